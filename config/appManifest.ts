@@ -1,0 +1,5 @@
+import app from './app.json';
+
+export const appManifest = app;
+export const appName: string = app.name;
+export default appManifest;

@@ -1,0 +1,48 @@
+import { defineConfig } from 'vitest/config';
+import { alias, defines, moduleTypes, webExtensions } from './vite.shared.mts';
+import { buildEnv } from './config/buildEnv.mts';
+
+const define = { ...defines('test'), ...buildEnv() };
+const common = { resolve: { alias, extensions: webExtensions }, define };
+
+export default defineConfig({
+  ...common,
+  build: { rolldownOptions: { moduleTypes } },
+  optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions }, transform: { define }, moduleTypes } },
+  test: {
+    projects: [
+      {
+        ...common,
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: ['{config,src,devserver,web-reader,scripts}/**/*.test.ts'],
+          setupFiles: ['src/platform/node/setup.ts'],
+        },
+      },
+      {
+        ...common,
+        test: {
+          name: 'components',
+          environment: 'jsdom',
+          include: ['{src,web}/**/*.test.tsx'],
+          setupFiles: ['src/platform/node/setup.ts', 'web/test-setup-dom.ts'],
+          // Transform these so their own `import 'react-native'` hits the alias.
+          server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@expo-google-fonts/] } },
+        },
+        resolve: { ...common.resolve, mainFields: ['module', 'main'] },
+      },
+      {
+        ...common,
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.test.ts', 'web-reader/**/*.e2e.test.ts'],
+          testTimeout: 120000,
+          hookTimeout: 180000,
+          fileParallelism: true,
+        },
+      },
+    ],
+  },
+});
