@@ -1,9 +1,11 @@
 import { installPlatform, type FacilitySet } from '../registry';
+import { WebDeviceInfo } from './deviceInfo';
 import { WebKeyValueStore } from './keyValue';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
   return {
+    deviceInfo: new WebDeviceInfo(),
     keyValue: new WebKeyValueStore(),
   };
 }

@@ -1,0 +1,78 @@
+import type { DeviceInfoFacility } from '../deviceInfo';
+
+const ID_KEY = 'device:unique-id';
+
+function randomId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** What the browser tells of the device; the unique id is made once and kept in local storage. */
+export class WebDeviceInfo implements DeviceInfoFacility {
+  private id: string | null = null;
+
+  getUniqueId(): string {
+    if (this.id) return this.id;
+    let id = globalThis.localStorage?.getItem(ID_KEY) ?? null;
+    if (!id) {
+      id = randomId();
+      globalThis.localStorage?.setItem(ID_KEY, id);
+    }
+    this.id = id;
+    return id;
+  }
+
+  private ua(): string {
+    return globalThis.navigator?.userAgent ?? '';
+  }
+
+  getBrand(): string {
+    const ua = this.ua();
+    if (/iPhone|iPad|Macintosh/.test(ua)) return 'apple';
+    if (/Android/.test(ua)) return (/;\s*([A-Za-z]+)[ -]?[\w-]*\sBuild\//.exec(ua)?.[1] ?? 'android').toLowerCase();
+    return 'web';
+  }
+
+  getSystemName(): string {
+    const ua = this.ua();
+    if (/Android/.test(ua)) return 'Android';
+    if (/iPhone|iPad/.test(ua)) return 'iOS';
+    if (/Windows/.test(ua)) return 'Windows';
+    if (/Mac OS X/.test(ua)) return 'macOS';
+    if (/Linux/.test(ua)) return 'Linux';
+    return 'Web';
+  }
+
+  getSystemVersion(): string {
+    const ua = this.ua();
+    const m = /Android ([\d.]+)/.exec(ua) ?? /OS ([\d_]+) like Mac/.exec(ua) ?? /Chrome\/([\d.]+)/.exec(ua);
+    return m ? m[1].replace(/_/g, '.') : '';
+  }
+
+  getApiLevel(): number {
+    // The reference build reports the Android API level; a browser has none of its own.
+    return 34;
+  }
+
+  async getDeviceName(): Promise<string> {
+    return `${this.getSystemName()} browser`;
+  }
+
+  isTablet(): boolean {
+    const w = globalThis.screen?.width ?? 0;
+    const h = globalThis.screen?.height ?? 0;
+    return Math.min(w, h) >= 600 && this.getDeviceType() !== 'Desktop';
+  }
+
+  getDeviceType(): string {
+    const ua = this.ua();
+    if (/iPad|Tablet/.test(ua)) return 'Tablet';
+    if (/Mobi|Android|iPhone/.test(ua)) return 'Handset';
+    return 'Desktop';
+  }
+
+  getLocale(): string {
+    return globalThis.navigator?.language ?? '';
+  }
+}
