@@ -57,3 +57,20 @@ export function requireBuilt(dir = `${repoRoot}dist`): string {
   if (!existsSync(`${dir}/index.html`)) throw new Error(`${dir} is not built: run npm run build first`);
   return dir;
 }
+
+/**
+ * Builds a non-production page of the web target (an HTML file under web/, such as "web/kit.html")
+ * into .tmp/harness-<name>/ and returns that folder. Such pages never ship in the app's build.
+ */
+export async function buildHarness(html: string): Promise<string> {
+  const { build } = await import('vite');
+  const name = html.replace(/^web\//, '').replace(/\.html$/, '').replace(/[^\w-]/g, '_');
+  const outDir = `${repoRoot}.tmp/harness-${name}`;
+  await build({
+    configFile: `${repoRoot}vite.config.mts`,
+    mode: 'development',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${repoRoot}${html}` } },
+  });
+  return outDir;
+}
