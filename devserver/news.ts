@@ -1,5 +1,5 @@
 // The news-content API: a small feed of stories.
-import type { Route } from './server';
+import type { Route } from './http';
 
 export function newsRoutes(): Route[] {
   return [];
