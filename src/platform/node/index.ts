@@ -1,6 +1,7 @@
 import { installPlatform, type FacilitySet } from '../registry';
 import { NodeDeviceInfo, type NodeDeviceFacts } from './deviceInfo';
 import { NodeKeyValueStore } from './keyValue';
+import { NodeFonts } from './fonts';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -13,6 +14,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
   return {
     deviceInfo: new NodeDeviceInfo(options.device),
     keyValue: new NodeKeyValueStore(options.keyValueFile),
+    fonts: new NodeFonts(),
   };
 }
 

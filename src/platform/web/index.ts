@@ -1,12 +1,14 @@
 import { installPlatform, type FacilitySet } from '../registry';
 import { WebDeviceInfo } from './deviceInfo';
 import { WebKeyValueStore } from './keyValue';
+import { WebFonts } from './fonts';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
   return {
     deviceInfo: new WebDeviceInfo(),
     keyValue: new WebKeyValueStore(),
+    fonts: new WebFonts(),
   };
 }
 
