@@ -28,7 +28,9 @@ const readBody = (req: IncomingMessage) =>
     req.on('end', () => ok(text));
   });
 
-export async function startRecorder(answer: (r: Recorded) => Answer = () => ({ status: 200, body: {} })): Promise<Recorder> {
+export async function startRecorder(
+  answer: (r: Recorded) => Answer | Promise<Answer> = () => ({ status: 200, body: {} }),
+): Promise<Recorder> {
   const requests: Recorded[] = [];
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -44,7 +46,7 @@ export async function startRecorder(answer: (r: Recorded) => Answer = () => ({ s
       body: text === '' ? undefined : JSON.parse(text),
     };
     requests.push(rec);
-    const a = answer(rec);
+    const a = await answer(rec);
     if (a === 'drop') {
       req.socket.destroy();
       return;
