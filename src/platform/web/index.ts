@@ -1,4 +1,5 @@
 import { installPlatform, type FacilitySet } from '../registry';
+import { WebAnalytics } from './analytics';
 import { WebCrashReport } from './crashReport';
 import { WebDeviceInfo } from './deviceInfo';
 import { WebKeyValueStore } from './keyValue';
@@ -6,6 +7,7 @@ import { WebKeyValueStore } from './keyValue';
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
   return {
+    analytics: new WebAnalytics(),
     crashReport: new WebCrashReport(),
     deviceInfo: new WebDeviceInfo(),
     keyValue: new WebKeyValueStore(),
