@@ -3,6 +3,7 @@ import { NodeAnalytics } from './analytics';
 import { NodeCrashReport } from './crashReport';
 import { NodeDeviceInfo, type NodeDeviceFacts } from './deviceInfo';
 import { NodeKeyValueStore } from './keyValue';
+import { NodeFonts } from './fonts';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -17,6 +18,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     crashReport: new NodeCrashReport(),
     deviceInfo: new NodeDeviceInfo(options.device),
     keyValue: new NodeKeyValueStore(options.keyValueFile),
+    fonts: new NodeFonts(),
   };
 }
 

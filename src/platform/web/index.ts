@@ -3,6 +3,7 @@ import { WebAnalytics } from './analytics';
 import { WebCrashReport } from './crashReport';
 import { WebDeviceInfo } from './deviceInfo';
 import { WebKeyValueStore } from './keyValue';
+import { WebFonts } from './fonts';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -11,6 +12,7 @@ export function createWebPlatform(): FacilitySet {
     crashReport: new WebCrashReport(),
     deviceInfo: new WebDeviceInfo(),
     keyValue: new WebKeyValueStore(),
+    fonts: new WebFonts(),
   };
 }
 
