@@ -1,4 +1,6 @@
 import { installPlatform, type FacilitySet } from '../registry';
+import { NodeAnalytics } from './analytics';
+import { NodeCrashReport } from './crashReport';
 import { NodeDeviceInfo, type NodeDeviceFacts } from './deviceInfo';
 import { NodeKeyValueStore } from './keyValue';
 import { NodeFonts } from './fonts';
@@ -12,6 +14,8 @@ export interface NodePlatformOptions {
 /** The Node implementation of every facility: real where it can be, recorders otherwise. */
 export function createNodePlatform(options: NodePlatformOptions = {}): FacilitySet {
   return {
+    analytics: new NodeAnalytics(),
+    crashReport: new NodeCrashReport(),
     deviceInfo: new NodeDeviceInfo(options.device),
     keyValue: new NodeKeyValueStore(options.keyValueFile),
     fonts: new NodeFonts(),

@@ -1,4 +1,6 @@
 import { installPlatform, type FacilitySet } from '../registry';
+import { WebAnalytics } from './analytics';
+import { WebCrashReport } from './crashReport';
 import { WebDeviceInfo } from './deviceInfo';
 import { WebKeyValueStore } from './keyValue';
 import { WebFonts } from './fonts';
@@ -6,6 +8,8 @@ import { WebFonts } from './fonts';
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
   return {
+    analytics: new WebAnalytics(),
+    crashReport: new WebCrashReport(),
     deviceInfo: new WebDeviceInfo(),
     keyValue: new WebKeyValueStore(),
     fonts: new WebFonts(),
