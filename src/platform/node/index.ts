@@ -8,6 +8,7 @@ import { NodeFileSystem, type NodeFileSystemOptions } from './fileSystem';
 import { createNodeArchive } from './archive';
 import { NodeSaveDialog } from './saveDialog';
 import { NodeBackgroundTimer } from './backgroundTimer';
+import { NodeBackgroundDownload } from './backgroundDownload';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -31,6 +32,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     archive: createNodeArchive(fileSystem),
     saveDialog: new NodeSaveDialog(options.saveFolder),
     backgroundTimer: new NodeBackgroundTimer(),
+    backgroundDownload: new NodeBackgroundDownload(),
   };
 }
 
