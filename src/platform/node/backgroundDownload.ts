@@ -70,10 +70,12 @@ export class NodeBackgroundDownload implements BackgroundDownloadFacility {
       let written = 0;
       let reported = -1;
       try {
-        for await (const chunk of res.body ?? []) {
+        const reader = res.body?.getReader();
+        for (let r = await reader?.read(); r && !r.done; r = await reader?.read()) {
           arm();
-          await file.write(chunk as Uint8Array);
-          written += (chunk as Uint8Array).byteLength;
+          const chunk = r.value;
+          await file.write(chunk);
+          written += chunk.byteLength;
           if (o.progress && report(written, contentLength)) {
             reported = written;
             o.progress({ jobId, contentLength, bytesWritten: written });
