@@ -498,7 +498,13 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
         const segments = m[1].split('/');
         if (!segments.every((s) => SAFE_SEGMENT.test(s) && s !== '.' && s !== '..')) return message(404, 'Not found');
         const file = await samples.serveFile(segments.join('/'));
-        if (!file) return message(404, 'Not found');
+        if (!file) {
+          // Descriptors name a cover beside the files; draw it when the sample set has none.
+          const cover = /^[\w-]+\/(\d+)\/cover\.png$/.exec(segments.join('/'));
+          const p = cover ? publications.get(Number(cover[1])) : undefined;
+          if (p) return rangeReply(ctx, cachedImage(`/images/covers/${p.id}.png`, () => coverPng(p.colour)), 'image/png');
+          return message(404, 'Not found');
+        }
         return rangeReply(ctx, Buffer.from(file.body.buffer, file.body.byteOffset, file.body.byteLength), file.contentType);
       },
     },
