@@ -495,7 +495,13 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       method: ['GET', 'HEAD'],
       path: /^\/files\/(.+)$/,
       async handle(ctx, m) {
-        const segments = m[1].split('/');
+        let segments: string[];
+        try {
+          segments = m[1].split('/').map(decodeURIComponent);
+        } catch {
+          return message(404, 'Not found');
+        }
+        // Plain names only: an encoded "/", "\\" or ".." must not reach the sample set as a path.
         if (!segments.every((s) => SAFE_SEGMENT.test(s) && s !== '.' && s !== '..')) return message(404, 'Not found');
         const file = await samples.serveFile(segments.join('/'));
         if (!file) {
