@@ -501,7 +501,7 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
         } catch {
           return message(404, 'Not found');
         }
-        // Plain names only: an encoded "/", "\\" or ".." must not reach the sample set as a path.
+        // Plain names only: an encoded "/", "\" or ".." must not reach the sample set as a path.
         if (!segments.every((s) => SAFE_SEGMENT.test(s) && s !== '.' && s !== '..')) return message(404, 'Not found');
         const file = await samples.serveFile(segments.join('/'));
         if (!file) {
