@@ -8,6 +8,7 @@ import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
 import { WebBackgroundTimer } from './backgroundTimer';
+import { WebBackgroundDownload } from './backgroundDownload';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -22,6 +23,7 @@ export function createWebPlatform(): FacilitySet {
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
     backgroundTimer: new WebBackgroundTimer(),
+    backgroundDownload: new WebBackgroundDownload(fileSystem),
   };
 }
 
