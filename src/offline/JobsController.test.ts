@@ -1,12 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer, type Fault } from '../../devserver/server';
-import { installPlatform } from '../platform/registry';
-import { fileSystem } from '../platform/fileSystem';
-import { NodeBackgroundDownload } from '../platform/node/backgroundDownload';
+import type { DevServer, Fault } from '../../devserver/server';
 import { eventBus } from '../services/eventBus';
 import { JobsController, pauseEventName, type ControlledDownload, type DownloadJob, type FailedDownload, type FinishedDownload } from './JobsController';
 import { getDownloadsPath } from './server';
+import { coverPath, fakeClock, makeRecord as makeRig, startRig, until, type EngineRig, type FileSpec } from './testing/downloads';
 
 const { sentryMessages, breadcrumbs } = vi.hoisted(() => ({ sentryMessages: [] as unknown[][], breadcrumbs: [] as unknown[] }));
 vi.mock('../services/sentry', () => ({
@@ -15,25 +13,15 @@ vi.mock('../services/sentry', () => ({
 }));
 
 let server: DevServer;
-const transfers = new NodeBackgroundDownload();
-/** Every transfer started: its URL and the (fake) clock at its start. */
-const attempts: { url: string; at: number }[] = [];
+let transfers: EngineRig['transfers'];
+let attempts: EngineRig['attempts'];
 
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {} });
-  installPlatform({
-    backgroundDownload: {
-      downloadFile: (o) => {
-        attempts.push({ url: o.fromUrl, at: Date.now() });
-        return transfers.downloadFile(o);
-      },
-      stopDownload: (id) => transfers.stopDownload(id),
-    },
-  });
+  ({ server, transfers, attempts } = await startRig());
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  fakeClock();
   attempts.length = 0;
   sentryMessages.length = 0;
   breadcrumbs.length = 0;
@@ -45,46 +33,7 @@ afterEach(async () => {
   eventBus.removeAllListeners();
 });
 
-/** Moves the fake clock while the real sockets get their turns, until `done` holds. */
-async function until(done: () => boolean, what: string, stepMs = 100): Promise<void> {
-  for (let i = 0; i < 3000 && !done(); i++) {
-    await vi.advanceTimersByTimeAsync(stepMs);
-    await new Promise((r) => setImmediate(r));
-  }
-  if (!done()) throw new Error(`never happened: ${what}`);
-}
-
-const coverPath = (publication: number) => `/images/covers/${publication}.png`;
-
-interface FileSpec {
-  /** A publication id whose cover is the file; 1 answers 404. */
-  cover: number;
-  priority?: string;
-  status?: string;
-  retries?: number;
-}
-
-/** A record whose jobs fetch devserver covers into the download's folder. */
-async function makeRecord(id: number, files: FileSpec[], file_type = 'pdf'): Promise<ControlledDownload> {
-  const base = `${getDownloadsPath()}/${id}`;
-  await fileSystem().mkdir(base);
-  const jobs: Record<string, DownloadJob> = {};
-  files.forEach((f, i) => {
-    const jobId = `${id}${i + 1}`;
-    jobs[jobId] = {
-      id: jobId,
-      url: server.url + coverPath(f.cover),
-      filePath: `${base}/file-${i + 1}.png`,
-      priority: f.priority ?? 'normal',
-      status: f.status ?? 'pending',
-      progress: 0,
-      fullSize: 0,
-      retries: f.retries ?? 0,
-      errors: [],
-    };
-  });
-  return { id, jobs, settings: { file_type } };
-}
+const makeRecord = (id: number, files: FileSpec[], file_type = 'pdf') => makeRig(server, id, files, file_type);
 
 function start(record: ControlledDownload) {
   const reports: DownloadJob[] = [];
