@@ -16,3 +16,4 @@ export * from './routes';
 export * from './reducers';
 export { encrypt, decrypt, encryptTransform, persistMigrations } from './persist';
 export type { AppDispatch, AppState, AppStore, GetState } from './createStore';
+export * from './actions';
