@@ -171,6 +171,9 @@ function toBase64(bytes: Uint8Array): string {
 
 /** Throws on a character outside the alphabet, so damaged text fails instead of decoding to noise. */
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  // Native where the engine has it (it throws on bad text too).
+  const native = (Uint8Array as unknown as { fromBase64?: (t: string) => Uint8Array<ArrayBuffer> }).fromBase64;
+  if (native) return native(text);
   let n = text.length;
   while (n > 0 && text.charCodeAt(n - 1) === 61) n--;
   const rest = n % 4;
