@@ -235,6 +235,21 @@ describe('getStateFromDB', () => {
   });
 });
 
+describe('saving', () => {
+  it('reports a write that the storage refuses', async () => {
+    const full = new Error('storage full');
+    const { store, persistor } = createAppStore({
+      storage: { getItem: async () => null, setItem: async () => { throw full; }, removeItem: async () => {} },
+      passphrase: PASS,
+    });
+    await restored(persistor);
+    store.dispatch({ type: 'UPDATE_IS_FIRST_USE', payload: false });
+    await persistor.flush();
+    persistor.pause();
+    expect(reported).toHaveBeenCalledWith(full);
+  });
+});
+
 describe('encryptTransform', () => {
   it.each([
     ['without options', undefined, 'No configuration provided.'],

@@ -212,6 +212,8 @@ export function createPersistConfig({ storage, passphrase: secretKey }: { storag
     transforms: [encryptTransform({ secretKey, onError: reportRestoreError }, PLAIN_SLICES)],
     debug,
     getStoredState: (c) => readStoredState(c as AppPersistConfig) as Promise<any>,
+    // A change that could not be saved is lost at the next start: at least let it be known.
+    writeFailHandler: (error: Error) => capture_sentry_exception(error),
   };
   return persistConfig;
 }
