@@ -161,6 +161,7 @@ describe('crash reporting switched on', () => {
         body: { email: 'a@b.test', code: '12345678' },
         access_token: 'tok',
         status: 200,
+        from: '/reader?issue=1',
       },
       'GET https://api.test/user?token=secret',
     );
@@ -175,6 +176,7 @@ describe('crash reporting switched on', () => {
         body: { email: 'a@b.test', code: '[redacted]' },
         access_token: '[redacted]',
         status: 200,
+        from: '/reader',
       },
     });
     expect(recorder.messages[0].message).toBe('API error [500] : https://api.test/x failed with Bearer [redacted]');
