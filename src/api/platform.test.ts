@@ -14,6 +14,7 @@ import {
   getLibraryData,
   getuserData,
   getAppConfig,
+  getDefaultHeaders,
   initAuthToken,
   sendAuthCode,
   setTokenSource,
@@ -78,6 +79,21 @@ describe('sign-in by e-mailed code', () => {
     const err = await fail(sendAuthCode(SAMPLE_USERS.multi, wrong));
     expect(err).toMatchObject({ status: 422, message: API_ERROR_MESSAGE });
     expect(sentryLog.filter((e) => e.kind === 'message')).toHaveLength(1);
+  });
+});
+
+describe('headers as the stand-in receives them', () => {
+  it.each([
+    ['signed out', () => initAuthToken(SAMPLE_USERS.multi), false, undefined],
+    ['signed in, no store', () => getuserData(), true, undefined],
+    ['signed in, one store', () => getLibraryData(ownStore, 1), true, String(ownStore)],
+  ])('%s', async (_name, run, signedIn, store) => {
+    await run();
+    const got = server.requests.at(-1)!.headers;
+    const expected: Record<string, string | undefined> = { ...getDefaultHeaders() };
+    expected.Authorization = signedIn ? `Bearer ${token}` : undefined;
+    expected['X-Gelstrom-Tenant-Id'] = store;
+    for (const [name, value] of Object.entries(expected)) expect(got[name.toLowerCase()], name).toBe(value);
   });
 });
 
