@@ -5,4 +5,6 @@ export * from './ui';
 export * from './news';
 export * from './appConfig';
 export * from './loading';
+export * from './publications';
+export * from './settings';
 export type { Thunk } from './thunk';
