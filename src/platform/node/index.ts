@@ -2,6 +2,7 @@ import { installPlatform, type FacilitySet } from '../registry';
 import { NodeDeviceInfo, type NodeDeviceFacts } from './deviceInfo';
 import { NodeKeyValueStore } from './keyValue';
 import { NodeFonts } from './fonts';
+import { NodeImageCache } from './imageCache';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -15,6 +16,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     deviceInfo: new NodeDeviceInfo(options.device),
     keyValue: new NodeKeyValueStore(options.keyValueFile),
     fonts: new NodeFonts(),
+    imageCache: new NodeImageCache(),
   };
 }
 

@@ -2,6 +2,7 @@ import { installPlatform, type FacilitySet } from '../registry';
 import { WebDeviceInfo } from './deviceInfo';
 import { WebKeyValueStore } from './keyValue';
 import { WebFonts } from './fonts';
+import { WebImageCache } from './imageCache';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -9,6 +10,7 @@ export function createWebPlatform(): FacilitySet {
     deviceInfo: new WebDeviceInfo(),
     keyValue: new WebKeyValueStore(),
     fonts: new WebFonts(),
+    imageCache: new WebImageCache(),
   };
 }
 
