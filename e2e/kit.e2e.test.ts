@@ -47,6 +47,11 @@ describe('UI kit page', () => {
     );
     expect(broken).toEqual([]);
 
+    // A cover kept for good lands in the disk part of the image cache.
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('image-cache-v1')).keys()).map((r) => r.url)))
+      .toEqual([expect.stringContaining('onboarding_2_generic')]);
+
     await screenshot(page, 'kit');
     expect(errors.filter((e) => !e.includes('missing-cover') && !e.includes('404'))).toEqual([]);
   });

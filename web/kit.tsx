@@ -121,6 +121,13 @@ function Cards() {
       <Card testID="card-cover" onPress={() => {}} noPadding style={styles.card}>
         <CoverImage imageSource={assets.onboard_1.path as string} aspectRatio={4 / 3} noShadow />
       </Card>
+      <Card noPadding style={styles.card}>
+        <CoverImage
+          imageSource={{ uri: new URL(String(assets.onboard_2.path), location.href).href, cache: 'immutable' }}
+          aspectRatio={4 / 3}
+          noShadow
+        />
+      </Card>
       <Card onPress={() => {}} style={styles.card}>
         <Text style={g.mediumText}>Pressable card</Text>
         <Text style={g.smallText}>with padding and shadow</Text>
