@@ -4,6 +4,7 @@ import { NodeCrashReport } from './crashReport';
 import { NodeDeviceInfo, type NodeDeviceFacts } from './deviceInfo';
 import { NodeKeyValueStore } from './keyValue';
 import { NodeFonts } from './fonts';
+import { NodeImageCache } from './imageCache';
 import { NodeFileSystem, type NodeFileSystemOptions } from './fileSystem';
 import { createNodeArchive } from './archive';
 import { NodeSaveDialog } from './saveDialog';
@@ -26,6 +27,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     deviceInfo: new NodeDeviceInfo(options.device),
     keyValue: new NodeKeyValueStore(options.keyValueFile),
     fonts: new NodeFonts(),
+    imageCache: new NodeImageCache(),
     fileSystem,
     archive: createNodeArchive(fileSystem),
     saveDialog: new NodeSaveDialog(options.saveFolder),

@@ -4,6 +4,7 @@ import { WebCrashReport } from './crashReport';
 import { WebDeviceInfo } from './deviceInfo';
 import { WebKeyValueStore } from './keyValue';
 import { WebFonts } from './fonts';
+import { WebImageCache } from './imageCache';
 import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
@@ -17,6 +18,7 @@ export function createWebPlatform(): FacilitySet {
     deviceInfo: new WebDeviceInfo(),
     keyValue: new WebKeyValueStore(),
     fonts: new WebFonts(),
+    imageCache: new WebImageCache(),
     fileSystem,
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
