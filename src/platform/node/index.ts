@@ -1,6 +1,9 @@
 import { installPlatform, type FacilitySet } from '../registry';
+import { NodeAnalytics } from './analytics';
+import { NodeCrashReport } from './crashReport';
 import { NodeDeviceInfo, type NodeDeviceFacts } from './deviceInfo';
 import { NodeKeyValueStore } from './keyValue';
+import { NodeFonts } from './fonts';
 import { NodeFileSystem, type NodeFileSystemOptions } from './fileSystem';
 import { createNodeArchive } from './archive';
 import { NodeSaveDialog } from './saveDialog';
@@ -18,8 +21,11 @@ export interface NodePlatformOptions {
 export function createNodePlatform(options: NodePlatformOptions = {}): FacilitySet {
   const fileSystem = new NodeFileSystem(options.files);
   return {
+    analytics: new NodeAnalytics(),
+    crashReport: new NodeCrashReport(),
     deviceInfo: new NodeDeviceInfo(options.device),
     keyValue: new NodeKeyValueStore(options.keyValueFile),
+    fonts: new NodeFonts(),
     fileSystem,
     archive: createNodeArchive(fileSystem),
     saveDialog: new NodeSaveDialog(options.saveFolder),

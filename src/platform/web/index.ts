@@ -1,6 +1,9 @@
 import { installPlatform, type FacilitySet } from '../registry';
+import { WebAnalytics } from './analytics';
+import { WebCrashReport } from './crashReport';
 import { WebDeviceInfo } from './deviceInfo';
 import { WebKeyValueStore } from './keyValue';
+import { WebFonts } from './fonts';
 import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
@@ -9,8 +12,11 @@ import { WebSaveDialog } from './saveDialog';
 export function createWebPlatform(): FacilitySet {
   const fileSystem = new WebFileSystem();
   return {
+    analytics: new WebAnalytics(),
+    crashReport: new WebCrashReport(),
     deviceInfo: new WebDeviceInfo(),
     keyValue: new WebKeyValueStore(),
+    fonts: new WebFonts(),
     fileSystem,
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
