@@ -74,7 +74,9 @@ describe('sample page set and audio', () => {
     expect(values).toContain(null);
     for (const key of ['large', 'thumb', 'text_layer', 'annotation_layer'] as const)
       expect(d.files_urls?.some((p) => p[key] !== null)).toBe(true);
-    for (const url of values.filter((v): v is string => v !== null)) {
+    const urls = values.filter((v): v is string => v !== null);
+    expect(new Set(urls.map((u) => u.slice(u.lastIndexOf('/')))).size).toBe(urls.length);
+    for (const url of urls) {
       const png = await fetchBody(url);
       expect([...png.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
       const view = new DataView(png.buffer, png.byteOffset);
@@ -96,7 +98,7 @@ describe('sample page set and audio', () => {
     }
   });
 
-  it.each([['epub/5/../../etc/passwd'], ['pdf/6/pages/9/large.png'], ['pdf/6/pages/3/text_layer.png'], ['audio/0/tracks/1.wav'], ['nope'], ['epub/5/unpacked/missing.xhtml']])(
+  it.each([['epub/5/../../etc/passwd'], ['pdf/6/pages/page-9-large.png'], ['pdf/6/pages/page-3-text_layer.png'], ['pdf/6/pages/page-01-large.png'], ['audio/0/tracks/1.wav'], ['nope'], ['epub/5/unpacked/missing.xhtml']])(
     'has no file at %s',
     async (path) => {
       expect(await samples.serveFile(path)).toBeNull();

@@ -81,7 +81,7 @@ export function createSampleContent(): SampleContent {
       const pages = Array.from({ length: PDF_PAGES }, (_, i) => {
         const n = i + 1;
         const page = {} as PdfPageUrls;
-        for (const layer of LAYERS) page[layer] = MISSING_LAYERS[n]?.includes(layer) ? null : `${files}/pages/${n}/${layer}.png`;
+        for (const layer of LAYERS) page[layer] = MISSING_LAYERS[n]?.includes(layer) ? null : `${files}/pages/page-${n}-${layer}.png`;
         return page;
       });
       return { ...base, files_urls: pages, full_size_pages_urls: pages.map((p) => p.large as string), thumbs_urls: pages.map((p) => p.thumb as string) };
@@ -136,11 +136,12 @@ export function createSampleContent(): SampleContent {
       }
       return null;
     }
-    if (kind === 'pdf' && rest.length === 3 && rest[0] === 'pages') {
-      const n = Number(rest[1]);
-      const layer = rest[2].replace(/\.png$/, '') as PageLayer;
-      if (!(Number.isInteger(n) && n >= 1 && n <= PDF_PAGES) || !LAYERS.includes(layer) || rest[2] !== `${layer}.png`) return null;
-      if (MISSING_LAYERS[n]?.includes(layer)) return null;
+    if (kind === 'pdf' && rest.length === 2 && rest[0] === 'pages') {
+      // one distinct last segment per page file: the offline layout names files by it
+      const m = /^page-([1-9]\d*)-([a-z_]+)\.png$/.exec(rest[1]);
+      const n = Number(m?.[1]);
+      const layer = m?.[2] as PageLayer;
+      if (!m || !(n >= 1 && n <= PDF_PAGES) || !LAYERS.includes(layer) || MISSING_LAYERS[n]?.includes(layer)) return null;
       return file(once(`page/${n}/${layer}`, () => pagePng(n, layer)), tail);
     }
     if (kind === 'audio' && rest.length === 2 && rest[0] === 'tracks') {
