@@ -7,6 +7,7 @@ import { WebFonts } from './fonts';
 import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
+import { WebStaticServerFactory } from './staticServer';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -20,6 +21,7 @@ export function createWebPlatform(): FacilitySet {
     fileSystem,
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
+    staticServer: new WebStaticServerFactory(),
   };
 }
 
