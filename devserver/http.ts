@@ -1,4 +1,5 @@
 // Answers and routes of the stand-in, shared by the API, the pages and the news feed.
+import { timingSafeEqual } from 'node:crypto';
 import type { Store } from './data';
 
 /** Request headers the app sends; a browser may only send them cross-origin once the preflight allows them. */
@@ -112,3 +113,10 @@ export function rangeReply(req: { method: string; headers: Record<string, string
   return { status: 200, headers, body };
 }
 
+
+/** Compares a secret without leaking through timing how much of it matched. */
+export function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}

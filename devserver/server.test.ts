@@ -153,6 +153,41 @@ describe('users and stores', () => {
   });
 });
 
+describe('account calls', () => {
+  it.each([
+    ['es', 'Otro motivo'],
+    ['en', 'Other reason'],
+    ['pt', 'Outro motivo'],
+    ['', 'Otro motivo'],
+  ])('help reasons in "%s" include "%s" and the account deletion key', async (lang, label) => {
+    const r = await call(`/help?lang=${lang}`, { token: server.tokenFor(SAMPLE_USERS.multi) });
+    expect(Object.values(r.body)).toContain(label);
+    expect(r.body).toHaveProperty(['delete-account-and-data']);
+  });
+
+  it.each([
+    [{ subject: 'other', message: 'Hola, no puedo leer' }, 200],
+    [{ subject: 'other', message: '  ' }, 422],
+    [{ message: 'Hola, no puedo leer' }, 422],
+  ])('POST /help with %j answers %i', async (body, status) => {
+    expect((await call('/help', { method: 'POST', token: server.tokenFor(SAMPLE_USERS.multi), body })).status).toBe(status);
+  });
+
+  it('keeps the last registered push token in the user record until it is unregistered', async () => {
+    const token = server.tokenFor('push@belvora.test');
+    const reg = { device_token: 'dev-1', platform: 'android', fcm_token: 'fcm-abc' };
+    await call('/user/push-notifications', { method: 'POST', token, body: reg });
+    expect((await call('/user', { token })).body.fcm).toEqual({ fcm_token: 'fcm-abc' });
+    await call('/user/push-notifications', { method: 'DELETE', token, body: reg });
+    expect((await call('/user', { token })).body.fcm).toEqual({ fcm_token: '' });
+  });
+
+  it('answers the app settings with the news feed', async () => {
+    const r = await call('/settings', { token: server.tokenFor(SAMPLE_USERS.multi) });
+    expect(r.body.news_feed).toMatchObject({ enabled: true, sections: expect.any(Array), tags: expect.any(Array) });
+  });
+});
+
 describe('token and store checks', () => {
   const signedIn: [string, string][] = [
     ['GET', '/user'],
@@ -280,6 +315,9 @@ describe('reader state', () => {
       expect(d.body).toMatchObject({ id: p.id, name: p.name, file_type: p.file_type });
       types.add(d.body.file_type);
     }
+    const d = await call(`/content/${lib.body.data[0].id}/download`, { token, store: config.tenant_id });
+    const cover = await fetch(d.body.cover);
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(types).toEqual(new Set(['epub', 'pdf', 'audio']));
   });
 });

@@ -1,14 +1,15 @@
 // The local stand-in of the content platform: a loopback HTTP server that answers the app's platform
 // calls with the sample tenant, checks tokens and store headers as the platform does, and lets tests
 // inject faults and read back what it received.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import config from '../config';
+import { readBuildSettings } from '../config/buildEnv.mts';
 import { makePublications, makeSections, makeStores, fold, page, type Publication, type Section, type Store } from './data';
 import { coverPng, logoPng, logoSvg } from './images';
 import { createSampleContent } from './samples';
-import { CORS_HEADERS, json, message, rangeReply, type Account, type Reply, type RequestContext, type Route } from './http';
+import { CORS_HEADERS, json, sameSecret, message, rangeReply, type Account, type Reply, type RequestContext, type Route } from './http';
 import { pageRoutes } from './pages';
 import { newsRoutes } from './news';
 
@@ -57,12 +58,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const normEmail = (email: string) => email.trim().toLowerCase();
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
 
 function flatHeaders(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
@@ -263,7 +258,7 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
           codes.delete(email);
           return message(422, 'The code has expired');
         }
-        if (!sameText(code, pending.code)) {
+        if (!sameSecret(code, pending.code)) {
           // A code that can be guessed at will is no check at all.
           if (++pending.attempts >= MAX_CODE_ATTEMPTS) codes.delete(email);
           return message(422, 'The code is not valid');
@@ -500,10 +495,22 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       method: ['GET', 'HEAD'],
       path: /^\/files\/(.+)$/,
       async handle(ctx, m) {
-        const segments = m[1].split('/');
+        let segments: string[];
+        try {
+          segments = m[1].split('/').map(decodeURIComponent);
+        } catch {
+          return message(404, 'Not found');
+        }
+        // Plain names only: an encoded "/", "\" or ".." must not reach the sample set as a path.
         if (!segments.every((s) => SAFE_SEGMENT.test(s) && s !== '.' && s !== '..')) return message(404, 'Not found');
         const file = await samples.serveFile(segments.join('/'));
-        if (!file) return message(404, 'Not found');
+        if (!file) {
+          // Descriptors name a cover beside the files; draw it when the sample set has none.
+          const cover = /^[\w-]+\/(\d+)\/cover\.png$/.exec(segments.join('/'));
+          const p = cover ? publications.get(Number(cover[1])) : undefined;
+          if (p) return rangeReply(ctx, cachedImage(`/images/covers/${p.id}.png`, () => coverPng(p.colour)), 'image/png');
+          return message(404, 'Not found');
+        }
         return rangeReply(ctx, Buffer.from(file.body.buffer, file.body.byteOffset, file.body.byteLength), file.contentType);
       },
     },
@@ -528,7 +535,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       },
     },
     ...pageRoutes({ storeIds: () => stores.map((s) => s.id), apiPrefix: API_PREFIX }),
-    ...newsRoutes(),
+    // The news token is the server's own setting, read from its environment like the app's build.
+    ...newsRoutes({ token: readBuildSettings(process.env).NEWS_API_TOKEN ?? '', website: config.news_site_name }),
   ];
 
   function bearer(headers: Record<string, string>): string | undefined {

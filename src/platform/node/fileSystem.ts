@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { normalizePath, type FileEntry, type FileSystemFacility, type FileSystemInfo } from '../fileSystem';
 
-const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
+// From a text: under jsdom the global URL is not Node's, which fileURLToPath refuses.
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 export interface NodeFileSystemOptions {
   /** The documents folder; a fresh temporary folder (removed at exit) when absent. */
