@@ -8,6 +8,7 @@ import { NodeImageCache } from './imageCache';
 import { NodeFileSystem, type NodeFileSystemOptions } from './fileSystem';
 import { createNodeArchive } from './archive';
 import { NodeSaveDialog } from './saveDialog';
+import { NodeStaticServerFactory } from './staticServer';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -16,6 +17,8 @@ export interface NodePlatformOptions {
   files?: NodeFileSystemOptions;
   /** Folder where the save dialog puts exported texts (a temporary one when absent). */
   saveFolder?: string;
+  /** Port of the local static server whatever the app asks; a free one by default. */
+  serverPort?: number;
 }
 
 /** The Node implementation of every facility: real where it can be, recorders otherwise. */
@@ -31,6 +34,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     fileSystem,
     archive: createNodeArchive(fileSystem),
     saveDialog: new NodeSaveDialog(options.saveFolder),
+    staticServer: new NodeStaticServerFactory(options.serverPort ?? 0),
   };
 }
 

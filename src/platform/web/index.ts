@@ -8,6 +8,7 @@ import { WebImageCache } from './imageCache';
 import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
+import { WebStaticServerFactory } from './staticServer';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -22,6 +23,7 @@ export function createWebPlatform(): FacilitySet {
     fileSystem,
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
+    staticServer: new WebStaticServerFactory(),
   };
 }
 
