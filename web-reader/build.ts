@@ -23,7 +23,7 @@ JSON messages. Open "index.html" from the app's local server; the code and asset
 and "bundle/env_details.json" names the build (COMMIT_HASH).
 `;
 
-export async function buildReader(): Promise<string> {
+export async function buildReader(out = outDir): Promise<string> {
   await build({
     configFile: false,
     root: here,
@@ -31,7 +31,7 @@ export async function buildReader(): Promise<string> {
     publicDir: false,
     logLevel: 'warn',
     build: {
-      outDir,
+      outDir: out,
       emptyOutDir: true,
       assetsDir: 'bundle',
       sourcemap: false,
@@ -46,10 +46,10 @@ export async function buildReader(): Promise<string> {
       },
     },
   });
-  mkdirSync(`${outDir}/bundle`, { recursive: true });
-  writeFileSync(`${outDir}/bundle/env_details.json`, `${JSON.stringify({ COMMIT_HASH: commitHash() }, null, 2)}\n`);
-  writeFileSync(`${outDir}/README.md`, README);
-  return outDir;
+  mkdirSync(`${out}/bundle`, { recursive: true });
+  writeFileSync(`${out}/bundle/env_details.json`, `${JSON.stringify({ COMMIT_HASH: commitHash() }, null, 2)}\n`);
+  writeFileSync(`${out}/README.md`, README);
+  return out;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -13,19 +13,25 @@ export interface Bridge {
   stop(): void;
 }
 
-/** The app's origin: the page that embeds us (its referrer) when that is a web page, else our own. */
-export function appOrigin(referrer: string, own: string): string {
-  try {
-    const u = new URL(referrer);
-    if (u.protocol === 'http:' || u.protocol === 'https:') return u.origin;
-  } catch {
-    // no referrer: the app serves us from its own origin
+/**
+ * The app's origin: the page that embeds us when that is a web page (its origin as the browser knows it,
+ * else its referrer, which a reload may lose), else our own.
+ */
+export function appOrigin(candidates: (string | undefined)[], own: string): string {
+  for (const c of candidates) {
+    try {
+      const u = new URL(c ?? '');
+      if (u.protocol === 'http:' || u.protocol === 'https:') return u.origin;
+    } catch {
+      // not a web address: try the next
+    }
   }
   return own;
 }
 
 export function startBridge(onMessage: (msg: AppMessage) => void): Bridge {
-  const origin = appOrigin(document.referrer, location.origin);
+  const embedded = window.parent !== window;
+  const origin = embedded ? appOrigin([location.ancestorOrigins?.[0], document.referrer], location.origin) : location.origin;
   const origins = new Set([origin, location.origin]);
   const handled = new WeakSet<Event>();
 
@@ -52,7 +58,7 @@ export function startBridge(onMessage: (msg: AppMessage) => void): Bridge {
       const text = encodeReaderMessage(name, payload);
       const native = window.ReactNativeWebView;
       if (native && typeof native.postMessage === 'function') native.postMessage(text);
-      else if (window.parent !== window) window.parent.postMessage(text, origin);
+      else if (embedded) window.parent.postMessage(text, origin);
     },
     stop() {
       window.removeEventListener('message', listener);

@@ -183,7 +183,13 @@ export function startReader(root: HTMLElement): Bridge {
     try {
       next = readSession(payload);
     } catch (e) {
-      fail(e instanceof Error ? e.message : String(e));
+      const message = e instanceof Error ? e.message : String(e);
+      // An unreadable repeat of the session leaves the open publication alone.
+      if (view) return bridge.post('readererror', { message });
+      const settings = payload.settings as { tenant?: { lang?: unknown } } | undefined;
+      t = texts(readLang(settings?.tenant?.lang));
+      paintTexts();
+      fail(message);
       return;
     }
     // The app sends the session again for every handshake; an open publication stays where it is.

@@ -1,12 +1,12 @@
 // The app's side of the protocol for browser tests: a host page (on its own origin, as the app is)
 // that embeds the built reader in an iframe, answers the handshake and records every message.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { serveStatic, type StaticServer } from '../../scripts/staticServer';
-import { launchBrowser, watchErrors } from '../../e2e/browser';
-import { outDir } from '../build';
+import { launchBrowser, repoRoot, watchErrors } from '../../e2e/browser';
+import { buildReader } from '../build';
 import { serveWithRanges } from './rangeServer';
 import { writeEpub, writePages, writeTracks } from './fixtures';
 
@@ -54,11 +54,12 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  if (!existsSync(`${outDir}/index.html`)) throw new Error('web-reader is not built: run npx tsx web-reader/build.ts');
+  // A build of our own: the shipped folder may be in use by other tests.
+  const bundle = await buildReader(`${repoRoot}.tmp/web-reader-e2e`);
   const files = mkdtempSync(join(tmpdir(), 'reader-e2e-'));
   const contentRoot = join(files, 'content');
   const hostRoot = join(files, 'host');
-  cpSync(outDir, contentRoot, { recursive: true });
+  cpSync(bundle, contentRoot, { recursive: true });
   mkdirSync(hostRoot, { recursive: true });
   writeFileSync(join(hostRoot, 'host.html'), HOST_PAGE);
   const browser = await launchBrowser();
