@@ -127,6 +127,14 @@ describe('the reader with each kind of publication', () => {
     if (kind === 'epub') expect(last).toMatchObject({ cfi: expect.stringMatching(/^epubcfi\(\/6\/4!/) });
   });
 
+  it.each(kinds)('%s: the close button leaves the same way', async (kind) => {
+    const r = await start(offlineSession(h, descriptors(h)[kind], { location: STORED[kind] }));
+    await shown(r, kind);
+    await r.reader.locator('[data-action="close"]').click();
+    await r.waitFor('close');
+    expect((await r.received()).map((m) => m.name).slice(-2)).toEqual(['locationChanged', 'close']);
+  });
+
   it.each(kinds)('%s: malformed or foreign messages are ignored', async (kind) => {
     const r = await start(offlineSession(h, descriptors(h)[kind]));
     await shown(r, kind);
@@ -273,6 +281,17 @@ describe('session data and errors', () => {
     await r.reader.locator('[data-action="next"]').click();
     await r.reader.locator('.pdf-missing', { hasText: 'This page is not available' }).waitFor();
     expect(await r.count('readererror')).toBe(0);
+  });
+
+  it('a double tap zooms into a page, and turning the page zooms out', async () => {
+    const r = await start(offlineSession(h, descriptors(h).pdf));
+    await shown(r, 'pdf');
+    const sheet = r.reader.locator('.pdf-sheet');
+    await r.reader.locator('.pdf-page').dblclick();
+    expect(await sheet.evaluate((s) => s.classList.contains('is-zoomed') && s.scrollWidth > s.clientWidth)).toBe(true);
+    await r.reader.locator('[data-action="next"]').click();
+    await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) === '{"page":2}');
+    expect(await sheet.evaluate((s) => s.classList.contains('is-zoomed'))).toBe(false);
   });
 
   it('favourite and share post their messages', async () => {

@@ -56,6 +56,7 @@ export function createPdfView(host: ViewHost, pages: PdfPage[]): ReaderView {
 
   const show = (n: number) => {
     page = Math.min(pages.length, Math.max(1, n));
+    zoom(false);
     const list = sources(pages[page - 1]);
     let k = 0;
     const tryNext = () => {
@@ -79,11 +80,24 @@ export function createPdfView(host: ViewHost, pages: PdfPage[]): ReaderView {
     host.onLocation({ page });
   };
 
+  // Double tap zooms into the page where it was tapped; the zoomed page scrolls instead of turning.
+  const zoom = (on: boolean, at?: { x: number; y: number }) => {
+    sheet.classList.toggle('is-zoomed', on);
+    if (on && at) {
+      sheet.scrollLeft = at.x * sheet.scrollWidth - sheet.clientWidth / 2;
+      sheet.scrollTop = at.y * sheet.scrollHeight - sheet.clientHeight / 2;
+    }
+  };
+  img.addEventListener('dblclick', (e) => {
+    const r = img.getBoundingClientRect();
+    zoom(!sheet.classList.contains('is-zoomed'), { x: (e.clientX - r.left) / r.width, y: (e.clientY - r.top) / r.height });
+  });
+
   let startX = 0;
   sheet.addEventListener('touchstart', (e) => (startX = e.changedTouches[0].screenX), { passive: true });
   sheet.addEventListener('touchend', (e) => {
     const dx = e.changedTouches[0].screenX - startX;
-    if (Math.abs(dx) > 50) show(page + (dx < 0 ? 1 : -1));
+    if (Math.abs(dx) > 50 && !sheet.classList.contains('is-zoomed')) show(page + (dx < 0 ? 1 : -1));
   }, { passive: true });
 
   return {
