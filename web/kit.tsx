@@ -1,7 +1,7 @@
 // Non-production page that draws the whole UI kit, for people and for the browser test.
+import './installPlatform';
 import React from 'react';
 import { AppRegistry, ScrollView, StyleSheet, View } from 'react-native';
-import { installWebPlatform } from '../src/platform/web';
 import assets from '../src/assets';
 import theme from '../src/theme';
 import { useFontsLoaded } from '../src/theme/fonts';
@@ -12,8 +12,6 @@ import CoverImage from '../src/components/CoverImage';
 import Horizontal from '../src/components/Horizontal';
 import Vertical from '../src/components/Vertical';
 import Version from '../src/components/Version';
-
-installWebPlatform();
 
 const { colors, generalStyles: g, paddings } = theme;
 
