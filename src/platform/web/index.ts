@@ -4,9 +4,11 @@ import { WebCrashReport } from './crashReport';
 import { WebDeviceInfo } from './deviceInfo';
 import { WebKeyValueStore } from './keyValue';
 import { WebFonts } from './fonts';
+import { WebImageCache } from './imageCache';
 import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
+import { WebStaticServerFactory } from './staticServer';
 import { WebBackgroundTimer } from './backgroundTimer';
 import { WebBackgroundDownload } from './backgroundDownload';
 
@@ -19,9 +21,11 @@ export function createWebPlatform(): FacilitySet {
     deviceInfo: new WebDeviceInfo(),
     keyValue: new WebKeyValueStore(),
     fonts: new WebFonts(),
+    imageCache: new WebImageCache(),
     fileSystem,
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
+    staticServer: new WebStaticServerFactory(),
     backgroundTimer: new WebBackgroundTimer(),
     backgroundDownload: new WebBackgroundDownload(fileSystem),
   };
