@@ -4,7 +4,7 @@ import type { DevServer, Fault } from '../../devserver/server';
 import { eventBus } from '../services/eventBus';
 import { JobsController, pauseEventName, type ControlledDownload, type DownloadJob, type FailedDownload, type FinishedDownload } from './JobsController';
 import { getDownloadsPath } from './server';
-import { coverPath, fakeClock, makeRecord as makeRig, startRig, until, type EngineRig, type FileSpec } from './testing/downloads';
+import { coverPath, fakeClock, makeRecord as makeRig, startRig, until, type EngineRig, type FileSpec, SESSION_TOKEN } from './testing/downloads';
 
 const { sentryMessages, breadcrumbs } = vi.hoisted(() => ({ sentryMessages: [] as unknown[][], breadcrumbs: [] as unknown[] }));
 vi.mock('../services/sentry', () => ({
@@ -68,6 +68,7 @@ describe('JobsController: a download that goes through', () => {
     expect(readFileSync(`${folderOf(61001)}/file-3.png`).equals(await coverBytes(61002))).toBe(true);
     const sent = server.requests.find((r) => r.path === coverPath(61001))!.headers;
     expect(sent.authorization).toBeUndefined();
+    expect(JSON.stringify(server.requests)).not.toContain(SESSION_TOKEN);
     expect(sent.accept).not.toMatch(/json/);
     expect(sent['x-customtalvik-tenant-id']).toBeTruthy();
     expect(sentryMessages).toEqual([]);

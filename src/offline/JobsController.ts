@@ -9,25 +9,9 @@ import { add_sentry_breadcrum, capture_sentry_message } from '../services/sentry
 import { debug_log } from '../utils';
 import { PromiseQueue } from './PromiseQueue';
 import { unpackFile } from './fileOperations';
+import { JOB_STATUSES, PRIORITIES, type DownloadJob } from './downloadRecord';
 import { assertSafeId } from './safePath';
 import { getDownloadsPath } from './server';
-
-export type JobStatus = 'pending' | 'started' | 'completed' | 'failed';
-
-/** One file of a download, as the download record holds it. */
-export interface DownloadJob {
-  id: string;
-  url: string;
-  filePath: string;
-  folderPath?: string;
-  priority: string;
-  status: JobStatus | string;
-  progress: number;
-  fullSize: number;
-  retries: number;
-  errors: unknown[];
-  externalId?: TransferId;
-}
 
 /** What the controller reads of a download record. */
 export interface ControlledDownload {
@@ -36,6 +20,7 @@ export interface ControlledDownload {
   settings?: { file_type?: string } | null;
 }
 
+export type { DownloadJob };
 export type JobsMap = Record<string, DownloadJob>;
 export type DownloadId = ControlledDownload['id'];
 
@@ -55,7 +40,6 @@ export const RETRY_DELAY_MS = 3000;
 export const MAX_RETRIES = 3;
 const READ_TIMEOUT_MS = 2000000;
 const PROGRESS_STEP = 25;
-const LOW_PRIORITY = 'low';
 const STOPPING_STATUSES = [400, 401, 403, 0];
 const ABORTED = 'aborted';
 // Sent to the platform with every other request, but file hosts get no bearer token.
@@ -124,7 +108,7 @@ export class JobsController {
   onDownloadProgress(job?: DownloadJob): void {
     if (this.paused) return;
     if (job) this.saveJob(job);
-    const done = Object.values(this.jobs).filter((j) => j.status === 'completed').length;
+    const done = Object.values(this.jobs).filter((j) => j.status === JOB_STATUSES.COMPLETED).length;
     if (done === this.jobs_count) {
       this.removeSubscription();
       this.onFinish({ downloadId: this.download.id, jobs: this.jobs });
@@ -132,7 +116,7 @@ export class JobsController {
   }
 
   async startDownload(): Promise<void> {
-    const waiting = this.orderedJobIds().filter((id) => this.jobs[id].status !== 'completed');
+    const waiting = this.orderedJobIds().filter((id) => this.jobs[id].status !== JOB_STATUSES.COMPLETED);
     if (waiting.length === 0) {
       this.onDownloadProgress();
       return;
@@ -195,7 +179,7 @@ export class JobsController {
     const job = this.jobs[outcome?.id];
     if (!job) return;
     if (!outcome.retry) {
-      job.status = 'completed';
+      job.status = JOB_STATUSES.COMPLETED;
       job.progress = 100;
     }
     this.onDownloadProgress(job);
@@ -223,7 +207,7 @@ export class JobsController {
     try {
       this.checkPaths(job);
     } catch (error) {
-      job.status = 'failed';
+      job.status = JOB_STATUSES.FAILED;
       job.errors.push(errorText(error));
       this.fail(job, errorText(error));
     }
@@ -246,7 +230,7 @@ export class JobsController {
             headers: Object.fromEntries(Object.entries(answer.headers).filter(([k]) => k.toLowerCase() !== 'set-cookie')),
           });
         if (answer.statusCode !== 200 || this.paused) return;
-        job.status = 'started';
+        job.status = JOB_STATUSES.STARTED;
         job.externalId = answer.jobId;
         this.saveJob(job);
       },
@@ -267,7 +251,7 @@ export class JobsController {
         throw ABORTED;
       }
       if (this.paused) throw ABORTED;
-      job.status = 'failed';
+      job.status = JOB_STATUSES.FAILED;
       return this.retry(jobId, error);
     } finally {
       this.transfers.delete(jobId);
@@ -275,9 +259,9 @@ export class JobsController {
     if (this.paused) throw ABORTED;
 
     if (statusCode !== 200) {
-      job.status = 'failed';
+      job.status = JOB_STATUSES.FAILED;
       const text = `Api error: [${statusCode}]: ${job.url}`;
-      if (job.priority === LOW_PRIORITY) {
+      if (job.priority === PRIORITIES.LOW) {
         job.errors.push(text);
         return { id: jobId };
       }
@@ -297,7 +281,7 @@ export class JobsController {
     } catch (error) {
       const text = `unpackFile Error: ${errorText(error)}`;
       debug_log(text);
-      job.status = 'failed';
+      job.status = JOB_STATUSES.FAILED;
       job.errors.push(text);
       this.fail(job, text);
     }

@@ -2,11 +2,15 @@
 // records whose jobs fetch real files into the download folder, and a clock driver for fake timers.
 import { vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
+import { setTokenSource } from '../../api/client';
 import { installPlatform } from '../../platform/registry';
 import { fileSystem } from '../../platform/fileSystem';
 import { NodeBackgroundDownload } from '../../platform/node/backgroundDownload';
-import type { ControlledDownload, DownloadJob } from '../JobsController';
+import type { ControlledDownload } from '../JobsController';
+import type { DownloadJob, JobStatus, Priority } from '../downloadRecord';
 import { getDownloadsPath } from '../server';
+
+export const SESSION_TOKEN = 'session-token-of-the-test';
 
 export interface EngineRig {
   server: DevServer;
@@ -17,6 +21,8 @@ export interface EngineRig {
 
 export async function startRig(): Promise<EngineRig> {
   const server = await startDevServer({ log: () => {} });
+  // a signed-in session: file requests must still go without its token
+  setTokenSource(() => SESSION_TOKEN);
   const transfers = new NodeBackgroundDownload();
   const attempts: EngineRig['attempts'] = [];
   installPlatform({
@@ -36,7 +42,8 @@ export const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearT
 
 /** Moves the fake clock by `stepMs` while the real sockets get their turns, until `done` holds. */
 export async function until(done: () => boolean, what: string, stepMs = 100): Promise<void> {
-  for (let i = 0; i < 3000 && !done(); i++) {
+  const giveUp = performance.now() + 20000;
+  while (!done() && performance.now() < giveUp) {
     await vi.advanceTimersByTimeAsync(stepMs);
     await new Promise((r) => setImmediate(r));
   }
@@ -48,8 +55,8 @@ export const coverPath = (publication: number) => `/images/covers/${publication}
 export interface FileSpec {
   /** A publication id whose cover is the file; 1 answers 404. */
   cover: number;
-  priority?: string;
-  status?: string;
+  priority?: Priority;
+  status?: JobStatus;
   retries?: number;
 }
 
