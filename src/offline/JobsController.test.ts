@@ -1,6 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevServer, Fault } from '../../devserver/server';
+import { SAMPLE_USERS, type DevServer, type Fault } from '../../devserver/server';
+import { fileSystem } from '../platform/fileSystem';
+import type { DownloadDescriptor, DownloadRecord } from './downloadRecord';
+import { addJobsAndURLs, checkFilesIntegrity } from './fileLayout';
 import { eventBus } from '../services/eventBus';
 import { JobsController, pauseEventName, type ControlledDownload, type DownloadJob, type FailedDownload, type FinishedDownload } from './JobsController';
 import { getDownloadsPath } from './server';
@@ -210,5 +213,50 @@ describe('JobsController: pause', () => {
     expect(run.failed.map((f) => f.error)).toContain('aborted');
     expect(run.finished).toEqual([]);
     expect(eventBus.listenerCount(pauseEventName(61017))).toBe(0);
+  });
+});
+
+describe('JobsController: the sample publications', () => {
+  const storeId = 61;
+  async function newRecord(publication: number): Promise<DownloadRecord> {
+    const res = await fetch(`${server.apiUrl}/content/${publication}/download`, {
+      headers: { Authorization: `Bearer ${server.tokenFor(SAMPLE_USERS.multi)}`, 'X-Gelstrom-Tenant-Id': String(storeId) },
+    });
+    const descriptor = (await res.json()) as DownloadDescriptor;
+    const base = `${getDownloadsPath()}/${publication}`;
+    await fileSystem().mkdir(base);
+    const record: DownloadRecord = { id: publication, downloadId: publication, basePath: base, jobs: {}, status: 'pending', progress: 0, settings: structuredClone(descriptor) };
+    return addJobsAndURLs(descriptor, record);
+  }
+
+  it.each<[string, number, number]>([
+    ['an EPUB package as zip', 61001, 1],
+    ['an EPUB package as tar', 61004, 1],
+    ['a page set', 61002, 19],
+    ['audio tracks', 61003, 3],
+  ])('downloads %s with every file in place', async (_, publication, files) => {
+    const record = await newRecord(publication);
+    expect(Object.keys(record.jobs).length).toBe(files);
+    const run = start(record);
+    await until(run.ended, 'the end');
+    expect(run.failed).toEqual([]);
+    expect(await checkFilesIntegrity(record)).toBe(true);
+    if (record.settings.file_type === 'epub') {
+      const job = Object.values(record.jobs)[0];
+      expect(existsSync(job.filePath)).toBe(false);
+      expect(readdirSync(job.folderPath!)).toContain('mimetype');
+    }
+    expect(readdirSync(folderOf(publication)).some((n) => n.includes('.part'))).toBe(false);
+  });
+
+  it('fails the download when the package cannot be unpacked', async () => {
+    const record = await newRecord(61001);
+    const job = Object.values(record.jobs)[0];
+    server.addFault({ path: new URL(job.url).pathname, status: 200, body: { not: 'a package' } });
+    const run = start(record);
+    await until(run.ended, 'the end');
+    expect(run.finished).toEqual([]);
+    expect(String(run.failed[0].error)).toMatch(/^unpackFile Error: /);
+    expect(run.reports.at(-1)).toMatchObject({ status: 'failed', errors: [expect.stringMatching(/^unpackFile Error: /)] });
   });
 });
