@@ -11,6 +11,8 @@ import {
 } from '../backgroundDownload';
 import { normalizePath } from '../fileSystem';
 
+const WRITE_BATCH_BYTES = 4 << 20;
+
 class ReadTimeout extends Error {
   constructor(ms: number) {
     super(`No data received for ${ms} ms`);
@@ -47,8 +49,8 @@ export class NodeBackgroundDownload implements BackgroundDownloadFacility {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       if (readTimeout <= 0) return;
-      clearTimeout(timer);
-      timer = setTimeout(() => abort.abort(new ReadTimeout(readTimeout)), readTimeout);
+      if (timer) timer.refresh();
+      else timer = setTimeout(() => abort.abort(new ReadTimeout(readTimeout)), readTimeout);
     };
     // The signal's reason tells a cancel from a stall or a broken connection.
     const failure = (error: unknown): unknown => (abort.signal.aborted ? abort.signal.reason : error);
@@ -69,18 +71,31 @@ export class NodeBackgroundDownload implements BackgroundDownloadFacility {
       const report = progressSteps(o.progressDivider);
       let written = 0;
       let reported = -1;
+      // Chunks arrive in tens of kilobytes; a few large writes cost far less than one per chunk.
+      // Progress counts what has arrived: the file only gets its final name once all of it is written.
+      let pending: Uint8Array[] = [];
+      let pendingBytes = 0;
+      const flush = async () => {
+        if (pendingBytes === 0) return;
+        const batch = pending;
+        pending = [];
+        pendingBytes = 0;
+        await file!.writev(batch);
+      };
       try {
         const reader = res.body?.getReader();
         for (let r = await reader?.read(); r && !r.done; r = await reader?.read()) {
           arm();
-          const chunk = r.value;
-          await file.write(chunk);
-          written += chunk.byteLength;
+          pending.push(r.value);
+          pendingBytes += r.value.byteLength;
+          written += r.value.byteLength;
           if (o.progress && report(written, contentLength)) {
             reported = written;
             o.progress({ jobId, contentLength, bytesWritten: written });
           }
+          if (pendingBytes >= WRITE_BATCH_BYTES) await flush();
         }
+        await flush();
       } catch (e) {
         throw failure(e);
       }
