@@ -70,6 +70,18 @@ describe('web background download and timer', () => {
     expect(server.requests.find((r) => r.method === 'GET')?.headers['x-talvik-lang']).toBe('es');
   });
 
+  it('writes a file of several mebibytes whole, reporting progress at each quarter', async () => {
+    const track = '/files/audio-long/9/tracks/1.wav';
+    const bytes = Buffer.from(await (await fetch(server.url + track)).arrayBuffer());
+    const out = await download({}, track);
+    expect(out.result).toMatchObject({ statusCode: 200, bytesWritten: bytes.length });
+    // one report per quarter reached; a large chunk may pass several at once
+    const quarters = out.progress.map((p) => Math.floor((p.bytesWritten * 4) / p.contentLength));
+    expect(quarters.at(-1)).toBe(4);
+    expect(quarters.every((q, i) => q >= 1 && (i === 0 || q > quarters[i - 1]))).toBe(true);
+    expect(await page.evaluate((t) => harness.sha(t), TARGET)).toBe(createHash('sha256').update(bytes).digest('hex'));
+  });
+
   it.each<[string, Fault, { readTimeout?: number; stopAt?: 'now' | 'begin' }, RegExp | number]>([
     ['a 500 answer', { path: COVER, status: 500 }, {}, 500],
     ['a connection dropped mid-body', { path: COVER, dropAfterBytes: 400 }, {}, /./],

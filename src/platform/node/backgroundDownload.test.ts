@@ -65,6 +65,19 @@ describe('node background download', () => {
     expect(leftovers()).toEqual([]);
   });
 
+  it('writes a file of several mebibytes whole, reporting progress at each quarter', async () => {
+    const track = '/files/audio-long/9/tracks/1.wav';
+    const bytes = Buffer.from(await (await fetch(server.url + track)).arrayBuffer());
+    const t = start(track);
+    expect((await t.promise).bytesWritten).toBe(bytes.length);
+    // one report per quarter reached; a large chunk may pass several at once
+    const quarters = t.progress.map((p) => Math.floor((p.bytesWritten * 4) / p.contentLength));
+    expect(quarters.at(-1)).toBe(4);
+    expect(quarters.every((q, i) => q >= 1 && (i === 0 || q > quarters[i - 1]))).toBe(true);
+    expect(readFileSync(target).equals(bytes)).toBe(true);
+    expect(leftovers()).toEqual([]);
+  });
+
   it.each<[string, string, Fault | null, number]>([
     ['a missing file', '/images/covers/1.png', null, 404],
     ['a server error', COVER, { path: COVER, status: 500 }, 500],

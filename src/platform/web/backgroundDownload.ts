@@ -10,6 +10,8 @@ import {
 } from '../backgroundDownload';
 import { normalizePath, type FileSystemFacility } from '../fileSystem';
 
+const WRITE_BATCH_BYTES = 1 << 20;
+
 class ReadTimeout extends Error {
   constructor(ms: number) {
     super(`No data received for ${ms} ms`);
@@ -78,17 +80,30 @@ export class WebBackgroundDownload implements BackgroundDownloadFacility {
       const report = progressSteps(o.progressDivider);
       let written = 0;
       let reported = -1;
+      // Each write crosses into the browser's file process: gather chunks into larger writes.
+      let pending: Uint8Array[] = [];
+      let pendingBytes = 0;
+      const flush = async () => {
+        if (pendingBytes === 0) return;
+        const batch = new Blob(pending as unknown as BlobPart[]);
+        pending = [];
+        pendingBytes = 0;
+        await writable!.write(batch);
+      };
       try {
         const reader = res.body?.getReader();
         for (let r = await reader?.read(); r && !r.done; r = await reader?.read()) {
           arm();
-          await writable.write(r.value as unknown as BufferSource);
+          pending.push(r.value);
+          pendingBytes += r.value.byteLength;
           written += r.value.byteLength;
           if (o.progress && report(written, contentLength)) {
             reported = written;
             o.progress({ jobId, contentLength, bytesWritten: written });
           }
+          if (pendingBytes >= WRITE_BATCH_BYTES) await flush();
         }
+        await flush();
       } catch (e) {
         throw failure(e);
       }
