@@ -79,6 +79,38 @@ describe('offline files on the web target', () => {
     });
   });
 
+  it('moves, copies and reads back files and folders of the documents folder', async () => {
+    const result = await page.evaluate(async () => {
+      const fs = harness.fileSystem();
+      const root = `${fs.documentsPath}/move-test`;
+      await fs.mkdir(`${root}/bundle/css`);
+      await fs.writeFile(`${root}/bundle/css/a.css`, 'body{}');
+      await fs.writeBytes(`${root}/bundle/b.bin`, new Uint8Array([1, 2, 3]));
+      await fs.moveFile(`${root}/bundle`, `${root}/bundle-old`);
+      const moveOntoExisting = await fs.moveFile(`${root}/bundle-old`, `${root}/bundle-old`).then(() => 'moved', (e: Error) => e.message);
+      await fs.copyFile(`${root}/bundle-old/css/a.css`, `${root}/copy.css`);
+      await fs.unlink(`${root}/bundle-old/b.bin`);
+      const missing = await fs.unlink(`${root}/nothing`).then(() => 'deleted', (e: Error) => e.name);
+      const info = await fs.getFSInfo();
+      return {
+        old: await fs.exists(`${root}/bundle`),
+        listing: (await fs.readDir(`${root}/bundle-old`)).map((e) => [e.name, e.isDirectory]),
+        css: await fs.readFile(`${root}/copy.css`),
+        moveOntoExisting,
+        missing,
+        space: info.totalSpace > 0 && info.freeSpace <= info.totalSpace,
+      };
+    });
+    expect(result).toEqual({
+      old: false,
+      listing: [['css', true]],
+      css: 'body{}',
+      moveOntoExisting: expect.stringContaining('Target exists'),
+      missing: 'NotFoundError',
+      space: true,
+    });
+  });
+
   it('unpacks a zip into the documents folder, reads it over the server, then empties the downloads', async () => {
     const result = await page.evaluate(async () => {
       const fs = harness.fileSystem();
