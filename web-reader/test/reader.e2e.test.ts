@@ -67,8 +67,9 @@ describe('the reader with each kind of publication', () => {
       expect(await r.reader.locator('.status').textContent()).toBe('Page 2 of 3');
     } else {
       expect(await r.reader.locator('.audio-item.is-current').textContent()).toContain('The Quay');
-      await r.reader.locator('.audio-elapsed', { hasText: '0:02' }).waitFor();
-      expect(Number(await r.reader.locator('.audio-seek').inputValue())).toBeCloseTo(2.5, 1);
+      await r.reader.locator('.audio-total', { hasText: '0:06' }).waitFor();
+      await expect.poll(async () => Number(await r.reader.locator('.audio-seek').inputValue())).toBeCloseTo(2.5, 1);
+      expect(await r.reader.locator('.audio-elapsed').textContent()).toBe('0:02');
     }
     // The console shows the blocked book scripts; the reader itself must not throw.
     expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
