@@ -1,9 +1,74 @@
-// Translation service. The catalogue joins later; until then a key gives its own path.
+// Translation service: one table per language, the tenant's texts merged over the generic ones,
+// the interface language chosen once from the device locale, English as the fallback.
 import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import dayjs from 'dayjs';
+import updateLocale from 'dayjs/plugin/updateLocale';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import 'dayjs/locale/es';
+import 'dayjs/locale/pt';
+import 'dayjs/locale/de';
+import config from '../../config';
+import * as tenant from '../../tenant/i18n';
+import { mergeDeep } from '../utils';
+import { deviceLocale, interfaceLanguageOf } from './language';
+import de from './tables/de';
+import en from './tables/en';
+import es from './tables/es';
+import pt from './tables/pt';
+
+dayjs.extend(updateLocale);
+dayjs.extend(relativeTime);
+
+type Table = Record<string, unknown>;
+
+const overrides = tenant as Record<string, Table | undefined>;
+
+// Generic tables are copied before the merge so that they stay as written.
+function merged(table: Table, override: Table | undefined): Table {
+  return mergeDeep(structuredClone(table), override ?? {});
+}
+
+export const resources = {
+  es: { translation: merged(es, overrides.spanishResources) },
+  en: { translation: merged(en, overrides.englishResources) },
+  pt: { translation: merged(pt, overrides.portugueseResources) },
+  de: { translation: merged(de, overrides.deutschResources) },
+};
+
+export const locale = interfaceLanguageOf(deviceLocale());
 
 const i18n = i18next.createInstance();
-void i18n.init({ lng: 'en', fallbackLng: 'en', resources: { en: { translation: {} } }, initImmediate: false } as never);
+i18n.use(initReactI18next);
 
-export const locale = 'en';
-export const resources = { en: { translation: {} } };
+i18n.on('initialized', () => {
+  // Weeks begin on Saturday in the interface language.
+  dayjs.updateLocale(locale, { weekStart: 6 });
+  dayjs.locale(locale);
+});
+
+void i18n.init({
+  lng: locale,
+  fallbackLng: 'en',
+  supportedLngs: ['es', 'en', 'pt', 'de'],
+  ns: ['translation'],
+  defaultNS: 'translation',
+  resources,
+  initAsync: false,
+  // One namespace: a ":" inside a key is part of the key.
+  nsSeparator: false,
+  returnNull: false,
+  returnEmptyString: true,
+  debug: !config.is_production,
+  interpolation: {
+    // Texts are shown as plain text, never as markup.
+    escapeValue: false,
+    // An inserted value is never scanned again for placeholders or nesting.
+    skipOnVariables: true,
+    maxReplaces: 100,
+  },
+  // A placeholder without a value gives the empty text.
+  missingInterpolationHandler: () => '',
+});
+
 export default i18n;

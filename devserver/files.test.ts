@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from './server';
+
+// The sample set may not hold files yet; this one file stands for them.
+const BODY = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
+const asked: string[] = [];
+vi.mock('./samples', async (orig) => {
+  const real = await orig<typeof import('./samples')>();
+  return {
+    ...real,
+    createSampleContent: () => ({
+      ...real.createSampleContent(),
+      async serveFile(path: string) {
+        asked.push(path);
+        return path === 'pdf/61002/pages/1/large.bin' ? { body: BODY, contentType: 'application/octet-stream' } : null;
+      },
+    }),
+  };
+});
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ log: () => {} });
+});
+afterAll(() => server.close());
+
+const file = () => `${server.url}/files/pdf/61002/pages/1/large.bin`;
+
+describe('/files', () => {
+  it('serves a sample file whole, without a token', async () => {
+    const r = await fetch(file());
+    expect(r.status).toBe(200);
+    expect(r.headers.get('accept-ranges')).toBe('bytes');
+    expect(new Uint8Array(await r.arrayBuffer())).toEqual(BODY);
+  });
+
+  it.each([
+    ['bytes=0-99', 0, 100],
+    ['bytes=900-', 900, 1000],
+    ['bytes=-1', 999, 1000],
+  ])('%s answers 206 with that part', async (range, start, end) => {
+    const r = await fetch(file(), { headers: { Range: range } });
+    expect(r.status).toBe(206);
+    expect(r.headers.get('content-range')).toBe(`bytes ${start}-${end - 1}/1000`);
+    expect(new Uint8Array(await r.arrayBuffer())).toEqual(BODY.subarray(start, end));
+  });
+
+  it('applies faults to files like any route', async () => {
+    server.addFault({ path: /^\/files\//, status: 500, times: 1 });
+    expect((await fetch(file())).status).toBe(500);
+    expect((await fetch(file())).status).toBe(200);
+  });
+
+  it.each(['/files/pdf/%2e%2e/%2e%2e/etc/passwd', '/files/pdf/..%2f..%2fsecret', '/files/pdf/a%5cb', '/files/pdf//x'])(
+    'refuses %s without asking the sample set',
+    async (path) => {
+      asked.length = 0;
+      expect((await fetch(server.url + path)).status).toBe(404);
+      expect(asked).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,122 @@
+// Answers and routes of the stand-in, shared by the API, the pages and the news feed.
+import { timingSafeEqual } from 'node:crypto';
+import type { Store } from './data';
+
+/** Request headers the app sends; a browser may only send them cross-origin once the preflight allows them. */
+const ALLOWED_HEADERS = [
+  'Content-Type',
+  'Accept',
+  'Authorization',
+  'Range',
+  'X-CustomTalvik-Tenant-Id',
+  'X-Talvik-App-Id',
+  'X-Talvik-App-Version',
+  'X-Talvik-Environment',
+  'X-Talvik-Platform',
+  'X-Talvik-Platform-Os-Version',
+  'X-Talvik-Lang',
+  'X-TalvikBase-Version',
+  'X-Gelstrom-Tenant-Id',
+].join(', ');
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Max-Age': '600',
+};
+
+export interface Reply {
+  status: number;
+  headers?: Record<string, string | number>;
+  body?: Buffer | string;
+}
+
+export const json = (status: number, value: unknown): Reply => ({
+  status,
+  headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  body: JSON.stringify(value),
+});
+export const message = (status: number, text: string): Reply => json(status, { message: text });
+export const html = (status: number, text: string, extra: Record<string, string> = {}): Reply => ({
+  status,
+  headers: { 'Content-Type': 'text/html; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...extra },
+  body: text,
+});
+
+export interface Account {
+  id: number;
+  email: string;
+  stores: Store[];
+  fcmToken: string;
+  devices: Map<string, { platform: string; fcm_token: string }>;
+  readerSettings: Map<number, unknown>;
+  lastLocations: Map<number, unknown>;
+  favourites: Set<number>;
+}
+
+export interface RequestContext {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  body: unknown;
+  origin: string;
+  account?: Account;
+  store?: Store;
+}
+
+export interface Route {
+  method: string | string[];
+  path: RegExp;
+  /** Needs a valid bearer token. */
+  auth?: boolean;
+  /** Needs the store header naming one of the user's stores. */
+  store?: boolean;
+  handle(ctx: RequestContext, match: RegExpMatchArray): Reply | Promise<Reply>;
+}
+
+/** A single "bytes=" range of a body of `size` bytes; null for a malformed header, 'unsatisfiable' past the end. */
+export function parseRange(header: string, size: number): { start: number; end: number } | null | 'unsatisfiable' {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    if (m[2] !== '' && Number(m[2]) < start) return null;
+  }
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+export function rangeReply(req: { method: string; headers: Record<string, string> }, body: Buffer, contentType: string): Reply {
+  const headers: Record<string, string | number> = { 'Content-Type': contentType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
+  const header = req.headers['range'];
+  // Several ranges in one header are answered with the whole file, which the standard allows.
+  const range = header && !header.includes(',') ? parseRange(header, body.length) : null;
+  if (range === 'unsatisfiable') return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${body.length}` }, body: '' };
+  if (range) {
+    return {
+      status: 206,
+      headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${body.length}` },
+      body: body.subarray(range.start, range.end + 1),
+    };
+  }
+  return { status: 200, headers, body };
+}
+
+
+/** Compares a secret without leaking through timing how much of it matched. */
+export function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}

@@ -1,0 +1,9 @@
+// Bundled files import as their URL.
+declare module '*.ttf' {
+  const url: string;
+  export default url;
+}
+declare module '*.png' {
+  const url: string;
+  export default url;
+}

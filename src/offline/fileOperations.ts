@@ -1,0 +1,188 @@
+import { debug_log } from '../utils';
+import { capture_sentry_message } from '../services/sentry';
+import { archive, type TarEntry, type TarEntryCallback } from '../platform/archive';
+import { fileSystem, resolveInside } from '../platform/fileSystem';
+import { saveDialog } from '../platform/saveDialog';
+import { writeWhole } from '../platform/archiveFormats';
+import { getDownloadsPath, getPath, recursiveSize } from './server';
+import { assertSafeId, safeBaseName } from './safePath';
+
+export interface UnpackOptions {
+  isTar?: boolean;
+  /** Character set of zip entry names. */
+  charset?: string;
+}
+
+const MiB = 1048576;
+
+const text = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+function downloadFolder(id: unknown): string {
+  return `${getDownloadsPath()}/${assertSafeId(id)}`;
+}
+
+/** Unpacks a fetched package; a failed write rejects so that no download completes with missing files. */
+export async function unpackFile(archivePath: string, destination: string, options: UnpackOptions = {}): Promise<void> {
+  const { isTar = false, charset = 'UTF-8' } = options;
+  const fs = fileSystem();
+  if (!(await fs.exists(archivePath))) throw new Error('File does not exists');
+  if (isTar) {
+    try {
+      await fs.mkdir(destination);
+      await readTar(archivePath, async (entry: TarEntry) => {
+        const target = resolveInside(destination, entry.name);
+        if (!target || entry.type === 'link' || entry.type === 'other') {
+          debug_log('Skipped tar entry:', entry.name);
+          return true;
+        }
+        if (entry.type === 'directory') {
+          await fs.mkdir(target);
+          return true;
+        }
+        try {
+          const bytes = await entry.read();
+          await fs.mkdir(target.slice(0, target.lastIndexOf('/')));
+          await writeWhole(fs, target, bytes);
+          debug_log('Unpacked file: ', target.slice(target.lastIndexOf('/') + 1));
+        } catch (error) {
+          debug_log('Write file error: ', error);
+          throw error;
+        }
+        return true;
+      });
+    } catch (error) {
+      capture_sentry_message(`Untar file error: ${text(error)}`);
+      throw error;
+    }
+    return;
+  }
+  try {
+    await archive().unzip(archivePath, destination, charset);
+  } catch (error) {
+    debug_log('error zip', error);
+    capture_sentry_message(`Unzip file error: ${text(error)}`);
+    throw error;
+  }
+}
+
+export function readTar(archivePath: string, onEntry: TarEntryCallback): Promise<void> {
+  return archive().readTar(archivePath, onEntry);
+}
+
+/** The first entry named exactly `name`, or matching it when it is a pattern. */
+export async function findFile(archivePath: string, name: string | RegExp): Promise<TarEntry> {
+  let found: TarEntry | undefined;
+  await readTar(archivePath, (entry) => {
+    if (typeof name === 'string' ? entry.name === name : name.test(entry.name)) {
+      found = entry;
+      return false;
+    }
+    return true;
+  });
+  if (!found) throw new Error(`File not found: ${String(name)}`);
+  return found;
+}
+
+export async function listFiles(archivePath: string): Promise<string[]> {
+  const names: string[] = [];
+  await readTar(archivePath, (entry) => {
+    names.push(entry.name);
+  });
+  return names;
+}
+
+/** Leaves an empty folder for the download. */
+export async function createDownloadFolder(id: unknown): Promise<void> {
+  const fs = fileSystem();
+  const folder = downloadFolder(id);
+  if (await fs.exists(folder)) await fs.unlink(folder);
+  await fs.mkdir(folder);
+}
+
+export async function deleteDownloadFiles(id: unknown): Promise<void> {
+  try {
+    const fs = fileSystem();
+    const folder = downloadFolder(id);
+    if (await fs.exists(folder)) await fs.unlink(folder);
+  } catch (error) {
+    debug_log(error);
+    const message = `Remove download error: [${String(id)}] - ${text(error)}`;
+    debug_log(message);
+    capture_sentry_message(message);
+    throw error;
+  }
+}
+
+/** Empties the downloads folder and keeps it; a missing folder is already empty. */
+export async function deleteAllDownloadsFiles(): Promise<void> {
+  try {
+    const fs = fileSystem();
+    const folder = getDownloadsPath();
+    if (!(await fs.exists(folder))) return;
+    const entries = await fs.readDir(folder);
+    await Promise.all(entries.map((e) => fs.unlink(e.path)));
+  } catch (error) {
+    const message = `Remove all downloads error: ${text(error)}`;
+    debug_log(message);
+    capture_sentry_message(message);
+    throw error;
+  }
+}
+
+/** Mebibytes with two decimals as text, or the number 0 when there is nothing to measure. */
+export async function getDownloadSize(id: unknown): Promise<string | 0> {
+  let folder: string;
+  try {
+    folder = downloadFolder(id);
+  } catch {
+    return 0;
+  }
+  if (!(await fileSystem().exists(folder))) return 0;
+  try {
+    return ((await recursiveSize(folder)) / MiB).toFixed(2);
+  } catch {
+    return 0;
+  }
+}
+
+interface EpubRecordLike {
+  settings?: { file_type?: string; packed_file_url?: string | null } | null;
+}
+
+/** Deletes leftover EPUB packages of older downloads; the callback runs for each one tried. */
+export function deleteEpubZipFiles<R extends EpubRecordLike>(records: R[], callback: (record: R) => void): void {
+  for (const record of records ?? []) {
+    const settings = record?.settings;
+    if (settings?.file_type !== 'epub' || !settings.packed_file_url) continue;
+    const path = `${getPath()}/${settings.packed_file_url}`;
+    if (!path.endsWith('.zip')) continue;
+    void (async () => {
+      try {
+        // the reference may be anything an old record held: delete only inside the server root
+        const target = resolveInside(getPath(), String(settings.packed_file_url));
+        if (!target) throw new Error(`Not a local file: ${settings.packed_file_url}`);
+        await fileSystem().unlink(target);
+        debug_log('>>>>> Zip deleted');
+      } catch (error) {
+        debug_log('>>>>> Error Deleting zip file: ', error);
+      }
+      callback(record);
+    })();
+  }
+}
+
+/** Moves a file or folder in one step; the target must not exist. */
+export async function moveAll(source: string, target: string): Promise<1> {
+  await fileSystem().moveFile(source, target);
+  return 1;
+}
+
+/** Offers an exported text to the user; resolves with the saved document's reference, or nothing when cancelled. */
+export async function saveFile(content: string, fileName: string): Promise<string | undefined> {
+  try {
+    return await saveDialog().saveText({ fileName: safeBaseName(fileName), mimeType: 'text/plain', text: content });
+  } catch (error) {
+    debug_log('Save file error', error);
+    throw error;
+  }
+}

@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { fonts } from '../platform/fonts';
+import { capture_sentry_message } from '../services/sentry';
+import { debug_log } from '../utils';
+import theme from './index';
+
+let loading: Promise<boolean> | undefined;
+let done = false;
+
+/**
+ * Registers every font the theme names, once. Resolves true when all loaded; false when some
+ * failed, in which case the app still starts and draws those texts in the platform's font.
+ */
+export function loadFonts(): Promise<boolean> {
+  if (!loading) {
+    loading = Promise.resolve()
+      .then(() => fonts().register(theme.getAllFonts()))
+      .then(
+        () => true,
+        (error: unknown) => {
+          const message = `Font loading error: ${error instanceof Error ? error.message : String(error)}`;
+          debug_log(message);
+          capture_sentry_message(message);
+          loading = undefined;
+          return false;
+        },
+      )
+      .finally(() => {
+        done = true;
+      });
+  }
+  return loading;
+}
+
+/** False until the fonts have been registered (or failed to); starts the loading on first use. */
+export function useFontsLoaded(): boolean {
+  const [loaded, setLoaded] = useState(done);
+  useEffect(() => {
+    let alive = true;
+    void loadFonts().then(() => {
+      if (alive) setLoaded(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return loaded;
+}
