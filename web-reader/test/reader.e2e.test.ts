@@ -150,6 +150,7 @@ describe('the reader with each kind of publication', () => {
       env({ name: 'readingSessionData', payload: 'not a record' }),
     ])
       await r.send(text);
+    await r.sendFromOtherFrame(env({ name: 'goBack' }));
     await r.sendEnvelope('goBack');
     await r.waitFor('close');
     expect(await r.count('close')).toBe(1);
@@ -164,6 +165,34 @@ describe('the reader with each kind of publication', () => {
     await frame!.evaluate(() => location.reload());
     await expect.poll(() => r.count('readerInitialized')).toBe(2);
     await shown(r, kind);
+  });
+});
+
+describe('on a device', () => {
+  it("speaks through the web view's channel and listens on both window and document", async () => {
+    const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const sent: string[] = [];
+      Object.assign(window, { sent, ReactNativeWebView: { postMessage: (t: string) => sent.push(t) } });
+    });
+    try {
+      await page.goto(`${h.content.url}index.html`);
+      const sent = async () => (await page.evaluate(() => (window as unknown as { sent: string[] }).sent)).map((t) => JSON.parse(t) as { name: string });
+      // Android delivers on document, iOS on window.
+      await page.evaluate((u) => document.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ name: 'initialStep', urlServer: u }) })), h.content.url);
+      await expect.poll(async () => (await sent()).map((m) => m.name)).toEqual(['readerInitialized']);
+      const session = offlineSession(h, descriptors(h).pdf, { location: { page: 3 } });
+      const env = (name: string, payload?: unknown) =>
+        JSON.stringify({ target: 'dorvi', connectorVersionTarget: 'dorvi:1.0.0', timestamp: Date.now(), type: 'event', ...(payload ? { payload } : {}), name });
+      await page.evaluate((t) => window.postMessage(t, '*'), env('readingSessionData', session));
+      await page.locator('.pdf-page[src$="3/large.png"]').waitFor();
+      await page.evaluate((t) => document.dispatchEvent(new MessageEvent('message', { data: t })), env('goBack'));
+      await expect.poll(async () => (await sent()).map((m) => m.name)).toEqual(['readerInitialized', 'locationChanged', 'locationChanged', 'close']);
+      expect((await sent()).at(-2)).toEqual({ name: 'locationChanged', payload: { location: { page: 3 } } });
+    } finally {
+      await context.close();
+    }
   });
 });
 
@@ -293,6 +322,18 @@ describe('session data and errors', () => {
     await r.reader.locator('[data-action="next"]').click();
     await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) === '{"page":2}');
     expect(await sheet.evaluate((s) => s.classList.contains('is-zoomed'))).toBe(false);
+  });
+
+  it('plays and pauses a track, reporting where it stopped', async () => {
+    const r = await start(offlineSession(h, descriptors(h).audio));
+    await shown(r, 'audio');
+    await r.reader.locator('.audio-play[aria-label="Play"]').click();
+    await r.reader.locator('.audio-play[aria-label="Pause"]').waitFor();
+    await expect.poll(() => r.reader.locator('.audio-seek').inputValue()).not.toBe('0');
+    await r.reader.locator('.audio-play').click();
+    const stopped = await r.waitFor('locationChanged', (p) => (p.location as { time: number }).time > 0);
+    expect(stopped.payload.location).toMatchObject({ track: 1 });
+    await r.reader.locator('.audio-play[aria-label="Play"]').waitFor();
   });
 
   it('favourite and share post their messages', async () => {
