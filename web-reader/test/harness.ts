@@ -172,7 +172,7 @@ export const descriptors = (h: Harness) => {
       id: 2,
       file_type: 'pdf',
       file_url: null,
-      files_urls: [1, 2, 3].map((n) => ({ annotation_layer: null, thumb: `${base}/2/pages/${n}/thumb.png`, large: `${base}/2/pages/${n}/large.png`, text_layer: null })),
+      files_urls: [1, 2, 3].map((n) => ({ annotation_layer: n === 1 ? `${base}/2/pages/1/annotations.png` : null, thumb: `${base}/2/pages/${n}/thumb.png`, large: `${base}/2/pages/${n}/large.png`, text_layer: null })),
     },
     audio: {
       id: 3,

@@ -34,6 +34,26 @@ async function shown(r: ReaderPage, kind: Kind): Promise<void> {
   await r.reader.locator('.loading').waitFor({ state: 'hidden' });
 }
 
+/** The colour on screen at a point of the page, read back from a screenshot. */
+async function pixel(r: ReaderPage, at: { x: number; y: number }): Promise<number[]> {
+  const png = (await r.page.screenshot({ clip: { x: Math.round(at.x), y: Math.round(at.y), width: 1, height: 1 } })).toString('base64');
+  const blank = await r.context.newPage();
+  try {
+    return await blank.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = c.height = 1;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    }, png);
+  } finally {
+    await blank.close();
+  }
+}
+
 const STORED: Record<Kind, unknown> = {
   epub: { cfi: 'epubcfi(/6/4!/4/2)' },
   pdf: { page: 2 },
@@ -313,11 +333,44 @@ describe('session data and errors', () => {
     expect(await r.count('readererror')).toBe(0);
   });
 
+  it('draws the layers of a page over it, and does without missing ones', async () => {
+    const base = `${h.content.url}downloads/2/pages`;
+    const r = await start(
+      offlineSession(h, {
+        id: 2,
+        file_type: 'pdf',
+        files_urls: [
+          { large: `${base}/1/large.png`, thumb: null, text_layer: null, annotation_layer: `${base}/1/annotations.png` },
+          { large: `${base}/2/large.png`, thumb: null, text_layer: `${base}/2/gone.png`, annotation_layer: null },
+        ],
+      }),
+    );
+    await shown(r, 'pdf');
+    const notes = r.reader.locator('.pdf-annotations');
+    await notes.waitFor();
+    expect(await notes.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    // The layer covers the page exactly, and is painted over it: the highlight shows yellow on screen.
+    const box = async (sel: string) => r.reader.locator(sel).boundingBox();
+    const page = (await box('.pdf-page'))!;
+    expect(await box('.pdf-annotations')).toEqual(page);
+    const w = Math.min(page.width, page.height * 0.75);
+    const at = { x: page.x + (page.width - w) / 2 + w * (300 / 600), y: page.y + (page.height - w / 0.75) / 2 + (w / 600) * 118 };
+    const [red, green, blue] = await pixel(r, at);
+    expect(red).toBeGreaterThan(200);
+    expect(green).toBeGreaterThan(170);
+    expect(blue).toBeLessThan(170);
+    await r.reader.locator('[data-action="next"]').click();
+    await r.reader.locator('.pdf-page[src$="2/large.png"]').waitFor();
+    await r.reader.locator('.pdf-text').waitFor({ state: 'hidden' });
+    expect(await notes.isHidden()).toBe(true);
+    expect(await r.count('readererror')).toBe(0);
+  });
+
   it('a double tap zooms into a page, and turning the page zooms out', async () => {
     const r = await start(offlineSession(h, descriptors(h).pdf));
     await shown(r, 'pdf');
     const sheet = r.reader.locator('.pdf-sheet');
-    await r.reader.locator('.pdf-page').dblclick();
+    await r.reader.locator('.pdf-stack').dblclick();
     expect(await sheet.evaluate((s) => s.classList.contains('is-zoomed') && s.scrollWidth > s.clientWidth)).toBe(true);
     await r.reader.locator('[data-action="next"]').click();
     await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) === '{"page":2}');
