@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
+import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
 import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 
 type Kind = 'epub' | 'pdf' | 'audio';
@@ -398,6 +399,36 @@ describe('session data and errors', () => {
     await r.reader.locator('[data-action="more"]').click();
     await r.reader.locator('[data-action="share"]').click();
     expect((await r.waitFor('shareContent')).payload).toEqual({ title: 'Weekly', url: 'https://example.org/p/2', text: 'Weekly' });
+  });
+});
+
+describe("with the platform's sample publications, read online", () => {
+  let platform: DevServer;
+  const settingsOf: Partial<Record<Kind, Record<string, unknown>>> = {};
+  beforeAll(async () => {
+    platform = await startDevServer({ log: () => {} });
+    const headers = { Authorization: `Bearer ${platform.tokenFor(SAMPLE_USERS.single)}`, 'X-Gelstrom-Tenant-Id': '61' };
+    for (let id = 61001; id <= 61024 && Object.keys(settingsOf).length < 3; id++) {
+      const res = await fetch(`${platform.apiUrl}/reader/settings/${id}`, { headers });
+      if (!res.ok) continue;
+      const body = (await res.json()) as { issue: { file_type: Kind; content: { file_url?: string } } };
+      // the large sample is for the download benchmarks
+      if (String(body.issue.content.file_url ?? '').includes('epub-large')) continue;
+      settingsOf[body.issue.file_type] ??= body;
+    }
+  });
+  afterAll(async () => {
+    await platform?.close();
+  });
+
+  it.each(kinds)('%s opens and turns', async (kind) => {
+    expect(settingsOf[kind], `no ${kind} sample`).toBeDefined();
+    const r = await start(settingsOf[kind]);
+    await shown(r, kind);
+    await r.reader.locator(kind === 'audio' ? '.audio-next' : '[data-action="next"]').click();
+    await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) !== '{"page":1}' && JSON.stringify(p.location) !== '{"track":1,"time":0}');
+    expect(await r.count('readererror')).toBe(0);
+    expect(await r.reader.locator('[data-action="close"]').getAttribute('aria-label')).toBe('Cerrar');
   });
 });
 
