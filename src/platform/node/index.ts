@@ -4,9 +4,11 @@ import { NodeCrashReport } from './crashReport';
 import { NodeDeviceInfo, type NodeDeviceFacts } from './deviceInfo';
 import { NodeKeyValueStore } from './keyValue';
 import { NodeFonts } from './fonts';
+import { NodeImageCache } from './imageCache';
 import { NodeFileSystem, type NodeFileSystemOptions } from './fileSystem';
 import { createNodeArchive } from './archive';
 import { NodeSaveDialog } from './saveDialog';
+import { NodeStaticServerFactory } from './staticServer';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -15,6 +17,8 @@ export interface NodePlatformOptions {
   files?: NodeFileSystemOptions;
   /** Folder where the save dialog puts exported texts (a temporary one when absent). */
   saveFolder?: string;
+  /** Port of the local static server whatever the app asks; a free one by default. */
+  serverPort?: number;
 }
 
 /** The Node implementation of every facility: real where it can be, recorders otherwise. */
@@ -26,9 +30,11 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     deviceInfo: new NodeDeviceInfo(options.device),
     keyValue: new NodeKeyValueStore(options.keyValueFile),
     fonts: new NodeFonts(),
+    imageCache: new NodeImageCache(),
     fileSystem,
     archive: createNodeArchive(fileSystem),
     saveDialog: new NodeSaveDialog(options.saveFolder),
+    staticServer: new NodeStaticServerFactory(options.serverPort ?? 0),
   };
 }
 

@@ -4,9 +4,11 @@ import { WebCrashReport } from './crashReport';
 import { WebDeviceInfo } from './deviceInfo';
 import { WebKeyValueStore } from './keyValue';
 import { WebFonts } from './fonts';
+import { WebImageCache } from './imageCache';
 import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
+import { WebStaticServerFactory } from './staticServer';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -17,9 +19,11 @@ export function createWebPlatform(): FacilitySet {
     deviceInfo: new WebDeviceInfo(),
     keyValue: new WebKeyValueStore(),
     fonts: new WebFonts(),
+    imageCache: new WebImageCache(),
     fileSystem,
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
+    staticServer: new WebStaticServerFactory(),
   };
 }
 
