@@ -1,4 +1,5 @@
 import { installPlatform, type FacilitySet } from '../registry';
+import { WebAds } from './ads';
 import { WebAnalytics } from './analytics';
 import { WebCrashReport } from './crashReport';
 import { WebDeviceInfo } from './deviceInfo';
@@ -14,6 +15,7 @@ import { WebStaticServerFactory } from './staticServer';
 export function createWebPlatform(): FacilitySet {
   const fileSystem = new WebFileSystem();
   return {
+    ads: new WebAds(),
     analytics: new WebAnalytics(),
     crashReport: new WebCrashReport(),
     deviceInfo: new WebDeviceInfo(),
