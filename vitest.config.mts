@@ -17,6 +17,7 @@ export default defineConfig({
           name: 'logic',
           environment: 'node',
           include: ['{config,src,devserver,web-reader,scripts}/**/*.test.ts'],
+          exclude: ['**/node_modules/**', '**/*.e2e.test.ts'],
           setupFiles: ['src/platform/node/setup.ts'],
         },
       },

@@ -1,9 +1,21 @@
+import './installPlatform';
+import React from 'react';
 import { AppRegistry } from 'react-native';
-import { installWebPlatform } from '../src/platform/web';
 import { appName } from '../config/appManifest';
 import AppRoot from '../src/navigation/AppRoot';
+import { persistor, store } from '../src/store';
+import { StoreRoot } from '../src/store/StoreRoot';
 
-installWebPlatform();
+// Browser tests of development builds drive the store through this; production builds drop it.
+if (__DEV__) (globalThis as { __store?: unknown }).__store = store;
 
-AppRegistry.registerComponent(appName, () => AppRoot);
+function App() {
+  return (
+    <StoreRoot store={store} persistor={persistor}>
+      <AppRoot />
+    </StoreRoot>
+  );
+}
+
+AppRegistry.registerComponent(appName, () => App);
 AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });

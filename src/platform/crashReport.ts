@@ -44,6 +44,8 @@ const REDACTED = '[redacted]';
 // Field names whose values are credentials: tokens, sign-in codes, the passphrase, request headers.
 const SECRET_KEY = /token|secret|passphrase|password|authori[sz]ation|cookie|^headers$|^code$|^otp$|api[-_]?key/i;
 const URL_WITH_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
+// Fields that hold an address, relative ones included (the SDK's own request breadcrumbs).
+const URL_KEY = /^(url|from|to|href|path)$/i;
 const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g;
 
 /** A text fit for a report: URLs lose their query and fragment, bearer credentials are hidden. */
@@ -58,7 +60,9 @@ export function redactData(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => redactData(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-    out[key] = SECRET_KEY.test(key) && v !== null && v !== undefined && v !== '' ? REDACTED : redactData(v, depth + 1);
+    if (SECRET_KEY.test(key) && v !== null && v !== undefined && v !== '') out[key] = REDACTED;
+    else if (URL_KEY.test(key) && typeof v === 'string') out[key] = redactText(v.replace(/[?#][\s\S]*$/, ''));
+    else out[key] = redactData(v, depth + 1);
   }
   return out;
 }

@@ -40,10 +40,12 @@ describe('crash reporting switched off', () => {
     config.sentry.dsn = dsn;
     expect(init_sentry(Root, 'mantey-belvora')).toBe(Root);
     capture_sentry_message('Login error: 500');
+    capture_sentry_message('Link error: https://api.test/a?token=x');
     capture_sentry_exception(new Error('boom'));
     add_sentry_breadcrum({ a: 1 }, 'step');
     sentry_set_user({ id: 7, email: 'a@b.test' });
     expect(debugLog).toHaveBeenCalledWith('Sentry is not enabled:', 'Login error: 500');
+    expect(debugLog).toHaveBeenCalledWith('Sentry is not enabled:', 'Link error: https://api.test/a');
     expect(recorder.initCount).toBe(0);
     expect([recorder.messages, recorder.exceptions, recorder.breadcrumbs]).toEqual([[], [], []]);
     expect(recorder.user).toBeNull();
@@ -159,6 +161,7 @@ describe('crash reporting switched on', () => {
         body: { email: 'a@b.test', code: '12345678' },
         access_token: 'tok',
         status: 200,
+        from: '/reader?issue=1',
       },
       'GET https://api.test/user?token=secret',
     );
@@ -173,6 +176,7 @@ describe('crash reporting switched on', () => {
         body: { email: 'a@b.test', code: '[redacted]' },
         access_token: '[redacted]',
         status: 200,
+        from: '/reader',
       },
     });
     expect(recorder.messages[0].message).toBe('API error [500] : https://api.test/x failed with Bearer [redacted]');

@@ -104,7 +104,7 @@ export function add_sentry_breadcrum(data: unknown, message: string | null = nul
 
 export function capture_sentry_message(message: string, tags: SentryTag[] = []): void {
   if (!reportingOn()) {
-    debug_log('Sentry is not enabled:', message);
+    debug_log('Sentry is not enabled:', redactText(String(message)));
     return;
   }
   service()?.captureMessage(redactText(String(message)), tagRecord(tags));

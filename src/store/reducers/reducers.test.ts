@@ -65,6 +65,7 @@ describe('rootReducer', () => {
     expect(state.uiState.statusBar).toEqual({ backgroundColor: 'white', barStyle: 'dark-content' });
     expect(state.loadingState).toEqual({ fetchingData: true, routeFetch: 'login' });
     expect(state.modalState.routeName).toBe('home_tab');
+    expect(state.uiState.statusBarStyle).toBe('light-content');
   });
 
   it('returns each slice unchanged for a type it does not handle', () => {
@@ -95,6 +96,14 @@ describe('userReducer', () => {
     ['UPDATE_TMP_EMAIL null clears the e-mail, deadline absent', { ...initialUserState, tmp_email: 'b@x.test' },
       { type: 'UPDATE_TMP_EMAIL', payload: { email: null } }, { ...initialUserState, tmp_email: null, tmp_email_expire: undefined }],
   ]);
+
+  it('leaves no deadline while no code is pending', () => {
+    const next = userReducer(deepFreeze({ ...initialUserState, tmp_email_expire: '2026-01-01T00:13:00.000Z' }), {
+      type: 'UPDATE_TMP_EMAIL',
+      payload: { email: '' },
+    });
+    expect(next).not.toHaveProperty('tmp_email_expire');
+  });
 });
 
 describe('tenantsReducer', () => {

@@ -8,9 +8,7 @@ import {
   type InProgressDownload,
   type StatusBarSettings,
 } from '../types';
-
-/** The theme's general status-bar style, used until a header chooses one. */
-export const DEFAULT_STATUS_BAR_STYLE = 'light-content';
+import theme from '../../theme';
 
 export interface UiState {
   statusBar: StatusBarSettings;
@@ -22,7 +20,8 @@ export interface UiState {
 
 export const initialUiState: UiState = {
   statusBar: { backgroundColor: 'white', barStyle: 'dark-content' },
-  statusBarStyle: DEFAULT_STATUS_BAR_STYLE,
+  // the theme's general style until a header chooses one
+  statusBarStyle: theme.generalStyles.barStyle,
   downloadInProgress: {},
   isFirstUse: true,
   fontSizeMultiplier: 1,

@@ -33,8 +33,12 @@ export function userReducer(state: UserState = initialUserState, action: AppActi
       return { ...initialUserState, email: state.email };
     case UPDATE_FCM_INFO:
       return { ...state, fcm: action.payload };
-    case UPDATE_TMP_EMAIL:
-      return { ...state, tmp_email: action.payload?.email, tmp_email_expire: action.payload?.due_date };
+    case UPDATE_TMP_EMAIL: {
+      const { email, due_date } = action.payload ?? {};
+      const { tmp_email_expire: _previous, ...rest } = state;
+      // no deadline while no code is pending
+      return due_date === undefined ? { ...rest, tmp_email: email } : { ...rest, tmp_email: email, tmp_email_expire: due_date };
+    }
     default:
       return state;
   }

@@ -1,0 +1,107 @@
+import React, { useEffect, useState } from 'react';
+import { Image } from 'react-native';
+import { sourceUri, type CachedImageProps, type ImageCacheFacility, type ImageSource } from '../imageCache';
+
+const CACHE_NAME = 'image-cache-v1';
+// Object URLs hold decoded files in memory; beyond this many the oldest are let go.
+const MEMORY_LIMIT = 300;
+
+/**
+ * The browser's image cache behind the facility: images kept "immutable" are stored in the
+ * Cache Storage (the disk part) and served from object URLs (the memory part). Images that
+ * cannot be read by script (another origin without CORS) fall back to the plain URL and the
+ * browser's own HTTP cache.
+ */
+export class WebImageCache implements ImageCacheFacility {
+  private readonly memory = new Map<string, string>();
+
+  readonly Image = (props: CachedImageProps) => <WebImage cache={this} {...props} />;
+
+  async clearMemoryCache(): Promise<void> {
+    for (const url of this.memory.values()) URL.revokeObjectURL(url);
+    this.memory.clear();
+  }
+
+  async clearDiskCache(): Promise<void> {
+    if (typeof caches !== 'undefined') await caches.delete(CACHE_NAME);
+  }
+
+  /** The URL the view should draw for a source; rejects when a cache-only source is not cached. */
+  async resolve(source: ImageSource): Promise<string | number> {
+    if (typeof source === 'number') return source;
+    const uri = sourceUri(source);
+    if (!uri) throw new Error('Image source without a URI');
+    const policy = typeof source === 'object' ? source.cache : undefined;
+    if ((policy !== 'immutable' && policy !== 'cacheOnly') || !/^https?:/.test(uri)) return uri;
+
+    const inMemory = this.memory.get(uri);
+    if (inMemory) return inMemory;
+    const store = typeof caches !== 'undefined' ? await caches.open(CACHE_NAME).catch(() => undefined) : undefined;
+    const stored = await store?.match(uri);
+    if (stored) return this.remember(uri, await stored.blob());
+    if (policy === 'cacheOnly') {
+      if (!store) return uri; // no Cache Storage here: let the browser's cache try
+      throw new Error(`Not in the image cache: ${uri}`);
+    }
+    let response: Response;
+    try {
+      response = await fetch(uri, { headers: typeof source === 'object' ? source.headers : undefined });
+    } catch {
+      return uri; // unreadable by script (CORS): the browser loads and caches it itself
+    }
+    if (!response.ok) throw new Error(`Image request failed with status ${response.status}: ${uri}`);
+    await store?.put(uri, response.clone()).catch(() => undefined);
+    return this.remember(uri, await response.blob());
+  }
+
+  private remember(uri: string, blob: Blob): string {
+    const url = URL.createObjectURL(blob);
+    this.memory.set(uri, url);
+    if (this.memory.size > MEMORY_LIMIT) {
+      const [oldest, oldUrl] = this.memory.entries().next().value as [string, string];
+      this.memory.delete(oldest);
+      URL.revokeObjectURL(oldUrl);
+    }
+    return url;
+  }
+}
+
+function WebImage({ cache, source, defaultSource, onError, onLoadEnd, ...rest }: CachedImageProps & { cache: WebImageCache }) {
+  const uri = sourceUri(source ?? undefined);
+  const policy = source && typeof source === 'object' ? source.cache : undefined;
+  const [url, setUrl] = useState<string | number | undefined>();
+
+  useEffect(() => {
+    if (!source) return;
+    let alive = true;
+    cache.resolve(source).then(
+      (resolved) => alive && setUrl(resolved),
+      (error: Error) => {
+        if (!alive) return;
+        onError?.({ nativeEvent: { error: error.message } });
+        onLoadEnd?.();
+      },
+    );
+    return () => {
+      alive = false;
+    };
+    // A new URI or policy is a new load; a new record with the same values is not.
+  }, [typeof source === 'number' ? source : uri, policy]);
+
+  return (
+    <Image
+      {...rest}
+      source={url === undefined ? undefined : typeof url === 'number' ? url : { uri: url }}
+      defaultSource={toRNSource(defaultSource)}
+      onError={onError}
+      onLoadEnd={onLoadEnd}
+    />
+  );
+}
+
+function toRNSource(source: ImageSource | null | undefined) {
+  if (source == null) return undefined;
+  if (typeof source === 'number') return source;
+  const uri = sourceUri(source);
+  return uri ? { uri } : undefined;
+}

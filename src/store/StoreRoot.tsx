@@ -1,0 +1,16 @@
+import React, { type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
+import type { AppStore } from './createStore';
+
+/** The store for everything below, which renders only once the saved state is restored. */
+export function StoreRoot({ store, persistor, children }: { store: AppStore; persistor: Persistor; children: ReactNode }) {
+  return (
+    <Provider store={store as any}>
+      <PersistGate loading={null} persistor={persistor}>
+        {children}
+      </PersistGate>
+    </Provider>
+  );
+}

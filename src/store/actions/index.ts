@@ -1,0 +1,10 @@
+export * from './user';
+export * from './modal';
+export * from './net';
+export * from './ui';
+export * from './news';
+export * from './appConfig';
+export * from './loading';
+export * from './publications';
+export * from './settings';
+export type { Thunk } from './thunk';

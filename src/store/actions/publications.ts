@@ -1,0 +1,242 @@
+// Stores of the user, their libraries and section grids, the continue-reading list, and lookups of
+// publications among what the device holds.
+import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
+import {
+  getFilteredLibraryData,
+  getGeneralLibraryData,
+  getLibraryData,
+  getuserData,
+  type Id,
+  type LibrarySection,
+  type Publication,
+  type Tenant,
+} from '../../api';
+import { debug_log, isEmpty, isObject } from '../../utils';
+import type { RootState } from '../reducers';
+import {
+  CLEAR_PUBLICATIONS,
+  CLEAR_TENANTS,
+  END_CAROUSEL_DATA,
+  END_FETCH,
+  FETCH_DATA,
+  GET_GENERAL_CONTINUE_READING,
+  GET_STORE_PUBS,
+  GET_TENANTS,
+  GLOBAL_SEARCH,
+  PAGINATE_STORE,
+  SEARCH_BY_TENANT,
+  SET_SELECTED_PUBLICATION,
+  SET_TENANT_SELECTED,
+  SET_TENANT_SETTINGS,
+  START_FETCH_CAROUSEL_DATA,
+  type AppAction,
+} from '../types';
+
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, AppAction>;
+export type AppThunkDispatch = ThunkDispatch<RootState, unknown, AppAction>;
+
+/** The user's reader settings of one store, as the web reader reported them. */
+export interface StoreReaderSettings {
+  tenantId: Id;
+  readerSettings: unknown;
+}
+
+const own = (record: unknown, key: string): unknown =>
+  isObject(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+
+function storeName(tenant: Tenant): string {
+  if (typeof tenant?.name !== 'string') throw new Error('A store has no name to sort by');
+  return tenant.name.toLowerCase();
+}
+
+function sortByName(tenants: Tenant[]): Tenant[] {
+  const keyed = tenants.map((t) => ({ t, key: storeName(t) }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map((k) => k.t);
+}
+
+export const setTenantSelected =
+  (tenantSelected: Tenant | Record<string, never> = {}, keepLoading = false): AppThunk =>
+  (dispatch) => {
+    dispatch({ type: SET_TENANT_SELECTED, payload: { tenantSelected } });
+    if (!keepLoading) dispatch({ type: END_FETCH });
+  };
+
+export const getAllTenants =
+  (token?: string | null, showLoading = true): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    try {
+      if (showLoading) dispatch({ type: FETCH_DATA, payload: { routeFetch: 'tenants' } });
+      const user = await getuserData(token);
+      const tenants = user?.tenants;
+      if (!Array.isArray(tenants)) throw new Error('The user record lists no stores');
+      const single = tenants.length === 1;
+      if (single) dispatch(setTenantSelected(tenants[0]));
+      dispatch({ type: GET_TENANTS, payload: { tenants: tenants.length > 1 ? sortByName(tenants) : tenants, globalSearch: !single } });
+      if (!single) dispatch({ type: END_FETCH });
+    } catch (error) {
+      debug_log('tenant error', error);
+      dispatch({ type: END_FETCH });
+      throw error;
+    }
+  };
+
+export const setTenantSettings =
+  (tenantId: Id, readerSettings: unknown): AppThunk =>
+  (dispatch, getState) => {
+    try {
+      const current = (getState().tenantsState.tenantsSettings ?? []) as StoreReaderSettings[];
+      const index = current.findIndex((entry) => entry.tenantId === tenantId);
+      const tenantsSettings =
+        index === -1
+          ? [...current, { tenantId, readerSettings }]
+          : current.map((entry, i) => (i === index ? { ...entry, readerSettings } : entry));
+      dispatch({ type: SET_TENANT_SETTINGS, payload: { tenantsSettings } });
+    } catch (error) {
+      debug_log('Error updating tenant settings', error);
+    }
+  };
+
+export const clearTenants = (): AppThunk => (dispatch) => {
+  dispatch({ type: CLEAR_TENANTS });
+};
+
+export const setSearchByTenant = (): AppThunk => (dispatch) => {
+  dispatch({ type: SEARCH_BY_TENANT });
+};
+
+export const setGlobalSearch = (): AppThunk => (dispatch) => {
+  dispatch({ type: GLOBAL_SEARCH });
+};
+
+const publicationsOf = (section: LibrarySection): Publication[] => (Array.isArray(section?.data) ? section.data : []);
+
+function listOf<T>(answer: { data?: unknown } | undefined, what: string): T[] {
+  if (!Array.isArray(answer?.data)) throw new Error(`The ${what} answer holds no list`);
+  return answer.data as T[];
+}
+
+export const getLibrary =
+  (storeId: Id, page = 1, replace = false): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    let failure: unknown;
+    let failed = false;
+    try {
+      if (replace) dispatch({ type: FETCH_DATA, payload: { routeFetch: 'publications' } });
+      dispatch({ type: START_FETCH_CAROUSEL_DATA, payload: { section: 'sections' } });
+      const pageSections = listOf<LibrarySection>(await getLibraryData(storeId, page), 'library');
+      const stored = own(getState().publicationsState.sections, String(storeId)) as { data?: LibrarySection[] } | undefined;
+      const data = replace || !Array.isArray(stored?.data) ? pageSections : [...stored.data, ...pageSections];
+      const ids = new Set<unknown>();
+      for (const section of data) for (const p of publicationsOf(section)) ids.add(p?.id);
+      let selectedPublication: Publication | Record<string, never> = {};
+      if (ids.size === 1) {
+        const last = [...data].reverse().find((s) => publicationsOf(s).length > 0);
+        if (last) selectedPublication = publicationsOf(last)[0];
+      }
+      dispatch({
+        type: GET_STORE_PUBS,
+        payload: { sections: { [String(storeId)]: { data, total_publications: ids.size, page } }, selectedPublication },
+      });
+    } catch (error) {
+      debug_log('pubs error library', error);
+      failed = true;
+      failure = error;
+    }
+    dispatch({ type: END_CAROUSEL_DATA, payload: { section: 'sections' } });
+    dispatch({ type: END_FETCH });
+    if (failed) throw failure;
+  };
+
+export const getFilteredLibrary =
+  (storeId: Id, filterKey: string, filterValue: string, page = 2, replace = false): AppThunk<Promise<Publication[]>> =>
+  async (dispatch, getState) => {
+    try {
+      dispatch({ type: START_FETCH_CAROUSEL_DATA, payload: { section: filterValue } });
+      const answer = await getFilteredLibraryData(storeId, filterKey, filterValue, page);
+      const pagePublications = listOf<Publication>(answer, 'section');
+      const grids = own(getState().publicationsState, filterValue);
+      const others = isObject(grids) ? grids : {};
+      const stored = own(others, String(storeId)) as { data?: Publication[] } | undefined;
+      const data = replace || !Array.isArray(stored?.data) ? pagePublications : [...stored.data, ...pagePublications];
+      const grid = { data, total: answer.meta?.last_page ?? 0, page };
+      dispatch({ type: PAGINATE_STORE, payload: { [filterValue]: { ...others, [String(storeId)]: grid } } });
+      return pagePublications;
+    } catch (error) {
+      debug_log('pubs error library filtered', error);
+      throw error;
+    } finally {
+      dispatch({ type: END_CAROUSEL_DATA, payload: { section: filterValue } });
+    }
+  };
+
+export const getGeneralLibrary =
+  (page = 1, replace = false): AppThunk<Promise<Publication[]>> =>
+  async (dispatch, getState) => {
+    try {
+      dispatch({ type: START_FETCH_CAROUSEL_DATA, payload: { section: 'generalContinueReading' } });
+      const answer = await getGeneralLibraryData(page);
+      const pagePublications = listOf<Publication>(answer, 'continue-reading');
+      // Appended to the list as held now: another fetch may have changed it meanwhile.
+      const held = getState().publicationsState.generalContinueReading;
+      dispatch({
+        type: GET_GENERAL_CONTINUE_READING,
+        payload: {
+          generalContinueReading: replace || !Array.isArray(held) ? pagePublications : [...held, ...pagePublications],
+          generalContinueReadingPage: page,
+          totalGeneralContinueReading: answer.meta?.last_page ?? 0,
+        },
+      });
+      return pagePublications;
+    } catch (error) {
+      debug_log('pubs error', error);
+      throw error;
+    } finally {
+      dispatch({ type: END_CAROUSEL_DATA, payload: { section: 'generalContinueReading' } });
+    }
+  };
+
+export const selectPublication =
+  (selectedPublication: Publication | Record<string, never>): AppThunk =>
+  (dispatch) => {
+    dispatch({ type: SET_SELECTED_PUBLICATION, payload: { selectedPublication } });
+  };
+
+export const clearPublications = (): AppThunk => (dispatch) => {
+  dispatch({ type: CLEAR_PUBLICATIONS });
+};
+
+/** The parts of a state `findPublication` reads: the live store's or the saved one. */
+export interface FindPublicationState {
+  downloadsState?: { downloads?: Record<string, unknown> };
+  publicationsState?: { generalContinueReading?: unknown; sections?: unknown };
+}
+
+// A number and its decimal text name the same publication.
+const sameId = (a: unknown, id: Id) => (typeof a === 'number' || typeof a === 'string') && String(a) === String(id);
+
+export function findPublication(state: FindPublicationState | null | undefined, id: Id): Publication | undefined {
+  if (id === undefined || id === null) return undefined;
+  const record = own(state?.downloadsState?.downloads, String(id));
+  if (isObject(record) && !isEmpty(record)) {
+    const settings = isObject(record.settings) ? record.settings : {};
+    return { ...settings, tenant_id: record.tenantId, cover_url: record.cover } as Publication;
+  }
+  const reading = state?.publicationsState?.generalContinueReading;
+  if (Array.isArray(reading)) {
+    const found = reading.find((p) => sameId(p?.id, id));
+    if (found) return found;
+  }
+  const sections = state?.publicationsState?.sections;
+  if (isObject(sections)) {
+    for (const storeId of Object.keys(sections)) {
+      const list = (sections[storeId] as { data?: unknown })?.data;
+      if (!Array.isArray(list)) continue;
+      for (const section of list) {
+        const found = publicationsOf(section).find((p) => sameId(p?.id, id));
+        if (found) return found;
+      }
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,49 @@
+import { deleteAllDownloadsFiles } from '../../offline/fileOperations';
+import { CLEAR_DOWNLOADS, LOGIN_USER, LOGOUT_USER, UPDATE_FCM_INFO, UPDATE_TMP_EMAIL, type PushRegistration } from '../types';
+import type { Thunk } from './thunk';
+
+/** How long an e-mailed sign-in code stays valid. */
+export const TMP_EMAIL_VALIDITY_MS = 780000;
+
+export interface SignedInUser {
+  id: string | number | null;
+  email: string;
+}
+
+/**
+ * Signs the user in. When the e-mail differs from the stored one, the downloads on the device
+ * belong to someone else: their files are deleted first; a failed deletion rejects and stores nothing.
+ */
+export const updateUserData =
+  (user: SignedInUser, token: string, isSocial?: boolean): Thunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const storedEmail = getState().userState.email;
+    if (user.email !== storedEmail) {
+      await deleteAllDownloadsFiles();
+      dispatch({ type: CLEAR_DOWNLOADS });
+    }
+    dispatch({
+      type: LOGIN_USER,
+      payload: { authenticated: true, token, id: user.id, email: user.email, isSocial: isSocial === true },
+    });
+  };
+
+export const setTmpEmail =
+  (email: string | null | undefined): Thunk<Promise<void>> =>
+  async (dispatch) => {
+    const pending = typeof email === 'string' && email.trim() !== '';
+    const payload = pending ? { email, due_date: new Date(Date.now() + TMP_EMAIL_VALIDITY_MS).toISOString() } : { email };
+    dispatch({ type: UPDATE_TMP_EMAIL, payload });
+  };
+
+export const update_fcm_info =
+  (registration: PushRegistration): Thunk =>
+  (dispatch) =>
+    dispatch({ type: UPDATE_FCM_INFO, payload: registration });
+
+/** `true` when the sign-out also ended the session on the server. */
+export const logout =
+  (payload = false): Thunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch({ type: LOGOUT_USER, payload });
+  };

@@ -1,0 +1,48 @@
+import CryptoJS from 'crypto-js';
+import { describe, expect, it } from 'vitest';
+import { aesDecryptText, aesDecryptTextAsync, aesEncryptText } from './aes';
+
+const texts: [string, string][] = [
+  ['empty', ''],
+  ['one byte', 'a'],
+  ['one short of a block', 'x'.repeat(15)],
+  ['a whole block', 'y'.repeat(16)],
+  ['one past a block', 'z'.repeat(17)],
+  ['multi-byte characters', 'ñandú ✓ 😀 "quoted" \\ \n'],
+  ['a slice', JSON.stringify({ downloads: { '12': { id: 12, jobs: { '121': { progress: 40 } } } } })],
+  ['several blocks', 'abcdefghij'.repeat(100)],
+];
+
+describe('passphrase-based AES in the crypto-js form', () => {
+  it.each(texts)('crypto-js reads what we write, and we read crypto-js: %s', async (_n, text) => {
+    const ours = aesEncryptText(text, 'tenant-dev1');
+    expect(ours.startsWith('U2FsdGVkX1')).toBe(true);
+    expect(CryptoJS.AES.decrypt(ours, 'tenant-dev1').toString(CryptoJS.enc.Utf8)).toBe(text);
+    const theirs = CryptoJS.AES.encrypt(text, 'tenant-dev1').toString();
+    expect(aesDecryptText(theirs, 'tenant-dev1')).toBe(text);
+    expect(await aesDecryptTextAsync(theirs, 'tenant-dev1')).toBe(text);
+  });
+
+  it('salts every encryption', () => {
+    expect(aesEncryptText('same', 'p')).not.toBe(aesEncryptText('same', 'p'));
+  });
+
+  it.each([
+    ['another passphrase', (t: string) => t, 'tenant-dev2'],
+    ['a cut text', (t: string) => t.slice(0, 40), 'tenant-dev1'],
+    ['a character outside base64', (t: string) => `${t.slice(0, 30)}*${t.slice(31)}`, 'tenant-dev1'],
+    ['plain JSON', () => '{"a":1}', 'tenant-dev1'],
+  ])('%s gives the empty text or fails, never other text', async (_n, damage, pass) => {
+    const text = damage(aesEncryptText('{"authenticated":true,"token":"abc"}', 'tenant-dev1'));
+    const sync = (() => {
+      try {
+        return aesDecryptText(text, pass);
+      } catch {
+        return '';
+      }
+    })();
+    const async = await aesDecryptTextAsync(text, pass).catch(() => '');
+    expect(sync).toBe('');
+    expect(async).toBe('');
+  });
+});

@@ -1,0 +1,29 @@
+import { applyMiddleware, legacy_createStore, type Store, type UnknownAction } from 'redux';
+import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
+import { rootReducer, type RootState } from './reducers';
+import { createGetStateFromDB, createPersistConfig, type AppPersistConfig } from './persist';
+
+export type AppState = RootState & { _persist?: { version: number; rehydrated: boolean } };
+export type AppDispatch = ThunkDispatch<AppState, unknown, UnknownAction>;
+export type AppStore = Omit<Store<AppState, UnknownAction>, 'dispatch'> & { dispatch: AppDispatch };
+export type GetState = () => AppState;
+
+export interface AppStoreInstance {
+  store: AppStore;
+  persistor: Persistor;
+  persistConfig: AppPersistConfig;
+  getStateFromDB: ReturnType<typeof createGetStateFromDB>;
+}
+
+/**
+ * A store over the given storage and passphrase; restoring starts at once. The app keeps one
+ * (src/store/index.ts); tests make fresh ones.
+ */
+export function createAppStore({ storage, passphrase }: { storage: Storage; passphrase: string }): AppStoreInstance {
+  const persistConfig = createPersistConfig({ storage, passphrase });
+  const reducer = persistReducer(persistConfig, rootReducer as any);
+  const store = legacy_createStore(reducer, applyMiddleware(thunk)) as unknown as AppStore;
+  const persistor = persistStore(store as unknown as Store);
+  return { store, persistor, persistConfig, getStateFromDB: createGetStateFromDB(persistConfig) };
+}

@@ -1,0 +1,19 @@
+// The app's single store. Created when this module loads, so the platform set must be installed first.
+import { keyValue } from '../platform/keyValue';
+import { createAppStore } from './createStore';
+import { statePassphrase } from './persist';
+
+const app = createAppStore({ storage: keyValue(), passphrase: statePassphrase() });
+
+export const store = app.store;
+export const persistor = app.persistor;
+/** Reads the saved state (a slice or the whole record) without the live store. */
+export const getStateFromDB = app.getStateFromDB;
+
+export * from './types';
+export * from './constants';
+export * from './routes';
+export * from './reducers';
+export { encrypt, decrypt, encryptTransform, persistMigrations } from './persist';
+export type { AppDispatch, AppState, AppStore, GetState } from './createStore';
+export * from './actions';

@@ -1,0 +1,289 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Persistor } from 'redux-persist';
+import { NodeKeyValueStore } from '../platform/node/keyValue';
+import { capture_sentry_exception } from '../services/sentry';
+import { aesEncryptText } from './aes';
+import { createAppStore } from './createStore';
+import {
+  DECRYPT_ERROR,
+  PARSE_ERROR,
+  createPersistMigrations,
+  decrypt,
+  encrypt,
+  encryptTransform,
+  statePassphrase,
+} from './persist';
+import { initialLoadingState, initialModalState, initialNetState, initialPublicationsState, initialUiState, initialUserState } from './reducers';
+
+vi.mock('../services/sentry', async (original) => ({
+  ...(await original<typeof import('../services/sentry')>()),
+  capture_sentry_exception: vi.fn(),
+}));
+const reported = vi.mocked(capture_sentry_exception);
+
+const PASS = 'mantey-belvora-device-1';
+const ENCRYPTED = ['userState', 'tenantsState', 'publicationsState', 'downloadsState', 'settingsState', 'newsState', 'appConfigState'];
+const KEY = 'persist:root';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'store-'));
+  reported.mockClear();
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const file = () => join(dir, 'kv.json');
+
+function restored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const stop = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+/** A store over a fresh key-value instance on the same file: what a restart of the app sees. */
+async function launch(passphrase = PASS) {
+  const storage = new NodeKeyValueStore(file());
+  const app = createAppStore({ storage, passphrase });
+  await restored(app.persistor);
+  return { ...app, storage };
+}
+
+async function stop(app: Awaited<ReturnType<typeof launch>>) {
+  await app.persistor.flush();
+  app.persistor.pause();
+}
+
+function savedRecord(): Record<string, string> {
+  return JSON.parse(JSON.parse(readFileSync(file(), 'utf8'))[KEY]);
+}
+
+async function fillAndStop() {
+  const app = await launch();
+  const d = app.store.dispatch;
+  d({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'secret-token', id: 5, email: 'ana@x.test', isSocial: false } });
+  d({ type: 'GET_TENANTS', payload: { tenants: [{ id: 1, name: 'One' }], globalSearch: false } });
+  d({ type: 'START_FETCH_CAROUSEL_DATA', payload: { section: 'sections' } });
+  d({ type: 'ADD_DOWNLOAD', payload: { newDownload: { id: 12, status: 'completed', jobs: {} } } });
+  d({ type: 'SET_NEW_USE_WIFI_ONLY', payload: false });
+  d({ type: 'UPDATE_IS_FIRST_USE', payload: false });
+  d({ type: 'RESET_NEWS', payload: { a: { _id: 'a' } } });
+  d({ type: 'SET_DEVICE_INFO', payload: { deviceBrand: 'Samsung' } });
+  d({ type: 'END_FETCH' });
+  d({ type: 'OPEN_MODAL', payload: { routeName: 'logout', status: null, message: 'm', secondaryMessages: [] } });
+  d({ type: 'ACTIVATE_READER_STATUS' });
+  const before = app.store.getState();
+  await stop(app);
+  return before;
+}
+
+describe('store persistence across a restart', () => {
+  it('saves seven slices encrypted, uiState and _persist plain, and restores them', async () => {
+    const before = await fillAndStop();
+
+    const record = savedRecord();
+    expect(Object.keys(record).sort()).toEqual([...ENCRYPTED, 'uiState', '_persist'].sort());
+    for (const key of ENCRYPTED) {
+      const text = JSON.parse(record[key]);
+      expect(typeof text).toBe('string');
+      expect(JSON.parse(decrypt(text, PASS))).toEqual(before[key as keyof typeof before]);
+    }
+    expect(readFileSync(file(), 'utf8')).not.toContain('secret-token');
+    expect(JSON.parse(record.uiState)).toEqual({ ...initialUiState, isFirstUse: false });
+    expect(JSON.parse(record._persist)).toEqual({ version: 0, rehydrated: true });
+
+    const next = await launch();
+    const state = next.store.getState();
+    expect(state.userState).toEqual(before.userState);
+    expect(state.downloadsState).toEqual(before.downloadsState);
+    expect(state.tenantsState).toEqual(before.tenantsState);
+    expect(state.settingsState.useWifiOnly).toBe(false);
+    expect(state.uiState.isFirstUse).toBe(false);
+    expect(state.newsState).toEqual(before.newsState);
+    expect(state.appConfigState.deviceInfo).toEqual({ deviceBrand: 'Samsung' });
+    // never saved, or not meant to survive a restart
+    expect(state.loadingState).toEqual(initialLoadingState);
+    expect(state.modalState).toEqual(initialModalState);
+    expect(state.netState).toEqual(initialNetState);
+    expect(state.publicationsState.fetchCarouselData).toEqual(initialPublicationsState.fetchCarouselData);
+    expect(reported).not.toHaveBeenCalled();
+    await stop(next);
+  });
+
+  it('under another passphrase restores uiState and reports each encrypted slice once', async () => {
+    const before = await fillAndStop();
+    const other = await launch('mantey-belvora-device-2');
+    const state = other.store.getState();
+    expect(state.userState).toEqual(initialUserState);
+    expect(state.downloadsState.downloads).toEqual({});
+    expect(state.uiState).toEqual(before.uiState);
+    expect(reported).toHaveBeenCalledTimes(ENCRYPTED.length);
+    for (const [error] of reported.mock.calls) expect((error as Error).message).toBe(DECRYPT_ERROR);
+    await stop(other);
+  });
+
+  it('lays a saved slice over its defaults one level deep', async () => {
+    const storage = new NodeKeyValueStore(file());
+    await storage.setItem(KEY, JSON.stringify({
+      settingsState: JSON.stringify(encrypt({ useWifiOnly: false }, PASS)),
+      uiState: JSON.stringify({ statusBar: { barStyle: 'light-content' } }),
+      _persist: JSON.stringify({ version: 0, rehydrated: true }),
+    }));
+    const app = await launch();
+    const { settingsState, uiState } = app.store.getState();
+    expect(settingsState.useWifiOnly).toBe(false);
+    expect(settingsState.notifications).toBe(true);
+    expect(uiState.statusBar).toEqual({ barStyle: 'light-content' });
+    expect(uiState.fontSizeMultiplier).toBe(1);
+    await stop(app);
+  });
+});
+
+describe('damaged or missing records', () => {
+  const goodUser = { ...initialUserState, authenticated: true, token: 't', email: 'ana@x.test' };
+  const member = (value: unknown) => JSON.stringify(encrypt(value, PASS));
+
+  it.each<[string, () => string | null, boolean]>([
+    ['no record', () => null, false],
+    ['a record that is not JSON', () => 'not json at all', false],
+    ['a truncated record', () => JSON.stringify({ userState: member(goodUser), uiState: JSON.stringify({ isFirstUse: false }) }).slice(0, 60), false],
+    ['a truncated member', () => JSON.stringify({ userState: member(goodUser), tenantsState: member({ tenants: [] }).slice(0, 40) }), true],
+    ['a member that is encrypted non-JSON', () => JSON.stringify({ userState: member(goodUser), tenantsState: JSON.stringify(aesEncryptText('{"tenants": [', PASS)) }), true],
+    ['a member that is not a record', () => JSON.stringify({ userState: member(goodUser), tenantsState: member(null) }), true],
+  ])('%s: starts with defaults for what cannot be read', async (_name, record, userKept) => {
+    const text = record();
+    if (text !== null) await new NodeKeyValueStore(file()).setItem(KEY, text);
+    const app = await launch();
+    const state = app.store.getState();
+    expect(state.userState).toEqual(userKept ? goodUser : initialUserState);
+    expect(state.tenantsState.tenants).toEqual([]);
+    await stop(app);
+    // the next write replaces the damage
+    expect(Object.keys(savedRecord())).toContain('tenantsState');
+  });
+});
+
+describe('migration 0', () => {
+  it('restores an encrypted uiState of a record without version and saves it plain from then on', async () => {
+    const oldUi = { ...initialUiState, isFirstUse: false, fontSizeMultiplier: 1.5 };
+    await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify({
+      uiState: JSON.stringify(encrypt(oldUi, PASS)),
+      userState: JSON.stringify(encrypt({ ...initialUserState, email: 'ana@x.test' }, PASS)),
+      _persist: JSON.stringify({ rehydrated: true }),
+    }));
+    const app = await launch();
+    expect(app.store.getState().uiState).toEqual(oldUi);
+    expect(app.store.getState().userState.email).toBe('ana@x.test');
+    app.store.dispatch({ type: 'UPDATE_STATUS_BAR_STYLE', payload: 'dark-content' });
+    await stop(app);
+    const record = savedRecord();
+    expect(JSON.parse(record.uiState)).toEqual({ ...oldUi, statusBarStyle: 'dark-content' });
+    expect(JSON.parse(record._persist).version).toBe(0);
+  });
+
+  it.each([
+    ['a text uiState becomes its record', () => ({ uiState: encrypt({ isFirstUse: false }, PASS), a: 1 }), { uiState: { isFirstUse: false }, a: 1 }],
+    ['a record uiState passes', () => ({ uiState: { isFirstUse: false } }), { uiState: { isFirstUse: false } }],
+    ['a missing uiState passes', () => ({ a: 1 }), { a: 1 }],
+    ['an unreadable uiState is dropped', () => ({ uiState: encrypt({ isFirstUse: false }, 'other'), a: 1 }), { a: 1 }],
+  ])('%s', (_name, state, expected) => {
+    expect(createPersistMigrations(PASS)[0](state() as any)).toEqual(expected);
+  });
+});
+
+describe('getStateFromDB', () => {
+  it('with no record: the whole form resolves nothing, the named form fails', async () => {
+    const { getStateFromDB, persistor } = createAppStore({ storage: new NodeKeyValueStore(), passphrase: PASS });
+    persistor.pause();
+    await expect(getStateFromDB()).resolves.toBeUndefined();
+    await expect(getStateFromDB('userState')).rejects.toThrow();
+  });
+
+  it('reads a slice exactly as saved, or the whole record', async () => {
+    const storage = new NodeKeyValueStore();
+    await storage.setItem(KEY, JSON.stringify({
+      settingsState: JSON.stringify(encrypt({ useWifiOnly: false }, PASS)),
+      uiState: JSON.stringify({ isFirstUse: false }),
+      _persist: JSON.stringify({ version: 0, rehydrated: true }),
+    }));
+    const { getStateFromDB } = createAppStore({ storage: { ...storage, getItem: storage.getItem.bind(storage), setItem: async () => {}, removeItem: async () => {} }, passphrase: PASS });
+    await expect(getStateFromDB('settingsState')).resolves.toEqual({ useWifiOnly: false });
+    await expect(getStateFromDB('newsState')).resolves.toBeUndefined();
+    await expect(getStateFromDB()).resolves.toEqual({
+      settingsState: { useWifiOnly: false },
+      uiState: { isFirstUse: false },
+      _persist: { version: 0, rehydrated: true },
+    });
+  });
+
+  it('rejects with the storage error', async () => {
+    const failure = new Error('disk gone');
+    const { getStateFromDB, persistor } = createAppStore({
+      storage: { getItem: async () => { throw failure; }, setItem: async () => {}, removeItem: async () => {} },
+      passphrase: PASS,
+    });
+    persistor.pause();
+    await expect(getStateFromDB()).rejects.toBe(failure);
+  });
+});
+
+describe('saving', () => {
+  it('reports a write that the storage refuses', async () => {
+    const full = new Error('storage full');
+    const { store, persistor } = createAppStore({
+      storage: { getItem: async () => null, setItem: async () => { throw full; }, removeItem: async () => {} },
+      passphrase: PASS,
+    });
+    await restored(persistor);
+    store.dispatch({ type: 'UPDATE_IS_FIRST_USE', payload: false });
+    await persistor.flush();
+    persistor.pause();
+    expect(reported).toHaveBeenCalledWith(full);
+  });
+});
+
+describe('encryptTransform', () => {
+  it.each([
+    ['without options', undefined, 'No configuration provided.'],
+    ['with an empty secret key', { secretKey: '' }, 'No secret key provided.'],
+  ])('throws %s', (_name, options, message) => {
+    expect(() => encryptTransform(options as any)).toThrow(message);
+  });
+
+  it.each([
+    ['another passphrase', encrypt({ a: 1 }, 'other'), DECRYPT_ERROR],
+    ['an encrypted empty text', aesEncryptText('', PASS), DECRYPT_ERROR],
+    ['damaged text', 'U2FsdGVkX1+damaged', DECRYPT_ERROR],
+    ['encrypted text that is not JSON', aesEncryptText('{"a":', PASS), PARSE_ERROR],
+  ])('hands %s to onError and restores its result', async (_name, text, message) => {
+    const onError = vi.fn(() => 'fallback');
+    const transform = encryptTransform({ secretKey: PASS, onError });
+    expect(transform.out(text, 'userState', {})).toBe('fallback');
+    expect(await transform.restoreMember(JSON.stringify(text), 'userState')).toBe('fallback');
+    expect(onError).toHaveBeenCalledTimes(2);
+    for (const [error] of onError.mock.calls as unknown as [Error][]) expect(error.message).toBe(message);
+  });
+
+  it('leaves _persist and plain slices as they are, and restores an encrypted plain slice', () => {
+    const transform = encryptTransform({ secretKey: PASS }, ['uiState']);
+    expect(transform.in({ version: 0 }, '_persist', {})).toEqual({ version: 0 });
+    expect(transform.in({ isFirstUse: false }, 'uiState', {})).toEqual({ isFirstUse: false });
+    const text = transform.in({ token: 't' }, 'userState', {});
+    expect(typeof text).toBe('string');
+    expect(transform.out(text, 'userState', {})).toEqual({ token: 't' });
+    expect(transform.out(encrypt({ isFirstUse: false }, PASS), 'uiState', {})).toEqual({ isFirstUse: false });
+  });
+
+  it('encrypts under the state passphrase by default: tenant name, hyphen, device id', () => {
+    expect(statePassphrase()).toMatch(/^mantey-belvora-.+/);
+    expect(JSON.parse(decrypt(encrypt({ a: 1 }), statePassphrase()))).toEqual({ a: 1 });
+  });
+});

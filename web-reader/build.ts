@@ -1,0 +1,60 @@
+// Builds the web reader into dist/www.bundle: index.html and README.md at the top, everything else
+// under bundle/ with fixed names, so a new bundle/ can replace the old one under the same index.html.
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+export const outDir = `${here}dist/www.bundle`;
+
+export function commitHash(): string {
+  try {
+    return execSync('git rev-parse HEAD', { cwd: here, stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() || 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+const README = `# Web reader
+
+Reads EPUB (unpacked folder), PDF page sets and audio publications for the app, talking to it through
+JSON messages. Open "index.html" from the app's local server; the code and assets are under "bundle/",
+and "bundle/env_details.json" names the build (COMMIT_HASH).
+`;
+
+export async function buildReader(out = outDir): Promise<string> {
+  await build({
+    configFile: false,
+    root: here,
+    base: './',
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      assetsDir: 'bundle',
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          entryFileNames: 'bundle/reader.js',
+          chunkFileNames: 'bundle/[name].js',
+          assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) ? 'bundle/reader.css' : 'bundle/[name][extname]'),
+        },
+      },
+    },
+  });
+  mkdirSync(`${out}/bundle`, { recursive: true });
+  writeFileSync(`${out}/bundle/env_details.json`, `${JSON.stringify({ COMMIT_HASH: commitHash() }, null, 2)}\n`);
+  writeFileSync(`${out}/README.md`, README);
+  return out;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  buildReader().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,4 @@
+import './styles.css';
+import { startReader } from './reader';
+
+startReader(document.getElementById('reader')!);

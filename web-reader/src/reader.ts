@@ -1,0 +1,330 @@
+// The reader screen: chrome around one open publication, and the app's side of every action.
+import { startBridge, type Bridge } from './bridge';
+import { exportFileName } from './fileName';
+import { texts, type T } from './i18n';
+import { icon, type IconName } from './icons';
+import type { AppMessage, Json } from './protocol';
+import { FONT_SIZES, readLang, readSession, userSettingsPayload, type Session, type Theme, type ViewSettings } from './session';
+import { createAudioView } from './views/audio';
+import { createEpubView } from './views/epub';
+import { createPdfView } from './views/pdf';
+import type { ReaderView, ViewHost } from './views/types';
+
+const byAction = (root: ParentNode, action: string) => root.querySelector<HTMLButtonElement>(`[data-action="${action}"]`)!;
+
+export function startReader(root: HTMLElement): Bridge {
+  let t: T = texts(readLang(navigator.language));
+  let session: Session | null = null;
+  let view: ReaderView | null = null;
+  let settings: ViewSettings = { theme: 'light', fontSize: FONT_SIZES.initial };
+  let lastSent = '';
+  let toastTimer = 0;
+
+  const bridge = startBridge(onMessage);
+
+  root.innerHTML = `
+    <header class="bar top">
+      <button type="button" class="icon-btn" data-action="close"></button>
+      <h1 class="title"></h1>
+      <button type="button" class="icon-btn" data-action="contents" hidden></button>
+      <button type="button" class="icon-btn" data-action="pages" hidden></button>
+      <button type="button" class="icon-btn" data-action="settings"></button>
+      <button type="button" class="icon-btn" data-action="more"></button>
+    </header>
+    <main class="stage"></main>
+    <footer class="bar bottom">
+      <button type="button" class="icon-btn" data-action="prev"></button>
+      <p class="status" aria-live="polite"></p>
+      <button type="button" class="icon-btn" data-action="next"></button>
+    </footer>
+    <div class="scrim" hidden></div>
+    <section class="panel panel-settings" hidden>
+      <h2 data-text="settings"></h2>
+      <div class="row"><span data-text="theme"></span>
+        <div class="segmented" role="group">
+          <button type="button" data-action="theme-light" data-text="light"></button>
+          <button type="button" data-action="theme-dark" data-text="dark"></button>
+        </div>
+      </div>
+      <div class="row row-size"><span data-text="textSize"></span>
+        <div class="stepper">
+          <button type="button" class="icon-btn" data-action="smaller">A</button>
+          <output class="size"></output>
+          <button type="button" class="icon-btn" data-action="larger">A</button>
+        </div>
+      </div>
+    </section>
+    <section class="panel panel-more" hidden>
+      <button type="button" class="menu-item" data-action="favourite"></button>
+      <button type="button" class="menu-item" data-action="share"></button>
+      <button type="button" class="menu-item text-only" data-action="copy"></button>
+      <button type="button" class="menu-item text-only" data-action="export"></button>
+    </section>
+    <section class="panel panel-contents" hidden><h2 data-text="contents"></h2><ol class="toc"></ol></section>
+    <div class="toast" role="status" hidden></div>
+    <div class="overlay loading"><div class="spinner"></div><p></p></div>
+    <div class="overlay failure" hidden></div>`;
+
+  const stage = root.querySelector<HTMLElement>('.stage')!;
+  const status = root.querySelector<HTMLElement>('.status')!;
+  const title = root.querySelector<HTMLElement>('.title')!;
+  const scrim = root.querySelector<HTMLElement>('.scrim')!;
+  const toast = root.querySelector<HTMLElement>('.toast')!;
+  const loading = root.querySelector<HTMLElement>('.loading')!;
+  const failure = root.querySelector<HTMLElement>('.failure')!;
+  const panels = [...root.querySelectorAll<HTMLElement>('.panel')];
+  const panel = (name: string) => root.querySelector<HTMLElement>(`.panel-${name}`)!;
+
+  const ICONS: Record<string, [IconName, Parameters<T>[0]]> = {
+    close: ['back', 'close'],
+    contents: ['toc', 'contents'],
+    pages: ['pages', 'pages'],
+    settings: ['text', 'settings'],
+    more: ['more', 'more'],
+    prev: ['prev', 'previous'],
+    next: ['next', 'next'],
+  };
+  const MENU: Record<string, [IconName, Parameters<T>[0]]> = {
+    favourite: ['star', 'favourite'],
+    share: ['share', 'share'],
+    copy: ['copy', 'copy'],
+    export: ['export', 'export'],
+  };
+
+  function paintTexts() {
+    document.documentElement.lang = session?.lang ?? 'en';
+    for (const [action, [name, key]] of Object.entries(ICONS)) {
+      const b = byAction(root, action);
+      b.innerHTML = icon(name);
+      b.setAttribute('aria-label', t(key));
+      b.title = t(key);
+    }
+    for (const [action, [name, key]] of Object.entries(MENU)) byAction(root, action).innerHTML = `${icon(name)}<span>${t(key)}</span>`;
+    for (const e of root.querySelectorAll<HTMLElement>('[data-text]')) e.textContent = t(e.dataset.text as Parameters<T>[0]);
+    byAction(root, 'smaller').setAttribute('aria-label', t('smaller'));
+    byAction(root, 'larger').setAttribute('aria-label', t('larger'));
+    loading.querySelector('p')!.textContent = t('loading');
+  }
+
+  function paintSettings() {
+    root.dataset.theme = settings.theme;
+    document.documentElement.dataset.theme = settings.theme;
+    byAction(root, 'theme-light').setAttribute('aria-pressed', String(settings.theme === 'light'));
+    byAction(root, 'theme-dark').setAttribute('aria-pressed', String(settings.theme === 'dark'));
+    root.querySelector('.size')!.textContent = `${settings.fontSize}%`;
+    byAction(root, 'smaller').disabled = settings.fontSize <= FONT_SIZES.min;
+    byAction(root, 'larger').disabled = settings.fontSize >= FONT_SIZES.max;
+    view?.applySettings(settings);
+  }
+
+  function closePanels() {
+    for (const p of panels) p.hidden = true;
+    scrim.hidden = true;
+  }
+  function togglePanel(name: string) {
+    const p = panel(name);
+    const open = p.hidden;
+    closePanels();
+    p.hidden = !open;
+    scrim.hidden = !open;
+  }
+
+  function say(text: string) {
+    toast.textContent = text;
+    toast.hidden = false;
+    clearTimeout(toastTimer);
+    toastTimer = window.setTimeout(() => (toast.hidden = true), 2500);
+  }
+
+  function fail(message: string, detail: Json = {}) {
+    bridge.post('readererror', { message, ...detail });
+    loading.hidden = true;
+    failure.hidden = false;
+    failure.innerHTML = `${icon('error')}<p></p>`;
+    failure.querySelector('p')!.textContent = t('openError');
+  }
+
+  function reportLocation(location: Json) {
+    const text = JSON.stringify(location);
+    if (text === lastSent || text === '{}') return;
+    lastSent = text;
+    bridge.post('locationChanged', { location });
+  }
+
+  function changeSettings(next: Partial<ViewSettings>) {
+    if (!session) return;
+    settings = { ...settings, ...next };
+    paintSettings();
+    const payload = userSettingsPayload(session.user, settings);
+    session.user = payload;
+    bridge.post('settingsUpdate', payload);
+  }
+
+  function setTheme(theme: Theme) {
+    if (theme !== settings.theme) changeSettings({ theme });
+  }
+
+  const host: ViewHost = {
+    get t() {
+      return t;
+    },
+    stage,
+    onLocation: reportLocation,
+    onLink: (url) => bridge.post('openLink', { url }),
+    onError: (message) => {
+      bridge.post('readererror', { message });
+      say(message);
+    },
+    setStatus: (text) => (status.textContent = text),
+  };
+
+  async function open(payload: Json) {
+    let next: Session;
+    try {
+      next = readSession(payload);
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      // An unreadable repeat of the session leaves the open publication alone.
+      if (view) return bridge.post('readererror', { message });
+      const settings = payload.settings as { tenant?: { lang?: unknown } } | undefined;
+      t = texts(readLang(settings?.tenant?.lang));
+      paintTexts();
+      fail(message);
+      return;
+    }
+    // The app sends the session again for every handshake; an open publication stays where it is.
+    if (session && session.key === next.key && view) return;
+    view?.destroy();
+    view = null;
+    stage.replaceChildren();
+    session = next;
+    t = texts(session.lang);
+    settings = { ...session.view };
+    lastSent = '';
+    paintTexts();
+    title.textContent = session.title;
+    document.title = session.title || document.title;
+    failure.hidden = true;
+    loading.hidden = false;
+    const c = session.content;
+    root.dataset.type = c.type;
+    view =
+      c.type === 'epub'
+        ? createEpubView(host, c.folder)
+        : c.type === 'pdf'
+          ? createPdfView(host, c.pages)
+          : createAudioView(host, c.tracks, session.title, session.cover);
+    byAction(root, 'contents').hidden = c.type !== 'epub';
+    byAction(root, 'pages').hidden = c.type !== 'pdf';
+    // The player has its own track buttons.
+    byAction(root, 'prev').hidden = byAction(root, 'next').hidden = c.type === 'audio';
+    root.querySelector<HTMLElement>('.row-size')!.hidden = c.type !== 'epub';
+    for (const b of root.querySelectorAll<HTMLElement>('.text-only')) b.hidden = !view.hasText;
+    paintSettings();
+    const opening = view;
+    try {
+      await opening.open(session.location);
+    } catch (e) {
+      if (view !== opening) return;
+      fail(e instanceof Error && e.message ? e.message : 'The publication cannot be read', { fileType: c.type });
+      return;
+    }
+    if (view !== opening) return;
+    loading.hidden = true;
+    fillContents();
+  }
+
+  function fillContents() {
+    const list = root.querySelector('.toc')!;
+    list.replaceChildren();
+    for (const entry of view?.toc?.() ?? []) {
+      const li = document.createElement('li');
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'toc-item';
+      b.style.paddingInlineStart = `${16 + entry.depth * 16}px`;
+      b.textContent = entry.label;
+      b.addEventListener('click', () => {
+        closePanels();
+        view?.goTo?.(entry.href);
+      });
+      li.append(b);
+      list.append(li);
+    }
+  }
+
+  /** Leaving: the last position goes out before "close", so the app saves the real one. */
+  function leave() {
+    closePanels();
+    view?.pause?.();
+    const location = view?.location();
+    if (location) {
+      lastSent = '';
+      reportLocation(location);
+    }
+    bridge.post('close', {});
+  }
+
+  function onMessage(msg: AppMessage) {
+    if (msg.name === 'initialStep') bridge.post('readerInitialized', {});
+    else if (msg.name === 'readingSessionData') void open(msg.payload);
+    else if (msg.name === 'goBack') leave();
+  }
+
+  const withText = (then: (text: string) => void) => {
+    const text = view?.selectedText() ?? '';
+    closePanels();
+    if (!text) say(t('selectFirst'));
+    else then(text);
+  };
+
+  const actions: Record<string, () => void> = {
+    close: leave,
+    contents: () => togglePanel('contents'),
+    pages: () => view?.togglePages?.(),
+    settings: () => togglePanel('settings'),
+    more: () => togglePanel('more'),
+    prev: () => view?.prev(),
+    next: () => view?.next(),
+    'theme-light': () => setTheme('light'),
+    'theme-dark': () => setTheme('dark'),
+    smaller: () => changeSettings({ fontSize: Math.max(FONT_SIZES.min, settings.fontSize - FONT_SIZES.step) }),
+    larger: () => changeSettings({ fontSize: Math.min(FONT_SIZES.max, settings.fontSize + FONT_SIZES.step) }),
+    favourite: () => {
+      closePanels();
+      if (session) bridge.post('favoriteIssuesToggler', {});
+    },
+    share: () => {
+      if (!session) return;
+      const text = view?.selectedText() || session.title;
+      closePanels();
+      bridge.post('shareContent', { title: session.title, url: session.shareUrl, text });
+    },
+    copy: () =>
+      withText((text) => {
+        bridge.post('copyToClipBoard', { string: text });
+        say(t('copied'));
+      }),
+    export: () =>
+      withText((text) => {
+        bridge.post('exportText', { text, fileName: exportFileName(session?.title ?? '') });
+        say(t('exported'));
+      }),
+  };
+
+  root.addEventListener('click', (e) => {
+    const b = (e.target as Element).closest<HTMLElement>('[data-action]');
+    if (b && !(b as HTMLButtonElement).disabled) actions[b.dataset.action!]?.();
+  });
+  scrim.addEventListener('click', closePanels);
+  document.addEventListener('keydown', (e) => {
+    if ((e.target as Element | null)?.closest?.('input, textarea')) return;
+    if (e.key === 'Escape') closePanels();
+    else if (e.key === 'ArrowRight') view?.next();
+    else if (e.key === 'ArrowLeft') view?.prev();
+  });
+
+  paintTexts();
+  paintSettings();
+  return bridge;
+}
