@@ -17,7 +17,10 @@ afterAll(async () => {
   await h?.close();
 });
 afterEach(async () => {
+  const outside = open.flatMap((r) => r.outside);
   for (const r of open.splice(0)) await r.context.close();
+  // Everything the reader needs comes from the local server: no remote fonts, scripts or pages.
+  expect(outside).toEqual([]);
 });
 
 async function start(session: unknown, opts?: { width?: number; height?: number }): Promise<ReaderPage> {
