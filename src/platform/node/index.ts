@@ -10,6 +10,8 @@ import { NodeFileSystem, type NodeFileSystemOptions } from './fileSystem';
 import { createNodeArchive } from './archive';
 import { NodeSaveDialog } from './saveDialog';
 import { NodeStaticServerFactory } from './staticServer';
+import { NodeBackgroundTimer } from './backgroundTimer';
+import { NodeBackgroundDownload } from './backgroundDownload';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -37,6 +39,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     archive: createNodeArchive(fileSystem),
     saveDialog: new NodeSaveDialog(options.saveFolder),
     staticServer: new NodeStaticServerFactory(options.serverPort ?? 0),
+    backgroundTimer: new NodeBackgroundTimer(),
+    backgroundDownload: new NodeBackgroundDownload(),
   };
 }
 

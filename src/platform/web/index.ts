@@ -10,6 +10,8 @@ import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
 import { WebStaticServerFactory } from './staticServer';
+import { WebBackgroundTimer } from './backgroundTimer';
+import { WebBackgroundDownload } from './backgroundDownload';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -26,6 +28,8 @@ export function createWebPlatform(): FacilitySet {
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
     staticServer: new WebStaticServerFactory(),
+    backgroundTimer: new WebBackgroundTimer(),
+    backgroundDownload: new WebBackgroundDownload(fileSystem),
   };
 }
 

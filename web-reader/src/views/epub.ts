@@ -111,7 +111,11 @@ export function createEpubView(host: ViewHost, folder: string): ReaderView {
         }
       };
       walk(nav.toc ?? [], 0);
-      rendition = book.renderTo(host.stage, {
+      // The renderer sizes itself from its element, padding excluded: give it a box of its own.
+      const box = document.createElement('div');
+      box.className = 'epub-host';
+      host.stage.append(box);
+      rendition = book.renderTo(box, {
         width: '100%',
         height: '100%',
         flow: 'paginated',
