@@ -98,7 +98,20 @@ describe('sample page set and audio', () => {
     }
   });
 
-  it.each([['epub/5/../../etc/passwd'], ['pdf/6/pages/page-9-large.png'], ['pdf/6/pages/page-3-text_layer.png'], ['pdf/6/pages/page-01-large.png'], ['audio/0/tracks/1.wav'], ['nope'], ['epub/5/unpacked/missing.xhtml']])(
+  it('the long recording has 20 WAV tracks of at least 50 MB together', async () => {
+    const d = samples.descriptor(9, 'audio-long', 'Long', BASE);
+    expect(d.file_type).toBe('audio');
+    expect(d.tracks?.length).toBe(20);
+    let total = 0;
+    for (const t of d.tracks ?? []) {
+      const b = Buffer.from((await samples.serveFile(filesPath(t.file_url)))!.body);
+      expect(b.readUInt32LE(40)).toBe(b.length - 44);
+      total += b.length;
+    }
+    expect(total).toBeGreaterThanOrEqual(50 * 1024 * 1024);
+  });
+
+  it.each([['audio/7/tracks/4.wav'], ['audio-long/7/tracks/21.wav'], ['epub/5/../../etc/passwd'], ['pdf/6/pages/page-9-large.png'], ['pdf/6/pages/page-3-text_layer.png'], ['pdf/6/pages/page-01-large.png'], ['audio/0/tracks/1.wav'], ['nope'], ['epub/5/unpacked/missing.xhtml']])(
     'has no file at %s',
     async (path) => {
       expect(await samples.serveFile(path)).toBeNull();

@@ -6,7 +6,7 @@ import { epubFiles, tarEpub, zipEpub } from './epub';
 import { coverPng, pagePng, trackWav, type PageLayer } from './media';
 import { makeBook } from './prose';
 
-export type SampleKind = 'epub' | 'epub-tar' | 'pdf' | 'audio' | 'epub-large';
+export type SampleKind = 'epub' | 'epub-tar' | 'pdf' | 'audio' | 'epub-large' | 'audio-long';
 
 export interface SampleFile {
   body: Uint8Array;
@@ -53,6 +53,9 @@ export const PDF_PAGES = 6;
 const MISSING_LAYERS: Record<number, PageLayer[]> = { 1: ['annotation_layer'], 3: ['annotation_layer', 'text_layer'], 4: ['annotation_layer'], 6: ['annotation_layer'] };
 const LAYERS: PageLayer[] = ['annotation_layer', 'thumb', 'large', 'text_layer'];
 export const AUDIO_TRACKS = 3;
+/** The long recording: 20 tracks of a minute each, some 53 MB in all, for download benchmarks. */
+export const LONG_AUDIO = { tracks: 20, seconds: 60 };
+const trackCount = (kind: SampleKind) => (kind === 'audio-long' ? LONG_AUDIO.tracks : AUDIO_TRACKS);
 /** Chapters of the large sample: enough prose for well over 30 MB of content. */
 const LARGE = { chapters: 160, paragraphs: 380 };
 
@@ -73,7 +76,7 @@ const typeOf = (path: string): string => CONTENT_TYPES[path.slice(path.lastIndex
 const EPUB_KINDS = new Set<SampleKind>(['epub', 'epub-tar', 'epub-large']);
 
 export function createSampleContent(): SampleContent {
-  const fileType = (kind: SampleKind) => (kind === 'pdf' ? 'pdf' : kind === 'audio' ? 'audio' : 'epub');
+  const fileType = (kind: SampleKind) => (kind === 'pdf' ? 'pdf' : kind === 'audio' || kind === 'audio-long' ? 'audio' : 'epub');
   const descriptor = (id: number, kind: SampleKind, name: string, baseUrl: string): SampleDescriptor => {
     const files = `${baseUrl}/files/${kind}/${id}`;
     const base: SampleDescriptor = { id, name, file_type: fileType(kind), cover: `${files}/cover.png`, thumbnail: `${files}/cover.png` };
@@ -86,7 +89,7 @@ export function createSampleContent(): SampleContent {
       });
       return { ...base, files_urls: pages, full_size_pages_urls: pages.map((p) => p.large as string), thumbs_urls: pages.map((p) => p.thumb as string) };
     }
-    if (kind === 'audio') return { ...base, tracks: Array.from({ length: AUDIO_TRACKS }, (_, i) => ({ file_url: `${files}/tracks/${i + 1}.wav`, name: `Part ${i + 1}` })) };
+    if (fileType(kind) === 'audio') return { ...base, tracks: Array.from({ length: trackCount(kind) }, (_, i) => ({ file_url: `${files}/tracks/${i + 1}.wav`, name: `Part ${i + 1}` })) };
     const slug = `sample-${id}`;
     const packed = kind === 'epub-tar' ? `${baseUrl}/files/v2/${kind}/${id}/${slug}.tar` : `${files}/${slug}.zip`;
     return { ...base, slug, packed_file_url: packed, file_url: packed };
@@ -125,7 +128,7 @@ export function createSampleContent(): SampleContent {
     const [kindText, idText, ...rest] = parts;
     const kind = kindText as SampleKind;
     const id = Number(idText);
-    if (!(Number.isInteger(id) && id > 0) || !['epub', 'epub-tar', 'epub-large', 'pdf', 'audio'].includes(kind)) return null;
+    if (!(Number.isInteger(id) && id > 0) || !['epub', 'epub-tar', 'epub-large', 'pdf', 'audio', 'audio-long'].includes(kind)) return null;
     const tail = rest.join('/');
     if (tail === 'cover.png') return file(cover(id), tail);
     if (EPUB_KINDS.has(kind)) {
@@ -144,9 +147,10 @@ export function createSampleContent(): SampleContent {
       if (!m || !(n >= 1 && n <= PDF_PAGES) || !LAYERS.includes(layer) || MISSING_LAYERS[n]?.includes(layer)) return null;
       return file(once(`page/${n}/${layer}`, () => pagePng(n, layer)), tail);
     }
-    if (kind === 'audio' && rest.length === 2 && rest[0] === 'tracks') {
+    if ((kind === 'audio' || kind === 'audio-long') && rest.length === 2 && rest[0] === 'tracks') {
       const n = Number(rest[1].replace(/\.wav$/, ''));
-      if (!(Number.isInteger(n) && n >= 1 && n <= AUDIO_TRACKS) || rest[1] !== `${n}.wav`) return null;
+      if (!(Number.isInteger(n) && n >= 1 && n <= trackCount(kind)) || rest[1] !== `${n}.wav`) return null;
+      if (kind === 'audio-long') return file(once(`long-track/${n}`, () => trackWav(n, LONG_AUDIO.seconds)), tail);
       return file(once(`track/${n}`, () => trackWav(n)), tail);
     }
     return null;

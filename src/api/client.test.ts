@@ -57,6 +57,14 @@ describe('header sets', () => {
     expect(await getAuthHeaders(given)).toEqual({ ...expectedDefaults, Authorization: expected });
   });
 
+  it('reads the token of the app store by default', async () => {
+    setTokenSource();
+    const { store } = await import('../store');
+    store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'from-store', id: 1, email: 'a@b.test', isSocial: false } });
+    expect((await getAuthHeaders()).Authorization).toBe('Bearer from-store');
+    expect((await getAuthHeaders('given')).Authorization).toBe('Bearer given');
+  });
+
   it('reads the stored token at every call', async () => {
     let token = 'first';
     setTokenSource(() => token);

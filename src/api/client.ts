@@ -43,11 +43,17 @@ export function isApiError(value: unknown): value is ApiError {
 
 type TokenSource = () => string | null | undefined | Promise<string | null | undefined>;
 
-// Set by the store wiring; until then no token is known.
-let tokenSource: TokenSource = () => '';
+// The store is made when its module loads, after the platform is installed, and its actions use
+// this client: so it is looked up at the first signed-in call, not imported here.
+const storedToken: TokenSource = async () => {
+  const { store } = await import('../store');
+  return store.getState().userState.token;
+};
 
-/** Where signed-in calls read the stored access token from (`userState.token`). */
-export function setTokenSource(source: TokenSource): void {
+let tokenSource: TokenSource = storedToken;
+
+/** Where signed-in calls read the stored access token from; `userState.token` of the store by default. */
+export function setTokenSource(source: TokenSource = storedToken): void {
   tokenSource = source;
 }
 

@@ -4,9 +4,9 @@ import { render, screen } from '@testing-library/react';
 import AppRoot from './AppRoot';
 
 describe('AppRoot', () => {
-  it('renders through react-native-web with its testID', () => {
+  it('renders through react-native-web once the fonts are registered', async () => {
     render(<AppRoot />);
-    expect(screen.getByTestId('app-root')).toBeTruthy();
+    expect(await screen.findByTestId('app-root')).toBeTruthy();
     expect(screen.getByTestId('app-version').textContent).toBe('2.3.0');
   });
 });

@@ -1,9 +1,14 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import config from '../../config';
+import Text from '../components/Text';
+import theme from '../theme';
+import { useFontsLoaded } from '../theme/fonts';
 
-/** The app's root component. */
+/** The app's root component; the first screen waits for the theme's fonts. */
 export default function AppRoot() {
+  const fontsLoaded = useFontsLoaded();
+  if (!fontsLoaded) return null;
   return (
     <View testID="app-root" style={styles.root}>
       <Text style={styles.title}>{config.tenant_display_name}</Text>
@@ -15,7 +20,7 @@ export default function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 20, color: '#1a1a1a' },
-  version: { marginTop: 8, fontSize: 14, color: '#666666' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.white },
+  title: { fontSize: theme.texts.big, fontFamily: theme.fonts.primary_font.bold },
+  version: { marginTop: 8, fontSize: theme.texts.small },
 });

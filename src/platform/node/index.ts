@@ -1,4 +1,5 @@
 import { installPlatform, type FacilitySet } from '../registry';
+import { NodeAds } from './ads';
 import { NodeAnalytics } from './analytics';
 import { NodeCrashReport } from './crashReport';
 import { NodeDeviceInfo, type NodeDeviceFacts } from './deviceInfo';
@@ -9,6 +10,8 @@ import { NodeFileSystem, type NodeFileSystemOptions } from './fileSystem';
 import { createNodeArchive } from './archive';
 import { NodeSaveDialog } from './saveDialog';
 import { NodeStaticServerFactory } from './staticServer';
+import { NodeBackgroundTimer } from './backgroundTimer';
+import { NodeBackgroundDownload } from './backgroundDownload';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -25,6 +28,7 @@ export interface NodePlatformOptions {
 export function createNodePlatform(options: NodePlatformOptions = {}): FacilitySet {
   const fileSystem = new NodeFileSystem(options.files);
   return {
+    ads: new NodeAds(),
     analytics: new NodeAnalytics(),
     crashReport: new NodeCrashReport(),
     deviceInfo: new NodeDeviceInfo(options.device),
@@ -35,6 +39,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     archive: createNodeArchive(fileSystem),
     saveDialog: new NodeSaveDialog(options.saveFolder),
     staticServer: new NodeStaticServerFactory(options.serverPort ?? 0),
+    backgroundTimer: new NodeBackgroundTimer(),
+    backgroundDownload: new NodeBackgroundDownload(),
   };
 }
 

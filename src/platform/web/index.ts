@@ -1,4 +1,5 @@
 import { installPlatform, type FacilitySet } from '../registry';
+import { WebAds } from './ads';
 import { WebAnalytics } from './analytics';
 import { WebCrashReport } from './crashReport';
 import { WebDeviceInfo } from './deviceInfo';
@@ -9,11 +10,14 @@ import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
 import { WebStaticServerFactory } from './staticServer';
+import { WebBackgroundTimer } from './backgroundTimer';
+import { WebBackgroundDownload } from './backgroundDownload';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
   const fileSystem = new WebFileSystem();
   return {
+    ads: new WebAds(),
     analytics: new WebAnalytics(),
     crashReport: new WebCrashReport(),
     deviceInfo: new WebDeviceInfo(),
@@ -24,6 +28,8 @@ export function createWebPlatform(): FacilitySet {
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
     staticServer: new WebStaticServerFactory(),
+    backgroundTimer: new WebBackgroundTimer(),
+    backgroundDownload: new WebBackgroundDownload(fileSystem),
   };
 }
 

@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Persistor } from 'redux-persist';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeKeyValueStore } from '../../platform/node/keyValue';
+import { createAppStore } from '../createStore';
 import { client, setTokenSource } from '../../api';
 import { startRecorder, type Answer, type Recorded, type Recorder } from '../../api/testing/recorder';
 import { recordingStore } from '../../api/testing/store';
@@ -125,6 +131,46 @@ describe('reader settings queue', () => {
       ['PUT', '/api/v2/reader/settings', '2', { userReaderSettings: { theme: 'dark' } }],
     ]);
     expect(getState().settingsState.settingsQueue).toEqual([]);
+  });
+});
+
+describe('queues across a restart', () => {
+  const restored = (persistor: Persistor) =>
+    new Promise<void>((ok) => {
+      if (persistor.getState().bootstrapped) return ok();
+      const stop = persistor.subscribe(() => persistor.getState().bootstrapped && (stop(), ok()));
+    });
+  const launch = async (file: string) => {
+    const app = createAppStore({ storage: new NodeKeyValueStore(file), passphrase: 'queue-test' });
+    await restored(app.persistor);
+    return app;
+  };
+
+  it('keeps queued entries through a restart and sends them at the first flush', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'queues-'));
+    try {
+      const file = join(dir, 'kv.json');
+      const before = await launch(file);
+      before.store.dispatch(addNewLocation(4, { page: 12 }, 3));
+      before.store.dispatch(addNewReaderSetting(3, { theme: 'dark' }));
+      await before.persistor.flush();
+      before.persistor.pause();
+
+      const after = await launch(file);
+      expect(after.store.getState().settingsState).toMatchObject({
+        lastLocationQueue: [{ idPublication: 4, lastLocation: { page: 12 }, tenantId: 3 }],
+        settingsQueue: [{ tenantId: 3, readerSettings: { theme: 'dark' } }],
+      });
+      await Promise.all([after.store.dispatch(updateLastLocations()), after.store.dispatch(updateDownloadSettingsAction())]);
+      expect(server.requests.map((r) => [r.method, r.path, r.body]).sort()).toEqual([
+        ['PUT', '/api/v2/reader/4/last-location', { lastLocation: { page: 12 } }],
+        ['PUT', '/api/v2/reader/settings', { userReaderSettings: { theme: 'dark' } }],
+      ]);
+      expect(after.store.getState().settingsState).toMatchObject({ lastLocationQueue: [], settingsQueue: [] });
+      after.persistor.pause();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,0 +1,344 @@
+// Fetches every file of one download, a few at a time, with retries; reports each job's changes, the
+// end and the first failure it cannot get over to the download manager.
+import config from '../../config';
+import { getAuthHeaders } from '../api/client';
+import { backgroundDownload, DOWNLOAD_ABORTED, type TransferId } from '../platform/backgroundDownload';
+import { fileSystem, isInside, normalizePath } from '../platform/fileSystem';
+import { eventBus } from '../services/eventBus';
+import { add_sentry_breadcrum, capture_sentry_message } from '../services/sentry';
+import { debug_log } from '../utils';
+import { PromiseQueue } from './PromiseQueue';
+import { unpackFile } from './fileOperations';
+import { JOB_STATUSES, PRIORITIES, type DownloadJob } from './downloadRecord';
+import { assertSafeId } from './safePath';
+import { getDownloadsPath } from './server';
+
+/** What the controller reads of a download record. */
+export interface ControlledDownload {
+  id: string | number;
+  jobs?: Record<string, DownloadJob> | null;
+  settings?: { file_type?: string } | null;
+}
+
+export type { DownloadJob };
+export type JobsMap = Record<string, DownloadJob>;
+export type DownloadId = ControlledDownload['id'];
+
+export interface FinishedDownload {
+  downloadId: DownloadId;
+  jobs: JobsMap;
+}
+
+export interface FailedDownload {
+  downloadId: DownloadId;
+  error: unknown;
+}
+
+export const pauseEventName = (downloadId: DownloadId): string => `pause-download-${downloadId}`;
+
+export const RETRY_DELAY_MS = 3000;
+export const MAX_RETRIES = 3;
+const READ_TIMEOUT_MS = 2000000;
+const PROGRESS_STEP = 25;
+const STOPPING_STATUSES = [400, 401, 403, 0];
+const ABORTED = 'aborted';
+// Sent to the platform with every other request, but file hosts get no bearer token.
+const DROPPED_HEADERS = ['accept', 'content-type', 'authorization'];
+
+/** A task's success: the job, or the job handed back to the queue for another attempt. */
+interface JobOutcome {
+  id: string;
+  retry?: boolean;
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const withoutQuery = (url: string): string => String(url).split(/[?#]/, 1)[0];
+
+export class JobsController {
+  download: ControlledDownload;
+  jobs: JobsMap;
+  jobs_count: number;
+  paused = false;
+  onProgress: (downloadId: DownloadId, job: DownloadJob) => void;
+  onFinish: (finished: FinishedDownload) => void;
+  onFailed: (failed: FailedDownload) => void;
+  pauseEventId: string | null;
+  queue: PromiseQueue<JobOutcome>;
+
+  // Every transfer started, whether or not its answer has begun, and every retry waiting: a pause
+  // must stop them all, or a paused download goes on writing files.
+  private readonly transfers = new Map<string, TransferId>();
+  private readonly retryWaits = new Map<string, { timer: ReturnType<typeof setTimeout>; cancel: () => void }>();
+  private headers: Record<string, string> = {};
+
+  constructor(
+    download: ControlledDownload,
+    onProgress: (downloadId: DownloadId, job: DownloadJob) => void,
+    onFinish: (finished: FinishedDownload) => void,
+    onFailed: (failed: FailedDownload) => void,
+  ) {
+    this.download = download;
+    // Our own copies: the record may be a stored value that must never change in place.
+    this.jobs = structuredClone(download.jobs ?? {}) as JobsMap;
+    for (const [id, job] of Object.entries(this.jobs)) {
+      job.id = job.id ?? id;
+      job.errors = Array.isArray(job.errors) ? job.errors : [];
+      job.retries = Number(job.retries) || 0;
+    }
+    this.jobs_count = Object.keys(this.jobs).length;
+    this.onProgress = onProgress;
+    this.onFinish = onFinish;
+    this.onFailed = onFailed;
+    this.queue = new PromiseQueue<JobOutcome>([], config.jobs_threads, this.onJobDone, this.onDownloadError, false);
+    this.pauseEventId = eventBus.addEventListener<((id: DownloadId) => void) | undefined>(pauseEventName(download.id), (callback) =>
+      this.pause(callback),
+    );
+    void this.startDownload();
+  }
+
+  saveJob(job: DownloadJob): void {
+    this.onProgress(this.download.id, { ...job, errors: [...job.errors] });
+  }
+
+  onDownloadError = (error: unknown): void => {
+    this.removeSubscription();
+    this.onFailed({ downloadId: this.download.id, error });
+  };
+
+  onDownloadProgress(job?: DownloadJob): void {
+    if (this.paused) return;
+    if (job) this.saveJob(job);
+    const done = Object.values(this.jobs).filter((j) => j.status === JOB_STATUSES.COMPLETED).length;
+    if (done === this.jobs_count) {
+      this.removeSubscription();
+      this.onFinish({ downloadId: this.download.id, jobs: this.jobs });
+    }
+  }
+
+  async startDownload(): Promise<void> {
+    const waiting = this.orderedJobIds().filter((id) => this.jobs[id].status !== JOB_STATUSES.COMPLETED);
+    if (waiting.length === 0) {
+      this.onDownloadProgress();
+      return;
+    }
+    let headers: Record<string, string>;
+    try {
+      headers = await this.requestHeaders();
+    } catch (error) {
+      this.stop();
+      this.onDownloadError(error);
+      return;
+    }
+    if (this.paused) return;
+    this.headers = headers;
+    this.queue.setTasks(waiting.map((id) => this.task(id)));
+    this.queue.run();
+  }
+
+  stop(): void {
+    this.paused = true;
+    for (const transfer of this.transfers.values()) backgroundDownload().stopDownload(transfer);
+    this.transfers.clear();
+    for (const wait of this.retryWaits.values()) wait.cancel();
+    this.retryWaits.clear();
+  }
+
+  pause(callback?: (downloadId: DownloadId) => void): void {
+    this.removeSubscription();
+    this.stop();
+    this.queue.abort();
+    if (typeof callback === 'function') callback(this.download.id);
+  }
+
+  private async requestHeaders(): Promise<Record<string, string>> {
+    const all = await getAuthHeaders();
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(all)) if (!DROPPED_HEADERS.includes(k.toLowerCase())) out[k] = String(v);
+    return out;
+  }
+
+  private removeSubscription(): void {
+    eventBus.removeEventListener(this.pauseEventId);
+    this.pauseEventId = null;
+  }
+
+  /** Jobs by their number: the text after the download id in the job id. */
+  private orderedJobIds(): string[] {
+    const prefix = String(this.download.id);
+    const number = (id: string) => (id.startsWith(prefix) ? Number(id.slice(prefix.length)) : NaN);
+    const ids = Object.keys(this.jobs);
+    if (ids.every((id) => Number.isFinite(number(id)))) ids.sort((a, b) => number(a) - number(b));
+    return ids;
+  }
+
+  private task(jobId: string): () => Promise<JobOutcome> {
+    return () => this.attempt(jobId);
+  }
+
+  private onJobDone = (outcome: JobOutcome): void => {
+    const job = this.jobs[outcome?.id];
+    if (!job) return;
+    if (!outcome.retry) {
+      job.status = JOB_STATUSES.COMPLETED;
+      job.progress = 100;
+    }
+    this.onDownloadProgress(job);
+  };
+
+  /** The files of a download stay in its own folder, whatever its record says. */
+  private checkPaths(job: DownloadJob): void {
+    const folder = normalizePath(`${getDownloadsPath()}/${assertSafeId(this.download.id)}`);
+    const paths = job.folderPath === undefined ? [job.filePath] : [job.filePath, job.folderPath];
+    for (const p of paths) {
+      const path = normalizePath(String(p));
+      if (!isInside(folder, path) || path === folder) throw new Error(`File path outside the download folder: ${String(p)}`);
+    }
+  }
+
+  private fail(job: DownloadJob, reason: unknown): never {
+    this.saveJob(job);
+    this.stop();
+    throw reason;
+  }
+
+  private async attempt(jobId: string): Promise<JobOutcome> {
+    if (this.paused) throw ABORTED;
+    const job = this.jobs[jobId];
+    try {
+      this.checkPaths(job);
+    } catch (error) {
+      job.status = JOB_STATUSES.FAILED;
+      job.errors.push(errorText(error));
+      this.fail(job, errorText(error));
+    }
+    const transfer = backgroundDownload().downloadFile({
+      fromUrl: job.url,
+      toFile: job.filePath,
+      headers: this.headers,
+      background: true,
+      discretionary: true,
+      progressDivider: PROGRESS_STEP,
+      readTimeout: READ_TIMEOUT_MS,
+      begin: (answer) => {
+        if (!config.is_production)
+          debug_log('File fetch', {
+            jobId: answer.jobId,
+            downloadId: this.download.id,
+            url: withoutQuery(job.url),
+            status: answer.statusCode,
+            contentLength: answer.contentLength,
+            headers: Object.fromEntries(Object.entries(answer.headers).filter(([k]) => k.toLowerCase() !== 'set-cookie')),
+          });
+        if (answer.statusCode !== 200 || this.paused) return;
+        job.status = JOB_STATUSES.STARTED;
+        job.externalId = answer.jobId;
+        this.saveJob(job);
+      },
+      progress: ({ bytesWritten, contentLength }) => {
+        if (this.paused) return;
+        const p = contentLength > 0 ? (bytesWritten * 100) / contentLength : 100;
+        job.progress = p < 99 ? p : 99;
+        this.onDownloadProgress(job);
+      },
+    });
+    this.transfers.set(jobId, transfer.jobId);
+    let statusCode: number;
+    try {
+      statusCode = (await transfer.promise).statusCode;
+    } catch (error) {
+      if (errorText(error) === DOWNLOAD_ABORTED) {
+        debug_log('plugin stopped');
+        throw ABORTED;
+      }
+      if (this.paused) throw ABORTED;
+      job.status = JOB_STATUSES.FAILED;
+      return this.retry(jobId, error);
+    } finally {
+      this.transfers.delete(jobId);
+    }
+    if (this.paused) throw ABORTED;
+
+    if (statusCode !== 200) {
+      job.status = JOB_STATUSES.FAILED;
+      const text = `Api error: [${statusCode}]: ${job.url}`;
+      if (job.priority === PRIORITIES.LOW) {
+        job.errors.push(text);
+        return { id: jobId };
+      }
+      if (STOPPING_STATUSES.includes(statusCode)) {
+        this.saveJob(job);
+        this.stop();
+        if (statusCode !== 0) this.reportApiError(text, statusCode);
+        throw text;
+      }
+      await this.waitForRetry(jobId);
+      return this.retry(jobId, text, statusCode);
+    }
+
+    if (this.download.settings?.file_type !== 'epub') return { id: jobId };
+    try {
+      await unpackFile(job.filePath, String(job.folderPath), { isTar: String(job.url).includes('/v2/') });
+    } catch (error) {
+      const text = `unpackFile Error: ${errorText(error)}`;
+      debug_log(text);
+      job.status = JOB_STATUSES.FAILED;
+      job.errors.push(text);
+      this.fail(job, text);
+    }
+    try {
+      await fileSystem().unlink(job.filePath);
+    } catch (error) {
+      const text = `Error Deleting zip file: ${errorText(error)}`;
+      debug_log(text);
+      capture_sentry_message(text);
+    }
+    return { id: jobId };
+  }
+
+  /** Resolves after the retry delay; a pause in between ends the wait as "aborted". */
+  private waitForRetry(jobId: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.retryWaits.delete(jobId);
+        if (this.paused) reject(ABORTED);
+        else resolve();
+      }, RETRY_DELAY_MS);
+      this.retryWaits.set(jobId, {
+        timer,
+        cancel: () => {
+          clearTimeout(timer);
+          reject(ABORTED);
+        },
+      });
+    });
+  }
+
+  private retry(jobId: string, error: unknown, status?: number): JobOutcome {
+    const job = this.jobs[jobId];
+    if (job.retries < MAX_RETRIES) {
+      job.retries += 1;
+      // Kept as text: the jobs are stored, and an error value does not survive storage.
+      job.errors.push(errorText(error));
+      this.saveJob(job);
+      this.queue.addTask(this.task(jobId));
+      return { id: jobId, retry: true };
+    }
+    this.saveJob(job);
+    this.stop();
+    if (status === undefined) {
+      add_sentry_breadcrum({ error: errorText(error) });
+      capture_sentry_message('File download error');
+    } else this.reportApiError(errorText(error), status);
+    throw error;
+  }
+
+  private reportApiError(text: string, status: number): void {
+    add_sentry_breadcrum({ error: text });
+    capture_sentry_message(`File download API error [${status}]`, [
+      { name: 'api-call', value: true },
+      { name: 'status-code', value: status },
+    ]);
+  }
+}
+
+export default JobsController;
