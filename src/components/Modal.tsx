@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal as RNModal, StyleSheet, type ModalProps as RNModalProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Modal as RNModal, StyleSheet, View, type ModalProps as RNModalProps, type StyleProp, type ViewStyle } from 'react-native';
 import Touchable from './Touchable';
 
 /** How long the backdrop takes to fade in or out (ms). */
@@ -95,7 +95,7 @@ export function Modal_({
       onShow={() => fade(1)}
       onRequestClose={onBack}
     >
-      <Animated.View style={[modalStyles.modalContainer, containerStyle]}>
+      <View style={[modalStyles.modalContainer, containerStyle]}>
         <Animated.View
           testID="modal-backdrop"
           style={[showBackdrop !== false ? modalStyles.backdrop : null, { opacity }]}
@@ -111,7 +111,7 @@ export function Modal_({
           )}
         </Animated.View>
         {children}
-      </Animated.View>
+      </View>
     </RNModal>
   );
 }

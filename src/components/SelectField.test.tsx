@@ -89,11 +89,14 @@ describe('SelectField sheet', () => {
     expect(onNext).toHaveBeenCalledWith('a');
   });
 
-  it('never calls onNext after it is unmounted', () => {
+  it('never calls onNext after it is unmounted, for every choice still pending', () => {
     const onNext = vi.fn();
     const { unmount } = field({ onNext });
     openSheet();
     fireEvent.click(screen.getByTestId('select-option-a'));
+    settle();
+    openSheet();
+    fireEvent.click(screen.getByTestId('select-option-1'));
     unmount();
     advance(NEXT_FIELD_DELAY_MS * 2);
     expect(onNext).not.toHaveBeenCalled();

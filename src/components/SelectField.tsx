@@ -174,23 +174,25 @@ export function SelectField({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focusCurrent]);
 
-  const nextTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (nextTimer.current) clearTimeout(nextTimer.current);
-    },
-    [],
-  );
+  // Every pending onNext dies with the field.
+  const nextTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = nextTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
 
   const choose = (option: Option) => {
     onSelect?.(option.choice_key);
     setOpen(false);
     if (onNext) {
-      if (nextTimer.current) clearTimeout(nextTimer.current);
-      nextTimer.current = setTimeout(() => {
-        nextTimer.current = null;
+      const timer = setTimeout(() => {
+        nextTimers.current.delete(timer);
         onNext(option.choice_key);
       }, NEXT_FIELD_DELAY_MS);
+      nextTimers.current.add(timer);
     }
   };
 

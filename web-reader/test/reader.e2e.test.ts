@@ -17,7 +17,10 @@ afterAll(async () => {
   await h?.close();
 });
 afterEach(async () => {
+  const outside = open.flatMap((r) => r.outside);
   for (const r of open.splice(0)) await r.context.close();
+  // Everything the reader needs comes from the local server: no remote fonts, scripts or pages.
+  expect(outside).toEqual([]);
 });
 
 async function start(session: unknown, opts?: { width?: number; height?: number }): Promise<ReaderPage> {
@@ -267,6 +270,18 @@ describe('EPUB content', () => {
     await r.reader.locator('[data-action="larger"]').click();
     await r.waitFor('settingsUpdate', (p) => p.fontSize === 120);
     await expect.poll(() => para.evaluate((p) => parseFloat(getComputedStyle(p).fontSize))).toBeCloseTo(before * 1.2, 0);
+  });
+
+  it('a tap near the right edge turns the page, and near the left edge turns back', async () => {
+    const r = await start(offlineSession(h, descriptors(h).epub));
+    await shown(r, 'epub');
+    const first = (await r.waitFor('locationChanged')).payload.location as { cfi: string };
+    const host = r.reader.locator('.epub-host');
+    const box = (await host.boundingBox())!;
+    await host.click({ position: { x: box.width - 12, y: box.height / 2 } });
+    await r.waitFor('locationChanged', (p) => (p.location as { cfi: string }).cfi !== first.cfi);
+    await host.click({ position: { x: 12, y: box.height / 2 } });
+    await r.waitFor('locationChanged', (p) => (p.location as { cfi: string }).cfi === first.cfi);
   });
 
   it('lists the table of contents and opens a chapter from it', async () => {
