@@ -16,6 +16,9 @@ export default defineConfig({
         test: {
           name: 'logic',
           environment: 'node',
+          // Generous: sample content is generated in the tests and the machine runs many files at once.
+          testTimeout: 30000,
+          hookTimeout: 60000,
           include: ['{config,src,devserver,web-reader,scripts}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.e2e.test.ts'],
           setupFiles: ['src/platform/node/setup.ts'],
@@ -26,6 +29,8 @@ export default defineConfig({
         test: {
           name: 'components',
           environment: 'jsdom',
+          testTimeout: 30000,
+          hookTimeout: 60000,
           include: ['{src,web}/**/*.test.tsx'],
           setupFiles: ['src/platform/node/setup.ts', 'web/test-setup-dom.ts'],
           // Transform these so their own `import 'react-native'` hits the alias.

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildHarness, launchBrowser, watchErrors } from './browser';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
+import { packageAssets } from '../scripts/packaged';
 
 declare const harness: {
   fileSystem: () => import('../src/platform/fileSystem').FileSystemFacility;
@@ -22,7 +26,14 @@ describe('offline files on the web target', () => {
   let page: Page;
   let errors: string[];
   beforeAll(async () => {
-    server = await serveStatic(await buildHarness('web/offline-harness.html'));
+    const out = await buildHarness('web/offline-harness.html');
+    // a small web reader bundle as the packaged assets, laid out as the build lays them
+    const bundle = join(mkdtempSync(join(tmpdir(), 'bundle-')), 'www.bundle');
+    mkdirSync(join(bundle, 'bundle'), { recursive: true });
+    writeFileSync(join(bundle, 'index.html'), '<title>reader</title>');
+    writeFileSync(join(bundle, 'bundle', 'env_details.json'), '{"COMMIT_HASH":"c0ffee"}');
+    packageAssets(bundle, out);
+    server = await serveStatic(out);
     browser = await launchBrowser();
     page = await browser.newPage();
     errors = watchErrors(page);
@@ -76,6 +87,64 @@ describe('offline files on the web target', () => {
       post: 405,
       healthy: true,
       size: '0.00',
+    });
+  });
+
+  it('copies packaged assets into the server root and serves them', async () => {
+    const result = await page.evaluate(async () => {
+      const fs = harness.fileSystem();
+      const listing = await fs.readDirAssets('www.bundle');
+      await fs.mkdir(`${harness.getPath()}/bundle`);
+      for (const path of ['www.bundle/index.html', 'www.bundle/bundle/env_details.json'])
+        await fs.copyFileAssets(path, `${harness.getPath()}/${path.slice('www.bundle/'.length)}`);
+      const url = await harness.initServer();
+      return {
+        listing: listing.map((e) => [e.path, e.isDirectory]),
+        index: await (await fetch(`${url}/index.html`)).text(),
+        env: await (await fetch(`${url}/bundle/env_details.json`)).json(),
+        missing: await fs.copyFileAssets('www.bundle/none.js', `${harness.getPath()}/none.js`).then(() => 'copied', (e: Error) => e.message),
+      };
+    });
+    expect(result).toEqual({
+      listing: [
+        ['www.bundle/bundle', true],
+        ['www.bundle/index.html', false],
+      ],
+      index: '<title>reader</title>',
+      env: { COMMIT_HASH: 'c0ffee' },
+      missing: 'Packaged file not found: www.bundle/none.js',
+    });
+  });
+
+  it('moves, copies and reads back files and folders of the documents folder', async () => {
+    const result = await page.evaluate(async () => {
+      const fs = harness.fileSystem();
+      const root = `${fs.documentsPath}/move-test`;
+      await fs.mkdir(`${root}/bundle/css`);
+      await fs.writeFile(`${root}/bundle/css/a.css`, 'body{}');
+      await fs.writeBytes(`${root}/bundle/b.bin`, new Uint8Array([1, 2, 3]));
+      await fs.moveFile(`${root}/bundle`, `${root}/bundle-old`);
+      const moveOntoExisting = await fs.moveFile(`${root}/bundle-old`, `${root}/bundle-old`).then(() => 'moved', (e: Error) => e.message);
+      await fs.copyFile(`${root}/bundle-old/css/a.css`, `${root}/copy.css`);
+      await fs.unlink(`${root}/bundle-old/b.bin`);
+      const missing = await fs.unlink(`${root}/nothing`).then(() => 'deleted', (e: Error) => e.name);
+      const info = await fs.getFSInfo();
+      return {
+        old: await fs.exists(`${root}/bundle`),
+        listing: (await fs.readDir(`${root}/bundle-old`)).map((e) => [e.name, e.isDirectory]),
+        css: await fs.readFile(`${root}/copy.css`),
+        moveOntoExisting,
+        missing,
+        space: info.totalSpace > 0 && info.freeSpace <= info.totalSpace,
+      };
+    });
+    expect(result).toEqual({
+      old: false,
+      listing: [['css', true]],
+      css: 'body{}',
+      moveOntoExisting: expect.stringContaining('Target exists'),
+      missing: 'NotFoundError',
+      space: true,
     });
   });
 

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { packageAssets } from './packaged';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -16,6 +17,7 @@ function run(cmd: string, args: string[]): void {
 export function build(): void {
   if (existsSync(`${root}web-reader/build.ts`)) run('npx', ['tsx', 'web-reader/build.ts']);
   run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  packageAssets(`${root}web-reader/dist/www.bundle`, `${root}dist`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) build();

@@ -1,7 +1,7 @@
 // Builds the web reader into dist/www.bundle: index.html and README.md at the top, everything else
 // under bundle/ with fixed names, so a new bundle/ can replace the old one under the same index.html.
 import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -15,13 +15,6 @@ export function commitHash(): string {
     return 'unknown';
   }
 }
-
-const README = `# Web reader
-
-Reads EPUB (unpacked folder), PDF page sets and audio publications for the app, talking to it through
-JSON messages. Open "index.html" from the app's local server; the code and assets are under "bundle/",
-and "bundle/env_details.json" names the build (COMMIT_HASH).
-`;
 
 export async function buildReader(out = outDir): Promise<string> {
   await build({
@@ -48,7 +41,7 @@ export async function buildReader(out = outDir): Promise<string> {
   });
   mkdirSync(`${out}/bundle`, { recursive: true });
   writeFileSync(`${out}/bundle/env_details.json`, `${JSON.stringify({ COMMIT_HASH: commitHash() }, null, 2)}\n`);
-  writeFileSync(`${out}/README.md`, README);
+  copyFileSync(`${here}README.md`, `${out}/README.md`);
   return out;
 }
 

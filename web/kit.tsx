@@ -12,6 +12,7 @@ import CoverImage from '../src/components/CoverImage';
 import Horizontal from '../src/components/Horizontal';
 import Vertical from '../src/components/Vertical';
 import Version from '../src/components/Version';
+import KitPartTwo from './kitPartTwo';
 
 const { colors, generalStyles: g, paddings } = theme;
 
@@ -167,6 +168,7 @@ function Kit() {
       <View style={styles.versionHost}>
         <Version />
       </View>
+      <KitPartTwo />
     </ScrollView>
   );
 }

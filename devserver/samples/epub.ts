@@ -1,7 +1,7 @@
 // EPUB 3 packages (with an EPUB 2 table of contents for older readers) built from a sample book.
-import { zipSync, type Zippable } from 'fflate';
 import type { Book } from './prose';
 import { writeTar } from './tar';
+import { writeZip } from './zip';
 
 const enc = new TextEncoder();
 
@@ -117,9 +117,7 @@ ${c.paragraphs.map((p) => `<p>${esc(p)}</p>`).join('\n')}
 
 /** The package as an EPUB zip: "mimetype" stored first, the rest deflated. */
 export function zipEpub(files: Map<string, Uint8Array>): Uint8Array {
-  const z: Zippable = {};
-  for (const [path, data] of files) z[path] = path === 'mimetype' || path.endsWith('.png') ? [data, { level: 0 }] : data;
-  return zipSync(z, { level: 6, mtime: new Date('2026-01-01T00:00:00Z') });
+  return writeZip([...files].map(([name, data]) => ({ name, data, store: name === 'mimetype' || name.endsWith('.png') })));
 }
 
 /** The same package as tar; folder entries only for the top folders, as some packers write them. */

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { unzlibSync } from 'fflate';
+import { unzipSync, unzlibSync } from 'fflate';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { createSampleContent, type SampleContent } from './index';
@@ -43,6 +43,13 @@ describe('sample EPUB packages', () => {
     const dest = join(fileSystem().documentsPath, kind);
     await unpackFile(archive, dest, { isTar });
     const files = await listTree(dest);
+    if (!isTar) {
+      // another reader agrees, and "mimetype" comes first, stored
+      const packed = await fetchBody(d.packed_file_url as string);
+      expect(Object.keys(unzipSync(packed)).sort()).toEqual(files);
+      expect(new TextDecoder().decode(packed.subarray(30, 38))).toBe('mimetype');
+      expect(new TextDecoder().decode(packed.subarray(38, 58))).toBe('application/epub+zip');
+    }
     expect(files).toEqual(expect.arrayContaining(['mimetype', 'META-INF/container.xml', 'OEBPS/content.opf', 'OEBPS/nav.xhtml', 'OEBPS/text/chapter-001.xhtml']));
     const online = samples.readerContent(5, kind, 'Sample', BASE).file_url as string;
     expect(online.endsWith('/unpacked/')).toBe(true);

@@ -1,5 +1,5 @@
 // Images and sounds of the sample publications, drawn in code.
-import { zlibSync } from 'fflate';
+import { deflateSync } from 'node:zlib';
 import { crc32 } from '../../src/platform/archiveFormats';
 import { rng } from './prose';
 
@@ -36,7 +36,7 @@ function chunk(type: string, body: Uint8Array): Uint8Array {
   return out;
 }
 
-export function encodePng(r: Raster): Uint8Array {
+export function encodePng(r: Raster, level: 1 | 6 = 6): Uint8Array {
   const ihdr = new Uint8Array(13);
   const v = new DataView(ihdr.buffer);
   v.setUint32(0, r.width);
@@ -44,7 +44,7 @@ export function encodePng(r: Raster): Uint8Array {
   ihdr.set([8, 6, 0, 0, 0], 8);
   const rows = new Uint8Array((r.width * 4 + 1) * r.height);
   for (let y = 0; y < r.height; y++) rows.set(r.data.subarray(y * r.width * 4, (y + 1) * r.width * 4), y * (r.width * 4 + 1) + 1);
-  const parts = [new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlibSync(rows, { level: 6 })), chunk('IEND', new Uint8Array(0))];
+  const parts = [new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', new Uint8Array(deflateSync(rows, { level }))), chunk('IEND', new Uint8Array(0))];
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let p = 0;
   for (const part of parts) {
@@ -98,7 +98,7 @@ export function pagePng(page: number, layer: PageLayer): Uint8Array {
   const ink: [number, number, number, number] = layer === 'text_layer' ? [20, 20, 20, 255] : [90, 90, 96, 255];
   if (layer === 'annotation_layer') {
     for (let i = 0; i < 3; i++) rect(r, Math.round(80 * s), Math.round((260 + i * 180 + rand() * 40) * s), Math.round(460 * s), Math.round(26 * s), [255, 214, 0, 110]);
-    return encodePng(r);
+    return encodePng(r, 1);
   }
   if (layer !== 'text_layer') rect(r, Math.round(80 * s), Math.round(80 * s), Math.round(420 * s), Math.round(34 * s), [40, 60, 110, 255]);
   for (let y = 170; y < 900; y += 30) {
@@ -106,7 +106,7 @@ export function pagePng(page: number, layer: PageLayer): Uint8Array {
     rect(r, Math.round(80 * s), Math.round(y * s), Math.round(len * s), Math.max(1, Math.round(10 * s)), ink);
   }
   for (let i = 0; i < page; i++) rect(r, Math.round((360 + i * 14) * s), Math.round(940 * s), Math.max(1, Math.round(6 * s)), Math.max(2, Math.round(18 * s)), ink);
-  return encodePng(r);
+  return encodePng(r, 1);
 }
 
 /** A short calm melody as 16-bit mono WAV. */
@@ -131,14 +131,25 @@ export function trackWav(track: number, seconds = 6, rate = 22050): Uint8Array {
   text(36, 'data');
   v.setUint32(40, n * 2, true);
   const noteLen = Math.floor(rate * 0.5);
+  const samples = new Int16Array(out.buffer, 44, n);
+  const decay = Math.exp(-3 / noteLen);
   let freq = scale[track % scale.length];
+  let env = 1;
+  let phase = 0;
+  let step = 0;
   for (let i = 0; i < n; i++) {
     const k = i % noteLen;
-    if (k === 0) freq = scale[Math.floor(rand() * scale.length)] * (track % 2 ? 1 : 0.5);
-    const env = Math.min(1, k / 400) * Math.exp((-3 * k) / noteLen);
-    const t = i / rate;
-    const s = env * (0.6 * Math.sin(2 * Math.PI * freq * t) + 0.2 * Math.sin(4 * Math.PI * freq * t));
-    v.setInt16(44 + i * 2, Math.round(s * 0.5 * 32767), true);
+    if (k === 0) {
+      freq = scale[Math.floor(rand() * scale.length)] * (track % 2 ? 1 : 0.5);
+      step = (2 * Math.PI * freq) / rate;
+      env = 1;
+    }
+    const s = Math.min(1, k / 400) * env * (0.6 * Math.sin(phase) + 0.2 * Math.sin(2 * phase));
+    // little-endian hosts only matter here: WAV samples are little-endian
+    samples[i] = Math.round(s * 0.5 * 32767);
+    env *= decay;
+    phase += step;
+    if (phase > 2 * Math.PI) phase -= 2 * Math.PI;
   }
   return out;
 }

@@ -52,6 +52,11 @@ function noise(n: number): Uint8Array {
   return Uint8Array.from({ length: n }, () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24);
 }
 
+const flip = (b: Uint8Array, at: number) => {
+  b[at] ^= 0xff;
+  return b;
+};
+
 const hostileTar: TarInput[] = [
   { name: 'deep/er/first.txt', data: 'first' },
   { name: '../escaped.txt', data: 'x' },
@@ -100,6 +105,8 @@ describe('unpackFile', () => {
   it.each([
     ['truncated zip', () => zipSync({ 'a.txt': noise(5000) }).subarray(0, 3000), false, 'Unzip file error'],
     ['not a zip', () => new TextEncoder().encode('hello, this is no archive'), false, 'Unzip file error'],
+    ['corrupted zip', () => flip(zipSync({ 'a.bin': [noise(100000), { level: 0 }] }), 50000), false, 'Unzip file error'],
+    ['corrupted deflated zip', () => flip(zipSync({ 'a.txt': new TextEncoder().encode('word '.repeat(40000)) }), 200), false, 'Unzip file error'],
     ['truncated tar', () => writeTar([{ name: 'a.txt', data: new Uint8Array(3000) }]).subarray(0, 1500), true, 'Untar file error'],
     ['not a tar', () => new Uint8Array(1024).fill(7), true, 'Untar file error'],
   ])('rejects a %s with a crash report', async (_kind, make, isTar, report) => {

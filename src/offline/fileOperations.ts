@@ -3,7 +3,6 @@ import { capture_sentry_message } from '../services/sentry';
 import { archive, type TarEntry, type TarEntryCallback } from '../platform/archive';
 import { fileSystem, resolveInside } from '../platform/fileSystem';
 import { saveDialog } from '../platform/saveDialog';
-import { writeWhole } from '../platform/archiveFormats';
 import { getDownloadsPath, getPath, recursiveSize } from './server';
 import { assertSafeId, safeBaseName } from './safePath';
 
@@ -42,7 +41,7 @@ export async function unpackFile(archivePath: string, destination: string, optio
         try {
           const bytes = await entry.read();
           await fs.mkdir(target.slice(0, target.lastIndexOf('/')));
-          await writeWhole(fs, target, bytes);
+          await fs.writeBytes(target, bytes);
           debug_log('Unpacked file: ', target.slice(target.lastIndexOf('/') + 1));
         } catch (error) {
           debug_log('Write file error: ', error);

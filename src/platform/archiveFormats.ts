@@ -3,19 +3,29 @@ import { gunzipSync, inflateSync } from 'fflate';
 import { resolveInside, type FileSystemFacility } from './fileSystem';
 import type { ArchiveFacility, TarEntry, TarEntryCallback } from './archive';
 
-const CRC_TABLE = (() => {
-  const t = new Int32Array(256);
+// Slicing-by-8 tables: eight bytes per step keeps checking large packages cheap.
+const CRC_TABLES = (() => {
+  const t = Array.from({ length: 8 }, () => new Int32Array(256));
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c;
+    t[0][n] = c;
   }
+  for (let n = 0; n < 256; n++) for (let k = 1; k < 8; k++) t[k][n] = t[0][t[k - 1][n] & 0xff] ^ (t[k - 1][n] >>> 8);
   return t;
 })();
 
 export function crc32(data: Uint8Array): number {
+  const [t0, t1, t2, t3, t4, t5, t6, t7] = CRC_TABLES;
   let c = -1;
-  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  let i = 0;
+  for (const end = data.length - 8; i <= end; i += 8) {
+    const a = c ^ (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24));
+    c =
+      t7[a & 0xff] ^ t6[(a >>> 8) & 0xff] ^ t5[(a >>> 16) & 0xff] ^ t4[a >>> 24] ^
+      t3[data[i + 4]] ^ t2[data[i + 5]] ^ t1[data[i + 6]] ^ t0[data[i + 7]];
+  }
+  for (; i < data.length; i++) c = t0[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return (c ^ -1) >>> 0;
 }
 
@@ -27,7 +37,12 @@ export interface ZipEntry {
   isLink: boolean;
   size: number;
   read(): Uint8Array;
+  /** The same through another inflater (a worker pool); the checks stay here. */
+  readWith(inflate: Inflater): Promise<Uint8Array>;
 }
+
+/** Inflates raw deflate data of a known size. */
+export type Inflater = (raw: Uint8Array, size: number) => Promise<Uint8Array>;
 
 function decoder(charset: string): TextDecoder {
   try {
@@ -79,20 +94,27 @@ export function parseZip(bytes: Uint8Array, charset = 'UTF-8'): ZipEntry[] {
     const unixMode = madeBy >> 8 === 3 ? external >>> 16 : 0;
     const isLink = (unixMode & 0o170000) === 0o120000;
     const isDirectory = name.endsWith('/') || (unixMode & 0o170000) === 0o040000;
+    const check = () => {
+      if (flags & 1) throw new Error(`Encrypted zip entry: ${name}`);
+      if (method !== 0 && method !== 8) throw new Error(`Unsupported zip compression ${method}: ${name}`);
+      return bytes.subarray(start, start + csize);
+    };
+    const verify = (data: Uint8Array) => {
+      if (data.length !== usize || crc32(data) !== crc) throw broken(`corrupt data of ${name}`);
+      return data;
+    };
     entries.push({
       name,
       isDirectory,
       isLink,
       size: usize,
       read() {
-        if (flags & 1) throw new Error(`Encrypted zip entry: ${name}`);
-        const raw = bytes.subarray(start, start + csize);
-        let data: Uint8Array;
-        if (method === 0) data = raw;
-        else if (method === 8) data = inflateSync(raw, { out: new Uint8Array(usize) });
-        else throw new Error(`Unsupported zip compression ${method}: ${name}`);
-        if (data.length !== usize || crc32(data) !== crc) throw broken(`corrupt data of ${name}`);
-        return data;
+        const raw = check();
+        return verify(method === 0 ? raw : inflateSync(raw, { out: new Uint8Array(usize) }));
+      },
+      async readWith(inflate) {
+        const raw = check();
+        return verify(method === 0 ? raw : await inflate(raw, usize));
       },
     });
   }
@@ -175,16 +197,15 @@ export async function walkTar(archiveBytes: Uint8Array, onEntry: TarEntryCallbac
   if (p < b.length) throw new Error('Truncated tar archive');
 }
 
-/** Writes next to the target and renames when complete, so no half-written file is ever left in place. */
-export async function writeWhole(fs: FileSystemFacility, path: string, bytes: Uint8Array): Promise<void> {
-  const part = `${path}.part`;
-  if (await fs.exists(part)) await fs.unlink(part);
-  await fs.writeBytes(part, bytes);
-  if (await fs.exists(path)) await fs.unlink(path);
-  await fs.moveFile(part, path);
+const ENTRIES_IN_FLIGHT = 16;
+
+export interface ArchiveOptions {
+  /** Inflates off the main thread where the platform can. */
+  inflate?: Inflater;
+  log?: (...v: unknown[]) => void;
 }
 
-export function createArchive(fs: FileSystemFacility, log: (...v: unknown[]) => void = () => {}): ArchiveFacility {
+export function createArchive(fs: FileSystemFacility, { inflate, log = () => {} }: ArchiveOptions = {}): ArchiveFacility {
   return {
     async unzip(archivePath, destination, charset = 'UTF-8') {
       const bytes = await fs.readBytes(archivePath);
@@ -196,7 +217,15 @@ export function createArchive(fs: FileSystemFacility, log: (...v: unknown[]) => 
         await fs.mkdir(dir);
         made.add(dir);
       };
+      // several entries inflate and write at once; the first failure rejects once all have settled
+      const inFlight = new Set<Promise<void>>();
+      let failure: unknown = null;
+      const unpack = async (e: ZipEntry, target: string) => {
+        await mkdir(target.slice(0, target.lastIndexOf('/')));
+        await fs.writeBytes(target, inflate ? await e.readWith(inflate) : e.read());
+      };
       for (const e of entries) {
+        if (failure) break;
         const target = resolveInside(destination, e.name);
         if (!target || e.isLink) {
           log('Skipped zip entry:', e.name);
@@ -206,9 +235,18 @@ export function createArchive(fs: FileSystemFacility, log: (...v: unknown[]) => 
           await mkdir(target);
           continue;
         }
-        await mkdir(target.slice(0, target.lastIndexOf('/')));
-        await writeWhole(fs, target, e.read());
+        const task: Promise<void> = unpack(e, target).then(
+          () => void inFlight.delete(task),
+          (err) => {
+            inFlight.delete(task);
+            failure ??= err;
+          },
+        );
+        inFlight.add(task);
+        if (inFlight.size >= ENTRIES_IN_FLIGHT) await Promise.race(inFlight);
       }
+      await Promise.all(inFlight);
+      if (failure) throw failure;
     },
     async readTar(archivePath, onEntry) {
       await walkTar(await fs.readBytes(archivePath), onEntry);

@@ -34,10 +34,13 @@ export interface FileSystemFacility {
   moveFile(from: string, to: string): Promise<void>;
   copyFile(from: string, to: string): Promise<void>;
   readFile(path: string): Promise<string>;
-  /** Writes UTF-8 text, replacing the file. The folder must exist. */
+  /**
+   * Writes UTF-8 text, replacing the file whole: a failed write leaves the old file (or none), never
+   * a partial one. The folder must exist.
+   */
   writeFile(path: string, text: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
-  /** Writes bytes, replacing the file. The folder must exist. */
+  /** Writes bytes, replacing the file whole like `writeFile`. The folder must exist. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   getFSInfo(): Promise<FileSystemInfo>;
   /** Lists a folder of the packaged assets ("" for their root); entries carry asset paths. */

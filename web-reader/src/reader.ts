@@ -4,7 +4,7 @@ import { exportFileName } from './fileName';
 import { texts, type T } from './i18n';
 import { icon, type IconName } from './icons';
 import type { AppMessage, Json } from './protocol';
-import { FONT_SIZES, readLang, readSession, userSettingsPayload, type Session, type Theme, type ViewSettings } from './session';
+import { FONT_SIZES, readLang, readSession, userSettingsPayload, type Lang, type Session, type Theme, type ViewSettings } from './session';
 import { createAudioView } from './views/audio';
 import { createEpubView } from './views/epub';
 import { createPdfView } from './views/pdf';
@@ -13,7 +13,8 @@ import type { ReaderView, ViewHost } from './views/types';
 const byAction = (root: ParentNode, action: string) => root.querySelector<HTMLButtonElement>(`[data-action="${action}"]`)!;
 
 export function startReader(root: HTMLElement): Bridge {
-  let t: T = texts(readLang(navigator.language));
+  let lang: Lang = readLang(navigator.language);
+  let t: T = texts(lang);
   let session: Session | null = null;
   let view: ReaderView | null = null;
   let settings: ViewSettings = { theme: 'light', fontSize: FONT_SIZES.initial };
@@ -92,7 +93,7 @@ export function startReader(root: HTMLElement): Bridge {
   };
 
   function paintTexts() {
-    document.documentElement.lang = session?.lang ?? 'en';
+    document.documentElement.lang = lang;
     for (const [action, [name, key]] of Object.entries(ICONS)) {
       const b = byAction(root, action);
       b.innerHTML = icon(name);
@@ -187,7 +188,8 @@ export function startReader(root: HTMLElement): Bridge {
       // An unreadable repeat of the session leaves the open publication alone.
       if (view) return bridge.post('readererror', { message });
       const settings = payload.settings as { tenant?: { lang?: unknown } } | undefined;
-      t = texts(readLang(settings?.tenant?.lang));
+      lang = readLang(settings?.tenant?.lang);
+      t = texts(lang);
       paintTexts();
       fail(message);
       return;
@@ -198,7 +200,8 @@ export function startReader(root: HTMLElement): Bridge {
     view = null;
     stage.replaceChildren();
     session = next;
-    t = texts(session.lang);
+    lang = session.lang;
+    t = texts(lang);
     settings = { ...session.view };
     lastSent = '';
     paintTexts();

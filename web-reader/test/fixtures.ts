@@ -87,6 +87,10 @@ export async function writePages(browser: Browser, root: string, count: number):
     await page.setViewportSize({ width: 120, height: 160 });
     await page.setContent(`<div style="zoom:0.2">${html}</div>`);
     put(root, `pages/${n}/thumb.png`, await page.screenshot({ type: 'png' }));
+    // An annotation layer: a transparent sheet with one highlight over the headline.
+    await page.setViewportSize({ width: 600, height: 800 });
+    await page.setContent('<body style="margin:0;background:transparent"><div style="position:absolute;left:36px;top:88px;width:528px;height:60px;background:rgba(255,214,0,.45);border-radius:4px"></div></body>');
+    put(root, `pages/${n}/annotations.png`, await page.screenshot({ type: 'png', omitBackground: true }));
   }
   await page.close();
 }

@@ -30,6 +30,14 @@ const HOST_PAGE = `<!doctype html>
     { target: 'dorvi', connectorVersionTarget: 'dorvi:1.0.0', timestamp: Date.now(), type: 'event' },
     payload ? { payload } : {}, { name }));
   window.sendRaw = (text) => frame.contentWindow.postMessage(text, readerOrigin);
+  // A frame of the app's own origin that is not the app: what it posts must be ignored.
+  window.postFromOtherFrame = (text) => new Promise((done) => {
+    const other = document.createElement('iframe');
+    other.style.display = 'none';
+    window.otherPosted = done;
+    other.srcdoc = '<script>parent.frames[0].postMessage(' + JSON.stringify(text) + ', "*"); parent.otherPosted();<\\/script>';
+    document.body.append(other);
+  });
   window.addEventListener('message', (e) => {
     if (e.source !== frame.contentWindow) return;
     let m;
@@ -94,6 +102,7 @@ export interface ReaderPage {
   waitFor(name: string, where?: (p: Record<string, unknown>) => boolean): Promise<Received>;
   count(name: string): Promise<number>;
   send(text: string): Promise<void>;
+  sendFromOtherFrame(text: string): Promise<void>;
   sendEnvelope(name: string, payload?: unknown): Promise<void>;
 }
 
@@ -132,6 +141,7 @@ export async function openReader(h: Harness, session: unknown, opts: { width?: n
     },
     count: async (name) => (await matching(name)()).length,
     send: (text) => page.evaluate((t) => (window as unknown as { sendRaw(t: string): void }).sendRaw(t), text),
+    sendFromOtherFrame: (text) => page.evaluate((t) => (window as unknown as { postFromOtherFrame(t: string): Promise<void> }).postFromOtherFrame(t), text),
     sendEnvelope: (name, payload) =>
       page.evaluate(
         ([n, p]) => {
@@ -162,7 +172,7 @@ export const descriptors = (h: Harness) => {
       id: 2,
       file_type: 'pdf',
       file_url: null,
-      files_urls: [1, 2, 3].map((n) => ({ annotation_layer: null, thumb: `${base}/2/pages/${n}/thumb.png`, large: `${base}/2/pages/${n}/large.png`, text_layer: null })),
+      files_urls: [1, 2, 3].map((n) => ({ annotation_layer: n === 1 ? `${base}/2/pages/1/annotations.png` : null, thumb: `${base}/2/pages/${n}/thumb.png`, large: `${base}/2/pages/${n}/large.png`, text_layer: null })),
     },
     audio: {
       id: 3,

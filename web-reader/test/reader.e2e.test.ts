@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
+import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
 import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 
 type Kind = 'epub' | 'pdf' | 'audio';
@@ -16,7 +17,10 @@ afterAll(async () => {
   await h?.close();
 });
 afterEach(async () => {
+  const outside = open.flatMap((r) => r.outside);
   for (const r of open.splice(0)) await r.context.close();
+  // Everything the reader needs comes from the local server: no remote fonts, scripts or pages.
+  expect(outside).toEqual([]);
 });
 
 async function start(session: unknown, opts?: { width?: number; height?: number }): Promise<ReaderPage> {
@@ -32,6 +36,26 @@ async function shown(r: ReaderPage, kind: Kind): Promise<void> {
   else if (kind === 'pdf') await r.reader.locator('.pdf-page[src]').waitFor();
   else await r.reader.locator('.audio-item.is-current').waitFor();
   await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+}
+
+/** The colour on screen at a point of the page, read back from a screenshot. */
+async function pixel(r: ReaderPage, at: { x: number; y: number }): Promise<number[]> {
+  const png = (await r.page.screenshot({ clip: { x: Math.round(at.x), y: Math.round(at.y), width: 1, height: 1 } })).toString('base64');
+  const blank = await r.context.newPage();
+  try {
+    return await blank.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = c.height = 1;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    }, png);
+  } finally {
+    await blank.close();
+  }
 }
 
 const STORED: Record<Kind, unknown> = {
@@ -67,8 +91,9 @@ describe('the reader with each kind of publication', () => {
       expect(await r.reader.locator('.status').textContent()).toBe('Page 2 of 3');
     } else {
       expect(await r.reader.locator('.audio-item.is-current').textContent()).toContain('The Quay');
-      await r.reader.locator('.audio-elapsed', { hasText: '0:02' }).waitFor();
-      expect(Number(await r.reader.locator('.audio-seek').inputValue())).toBeCloseTo(2.5, 1);
+      await r.reader.locator('.audio-total', { hasText: '0:06' }).waitFor();
+      await expect.poll(async () => Number(await r.reader.locator('.audio-seek').inputValue())).toBeCloseTo(2.5, 1);
+      expect(await r.reader.locator('.audio-elapsed').textContent()).toBe('0:02');
     }
     // The console shows the blocked book scripts; the reader itself must not throw.
     expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
@@ -149,6 +174,7 @@ describe('the reader with each kind of publication', () => {
       env({ name: 'readingSessionData', payload: 'not a record' }),
     ])
       await r.send(text);
+    await r.sendFromOtherFrame(env({ name: 'goBack' }));
     await r.sendEnvelope('goBack');
     await r.waitFor('close');
     expect(await r.count('close')).toBe(1);
@@ -163,6 +189,34 @@ describe('the reader with each kind of publication', () => {
     await frame!.evaluate(() => location.reload());
     await expect.poll(() => r.count('readerInitialized')).toBe(2);
     await shown(r, kind);
+  });
+});
+
+describe('on a device', () => {
+  it("speaks through the web view's channel and listens on both window and document", async () => {
+    const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const sent: string[] = [];
+      Object.assign(window, { sent, ReactNativeWebView: { postMessage: (t: string) => sent.push(t) } });
+    });
+    try {
+      await page.goto(`${h.content.url}index.html`);
+      const sent = async () => (await page.evaluate(() => (window as unknown as { sent: string[] }).sent)).map((t) => JSON.parse(t) as { name: string });
+      // Android delivers on document, iOS on window.
+      await page.evaluate((u) => document.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ name: 'initialStep', urlServer: u }) })), h.content.url);
+      await expect.poll(async () => (await sent()).map((m) => m.name)).toEqual(['readerInitialized']);
+      const session = offlineSession(h, descriptors(h).pdf, { location: { page: 3 } });
+      const env = (name: string, payload?: unknown) =>
+        JSON.stringify({ target: 'dorvi', connectorVersionTarget: 'dorvi:1.0.0', timestamp: Date.now(), type: 'event', ...(payload ? { payload } : {}), name });
+      await page.evaluate((t) => window.postMessage(t, '*'), env('readingSessionData', session));
+      await page.locator('.pdf-page[src$="3/large.png"]').waitFor();
+      await page.evaluate((t) => document.dispatchEvent(new MessageEvent('message', { data: t })), env('goBack'));
+      await expect.poll(async () => (await sent()).map((m) => m.name)).toEqual(['readerInitialized', 'locationChanged', 'locationChanged', 'close']);
+      expect((await sent()).at(-2)).toEqual({ name: 'locationChanged', payload: { location: { page: 3 } } });
+    } finally {
+      await context.close();
+    }
   });
 });
 
@@ -216,6 +270,18 @@ describe('EPUB content', () => {
     await r.reader.locator('[data-action="larger"]').click();
     await r.waitFor('settingsUpdate', (p) => p.fontSize === 120);
     await expect.poll(() => para.evaluate((p) => parseFloat(getComputedStyle(p).fontSize))).toBeCloseTo(before * 1.2, 0);
+  });
+
+  it('a tap near the right edge turns the page, and near the left edge turns back', async () => {
+    const r = await start(offlineSession(h, descriptors(h).epub));
+    await shown(r, 'epub');
+    const first = (await r.waitFor('locationChanged')).payload.location as { cfi: string };
+    const host = r.reader.locator('.epub-host');
+    const box = (await host.boundingBox())!;
+    await host.click({ position: { x: box.width - 12, y: box.height / 2 } });
+    await r.waitFor('locationChanged', (p) => (p.location as { cfi: string }).cfi !== first.cfi);
+    await host.click({ position: { x: 12, y: box.height / 2 } });
+    await r.waitFor('locationChanged', (p) => (p.location as { cfi: string }).cfi === first.cfi);
   });
 
   it('lists the table of contents and opens a chapter from it', async () => {
@@ -283,15 +349,60 @@ describe('session data and errors', () => {
     expect(await r.count('readererror')).toBe(0);
   });
 
+  it('draws the layers of a page over it, and does without missing ones', async () => {
+    const base = `${h.content.url}downloads/2/pages`;
+    const r = await start(
+      offlineSession(h, {
+        id: 2,
+        file_type: 'pdf',
+        files_urls: [
+          { large: `${base}/1/large.png`, thumb: null, text_layer: null, annotation_layer: `${base}/1/annotations.png` },
+          { large: `${base}/2/large.png`, thumb: null, text_layer: `${base}/2/gone.png`, annotation_layer: null },
+        ],
+      }),
+    );
+    await shown(r, 'pdf');
+    const notes = r.reader.locator('.pdf-annotations');
+    await notes.waitFor();
+    expect(await notes.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    // The layer covers the page exactly, and is painted over it: the highlight shows yellow on screen.
+    const box = async (sel: string) => r.reader.locator(sel).boundingBox();
+    const page = (await box('.pdf-page'))!;
+    expect(await box('.pdf-annotations')).toEqual(page);
+    const w = Math.min(page.width, page.height * 0.75);
+    const at = { x: page.x + (page.width - w) / 2 + w * (300 / 600), y: page.y + (page.height - w / 0.75) / 2 + (w / 600) * 118 };
+    const [red, green, blue] = await pixel(r, at);
+    expect(red).toBeGreaterThan(200);
+    expect(green).toBeGreaterThan(170);
+    expect(blue).toBeLessThan(170);
+    await r.reader.locator('[data-action="next"]').click();
+    await r.reader.locator('.pdf-page[src$="2/large.png"]').waitFor();
+    await r.reader.locator('.pdf-text').waitFor({ state: 'hidden' });
+    expect(await notes.isHidden()).toBe(true);
+    expect(await r.count('readererror')).toBe(0);
+  });
+
   it('a double tap zooms into a page, and turning the page zooms out', async () => {
     const r = await start(offlineSession(h, descriptors(h).pdf));
     await shown(r, 'pdf');
     const sheet = r.reader.locator('.pdf-sheet');
-    await r.reader.locator('.pdf-page').dblclick();
+    await r.reader.locator('.pdf-stack').dblclick();
     expect(await sheet.evaluate((s) => s.classList.contains('is-zoomed') && s.scrollWidth > s.clientWidth)).toBe(true);
     await r.reader.locator('[data-action="next"]').click();
     await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) === '{"page":2}');
     expect(await sheet.evaluate((s) => s.classList.contains('is-zoomed'))).toBe(false);
+  });
+
+  it('plays and pauses a track, reporting where it stopped', async () => {
+    const r = await start(offlineSession(h, descriptors(h).audio));
+    await shown(r, 'audio');
+    await r.reader.locator('.audio-play[aria-label="Play"]').click();
+    await r.reader.locator('.audio-play[aria-label="Pause"]').waitFor();
+    await expect.poll(() => r.reader.locator('.audio-seek').inputValue()).not.toBe('0');
+    await r.reader.locator('.audio-play').click();
+    const stopped = await r.waitFor('locationChanged', (p) => (p.location as { time: number }).time > 0);
+    expect(stopped.payload.location).toMatchObject({ track: 1 });
+    await r.reader.locator('.audio-play[aria-label="Play"]').waitFor();
   });
 
   it('favourite and share post their messages', async () => {
@@ -303,6 +414,36 @@ describe('session data and errors', () => {
     await r.reader.locator('[data-action="more"]').click();
     await r.reader.locator('[data-action="share"]').click();
     expect((await r.waitFor('shareContent')).payload).toEqual({ title: 'Weekly', url: 'https://example.org/p/2', text: 'Weekly' });
+  });
+});
+
+describe("with the platform's sample publications, read online", () => {
+  let platform: DevServer;
+  const settingsOf: Partial<Record<Kind, Record<string, unknown>>> = {};
+  beforeAll(async () => {
+    platform = await startDevServer({ log: () => {} });
+    const headers = { Authorization: `Bearer ${platform.tokenFor(SAMPLE_USERS.single)}`, 'X-Gelstrom-Tenant-Id': '61' };
+    for (let id = 61001; id <= 61024 && Object.keys(settingsOf).length < 3; id++) {
+      const res = await fetch(`${platform.apiUrl}/reader/settings/${id}`, { headers });
+      if (!res.ok) continue;
+      const body = (await res.json()) as { issue: { file_type: Kind; content: { file_url?: string } } };
+      // the large sample is for the download benchmarks
+      if (String(body.issue.content.file_url ?? '').includes('epub-large')) continue;
+      settingsOf[body.issue.file_type] ??= body;
+    }
+  });
+  afterAll(async () => {
+    await platform?.close();
+  });
+
+  it.each(kinds)('%s opens and turns', async (kind) => {
+    expect(settingsOf[kind], `no ${kind} sample`).toBeDefined();
+    const r = await start(settingsOf[kind]);
+    await shown(r, kind);
+    await r.reader.locator(kind === 'audio' ? '.audio-next' : '[data-action="next"]').click();
+    await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) !== '{"page":1}' && JSON.stringify(p.location) !== '{"track":1,"time":0}');
+    expect(await r.count('readererror')).toBe(0);
+    expect(await r.reader.locator('[data-action="close"]').getAttribute('aria-label')).toBe('Cerrar');
   });
 });
 

@@ -17,6 +17,7 @@ export interface NodeFileSystemOptions {
 /** Real files: the documents folder is a folder on disk. */
 export class NodeFileSystem implements FileSystemFacility {
   private docs?: string;
+  private writes = 0;
   readonly appPath: string;
 
   constructor(private readonly options: NodeFileSystemOptions = {}) {
@@ -82,7 +83,19 @@ export class NodeFileSystem implements FileSystemFacility {
   }
 
   async writeFile(path: string, text: string): Promise<void> {
-    await fs.writeFile(normalizePath(path), text, 'utf8');
+    await this.writeWhole(normalizePath(path), text);
+  }
+
+  /** Written beside the target and renamed over it, so a failed write never leaves a partial file. */
+  private async writeWhole(path: string, data: string | Uint8Array): Promise<void> {
+    const part = `${path}.${process.pid}-${++this.writes}.part`;
+    try {
+      await fs.writeFile(part, data);
+      await fs.rename(part, path);
+    } catch (e) {
+      await fs.rm(part, { force: true }).catch(() => undefined);
+      throw e;
+    }
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -91,7 +104,7 @@ export class NodeFileSystem implements FileSystemFacility {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await fs.writeFile(normalizePath(path), bytes);
+    await this.writeWhole(normalizePath(path), bytes);
   }
 
   async getFSInfo(): Promise<FileSystemInfo> {

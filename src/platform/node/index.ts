@@ -1,4 +1,5 @@
 import { installPlatform, type FacilitySet } from '../registry';
+import { NodeAds } from './ads';
 import { NodeAnalytics } from './analytics';
 import { NodeCrashReport } from './crashReport';
 import { NodeDeviceInfo, type NodeDeviceFacts } from './deviceInfo';
@@ -27,6 +28,7 @@ export interface NodePlatformOptions {
 export function createNodePlatform(options: NodePlatformOptions = {}): FacilitySet {
   const fileSystem = new NodeFileSystem(options.files);
   return {
+    ads: new NodeAds(),
     analytics: new NodeAnalytics(),
     crashReport: new NodeCrashReport(),
     deviceInfo: new NodeDeviceInfo(options.device),

@@ -1,4 +1,5 @@
 import { installPlatform, type FacilitySet } from '../registry';
+import { WebAds } from './ads';
 import { WebAnalytics } from './analytics';
 import { WebCrashReport } from './crashReport';
 import { WebDeviceInfo } from './deviceInfo';
@@ -16,6 +17,7 @@ import { WebBackgroundDownload } from './backgroundDownload';
 export function createWebPlatform(): FacilitySet {
   const fileSystem = new WebFileSystem();
   return {
+    ads: new WebAds(),
     analytics: new WebAnalytics(),
     crashReport: new WebCrashReport(),
     deviceInfo: new WebDeviceInfo(),

@@ -3,6 +3,7 @@ import type { StaticServerFacility, StaticServerInstance, StaticServerOptions } 
 /** The service worker's script, beside the app's page, and the path it serves under. */
 export const SERVER_WORKER = 'local-server-sw.js';
 export const SERVER_PREFIX = 'local-server';
+const CONTROL_TIMEOUT = 10000;
 
 /**
  * The local server of the web target: a service worker that serves the root folder out of the Origin
@@ -26,15 +27,30 @@ class WebStaticServer implements StaticServerInstance {
     this.url = new URL(SERVER_PREFIX, base).href;
   }
 
-  private async worker(): Promise<ServiceWorker> {
+  private registration?: Promise<ServiceWorker>;
+
+  private worker(): Promise<ServiceWorker> {
+    if (!this.registration) {
+      this.registration = this.register();
+      this.registration.catch(() => (this.registration = undefined));
+    }
+    return this.registration;
+  }
+
+  private async register(): Promise<ServiceWorker> {
     if (!('serviceWorker' in navigator)) throw new Error('Service workers are not available');
     const sw = navigator.serviceWorker;
     const reg = await sw.register(new URL(SERVER_WORKER, this.base).href, { scope: new URL('./', this.base).href });
     await sw.ready;
     // the page's own requests reach the worker only once it controls the page
     if (!sw.controller) {
-      await new Promise<void>((ok) => {
+      await new Promise<void>((ok, fail) => {
+        const timer = setTimeout(() => {
+          sw.removeEventListener('controllerchange', done);
+          fail(new Error('The local server worker did not take control of the page'));
+        }, CONTROL_TIMEOUT);
         const done = () => {
+          clearTimeout(timer);
           sw.removeEventListener('controllerchange', done);
           ok();
         };

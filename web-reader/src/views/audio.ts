@@ -130,6 +130,8 @@ export function createAudioView(host: ViewHost, tracks: Track[], title: string, 
     seek.max = String(audio.duration || 0);
     total.textContent = formatTime(audio.duration);
     if (pendingTime) audio.currentTime = Math.min(pendingTime, audio.duration || pendingTime);
+    // The slider could not hold the stored time before it knew the length.
+    seek.value = String(pendingTime || audio.currentTime);
   });
   audio.addEventListener('timeupdate', () => {
     if (!seeking) seek.value = String(audio.currentTime);

@@ -60,6 +60,18 @@ export function createEpubView(host: ViewHost, folder: string): ReaderView {
     el.textContent = `a, a:visited { color: ${THEMES[settings.theme].link} !important; } ::selection { background: rgba(66,133,244,.35); }`;
   };
 
+  // A tap near the left or right edge turns the page, as on paper; the middle is left for selecting.
+  const turnByTap = (e: MouseEvent, doc: Document) => {
+    if (doc.getSelection()?.toString()) return;
+    const frame = doc.defaultView?.frameElement;
+    if (!frame) return;
+    const x = frame.getBoundingClientRect().left + e.clientX;
+    const box = host.stage.getBoundingClientRect();
+    const edge = Math.min(box.width * 0.2, 120);
+    if (x < box.left + edge) void rendition?.prev();
+    else if (x > box.right - edge) void rendition?.next();
+  };
+
   const hookContent = (contents: { document: Document; window: Window }) => {
     const doc = contents.document;
     paintLinks(doc);
@@ -68,7 +80,7 @@ export function createEpubView(host: ViewHost, folder: string): ReaderView {
       (e) => {
         const target = e.target as Element | null;
         const a = target && typeof target.closest === 'function' ? target.closest('a[href], area[href]') : null;
-        if (!a) return;
+        if (!a) return turnByTap(e, doc);
         e.preventDefault();
         const href = a.getAttribute('href') ?? '';
         const url = externalLink(href, doc.baseURI);
@@ -111,7 +123,11 @@ export function createEpubView(host: ViewHost, folder: string): ReaderView {
         }
       };
       walk(nav.toc ?? [], 0);
-      rendition = book.renderTo(host.stage, {
+      // The renderer sizes itself from its element, padding excluded: give it a box of its own.
+      const box = document.createElement('div');
+      box.className = 'epub-host';
+      host.stage.append(box);
+      rendition = book.renderTo(box, {
         width: '100%',
         height: '100%',
         flow: 'paginated',

@@ -1,4 +1,5 @@
-// PDF page sets: each page is an image ("large", else "thumb"), with a strip of thumbnails.
+// PDF page sets: each page is an image ("large", else "thumb") with its text and annotation layers
+// drawn over it when they exist, and a strip of thumbnails.
 import { isRecord } from '../protocol';
 import type { PdfPage } from '../session';
 import type { ReaderView, ViewHost } from './types';
@@ -16,13 +17,26 @@ export function createPdfView(host: ViewHost, pages: PdfPage[]): ReaderView {
   root.className = 'pdf';
   const sheet = document.createElement('div');
   sheet.className = 'pdf-sheet';
-  const img = document.createElement('img');
-  img.className = 'pdf-page';
-  img.draggable = false;
+  const stack = document.createElement('div');
+  stack.className = 'pdf-stack';
+  const layer = (cls: string) => {
+    const i = document.createElement('img');
+    i.className = cls;
+    i.draggable = false;
+    return i;
+  };
+  const img = layer('pdf-page');
+  // Transparent overlays of the same page size; a missing one only leaves the page without it.
+  const overlays = { text_layer: layer('pdf-layer pdf-text'), annotation_layer: layer('pdf-layer pdf-annotations') };
+  for (const o of Object.values(overlays)) {
+    o.alt = '';
+    o.onerror = () => (o.hidden = true);
+  }
   const missing = document.createElement('div');
   missing.className = 'pdf-missing';
   missing.textContent = t('pageMissing');
-  sheet.append(img, missing);
+  stack.append(img, overlays.text_layer, overlays.annotation_layer);
+  sheet.append(stack, missing);
   const strip = document.createElement('nav');
   strip.className = 'pdf-strip';
   strip.hidden = true;
@@ -71,6 +85,12 @@ export function createPdfView(host: ViewHost, pages: PdfPage[]): ReaderView {
     img.onerror = tryNext;
     img.alt = t('page', { n: page, total: pages.length });
     tryNext();
+    for (const [key, o] of Object.entries(overlays)) {
+      const src = pages[page - 1][key as keyof typeof overlays];
+      o.hidden = !src;
+      if (src) o.src = src;
+      else o.removeAttribute('src');
+    }
     thumbs.forEach((b, i) => b.classList.toggle('is-current', i === page - 1));
     thumbs[page - 1]?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
     // Warm the next page so turning feels instant.
@@ -88,8 +108,8 @@ export function createPdfView(host: ViewHost, pages: PdfPage[]): ReaderView {
       sheet.scrollTop = at.y * sheet.scrollHeight - sheet.clientHeight / 2;
     }
   };
-  img.addEventListener('dblclick', (e) => {
-    const r = img.getBoundingClientRect();
+  stack.addEventListener('dblclick', (e) => {
+    const r = stack.getBoundingClientRect();
     zoom(!sheet.classList.contains('is-zoomed'), { x: (e.clientX - r.left) / r.width, y: (e.clientY - r.top) / r.height });
   });
 

@@ -1,0 +1,69 @@
+// Unpacking the large sample EPUB: our extraction against the system's unzip on the same file.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { createSampleContent } from '../devserver/samples';
+import { alias, defines } from '../vite.shared.mts';
+import { buildEnv } from '../config/buildEnv.mts';
+import type * as NodePlatform from '../src/platform/node';
+import type * as FileOperations from '../src/offline/fileOperations';
+
+const RUNS = 5;
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'unpack-bench-'));
+  // the app's modules need the react-native alias: load them as the tests do
+  const vite = await createServer({
+    configFile: false,
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    logLevel: 'error',
+    resolve: { alias },
+    define: { ...defines('production'), ...buildEnv() },
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+  });
+  try {
+    const { installNodePlatform } = (await vite.ssrLoadModule('/src/platform/node/index.ts')) as typeof NodePlatform;
+    const { unpackFile } = (await vite.ssrLoadModule('/src/offline/fileOperations.ts')) as typeof FileOperations;
+    installNodePlatform({ files: { documentsPath: work } });
+    const file = await createSampleContent().serveFile('epub-large/1/sample-1.zip');
+    if (!file) throw new Error('no large sample');
+    const archive = join(work, 'large.zip');
+    writeFileSync(archive, file.body);
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+    const ours: number[] = [];
+    const system: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const a = join(work, `ours-${i}`);
+      let t = performance.now();
+      await unpackFile(archive, a);
+      ours.push(performance.now() - t);
+      const b = join(work, `unzip-${i}`);
+      t = performance.now();
+      const r = spawnSync('unzip', ['-q', '-o', archive, '-d', b]);
+      if (r.status !== 0) throw new Error(`unzip failed: ${r.stderr}`);
+      system.push(performance.now() - t);
+      rmSync(a, { recursive: true });
+      rmSync(b, { recursive: true });
+    }
+    const [o, s] = [median(ours), median(system)];
+    const ratio = o / s;
+    console.log(`archive ${(file.body.length / 1048576).toFixed(1)} MiB, median of ${RUNS} runs`);
+    console.log(`ours   ${o.toFixed(0)} ms`);
+    console.log(`unzip  ${s.toFixed(0)} ms`);
+    console.log(`ratio  ${ratio.toFixed(2)} (target: at most 2) ${ratio <= 2 ? 'ok' : 'SLOWER THAN TARGET'}`);
+  } finally {
+    await vite.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

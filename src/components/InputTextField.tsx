@@ -1,0 +1,132 @@
+import React from 'react';
+import {
+  Image,
+  StyleSheet,
+  TextInput,
+  View,
+  type DimensionValue,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useController, type Control, type FieldValues, type Path, type PathValue, type RegisterOptions } from 'react-hook-form';
+import theme from '../theme';
+import { isEmpty } from '../utils';
+import Text from './Text';
+
+const { colors, paddings, texts, fonts } = theme;
+
+type FieldError = { message?: React.ReactNode } | undefined;
+
+export interface InputTextFieldProps<T extends FieldValues = FieldValues> extends Omit<TextInputProps, 'style' | 'defaultValue'> {
+  name: Path<T>;
+  control: Control<T>;
+  /** The form's error record by field key; a missing one counts as no errors. */
+  errors?: Record<string, FieldError> | FieldValues | null;
+  rules?: Omit<RegisterOptions<T, Path<T>>, 'valueAsNumber' | 'valueAsDate' | 'setValueAs' | 'disabled'>;
+  defaultValue?: PathValue<T, Path<T>>;
+  InputIcon?: ImageSourcePropType | null;
+  borderRadius?: number;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  style?: StyleProp<ViewStyle>;
+  inputStyles?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+}
+
+export const inputTextFieldStyles = StyleSheet.create({
+  container: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 10,
+    overflow: 'hidden',
+    paddingVertical: paddings.sm,
+    paddingHorizontal: paddings.md,
+  },
+  inputContainerStyles: {
+    fontFamily: fonts.regular_font.medium,
+    fontSize: texts.normal,
+    lineHeight: texts.big,
+    minHeight: 30,
+    padding: 0,
+    paddingTop: 0,
+    paddingBottom: 0,
+    paddingLeft: 0,
+    paddingRight: 0,
+    color: colors.textColor,
+    flex: 1,
+  },
+  iconCell: { width: '10%', alignItems: 'center', justifyContent: 'center' },
+  error: { paddingLeft: 5, paddingTop: 5, color: colors.danger },
+  danger: { borderColor: colors.danger },
+  disabled: { opacity: 0.8 },
+});
+
+/** A text input bound to one field of a form; validation is the form's, the field only shows it. */
+export default function InputTextField<T extends FieldValues = FieldValues>({
+  name,
+  control,
+  errors,
+  rules,
+  defaultValue,
+  placeholder,
+  multiline = false,
+  numberOfLines = 1,
+  InputIcon = null,
+  borderRadius,
+  width,
+  height,
+  style,
+  inputStyles,
+  containerStyle,
+  disabled,
+  ...inputProps
+}: InputTextFieldProps<T>) {
+  const { field } = useController({ control, name, rules, defaultValue });
+  const error = (errors ?? {})[name] as FieldError;
+  const hasError = !isEmpty(error);
+  const s = inputTextFieldStyles;
+
+  return (
+    <View style={containerStyle}>
+      <View
+        style={[
+          s.container,
+          borderRadius !== undefined && { borderRadius },
+          hasError && s.danger,
+          { width, height },
+          disabled && s.disabled,
+          style,
+        ]}
+      >
+        {InputIcon != null && (
+          <View style={s.iconCell}>
+            <Image source={InputIcon} />
+          </View>
+        )}
+        <TextInput
+          ref={field.ref}
+          placeholder={placeholder}
+          placeholderTextColor={colors.strongGrey}
+          value={field.value ?? ''}
+          onChangeText={field.onChange}
+          onBlur={field.onBlur}
+          editable={!disabled}
+          style={[s.inputContainerStyles, inputStyles]}
+          underlineColorAndroid="transparent"
+          multiline={multiline}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          numberOfLines={numberOfLines}
+          {...inputProps}
+        />
+      </View>
+      {hasError && <Text style={s.error}>{error?.message}</Text>}
+    </View>
+  );
+}
+
+export { InputTextField };
