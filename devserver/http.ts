@@ -1,6 +1,7 @@
 // Answers and routes of the stand-in, shared by the API, the pages and the news feed.
 import { timingSafeEqual } from 'node:crypto';
 import type { Store } from './data';
+import { parseRange } from '../src/platform/staticServer';
 
 /** Request headers the app sends; a browser may only send them cross-origin once the preflight allows them. */
 const ALLOWED_HEADERS = [
@@ -77,26 +78,6 @@ export interface Route {
   handle(ctx: RequestContext, match: RegExpMatchArray): Reply | Promise<Reply>;
 }
 
-/** A single "bytes=" range of a body of `size` bytes; null for a malformed header, 'unsatisfiable' past the end. */
-export function parseRange(header: string, size: number): { start: number; end: number } | null | 'unsatisfiable' {
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return null;
-  let start: number;
-  let end: number;
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0) return 'unsatisfiable';
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(m[1]);
-    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-    if (m[2] !== '' && Number(m[2]) < start) return null;
-  }
-  if (start >= size) return 'unsatisfiable';
-  return { start, end };
-}
-
 export function rangeReply(req: { method: string; headers: Record<string, string> }, body: Buffer, contentType: string): Reply {
   const headers: Record<string, string | number> = { 'Content-Type': contentType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
   const header = req.headers['range'];
@@ -104,11 +85,8 @@ export function rangeReply(req: { method: string; headers: Record<string, string
   const range = header && !header.includes(',') ? parseRange(header, body.length) : null;
   if (range === 'unsatisfiable') return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${body.length}` }, body: '' };
   if (range) {
-    return {
-      status: 206,
-      headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${body.length}` },
-      body: body.subarray(range.start, range.end + 1),
-    };
+    const [start, end] = range;
+    return { status: 206, headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${body.length}` }, body: body.subarray(start, end + 1) };
   }
   return { status: 200, headers, body };
 }

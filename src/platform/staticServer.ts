@@ -71,23 +71,27 @@ export function mimeType(name: string): string {
   return (dot >= 0 && MIME_TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
 }
 
-/** A single "bytes=" range of a file of `size` bytes: [start, end] inclusive, null for none, 'invalid' when unsatisfiable. */
-export function parseRange(header: string | null | undefined, size: number): [number, number] | null | 'invalid' {
+/**
+ * A single "bytes=" range of a file of `size` bytes: [start, end] inclusive; null when there is none or
+ * the header is malformed (the whole file is served then); 'unsatisfiable' when it starts past the end.
+ */
+export function parseRange(header: string | null | undefined, size: number): [number, number] | null | 'unsatisfiable' {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return 'invalid';
+  if (!m || (m[1] === '' && m[2] === '')) return null;
   let start: number;
   let end: number;
   if (m[1] === '') {
     const suffix = Number(m[2]);
-    if (suffix === 0) return 'invalid';
+    if (suffix === 0) return 'unsatisfiable';
     start = Math.max(0, size - suffix);
     end = size - 1;
   } else {
     start = Number(m[1]);
+    if (m[2] !== '' && Number(m[2]) < start) return null;
     end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
   }
-  if (start > end || start >= size) return 'invalid';
+  if (start >= size) return 'unsatisfiable';
   return [start, end];
 }
 

@@ -95,22 +95,24 @@ async function resolve(rootPath, segments) {
   return { dir };
 }
 
+// The same rules as parseRange of src/platform/staticServer.ts (this file is served as it is).
 function parseRange(header, size) {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return 'invalid';
+  if (!m || (m[1] === '' && m[2] === '')) return null;
   let start;
   let end;
   if (m[1] === '') {
     const suffix = Number(m[2]);
-    if (suffix === 0) return 'invalid';
+    if (suffix === 0) return 'unsatisfiable';
     start = Math.max(0, size - suffix);
     end = size - 1;
   } else {
     start = Number(m[1]);
+    if (m[2] !== '' && Number(m[2]) < start) return null;
     end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
   }
-  if (start > end || start >= size) return 'invalid';
+  if (start >= size) return 'unsatisfiable';
   return [start, end];
 }
 
@@ -146,7 +148,7 @@ async function serve(request) {
   const { file, name } = found;
   const headers = { 'Content-Type': typeOf(name), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
   const range = parseRange(request.headers.get('Range'), file.size);
-  if (range === 'invalid') return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${file.size}` } });
+  if (range === 'unsatisfiable') return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${file.size}` } });
   const body = range ? file.slice(range[0], range[1] + 1) : file;
   headers['Content-Length'] = String(body.size);
   if (range) headers['Content-Range'] = `bytes ${range[0]}-${range[1]}/${file.size}`;

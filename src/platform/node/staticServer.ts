@@ -114,7 +114,7 @@ class NodeStaticServer implements StaticServerInstance {
     }
     const headers: Record<string, string | number> = { 'Content-Type': mimeType(file), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
     const range = parseRange(req.headers.range, st.size);
-    if (range === 'invalid') {
+    if (range === 'unsatisfiable') {
       res.writeHead(416, { 'Content-Range': `bytes */${st.size}` }).end();
       return;
     }
