@@ -41,19 +41,14 @@ class Canvas {
   }
 
   png(): Buffer {
-    const raw = Buffer.alloc((this.width * 4 + 1) * this.height);
-    for (let y = 0; y < this.height; y++) {
-      raw[y * (this.width * 4 + 1)] = 0;
-      for (let x = 0; x < this.width; x++) {
-        const i = (y * this.width + x) * 4;
-        const o = y * (this.width * 4 + 1) + 1 + x * 4;
-        raw[o] = Math.round(this.data[i]);
-        raw[o + 1] = Math.round(this.data[i + 1]);
-        raw[o + 2] = Math.round(this.data[i + 2]);
-        raw[o + 3] = Math.round(this.data[i + 3] * 255);
-      }
+    const rgba = new Uint8Array(this.width * this.height * 4);
+    for (let i = 0; i < rgba.length; i += 4) {
+      rgba[i] = Math.round(this.data[i]);
+      rgba[i + 1] = Math.round(this.data[i + 1]);
+      rgba[i + 2] = Math.round(this.data[i + 2]);
+      rgba[i + 3] = Math.round(this.data[i + 3] * 255);
     }
-    return encodePng(this.width, this.height, raw);
+    return encodePng(this.width, this.height, rgba);
   }
 }
 

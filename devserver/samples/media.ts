@@ -1,6 +1,5 @@
 // Images and sounds of the sample publications, drawn in code.
-import { deflateSync } from 'node:zlib';
-import { crc32 } from '../../src/platform/archiveFormats';
+import { encodePng } from '../../scripts/png';
 import { rng } from './prose';
 
 /** RGBA pixels, row by row. */
@@ -26,32 +25,8 @@ export function rect(r: Raster, x: number, y: number, w: number, h: number, c: [
   for (let yy = Math.max(0, y); yy < Math.min(r.height, y + h); yy++) px.fill(value, yy * r.width + x0, yy * r.width + x1);
 }
 
-function chunk(type: string, body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + body.length);
-  const v = new DataView(out.buffer);
-  v.setUint32(0, body.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(body, 8);
-  v.setUint32(8 + body.length, crc32(out.subarray(4, 8 + body.length)));
-  return out;
-}
-
-export function encodePng(r: Raster, level: 1 | 6 = 6): Uint8Array {
-  const ihdr = new Uint8Array(13);
-  const v = new DataView(ihdr.buffer);
-  v.setUint32(0, r.width);
-  v.setUint32(4, r.height);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const rows = new Uint8Array((r.width * 4 + 1) * r.height);
-  for (let y = 0; y < r.height; y++) rows.set(r.data.subarray(y * r.width * 4, (y + 1) * r.width * 4), y * (r.width * 4 + 1) + 1);
-  const parts = [new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', new Uint8Array(deflateSync(rows, { level }))), chunk('IEND', new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let p = 0;
-  for (const part of parts) {
-    out.set(part, p);
-    p += part.length;
-  }
-  return out;
+export function rasterPng(r: Raster, level: 1 | 6 = 6): Uint8Array {
+  return encodePng(r.width, r.height, r.data, level);
 }
 
 const PALETTES: [number, number, number][][] = [
@@ -83,7 +58,7 @@ export function coverPng(seed: number, width = 480, height = 720): Uint8Array {
     }
   }
   rect(r, Math.round(width * 0.1), Math.round(height * 0.08), Math.round(width * 0.8), 6, [light[0], light[1], light[2], 255]);
-  return encodePng(r);
+  return rasterPng(r);
 }
 
 export type PageLayer = 'large' | 'thumb' | 'text_layer' | 'annotation_layer';
@@ -98,7 +73,7 @@ export function pagePng(page: number, layer: PageLayer): Uint8Array {
   const ink: [number, number, number, number] = layer === 'text_layer' ? [20, 20, 20, 255] : [90, 90, 96, 255];
   if (layer === 'annotation_layer') {
     for (let i = 0; i < 3; i++) rect(r, Math.round(80 * s), Math.round((260 + i * 180 + rand() * 40) * s), Math.round(460 * s), Math.round(26 * s), [255, 214, 0, 110]);
-    return encodePng(r, 1);
+    return rasterPng(r, 1);
   }
   if (layer !== 'text_layer') rect(r, Math.round(80 * s), Math.round(80 * s), Math.round(420 * s), Math.round(34 * s), [40, 60, 110, 255]);
   for (let y = 170; y < 900; y += 30) {
@@ -106,7 +81,7 @@ export function pagePng(page: number, layer: PageLayer): Uint8Array {
     rect(r, Math.round(80 * s), Math.round(y * s), Math.round(len * s), Math.max(1, Math.round(10 * s)), ink);
   }
   for (let i = 0; i < page; i++) rect(r, Math.round((360 + i * 14) * s), Math.round(940 * s), Math.max(1, Math.round(6 * s)), Math.max(2, Math.round(18 * s)), ink);
-  return encodePng(r, 1);
+  return rasterPng(r, 1);
 }
 
 /** A short calm melody as 16-bit mono WAV. */

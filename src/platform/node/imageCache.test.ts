@@ -9,7 +9,7 @@ let server: Server;
 let hits = 0;
 let url = '';
 beforeAll(async () => {
-  const body = encodePng(3, 2, Buffer.alloc((3 * 4 + 1) * 2));
+  const body = encodePng(3, 2, Buffer.alloc(3 * 4 * 2));
   server = createServer((_req, res) => {
     hits++;
     res.writeHead(200, { 'content-type': 'image/png' }).end(body);
@@ -43,7 +43,7 @@ describe('node image cache', () => {
 
 describe('imageSize', () => {
   it.each([
-    ['png', encodePng(7, 5, Buffer.alloc((7 * 4 + 1) * 5)), { width: 7, height: 5 }],
+    ['png', encodePng(7, 5, Buffer.alloc(7 * 4 * 5)), { width: 7, height: 5 }],
     ['gif', Buffer.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x0a, 0x00, 0x04, 0x00]), { width: 10, height: 4 }],
     // SOI, an APP0 segment of 4 bytes, then a baseline frame of 6 × 9 pixels
     ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x09, 0x00, 0x06, 0x03]), { width: 6, height: 9 }],
