@@ -130,6 +130,7 @@ async function main(): Promise<void> {
     console.log(`curl (xargs -P ${THREADS}):       ${c.toFixed(0)} ms`);
     console.log(`background transfers:     ${tr.toFixed(0)} ms  ratio ${(tr / c).toFixed(2)} (target ${TARGET}) ${tr / c <= TARGET ? 'ok' : 'OVER'}`);
     console.log(`job controller:           ${jc.toFixed(0)} ms  ratio ${(jc / c).toFixed(2)} (its 1500 ms start throttle alone: ${floor} ms)`);
+    process.exitCode = tr / c <= TARGET ? 0 : 1;
   } finally {
     await server.close();
     rmSync(work, { recursive: true, force: true });

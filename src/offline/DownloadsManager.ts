@@ -70,7 +70,11 @@ export class DownloadManager_ {
           const plain = failure !== null && typeof failure === 'object' && !Array.isArray(failure) && !(failure instanceof Error);
           reject(plain ? failure : { downloadId: record?.id, error: failure });
         };
-        this.startDownload(record, resolve, onFail);
+        try {
+          this.startDownload(record, resolve, onFail);
+        } catch (error) {
+          onFail(error);
+        }
       });
     return Object.assign(run, { downloadId: key(record?.id) });
   }

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_USERS, type DevServer, type Fault } from '../../devserver/server';
 import { fileSystem } from '../platform/fileSystem';
+import { installPlatform } from '../platform/registry';
 import type { DownloadDescriptor, DownloadRecord } from './downloadRecord';
 import { addJobsAndURLs, checkFilesIntegrity } from './fileLayout';
 import { eventBus } from '../services/eventBus';
@@ -247,6 +248,25 @@ describe('JobsController: the sample publications', () => {
       expect(readdirSync(job.folderPath!)).toContain('mimetype');
     }
     expect(readdirSync(folderOf(publication)).some((n) => n.includes('.part'))).toBe(false);
+  });
+
+  it('completes the download when the unpacked package file cannot be deleted, and reports that', async () => {
+    const real = fileSystem();
+    installPlatform({
+      fileSystem: Object.assign(Object.create(real) as typeof real, {
+        unlink: (path: string) => (path.endsWith('-packed') ? Promise.reject(new Error('file is busy')) : real.unlink(path)),
+      }),
+    });
+    try {
+      const record = await newRecord(61001);
+      const run = start(record);
+      await until(run.ended, 'the end');
+      expect(run.failed).toEqual([]);
+      expect(await checkFilesIntegrity(record)).toBe(true);
+      expect(sentryMessages).toEqual([['Error Deleting zip file: file is busy']]);
+    } finally {
+      installPlatform({ fileSystem: real });
+    }
   });
 
   it('fails the download when the package cannot be unpacked', async () => {
