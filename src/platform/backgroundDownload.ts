@@ -96,3 +96,129 @@ export function checkDownloadUrl(url: string): URL {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`Unsupported download URL: ${parsed.protocol}`);
   return parsed;
 }
+
+class ReadTimeout extends Error {
+  constructor(ms: number) {
+    super(`No data received for ${ms} ms`);
+  }
+}
+
+/** Where a transfer writes: a temporary file, then its final name. */
+export interface TransferSink {
+  /** Opens the temporary file for writing. */
+  open(temp: string): Promise<{ write(chunks: Uint8Array[]): Promise<void>; close(): Promise<void>; abort(): Promise<void> }>;
+  /** Gives the complete temporary file its final name, replacing an older file. */
+  commit(temp: string, target: string): Promise<void>;
+  /** Removes a temporary file left by a failed transfer. */
+  discard(temp: string): Promise<void>;
+}
+
+/**
+ * Owns the cancellation of every transfer of one implementation, and runs each: `fetch`, then the body
+ * gathered into writes of `batchBytes` under a temporary name, renamed once complete.
+ */
+export class TransferRunner {
+  private nextId = 1;
+  private readonly active = new Map<TransferId, AbortController>();
+
+  constructor(
+    private readonly sink: TransferSink,
+    private readonly batchBytes: number,
+    private readonly fetchInit: RequestInit = {},
+  ) {}
+
+  start(options: DownloadFileOptions, toFile: string): { jobId: TransferId; promise: Promise<DownloadResult> } {
+    const jobId = this.nextId++;
+    const abort = new AbortController();
+    this.active.set(jobId, abort);
+    const promise = this.transfer(jobId, options, toFile, abort).finally(() => this.active.delete(jobId));
+    return { jobId, promise };
+  }
+
+  stop(jobId: TransferId): void {
+    this.active.get(jobId)?.abort(abortedError());
+  }
+
+  /** Transfers not yet settled (tests check that none is left behind). */
+  get inFlight(): number {
+    return this.active.size;
+  }
+
+  private async transfer(jobId: TransferId, o: DownloadFileOptions, target: string, abort: AbortController): Promise<DownloadResult> {
+    const url = checkDownloadUrl(o.fromUrl);
+    const temp = partialPath(target, jobId);
+    const readTimeout = o.readTimeout ?? 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (readTimeout <= 0) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(new ReadTimeout(readTimeout)), readTimeout);
+    };
+    // The signal's reason tells a cancel from a stall or a broken connection.
+    const failure = (error: unknown): unknown => (abort.signal.aborted ? abort.signal.reason : error);
+    let file: Awaited<ReturnType<TransferSink['open']>> | undefined;
+    let tempMade = false;
+    try {
+      arm();
+      const res = await fetch(url, { ...this.fetchInit, headers: o.headers, signal: abort.signal }).catch((e) => {
+        throw failure(e);
+      });
+      const length = Number(res.headers.get('content-length') ?? -1);
+      const contentLength = Number.isFinite(length) && length >= 0 ? length : -1;
+      const headers: Record<string, string> = {};
+      res.headers.forEach((v, k) => (headers[k] = v));
+      o.begin?.({ jobId, statusCode: res.status, contentLength, headers });
+      if (res.status !== 200) {
+        await res.body?.cancel().catch(() => undefined);
+        return { jobId, statusCode: res.status, bytesWritten: 0 };
+      }
+      tempMade = true;
+      file = await this.sink.open(temp);
+      const report = progressSteps(o.progressDivider);
+      let written = 0;
+      let reported = -1;
+      // Chunks arrive in tens of kilobytes; a few large writes cost far less than one per chunk.
+      // Progress counts what has arrived: the file only gets its final name once all of it is written.
+      let pending: Uint8Array[] = [];
+      let pendingBytes = 0;
+      const flush = async () => {
+        if (pendingBytes === 0) return;
+        const batch = pending;
+        pending = [];
+        pendingBytes = 0;
+        await file!.write(batch);
+      };
+      try {
+        const reader = res.body?.getReader();
+        for (let r = await reader?.read(); r && !r.done; r = await reader?.read()) {
+          arm();
+          pending.push(r.value);
+          pendingBytes += r.value.byteLength;
+          written += r.value.byteLength;
+          if (o.progress && report(written, contentLength)) {
+            reported = written;
+            o.progress({ jobId, contentLength, bytesWritten: written });
+          }
+          if (pendingBytes >= this.batchBytes) await flush();
+        }
+        await flush();
+      } catch (e) {
+        throw failure(e);
+      }
+      if (abort.signal.aborted) throw abort.signal.reason;
+      if (contentLength >= 0 && written !== contentLength) throw new Error(`Incomplete answer: ${written} of ${contentLength} bytes`);
+      await file.close();
+      file = undefined;
+      await this.sink.commit(temp, target);
+      tempMade = false;
+      if (o.progress && reported !== written) o.progress({ jobId, contentLength, bytesWritten: written });
+      return { jobId, statusCode: 200, bytesWritten: written };
+    } catch (error) {
+      await file?.abort().catch(() => undefined);
+      if (tempMade) await this.sink.discard(temp).catch(() => undefined);
+      throw failure(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

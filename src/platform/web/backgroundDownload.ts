@@ -1,22 +1,5 @@
-import {
-  abortedError,
-  checkDownloadUrl,
-  partialPath,
-  progressSteps,
-  type BackgroundDownloadFacility,
-  type DownloadFileOptions,
-  type DownloadResult,
-  type TransferId,
-} from '../backgroundDownload';
+import { TransferRunner, type BackgroundDownloadFacility, type DownloadFileOptions, type DownloadResult, type TransferId } from '../backgroundDownload';
 import { normalizePath, type FileSystemFacility } from '../fileSystem';
-
-const WRITE_BATCH_BYTES = 1 << 20;
-
-class ReadTimeout extends Error {
-  constructor(ms: number) {
-    super(`No data received for ${ms} ms`);
-  }
-}
 
 /** The file handle of an absolute path of the Origin Private File System; the folder must exist. */
 async function fileHandle(path: string): Promise<FileSystemFileHandle> {
@@ -29,99 +12,36 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
 
 /** `fetch` streamed into the web file facility's files. Pages cannot download in the background. */
 export class WebBackgroundDownload implements BackgroundDownloadFacility {
-  private nextId = 1;
-  private readonly active = new Map<TransferId, AbortController>();
+  private readonly runner: TransferRunner;
 
-  constructor(private readonly files: FileSystemFacility) {}
+  constructor(files: FileSystemFacility) {
+    this.runner = new TransferRunner(
+      {
+        async open(temp) {
+          const writable = await (await fileHandle(temp)).createWritable();
+          return {
+            // Each write crosses into the browser's file process: one Blob per batch of chunks.
+            write: (chunks) => writable.write(new Blob(chunks as unknown as BlobPart[])),
+            close: () => writable.close(),
+            abort: () => writable.abort(),
+          };
+        },
+        async commit(temp, target) {
+          if (await files.exists(target)) await files.unlink(target);
+          await files.moveFile(temp, target);
+        },
+        discard: (temp) => files.unlink(temp),
+      },
+      1 << 20,
+      { cache: 'no-store' },
+    );
+  }
 
   downloadFile(options: DownloadFileOptions): { jobId: TransferId; promise: Promise<DownloadResult> } {
-    const jobId = this.nextId++;
-    const abort = new AbortController();
-    this.active.set(jobId, abort);
-    const promise = this.transfer(jobId, options, abort).finally(() => this.active.delete(jobId));
-    return { jobId, promise };
+    return this.runner.start(options, normalizePath(options.toFile));
   }
 
   stopDownload(jobId: TransferId): void {
-    this.active.get(jobId)?.abort(abortedError());
-  }
-
-  private async transfer(jobId: TransferId, o: DownloadFileOptions, abort: AbortController): Promise<DownloadResult> {
-    const target = normalizePath(o.toFile);
-    const url = checkDownloadUrl(o.fromUrl);
-    const temp = partialPath(target, jobId);
-    const readTimeout = o.readTimeout ?? 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      if (readTimeout <= 0) return;
-      clearTimeout(timer);
-      timer = setTimeout(() => abort.abort(new ReadTimeout(readTimeout)), readTimeout);
-    };
-    const failure = (error: unknown): unknown => (abort.signal.aborted ? abort.signal.reason : error);
-    let writable: FileSystemWritableFileStream | undefined;
-    let tempMade = false;
-    try {
-      arm();
-      const res = await fetch(url, { headers: o.headers, signal: abort.signal, cache: 'no-store' }).catch((e) => {
-        throw failure(e);
-      });
-      const length = Number(res.headers.get('content-length') ?? -1);
-      const contentLength = Number.isFinite(length) && length >= 0 ? length : -1;
-      const headers: Record<string, string> = {};
-      res.headers.forEach((v, k) => (headers[k] = v));
-      o.begin?.({ jobId, statusCode: res.status, contentLength, headers });
-      if (res.status !== 200) {
-        await res.body?.cancel().catch(() => undefined);
-        return { jobId, statusCode: res.status, bytesWritten: 0 };
-      }
-      const handle = await fileHandle(temp);
-      tempMade = true;
-      writable = await handle.createWritable();
-      const report = progressSteps(o.progressDivider);
-      let written = 0;
-      let reported = -1;
-      // Each write crosses into the browser's file process: gather chunks into larger writes.
-      let pending: Uint8Array[] = [];
-      let pendingBytes = 0;
-      const flush = async () => {
-        if (pendingBytes === 0) return;
-        const batch = new Blob(pending as unknown as BlobPart[]);
-        pending = [];
-        pendingBytes = 0;
-        await writable!.write(batch);
-      };
-      try {
-        const reader = res.body?.getReader();
-        for (let r = await reader?.read(); r && !r.done; r = await reader?.read()) {
-          arm();
-          pending.push(r.value);
-          pendingBytes += r.value.byteLength;
-          written += r.value.byteLength;
-          if (o.progress && report(written, contentLength)) {
-            reported = written;
-            o.progress({ jobId, contentLength, bytesWritten: written });
-          }
-          if (pendingBytes >= WRITE_BATCH_BYTES) await flush();
-        }
-        await flush();
-      } catch (e) {
-        throw failure(e);
-      }
-      if (abort.signal.aborted) throw abort.signal.reason;
-      if (contentLength >= 0 && written !== contentLength) throw new Error(`Incomplete answer: ${written} of ${contentLength} bytes`);
-      await writable.close();
-      writable = undefined;
-      if (await this.files.exists(target)) await this.files.unlink(target);
-      await this.files.moveFile(temp, target);
-      tempMade = false;
-      if (o.progress && reported !== written) o.progress({ jobId, contentLength, bytesWritten: written });
-      return { jobId, statusCode: 200, bytesWritten: written };
-    } catch (error) {
-      await writable?.abort().catch(() => undefined);
-      if (tempMade) await this.files.unlink(temp).catch(() => undefined);
-      throw failure(error);
-    } finally {
-      clearTimeout(timer);
-    }
+    this.runner.stop(jobId);
   }
 }
