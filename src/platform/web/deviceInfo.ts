@@ -46,7 +46,13 @@ export class WebDeviceInfo implements DeviceInfoFacility {
 
   getSystemVersion(): string {
     const ua = this.ua();
-    const m = /Android ([\d.]+)/.exec(ua) ?? /OS ([\d_]+) like Mac/.exec(ua) ?? /Chrome\/([\d.]+)/.exec(ua);
+    // The version of the system named by getSystemName, never the browser's own; empty where the
+    // browser tells none (Linux).
+    const m =
+      /Android ([\d.]+)/.exec(ua) ??
+      /OS ([\d_]+) like Mac/.exec(ua) ??
+      /Windows NT ([\d.]+)/.exec(ua) ??
+      /Mac OS X ([\d_.]+)/.exec(ua);
     return m ? m[1].replace(/_/g, '.') : '';
   }
 
