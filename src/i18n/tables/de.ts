@@ -90,7 +90,7 @@ const de = {
       {
         question: 'Ist die Anzahl der Downloads begrenzt?',
         answer:
-          'Die App begrenzt die Anzahl der Downloads nicht; sie hängt nur vom freien Speicherplatz Ihres Geräts ab.\nDamit ein Download offline verfügbar bleibt, verbinden Sie sich mindestens einmal alle 7 Tage mit dem Internet.',
+          'Die App begrenzt die Anzahl der Downloads nicht; sie hängt nur vom freien Speicherplatz Ihres Geräts ab.\nEin Download bleibt offline 7 Tage lang verfügbar, nachdem Sie ihn zuletzt mit Internetverbindung geöffnet haben.',
       },
       {
         question: 'Sind meine Notizen und Markierungen offline verfügbar?',
