@@ -57,7 +57,7 @@ export class WebDeviceInfo implements DeviceInfoFacility {
   }
 
   getApiLevel(): number {
-    // The reference build reports the Android API level; a browser has none of its own.
+    // The platform expects an Android API level here; a browser has none of its own.
     return 34;
   }
 
