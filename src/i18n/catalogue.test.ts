@@ -7,6 +7,7 @@ import en from './tables/en';
 import es from './tables/es';
 import pt from './tables/pt';
 import { resources } from './index';
+import { OFFLINE_DAYS } from '../offline/downloadRecord';
 
 type Table = Record<string, unknown>;
 const generic: Record<string, Table> = { en, es, pt, de };
@@ -77,6 +78,19 @@ describe.each([
       expect(entry.question.trim()).not.toBe('');
       expect(entry.answer.trim()).not.toBe('');
     }
+  });
+});
+
+describe('the FAQ answer on downloads', () => {
+  // A download's offline window restarts only when it is opened online; being online alone keeps nothing.
+  it.each([
+    ['en', `for ${OFFLINE_DAYS} days after you last opened it with an internet connection`],
+    ['es', `durante ${OFFLINE_DAYS} días desde la última vez que la abriste con conexión a internet`],
+    ['pt', `por ${OFFLINE_DAYS} dias a partir da última vez que você o abriu com conexão à internet`],
+    ['de', `${OFFLINE_DAYS} Tage lang verfügbar, nachdem Sie ihn zuletzt mit Internetverbindung geöffnet haben`],
+  ])('%s tells how long a download stays readable offline', (lng, window) => {
+    const questions = (merged[lng].faq as { questions: { answer: string }[] }).questions;
+    expect(questions[2].answer).toContain(window);
   });
 });
 

@@ -90,7 +90,7 @@ const de = {
       {
         question: 'Ist die Anzahl der Downloads begrenzt?',
         answer:
-          'Die App begrenzt die Anzahl der Downloads nicht; sie hängt nur vom freien Speicherplatz Ihres Geräts ab.\nDamit ein Download offline verfügbar bleibt, verbinden Sie sich mindestens einmal alle 7 Tage mit dem Internet.',
+          'Die App begrenzt die Anzahl der Downloads nicht; sie hängt nur vom freien Speicherplatz Ihres Geräts ab.\nEin Download bleibt offline 7 Tage lang verfügbar, nachdem Sie ihn zuletzt mit Internetverbindung geöffnet haben.',
       },
       {
         question: 'Sind meine Notizen und Markierungen offline verfügbar?',
@@ -123,7 +123,7 @@ const de = {
     reasonRequired: 'Grund ist erforderlich',
     successText1: 'Vielen Dank für Ihre Nachricht.',
     successText2: 'Wir melden uns in Kürze bei Ihnen.',
-    successModalTitle: 'Erhalten!',
+    successModalTitle: 'Nachricht erhalten!',
     successModalText: 'Ihre Nachricht wurde erfolgreich gesendet.\nWir melden uns in Kürze per E-Mail bei Ihnen.',
     deactivateUserHint:
       'Wenn Sie möchten, können Sie mit dieser Schaltfläche Ihr Konto löschen. Wenn Sie Ihr Konto löschen, verlieren Sie den Zugriff auf Ihre aktuellen Inhalte.  Wenn Sie sich erneut anmelden, wird ein neues Konto für Sie erstellt.',
@@ -139,7 +139,7 @@ const de = {
     viewTitle: 'Wir möchten von Ihnen hören!',
     viewDescription:
       'Ihr Feedback ist uns sehr wichtig. Wenn Sie Anmerkungen, Vorschläge oder Fragen haben, lassen Sie es uns bitte wissen.',
-    successModalTitle: 'Erhalten!',
+    successModalTitle: 'Nachricht erhalten!',
     successModalText: 'Ihre Nachricht wurde erfolgreich gesendet.\nWir melden uns in Kürze per E-Mail bei Ihnen.',
   },
   settingsView: {
@@ -243,7 +243,7 @@ const de = {
     header: 'The Latest',
   },
   onboarding: {
-    hasAccount: 'Sie haben bereits ein Konto?',
+    hasAccount: 'Haben Sie bereits ein Konto?',
     titles: {
       slide_1: 'Lesen oder hören Sie überall',
       slide_2: 'Die Werkzeuge, die Sie brauchen',

@@ -90,7 +90,7 @@ const en = {
       {
         question: 'Is there a limit to the number of downloads?',
         answer:
-          'The app does not limit the number of downloads; it only depends on the free space on your device.\nTo keep a download available offline, connect to the internet at least once every 7 days.',
+          'The app does not limit the number of downloads; it only depends on the free space on your device.\nA download stays available offline for 7 days after you last opened it with an internet connection.',
       },
       {
         question: 'Are my notes and highlights available offline?',

@@ -89,7 +89,7 @@ const es = {
       {
         question: '¿Hay un límite de descargas?',
         answer:
-          'La aplicación no limita el número de descargas; solo depende del espacio libre de tu dispositivo.\nPara que una descarga siga disponible sin conexión, conéctate a internet al menos una vez cada 7 días.',
+          'La aplicación no limita el número de descargas; solo depende del espacio libre de tu dispositivo.\nUna descarga sigue disponible sin conexión durante 7 días desde la última vez que la abriste con conexión a internet.',
       },
       {
         question: '¿Mis notas y subrayados están disponibles sin conexión?',

@@ -89,7 +89,7 @@ const pt = {
       {
         question: 'Existe um limite de downloads?',
         answer:
-          'O aplicativo não limita o número de downloads; isso depende apenas do espaço livre no seu dispositivo.\nPara que um download continue disponível offline, conecte-se à internet pelo menos uma vez a cada 7 dias.',
+          'O aplicativo não limita o número de downloads; isso depende apenas do espaço livre no seu dispositivo.\nUm download continua disponível offline por 7 dias a partir da última vez que você o abriu com conexão à internet.',
       },
       {
         question: 'Minhas notas e destaques ficam disponíveis offline?',

@@ -27,6 +27,11 @@ export class WebDeviceInfo implements DeviceInfoFacility {
     return globalThis.navigator?.userAgent ?? '';
   }
 
+  // iPads ask for desktop pages and send a Mac's user agent; only their touch screen tells them apart.
+  private isDesktopModeIPad(): boolean {
+    return /Macintosh/.test(this.ua()) && (globalThis.navigator?.maxTouchPoints ?? 0) > 1;
+  }
+
   getBrand(): string {
     const ua = this.ua();
     if (/iPhone|iPad|Macintosh/.test(ua)) return 'apple';
@@ -37,7 +42,7 @@ export class WebDeviceInfo implements DeviceInfoFacility {
   getSystemName(): string {
     const ua = this.ua();
     if (/Android/.test(ua)) return 'Android';
-    if (/iPhone|iPad/.test(ua)) return 'iOS';
+    if (/iPhone|iPad/.test(ua) || this.isDesktopModeIPad()) return 'iOS';
     if (/Windows/.test(ua)) return 'Windows';
     if (/Mac OS X/.test(ua)) return 'macOS';
     if (/Linux/.test(ua)) return 'Linux';
@@ -46,12 +51,19 @@ export class WebDeviceInfo implements DeviceInfoFacility {
 
   getSystemVersion(): string {
     const ua = this.ua();
-    const m = /Android ([\d.]+)/.exec(ua) ?? /OS ([\d_]+) like Mac/.exec(ua) ?? /Chrome\/([\d.]+)/.exec(ua);
+    // The version of the system named by getSystemName, never the browser's own; empty where the
+    // browser tells none (Linux, an iPad posing as a Mac).
+    if (this.isDesktopModeIPad()) return '';
+    const m =
+      /Android ([\d.]+)/.exec(ua) ??
+      /OS ([\d_]+) like Mac/.exec(ua) ??
+      /Windows NT ([\d.]+)/.exec(ua) ??
+      /Mac OS X ([\d_.]+)/.exec(ua);
     return m ? m[1].replace(/_/g, '.') : '';
   }
 
   getApiLevel(): number {
-    // The reference build reports the Android API level; a browser has none of its own.
+    // The platform expects an Android API level here; a browser has none of its own.
     return 34;
   }
 
@@ -67,7 +79,9 @@ export class WebDeviceInfo implements DeviceInfoFacility {
 
   getDeviceType(): string {
     const ua = this.ua();
-    if (/iPad|Tablet/.test(ua)) return 'Tablet';
+    if (/iPad|Tablet/.test(ua) || this.isDesktopModeIPad()) return 'Tablet';
+    // Android browsers mark phones "Mobile"; tablets leave it out.
+    if (/Android/.test(ua) && !/Mobile/.test(ua)) return 'Tablet';
     if (/Mobi|Android|iPhone/.test(ua)) return 'Handset';
     return 'Desktop';
   }
