@@ -159,6 +159,10 @@ describe('account calls', () => {
     ['en', 'Other reason'],
     ['pt', 'Outro motivo'],
     ['', 'Otro motivo'],
+    // Names of the language table's own prototype are no languages either.
+    ['constructor', 'Otro motivo'],
+    ['toString', 'Otro motivo'],
+    ['__proto__', 'Otro motivo'],
   ])('help reasons in "%s" include "%s" and the account deletion key', async (lang, label) => {
     const r = await call(`/help?lang=${lang}`, { token: server.tokenFor(SAMPLE_USERS.multi) });
     expect(Object.values(r.body)).toContain(label);

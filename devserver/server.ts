@@ -335,7 +335,11 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       method: 'GET',
       path: /^\/help$/,
       auth: true,
-      handle: (ctx) => json(200, HELP_REASONS[ctx.query.get('lang') ?? ''] ?? HELP_REASONS.es),
+      handle(ctx) {
+        // Only the table's own languages: any other text gets the default one.
+        const lang = ctx.query.get('lang') ?? '';
+        return json(200, Object.hasOwn(HELP_REASONS, lang) ? HELP_REASONS[lang] : HELP_REASONS.es);
+      },
     },
     {
       method: 'POST',
