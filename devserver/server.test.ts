@@ -216,6 +216,20 @@ describe('token and store checks', () => {
     expect((await call('/user', { token })).status).toBe(401);
   });
 
+  it('lets a token that signed out unregister its device once, and nothing else', async () => {
+    // Sign-out ends the session first and unregisters the device right after, with the same token.
+    const email = 'salida@belvora.test';
+    const token = server.tokenFor(email);
+    const reg = { device_token: 'dev-out', platform: 'android', fcm_token: 'fcm-out' };
+    await call('/user/push-notifications', { method: 'POST', token, body: reg });
+    expect((await call('/logout', { token })).status).toBe(200);
+    expect((await call('/user/push-notifications', { method: 'POST', token, body: reg })).status).toBe(401);
+    expect((await call('/user/push-notifications', { method: 'DELETE', token, body: reg })).status).toBe(200);
+    expect((await call('/user', { token: server.tokenFor(email) })).body.fcm).toEqual({ fcm_token: '' });
+    expect((await call('/user/push-notifications', { method: 'DELETE', token, body: reg })).status).toBe(401);
+    expect((await call('/user', { token })).status).toBe(401);
+  });
+
   const scoped: [string, string, unknown?][] = [
     ['GET', '/library?page=1'],
     ['GET', '/library/filter?section=novedades&page=1'],
