@@ -73,6 +73,8 @@ export interface Route {
   path: RegExp;
   /** Needs a valid bearer token. */
   auth?: boolean;
+  /** Also takes, once, the token of a session ended by "/logout". */
+  afterSignOut?: boolean;
   /** Needs the store header naming one of the user's stores. */
   store?: boolean;
   handle(ctx: RequestContext, match: RegExpMatchArray): Reply | Promise<Reply>;

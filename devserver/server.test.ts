@@ -159,6 +159,10 @@ describe('account calls', () => {
     ['en', 'Other reason'],
     ['pt', 'Outro motivo'],
     ['', 'Otro motivo'],
+    // Names of the language table's own prototype are no languages either.
+    ['constructor', 'Otro motivo'],
+    ['toString', 'Otro motivo'],
+    ['__proto__', 'Otro motivo'],
   ])('help reasons in "%s" include "%s" and the account deletion key', async (lang, label) => {
     const r = await call(`/help?lang=${lang}`, { token: server.tokenFor(SAMPLE_USERS.multi) });
     expect(Object.values(r.body)).toContain(label);
@@ -209,6 +213,20 @@ describe('token and store checks', () => {
   it('stops accepting a token once it signed out', async () => {
     const token = server.tokenFor(SAMPLE_USERS.multi);
     expect((await call('/logout', { token })).status).toBe(200);
+    expect((await call('/user', { token })).status).toBe(401);
+  });
+
+  it('lets a token that signed out unregister its device once, and nothing else', async () => {
+    // Sign-out ends the session first and unregisters the device right after, with the same token.
+    const email = 'salida@belvora.test';
+    const token = server.tokenFor(email);
+    const reg = { device_token: 'dev-out', platform: 'android', fcm_token: 'fcm-out' };
+    await call('/user/push-notifications', { method: 'POST', token, body: reg });
+    expect((await call('/logout', { token })).status).toBe(200);
+    expect((await call('/user/push-notifications', { method: 'POST', token, body: reg })).status).toBe(401);
+    expect((await call('/user/push-notifications', { method: 'DELETE', token, body: reg })).status).toBe(200);
+    expect((await call('/user', { token: server.tokenFor(email) })).body.fcm).toEqual({ fcm_token: '' });
+    expect((await call('/user/push-notifications', { method: 'DELETE', token, body: reg })).status).toBe(401);
     expect((await call('/user', { token })).status).toBe(401);
   });
 

@@ -150,6 +150,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
   const sentCodes = new Map<string, string>();
   // Only hashes of session tokens are kept, as a platform would store them.
   const sessions = new Map<string, string>();
+  // The app signs out first and unregisters its device right after, with the same token.
+  const endedSessions = new Map<string, string>();
   const issueToken = (email: string): string => {
     const token = randomBytes(32).toString('hex');
     sessions.set(hashToken(token), email);
@@ -231,6 +233,20 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
     },
   };
 
+  const pushRegistration = (ctx: RequestContext): Reply => {
+    const b = isRecord(ctx.body) ? ctx.body : {};
+    const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : '');
+    const a = ctx.account!;
+    if (ctx.method === 'POST') {
+      a.devices.set(text('device_token'), { platform: text('platform'), fcm_token: text('fcm_token') });
+      a.fcmToken = text('fcm_token');
+    } else {
+      a.devices.delete(text('device_token'));
+      if (text('fcm_token') && a.fcmToken === text('fcm_token')) a.fcmToken = '';
+    }
+    return message(200, 'OK');
+  };
+
   const api: Route[] = [
     {
       method: 'POST',
@@ -303,27 +319,24 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       path: /^\/logout$/,
       auth: true,
       handle(ctx) {
-        sessions.delete(hashToken(bearer(ctx.headers) ?? ''));
+        const hash = hashToken(bearer(ctx.headers) ?? '');
+        endedSessions.set(hash, sessions.get(hash)!);
+        sessions.delete(hash);
         return message(200, 'Signed out');
       },
     },
     {
-      method: ['POST', 'DELETE'],
+      method: 'POST',
       path: /^\/user\/push-notifications$/,
       auth: true,
-      handle(ctx) {
-        const b = isRecord(ctx.body) ? ctx.body : {};
-        const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : '');
-        const a = ctx.account!;
-        if (ctx.method === 'POST') {
-          a.devices.set(text('device_token'), { platform: text('platform'), fcm_token: text('fcm_token') });
-          a.fcmToken = text('fcm_token');
-        } else {
-          a.devices.delete(text('device_token'));
-          if (text('fcm_token') && a.fcmToken === text('fcm_token')) a.fcmToken = '';
-        }
-        return message(200, 'OK');
-      },
+      handle: (ctx) => pushRegistration(ctx),
+    },
+    {
+      method: 'DELETE',
+      path: /^\/user\/push-notifications$/,
+      auth: true,
+      afterSignOut: true,
+      handle: (ctx) => pushRegistration(ctx),
     },
     {
       method: 'POST',
@@ -335,7 +348,11 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       method: 'GET',
       path: /^\/help$/,
       auth: true,
-      handle: (ctx) => json(200, HELP_REASONS[ctx.query.get('lang') ?? ''] ?? HELP_REASONS.es),
+      handle(ctx) {
+        // Only the table's own languages: any other text gets the default one.
+        const lang = ctx.query.get('lang') ?? '';
+        return json(200, Object.hasOwn(HELP_REASONS, lang) ? HELP_REASONS[lang] : HELP_REASONS.es);
+      },
     },
     {
       method: 'POST',
@@ -559,7 +576,12 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       }
       if (r.auth) {
         const token = bearer(ctx.headers);
-        const email = token ? sessions.get(hashToken(token)) : undefined;
+        const hash = token ? hashToken(token) : '';
+        let email = token ? sessions.get(hash) : undefined;
+        if (!email && token && r.afterSignOut) {
+          email = endedSessions.get(hash);
+          endedSessions.delete(hash);
+        }
         if (!email) return message(401, 'Unauthenticated');
         ctx.account = accountOf(email);
       }

@@ -97,6 +97,9 @@ describe('api_call against a loopback server', () => {
       const m = /^\/api\/v2\/s\/(\d+)$/.exec(r.path);
       if (r.path === '/api/v2/drop') return 'drop';
       if (r.path === '/api/v2/empty') return { status: 204 };
+      if (r.path === '/api/v2/html/200') return { status: 200, raw: '<html>Sign in to the network</html>', type: 'text/html' };
+      if (r.path === '/api/v2/html/502') return { status: 502, raw: '<html>Bad gateway</html>', type: 'text/html' };
+      if (r.path === '/api/v2/text') return { status: 200, raw: '"ok"', type: 'application/json' };
       if (!m) return { status: 404, body: { message: 'No route' } };
       const status = Number(m[1]);
       return { status, body: bodies[r.path] ?? (status < 300 ? { ok: status } : { message: `failed ${status}` }) };
@@ -115,6 +118,27 @@ describe('api_call against a loopback server', () => {
 
   it('resolves an empty answer', async () => {
     await expect(api_call({ method: 'POST', url: '/empty', headers: getDefaultHeaders() })).resolves.toBeUndefined();
+  });
+
+  it('resolves a JSON text answer as that text', async () => {
+    await expect(api_call({ method: 'GET', url: '/text', headers: getDefaultHeaders() })).resolves.toBe('ok');
+  });
+
+  // A body that is not JSON (a captive portal, a proxy page) is no answer of the platform: never a success.
+  it.each([
+    [200, 'Sign in to the network', /JSON/],
+    [502, 'Bad gateway', /^Request failed with status code 502$/],
+  ])('an answer %i that is not JSON rejects with its status and leaves its trail', async (status, text, errorMessage) => {
+    const err = await api_call({ method: 'GET', url: `/html/${status}`, headers: getDefaultHeaders() }).then(unexpected, (e: ApiError) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err.status).toBe(status);
+    expect(err.message).toBe(API_ERROR_MESSAGE);
+    expect(err.errorMessage).toMatch(errorMessage);
+    expect(sentryLog).toEqual([
+      { ...call, data: { method: 'GET', url: `/html/${status}` } },
+      { kind: 'breadcrumb', message: 'Raw API error', type: 'info', data: `<html>${text}</html>` },
+      { ...reported(status, err.errorMessage) },
+    ]);
   });
 
   it('never leaves the base address for an absolute url', async () => {

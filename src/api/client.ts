@@ -1,5 +1,5 @@
 // The one REST client of the platform API, its header sets and its failure record.
-import axios, { AxiosError } from 'axios';
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 import config from '../../config';
 import { locale } from '../i18n';
@@ -59,12 +59,34 @@ export function setTokenSource(source: TokenSource = storedToken): void {
 
 export const apiBaseUrl = (): string => `${config.baseUrl.url}/${config.baseUrl.prefix}`;
 
+// The client puts the answer being read on its config while the transform runs.
+const answerOf = (config: InternalAxiosRequestConfig): AxiosResponse | undefined =>
+  (config as InternalAxiosRequestConfig & { response?: AxiosResponse }).response;
+
+/**
+ * Answers are read as JSON. A success whose body is not JSON (a captive portal's page, a proxy's) is
+ * no answer of the platform, so it fails instead of reaching callers as text; an error answer that is
+ * not JSON keeps its own failure and its body as it came.
+ */
+function readJson(this: InternalAxiosRequestConfig, data: unknown, _headers: unknown, status?: number): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch (err) {
+    if (status !== undefined && status >= 200 && status < 300) {
+      throw new AxiosError(`The answer is not JSON: ${(err as Error).message}`, AxiosError.ERR_BAD_RESPONSE, this, undefined, answerOf(this));
+    }
+    return data;
+  }
+}
+
 export const client = axios.create({
   baseURL: apiBaseUrl(),
   timeout: 0,
   // A path is always appended to the base, never taken as an address of its own.
   allowAbsoluteUrls: false,
   responseType: 'json',
+  transformResponse: [readJson],
 });
 
 function platformName(): 'android' | 'ios' {

@@ -16,7 +16,10 @@ import {
   getAppConfig,
   getDefaultHeaders,
   initAuthToken,
+  logout,
+  registerDevice,
   sendAuthCode,
+  unregisterDevice,
   setTokenSource,
   type Tenant,
 } from './index';
@@ -79,6 +82,19 @@ describe('sign-in by e-mailed code', () => {
     const err = await fail(sendAuthCode(SAMPLE_USERS.multi, wrong));
     expect(err).toMatchObject({ status: 422, message: API_ERROR_MESSAGE });
     expect(sentryLog.filter((e) => e.kind === 'message')).toHaveLength(1);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session on the platform and still unregisters the device with the same token', async () => {
+    const reg = { device_token: 'device-1', platform: 'android', fcm_token: 'fcm-1' };
+    await registerDevice(reg);
+    await logout();
+    await expect(unregisterDevice(reg)).resolves.toEqual({ message: 'OK' });
+    expect((await fail(getuserData())).status).toBe(401);
+    expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual(
+      ['POST', 'GET', 'DELETE', 'GET'].map((m, i) => [m, ['/api/v2/user/push-notifications', '/api/v2/logout', '/api/v2/user/push-notifications', '/api/v2/user'][i], `Bearer ${token}`]),
+    );
   });
 });
 

@@ -12,7 +12,8 @@ export interface Recorded {
   body: unknown;
 }
 
-export type Answer = { status: number; body?: unknown } | 'drop';
+/** `raw` is sent as it stands, with `type` as its Content-Type; `body` is sent as JSON. */
+export type Answer = { status: number; body?: unknown } | { status: number; raw: string; type: string } | 'drop';
 
 export interface Recorder {
   url: string;
@@ -51,7 +52,8 @@ export async function startRecorder(
       req.socket.destroy();
       return;
     }
-    if (a.body === undefined) res.writeHead(a.status).end();
+    if ('raw' in a) res.writeHead(a.status, { 'Content-Type': a.type }).end(a.raw);
+    else if (a.body === undefined) res.writeHead(a.status).end();
     else res.writeHead(a.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(a.body));
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
