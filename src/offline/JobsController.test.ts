@@ -274,6 +274,7 @@ describe('JobsController: the sample publications', () => {
     let release = () => {};
     const gate = new Promise<void>((ok) => (release = ok));
     let held = false;
+    let looked = false;
     installPlatform({
       fileSystem: Object.assign(Object.create(real) as typeof real, {
         // the first look at the package is the paused run's unpacking: pause it there and hold it
@@ -282,6 +283,9 @@ describe('JobsController: the sample publications', () => {
             held = true;
             eventBus.emit(pauseEventName(61001));
             await gate;
+            const answer = await real.exists(path);
+            looked = true;
+            return answer;
           }
           return real.exists(path);
         },
@@ -295,8 +299,9 @@ describe('JobsController: the sample publications', () => {
       const second = start({ ...record, jobs: first.stored() });
       await until(second.ended, 'the resumed run');
       release();
-      await until(() => first.failed.length > 0, 'the paused run settling');
+      await until(() => looked, 'the paused run looking at the package');
       await vi.advanceTimersByTimeAsync(3000);
+      await new Promise((r) => setImmediate(r));
       expect(first.reports.length).toBe(reportsAtPause);
       expect(first.finished).toEqual([]);
       expect(second.failed).toEqual([]);
