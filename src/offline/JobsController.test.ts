@@ -269,6 +269,49 @@ describe('JobsController: the sample publications', () => {
     }
   });
 
+  it('reports nothing on a package whose unpacking a pause overtook, while the resumed run completes', async () => {
+    const real = fileSystem();
+    let release = () => {};
+    const gate = new Promise<void>((ok) => (release = ok));
+    let held = false;
+    let looked = false;
+    installPlatform({
+      fileSystem: Object.assign(Object.create(real) as typeof real, {
+        // the first look at the package is the paused run's unpacking: pause it there and hold it
+        exists: async (path: string) => {
+          if (path.endsWith('-packed') && !held) {
+            held = true;
+            eventBus.emit(pauseEventName(61001));
+            await gate;
+            const answer = await real.exists(path);
+            looked = true;
+            return answer;
+          }
+          return real.exists(path);
+        },
+      }),
+    });
+    try {
+      const record = await newRecord(61001);
+      const first = start(record);
+      await until(() => held, 'the unpacking');
+      const reportsAtPause = first.reports.length;
+      const second = start({ ...record, jobs: first.stored() });
+      await until(second.ended, 'the resumed run');
+      release();
+      await until(() => looked, 'the paused run looking at the package');
+      await vi.advanceTimersByTimeAsync(3000);
+      await new Promise((r) => setImmediate(r));
+      expect(first.reports.length).toBe(reportsAtPause);
+      expect(first.finished).toEqual([]);
+      expect(second.failed).toEqual([]);
+      expect(await checkFilesIntegrity(record)).toBe(true);
+    } finally {
+      release();
+      installPlatform({ fileSystem: real });
+    }
+  });
+
   it('fails the download when the package cannot be unpacked', async () => {
     const record = await newRecord(61001);
     const job = Object.values(record.jobs)[0];

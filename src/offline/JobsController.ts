@@ -276,15 +276,19 @@ export class JobsController {
     }
 
     if (this.download.settings?.file_type !== 'epub') return { id: jobId };
+    // A pause during the unpacking leaves the files to the run that resumes the download: this one
+    // must neither report on the job nor delete a package that run may have fetched anew.
     try {
       await unpackFile(job.filePath, String(job.folderPath), { isTar: String(job.url).includes('/v2/') });
     } catch (error) {
+      if (this.paused) throw ABORTED;
       const text = `unpackFile Error: ${errorText(error)}`;
       debug_log(text);
       job.status = JOB_STATUSES.FAILED;
       job.errors.push(text);
       this.fail(job, text);
     }
+    if (this.paused) throw ABORTED;
     try {
       await fileSystem().unlink(job.filePath);
     } catch (error) {

@@ -125,6 +125,14 @@ describe('unpackFile', () => {
     await expect(unpackFile(await put('pkg', make()), join(docs, 'out'), { isTar })).rejects.toThrow();
   });
 
+  it('takes an entry marked as a file whose name ends in "/" for a folder', async () => {
+    const dest = join(docs, 'out');
+    const tar = writeTar([{ name: 'OEBPS/', type: '0' }, { name: 'OEBPS/ch1.xhtml', data: 'chapter' }]);
+    await unpackFile(await put('pkg', tar), dest, { isTar: true });
+    expect(await tree(dest)).toEqual(['OEBPS/', 'OEBPS/ch1.xhtml']);
+    expect(await fs.readFile(join(dest, 'OEBPS/ch1.xhtml'), 'utf8')).toBe('chapter');
+  });
+
   it('replaces an existing file and leaves no temporary files behind', async () => {
     const dest = join(docs, 'out');
     await fs.mkdir(dest);

@@ -188,8 +188,9 @@ export async function walkTar(archiveBytes: Uint8Array, onEntry: TarEntryCallbac
     }
     name = paxPath ?? longName ?? name;
     paxPath = longName = null;
+    // older writers mark a folder only by the "/" that ends its name
     const type: TarEntry['type'] =
-      flag === '5' ? 'directory' : flag === '0' || flag === '7' ? 'file' : flag === '1' || flag === '2' ? 'link' : 'other';
+      flag === '5' || (flag === '0' && name.endsWith('/')) ? 'directory' : flag === '0' || flag === '7' ? 'file' : flag === '1' || flag === '2' ? 'link' : 'other';
     if (type === 'directory' && !name.endsWith('/')) name += '/';
     const entry: TarEntry = { name, type, size, read: async () => data };
     if ((await onEntry(entry)) === false) return;

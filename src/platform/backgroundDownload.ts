@@ -206,7 +206,12 @@ export class TransferRunner {
         throw failure(e);
       }
       if (abort.signal.aborted) throw abort.signal.reason;
-      if (contentLength >= 0 && written !== contentLength) throw new Error(`Incomplete answer: ${written} of ${contentLength} bytes`);
+      // A compressed answer declares its encoded length while the body arrives decoded; a cut-off
+      // compressed body fails in the decoder instead. A cross-origin page cannot read the encoding,
+      // but only a decoded body can exceed the declared length, so only a shorter one is cut off.
+      const encoding = (res.headers.get('content-encoding') ?? '').trim().toLowerCase();
+      const decoded = encoding !== '' && encoding !== 'identity';
+      if (!decoded && contentLength >= 0 && written < contentLength) throw new Error(`Incomplete answer: ${written} of ${contentLength} bytes`);
       await file.close();
       file = undefined;
       await this.sink.commit(temp, target);

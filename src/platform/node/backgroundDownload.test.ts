@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -124,5 +127,38 @@ describe('node background download', () => {
   it.each(['file:///etc/passwd', 'ftp://example.invalid/x', 'not a url'])('refuses to fetch %s', async (url) => {
     const t = downloads.downloadFile({ fromUrl: url, toFile: target });
     await expect(t.promise).rejects.toThrow(/download URL/);
+  });
+});
+
+describe('node background download of a compressed answer', () => {
+  const body = Buffer.alloc(200_000, 'text layer ');
+  const packed = gzipSync(body);
+  let origin: string;
+  const gz = createServer((req, res) => {
+    const cut = req.url === '/cut';
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
+    if (cut) {
+      res.write(packed.subarray(0, packed.length >> 1));
+      res.socket?.destroy();
+    } else res.end(packed);
+  });
+  beforeAll(async () => {
+    await new Promise<void>((ok) => gz.listen(0, '127.0.0.1', ok));
+    origin = `http://127.0.0.1:${(gz.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((ok) => gz.close(() => ok())));
+
+  it('writes the decoded body whole, though the declared length is the encoded one', async () => {
+    const t = downloads.downloadFile({ fromUrl: `${origin}/whole`, toFile: target });
+    expect((await t.promise).bytesWritten).toBe(body.length);
+    expect(readFileSync(target).equals(body)).toBe(true);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('rejects a compressed answer cut off mid-body and keeps the older file', async () => {
+    const t = downloads.downloadFile({ fromUrl: `${origin}/cut`, toFile: target });
+    await expect(t.promise).rejects.toBeInstanceOf(Error);
+    expect(readFileSync(target, 'utf8')).toBe('older file');
+    expect(leftovers()).toEqual([]);
   });
 });
