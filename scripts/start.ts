@@ -8,6 +8,10 @@ async function main(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const port = Number(process.env.PORT ?? 8080);
 
+  // A stand-in moved to another port must still be the one the app talks to.
+  if (process.env.DEVSERVER_PORT && !process.env.KAVRELO_API_URL) {
+    process.env.KAVRELO_API_URL = `http://127.0.0.1:${Number(process.env.DEVSERVER_PORT)}`;
+  }
   build();
 
   const servers: { close(): Promise<void> }[] = [];
