@@ -1,8 +1,15 @@
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
+import { installNodePlatform } from '../../src/platform/node';
+import { addJobsAndURLs, handleLocalFilesURL } from '../../src/offline/fileLayout';
+import { unpackFile } from '../../src/offline/fileOperations';
+import { getDownloadsPath, getPath, initServer, stopServer } from '../../src/offline/server';
+import type { DownloadDescriptor, DownloadRecord } from '../../src/offline/downloadRecord';
 import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 
 type Kind = 'epub' | 'pdf' | 'audio';
@@ -23,7 +30,7 @@ afterEach(async () => {
   expect(outside).toEqual([]);
 });
 
-async function start(session: unknown, opts?: { width?: number; height?: number }): Promise<ReaderPage> {
+async function start(session: unknown, opts?: { width?: number; height?: number; readerUrl?: string }): Promise<ReaderPage> {
   const r = await openReader(h, session, opts);
   open.push(r);
   await r.waitFor('readerInitialized');
@@ -444,6 +451,78 @@ describe("with the platform's sample publications, read online", () => {
     await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) !== '{"page":1}' && JSON.stringify(p.location) !== '{"track":1,"time":0}');
     expect(await r.count('readererror')).toBe(0);
     expect(await r.reader.locator('[data-action="close"]').getAttribute('aria-label')).toBe('Cerrar');
+  });
+});
+
+describe("with the platform's sample publications, downloaded and read from the local server", () => {
+  type Sample = 'epub' | 'epub-tar' | 'pdf' | 'audio';
+  const sessions: Partial<Record<Sample, Record<string, unknown>>> = {};
+  let docs = '';
+  let serverUrl = '';
+  beforeAll(async () => {
+    docs = mkdtempSync(join(tmpdir(), 'reader-docs-'));
+    installNodePlatform({ files: { documentsPath: docs } });
+    // the installed reader, as the app lays it out in its server root
+    cpSync(h.files, getPath(), { recursive: true });
+    const platform = await startDevServer({ log: () => {} });
+    try {
+      const headers = { Authorization: `Bearer ${platform.tokenFor(SAMPLE_USERS.single)}`, 'X-Gelstrom-Tenant-Id': '61' };
+      const get = async (path: string) => {
+        const res = await fetch(`${platform.apiUrl}${path}`, { headers });
+        return res.ok ? ((await res.json()) as Record<string, unknown>) : null;
+      };
+      serverUrl = await initServer();
+      for (let id = 61001; id <= 61024 && Object.keys(sessions).length < 4; id++) {
+        const descriptor = (await get(`/content/${id}/download`)) as DownloadDescriptor | null;
+        const readerSettings = await get(`/reader/settings/${id}`);
+        if (!descriptor || !readerSettings) continue;
+        const packed = String(descriptor.packed_file_url ?? '');
+        if (packed.includes('epub-large') || (descriptor.tracks?.length ?? 0) > 3) continue;
+        const sample: Sample = descriptor.file_type === 'epub' && packed.includes('/v2/') ? 'epub-tar' : (descriptor.file_type as Sample);
+        if (sessions[sample]) continue;
+        // the download engine's steps: one file per job into the download folder, packages unpacked
+        const record = addJobsAndURLs(descriptor, {
+          id,
+          downloadId: id,
+          basePath: `${getDownloadsPath()}/${id}`,
+          jobs: {},
+          status: 'completed',
+          progress: 100,
+          settings: structuredClone(descriptor),
+        } as DownloadRecord);
+        for (const job of Object.values(record.jobs)) {
+          const res = await fetch(job.url);
+          expect(res.status, job.url).toBe(200);
+          mkdirSync(dirname(job.filePath), { recursive: true });
+          writeFileSync(job.filePath, Buffer.from(await res.arrayBuffer()));
+          if (job.folderPath) await unpackFile(job.filePath, job.folderPath, { isTar: job.url.includes('/v2/') });
+        }
+        sessions[sample] = { ...readerSettings, dorvi_url: serverUrl, offline_issue: handleLocalFilesURL(serverUrl, record).settings };
+      }
+    } finally {
+      // read offline: nothing of the platform is reachable any more
+      await platform.close();
+    }
+  });
+  afterAll(async () => {
+    await stopServer();
+    if (docs) rmSync(docs, { recursive: true, force: true });
+  });
+
+  it.each<[Sample, Kind]>([
+    ['epub', 'epub'],
+    ['epub-tar', 'epub'],
+    ['pdf', 'pdf'],
+    ['audio', 'audio'],
+  ])('%s opens from its local copy and turns', async (sample, kind) => {
+    const session = sessions[sample];
+    expect(session, `no ${sample} sample`).toBeDefined();
+    const r = await start(session, { readerUrl: `${serverUrl}/index.html` });
+    await shown(r, kind);
+    if (kind === 'audio') await r.reader.locator('.audio-total', { hasText: /[1-9]/ }).waitFor();
+    await r.reader.locator(kind === 'audio' ? '.audio-next' : '[data-action="next"]').click();
+    await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) !== '{"page":1}' && JSON.stringify(p.location) !== '{"track":1,"time":0}');
+    expect(await r.count('readererror')).toBe(0);
   });
 });
 
