@@ -141,8 +141,10 @@ export function startReader(root: HTMLElement): Bridge {
     bridge.post('readererror', { message, ...detail });
     loading.hidden = true;
     failure.hidden = false;
-    failure.innerHTML = `${icon('error')}<p></p>`;
+    // The overlay covers the top bar, so it carries its own way back (no back key on some devices).
+    failure.innerHTML = `${icon('error')}<p></p><button type="button" class="text-btn" data-action="close"></button>`;
     failure.querySelector('p')!.textContent = t('openError');
+    failure.querySelector('button')!.textContent = t('close');
   }
 
   function reportLocation(location: Json) {

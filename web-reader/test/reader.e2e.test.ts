@@ -333,6 +333,16 @@ describe('session data and errors', () => {
     await r.reader.locator('.failure, .toast').filter({ hasText: /kann nicht/ }).first().waitFor();
   });
 
+  it('a publication that cannot be opened still offers a way out', async () => {
+    const r = await start(offlineSession(h, { id: 9, file_type: 'epub', file_url: 'http://127.0.0.1:9/none/' }, { lang: 'pt' }));
+    await r.waitFor('readererror');
+    const leave = r.reader.locator('.failure [data-action="close"]');
+    expect(await leave.count()).toBe(1);
+    expect(await leave.textContent()).toBe('Fechar');
+    await leave.click();
+    await r.waitFor('close');
+  });
+
   it('shows a page set whose large images or thumbnails are missing', async () => {
     const base = `${h.content.url}downloads/2/pages`;
     const r = await start(
