@@ -422,6 +422,21 @@ describe('session data and errors', () => {
     await r.reader.locator('.audio-play[aria-label="Play"]').waitFor();
   });
 
+  it.each([
+    ['a phone upright', 412, 860],
+    ['a phone on its side', 860, 412],
+    ['a tablet', 1280, 800],
+  ])('the player controls are in view on %s without scrolling', async (_, width, height) => {
+    const r = await start(offlineSession(h, descriptors(h).audio), { width, height });
+    await shown(r, 'audio');
+    const stage = (await r.reader.locator('.stage').boundingBox())!;
+    for (const sel of ['.audio-seek', '.audio-prev', '.audio-play', '.audio-next', '.audio-item >> nth=0']) {
+      const b = (await r.reader.locator(sel).boundingBox())!;
+      expect(b.y, sel).toBeGreaterThanOrEqual(stage.y);
+      expect(b.y + b.height, sel).toBeLessThanOrEqual(stage.y + stage.height);
+    }
+  });
+
   it('favourite and share post their messages', async () => {
     const r = await start({ ...offlineSession(h, descriptors(h).pdf), issue: { id: 2, name: 'Weekly', share_url: 'https://example.org/p/2' } });
     await shown(r, 'pdf');
