@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -331,6 +332,30 @@ describe('session data and errors', () => {
     const r = await start(offlineSession(h, descriptor, { lang: 'de' }));
     expect(typeof (await r.waitFor('readererror')).payload.message).toBe('string');
     await r.reader.locator('.failure, .toast').filter({ hasText: /kann nicht/ }).first().waitFor();
+  });
+
+  it('a publication still opening can be left from the top bar', async () => {
+    // a server that takes the request and never answers: the book stays loading
+    const sockets: Socket[] = [];
+    const stall = createServer((s) => sockets.push(s));
+    await new Promise<void>((done) => stall.listen(0, '127.0.0.1', done));
+    try {
+      const port = (stall.address() as { port: number }).port;
+      const r = await start(offlineSession(h, { id: 9, file_type: 'epub', file_url: `http://127.0.0.1:${port}/book/` }));
+      await expect.poll(() => sockets.length).toBeGreaterThan(0);
+      expect(await r.reader.locator('.loading').isVisible()).toBe(true);
+      const back = r.reader.locator('.bar.top [data-action="close"]');
+      const reachable = await back.evaluate((b) => {
+        const box = b.getBoundingClientRect();
+        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('[data-action="close"]') === b;
+      });
+      expect(reachable).toBe(true);
+      await back.click();
+      await r.waitFor('close');
+    } finally {
+      for (const s of sockets) s.destroy();
+      await new Promise((done) => stall.close(done));
+    }
   });
 
   it('a publication that cannot be opened still offers a way out', async () => {
