@@ -86,7 +86,19 @@ export const config = {
   news_domain: setting('NEWS_DOMAIN', apiUrl),
   news_site_name: setting('NEWS_SITE_NAME', 'belvora'),
   /** Sections of the news feed until the platform's settings name others. */
-  news_default_sections: ['/actualidad', '/cultura', '/libros'],
+  news_default_sections: [
+    '/actualidad',
+    '/cultura',
+    '/libros',
+    '/deportes',
+    '/opinion',
+    '/economia',
+    '/politica',
+    '/sociedad',
+    '/tecnologia',
+    '/ciencia',
+    '/espectaculos',
+  ],
   sentry: { enabled: true, staging: true, dsn: setting('SENTRY_DSN') },
   /** Analytics service settings (JSON); analytics goes to the debug log when empty. */
   firebase_config: setting('FIREBASE_CONFIG'),

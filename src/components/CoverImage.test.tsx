@@ -88,6 +88,7 @@ describe('CoverImage', () => {
     ['cover', 'cover'],
     [undefined, 'cover'],
     ['repeat', 'cover'],
+    ['toString', 'cover'],
   ])('resizeMode %s draws as %s', (mode, drawn) => {
     render(<CoverImage testID="cover" imageSource={{ uri: `${base}/wide.png` }} resizeMode={mode} />);
     expect(image().dataset.resizeMode).toBe(drawn);

@@ -70,7 +70,7 @@ export function CoverImage({
         source={source}
         defaultSource={placeholder}
         style={[styles.image, imageStyle, rounded && roundedElements]}
-        resizeMode={MODES[resizeMode as string] ?? 'cover'}
+        resizeMode={Object.hasOwn(MODES, resizeMode as string) ? MODES[resizeMode as string] : 'cover'}
         onLoad={(event) => {
           if (isEmpty(aspectRatio)) {
             const learnt = loadedRatio(event);

@@ -71,6 +71,24 @@ describe('Modal', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
+  it('stays shown when show is set again while it fades out', () => {
+    const { onCancel, rerender } = open();
+    const draw = (show: boolean) =>
+      rerender(
+        <Modal show={show} onCancel={onCancel}>
+          <Text testID="content">hello</Text>
+        </Modal>,
+      );
+    draw(false);
+    advance(BACKDROP_FADE_MS / 3);
+    draw(true);
+    advance(BACKDROP_FADE_MS * 2 + FRAME_MS);
+    endModalAnimations();
+    expect(content()).not.toBeNull();
+    expect(backdropOpacity()).toBe(1);
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
   it('stays hidden, with no animation, when first drawn without show', () => {
     render(
       <Modal>

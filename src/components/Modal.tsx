@@ -74,13 +74,15 @@ export function Modal_({
   visibleRef.current = visible;
   useEffect(() => {
     if (show) {
-      setVisible(true);
+      // Still on screen (a fade-out may be running): fade back in, since no new show event comes.
+      if (visibleRef.current === true) fade(1);
+      else setVisible(true);
     } else if (visibleRef.current === undefined) {
       setVisible(false);
     } else {
       dismiss(false);
     }
-  }, [show, dismiss]);
+  }, [show, dismiss, fade]);
 
   useEffect(() => () => running.current?.stop(), []);
 

@@ -285,6 +285,13 @@ describe('newsReducer', () => {
 });
 
 describe('appConfigReducer', () => {
+  it('starts the news feed with the eleven built-in section paths', () => {
+    const { sections } = initialAppConfigState.appConfig.news_feed;
+    expect(sections).toHaveLength(11);
+    expect(new Set(sections).size).toBe(11);
+    for (const path of sections) expect(path).toMatch(/^\/[a-z0-9-]+$/);
+  });
+
   table(appConfigReducer, [
     ['SET_APP_CONFIG replaces the defaults whole', initialAppConfigState, { type: 'SET_APP_CONFIG', payload: { other: 1 } },
       { ...initialAppConfigState, appConfig: { other: 1 } }],
