@@ -572,6 +572,13 @@ describe("with the platform's sample publications, downloaded and read from the 
     if (kind === 'audio') await r.reader.locator('.audio-total', { hasText: /[1-9]/ }).waitFor();
     await r.reader.locator(kind === 'audio' ? '.audio-next' : '[data-action="next"]').click();
     await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) !== '{"page":1}' && JSON.stringify(p.location) !== '{"track":1,"time":0}');
+    if (kind === 'epub') {
+      await r.reader.locator('[data-action="contents"]').click();
+      const third = r.reader.locator('.toc-item').nth(2);
+      const label = (await third.textContent())!;
+      await third.click();
+      await r.reader.locator('.status', { hasText: label }).waitFor();
+    }
     expect(await r.count('readererror')).toBe(0);
   });
 });
