@@ -1,4 +1,5 @@
-// The reader's own texts in the languages the stores use.
+// The reader's own texts in the languages the stores use, worded as the app words them (Portuguese
+// as in Brazil).
 import type { Lang } from './session';
 
 const en = {
@@ -75,34 +76,34 @@ const es: Texts = {
 };
 
 const pt: Texts = {
-  loading: 'A abrir…',
+  loading: 'Abrindo…',
   close: 'Fechar',
-  contents: 'Índice',
+  contents: 'Sumário',
   pages: 'Páginas',
   previous: 'Página anterior',
-  next: 'Página seguinte',
+  next: 'Próxima página',
   favourite: 'Favorito',
   favouriteDone: 'Favoritos atualizados',
-  share: 'Partilhar',
+  share: 'Compartilhar',
   more: 'Mais',
   copy: 'Copiar texto',
   copied: 'Texto copiado',
   export: 'Exportar texto',
-  exported: 'Texto enviado para guardar',
-  selectFirst: 'Selecione primeiro um texto',
-  settings: 'Definições de leitura',
+  exported: 'Texto enviado para salvar',
+  selectFirst: 'Selecione um texto primeiro',
+  settings: 'Configurações de leitura',
   theme: 'Tema',
   light: 'Claro',
   dark: 'Escuro',
   textSize: 'Tamanho do texto',
-  smaller: 'Texto mais pequeno',
+  smaller: 'Texto menor',
   larger: 'Texto maior',
   page: 'Página {n} de {total}',
   pageMissing: 'Esta página não está disponível',
   play: 'Reproduzir',
-  pause: 'Pausa',
+  pause: 'Pausar',
   previousTrack: 'Faixa anterior',
-  nextTrack: 'Faixa seguinte',
+  nextTrack: 'Próxima faixa',
   track: 'Faixa {n}',
   tracks: 'Faixas',
   seek: 'Posição',

@@ -137,12 +137,20 @@ export function startReader(root: HTMLElement): Bridge {
     toastTimer = window.setTimeout(() => (toast.hidden = true), 2500);
   }
 
+  // While a publication opens, the way back stays on top of the overlay: opening may take long.
+  function setLoading(on: boolean) {
+    loading.hidden = !on;
+    root.classList.toggle('is-loading', on);
+  }
+
   function fail(message: string, detail: Json = {}) {
     bridge.post('readererror', { message, ...detail });
-    loading.hidden = true;
+    setLoading(false);
     failure.hidden = false;
-    failure.innerHTML = `${icon('error')}<p></p>`;
+    // The overlay covers the top bar, so it carries its own way back (no back key on some devices).
+    failure.innerHTML = `${icon('error')}<p></p><button type="button" class="text-btn" data-action="close"></button>`;
     failure.querySelector('p')!.textContent = t('openError');
+    failure.querySelector('button')!.textContent = t('close');
   }
 
   function reportLocation(location: Json) {
@@ -208,7 +216,7 @@ export function startReader(root: HTMLElement): Bridge {
     title.textContent = session.title;
     document.title = session.title || document.title;
     failure.hidden = true;
-    loading.hidden = false;
+    setLoading(true);
     const c = session.content;
     root.dataset.type = c.type;
     view =
@@ -233,7 +241,7 @@ export function startReader(root: HTMLElement): Bridge {
       return;
     }
     if (view !== opening) return;
-    loading.hidden = true;
+    setLoading(false);
     fillContents();
   }
 
@@ -329,5 +337,6 @@ export function startReader(root: HTMLElement): Bridge {
 
   paintTexts();
   paintSettings();
+  setLoading(true);
   return bridge;
 }

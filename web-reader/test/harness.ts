@@ -106,12 +106,12 @@ export interface ReaderPage {
   sendEnvelope(name: string, payload?: unknown): Promise<void>;
 }
 
-export async function openReader(h: Harness, session: unknown, opts: { width?: number; height?: number } = {}): Promise<ReaderPage> {
+export async function openReader(h: Harness, session: unknown, opts: { width?: number; height?: number; readerUrl?: string } = {}): Promise<ReaderPage> {
   const context = await h.browser.newContext({ viewport: { width: opts.width ?? 412, height: opts.height ?? 860 } });
   const outside: string[] = [];
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1') return route.continue();
+    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
     outside.push(url.href);
     return route.abort();
   });
@@ -120,7 +120,7 @@ export async function openReader(h: Harness, session: unknown, opts: { width?: n
   }, session);
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(`${h.host.url}host.html?reader=${encodeURIComponent(`${h.content.url}index.html`)}`);
+  await page.goto(`${h.host.url}host.html?reader=${encodeURIComponent(opts.readerUrl ?? `${h.content.url}index.html`)}`);
   const received = () => page.evaluate(() => (window as unknown as { received: Received[] }).received);
   const matching = (name: string, where?: (p: Record<string, unknown>) => boolean) => async () =>
     (await received()).filter((m) => m.name === name && (!where || where(m.payload ?? {})));

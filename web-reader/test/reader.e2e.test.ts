@@ -1,8 +1,16 @@
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
+import { installNodePlatform } from '../../src/platform/node';
+import { addJobsAndURLs, handleLocalFilesURL } from '../../src/offline/fileLayout';
+import { unpackFile } from '../../src/offline/fileOperations';
+import { getDownloadsPath, getPath, initServer, stopServer } from '../../src/offline/server';
+import type { DownloadDescriptor, DownloadRecord } from '../../src/offline/downloadRecord';
 import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 
 type Kind = 'epub' | 'pdf' | 'audio';
@@ -23,7 +31,7 @@ afterEach(async () => {
   expect(outside).toEqual([]);
 });
 
-async function start(session: unknown, opts?: { width?: number; height?: number }): Promise<ReaderPage> {
+async function start(session: unknown, opts?: { width?: number; height?: number; readerUrl?: string }): Promise<ReaderPage> {
   const r = await openReader(h, session, opts);
   open.push(r);
   await r.waitFor('readerInitialized');
@@ -326,6 +334,40 @@ describe('session data and errors', () => {
     await r.reader.locator('.failure, .toast').filter({ hasText: /kann nicht/ }).first().waitFor();
   });
 
+  it('a publication still opening can be left from the top bar', async () => {
+    // a server that takes the request and never answers: the book stays loading
+    const sockets: Socket[] = [];
+    const stall = createServer((s) => sockets.push(s));
+    await new Promise<void>((done) => stall.listen(0, '127.0.0.1', done));
+    try {
+      const port = (stall.address() as { port: number }).port;
+      const r = await start(offlineSession(h, { id: 9, file_type: 'epub', file_url: `http://127.0.0.1:${port}/book/` }));
+      await expect.poll(() => sockets.length).toBeGreaterThan(0);
+      expect(await r.reader.locator('.loading').isVisible()).toBe(true);
+      const back = r.reader.locator('.bar.top [data-action="close"]');
+      const reachable = await back.evaluate((b) => {
+        const box = b.getBoundingClientRect();
+        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('[data-action="close"]') === b;
+      });
+      expect(reachable).toBe(true);
+      await back.click();
+      await r.waitFor('close');
+    } finally {
+      for (const s of sockets) s.destroy();
+      await new Promise((done) => stall.close(done));
+    }
+  });
+
+  it('a publication that cannot be opened still offers a way out', async () => {
+    const r = await start(offlineSession(h, { id: 9, file_type: 'epub', file_url: 'http://127.0.0.1:9/none/' }, { lang: 'pt' }));
+    await r.waitFor('readererror');
+    const leave = r.reader.locator('.failure [data-action="close"]');
+    expect(await leave.count()).toBe(1);
+    expect(await leave.textContent()).toBe('Fechar');
+    await leave.click();
+    await r.waitFor('close');
+  });
+
   it('shows a page set whose large images or thumbnails are missing', async () => {
     const base = `${h.content.url}downloads/2/pages`;
     const r = await start(
@@ -405,6 +447,21 @@ describe('session data and errors', () => {
     await r.reader.locator('.audio-play[aria-label="Play"]').waitFor();
   });
 
+  it.each([
+    ['a phone upright', 412, 860],
+    ['a phone on its side', 860, 412],
+    ['a tablet', 1280, 800],
+  ])('the player controls are in view on %s without scrolling', async (_, width, height) => {
+    const r = await start(offlineSession(h, descriptors(h).audio), { width, height });
+    await shown(r, 'audio');
+    const stage = (await r.reader.locator('.stage').boundingBox())!;
+    for (const sel of ['.audio-seek', '.audio-prev', '.audio-play', '.audio-next', '.audio-item >> nth=0']) {
+      const b = (await r.reader.locator(sel).boundingBox())!;
+      expect(b.y, sel).toBeGreaterThanOrEqual(stage.y);
+      expect(b.y + b.height, sel).toBeLessThanOrEqual(stage.y + stage.height);
+    }
+  });
+
   it('favourite and share post their messages', async () => {
     const r = await start({ ...offlineSession(h, descriptors(h).pdf), issue: { id: 2, name: 'Weekly', share_url: 'https://example.org/p/2' } });
     await shown(r, 'pdf');
@@ -444,6 +501,85 @@ describe("with the platform's sample publications, read online", () => {
     await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) !== '{"page":1}' && JSON.stringify(p.location) !== '{"track":1,"time":0}');
     expect(await r.count('readererror')).toBe(0);
     expect(await r.reader.locator('[data-action="close"]').getAttribute('aria-label')).toBe('Cerrar');
+  });
+});
+
+describe("with the platform's sample publications, downloaded and read from the local server", () => {
+  type Sample = 'epub' | 'epub-tar' | 'pdf' | 'audio';
+  const sessions: Partial<Record<Sample, Record<string, unknown>>> = {};
+  let docs = '';
+  let serverUrl = '';
+  beforeAll(async () => {
+    docs = mkdtempSync(join(tmpdir(), 'reader-docs-'));
+    installNodePlatform({ files: { documentsPath: docs } });
+    // the installed reader, as the app lays it out in its server root
+    cpSync(h.files, getPath(), { recursive: true });
+    const platform = await startDevServer({ log: () => {} });
+    try {
+      const headers = { Authorization: `Bearer ${platform.tokenFor(SAMPLE_USERS.single)}`, 'X-Gelstrom-Tenant-Id': '61' };
+      const get = async (path: string) => {
+        const res = await fetch(`${platform.apiUrl}${path}`, { headers });
+        return res.ok ? ((await res.json()) as Record<string, unknown>) : null;
+      };
+      serverUrl = await initServer();
+      for (let id = 61001; id <= 61024 && Object.keys(sessions).length < 4; id++) {
+        const descriptor = (await get(`/content/${id}/download`)) as DownloadDescriptor | null;
+        const readerSettings = await get(`/reader/settings/${id}`);
+        if (!descriptor || !readerSettings) continue;
+        const packed = String(descriptor.packed_file_url ?? '');
+        if (packed.includes('epub-large') || (descriptor.tracks?.length ?? 0) > 3) continue;
+        const sample: Sample = descriptor.file_type === 'epub' && packed.includes('/v2/') ? 'epub-tar' : (descriptor.file_type as Sample);
+        if (sessions[sample]) continue;
+        // the download engine's steps: one file per job into the download folder, packages unpacked
+        const record = addJobsAndURLs(descriptor, {
+          id,
+          downloadId: id,
+          basePath: `${getDownloadsPath()}/${id}`,
+          jobs: {},
+          status: 'completed',
+          progress: 100,
+          settings: structuredClone(descriptor),
+        } as DownloadRecord);
+        for (const job of Object.values(record.jobs)) {
+          const res = await fetch(job.url);
+          expect(res.status, job.url).toBe(200);
+          mkdirSync(dirname(job.filePath), { recursive: true });
+          writeFileSync(job.filePath, Buffer.from(await res.arrayBuffer()));
+          if (job.folderPath) await unpackFile(job.filePath, job.folderPath, { isTar: job.url.includes('/v2/') });
+        }
+        sessions[sample] = { ...readerSettings, dorvi_url: serverUrl, offline_issue: handleLocalFilesURL(serverUrl, record).settings };
+      }
+    } finally {
+      // read offline: nothing of the platform is reachable any more
+      await platform.close();
+    }
+  });
+  afterAll(async () => {
+    await stopServer();
+    if (docs) rmSync(docs, { recursive: true, force: true });
+  });
+
+  it.each<[Sample, Kind]>([
+    ['epub', 'epub'],
+    ['epub-tar', 'epub'],
+    ['pdf', 'pdf'],
+    ['audio', 'audio'],
+  ])('%s opens from its local copy and turns', async (sample, kind) => {
+    const session = sessions[sample];
+    expect(session, `no ${sample} sample`).toBeDefined();
+    const r = await start(session, { readerUrl: `${serverUrl}/index.html` });
+    await shown(r, kind);
+    if (kind === 'audio') await r.reader.locator('.audio-total', { hasText: /[1-9]/ }).waitFor();
+    await r.reader.locator(kind === 'audio' ? '.audio-next' : '[data-action="next"]').click();
+    await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) !== '{"page":1}' && JSON.stringify(p.location) !== '{"track":1,"time":0}');
+    if (kind === 'epub') {
+      await r.reader.locator('[data-action="contents"]').click();
+      const third = r.reader.locator('.toc-item').nth(2);
+      const label = (await third.textContent())!;
+      await third.click();
+      await r.reader.locator('.status', { hasText: label }).waitFor();
+    }
+    expect(await r.count('readererror')).toBe(0);
   });
 });
 
