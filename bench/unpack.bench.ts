@@ -25,6 +25,8 @@ async function main(): Promise<void> {
     define: { ...defines('production'), ...buildEnv() },
     server: { middlewareMode: true, hmr: false },
     appType: 'custom',
+    // nothing here runs in a browser: no dependency pre-bundling (it would trip over react-native's sources)
+    optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
     const { installNodePlatform } = (await vite.ssrLoadModule('/src/platform/node/index.ts')) as typeof NodePlatform;
