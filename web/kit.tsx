@@ -13,6 +13,7 @@ import Horizontal from '../src/components/Horizontal';
 import Vertical from '../src/components/Vertical';
 import Version from '../src/components/Version';
 import KitPartTwo from './kitPartTwo';
+import Section from './kitSection';
 
 const { colors, generalStyles: g, paddings } = theme;
 
@@ -35,15 +36,6 @@ const TEXT_STYLES = [
   'settingsOptionText',
   'settingsOptionDescription',
 ] as const;
-
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={g.sectionsTitle}>{title}</Text>
-      {children}
-    </View>
-  );
-}
 
 function Icons() {
   const keys = Object.keys(assets).filter((k) => assets[k]?.type === 'svg');
@@ -176,7 +168,6 @@ function Kit() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.mainBackgroundColor },
   content: { padding: paddings.lg },
-  section: { marginBottom: paddings.lg },
   wrap: { flexWrap: 'wrap', gap: paddings.sm },
   iconTile: { width: 96, alignItems: 'center' },
   iconBox: {

@@ -20,6 +20,7 @@ import {
   PublicationSkeleton,
   TenantListSkeleton,
 } from '../src/components/skeletons';
+import Section from './kitSection';
 
 const { colors, generalStyles: g, paddings } = theme;
 
@@ -38,15 +39,6 @@ const REASONS: SelectItem[] = [
     ],
   },
 ];
-
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={g.sectionsTitle}>{title}</Text>
-      {children}
-    </View>
-  );
-}
 
 function Fields() {
   const { control, formState, handleSubmit } = useForm({ defaultValues: { email: '', code: '123456' } });
@@ -154,7 +146,6 @@ export function KitPartTwo() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: paddings.lg },
   wrap: { flexWrap: 'wrap', gap: paddings.xl },
   column: { width: 360, paddingTop: paddings.md },
   buttons: { gap: paddings.md, alignItems: 'center', paddingTop: paddings.md },
