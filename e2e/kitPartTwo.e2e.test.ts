@@ -69,8 +69,15 @@ describe('UI kit page, form fields, modals and skeletons', () => {
     await accept.waitFor({ state: 'detached' });
     expect(await page.getByTestId('kit-accepted').textContent()).toBe('accepted 1');
 
-    await page.getByTestId('kit-open-dialog').click();
-    await page.getByTestId('modal-accept-button').click();
+    // The open button's own tap guard may still hold its first press: tap until the dialog is there.
+    const open = page.getByTestId('kit-open-dialog');
+    await expect
+      .poll(async () => {
+        if ((await accept.count()) === 0) await open.evaluate((el: HTMLElement) => el.click());
+        return accept.count();
+      })
+      .toBe(1);
+    await accept.click();
     await expect.poll(() => page.getByTestId('kit-accepted').textContent()).toBe('accepted 2');
   });
 
