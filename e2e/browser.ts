@@ -59,15 +59,18 @@ export function requireBuilt(dir = `${repoRoot}dist`): string {
 }
 
 /**
- * Builds a non-production page of the web target (an HTML file under web/, such as "web/kit.html")
- * into .tmp/harness-<name>/ and returns that folder. Such pages never ship in the app's build.
+ * Builds a page of the web target (an HTML file given from the repository root: a non-production test
+ * page under e2e/pages/, such as "e2e/pages/kit.html", or the app's own "web/index.html") into
+ * .tmp/harness-<name>/ and returns that folder. Test pages never ship in the app's build.
  */
 export async function buildHarness(html: string): Promise<string> {
   const { build } = await import('vite');
-  const name = html.replace(/^web\//, '').replace(/\.html$/, '').replace(/[^\w-]/g, '_');
+  const { basename, dirname } = await import('node:path');
+  const name = basename(html).replace(/\.html$/, '').replace(/[^\w-]/g, '_');
   const outDir = `${repoRoot}.tmp/harness-${name}`;
   await build({
     configFile: `${repoRoot}vite.config.mts`,
+    root: `${repoRoot}${dirname(html)}`,
     mode: 'development',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${repoRoot}${html}` } },

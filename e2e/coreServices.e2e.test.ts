@@ -34,7 +34,7 @@ describe('core services in the browser', () => {
   let collector: Awaited<ReturnType<typeof startCollector>>;
   let browser: Browser;
   beforeAll(async () => {
-    site = await serveStatic(await buildHarness('web/core-services.html'));
+    site = await serveStatic(await buildHarness('e2e/pages/core-services.html'));
     collector = await startCollector();
     browser = await launchBrowser();
   });

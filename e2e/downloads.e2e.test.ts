@@ -35,7 +35,7 @@ describe('web background download and timer', () => {
 
   beforeAll(async () => {
     [site, server, browser] = await Promise.all([
-      buildHarness('web/harness-downloads.html').then(serveStatic),
+      buildHarness('e2e/pages/harness-downloads.html').then(serveStatic),
       startDevServer({ log: () => {} }),
       launchBrowser(),
     ]);

@@ -7,7 +7,7 @@ describe('non-production pages', () => {
   let server: StaticServer;
   let browser: Browser;
   beforeAll(async () => {
-    server = await serveStatic(await buildHarness('web/harness-smoke.html'));
+    server = await serveStatic(await buildHarness('e2e/pages/harness-smoke.html'));
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -9,7 +9,7 @@ describe('UI kit page', () => {
   let server: StaticServer;
   let browser: Browser;
   beforeAll(async () => {
-    server = await serveStatic(await buildHarness('web/kit.html'));
+    server = await serveStatic(await buildHarness('e2e/pages/kit.html'));
     browser = await launchBrowser();
   });
   afterAll(async () => {

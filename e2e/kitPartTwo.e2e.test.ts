@@ -12,7 +12,7 @@ describe('UI kit page, form fields, modals and skeletons', () => {
   let page: Page;
   let errors: string[];
   beforeAll(async () => {
-    server = await serveStatic(await buildHarness('web/kit-part-two.html'));
+    server = await serveStatic(await buildHarness('e2e/pages/kit-part-two.html'));
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
     errors = watchErrors(page);

@@ -26,7 +26,7 @@ describe('offline files on the web target', () => {
   let page: Page;
   let errors: string[];
   beforeAll(async () => {
-    const out = await buildHarness('web/offline-harness.html');
+    const out = await buildHarness('e2e/pages/offline-harness.html');
     // a small web reader bundle as the packaged assets, laid out as the build lays them
     const bundle = join(mkdtempSync(join(tmpdir(), 'bundle-')), 'www.bundle');
     mkdirSync(join(bundle, 'bundle'), { recursive: true });

@@ -1,9 +1,9 @@
 // Non-production page: drives the web file, archive and local-server facilities for browser tests.
 import { zipSync, strToU8 } from 'fflate';
-import { installWebPlatform } from '../src/platform/web';
-import { fileSystem } from '../src/platform/fileSystem';
-import { unpackFile, deleteAllDownloadsFiles, getDownloadSize } from '../src/offline/fileOperations';
-import { getDownloadsPath, getPath, initServer, isRunning, stopServer } from '../src/offline/server';
+import { installWebPlatform } from '../../src/platform/web';
+import { fileSystem } from '../../src/platform/fileSystem';
+import { unpackFile, deleteAllDownloadsFiles, getDownloadSize } from '../../src/offline/fileOperations';
+import { getDownloadsPath, getPath, initServer, isRunning, stopServer } from '../../src/offline/server';
 
 installWebPlatform();
 

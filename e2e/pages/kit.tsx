@@ -1,17 +1,17 @@
 // Non-production page that draws the whole UI kit, for people and for the browser test.
-import './installPlatform';
+import '../../web/installPlatform';
 import React from 'react';
 import { AppRegistry, ScrollView, StyleSheet, View } from 'react-native';
-import assets from '../src/assets';
-import theme from '../src/theme';
-import { useFontsLoaded } from '../src/theme/fonts';
-import Text from '../src/components/Text';
-import Button from '../src/components/Button';
-import Card from '../src/components/Card';
-import CoverImage from '../src/components/CoverImage';
-import Horizontal from '../src/components/Horizontal';
-import Vertical from '../src/components/Vertical';
-import Version from '../src/components/Version';
+import assets from '../../src/assets';
+import theme from '../../src/theme';
+import { useFontsLoaded } from '../../src/theme/fonts';
+import Text from '../../src/components/Text';
+import Button from '../../src/components/Button';
+import Card from '../../src/components/Card';
+import CoverImage from '../../src/components/CoverImage';
+import Horizontal from '../../src/components/Horizontal';
+import Vertical from '../../src/components/Vertical';
+import Version from '../../src/components/Version';
 import KitPartTwo from './kitPartTwo';
 import Section from './kitSection';
 

@@ -1,6 +1,6 @@
 // Test page: the browser crash reporting and translation service against a loopback collector.
-import config from '../config';
-import { installWebPlatform } from '../src/platform/web';
+import config from '../../config';
+import { installWebPlatform } from '../../src/platform/web';
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
@@ -8,8 +8,8 @@ async function main(): Promise<void> {
   config.sentry.dsn = params.get('dsn') ?? '';
   // The platform goes in before the services read the device.
   installWebPlatform();
-  const sentry = await import('../src/services/sentry');
-  const { default: i18n, locale } = await import('../src/i18n');
+  const sentry = await import('../../src/services/sentry');
+  const { default: i18n, locale } = await import('../../src/i18n');
 
   sentry.init_sentry(() => null, 'mantey-belvora');
   await fetch(`${location.pathname}?code=from-fetch`).catch(() => undefined);

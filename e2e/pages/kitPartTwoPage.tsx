@@ -1,9 +1,9 @@
 // Non-production page with only the kit's second section, for its browser test.
-import './installPlatform';
+import '../../web/installPlatform';
 import React from 'react';
 import { AppRegistry, ScrollView } from 'react-native';
-import { useFontsLoaded } from '../src/theme/fonts';
-import theme from '../src/theme';
+import { useFontsLoaded } from '../../src/theme/fonts';
+import theme from '../../src/theme';
 import KitPartTwo from './kitPartTwo';
 
 function Page() {

@@ -1,8 +1,8 @@
 // A titled block of the kit pages.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import Text from '../src/components/Text';
-import theme from '../src/theme';
+import Text from '../../src/components/Text';
+import theme from '../../src/theme';
 
 export default function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (

@@ -2,16 +2,16 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
-import theme from '../src/theme';
-import Text from '../src/components/Text';
-import Button from '../src/components/Button';
-import Horizontal from '../src/components/Horizontal';
-import InputTextField from '../src/components/InputTextField';
-import SelectField, { type SelectItem } from '../src/components/SelectField';
-import ToggleButtonField from '../src/components/ToggleButtonField';
-import StrokeDividerComponent from '../src/components/StrokeDividerComponent';
-import Modal from '../src/components/Modal';
-import ModalComponent from '../src/components/ModalComponent';
+import theme from '../../src/theme';
+import Text from '../../src/components/Text';
+import Button from '../../src/components/Button';
+import Horizontal from '../../src/components/Horizontal';
+import InputTextField from '../../src/components/InputTextField';
+import SelectField, { type SelectItem } from '../../src/components/SelectField';
+import ToggleButtonField from '../../src/components/ToggleButtonField';
+import StrokeDividerComponent from '../../src/components/StrokeDividerComponent';
+import Modal from '../../src/components/Modal';
+import ModalComponent from '../../src/components/ModalComponent';
 import {
   NewsDetailSkeleton,
   NewsListItemSkeleton,
@@ -19,7 +19,7 @@ import {
   PublicationDetailSkeleton,
   PublicationSkeleton,
   TenantListSkeleton,
-} from '../src/components/skeletons';
+} from '../../src/components/skeletons';
 import Section from './kitSection';
 
 const { colors, generalStyles: g, paddings } = theme;
