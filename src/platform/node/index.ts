@@ -12,6 +12,8 @@ import { NodeSaveDialog } from './saveDialog';
 import { NodeStaticServerFactory } from './staticServer';
 import { NodeBackgroundTimer } from './backgroundTimer';
 import { NodeBackgroundDownload } from './backgroundDownload';
+import { NodeLinking } from './linking';
+import { NodeAppState } from './appState';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -41,6 +43,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     staticServer: new NodeStaticServerFactory(options.serverPort ?? 0),
     backgroundTimer: new NodeBackgroundTimer(),
     backgroundDownload: new NodeBackgroundDownload(),
+    linking: new NodeLinking(),
+    appState: new NodeAppState(),
   };
 }
 

@@ -12,6 +12,8 @@ import { WebSaveDialog } from './saveDialog';
 import { WebStaticServerFactory } from './staticServer';
 import { WebBackgroundTimer } from './backgroundTimer';
 import { WebBackgroundDownload } from './backgroundDownload';
+import { WebLinking } from './linking';
+import { WebAppState } from './appState';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -30,6 +32,8 @@ export function createWebPlatform(): FacilitySet {
     staticServer: new WebStaticServerFactory(),
     backgroundTimer: new WebBackgroundTimer(),
     backgroundDownload: new WebBackgroundDownload(fileSystem),
+    linking: new WebLinking(),
+    appState: new WebAppState(),
   };
 }
 

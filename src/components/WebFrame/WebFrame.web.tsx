@@ -1,0 +1,83 @@
+import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WebFrameHandle, WebFrameProps } from './types';
+
+function originOf(uri: string): string | undefined {
+  try {
+    const u = new URL(uri, window.location.href);
+    return u.origin === 'null' ? undefined : u.origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A web page inside the app: an <iframe>, with messages taken only from that frame's own window. */
+const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFrame(props, ref) {
+  const { source, title, onMessage, messageOrigin, targetOrigin, sandbox, allow, onLoad, style, testID } = props;
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [generation, setGeneration] = useState(0);
+  const handlers = useRef({ onMessage, onLoad });
+  handlers.current = { onMessage, onLoad };
+
+  const uri = 'uri' in source ? source.uri : undefined;
+  const html = 'html' in source ? source.html : undefined;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage(data: string) {
+        const win = frame.current?.contentWindow;
+        const target = targetOrigin ?? (uri ? originOf(uri) : undefined);
+        // A sandboxed page without its origin can only be addressed with "*"; it holds nothing of ours.
+        if (win) win.postMessage(data, target ?? '*');
+      },
+      reload() {
+        setGeneration((g) => g + 1);
+      },
+    }),
+    [targetOrigin, uri],
+  );
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      const win = frame.current?.contentWindow;
+      if (!win || event.source !== win) return;
+      if (messageOrigin !== undefined && event.origin !== messageOrigin) return;
+      const { data } = event;
+      const text = typeof data === 'string' ? data : safeStringify(data);
+      if (text !== undefined) handlers.current.onMessage?.(text);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [messageOrigin]);
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {createElement('iframe', {
+        key: generation,
+        ref: frame,
+        title,
+        src: uri,
+        srcDoc: html,
+        sandbox,
+        allow,
+        referrerPolicy: 'no-referrer',
+        onLoad: () => handlers.current.onLoad?.(),
+        style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
+        'data-testid': testID ? `${testID}.frame` : undefined,
+      })}
+    </View>
+  );
+});
+
+function safeStringify(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
+const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });
+
+export default WebFrame;

@@ -1,0 +1,2 @@
+export { default } from './WebFrame';
+export type { WebFrameHandle, WebFrameProps, WebFrameSource } from './types';

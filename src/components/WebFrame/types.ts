@@ -1,0 +1,33 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type WebFrameSource = { uri: string } | { html: string };
+
+export interface WebFrameHandle {
+  /** Sends a text message to the page (to the source's origin, or `targetOrigin`). */
+  postMessage(data: string): void;
+  reload(): void;
+}
+
+export interface WebFrameProps {
+  source: WebFrameSource;
+  /** The frame's accessible name. */
+  title: string;
+  /**
+   * Messages the page posts. Only messages whose sender is this frame's own window are passed on,
+   * and only from `messageOrigin` when it is given ("null" for a sandboxed page without its origin).
+   */
+  onMessage?: (data: string) => void;
+  messageOrigin?: string;
+  /** Origin that `postMessage` addresses; the source's origin by default. */
+  targetOrigin?: string;
+  /**
+   * Web: the frame's sandbox tokens ("" for the strictest sandbox); without it the page runs with
+   * the rights of its own origin.
+   */
+  sandbox?: string;
+  /** Web: the frame's permissions policy ("autoplay; fullscreen", ...). */
+  allow?: string;
+  onLoad?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}

@@ -1,0 +1,21 @@
+import Toast from 'react-native-toast-message';
+
+export type ToastType = 'info' | 'success' | 'error';
+
+export interface ToastRequest {
+  type: ToastType;
+  text1: string;
+  text2?: string;
+}
+
+export const TOAST_VISIBILITY_MS = 3000;
+
+/** Shows a toast at the bottom through the one toast host; hidden after 3 s. */
+export function showToast({ type, text1, text2 }: ToastRequest): void {
+  Toast.show({ type, text1, text2, position: 'bottom', visibilityTime: TOAST_VISIBILITY_MS });
+}
+
+/** The toast host; mounted once near the root (and by test pages that show toasts). */
+export function ToastHost() {
+  return <Toast position="bottom" visibilityTime={TOAST_VISIBILITY_MS} />;
+}

@@ -1,0 +1,4 @@
+// Stand-in: the help, feedback, settings and FAQ screens replace this file.
+export default function SharedScreens() {
+  return null;
+}
