@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { alias, defines, moduleTypes, webExtensions } from './vite.shared.mts';
@@ -6,13 +6,32 @@ import { buildEnv } from './config/buildEnv.mts';
 
 const root = fileURLToPath(new URL('./web', import.meta.url));
 
+// The first screen's font files start downloading with the script instead of after it has run.
+const FIRST_SCREEN_FONT = /red-hat-display-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
+function preloadFirstFonts(): Plugin {
+  return {
+    name: 'preload-first-fonts',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => FIRST_SCREEN_FONT.test(f));
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const define = { ...defines(mode), ...buildEnv() };
   return {
     root,
     base: './',
     publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
-    plugins: [react()],
+    plugins: [react(), preloadFirstFonts()],
     resolve: { alias, extensions: webExtensions },
     define,
     build: {
