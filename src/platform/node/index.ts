@@ -14,6 +14,9 @@ import { NodeBackgroundTimer } from './backgroundTimer';
 import { NodeBackgroundDownload } from './backgroundDownload';
 import { NodeLinking } from './linking';
 import { NodeAppState } from './appState';
+import { NodeBackButton } from './backButton';
+import { NodeScreenChrome } from './screenChrome';
+import { NodeNetworkMonitor } from './networkMonitor';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -45,6 +48,9 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     backgroundDownload: new NodeBackgroundDownload(),
     linking: new NodeLinking(),
     appState: new NodeAppState(),
+    backButton: new NodeBackButton(),
+    screenChrome: new NodeScreenChrome(),
+    networkMonitor: new NodeNetworkMonitor(),
   };
 }
 

@@ -14,6 +14,9 @@ import { WebBackgroundTimer } from './backgroundTimer';
 import { WebBackgroundDownload } from './backgroundDownload';
 import { WebLinking } from './linking';
 import { WebAppState } from './appState';
+import { WebBackButton } from './backButton';
+import { WebScreenChrome } from './screenChrome';
+import { createWebNetworkMonitor } from './networkMonitor';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -34,6 +37,9 @@ export function createWebPlatform(): FacilitySet {
     backgroundDownload: new WebBackgroundDownload(fileSystem),
     linking: new WebLinking(),
     appState: new WebAppState(),
+    backButton: new WebBackButton(),
+    screenChrome: new WebScreenChrome(),
+    networkMonitor: createWebNetworkMonitor(),
   };
 }
 
