@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type AccessibilityProps, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import theme from '../theme';
 import Touchable from './Touchable';
 
-export interface CardProps {
+/** A card holding only an image (a cover) has no text: give it the publication's name as its label. */
+export interface CardProps extends AccessibilityProps {
   children?: React.ReactNode;
   /** Without it the card is not pressable. */
   onPress?: (event: GestureResponderEvent) => void;
@@ -22,10 +23,11 @@ const styles = StyleSheet.create({
 });
 
 /** The rounded, shadowed, pressable box of covers, section tiles and news blocks. */
-export function Card({ children, onPress, withoutShadow = false, noPadding = false, style, contentStyle, testID }: CardProps) {
+export function Card({ children, onPress, withoutShadow = false, noPadding = false, style, contentStyle, testID, ...a11y }: CardProps) {
   return (
     <View style={[!withoutShadow && shadow, style]}>
       <Touchable
+        {...a11y}
         testID={testID}
         activeOpacity={0.5}
         disabled={!onPress}

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import assets from '../assets';
+import i18n from '../i18n';
 import {
   CachedImage,
   type CachedImageProps,
@@ -12,6 +13,8 @@ import theme from '../theme';
 import { isEmpty } from '../utils';
 
 export interface CoverImageProps extends Omit<CachedImageProps, 'source' | 'resizeMode' | 'style'> {
+  /** The picture's name for screen readers; a cover without one is decorative. */
+  accessibilityLabel?: string;
   /** Taken once, when the cover is first drawn. */
   imageSource?: ImageSource | null;
   /** Shown after the image fails to load; the cover placeholder by default. */
@@ -87,7 +90,7 @@ export function CoverImage({
       />
       {loading && (
         <View style={styles.mask}>
-          <ActivityIndicator size="large" color={theme.colors.mainColor} />
+          <ActivityIndicator accessibilityLabel={i18n.t('a11y.loading')} size="large" color={theme.colors.mainColor} />
         </View>
       )}
     </View>

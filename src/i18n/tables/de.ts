@@ -277,6 +277,9 @@ const de = {
     description:
       'Einige Funktionen reagieren möglicherweise nicht richtig.\nWir freuen uns über jedes Feedback.\nSie erreichen uns über den Bildschirm „Hilfe“.',
   },
+  a11y: {
+    loading: 'Wird geladen',
+  },
 };
 
 export default de;

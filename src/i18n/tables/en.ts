@@ -275,6 +275,9 @@ const en = {
     description:
       "Some features may not respond correctly.\nWe appreciate any feedback you can provide.\nYou can contact us on the 'Help' screen.",
   },
+  a11y: {
+    loading: 'Loading',
+  },
 };
 
 export type TranslationTable = typeof en;

@@ -276,6 +276,9 @@ const es = {
     description:
       'Es posible que algunas funciones no respondan correctamente.\nAgradecemos cualquier comentario que puedas darnos.\nPuedes contactar con nosotros en la pantalla «Ayuda».',
   },
+  a11y: {
+    loading: 'Cargando',
+  },
 };
 
 export default es;

@@ -276,6 +276,9 @@ const pt = {
     description:
       'Alguns recursos podem não responder corretamente.\nAgradecemos qualquer comentário que você puder nos enviar.\nVocê pode falar conosco na tela "Ajuda".',
   },
+  a11y: {
+    loading: 'Carregando',
+  },
 };
 
 export default pt;
