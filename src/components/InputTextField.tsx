@@ -15,6 +15,7 @@ import { useController, type Control, type FieldValues, type Path, type PathValu
 import theme from '../theme';
 import { isEmpty } from '../utils';
 import Text from './Text';
+import { useFocusRing } from './Touchable';
 
 const { colors, paddings, texts, fonts } = theme;
 
@@ -67,6 +68,7 @@ export const inputTextFieldStyles = StyleSheet.create({
   error: { paddingLeft: 5, paddingTop: 5, color: colors.danger },
   danger: { borderColor: colors.danger },
   disabled: { opacity: 0.8 },
+  noOutline: { outlineWidth: 0 },
   label: { fontSize: texts.normal, lineHeight: texts.normal * 1.2, color: colors.dark, marginBottom: paddings.xs },
 });
 
@@ -90,6 +92,8 @@ export default function InputTextField<T extends FieldValues = FieldValues>({
   disabled,
   label,
   labelStyle,
+  onFocus,
+  onBlur,
   ...inputProps
 }: InputTextFieldProps<T>) {
   const { field } = useController({ control, name, rules, defaultValue });
@@ -100,6 +104,8 @@ export default function InputTextField<T extends FieldValues = FieldValues>({
   const labelId = `input-label-${id}`;
   const errorId = `input-error-${id}`;
   const hasLabel = !isEmpty(label);
+  // The box, not the bare input, shows the kit's focus ring.
+  const ring = useFocusRing(onFocus, onBlur);
 
   return (
     <View style={containerStyle}>
@@ -116,6 +122,7 @@ export default function InputTextField<T extends FieldValues = FieldValues>({
           { width, height },
           disabled && s.disabled,
           style,
+          ring.focused && theme.generalStyles.focusRing,
         ]}
       >
         {InputIcon != null && (
@@ -129,9 +136,13 @@ export default function InputTextField<T extends FieldValues = FieldValues>({
           placeholderTextColor={colors.strongGrey}
           value={field.value ?? ''}
           onChangeText={field.onChange}
-          onBlur={field.onBlur}
+          onBlur={(event) => {
+            field.onBlur();
+            ring.onBlur(event);
+          }}
+          onFocus={ring.onFocus}
           editable={!disabled}
-          style={[s.inputContainerStyles, inputStyles]}
+          style={[s.inputContainerStyles, inputStyles, s.noOutline]}
           underlineColorAndroid="transparent"
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}

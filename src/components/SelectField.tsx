@@ -134,6 +134,7 @@ function OptionList({ items, onChoose, value, name, nested }: OptionListProps) {
         key={`option-${i}-${String(item.choice_key)}`}
         testID={`select-option-${String(item.choice_key)}`}
         accessibilityRole="radio"
+        focusRingInset
         accessibilityState={{ checked: item.choice_key === value }}
         style={s.optionStyle}
         onPress={() => onChoose(item)}

@@ -16,7 +16,11 @@ export interface TapGuardOptions {
   listening?: unknown;
 }
 
-export type TouchableProps = React.ComponentPropsWithRef<typeof TouchableOpacity> & TapGuardOptions;
+export type TouchableProps = React.ComponentPropsWithRef<typeof TouchableOpacity> &
+  TapGuardOptions & {
+    /** Draw the focus ring inside the area, where a clipping parent would hide it outside. */
+    focusRingInset?: boolean;
+  };
 
 type PressHandler = ((event: GestureResponderEvent) => void) | undefined;
 type FocusHandler = ((event: NativeSyntheticEvent<TargetedEvent>) => void) | null | undefined;
@@ -65,7 +69,16 @@ export function useFocusRing(onFocus?: FocusHandler, onBlur?: FocusHandler) {
  * one is a button to assistive technology unless the caller gives another role, so Space presses it
  * like Enter; it shows the theme's focus ring while it has the keyboard focus.
  */
-export function Touchable({ delay, acceptDoubleTap, clickOnce, listening, onPress, style, ...rest }: TouchableProps) {
+export function Touchable({
+  delay,
+  acceptDoubleTap,
+  clickOnce,
+  listening,
+  onPress,
+  style,
+  focusRingInset = false,
+  ...rest
+}: TouchableProps) {
   const guarded = useTapGuard(onPress, { delay, acceptDoubleTap, clickOnce, listening });
   const ring = useFocusRing(rest.onFocus, rest.onBlur);
   const pressable = onPress != null || rest.onLongPress != null;
@@ -76,7 +89,7 @@ export function Touchable({ delay, acceptDoubleTap, clickOnce, listening, onPres
       {...rest}
       onFocus={ring.onFocus}
       onBlur={ring.onBlur}
-      style={ring.focused ? [style, theme.generalStyles.focusRing] : style}
+      style={ring.focused ? [style, focusRingInset ? theme.generalStyles.focusRingInset : theme.generalStyles.focusRing] : style}
       onPress={onPress ? guarded : undefined}
     />
   );

@@ -40,6 +40,13 @@ export function get_general_styles(theme: Theme_) {
       outlineOffset: 3,
       outlineColor: colors.dark,
     } as Style,
+    // The same ring drawn inside, for rows of a clipping list (the select sheet's options).
+    focusRingInset: {
+      outlineStyle: 'solid',
+      outlineWidth: 3,
+      outlineOffset: -3,
+      outlineColor: colors.dark,
+    } as Style,
 
     // Titles and texts
     sectionTitleHeaderText: {
