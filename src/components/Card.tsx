@@ -3,7 +3,12 @@ import { StyleSheet, View, type AccessibilityProps, type GestureResponderEvent, 
 import theme from '../theme';
 import Touchable from './Touchable';
 
-/** A card holding only an image (a cover) has no text: give it the publication's name as its label. */
+/**
+ * A pressable card is a button to assistive technology. One holding only an image (a cover) has no
+ * text: give it the publication's name as `accessibilityLabel`. One holding buttons of its own (the
+ * info and download buttons over a cover) passes `role="group"`: a button cannot hold
+ * other buttons.
+ */
 export interface CardProps extends AccessibilityProps {
   children?: React.ReactNode;
   /** Without it the card is not pressable. */

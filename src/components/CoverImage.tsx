@@ -56,6 +56,7 @@ export function CoverImage({
   rounded = false,
   containerStyle,
   imageStyle,
+  accessibilityLabel,
   ...rest
 }: CoverImageProps) {
   const [ratio, setRatio] = useState(aspectRatio);
@@ -66,6 +67,8 @@ export function CoverImage({
 
   return (
     <View
+      // Named, the whole cover is one image; unnamed, it is decorative.
+      {...(isEmpty(accessibilityLabel) ? null : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel })}
       style={[styles.container, !noShadow && shadow, containerStyle, !loading && { aspectRatio: ratio, maxHeight: '100%' }]}
     >
       <CachedImage

@@ -84,6 +84,22 @@ const CASES: Case[] = [
     accessibleName: 'The long winter',
   },
   {
+    name: 'card holding buttons of its own is a group',
+    ui: (
+      <Card role="group" accessibilityLabel="The long winter" onPress={() => {}}>
+        <Button text="Download" onPress={() => {}} />
+      </Card>
+    ),
+    role: 'group',
+    accessibleName: 'The long winter',
+  },
+  {
+    name: 'named cover image',
+    ui: <CoverImage accessibilityLabel="The long winter" imageSource={{ uri: 'https://covers.example/1.png' }} aspectRatio={2 / 3} />,
+    role: 'img',
+    accessibleName: 'The long winter',
+  },
+  {
     name: 'switch named by its option, described by its description',
     ui: <ToggleButtonField optionName="Notifications" description="New issues of your stores" value onChange={() => {}} />,
     role: 'switch',
