@@ -45,3 +45,35 @@ export async function runAxe(page: Page, { exclude = [], disableRules = [] }: Ax
     nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join('; ') ?? ''}`),
   }));
 }
+
+export interface FocusedElement {
+  testId: string;
+  /** The ARIA role, or the tag name of an element without one. */
+  role: string;
+  /** The name as the DOM gives it: aria-label, the labelling elements, the text, the placeholder. */
+  name: string;
+  inDialog: boolean;
+  /** Outline style of the element, or of a text field's box (the kit draws its ring there). */
+  outline: string;
+}
+
+/** What has the keyboard focus; null when nothing (the page body) has it. */
+export function focusedElement(page: Page): Promise<FocusedElement | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const byIds = (el.getAttribute('aria-labelledby') ?? '')
+      .split(/\s+/)
+      .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
+      .join(' ')
+      .trim();
+    const field = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
+    return {
+      testId: el.dataset.testid ?? '',
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      name: (el.getAttribute('aria-label') || byIds || el.textContent || el.getAttribute('placeholder') || '').trim(),
+      inDialog: el.closest('[role="dialog"]') != null,
+      outline: getComputedStyle(field && el.parentElement ? el.parentElement : el).outlineStyle,
+    };
+  });
+}

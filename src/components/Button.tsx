@@ -101,11 +101,10 @@ export interface ButtonProps extends Omit<TouchableProps, 'children' | 'style'> 
   disabled?: boolean;
 }
 
-/** Whether a button has something to be named by: a label, a text child or an explicit name. */
-function hasName(props: Pick<ButtonProps, 'text' | 'children' | 'accessibilityLabel' | 'aria-label' | 'aria-labelledby'>): boolean {
+/** Whether a button without children has something to be named by: a label or an explicit name. */
+function hasName(props: Pick<ButtonProps, 'text' | 'accessibilityLabel' | 'aria-label' | 'aria-labelledby'>): boolean {
   return (
     !isEmpty(props.text) ||
-    (isTextChild(props.children) && !isEmpty(String(props.children))) ||
     !isEmpty(props.accessibilityLabel) ||
     !isEmpty(props['aria-label']) ||
     !isEmpty(props['aria-labelledby'])
@@ -182,7 +181,7 @@ export default function Button({
         {isTextChild(children) ? label(String(children)) : children}
         {isLoading && (
           <ActivityIndicator
-            accessibilityLabel={i18n.t('a11y.loading')}
+            accessibilityLabel={i18n.t('common.loading')}
             color={variant.spinnerColor}
             style={buttonStyles.spinner}
           />

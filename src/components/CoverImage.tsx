@@ -93,7 +93,7 @@ export function CoverImage({
       />
       {loading && (
         <View style={styles.mask}>
-          <ActivityIndicator accessibilityLabel={i18n.t('a11y.loading')} size="large" color={theme.colors.mainColor} />
+          <ActivityIndicator accessibilityLabel={i18n.t('common.loading')} size="large" color={theme.colors.mainColor} />
         </View>
       )}
     </View>

@@ -200,8 +200,8 @@ describe('kit controls: role, name and state', () => {
 
   it('names the loading spinner', () => {
     render(<Button text="Send" isLoading />);
-    expect(screen.getByRole('progressbar', { name: i18n.t('a11y.loading') })).toBeTruthy();
-    expect(i18n.t('a11y.loading')).not.toBe('a11y.loading');
+    expect(screen.getByRole('progressbar', { name: i18n.t('common.loading') })).toBeTruthy();
+    expect(i18n.t('common.loading')).not.toBe('common.loading');
   });
 
   it('warns in development about a button that nothing names', () => {

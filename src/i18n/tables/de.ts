@@ -237,6 +237,7 @@ const de = {
     close: 'Schließen',
     fileSavedSuccessfully: 'Datei erfolgreich gespeichert',
     exitAttempt: 'Zum Beenden erneut drücken',
+    loading: 'Wird geladen',
   },
   newsView: {
     shareNews: 'Ich lese gerade: {{newsTitle}}\n{{newsURL}}',
@@ -276,9 +277,6 @@ const de = {
     title: 'App Beta',
     description:
       'Einige Funktionen reagieren möglicherweise nicht richtig.\nWir freuen uns über jedes Feedback.\nSie erreichen uns über den Bildschirm „Hilfe“.',
-  },
-  a11y: {
-    loading: 'Wird geladen',
   },
 };
 

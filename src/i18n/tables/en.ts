@@ -235,6 +235,7 @@ const en = {
     close: 'Close',
     fileSavedSuccessfully: 'File saved successfully',
     exitAttempt: 'Press again to exit',
+    loading: 'Loading',
   },
   newsView: {
     shareNews: "I'm reading: {{newsTitle}}\n{{newsURL}}",
@@ -274,9 +275,6 @@ const en = {
     title: 'App Beta',
     description:
       "Some features may not respond correctly.\nWe appreciate any feedback you can provide.\nYou can contact us on the 'Help' screen.",
-  },
-  a11y: {
-    loading: 'Loading',
   },
 };
 

@@ -236,6 +236,7 @@ const es = {
     close: 'Cerrar',
     fileSavedSuccessfully: 'Archivo guardado correctamente',
     exitAttempt: 'Pulsa de nuevo para salir',
+    loading: 'Cargando',
   },
   newsView: {
     shareNews: 'Estoy leyendo: {{newsTitle}}\n{{newsURL}}',
@@ -275,9 +276,6 @@ const es = {
     title: 'App Beta',
     description:
       'Es posible que algunas funciones no respondan correctamente.\nAgradecemos cualquier comentario que puedas darnos.\nPuedes contactar con nosotros en la pantalla «Ayuda».',
-  },
-  a11y: {
-    loading: 'Cargando',
   },
 };
 

@@ -236,6 +236,7 @@ const pt = {
     close: 'Fechar',
     fileSavedSuccessfully: 'Arquivo salvo com sucesso',
     exitAttempt: 'Toque novamente para sair',
+    loading: 'Carregando',
   },
   newsView: {
     shareNews: 'Eu estou lendo: {{newsTitle}}\n{{newsURL}}',
@@ -275,9 +276,6 @@ const pt = {
     title: 'App Beta',
     description:
       'Alguns recursos podem não responder corretamente.\nAgradecemos qualquer comentário que você puder nos enviar.\nVocê pode falar conosco na tela "Ajuda".',
-  },
-  a11y: {
-    loading: 'Carregando',
   },
 };
 
