@@ -36,14 +36,30 @@ async function main(): Promise<void> {
     if (!file) throw new Error('no large sample');
     const archive = join(work, 'large.zip');
     writeFileSync(archive, file.body);
+    const total = Number(spawnSync('unzip', ['-Zt', archive]).stdout.toString().match(/(\d+) bytes uncompressed/)?.[1] ?? 0);
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+    // peak memory of our extraction: the process's resident size sampled while it runs, above its level before
+    const peaks: number[] = [];
+    const measured = async <T>(run: () => Promise<T>): Promise<T> => {
+      (globalThis as { gc?: () => void }).gc?.();
+      const base = process.memoryUsage().rss;
+      let peak = base;
+      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+      try {
+        return await run();
+      } finally {
+        clearInterval(sampler);
+        peaks.push(Math.max(peak, process.memoryUsage().rss) - base);
+      }
+    };
 
     const ours: number[] = [];
     const system: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const a = join(work, `ours-${i}`);
       let t = performance.now();
-      await unpackFile(archive, a);
+      await measured(() => unpackFile(archive, a));
       ours.push(performance.now() - t);
       const b = join(work, `unzip-${i}`);
       t = performance.now();
@@ -59,6 +75,7 @@ async function main(): Promise<void> {
     console.log(`ours   ${o.toFixed(0)} ms`);
     console.log(`unzip  ${s.toFixed(0)} ms`);
     console.log(`ratio  ${ratio.toFixed(2)} (target: at most 2) ${ratio <= 2 ? 'ok' : 'SLOWER THAN TARGET'}`);
+    console.log(`peak memory of ours: ${(Math.max(...peaks) / 1048576).toFixed(1)} MiB above the process's resident size before it, for ${(total / 1048576).toFixed(1)} MiB unpacked`);
   } finally {
     await vite.close();
     rmSync(work, { recursive: true, force: true });

@@ -12,11 +12,13 @@ import { createSampleContent } from './samples';
 import { CORS_HEADERS, json, sameSecret, message, rangeReply, type Account, type Reply, type RequestContext, type Route } from './http';
 import { pageRoutes } from './pages';
 import { newsRoutes } from './news';
+import { isLoopbackHost } from '../src/platform/staticServer';
 
 export interface Fault {
   method?: string;            // any method when absent
   path: string | RegExp;      // matched against the path without query, e.g. '/api/v2/user' or /^\/files\//
-  status?: number;            // answer this status (JSON body `body` or {message})
+  status?: number;            // answer this status (JSON body `body` or {message}; a text `body` with `contentType`)
+  contentType?: string;       // with `status`: send `body` as text of this type (a portal's "200 text/html" page)
   body?: unknown;
   drop?: boolean;             // destroy the socket without an answer
   dropAfterBytes?: number;    // send headers and this many body bytes of the real answer, then destroy
@@ -512,6 +514,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       method: ['GET', 'HEAD'],
       path: /^\/files\/(.+)$/,
       async handle(ctx, m) {
+        // the users' publications: a page elsewhere must not reach them by rebinding its name to loopback
+        if (!isLoopbackHost(ctx.headers.host, Number(new URL(url).port))) return message(403, 'Forbidden host');
         let segments: string[];
         try {
           segments = m[1].split('/').map(decodeURIComponent);
@@ -652,7 +656,10 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       return;
     }
     if (fault?.status !== undefined) {
-      send(res, json(fault.status, fault.body ?? { message: STATUS_CODES[fault.status] ?? 'Error' }), fault);
+      const reply = fault.contentType
+        ? { status: fault.status, headers: { 'Content-Type': fault.contentType }, body: String(fault.body ?? '') }
+        : json(fault.status, fault.body ?? { message: STATUS_CODES[fault.status] ?? 'Error' });
+      send(res, reply, fault);
       return;
     }
     if (method === 'OPTIONS') {

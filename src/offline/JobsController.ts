@@ -8,7 +8,7 @@ import { eventBus } from '../services/eventBus';
 import { add_sentry_breadcrum, capture_sentry_message } from '../services/sentry';
 import { debug_log } from '../utils';
 import { PromiseQueue } from './PromiseQueue';
-import { unpackFile } from './fileOperations';
+import { checkUnpackedEpub, packageFormat, unpackFile } from './fileOperations';
 import { JOB_STATUSES, PRIORITIES, type DownloadJob } from './downloadRecord';
 import { assertSafeId } from './safePath';
 import { getDownloadsPath } from './server';
@@ -41,6 +41,10 @@ export const MAX_RETRIES = 3;
 const READ_TIMEOUT_MS = 2000000;
 const PROGRESS_STEP = 25;
 const STOPPING_STATUSES = [400, 401, 403, 0];
+/** Answers worth asking again; for a low-priority file any other failed answer skips it at once. */
+const isTransient = (status: number | undefined): boolean => status === undefined || status >= 500 || status === 408 || status === 429 || status === 200;
+/** A page where a file was expected: a captive portal or a "soft 404". */
+const isPage = (contentType: string | undefined): boolean => /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType ?? '');
 const ABORTED = 'aborted';
 // Sent to the platform with every other request, but file hosts get no bearer token.
 const DROPPED_HEADERS = ['accept', 'content-type', 'authorization'];
@@ -53,6 +57,17 @@ interface JobOutcome {
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const withoutQuery = (url: string): string => String(url).split(/[?#]/, 1)[0];
+
+/** The error with the job's URL stripped of its query and fragment: signed URLs carry tokens. */
+function scrubbed(error: unknown, url: string): unknown {
+  const full = String(url);
+  const bare = withoutQuery(full);
+  if (full === bare) return error;
+  const text = errorText(error);
+  if (!text.includes(full)) return error;
+  const clean = text.split(full).join(bare);
+  return error instanceof Error ? Object.assign(new Error(clean), { name: error.name }) : clean;
+}
 
 export class JobsController {
   download: ControlledDownload;
@@ -211,6 +226,7 @@ export class JobsController {
       job.errors.push(errorText(error));
       this.fail(job, errorText(error));
     }
+    let contentType: string | undefined;
     const transfer = backgroundDownload().downloadFile({
       fromUrl: job.url,
       toFile: job.filePath,
@@ -220,6 +236,7 @@ export class JobsController {
       progressDivider: PROGRESS_STEP,
       readTimeout: READ_TIMEOUT_MS,
       begin: (answer) => {
+        contentType = Object.entries(answer.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
         if (!config.is_production)
           debug_log('File fetch', {
             jobId: answer.jobId,
@@ -252,16 +269,20 @@ export class JobsController {
       }
       if (this.paused) throw ABORTED;
       job.status = JOB_STATUSES.FAILED;
-      return this.retry(jobId, error);
+      return this.retry(jobId, scrubbed(error, job.url));
     } finally {
       this.transfers.delete(jobId);
     }
     if (this.paused) throw ABORTED;
 
-    if (statusCode !== 200) {
+    // a page answered with 200 is no file: it fails this attempt like any other failed answer
+    const page = statusCode === 200 && isPage(contentType);
+    if (page) await this.discard(job.filePath);
+    if (statusCode !== 200 || page) {
       job.status = JOB_STATUSES.FAILED;
-      const text = `Api error: [${statusCode}]: ${job.url}`;
-      if (job.priority === PRIORITIES.LOW) {
+      const text = `Api error: [${statusCode}]: ${withoutQuery(job.url)}${page ? ' (an HTML page)' : ''}`;
+      // a low-priority file is skipped, though only once a failure that may pass has been retried
+      if (job.priority === PRIORITIES.LOW && !isTransient(statusCode)) {
         job.errors.push(text);
         return { id: jobId };
       }
@@ -279,13 +300,16 @@ export class JobsController {
     // A pause during the unpacking leaves the files to the run that resumes the download: this one
     // must neither report on the job nor delete a package that run may have fetched anew.
     try {
-      await unpackFile(job.filePath, String(job.folderPath), { isTar: String(job.url).includes('/v2/') });
+      await this.unpackPackage(job);
     } catch (error) {
       if (this.paused) throw ABORTED;
       const text = `unpackFile Error: ${errorText(error)}`;
       debug_log(text);
       job.status = JOB_STATUSES.FAILED;
       job.errors.push(text);
+      // a package that does not open is of no use: it goes with the failed job
+      await this.discard(job.filePath);
+      await this.discard(String(job.folderPath));
       this.fail(job, text);
     }
     if (this.paused) throw ABORTED;
@@ -297,6 +321,35 @@ export class JobsController {
       capture_sentry_message(text);
     }
     return { id: jobId };
+  }
+
+  /**
+   * Unpacks an EPUB package in the format its URL names ("/v2/": tar, else zip); when it does not open
+   * so, once more in the other format when its first bytes say so. The result must be an EPUB.
+   */
+  private async unpackPackage(job: DownloadJob): Promise<void> {
+    const folder = String(job.folderPath);
+    const isTar = String(job.url).includes('/v2/');
+    try {
+      await unpackFile(job.filePath, folder, { isTar });
+    } catch (error) {
+      if (this.paused) throw error;
+      const format = await packageFormat(job.filePath).catch(() => null);
+      if (format !== (isTar ? 'zip' : 'tar')) throw error;
+      debug_log(`Package is a ${format}, not a ${isTar ? 'tar' : 'zip'}: ${withoutQuery(job.url)}`);
+      await unpackFile(job.filePath, folder, { isTar: !isTar });
+    }
+    await checkUnpackedEpub(folder);
+  }
+
+  /** Removes a file or folder that must not stay; one that is not there is fine. */
+  private async discard(path: string): Promise<void> {
+    try {
+      const fs = fileSystem();
+      if (await fs.exists(path)) await fs.unlink(path);
+    } catch (error) {
+      debug_log('Discard file error: ', error);
+    }
   }
 
   /** Resolves after the retry delay; a pause in between ends the wait as "aborted". */
@@ -326,6 +379,11 @@ export class JobsController {
       this.saveJob(job);
       this.queue.addTask(this.task(jobId));
       return { id: jobId, retry: true };
+    }
+    if (job.priority === PRIORITIES.LOW) {
+      // retried enough: the file is skipped, as one the download can do without
+      job.errors.push(errorText(error));
+      return { id: jobId };
     }
     this.saveJob(job);
     this.stop();

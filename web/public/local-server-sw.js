@@ -152,7 +152,28 @@ async function serve(request) {
   const body = range ? file.slice(range[0], range[1] + 1) : file;
   headers['Content-Length'] = String(body.size);
   if (range) headers['Content-Range'] = `bytes ${range[0]}-${range[1]}/${file.size}`;
-  return new Response(request.method === 'HEAD' ? null : body, { status: range ? 206 : 200, headers });
+  return new Response(request.method === 'HEAD' ? null : guarded(body), { status: range ? 206 : 200, headers });
+}
+
+// A file deleted or expired while it is sent fails this answer only: the read error ends its body
+// and is never left unhandled in the worker.
+function guarded(blob) {
+  let reader;
+  return new ReadableStream({
+    async pull(controller) {
+      try {
+        reader ??= blob.stream().getReader();
+        const { done, value } = await reader.read();
+        if (done) controller.close();
+        else controller.enqueue(value);
+      } catch (e) {
+        controller.error(e);
+      }
+    },
+    cancel(reason) {
+      return reader?.cancel(reason).catch(() => undefined);
+    },
+  });
 }
 
 self.addEventListener('fetch', (event) => {
