@@ -13,6 +13,7 @@ import { CORS_HEADERS, json, sameSecret, message, rangeReply, type Account, type
 import { pageRoutes } from './pages';
 import { newsRoutes } from './news';
 import { isLoopbackHost } from '../src/platform/staticServer';
+import { registryRoutes } from './registry';
 
 export interface Fault {
   method?: string;            // any method when absent
@@ -108,7 +109,7 @@ function faultMatches(f: Fault, method: string, path: string): boolean {
   return f.path.test(path);
 }
 
-export async function startDevServer(options: { port?: number; log?: (line: string) => void; codeTtlMs?: number } = {}): Promise<DevServer> {
+export async function startDevServer(options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; readerDir?: string } = {}): Promise<DevServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const codeTtlMs = options.codeTtlMs ?? DEFAULT_CODE_TTL_MS;
   const ownTenantId = Number(config.tenant_id);
@@ -558,6 +559,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
     ...pageRoutes({ storeIds: () => stores.map((s) => s.id), apiPrefix: API_PREFIX }),
     // The news token is the server's own setting, read from its environment like the app's build.
     ...newsRoutes({ token: readBuildSettings(process.env).NEWS_API_TOKEN ?? '', website: config.news_site_name }),
+    // web-reader versions for test builds; the token, when set, is the server's own setting too
+    ...registryRoutes({ project: config.registry.project, token: readBuildSettings(process.env).GIT_PRIVATE_TOKEN ?? '', readerDir: options.readerDir }),
   ];
 
   function bearer(headers: Record<string, string>): string | undefined {

@@ -1,7 +1,8 @@
-import { applyMiddleware, legacy_createStore, type Store, type UnknownAction } from 'redux';
+import { applyMiddleware, compose, legacy_createStore, type Store, type UnknownAction } from 'redux';
 import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { rootReducer, type RootState } from './reducers';
+import { batchedSubscribe } from './batch';
 import { createGetStateFromDB, createPersistConfig, type AppPersistConfig } from './persist';
 
 export type AppState = RootState & { _persist?: { version: number; rehydrated: boolean } };
@@ -23,7 +24,7 @@ export interface AppStoreInstance {
 export function createAppStore({ storage, passphrase }: { storage: Storage; passphrase: string }): AppStoreInstance {
   const persistConfig = createPersistConfig({ storage, passphrase });
   const reducer = persistReducer(persistConfig, rootReducer as any);
-  const store = legacy_createStore(reducer, applyMiddleware(thunk)) as unknown as AppStore;
+  const store = legacy_createStore(reducer, compose(applyMiddleware(thunk), batchedSubscribe) as never) as unknown as AppStore;
   const persistor = persistStore(store as unknown as Store);
   return { store, persistor, persistConfig, getStateFromDB: createGetStateFromDB(persistConfig) };
 }
