@@ -62,13 +62,21 @@ const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFrame(pro
         sandbox,
         allow,
         referrerPolicy: 'no-referrer',
-        onLoad: () => handlers.current.onLoad?.(),
+        onLoad: () => handlers.current.onLoad?.(frameLocation(frame.current)),
         style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
         'data-testid': testID ? `${testID}.frame` : undefined,
       })}
     </View>
   );
 });
+
+function frameLocation(el: HTMLIFrameElement | null): string | null {
+  try {
+    return el?.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
 
 function safeStringify(value: unknown): string | undefined {
   try {

@@ -27,7 +27,11 @@ export interface WebFrameProps {
   sandbox?: string;
   /** Web: the frame's permissions policy ("autoplay; fullscreen", ...). */
   allow?: string;
-  onLoad?: () => void;
+  /**
+   * Each page load; web: with the frame's address, or null when it shows a page of another origin
+   * (which the app cannot read).
+   */
+  onLoad?: (location?: string | null) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

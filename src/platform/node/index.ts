@@ -16,6 +16,8 @@ import { NodeLinking } from './linking';
 import { NodeAppState } from './appState';
 import { NodeBackButton } from './backButton';
 import { NodeScreenChrome } from './screenChrome';
+import { NodeShare } from './share';
+import { NodeClipboard } from './clipboard';
 import { NodeNetworkMonitor } from './networkMonitor';
 
 export interface NodePlatformOptions {
@@ -50,6 +52,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     appState: new NodeAppState(),
     backButton: new NodeBackButton(),
     screenChrome: new NodeScreenChrome(),
+    share: new NodeShare(),
+    clipboard: new NodeClipboard(),
     networkMonitor: new NodeNetworkMonitor(),
   };
 }

@@ -16,6 +16,8 @@ import { WebLinking } from './linking';
 import { WebAppState } from './appState';
 import { WebBackButton } from './backButton';
 import { WebScreenChrome } from './screenChrome';
+import { WebShare } from './share';
+import { WebClipboard } from './clipboard';
 import { createWebNetworkMonitor } from './networkMonitor';
 
 /** The browser implementation of every facility. */
@@ -39,6 +41,8 @@ export function createWebPlatform(): FacilitySet {
     appState: new WebAppState(),
     backButton: new WebBackButton(),
     screenChrome: new WebScreenChrome(),
+    share: new WebShare(),
+    clipboard: new WebClipboard(),
     networkMonitor: createWebNetworkMonitor(),
   };
 }
