@@ -1,0 +1,344 @@
+import React, { forwardRef, useImperativeHandle } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
+import { client, setTokenSource } from '../api/client';
+import { recordingStore } from '../api/testing/store';
+import { facility } from '../platform/registry';
+import type { NodeAnalytics } from '../platform/node/analytics';
+import type { NodeClipboard } from '../platform/node/clipboard';
+import type { NodeLinking } from '../platform/node/linking';
+import type { NodeSaveDialog } from '../platform/node/saveDialog';
+import type { NodeScreenChrome } from '../platform/node/screenChrome';
+import type { NodeShare } from '../platform/node/share';
+import { fileSystem } from '../platform/fileSystem';
+import { updateNetState } from '../store/actions';
+import { getPath } from '../offline/server';
+import type { WebFrameProps } from '../components/WebFrame';
+import { CLOSE_FALLBACK_MS, READER_IDS } from './Reader';
+
+vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
+vi.mock('../services/sentry', async (orig) => (await import('../api/testing/sentry')).recordingSentry(orig));
+
+// The web view: the page side is played by the test, through the props the screen gives it.
+const frame: { props?: WebFrameProps; posted: unknown[]; reloads: number } = { posted: [], reloads: 0 };
+vi.mock('../components/WebFrame', () => ({
+  default: forwardRef<unknown, WebFrameProps>(function FakeFrame(props, ref) {
+    frame.props = props;
+    useImperativeHandle(ref, () => ({
+      postMessage: (text: string) => frame.posted.push(JSON.parse(text)),
+      reload: () => frame.reloads++,
+    }));
+    return <Text testID={props.testID}>{'uri' in props.source ? props.source.uri : ''}</Text>;
+  }),
+}));
+
+const { default: Reader } = await import('./Reader');
+const { sentryLog } = await import('../api/testing/sentry');
+
+const ISSUE = 61001;
+const STORE = 61;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ log: () => {} });
+  client.defaults.baseURL = server.apiUrl;
+  const token = server.tokenFor(SAMPLE_USERS.multi);
+  setTokenSource(() => token);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  frame.props = undefined;
+  frame.posted = [];
+  frame.reloads = 0;
+  server.clearRequests();
+  server.clearFaults();
+  sentryLog.length = 0;
+  vi.mocked(Toast.show).mockClear();
+});
+
+const completedEpub = async (id = ISSUE) => {
+  const folder = `${getPath()}/downloads/${id}/book`;
+  await fileSystem().mkdir(folder);
+  return {
+    id,
+    downloadId: id,
+    basePath: `${getPath()}/downloads/${id}`,
+    jobs: {},
+    status: 'completed',
+    progress: 100,
+    tenantId: STORE,
+    downloadDate: new Date().toISOString(),
+    lastAccessDate: new Date(Date.now() - 3 * 86400000).toISOString(),
+    settings: { id, name: 'La primera', file_type: 'epub', slug: 'book', file_url: `downloads/${id}/book` },
+    readerSettings: { issue: { id, name: 'La primera', user: { last_location: { cfi: 'saved' } } }, settings: { user: { theme: 'light' }, tenant: {} } },
+  };
+};
+
+const Stack = createStackNavigator();
+const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+
+async function open({ reachable = true as boolean | null, record = undefined as unknown, params = { issueId: ISSUE, tenantId: STORE, publication: { name: 'La primera' } } as object } = {}) {
+  const rec = recordingStore();
+  if (record) rec.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: record } } as never);
+  rec.dispatch(updateNetState({ isInternetReachable: reachable, type: 'wifi' }) as never);
+  function Home() {
+    return <Text testID="home">home</Text>;
+  }
+  render(
+    <Provider store={rec.store}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="home" component={Home} />
+            <Stack.Screen name="reader" component={Reader as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  await act(async () => nav.navigate('reader', params));
+  await waitFor(() => expect(frame.props).toBeDefined());
+  return rec;
+}
+
+const state = (rec: ReturnType<typeof recordingStore>) => rec.getState() as never as Record<string, any>;
+const send = (message: unknown) => act(async () => frame.props!.onMessage!(typeof message === 'string' ? message : JSON.stringify(message)));
+const serverUrl = () => (frame.props!.source as { uri: string }).uri.replace(/\/index\.html$/, '');
+const loadPage = () => act(async () => frame.props!.onLoad!(`${serverUrl()}/index.html`));
+const analytics = () => (facility('analytics') as NodeAnalytics).events.map((e: { name: string }) => e.name);
+const route = () => nav.getCurrentRoute()?.name;
+const names = () => frame.posted.map((m) => (m as { name: string }).name);
+
+async function startReading(rec?: ReturnType<typeof recordingStore>) {
+  await loadPage();
+  await send({ name: 'readerInitialized', payload: {} });
+  await waitFor(() => expect(names()).toContain('readingSessionData'));
+  return rec;
+}
+
+describe('Reader', () => {
+  it('loads index.html from the local server, sends initialStep, then the session data, and hides the overlay', async () => {
+    const rec = await open({ record: await completedEpub() });
+    expect((frame.props!.source as { uri: string }).uri).toMatch(/^http:\/\/(localhost|127\.0\.0\.1):\d+\/index\.html$/);
+    expect(screen.getByTestId(READER_IDS.loading)).toBeTruthy();
+    await loadPage();
+    expect(frame.posted[0]).toEqual({ name: 'initialStep', urlServer: serverUrl() });
+    await send({ name: 'readerInitialized', payload: {} });
+    await waitFor(() => expect(screen.queryByTestId(READER_IDS.loading)).toBeNull());
+    const session = frame.posted[1] as { name: string; payload: Record<string, any> };
+    expect(session.name).toBe('readingSessionData');
+    expect(session.payload.dorvi_url).toBe(serverUrl());
+    expect(session.payload.offline_issue.file_url).toBe(`${serverUrl()}/downloads/${ISSUE}/book/`);
+    expect(session.payload.settings.tenant.lang).toBe('en');
+    expect(analytics()).toContain('reader_start');
+    // online: the reader settings were fetched and the offline window starts again
+    expect(server.requests.some((r) => r.path === `/api/v2/reader/settings/${ISSUE}`)).toBe(true);
+    expect(Date.now() - Date.parse(state(rec).downloadsState.downloads[ISSUE].lastAccessDate)).toBeLessThan(60000);
+    expect(state(rec).netState.isReaderActive).toBe(true);
+    expect((facility('screenChrome') as NodeScreenChrome).awake).toBe(1);
+  });
+
+  it('opened offline without a download: the "readererror" dialog, and no initialStep', async () => {
+    const rec = await open({ reachable: false });
+    await waitFor(() => expect(state(rec).modalState).toMatchObject({ isModalOpen: true, routeName: 'readererror', message: 'You need to download an article to read it' }));
+    await loadPage();
+    expect(frame.posted).toEqual([]);
+  });
+
+  it('a completed download whose files are gone: marked failed, its dialog; accepting stays on the overlay', async () => {
+    const record = await completedEpub(61002);
+    await fileSystem().unlink(`${getPath()}/downloads/61002`);
+    const rec = await open({ record, params: { issueId: 61002, tenantId: STORE } });
+    await loadPage();
+    await send({ name: 'readerInitialized' });
+    await screen.findByText('To read the article offline you must download it again.');
+    expect(state(rec).downloadsState.downloads[61002].status).toBe('failed');
+    await act(async () => fireEvent.click(screen.getByTestId('modal-accept-button')));
+    expect(screen.getByTestId(READER_IDS.loading)).toBeTruthy();
+    expect(route()).toBe('reader');
+  });
+
+  it('a download that is not complete, offline: accepting the dialog goes back', async () => {
+    const record = { ...(await completedEpub()), status: 'paused' };
+    const rec = await open({ reachable: false, record });
+    await loadPage();
+    await send({ name: 'readerInitialized' });
+    await screen.findByText('To read the article offline you must download it again.');
+    await act(async () => fireEvent.click(screen.getByTestId('modal-accept-button')));
+    await waitFor(() => expect(route()).toBe('home'));
+    expect(state(rec).netState.isReaderActive).toBe(false);
+  });
+
+  it.each([
+    [401, { routeName: 'expiredtoken', statusError: 401 }],
+    [409, { routeName: 'sessionLimit', statusError: 409 }],
+    [500, { routeName: 'generic-error', message: 'Reader initialized error: Ocurrio un error, intente nuevamente mas tarde' }],
+  ])('the platform answers %s to the reader settings', async (status, modal) => {
+    server.addFault({ path: `/api/v2/reader/settings/${ISSUE}`, status, times: 1 });
+    const rec = await open();
+    await loadPage();
+    await send({ name: 'readerInitialized' });
+    await waitFor(() => expect(state(rec).modalState).toMatchObject({ isModalOpen: true, ...modal }));
+    expect(screen.getByTestId(READER_IDS.loading)).toBeTruthy();
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['no name', { payload: {} }],
+    ['an unknown name', { name: 'selfDestruct', payload: {} }],
+    ['a payload of the wrong shape', { name: 'exportText', payload: { text: 5 } }],
+    ['a location without its field', { name: 'locationChanged', payload: 'page 3' }],
+  ])('ignores a message with %s', async (_name, message) => {
+    const rec = await open({ record: await completedEpub() });
+    await startReading();
+    const before = { posted: frame.posted.length, requests: server.requests.length };
+    await send(message);
+    expect(state(rec).modalState.isModalOpen).toBe(false);
+    expect(frame.posted.length).toBe(before.posted);
+    expect(server.requests.length).toBe(before.requests);
+  });
+
+  it('settingsUpdate saves the settings for the store, sends them and darkens the status bar', async () => {
+    const rec = await open({ record: await completedEpub() });
+    await startReading();
+    await send({ name: 'settingsUpdate', payload: { theme: 'dark', fontSize: 120 } });
+    expect(state(rec).tenantsState.tenantsSettings).toEqual([{ tenantId: STORE, readerSettings: { theme: 'dark', fontSize: 120 } }]);
+    expect(state(rec).uiState.statusBar).toEqual({ backgroundColor: '#282828', barStyle: 'light-content' });
+    expect((facility('screenChrome') as NodeScreenChrome).statusBar).toMatchObject({ backgroundColor: '#282828', barStyle: 'light-content' });
+    await waitFor(() => expect(server.requests.some((r) => r.method === 'PUT' && r.path === '/api/v2/reader/settings')).toBe(true));
+  });
+
+  it('favoriteIssuesToggler online posts the favourite; offline nothing, now or later', async () => {
+    let rec = await open({ record: await completedEpub() });
+    await startReading();
+    await send({ name: 'favoriteIssuesToggler', payload: {} });
+    await waitFor(() => expect(analytics()).toContain('reader_favorite'));
+    expect(server.requests.filter((r) => r.method === 'POST' && r.path === `/api/v2/library/${ISSUE}/favorite-issues`)).toHaveLength(1);
+    rec.dispatch(updateNetState({ isInternetReachable: false }) as never);
+    await send({ name: 'favoriteIssuesToggler', payload: {} });
+    expect(server.requests.filter((r) => r.method === 'POST' && r.path === `/api/v2/library/${ISSUE}/favorite-issues`)).toHaveLength(1);
+    expect(state(rec).settingsState.lastLocationQueue).toEqual([]);
+  });
+
+  it('shareContent opens the share sheet with the text, a blank line and the address', async () => {
+    await open({ record: await completedEpub() });
+    await startReading();
+    await send({ name: 'shareContent', payload: { title: 'La primera', url: 'https://example.test/p/1', text: 'Una frase' } });
+    await waitFor(() => expect(analytics()).toContain('reader_shared'));
+    expect((facility('share') as NodeShare).shared.at(-1)).toEqual({ title: 'La primera', url: 'https://example.test/p/1', message: 'Una frase\n \nhttps://example.test/p/1' });
+    await send({ name: 'shareContent', payload: { title: 'La primera', url: 'https://example.test/p/1', text: '' } });
+    await waitFor(() => expect(analytics().filter((e) => e === 'reader_shared')).toHaveLength(2));
+    expect((facility('share') as NodeShare).shared.at(-1)!.message).toBe('https://example.test/p/1');
+  });
+
+  it('openLink hands web links to the system, and drops blank and unsafe ones', async () => {
+    await open({ record: await completedEpub() });
+    await startReading();
+    const linking = facility('linking') as NodeLinking;
+    const before = linking.opened.length;
+    for (const url of ['  ', 'javascript:alert(1)', 'file:///etc/passwd']) await send({ name: 'openLink', payload: { url } });
+    expect(linking.opened.length).toBe(before);
+    expect(analytics()).not.toContain('reader_open_external_link');
+    await send({ name: 'openLink', payload: { url: 'https://example.test/more' } });
+    await waitFor(() => expect(analytics()).toContain('reader_open_external_link'));
+    expect(linking.opened.at(-1)).toBe('https://example.test/more');
+  });
+
+  it('copyToClipBoard puts the text on the clipboard; an empty one changes nothing', async () => {
+    await open({ record: await completedEpub() });
+    await startReading();
+    const board = facility('clipboard') as NodeClipboard;
+    await send({ name: 'copyToClipBoard', payload: { string: 'copiado' } });
+    await waitFor(() => expect(board.text).toBe('copiado'));
+    await send({ name: 'copyToClipBoard', payload: { string: '' } });
+    expect(board.text).toBe('copiado');
+  });
+
+  it('exportText: saved shows the toast, cancelled nothing, failed the error toast', async () => {
+    await open({ record: await completedEpub() });
+    await startReading();
+    const dialog = facility('saveDialog') as NodeSaveDialog;
+    const toasts = () => vi.mocked(Toast.show).mock.calls.map(([t]) => [t!.type, t!.text1]);
+    await send({ name: 'exportText', payload: { text: 'Una frase', fileName: '../La primera.txt' } });
+    await waitFor(() => expect(toasts()).toEqual([['success', 'File saved successfully']]));
+    expect(dialog.saved.at(-1)).toMatchObject({ fileName: 'La primera.txt', text: 'Una frase', mimeType: 'text/plain' });
+    dialog.cancelNext = true;
+    await send({ name: 'exportText', payload: { text: 'x', fileName: 'x.txt' } });
+    await waitFor(() => expect(dialog.cancelNext).toBe(false));
+    expect(toasts()).toHaveLength(1);
+    const saveText = vi.spyOn(dialog, 'saveText').mockRejectedValueOnce(new Error('disk full'));
+    await send({ name: 'exportText', payload: { text: 'x', fileName: 'x.txt' } });
+    await waitFor(() => expect(toasts().at(-1)).toEqual(['error', 'An error has ocurred']));
+    expect(sentryLog.some((e) => e.kind === 'message' && e.message === 'export text error: disk full')).toBe(true);
+    saveText.mockRestore();
+  });
+
+  it('readererror leaves a breadcrumb and shows nothing', async () => {
+    const rec = await open({ record: await completedEpub() });
+    await startReading();
+    await send({ name: 'readererror', payload: { message: 'cannot draw' } });
+    expect(sentryLog.some((e) => e.kind === 'breadcrumb' && e.message === 'reader error')).toBe(true);
+    expect(state(rec).modalState.isModalOpen).toBe(false);
+  });
+
+  it('a frame that lands outside the local server is taken back to the reader', async () => {
+    await open({ record: await completedEpub() });
+    await act(async () => frame.props!.onLoad!('https://elsewhere.test/'));
+    expect(frame.reloads).toBe(1);
+    expect(frame.posted).toEqual([]);
+  });
+
+  it('leaving while reading: "goBack", then "close" takes the user back, the latest position saved on each attempt', async () => {
+    const rec = await open({ record: await completedEpub() });
+    await startReading();
+    await send({ name: 'locationChanged', payload: { location: { cfi: 'first' } } });
+    await send({ name: 'locationChanged', payload: { location: { cfi: 'second' } } });
+    await act(async () => nav.goBack());
+    expect(names().at(-1)).toBe('goBack');
+    expect(route()).toBe('reader');
+    await send({ name: 'close', payload: {} });
+    await waitFor(() => expect(route()).toBe('home'));
+    const puts = () => server.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/last-location')).map((r) => r.body);
+    // the throttle sent the first at once; the prevented and the passing removal each sent the latest
+    await waitFor(() => expect(puts()).toEqual([{ lastLocation: { cfi: 'first' } }, { lastLocation: { cfi: 'second' } }, { lastLocation: { cfi: 'second' } }]));
+    expect(state(rec).downloadsState.downloads[ISSUE].readerSettings.issue.user.last_location).toEqual({ cfi: 'second' });
+    expect((facility('screenChrome') as NodeScreenChrome).orientationLock).toBe('portrait');
+  });
+
+  it('a reader that never answers "goBack" does not keep the user', async () => {
+    await open({ record: await completedEpub() });
+    await startReading();
+    await act(async () => nav.goBack());
+    expect(names().at(-1)).toBe('goBack');
+    await waitFor(() => expect(route()).toBe('home'), { timeout: CLOSE_FALLBACK_MS + 5000 });
+  });
+
+  it('leaving before the reader is ready passes at once', async () => {
+    await open({ record: await completedEpub() });
+    await act(async () => nav.goBack());
+    await waitFor(() => expect(route()).toBe('home'));
+    expect(names()).not.toContain('goBack');
+  });
+
+  it('positions read offline are queued and reach the record', async () => {
+    const rec = await open({ reachable: false, record: await completedEpub() });
+    await startReading();
+    await send({ name: 'locationChanged', payload: { location: { cfi: 'offline' } } });
+    expect(state(rec).settingsState.lastLocationQueue).toEqual([{ idPublication: ISSUE, lastLocation: { cfi: 'offline' }, tenantId: STORE }]);
+    expect(state(rec).downloadsState.downloads[ISSUE].readerSettings.issue.user.last_location).toEqual({ cfi: 'offline' });
+  });
+
+  it('missing route parameters: the error toast and a crash message; the screen stays', async () => {
+    await open({ params: {} });
+    await waitFor(() => expect(vi.mocked(Toast.show).mock.calls.some(([t]) => t!.text1 === 'An error has ocurred')).toBe(true));
+    expect(sentryLog.some((e) => e.kind === 'message' && e.message === 'Reader params error: Missing navigation params')).toBe(true);
+    expect(screen.getByTestId(READER_IDS.screen)).toBeTruthy();
+  });
+});
