@@ -38,6 +38,7 @@ const GROUPS = [
   'latestPublicationsView', 'menuOptions', 'detailsView', 'faq', 'helpView', 'feedbackView', 'settingsView',
   'filtersView', 'error', 'errorModal', 'offlineMode', 'logout', 'generaModalButtonsLabel', 'downloadStatus',
   'downloadToast', 'common', 'newsView', 'onboarding', 'removeDownloads', 'tabBar', 'betaModal',
+  'downloadButton', 'downloadRow', 'readerView',
 ];
 const english = flatten(en);
 
@@ -45,10 +46,10 @@ describe.each([
   ['generic', generic],
   ['merged', merged],
 ])('the %s tables', (_label, tables) => {
-  it.each(['en', 'es', 'pt'])('%s holds the 179 entries of the English table in its 26 groups', (lng) => {
+  it.each(['en', 'es', 'pt'])('%s holds the 191 entries of the English table in its 26 groups', (lng) => {
     expect(Object.keys(tables[lng])).toEqual(GROUPS);
     expect(Object.keys(flatten(tables[lng])).sort()).toEqual(Object.keys(english).sort());
-    expect(Object.keys(english)).toHaveLength(179);
+    expect(Object.keys(english)).toHaveLength(191);
   });
 
   it('German lacks only the account section title', () => {

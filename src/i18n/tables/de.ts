@@ -278,6 +278,24 @@ const de = {
     description:
       'Einige Funktionen reagieren möglicherweise nicht richtig.\nWir freuen uns über jedes Feedback.\nSie erreichen uns über den Bildschirm „Hilfe“.',
   },
+  downloadButton: {
+    download: 'Herunterladen',
+    pause: 'Download pausieren',
+    resume: 'Download fortsetzen',
+    restart: 'Erneut herunterladen',
+    completed: 'Heruntergeladen',
+    processing: 'Download wird vorbereitet',
+    pending: 'Download in der Warteschlange',
+    waiting: 'Download wartet auf das Netz',
+  },
+  downloadRow: {
+    delete: 'Download löschen',
+    help: 'Über diesen Status',
+    accessDate: 'Letztes Zugriffsdatum ändern',
+  },
+  readerView: {
+    title: 'Leser',
+  },
 };
 
 export default de;

@@ -276,6 +276,24 @@ const en = {
     description:
       "Some features may not respond correctly.\nWe appreciate any feedback you can provide.\nYou can contact us on the 'Help' screen.",
   },
+  downloadButton: {
+    download: 'Download',
+    pause: 'Pause download',
+    resume: 'Resume download',
+    restart: 'Download again',
+    completed: 'Downloaded',
+    processing: 'Preparing download',
+    pending: 'Download queued',
+    waiting: 'Download waiting for the network',
+  },
+  downloadRow: {
+    delete: 'Delete download',
+    help: 'About this status',
+    accessDate: 'Change last access date',
+  },
+  readerView: {
+    title: 'Reader',
+  },
 };
 
 export type TranslationTable = typeof en;

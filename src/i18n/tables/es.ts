@@ -277,6 +277,24 @@ const es = {
     description:
       'Es posible que algunas funciones no respondan correctamente.\nAgradecemos cualquier comentario que puedas darnos.\nPuedes contactar con nosotros en la pantalla «Ayuda».',
   },
+  downloadButton: {
+    download: 'Descargar',
+    pause: 'Pausar descarga',
+    resume: 'Reanudar descarga',
+    restart: 'Descargar de nuevo',
+    completed: 'Descargado',
+    processing: 'Preparando descarga',
+    pending: 'Descarga en cola',
+    waiting: 'Descarga a la espera de red',
+  },
+  downloadRow: {
+    delete: 'Eliminar descarga',
+    help: 'Acerca de este estado',
+    accessDate: 'Cambiar fecha de último acceso',
+  },
+  readerView: {
+    title: 'Lector',
+  },
 };
 
 export default es;

@@ -277,6 +277,24 @@ const pt = {
     description:
       'Alguns recursos podem não responder corretamente.\nAgradecemos qualquer comentário que você puder nos enviar.\nVocê pode falar conosco na tela "Ajuda".',
   },
+  downloadButton: {
+    download: 'Baixar',
+    pause: 'Pausar download',
+    resume: 'Retomar download',
+    restart: 'Baixar novamente',
+    completed: 'Baixado',
+    processing: 'Preparando download',
+    pending: 'Download na fila',
+    waiting: 'Download aguardando a rede',
+  },
+  downloadRow: {
+    delete: 'Excluir download',
+    help: 'Sobre este estado',
+    accessDate: 'Alterar data do último acesso',
+  },
+  readerView: {
+    title: 'Leitor',
+  },
 };
 
 export default pt;
