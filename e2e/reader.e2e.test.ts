@@ -21,23 +21,24 @@ declare const readerPage: ReaderPage;
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 1366 };
-const EPUB = 61004;
-const PDF = 61001;
-const AUDIO = 61002;
-const SLOW = 61005;
+const EPUB = 61001;
+const PDF = 61002;
+const AUDIO = 61003;
+const SLOW = 61006;
 
 export async function openPage(browser: Browser, site: StaticServer, server: DevServer, viewport: { width: number; height: number }) {
   const context = await browser.newContext({ viewport, locale: 'en-US' });
   const page = await context.newPage();
   const logged = watchErrors(page);
-  // the reader probes an optional file of EPUB packages; any other failed answer is an error
+  // the reader probes an optional file of EPUB packages, and offline the covers cannot load; any
+  // other failed answer is an error
   const OPTIONAL = /\/META-INF\/com\.apple\.ibooks\.display-options\.xml$/;
   const failed: string[] = [];
   page.on('response', (r) => {
     if (r.status() >= 400 && !OPTIONAL.test(r.url())) failed.push(`${r.status()} ${r.url()}`);
   });
   const errors = {
-    join: (sep: string) => [...failed, ...logged.filter((e) => !/Failed to load resource: the server responded with a status of 404/.test(e))].join(sep),
+    join: (sep: string) => [...failed, ...logged.filter((e) => !/Failed to load resource: (the server responded with a status of 404|net::ERR_INTERNET_DISCONNECTED)/.test(e))].join(sep),
   };
   const token = server.tokenFor(SAMPLE_USERS.multi);
   await page.goto(`${site.url}reader.html?api=${encodeURIComponent(server.apiUrl)}`);
@@ -63,10 +64,15 @@ const readerFrame = (page: Page): FrameLocator => page.frameLocator('[data-testi
 /** Waits for the first page or track of an opened publication. */
 async function firstContent(page: Page, kind: 'epub' | 'pdf' | 'audio') {
   const r = readerFrame(page);
-  if (kind === 'epub') await r.frameLocator('iframe').locator('h1').first().waitFor({ timeout: 60000 });
-  else if (kind === 'pdf') await r.locator('.pdf-page[src]').waitFor({ timeout: 60000 });
-  else await r.locator('.audio-item.is-current').waitFor({ timeout: 60000 });
-  await page.getByTestId('reader.loading').waitFor({ state: 'detached', timeout: 60000 });
+  try {
+    if (kind === 'epub') await r.frameLocator('iframe').locator('h1').first().waitFor({ timeout: 60000 });
+    else if (kind === 'pdf') await r.locator('.pdf-page[src]').waitFor({ timeout: 60000 });
+    else await r.locator('.audio-item.is-current').waitFor({ timeout: 60000 });
+    await page.getByTestId('reader.loading').waitFor({ state: 'detached', timeout: 60000 });
+  } catch (error) {
+    await screenshot(page, `reader-failed-${kind}`);
+    throw error;
+  }
 }
 
 async function download(page: Page, id: number) {
@@ -99,7 +105,7 @@ describe('offline reading in the browser', () => {
 
   it('downloads an EPUB, a PDF page set and an audio book from their buttons, and lists them in the downloads tab', async () => {
     // slow files let the ring be seen filling
-    server.addFault({ method: 'GET', path: /^\/files\/pdf\//, delayMs: 400, times: 2 });
+    server.addFault({ method: 'GET', path: /^\/files\/pdf\/61002\//, delayMs: 400, times: 2 });
     await row(page, PDF).getByTestId('download_btn').click();
     await row(page, PDF).getByTestId('download_downloading').waitFor({ timeout: 60000 });
     await screenshot(page, 'reader-buttons-downloading-phone');
@@ -177,7 +183,7 @@ describe('offline reading in the browser', () => {
   });
 
   it('pauses, resumes and deletes a download from the downloads tab', async () => {
-    server.addFault({ method: 'GET', path: /^\/files\/pdf\//, delayMs: 1500 });
+    server.addFault({ method: 'GET', path: /^\/files\/pdf\/61006\//, delayMs: 1500 });
     await row(page, SLOW).getByTestId('download_btn').click();
     await page.getByTestId('page.open.downloads').click();
     const slow = page.getByTestId(`downloads.row.${SLOW}`);

@@ -32,10 +32,10 @@ if (api) client.defaults.baseURL = api;
 
 const STORE = 61;
 const PUBLICATIONS = [
-  { id: 61004, name: 'EPUB', file_type: 'epub' },
-  { id: 61001, name: 'PDF', file_type: 'pdf' },
-  { id: 61002, name: 'Audio', file_type: 'audio' },
-  { id: 61005, name: 'PDF (slow)', file_type: 'pdf' },
+  { id: 61001, name: 'EPUB', file_type: 'epub' },
+  { id: 61002, name: 'PDF', file_type: 'pdf' },
+  { id: 61003, name: 'Audio', file_type: 'audio' },
+  { id: 61006, name: 'PDF (slow)', file_type: 'pdf' },
 ];
 
 const Stack = createStackNavigator();
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     .then(() => 'installed'),
   downloadsSize: () => recursiveSize(getDownloadsPath()),
   writeFiller: async (bytes: number) => {
-    const folder = `${getDownloadsPath()}/61004`;
+    const folder = `${getDownloadsPath()}/61001`;
     await fileSystem().writeBytes(`${folder}/filler.bin`, new Uint8Array(bytes));
   },
 };
