@@ -27,7 +27,7 @@ export interface RegistryOptions {
 
 let built: Promise<string> | undefined;
 /** Builds our reader once per process into a temporary folder. */
-function builtReader(): Promise<string> {
+export function builtReader(): Promise<string> {
   built ??= import('../web-reader/build').then(({ buildReader }) => buildReader(join(mkdtempSync(join(tmpdir(), 'registry-reader-')), 'www.bundle')));
   return built;
 }
