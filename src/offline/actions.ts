@@ -181,6 +181,8 @@ export const completeDownload =
       const copy = structuredClone(record);
       if (!isEmpty(entry) && sameId((entry as { id?: Id }).id, id)) mergeDeep(copy, structuredClone(entry));
       copy.jobs = {};
+      // every file is on disk: the last tick may not have run since the last file ended
+      copy.progress = 100;
       dispatch({ type: UPDATE_DOWNLOAD, payload: { downloadData: copy } });
       if (sameId((entry as { id?: Id }).id, id)) dispatch(updateDownloadInProgress());
       return copy;

@@ -112,6 +112,7 @@ describe('adding a download', () => {
     }, 'the download completes');
     const done = record(id)!;
     expect(done.jobs).toEqual({});
+    expect(done.progress).toBe(100);
     expect(done.lastAccessDate).toBeTruthy();
     expect(app.getState().uiState.downloadInProgress).toEqual({});
     await expectFilesAsServed(id, added.jobs);
