@@ -231,6 +231,15 @@ describe('deleting', () => {
     expect(DownloadsManager.isRunning(PDF)).toBe(false);
   });
 
+  it('a folder that cannot be deleted keeps its record, marked failed, with the generic error', async () => {
+    const bad = { id: 'x/..', downloadId: 'x/..', basePath: '', jobs: {}, status: 'completed', progress: 100, settings: { id: 'x/..', file_type: 'audio', tracks: [] }, downloadDate: 'a' } as unknown as DownloadRecord;
+    app.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: bad } });
+    await expect(app.manager.deleteDownload('x/..')).rejects.toThrow('Invalid download id');
+    expect(app.getState().downloadsState.downloads['x/..']?.status).toBe('failed');
+    expect(seen.toasts.at(-1)).toMatchObject({ type: 'error', text1: 'An error has ocurred' });
+    expect(analytics().events.some((e) => e.name === 'download_deleted' && e.params.issue_id === 'x/..')).toBe(false);
+  });
+
   it('deleting everything stops the running download and empties the folder and the slice', async () => {
     server.addFault({ path: new RegExp(`^/files/pdf/${PDF}/`), stall: true, dropAfterBytes: 10 });
     await app.manager.addNewDownload({ id: PDF, tenantId: STORE });
