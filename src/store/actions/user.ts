@@ -1,5 +1,14 @@
 import { deleteAllDownloadsFiles } from '../../offline/fileOperations';
-import { CLEAR_DOWNLOADS, LOGIN_USER, LOGOUT_USER, UPDATE_FCM_INFO, UPDATE_TMP_EMAIL, type PushRegistration } from '../types';
+import {
+  CLEAR_DOWNLOADS,
+  LOGIN_USER,
+  LOGOUT_USER,
+  SET_NEW_LCOATIONS_QUEUE,
+  SET_NEW_READER_SETTINGS_QUEUE,
+  UPDATE_FCM_INFO,
+  UPDATE_TMP_EMAIL,
+  type PushRegistration,
+} from '../types';
 import type { Thunk } from './thunk';
 
 /** How long an e-mailed sign-in code stays valid. */
@@ -12,7 +21,8 @@ export interface SignedInUser {
 
 /**
  * Signs the user in. When the e-mail differs from the stored one, the downloads on the device
- * belong to someone else: their files are deleted first; a failed deletion rejects and stores nothing.
+ * belong to someone else: their files are deleted first, and the positions and reader settings
+ * still waiting to be sent are theirs too; a failed deletion rejects and stores nothing.
  */
 export const updateUserData =
   (user: SignedInUser, token: string, isSocial?: boolean): Thunk<Promise<void>> =>
@@ -21,6 +31,8 @@ export const updateUserData =
     if (user.email !== storedEmail) {
       await deleteAllDownloadsFiles();
       dispatch({ type: CLEAR_DOWNLOADS });
+      dispatch({ type: SET_NEW_LCOATIONS_QUEUE, payload: { lastLocationQueue: [] } });
+      dispatch({ type: SET_NEW_READER_SETTINGS_QUEUE, payload: { settingsQueue: [] } });
     }
     dispatch({
       type: LOGIN_USER,
