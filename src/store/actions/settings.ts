@@ -10,7 +10,8 @@ import {
   SET_NEW_USE_WIFI_ONLY,
   type AppAction,
 } from '../types';
-import type { AppThunk, StoreReaderSettings } from './publications';
+import type { StoreReaderSettings } from './publications';
+import type { AppThunk } from './thunk';
 
 export type { StoreReaderSettings } from './publications';
 

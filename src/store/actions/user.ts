@@ -9,7 +9,7 @@ import {
   UPDATE_TMP_EMAIL,
   type PushRegistration,
 } from '../types';
-import type { Thunk } from './thunk';
+import type { AppThunk } from './thunk';
 
 /** How long an e-mailed sign-in code stays valid. */
 export const TMP_EMAIL_VALIDITY_MS = 780000;
@@ -25,7 +25,7 @@ export interface SignedInUser {
  * still waiting to be sent are theirs too; a failed deletion rejects and stores nothing.
  */
 export const updateUserData =
-  (user: SignedInUser, token: string, isSocial?: boolean): Thunk<Promise<void>> =>
+  (user: SignedInUser, token: string, isSocial?: boolean): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const storedEmail = getState().userState.email;
     if (user.email !== storedEmail) {
@@ -41,7 +41,7 @@ export const updateUserData =
   };
 
 export const setTmpEmail =
-  (email: string | null | undefined): Thunk<Promise<void>> =>
+  (email: string | null | undefined): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const pending = typeof email === 'string' && email.trim() !== '';
     const payload = pending ? { email, due_date: new Date(Date.now() + TMP_EMAIL_VALIDITY_MS).toISOString() } : { email };
@@ -49,13 +49,13 @@ export const setTmpEmail =
   };
 
 export const update_fcm_info =
-  (registration: PushRegistration): Thunk =>
+  (registration: PushRegistration): AppThunk =>
   (dispatch) =>
     dispatch({ type: UPDATE_FCM_INFO, payload: registration });
 
 /** `true` when the sign-out also ended the session on the server. */
 export const logout =
-  (payload = false): Thunk<Promise<void>> =>
+  (payload = false): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch({ type: LOGOUT_USER, payload });
   };
