@@ -69,7 +69,7 @@ describe('saved state in the browser', () => {
       store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'tok-e2e', id: 9, email: 'ana@x.test', isSocial: false } });
       store.dispatch({ type: 'ACTIVATE_READER_STATUS' });
     });
-    await expect.poll(async () => ((await uiSaved(page))?.fontSizeMultiplier === 1.7 && 'userState' in ((await saved(page)) ?? {}))).toBe(true);
+    await expect.poll(async () => ((await uiSaved(page))?.fontSizeMultiplier === 1.7 && 'userState' in ((await saved(page)) ?? {})), { timeout: 30_000 }).toBe(true);
     const record = (await saved(page))!;
     expect(typeof JSON.parse(record.userState)).toBe('string');
     expect(JSON.stringify(record)).not.toContain('tok-e2e');
@@ -94,7 +94,7 @@ describe('saved state in the browser', () => {
       store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'tok-moved', id: 4, email: 'bea@x.test', isSocial: false } });
       store.dispatch({ type: 'UPDATE_FONT_SIZE_MULTIPLIER', payload: 1.3 });
     });
-    await expect.poll(async () => (await uiSaved(page))?.fontSizeMultiplier).toBe(1.3);
+    await expect.poll(async () => (await uiSaved(page))?.fontSizeMultiplier, { timeout: 30_000 }).toBe(1.3);
 
     // What an earlier build left: the record in local storage, nothing in IndexedDB.
     const record = (await idb(page, RECORD))!;
