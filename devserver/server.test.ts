@@ -97,6 +97,19 @@ describe('sign-in by code', () => {
     expect((await validate(email, code)).status).toBe(422);
   });
 
+  it('sends the pending code again when asked again, keeping its wrong tries', async () => {
+    const email = 'again@belvora.test';
+    await init(email);
+    const code = server.lastCode(email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) expect((await validate(email, wrong)).status).toBe(422);
+    expect((await init(email)).status).toBe(200);
+    expect(server.lastCode(email)).toBe(code);
+    // the fifth wrong try of that code drops it, new request or not
+    expect((await validate(email, wrong)).status).toBe(422);
+    expect((await validate(email, code)).status).toBe(422);
+  });
+
   it('refuses a malformed e-mail', async () => {
     expect((await init('not-an-address')).status).toBe(422);
     expect(server.lastCode('not-an-address')).toBeUndefined();
@@ -105,6 +118,43 @@ describe('sign-in by code', () => {
   it('answers 409 for a user at the session limit', async () => {
     await init(SESSION_LIMIT_USER);
     expect((await validate(SESSION_LIMIT_USER, server.lastCode(SESSION_LIMIT_USER))).status).toBe(409);
+  });
+});
+
+describe('sign-in limits per e-mail', () => {
+  let limited: DevServer;
+  beforeAll(async () => {
+    limited = await startDevServer({ log: () => {}, signInLimits: { codeRequests: { max: 2 }, wrongCodes: { max: 3 } } });
+  });
+  afterAll(() => limited.close());
+  const post = async (path: string, body: unknown) => {
+    const r = await fetch(limited.apiUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: r.status, retryAfter: r.headers.get('retry-after'), body: await r.json() };
+  };
+
+  it('answers 429 to too many code requests for one e-mail, until the limits are reset', async () => {
+    const email = 'many@belvora.test';
+    for (let i = 0; i < 2; i++) expect((await post('/login/token/init', { email })).status).toBe(200);
+    const refused = await post('/login/token/init', { email: 'Many@Belvora.test' });
+    expect(refused).toMatchObject({ status: 429, body: { message: expect.any(String) } });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect((await post('/login/token/init', { email: 'other@belvora.test' })).status).toBe(200);
+    limited.resetLimits();
+    expect((await post('/login/token/init', { email })).status).toBe(200);
+  });
+
+  it('answers 429 after too many wrong codes, even to the right one, whatever new code was asked for', async () => {
+    const email = 'guesser@belvora.test';
+    await post('/login/token/init', { email });
+    const code = limited.lastCode(email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 3; i++) expect((await post('/login/token/validate', { email, code: wrong })).status).toBe(422);
+    await post('/login/token/init', { email });
+    const refused = await post('/login/token/validate', { email, code });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    limited.resetLimits();
+    expect((await post('/login/token/validate', { email, code })).status).toBe(200);
   });
 });
 

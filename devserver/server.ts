@@ -13,6 +13,7 @@ import { CORS_HEADERS, json, sameSecret, message, rangeReply, type Account, type
 import { pageRoutes } from './pages';
 import { newsRoutes } from './news';
 import { isLoopbackHost } from '../src/platform/staticServer';
+import { DEFAULT_SIGN_IN_LIMITS, rateLimit, tooManyRequests, type SignInLimitOptions } from './limits';
 
 export interface Fault {
   method?: string;            // any method when absent
@@ -37,6 +38,7 @@ export interface DevServer {
   clearFaults(): void;
   requests: RecordedRequest[];                   // every request received, in order (tests assert on it)
   clearRequests(): void;
+  resetLimits(): void;                           // forget every e-mail's code requests and wrong codes
 }
 
 export const SAMPLE_USERS = {
@@ -108,7 +110,9 @@ function faultMatches(f: Fault, method: string, path: string): boolean {
   return f.path.test(path);
 }
 
-export async function startDevServer(options: { port?: number; log?: (line: string) => void; codeTtlMs?: number } = {}): Promise<DevServer> {
+export async function startDevServer(
+  options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; signInLimits?: SignInLimitOptions } = {},
+): Promise<DevServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const codeTtlMs = options.codeTtlMs ?? DEFAULT_CODE_TTL_MS;
   const ownTenantId = Number(config.tenant_id);
@@ -150,6 +154,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
 
   const codes = new Map<string, { code: string; expiresAt: number; attempts: number }>();
   const sentCodes = new Map<string, string>();
+  const codeRequests = rateLimit({ ...DEFAULT_SIGN_IN_LIMITS.codeRequests, ...options.signInLimits?.codeRequests });
+  const wrongCodes = rateLimit({ ...DEFAULT_SIGN_IN_LIMITS.wrongCodes, ...options.signInLimits?.wrongCodes });
   // Only hashes of session tokens are kept, as a platform would store them.
   const sessions = new Map<string, string>();
   // The app signs out first and unregisters its device right after, with the same token.
@@ -256,8 +262,15 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       handle(ctx) {
         const email = isRecord(ctx.body) && typeof ctx.body.email === 'string' ? normEmail(ctx.body.email) : '';
         if (!EMAIL.test(email)) return message(422, 'A valid e-mail address is required');
-        const code = String(randomInt(0, 1000000)).padStart(6, '0');
-        codes.set(email, { code, expiresAt: Date.now() + codeTtlMs, attempts: 0 });
+        const wait = codeRequests.waitMs(email);
+        if (wait) return tooManyRequests(wait);
+        codeRequests.record(email);
+        // Asking again sends the pending code again, for a full validity: it is not voided behind the
+        // user's back, and its wrong tries still count.
+        const pending = codes.get(email);
+        const kept = pending && Date.now() < pending.expiresAt ? pending : undefined;
+        const code = kept?.code ?? String(randomInt(0, 1000000)).padStart(6, '0');
+        codes.set(email, { code, expiresAt: Date.now() + codeTtlMs, attempts: kept?.attempts ?? 0 });
         sentCodes.set(email, code);
         log(`sign-in code for ${email}: ${code}`);
         return message(200, 'A sign-in code was sent to your e-mail');
@@ -270,6 +283,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
         const b = isRecord(ctx.body) ? ctx.body : {};
         const email = typeof b.email === 'string' ? normEmail(b.email) : '';
         const code = typeof b.code === 'string' || typeof b.code === 'number' ? String(b.code).trim() : '';
+        const wait = wrongCodes.waitMs(email);
+        if (wait) return tooManyRequests(wait);
         const pending = codes.get(email);
         if (!pending) return message(422, 'The code is not valid');
         if (Date.now() >= pending.expiresAt) {
@@ -279,6 +294,7 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
         if (!sameSecret(code, pending.code)) {
           // A code that can be guessed at will is no check at all.
           if (++pending.attempts >= MAX_CODE_ATTEMPTS) codes.delete(email);
+          wrongCodes.record(email);
           return message(422, 'The code is not valid');
         }
         codes.delete(email);
@@ -715,6 +731,10 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
     },
     clearRequests: () => {
       requests.length = 0;
+    },
+    resetLimits: () => {
+      codeRequests.reset();
+      wrongCodes.reset();
     },
   };
 }

@@ -119,8 +119,7 @@ export async function sendPush({ publication = {}, platform, fcm_token }: TestPu
 }
 
 export async function getHelpReasons(lang?: string | null): Promise<HelpReasons> {
-  // A language code or the empty text; nothing to escape.
-  return api_call({ method: 'GET', url: `/help?lang=${lang ?? ''}`, headers: await getAuthHeaders() });
+  return api_call({ method: 'GET', url: `/help?lang=${encodeURIComponent(lang ?? '')}`, headers: await getAuthHeaders() });
 }
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';

@@ -1,5 +1,5 @@
 import CryptoJS from 'crypto-js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aesDecryptText, aesDecryptTextAsync, aesEncryptText } from './aes';
 
 const texts: [string, string][] = [
@@ -21,6 +21,20 @@ describe('passphrase-based AES in the crypto-js form', () => {
     const theirs = CryptoJS.AES.encrypt(text, 'tenant-dev1').toString();
     expect(aesDecryptText(theirs, 'tenant-dev1')).toBe(text);
     expect(await aesDecryptTextAsync(theirs, 'tenant-dev1')).toBe(text);
+  });
+
+  describe('without Web Crypto', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('decrypts with the pure-JS AES, and fails under another passphrase', async () => {
+      const theirs = CryptoJS.AES.encrypt(texts[6][1], 'tenant-dev1').toString();
+      const getRandomValues = globalThis.crypto.getRandomValues.bind(globalThis.crypto);
+      vi.stubGlobal('crypto', { getRandomValues });
+      expect(globalThis.crypto.subtle).toBeUndefined();
+      expect(await aesDecryptTextAsync(theirs, 'tenant-dev1')).toBe(texts[6][1]);
+      await expect(aesDecryptTextAsync(theirs, 'tenant-dev2')).rejects.toThrow();
+      expect(CryptoJS.AES.decrypt(aesEncryptText('ñ', 'p'), 'p').toString(CryptoJS.enc.Utf8)).toBe('ñ');
+    });
   });
 
   it('salts every encryption', () => {

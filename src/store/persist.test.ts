@@ -171,6 +171,58 @@ describe('damaged or missing records', () => {
   });
 });
 
+describe('members of the wrong kind', () => {
+  const member = (value: unknown) => JSON.stringify(encrypt(value, PASS));
+  const goodUser = { ...initialUserState, authenticated: true, token: 't', email: 'ana@x.test' };
+
+  it.each(['userState', 'downloadsState', 'settingsState'])('an encrypted slice stored as plain JSON (%s) restores its defaults', async (slice) => {
+    const plain = { userState: { ...goodUser, token: 'planted' }, downloadsState: { downloads: { 9: { id: 9 } } }, settingsState: { useWifiOnly: false } };
+    const record: Record<string, string> = { userState: member(goodUser), uiState: JSON.stringify({ isFirstUse: false }) };
+    record[slice] = JSON.stringify(plain[slice as keyof typeof plain]);
+    await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify(record));
+    const app = await launch();
+    const state = app.store.getState();
+    expect(state.userState).toEqual(slice === 'userState' ? initialUserState : goodUser);
+    expect(state.downloadsState.downloads).toEqual({});
+    expect(state.settingsState.useWifiOnly).toBe(true);
+    expect(state.uiState.isFirstUse).toBe(false);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect((reported.mock.calls[0][0] as Error).message).toBe(DECRYPT_ERROR);
+    await stop(app);
+  });
+
+  it('drops each field whose type differs from its default, with a report, and keeps the rest', async () => {
+    await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify({
+      downloadsState: member({ downloads: 'oops', expiredAlertCount: 2, pendingQueue: { a: 1 } }),
+      userState: member({ ...goodUser, token: 12345, tmp_email: null, id: 'u-7', fcm: [] }),
+      settingsState: member({ useWifiOnly: 'no', lastLocationQueue: [{ idPublication: 1 }] }),
+      uiState: JSON.stringify({ fontSizeMultiplier: '2', isFirstUse: false }),
+    }));
+    const app = await launch();
+    const { downloadsState, userState, settingsState, uiState } = app.store.getState();
+    expect(downloadsState.downloads).toEqual({});
+    expect(downloadsState.expiredAlertCount).toBe(2);
+    expect(downloadsState.pendingQueue).toEqual([]);
+    // a text cleared to null and an id of either kind are what the reducers write
+    expect(userState).toEqual({ ...goodUser, token: '', tmp_email: null, id: 'u-7', fcm: {} });
+    expect(settingsState.useWifiOnly).toBe(true);
+    expect(settingsState.lastLocationQueue).toEqual([{ idPublication: 1 }]);
+    expect(uiState).toEqual({ ...initialUiState, isFirstUse: false });
+    const messages = reported.mock.calls.map(([e]) => (e as Error).message).sort();
+    expect(messages).toEqual([
+      expect.stringMatching(/^Stored downloadsState\.downloads is a string where a record/),
+      expect.stringMatching(/^Stored downloadsState\.pendingQueue is a record where a list/),
+      expect.stringMatching(/^Stored settingsState\.useWifiOnly is a string where a boolean/),
+      expect.stringMatching(/^Stored uiState\.fontSizeMultiplier is a string where a number/),
+      expect.stringMatching(/^Stored userState\.fcm is a list where a record/),
+      expect.stringMatching(/^Stored userState\.token is a number where a string/),
+    ]);
+    // the report names the field, never its value
+    expect(messages.join(' ')).not.toContain('12345');
+    await stop(app);
+  });
+});
+
 describe('migration 0', () => {
   it('restores an encrypted uiState of a record without version and saves it plain from then on', async () => {
     const oldUi = { ...initialUiState, isFirstUse: false, fontSizeMultiplier: 1.5 };

@@ -78,8 +78,13 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
     }
   };
 
-  // Restoring does not look at the plain list: a slice that an older build encrypted still restores.
-  const out = (raw: unknown): unknown => {
+  // A slice saved encrypted that comes back as plain JSON was not written by this app: unreadable.
+  const refusedPlain = (raw: unknown, key: unknown): boolean =>
+    typeof raw !== 'string' && raw !== undefined && key !== '_persist' && !plainSlices.includes(String(key));
+
+  // Restoring does not look at the plain list for texts: a slice that an older build encrypted still restores.
+  const out = (raw: unknown, key?: unknown): unknown => {
+    if (refusedPlain(raw, key)) return onError(new Error(DECRYPT_ERROR));
     if (typeof raw !== 'string') return raw;
     let text = '';
     try {
@@ -90,7 +95,8 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
     return parsed(text);
   };
 
-  const restoreAsync = async (raw: unknown): Promise<unknown> => {
+  const restoreAsync = async (raw: unknown, key: unknown): Promise<unknown> => {
+    if (refusedPlain(raw, key)) return onError(new Error(DECRYPT_ERROR));
     if (typeof raw !== 'string') return raw;
     let text = '';
     try {
@@ -104,16 +110,16 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
   return {
     in: (state: unknown, key: string | number | symbol) =>
       key === '_persist' || plainSlices.includes(String(key)) ? state : encrypt(state, secretKey),
-    out,
-    async restoreMember(serialized: unknown): Promise<unknown> {
-      if (typeof serialized !== 'string') return restoreAsync(serialized);
+    out: (raw: unknown, key: string | number | symbol) => out(raw, key),
+    async restoreMember(serialized: unknown, key: string): Promise<unknown> {
+      if (typeof serialized !== 'string') return restoreAsync(serialized, key);
       let member: unknown;
       try {
         member = JSON.parse(serialized);
       } catch {
         return onError(new Error(PARSE_ERROR));
       }
-      return restoreAsync(member);
+      return restoreAsync(member, key);
     },
   };
 }
@@ -153,10 +159,47 @@ export async function readStoredState(persistConfig: AppPersistConfig): Promise<
   return state;
 }
 
+type Kind = 'null' | 'list' | 'record' | 'string' | 'number' | 'boolean' | 'other';
+
+function kindOf(value: unknown): Kind {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'list';
+  const type = typeof value;
+  if (type === 'object') return 'record';
+  return type === 'string' || type === 'number' || type === 'boolean' ? type : 'other';
+}
+
+/**
+ * Whether a saved field may stand in for its default: same kind of value. A default of null holds
+ * any kind; a text field may have been cleared to null by its own reducer.
+ */
+function fitsDefault(saved: unknown, fallback: unknown): boolean {
+  const expected = kindOf(fallback);
+  const found = kindOf(saved);
+  return expected === 'null' || found === expected || (expected === 'string' && found === 'null');
+}
+
+/** A saved slice's fields that keep the type of their defaults; the others are dropped and reported. */
+function checkedFields(slice: string, saved: Rec, defaults: Rec): Rec {
+  const kept: Rec = {};
+  for (const [field, value] of Object.entries(saved)) {
+    if (Object.prototype.hasOwnProperty.call(defaults, field) && !fitsDefault(value, defaults[field])) {
+      // The value itself may be a secret: only the names and kinds are reported.
+      reportRestoreError(
+        new Error(`Stored ${slice}.${field} is a ${kindOf(value)} where a ${kindOf(defaults[field])} was expected; its default is restored.`),
+      );
+      continue;
+    }
+    kept[field] = value;
+  }
+  return kept;
+}
+
 /**
  * Each saved slice laid over the slice's defaults one level deep: a saved field replaces the field
- * whole, a missing field keeps its default. A slice that could not be read (or is not a record)
- * keeps its defaults; the excluded slices and the list busy flags always start from theirs.
+ * whole, a missing field keeps its default, a field of another type than its default is dropped.
+ * A slice that could not be read (or is not a record) keeps its defaults; the excluded slices and
+ * the list busy flags always start from theirs.
  */
 export function mergeTwoLevels(inbound: unknown, original: Rec, reduced: Rec): Rec {
   const next: Rec = { ...reduced };
@@ -165,8 +208,13 @@ export function mergeTwoLevels(inbound: unknown, original: Rec, reduced: Rec): R
     if (!Object.prototype.hasOwnProperty.call(inbound, key)) continue;
     if (original[key] !== reduced[key]) continue;
     const saved = inbound[key];
-    if (!isRecord(saved) || !isRecord(reduced[key])) continue;
-    next[key] = { ...reduced[key], ...saved };
+    if (!isRecord(reduced[key])) continue;
+    if (!isRecord(saved)) {
+      // undefined: unreadable, and already reported by the transform
+      if (saved !== undefined) reportRestoreError(new Error(`Stored ${key} is a ${kindOf(saved)}, not a record; its defaults are restored.`));
+      continue;
+    }
+    next[key] = { ...reduced[key], ...checkedFields(key, saved, reduced[key]) };
   }
   if (isRecord(next.publicationsState)) {
     next.publicationsState = { ...next.publicationsState, fetchCarouselData: initialFetchCarouselData };
