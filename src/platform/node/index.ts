@@ -14,6 +14,8 @@ import { NodeBackgroundTimer } from './backgroundTimer';
 import { NodeBackgroundDownload } from './backgroundDownload';
 import { NodeLinking } from './linking';
 import { NodeAppState } from './appState';
+import { NodePush } from './push';
+import { NodeLocalNotifications } from './localNotifications';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -45,6 +47,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     backgroundDownload: new NodeBackgroundDownload(),
     linking: new NodeLinking(),
     appState: new NodeAppState(),
+    push: new NodePush(),
+    localNotifications: new NodeLocalNotifications(),
   };
 }
 

@@ -14,6 +14,8 @@ import { WebBackgroundTimer } from './backgroundTimer';
 import { WebBackgroundDownload } from './backgroundDownload';
 import { WebLinking } from './linking';
 import { WebAppState } from './appState';
+import { WebPush } from './push';
+import { WebLocalNotifications } from './localNotifications';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -34,6 +36,8 @@ export function createWebPlatform(): FacilitySet {
     backgroundDownload: new WebBackgroundDownload(fileSystem),
     linking: new WebLinking(),
     appState: new WebAppState(),
+    push: new WebPush(),
+    localNotifications: new WebLocalNotifications(),
   };
 }
 
