@@ -121,4 +121,131 @@ describe('app shell screens in the browser', () => {
     await expect.poll(() => page.getByTestId('shell.route.publication').textContent()).toBe('61001');
     await goHome();
   });
+
+  const helpPosts = () => server.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/help')).map((r) => r.body);
+  const device = { device: 'Linux browser-Web', so: 'Linux-' };
+
+  it('sends a help message with its reason, device and store, then goes back', async () => {
+    server.clearRequests();
+    await open('help');
+    const send = page.getByTestId('help.send_button');
+    await send.waitFor();
+    expect(await send.getAttribute('aria-disabled')).toBe('true');
+    await page.getByTestId('help.reason_select').click();
+    // the account deletion reason is never offered
+    await page.getByTestId('select-option-other').waitFor();
+    expect(await page.getByTestId('select-option-delete-account-and-data').count()).toBe(0);
+    await screenshot(page, 'shell-help-reasons-phone');
+    await page.getByTestId('select-option-technical-problem').click();
+    await page.getByTestId('help.reason_select-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('help.message_input').fill('The reader stays blank');
+    await screenshot(page, 'shell-help-phone');
+    await send.click();
+    await page.getByTestId('help.success_dialog').waitFor({ state: 'attached' });
+    expect(helpPosts()).toEqual([
+      { subject: 'technical-problem', message: 'The reader stays blank', dorvi_version: expect.any(String), tenant_id: 61, ...device },
+    ]);
+    expect(server.requests.find((r) => r.path.endsWith('/help') && r.method === 'GET')?.query).toEqual({ lang: 'en' });
+    await screenshot(page, 'shell-help-success-phone');
+    await page.getByTestId('modal-accept-button').click();
+    await page.getByTestId('shell.home').waitFor();
+  });
+
+  it('a failing help call shows the error toast and keeps what was typed', async () => {
+    server.clearRequests();
+    server.addFault({ method: 'POST', path: '/api/v2/help', status: 500, times: 1 });
+    await open('help');
+    await page.getByTestId('help.reason_select').click();
+    await page.getByTestId('select-option-account').click();
+    await page.getByTestId('help.reason_select-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('help.message_input').fill('I cannot see my books');
+    await page.getByTestId('help.send_button').click();
+    await page.getByText('An error has occurred').waitFor();
+    expect(await page.getByTestId('help.message_input').inputValue()).toBe('I cannot see my books');
+    expect(await page.getByTestId('help.reason_select').textContent()).toContain('My account');
+    await screenshot(page, 'shell-help-error-phone');
+    await goHome();
+  });
+
+  it('sends feedback with its fields, and refuses a short message', async () => {
+    server.clearRequests();
+    await open('feedback');
+    await page.getByTestId('feedback.message_input').fill('Too short');
+    await page.getByTestId('feedback.send_button').click();
+    await page.getByText('The message must be at least 10 characters long').waitFor();
+    expect(helpPosts()).toEqual([]);
+    await page.getByTestId('feedback.message_input').fill('Lovely app, thanks');
+    await screenshot(page, 'shell-feedback-phone');
+    await expect
+      .poll(async () => {
+        if ((await page.getByTestId('feedback.success_dialog').count()) === 0) await page.getByTestId('feedback.send_button').click();
+        return helpPosts().length;
+      })
+      .toBe(1);
+    expect(helpPosts()[0]).toEqual({ subject: 'feedback', message: 'Lovely app, thanks', dorvi_version: expect.any(String), tenant_id: 61, ...device });
+    await page.getByTestId('feedback.success_dialog').waitFor({ state: 'attached' });
+    await page.getByTestId('modal-accept-button').click();
+    await page.getByTestId('shell.home').waitFor();
+  });
+
+  it('opens one FAQ entry at a time', async () => {
+    await open('faq');
+    await page.getByTestId('faq.item.5').waitFor();
+    expect(await page.getByTestId('faq.item.0.answer').count()).toBe(0);
+    await page.getByTestId('faq.item.1').click();
+    await page.getByTestId('faq.item.1.answer').waitFor();
+    await page.getByTestId('faq.item.2').click();
+    await page.getByTestId('faq.item.2.answer').waitFor();
+    expect(await page.getByTestId('faq.item.1.answer').count()).toBe(0);
+    await screenshot(page, 'shell-faq-phone');
+    await goHome();
+  });
+
+  const DIALOGS: [string, number | null, string, string[]][] = [
+    ['deactivate_user', null, '', []],
+    ['logout', 0, 'Are you sure you want to log out?', ['3 downloads will be deleted']],
+    ['logoutError', 0, '', []],
+    ['expiredtoken', 401, '', []],
+    ['sessionLimit', 409, '', []],
+    ['readererror', null, 'This publication could not be opened', []],
+    ['offlineMode', 0, '', []],
+    ['legacy-downloads', 0, '', []],
+    ['generic-error', null, 'Reader crashed', []],
+    ['connection-error', null, '', []],
+  ];
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('draws each named dialog on a %s', async (size, viewport) => {
+    await page.setViewportSize(viewport);
+    for (const [key, status, message, lines] of DIALOGS) {
+      await page.evaluate(([k, st, m, l]) => shell.store.dispatch({ type: 'OPEN_MODAL', payload: { routeName: k, status: st, message: m, secondaryMessages: l } }), [
+        key,
+        status,
+        message,
+        lines,
+      ] as const);
+      await page.getByTestId(`dialog.${key}`).waitFor({ state: 'attached' });
+      await expect.poll(() => page.getByTestId('modal-accept-button').isEnabled()).toBe(true);
+      await screenshot(page, `shell-dialog-${key}-${size}`);
+    }
+    await page.evaluate(() => shell.store.dispatch({ type: 'CLOSE_MODAL' }));
+    await page.getByTestId('dialog.connection-error').waitFor({ state: 'detached' });
+    await page.setViewportSize(PHONE);
+  });
+
+  it('account deletion asks, tells the platform and signs out', async () => {
+    server.clearRequests();
+    await open('settings');
+    await page.getByTestId('settings.delete_account_button').click();
+    await page.getByTestId('dialog.deactivate_user').waitFor({ state: 'attached' });
+    await page.getByTestId('modal-accept-button').click();
+    await page.getByText('Your account was deleted').waitFor();
+    expect(helpPosts()).toEqual([{ subject: 'delete-account-and-data', message: 'delete-account-and-data', dorvi_version: expect.any(String) }]);
+    await expect.poll(() => page.evaluate(() => shell.store.getState().userState.authenticated)).toBe(false);
+    await page.getByTestId('dialog.deactivate_user').waitFor({ state: 'detached' });
+    // the one failing answer is the help call the fault test refused
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  });
 });
