@@ -235,6 +235,34 @@ describe('app shell screens in the browser', () => {
     await page.setViewportSize(PHONE);
   });
 
+  const longPress = async (testId: string, until?: () => Promise<unknown>) => {
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.down();
+    // the press is held for as long as a person holds it, or until what it opens is there
+    if (until) await until();
+    else await page.waitForTimeout(1200);
+    await page.mouse.up();
+  };
+
+  it('the staff tool sends a test push for a staff address only', async () => {
+    server.clearRequests();
+    await open('settings');
+    const dialog = page.getByTestId('settings.test_push.dialog');
+    await longPress('settings.notifications_row');
+    expect(await dialog.count()).toBe(0);
+    await page.evaluate(() => shell.store.dispatch({ type: 'LOGIN_USER', payload: { ...shell.store.getState().userState, email: 'equipo@KAVRELO.test' } }));
+    await longPress('settings.notifications_row', () => dialog.waitFor({ state: 'attached' }));
+    expect(await page.getByTestId('settings.test_push.token_input').inputValue()).toBe('web-push-token-1');
+    await screenshot(page, 'shell-test-push-phone');
+    await page.getByTestId('modal-accept-button').click();
+    await page.getByText('Notification sended').waitFor();
+    expect(server.requests.filter((r) => r.path.endsWith('/test-push-notifications') && r.method === 'POST').map((r) => r.body)).toEqual([
+      { custom_talvik_tenant_id: '61', platform: 'android', fcm_token: 'web-push-token-1', issue_id: 61001, issue_name: 'La primera' },
+    ]);
+    await goHome();
+  });
+
   it('account deletion asks, tells the platform and signs out', async () => {
     server.clearRequests();
     await open('settings');
