@@ -1,4 +1,6 @@
+import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
 import config from '../../../config';
 import { facility } from '../../platform';
 import type { NodeLocalNotifications } from '../../platform/node/localNotifications';
@@ -7,7 +9,7 @@ import { persistor, store } from '../../store';
 import { ADD_DOWNLOAD, GET_GENERAL_CONTINUE_READING, LOGIN_USER, LOGOUT_USER } from '../../store/types';
 import { sentryLog } from '../../api/testing/sentry';
 import { recordingStore } from '../../api/testing/store';
-import { deviceTokenOf, handlePush, handlePushOnTap, navigationRef, registerDeviceWith, unregisterDeviceWith } from './index';
+import { deviceTokenOf, handlePush, handlePushOnTap, navigationRef, registerDeviceWith, unregisterDeviceWith, useNotifications } from './index';
 
 vi.mock('../../services/sentry', async (orig) => (await import('../../api/testing/sentry')).recordingSentry(orig));
 
@@ -181,5 +183,36 @@ describe('registering the device', () => {
     expect(deviceTokenOf('1F-ABC', true)).toBe('31');
     expect(deviceTokenOf('zz', true)).toBe('');
     expect(deviceTokenOf('1F-ABC', false)).toBe('1F-ABC');
+  });
+});
+
+describe('useNotifications', () => {
+  function Root({ onMessage, onTap }: { onMessage: (m: unknown) => void; onTap: (n: unknown) => void }) {
+    useNotifications(onMessage, onTap);
+    return null;
+  }
+
+  it('passes foreground messages, the launching notification and user taps on, while mounted', async () => {
+    const onMessage = vi.fn();
+    const onTap = vi.fn();
+    const launching = { data: { data: data({ payload: payload(1) }) }, userInteraction: true };
+    notices().launchWith(launching);
+    const view = render(<Root onMessage={onMessage} onTap={onTap} />);
+    await waitFor(() => expect(onTap).toHaveBeenCalledWith(launching));
+    expect(notices().channels.get(config.tenant_name)).toBe(config.tenant_name);
+    expect(notices().options).toMatchObject({ popInitialNotification: true, requestPermissions: false });
+
+    pushService().deliverForeground({ data: data({ payload: payload(2) }) });
+    expect(onMessage).toHaveBeenCalledWith({ data: data({ payload: payload(2) }) });
+
+    const shown = { channelId: 'c', data: { data: data({ payload: payload(3) }) } };
+    notices().tap(shown, false);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    notices().tap(shown, true);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(notices().finished).toEqual(['UIBackgroundFetchResultNoData', 'UIBackgroundFetchResultNoData']);
+
+    view.unmount();
+    expect(pushService().foregroundListeners).toBe(0);
   });
 });
