@@ -201,6 +201,21 @@ describe('app shell screens in the browser', () => {
     await goHome();
   });
 
+  it('draws the settings, help and FAQ screens on a tablet', async () => {
+    await page.setViewportSize(TABLET);
+    for (const [name, ready] of [
+      ['settings', 'settings.about.device'],
+      ['help', 'help.send_button'],
+      ['faq', 'faq.item.5'],
+    ] as const) {
+      await open(name);
+      await page.getByTestId(ready).waitFor();
+      await screenshot(page, `shell-${name}-tablet`);
+      await goHome();
+    }
+    await page.setViewportSize(PHONE);
+  });
+
   const DIALOGS: [string, number | null, string, string[]][] = [
     ['deactivate_user', null, '', []],
     ['logout', 0, 'Are you sure you want to log out?', ['3 downloads will be deleted']],
