@@ -9,13 +9,13 @@ import { NodeImageCache } from './imageCache';
 import { NodeFileSystem, type NodeFileSystemOptions } from './fileSystem';
 import { createNodeArchive } from './archive';
 import { NodeSaveDialog } from './saveDialog';
+import { NodePush } from './push';
+import { NodeLocalNotifications } from './localNotifications';
 import { NodeStaticServerFactory } from './staticServer';
 import { NodeBackgroundTimer } from './backgroundTimer';
 import { NodeBackgroundDownload } from './backgroundDownload';
 import { NodeLinking } from './linking';
 import { NodeAppState } from './appState';
-import { NodePush } from './push';
-import { NodeLocalNotifications } from './localNotifications';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -42,13 +42,13 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     fileSystem,
     archive: createNodeArchive(fileSystem),
     saveDialog: new NodeSaveDialog(options.saveFolder),
+    push: new NodePush(),
+    localNotifications: new NodeLocalNotifications(),
     staticServer: new NodeStaticServerFactory(options.serverPort ?? 0),
     backgroundTimer: new NodeBackgroundTimer(),
     backgroundDownload: new NodeBackgroundDownload(),
     linking: new NodeLinking(),
     appState: new NodeAppState(),
-    push: new NodePush(),
-    localNotifications: new NodeLocalNotifications(),
   };
 }
 
