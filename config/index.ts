@@ -100,8 +100,10 @@ export const config = {
     '/espectaculos',
   ],
   sentry: { enabled: true, staging: true, dsn: setting('SENTRY_DSN') },
-  /** Analytics service settings (JSON); analytics goes to the debug log when empty. */
+  /** Analytics and push service settings (JSON); analytics goes to the debug log and push is off when empty. */
   firebase_config: setting('FIREBASE_CONFIG'),
+  /** Web-push (VAPID) public key; with `firebase_config`, push works on the web target. */
+  firebase_vapid_key: setting('FIREBASE_VAPID_KEY'),
 
   // Network monitor and staff tools
   /** Must answer 204 when the internet is reachable. */

@@ -208,6 +208,7 @@ describe('account calls', () => {
     ['es', 'Otro motivo'],
     ['en', 'Other reason'],
     ['pt', 'Outro motivo'],
+    ['de', 'Anderer Grund'],
     ['', 'Otro motivo'],
     // Names of the language table's own prototype are no languages either.
     ['constructor', 'Otro motivo'],
@@ -234,6 +235,27 @@ describe('account calls', () => {
     expect((await call('/user', { token })).body.fcm).toEqual({ fcm_token: 'fcm-abc' });
     await call('/user/push-notifications', { method: 'DELETE', token, body: reg });
     expect((await call('/user', { token })).body.fcm).toEqual({ fcm_token: '' });
+  });
+
+  it.each([
+    [{ platform: 'android', fcm_token: 'fcm-1', issue_id: 61001, issue_name: 'X', custom_talvik_tenant_id: '61' }, 200],
+    [{ platform: 'android', fcm_token: '', issue_id: 61001 }, 422],
+    [{ fcm_token: 'fcm-1', issue_id: 61001 }, 422],
+    [{ platform: 'android', fcm_token: 'fcm-1' }, 422],
+  ])('a test push with %j answers %i', async (body, status) => {
+    expect((await call('/user/test-push-notifications', { method: 'POST', token: server.tokenFor(SAMPLE_USERS.staff), body })).status).toBe(status);
+  });
+
+  it('deletes the account on its help message: the session still signs out, a new sign-in starts afresh', async () => {
+    const token = server.tokenFor('leaving@belvora.test');
+    await call('/user/push-notifications', { method: 'POST', token, body: { device_token: 'd', platform: 'android', fcm_token: 'f' } });
+    const before = (await call('/user', { token })).body.id;
+    const subject = 'delete-account-and-data';
+    expect((await call('/help', { method: 'POST', token, body: { subject, message: subject } })).status).toBe(200);
+    const after = (await call('/user', { token })).body;
+    expect(after.id).not.toBe(before);
+    expect(after.fcm).toEqual({ fcm_token: '' });
+    expect((await call('/logout', { token })).status).toBe(200);
   });
 
   it('answers the app settings with the news feed', async () => {

@@ -57,6 +57,7 @@ const MAX_CODE_ATTEMPTS = 5;
 const MAX_BODY_BYTES = 1 << 20;
 const SOCIAL_PROVIDERS = ['google', 'facebook', 'apple'];
 const DEFAULT_READER_SETTINGS = { theme: 'light', fontSize: 100 };
+const ACCOUNT_DELETION = 'delete-account-and-data';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const normEmail = (email: string) => email.trim().toLowerCase();
@@ -231,6 +232,14 @@ export async function startDevServer(
       other: 'Other reason',
       'delete-account-and-data': 'Delete my account and data',
     },
+    de: {
+      'technical-problem': 'Technisches Problem',
+      'reading-problem': 'Ich kann eine Publikation nicht lesen',
+      subscription: 'Abonnement und Zahlungen',
+      account: 'Mein Konto',
+      other: 'Anderer Grund',
+      'delete-account-and-data': 'Mein Konto und meine Daten löschen',
+    },
     pt: {
       'technical-problem': 'Problema técnico',
       'reading-problem': 'Não consigo ler uma publicação',
@@ -360,7 +369,12 @@ export async function startDevServer(
       method: 'POST',
       path: /^\/user\/test-push-notifications$/,
       auth: true,
-      handle: () => message(200, 'Test notification queued'),
+      handle(ctx) {
+        const b = isRecord(ctx.body) ? ctx.body : {};
+        const given = (k: string) => (typeof b[k] === 'string' && (b[k] as string).trim() !== '') || typeof b[k] === 'number';
+        if (!['platform', 'fcm_token', 'issue_id'].every(given)) return message(422, 'A platform, a token and a publication are required');
+        return message(200, 'Test notification queued');
+      },
     },
     {
       method: 'GET',
@@ -380,6 +394,8 @@ export async function startDevServer(
         const b = isRecord(ctx.body) ? ctx.body : {};
         if (typeof b.subject !== 'string' || !b.subject.trim() || typeof b.message !== 'string' || !b.message.trim())
           return message(422, 'A subject and a message are required');
+        // The account goes; its open sessions may still sign out, and the next sign-in starts a new one.
+        if (b.subject === ACCOUNT_DELETION) accounts.delete(ctx.account!.email);
         return message(200, 'Your message was received');
       },
     },

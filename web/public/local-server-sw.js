@@ -5,6 +5,7 @@ importScripts('app-shell-sw.js');
 const PREFIX = 'local-server';
 const STATE_CACHE = 'local-server-state';
 const STATE_KEY = new URL('__local-server-state', self.registration.scope).href;
+importScripts('notifications-sw.js');
 
 const TYPES = {
   html: 'text/html; charset=utf-8', htm: 'text/html; charset=utf-8', xhtml: 'application/xhtml+xml',

@@ -9,6 +9,8 @@ import { NodeImageCache } from './imageCache';
 import { NodeFileSystem, type NodeFileSystemOptions } from './fileSystem';
 import { createNodeArchive } from './archive';
 import { NodeSaveDialog } from './saveDialog';
+import { NodePush } from './push';
+import { NodeLocalNotifications } from './localNotifications';
 import { NodeStaticServerFactory } from './staticServer';
 import { NodeBackgroundTimer } from './backgroundTimer';
 import { NodeBackgroundDownload } from './backgroundDownload';
@@ -43,6 +45,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     fileSystem,
     archive: createNodeArchive(fileSystem),
     saveDialog: new NodeSaveDialog(options.saveFolder),
+    push: new NodePush(),
+    localNotifications: new NodeLocalNotifications(),
     staticServer: new NodeStaticServerFactory(options.serverPort ?? 0),
     backgroundTimer: new NodeBackgroundTimer(),
     backgroundDownload: new NodeBackgroundDownload(),

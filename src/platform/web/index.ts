@@ -9,6 +9,8 @@ import { WebImageCache } from './imageCache';
 import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
+import { WebPush } from './push';
+import { WebLocalNotifications } from './localNotifications';
 import { WebStaticServerFactory } from './staticServer';
 import { WebBackgroundTimer } from './backgroundTimer';
 import { WebBackgroundDownload } from './backgroundDownload';
@@ -32,6 +34,8 @@ export function createWebPlatform(): FacilitySet {
     fileSystem,
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
+    push: new WebPush(),
+    localNotifications: new WebLocalNotifications(),
     staticServer: new WebStaticServerFactory(),
     backgroundTimer: new WebBackgroundTimer(),
     backgroundDownload: new WebBackgroundDownload(fileSystem),
