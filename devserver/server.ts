@@ -98,6 +98,14 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** The links an e-mail would carry: the app's deep link, and its web form when the app's address is known. */
+function signInLinks(email: string, code: string, appUrl?: string): string[] {
+  const query = new URLSearchParams({ email, code }).toString();
+  const links = [`${config.deeplink_prefix}://login?${query}`];
+  if (appUrl) links.push(`${appUrl.replace(/\/+$/, '')}/login?${query}`);
+  return links;
+}
+
 function faultMatches(f: Fault, method: string, path: string): boolean {
   // Preflights pass untouched unless a fault names OPTIONS, so a fault shows the browser its status.
   if (f.method ? f.method.toUpperCase() !== method : method === 'OPTIONS') return false;
@@ -106,7 +114,9 @@ function faultMatches(f: Fault, method: string, path: string): boolean {
   return f.path.test(path);
 }
 
-export async function startDevServer(options: { port?: number; log?: (line: string) => void; codeTtlMs?: number } = {}): Promise<DevServer> {
+export async function startDevServer(
+  options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; appUrl?: string } = {},
+): Promise<DevServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const codeTtlMs = options.codeTtlMs ?? DEFAULT_CODE_TTL_MS;
   const ownTenantId = Number(config.tenant_id);
@@ -254,10 +264,11 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       handle(ctx) {
         const email = isRecord(ctx.body) && typeof ctx.body.email === 'string' ? normEmail(ctx.body.email) : '';
         if (!EMAIL.test(email)) return message(422, 'A valid e-mail address is required');
-        const code = String(randomInt(0, 1000000)).padStart(6, '0');
+        // The app's sign-in screen takes codes of exactly 8 characters.
+        const code = String(randomInt(0, 100000000)).padStart(8, '0');
         codes.set(email, { code, expiresAt: Date.now() + codeTtlMs, attempts: 0 });
         sentCodes.set(email, code);
-        log(`sign-in code for ${email}: ${code}`);
+        log(`sign-in code for ${email}: ${code}  (${signInLinks(email, code, options.appUrl).join(' or ')})`);
         return message(200, 'A sign-in code was sent to your e-mail');
       },
     },
