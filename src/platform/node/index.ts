@@ -14,6 +14,7 @@ import { NodeBackgroundTimer } from './backgroundTimer';
 import { NodeBackgroundDownload } from './backgroundDownload';
 import { NodeLinking } from './linking';
 import { NodeAppState } from './appState';
+import { NodeSocialSignIn } from './socialSignIn';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -45,6 +46,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     backgroundDownload: new NodeBackgroundDownload(),
     linking: new NodeLinking(),
     appState: new NodeAppState(),
+    socialSignIn: new NodeSocialSignIn(),
   };
 }
 

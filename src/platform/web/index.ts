@@ -14,6 +14,7 @@ import { WebBackgroundTimer } from './backgroundTimer';
 import { WebBackgroundDownload } from './backgroundDownload';
 import { WebLinking } from './linking';
 import { WebAppState } from './appState';
+import { WebSocialSignIn } from './socialSignIn';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -34,6 +35,7 @@ export function createWebPlatform(): FacilitySet {
     backgroundDownload: new WebBackgroundDownload(fileSystem),
     linking: new WebLinking(),
     appState: new WebAppState(),
+    socialSignIn: new WebSocialSignIn(),
   };
 }
 
