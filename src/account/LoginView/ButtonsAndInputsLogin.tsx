@@ -227,7 +227,9 @@ export default function ButtonsAndInputsLogin() {
             noShadow
           />
         )}
+        {/* One per step: a press right after the step changed is a new press, not a double tap. */}
         <Button
+          key={codeStep ? 'code' : 'email'}
           testID={LOGIN_IDS.mainButton}
           text={codeStep ? t('loginScreen.loginButton') : t('loginScreen.confirmButtonLabel')}
           isLoading={busy}

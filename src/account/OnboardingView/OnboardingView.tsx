@@ -18,11 +18,17 @@ import { ONBOARDING_IDS } from './testIDs';
 
 const { colors, texts, generalStyles, paddings } = theme;
 
+/** Back to the sign-in screen below, not a new one on top (a new one would open the onboarding again). */
+function toLogin(navigation: OnboardingViewProps['navigation']) {
+  if (navigation.popTo) navigation.popTo(MAIN_ROUTES.LOGIN);
+  else navigation.navigate(MAIN_ROUTES.LOGIN);
+}
+
 // The generic slide styles are empty; a tenant restyles its slides through its own configuration.
 const SLIDE_STYLES: Record<string, object> = { slide1: {}, slide2: {}, slide3: {}, slide4: {}, slide5: {} };
 
 export interface OnboardingViewProps {
-  navigation: { navigate: (route: string) => void; goBack: () => void };
+  navigation: { navigate: (route: string) => void; goBack: () => void; popTo?: (route: string) => void };
   /** Tests only: another configuration than the build's. */
   config?: OnboardingConfig;
 }
@@ -111,7 +117,7 @@ export default function OnboardingView({ navigation, config }: OnboardingViewPro
               text={i18n.t('loginScreen.loginButton')}
               textStyle={styles.signInText}
               noPaddings
-              onPress={() => navigation.navigate(MAIN_ROUTES.LOGIN)}
+              onPress={() => toLogin(navigation)}
             />
           </View>
         )}

@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import theme from '../../theme';
 
@@ -24,7 +24,10 @@ const Swiper = forwardRef<SwiperHandle, SwiperProps>(function Swiper(
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
+  // While a page change asked for by code scrolls, the positions it passes are not the user's.
+  const target = useRef<{ index: number; timer: ReturnType<typeof setTimeout> } | null>(null);
   const count = children.length;
+  useEffect(() => () => clearTimeout(target.current?.timer), []);
 
   const report = (next: number) => {
     const clamped = Math.max(0, Math.min(count - 1, next));
@@ -36,6 +39,8 @@ const Swiper = forwardRef<SwiperHandle, SwiperProps>(function Swiper(
 
   useImperativeHandle(ref, () => ({
     scrollToIndex(next: number) {
+      if (target.current) clearTimeout(target.current.timer);
+      target.current = { index: next, timer: setTimeout(() => (target.current = null), 1500) };
       scroll.current?.scrollTo({ x: next * width, y: 0, animated: true });
       report(next);
     },
@@ -51,7 +56,14 @@ const Swiper = forwardRef<SwiperHandle, SwiperProps>(function Swiper(
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) report(Math.round(e.nativeEvent.contentOffset.x / width));
+    if (width <= 0) return;
+    const x = e.nativeEvent.contentOffset.x;
+    if (target.current) {
+      if (Math.abs(x - target.current.index * width) > 1) return;
+      clearTimeout(target.current.timer);
+      target.current = null;
+    }
+    report(Math.round(x / width));
   };
 
   return (
