@@ -99,6 +99,15 @@ describe.each(VIEWPORTS)('sign-in on a $name', (device) => {
     await pressUntil(page, 'login.main_button', () => expect.poll(validations, { timeout: 3000 }).toBeGreaterThan(before));
   }
 
+  /** How opaque an element is drawn, its fading ancestors included (a dialog fades in). */
+  const opacity = (page: Page, testID: string) =>
+    page.evaluate((t) => {
+      let el: Element | null = document.querySelector(`[data-testid="${t}"]`);
+      let o = el ? 1 : 0;
+      for (; el; el = el.parentElement) o *= Number(getComputedStyle(el).opacity);
+      return o;
+    }, testID);
+
   /** The toast host slides its toast off the screen when it hides it. */
   const toastOnScreen = (page: Page, text: string) =>
     page.evaluate((t) => {
@@ -223,6 +232,7 @@ describe.each(VIEWPORTS)('sign-in on a $name', (device) => {
     const code = await askForCode(page, SESSION_LIMIT_USER);
     await typeCode(page, code);
     await page.getByText(TEXTS.sessionLimit).waitFor();
+    await expect.poll(() => opacity(page, 'modal-accept-button')).toBe(1);
     await shot(page, '10-session-limit');
     await page.getByTestId('modal-accept-button').click();
     await page.getByText(TEXTS.sessionLimit).waitFor({ state: 'hidden' });

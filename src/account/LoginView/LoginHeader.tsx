@@ -53,7 +53,7 @@ export default function LoginHeader() {
 const styles = StyleSheet.create({
   header: { width: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   rasterLogo: { width: '100%', height: '100%' },
-  tabletLogo: { maxWidth: '45%' },
+  tabletLogo: { maxWidth: '45%', alignSelf: 'center' },
 });
 
 export { LoginHeader };

@@ -41,9 +41,21 @@ export class NodeSocialSignIn implements SocialSignInFacility {
     }
   }
 
+  private readonly held: Partial<Record<SocialProvider, Promise<void>>> = {};
+
+  /** Keeps the provider's next dialog open until the returned function is called. */
+  holdNextDialog(provider: SocialProvider): () => void {
+    let release!: () => void;
+    this.held[provider] = new Promise<void>((ok) => (release = ok));
+    return release;
+  }
+
   /** The dialog: takes the provider's next outcome; throws for cancel and failures. */
-  private dialog(provider: SocialProvider, step: string): 'ok' | 'no-token' {
+  private async dialog(provider: SocialProvider, step: string): Promise<'ok' | 'no-token'> {
     this.step(provider, step);
+    const held = this.held[provider];
+    delete this.held[provider];
+    if (held) await held;
     const outcome = this.next[provider];
     this.next[provider] = 'ok';
     if (outcome !== 'ok' && outcome !== 'no-token') throw new SocialSignInError(outcome, `${provider} dialog: ${outcome}`);
@@ -61,7 +73,7 @@ export class NodeSocialSignIn implements SocialSignInFacility {
       this.calls.push(`google.configure ${options.scopes.join(' ')}${options.offlineAccess ? ' offline' : ''}`);
     },
     hasPlayServices: async () => this.step('google', 'hasPlayServices'),
-    signIn: async () => this.grant('google', this.dialog('google', 'signIn')),
+    signIn: async () => this.grant('google', await this.dialog('google', 'signIn')),
     getTokens: async () => {
       this.step('google', 'getTokens');
       return { accessToken: this.tokens.google ?? '' };
@@ -86,7 +98,7 @@ export class NodeSocialSignIn implements SocialSignInFacility {
         this.next.facebook = 'ok';
         return { isCancelled: true };
       }
-      this.grant('facebook', this.dialog('facebook', step));
+      this.grant('facebook', await this.dialog('facebook', step));
       return { isCancelled: false };
     },
     getCurrentAccessToken: async () => {
@@ -106,7 +118,7 @@ export class NodeSocialSignIn implements SocialSignInFacility {
       return this.available.apple;
     },
     performRequest: async (scopes: ('email' | 'fullName')[]) => {
-      this.grant('apple', this.dialog('apple', `performRequest ${scopes.join(' ')}`));
+      this.grant('apple', await this.dialog('apple', `performRequest ${scopes.join(' ')}`));
       return { user: `apple-user-${this.email}`, identityToken: this.tokens.apple || null };
     },
     getCredentialState: async (_user: string) => {
