@@ -80,6 +80,13 @@ function checkUser(user: unknown): UserRecord {
   return user as UserRecord;
 }
 
+/** How the sign-in screen reports a failed code sign-in (typed or from a link). */
+export function reportCodeSignInFailure(dispatchErrors: DispatchErrors, error: unknown): void {
+  if (!isApiError(error)) dispatchErrors();
+  else if (error.status === RESPONSE_CODES.SESSION_LIMIT) dispatchErrors('sessionLimit', error.status);
+  else dispatchErrors('wrongcode');
+}
+
 /** The operations over a store; `useLogin` binds them to the app's. */
 export function createLoginOperations(deps: LoginDeps): LoginOperations {
   const { dispatch, getState, dispatchErrors } = deps;
@@ -120,6 +127,20 @@ export function createLoginOperations(deps: LoginDeps): LoginOperations {
     return getUserData(tokenOf(answer), false);
   };
 
+  /** The provider's token for a platform session; a refused one ends the provider's session too. */
+  const exchange = async (
+    send: (body: { access_token: string }) => Promise<unknown>,
+    accessToken: string,
+    endSession: () => Promise<void>,
+  ): Promise<UserRecord> => {
+    try {
+      return await getUserData(tokenOf(await send({ access_token: accessToken })), true);
+    } catch (error) {
+      await endSession().catch((e) => debug_log('Provider sign-out error', textOf(e)));
+      throw error;
+    }
+  };
+
   const googleLogin = async (): Promise<UserRecord | undefined> => {
     const google = socialSignIn().google;
     let accessToken: string;
@@ -144,12 +165,7 @@ export function createLoginOperations(deps: LoginDeps): LoginOperations {
       }
       throw error;
     }
-    try {
-      return await getUserData(tokenOf(await sendGoogleAuthToken({ access_token: accessToken })), true);
-    } catch (error) {
-      await google.signOut().catch((e) => debug_log('Google sign-out error', textOf(e)));
-      throw error;
-    }
+    return exchange(sendGoogleAuthToken, accessToken, () => google.signOut());
   };
 
   const fbLogin = async (): Promise<UserRecord | undefined> => {
@@ -170,12 +186,7 @@ export function createLoginOperations(deps: LoginDeps): LoginOperations {
       capture_sentry_message(`Error during request: ${textOf(error)}`);
       throw error;
     }
-    try {
-      return await getUserData(tokenOf(await sendFBAuthToken({ access_token: accessToken })), true);
-    } catch (error) {
-      await facebook.logOut().catch((e) => debug_log('Facebook log-out error', textOf(e)));
-      throw error;
-    }
+    return exchange(sendFBAuthToken, accessToken, () => facebook.logOut());
   };
 
   const appleLogin = async (): Promise<UserRecord | undefined> => {

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { useDispatch, useSelector } from 'react-redux';
-import { isApiError, RESPONSE_CODES } from '../../api';
+import { isApiError } from '../../api';
 import Button from '../../components/Button';
 import InputTextField from '../../components/InputTextField';
 import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
@@ -15,7 +15,7 @@ import { setTmpEmail } from '../../store/actions/user';
 import type { AppDispatch, AppState } from '../../store/createStore';
 import theme from '../../theme';
 import { useHandleErrors } from '../useHandleErrors';
-import { useLogin } from '../useLogin';
+import { reportCodeSignInFailure, useLogin } from '../useLogin';
 import SocialLoginButtons, { availableSocialButtons } from './SocialLoginButtons';
 import { LOGIN_IDS } from './testIDs';
 
@@ -127,9 +127,7 @@ export default function ButtonsAndInputsLogin() {
     try {
       await codeSignIn(mailInput.trim(), codeInput);
     } catch (error) {
-      if (!isApiError(error)) dispatchErrors();
-      else if (error.status === RESPONSE_CODES.SESSION_LIMIT) dispatchErrors('sessionLimit', error.status);
-      else dispatchErrors('wrongcode');
+      reportCodeSignInFailure(dispatchErrors, error);
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -3,7 +3,6 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import config from '../../../config';
-import { isApiError, RESPONSE_CODES } from '../../api';
 import Button from '../../components/Button';
 import { Version } from '../../components/Version';
 import withPreventedExit from '../../navigation/withPreventedExit';
@@ -14,7 +13,7 @@ import theme from '../../theme';
 import { debug_log } from '../../utils';
 import CustomSignIn from '../CustomLogin';
 import { useHandleErrors } from '../useHandleErrors';
-import { useLogin } from '../useLogin';
+import { reportCodeSignInFailure, useLogin } from '../useLogin';
 import ButtonsAndInputsLogin from './ButtonsAndInputsLogin';
 import LoginHeader from './LoginHeader';
 import { LOGIN_IDS } from './testIDs';
@@ -49,11 +48,9 @@ function LoginView({ navigation, route }: LoginViewProps) {
       debug_log('Sign-in link without an e-mail; ignored');
       return;
     }
-    codeSignIn(linkEmail.replace('%2540', '@').trim(), linkCode.trim()).catch((error: unknown) => {
-      if (!isApiError(error)) dispatchErrors();
-      else if (error.status === RESPONSE_CODES.SESSION_LIMIT) dispatchErrors('sessionLimit', error.status);
-      else dispatchErrors('wrongcode');
-    });
+    codeSignIn(linkEmail.replace('%2540', '@').trim(), linkCode.trim()).catch((error: unknown) =>
+      reportCodeSignInFailure(dispatchErrors, error),
+    );
   }, [linkCode, linkEmail, codeSignIn, dispatchErrors]);
 
   return (
