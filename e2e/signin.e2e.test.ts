@@ -153,6 +153,7 @@ describe.each(VIEWPORTS)('sign-in on a $name', (device) => {
     await typeCode(page, code);
     await expect(id(page, 'signedin.marker').textContent()).resolves.toBe(`Signed in as ${SAMPLE_USERS.single}`);
     await id(page, 'signedin.settings').getByText('settings loaded').waitFor();
+    await id(page, 'signedin.stores').getByText('1 stores').waitFor();
     await shot(page, '07-signed-in');
 
     // The first use is over for good: a reload shows the sign-in screen without the onboarding.
@@ -251,6 +252,13 @@ describe.each(VIEWPORTS)('sign-in on a $name', (device) => {
     await frame.locator('#code').waitFor();
     await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
     await shot(page, '11-custom-sign-in');
+    // The page's failed sign-in shows the error toast; its link opens outside the app.
+    await frame.locator('#code').fill('00000000' === server.lastCode(email) ? '11111111' : '00000000');
+    await frame.locator('#validate').click();
+    await expect.poll(() => toastOnScreen(page, 'An error has ocurred')).toBe(true);
+    const opened = context.waitForEvent('page');
+    await frame.locator('#register').click();
+    expect((await opened).url()).toBe(`${server.url}/auth/register`);
     await frame.locator('#code').fill(server.lastCode(email)!);
     await frame.locator('#validate').click();
     await expect(id(page, 'signedin.marker').textContent()).resolves.toBe(`Signed in as ${email}`);

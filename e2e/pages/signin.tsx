@@ -24,6 +24,7 @@ import { ToastHost } from '../../src/services/toast';
 import { persistor, store } from '../../src/store';
 import { StoreRoot } from '../../src/store/StoreRoot';
 import { closeModal } from '../../src/store/actions/modal';
+import { getAllTenants } from '../../src/store/actions/publications';
 import { updateNetState } from '../../src/store/actions/net';
 import type { AppDispatch, AppState } from '../../src/store/createStore';
 import { MAIN_ROUTES } from '../../src/store/routes';
@@ -44,15 +45,21 @@ void store.dispatch(updateNetState({ isInternetReachable: true, type: 'wifi' }))
 
 const Stack = createStackNavigator();
 
-/** What the page shows once signed in: the stored user, from the store. */
+/** What the page shows once signed in: the stored user and settings, and the stores as the home loads them. */
 function SignedIn() {
+  const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((s: AppState) => s.userState);
   const settings = useSelector((s: AppState) => s.appConfigState.appConfig);
+  const stores = useSelector((s: AppState) => s.tenantsState.tenants);
   const { signOut } = useLogin();
+  React.useEffect(() => {
+    void dispatch(getAllTenants()).catch(() => undefined);
+  }, [dispatch]);
   return (
     <View style={styles.centre}>
       <Text testID="signedin.marker">{`Signed in as ${user.email}`}</Text>
       <Text testID="signedin.settings">{settings?.news_feed ? 'settings loaded' : 'no settings'}</Text>
+      <Text testID="signedin.stores">{`${stores.length} stores`}</Text>
       <Button testID="signedin.sign_out" text="Sign out" onPress={() => void signOut(true).catch(() => undefined)} />
     </View>
   );
