@@ -77,8 +77,13 @@ export const config = {
   googleCredentials: {
     androidClientId: setting('GOOGLE_ANDROID_CLIENT_ID'),
     iosClientId: setting('GOOGLE_IOS_CLIENT_ID'),
+    /** The web target's OAuth client; without it the web offers no Google sign-in. */
+    webClientId: setting('GOOGLE_WEB_CLIENT_ID'),
   },
+  /** The Facebook app id; without it the web offers no Facebook sign-in. */
   fbCredentials: { clientId: setting('FB_CLIENT_ID') },
+  /** Sign in with Apple on the web: the service id and its registered return address. */
+  appleCredentials: { serviceId: setting('APPLE_SERVICE_ID'), redirectUri: setting('APPLE_REDIRECT_URI') },
 
   // News content and crash reporting
   news_api_domain: setting('NEWS_API_DOMAIN', apiUrl),

@@ -38,10 +38,10 @@ const init = (email: string) => call('/login/token/init', { method: 'POST', body
 const validate = (email: string, code: string | undefined, lang = 'es') => call('/login/token/validate', { method: 'POST', body: { email, code, lang } });
 
 describe('sign-in by code', () => {
-  it('e-mails a six-digit code that validates once and gives a token for the user record', async () => {
+  it('e-mails an eight-digit code that validates once and gives a token for the user record', async () => {
     expect((await init(SAMPLE_USERS.multi)).status).toBe(200);
     const code = server.lastCode(SAMPLE_USERS.multi)!;
-    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toMatch(/^\d{8}$/);
     expect(logLines.some((l) => l.includes(SAMPLE_USERS.multi) && l.includes(code))).toBe(true);
 
     const ok = await validate(SAMPLE_USERS.multi, code);
@@ -63,7 +63,7 @@ describe('sign-in by code', () => {
   });
 
   it.each([
-    ['a wrong code', (c: string) => String((Number(c) + 1) % 1000000).padStart(6, '0')],
+    ['a wrong code', (c: string) => String((Number(c) + 1) % 100000000).padStart(8, '0')],
     ['an empty code', () => ''],
     ['a missing code', () => undefined],
   ])('refuses %s with 422 and a message', async (_name, wrong) => {

@@ -103,6 +103,14 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** The links an e-mail would carry: the app's deep link, and its web form when the app's address is known. */
+function signInLinks(email: string, code: string, appUrl?: string): string[] {
+  const query = new URLSearchParams({ email, code }).toString();
+  const links = [`${config.deeplink_prefix}://login?${query}`];
+  if (appUrl) links.push(`${appUrl.replace(/\/+$/, '')}/login?${query}`);
+  return links;
+}
+
 function faultMatches(f: Fault, method: string, path: string): boolean {
   // Preflights pass untouched unless a fault names OPTIONS, so a fault shows the browser its status.
   if (f.method ? f.method.toUpperCase() !== method : method === 'OPTIONS') return false;
@@ -112,7 +120,7 @@ function faultMatches(f: Fault, method: string, path: string): boolean {
 }
 
 export async function startDevServer(
-  options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; signInLimits?: SignInLimitOptions } = {},
+  options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; signInLimits?: SignInLimitOptions; appUrl?: string } = {},
 ): Promise<DevServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const codeTtlMs = options.codeTtlMs ?? DEFAULT_CODE_TTL_MS;
@@ -274,14 +282,14 @@ export async function startDevServer(
         const wait = codeRequests.waitMs(email);
         if (wait) return tooManyRequests(wait);
         codeRequests.record(email);
-        // Asking again sends the pending code again, for a full validity: it is not voided behind the
+        // The app's sign-in screen takes codes of exactly 8 characters. Asking again sends the pending code again, for a full validity: it is not voided behind the
         // user's back, and its wrong tries still count.
         const pending = codes.get(email);
         const kept = pending && Date.now() < pending.expiresAt ? pending : undefined;
-        const code = kept?.code ?? String(randomInt(0, 1000000)).padStart(6, '0');
+        const code = kept?.code ?? String(randomInt(0, 100000000)).padStart(8, '0');
         codes.set(email, { code, expiresAt: Date.now() + codeTtlMs, attempts: kept?.attempts ?? 0 });
         sentCodes.set(email, code);
-        log(`sign-in code for ${email}: ${code}`);
+        log(`sign-in code for ${email}: ${code}  (${signInLinks(email, code, options.appUrl).join(' or ')})`);
         return message(200, 'A sign-in code was sent to your e-mail');
       },
     },

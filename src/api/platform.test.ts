@@ -58,7 +58,7 @@ describe('sign-in by e-mailed code', () => {
     const email = SAMPLE_USERS.single;
     await initAuthToken(email);
     const code = server.lastCode(email);
-    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toMatch(/^\d{8}$/);
     const { access_token } = await sendAuthCode(email, code!, 'es');
     const user = await getuserData(access_token);
     expect(user).toMatchObject({ email, tenants: [{ id: ownStore }] });

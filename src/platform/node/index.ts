@@ -19,6 +19,7 @@ import { NodeAppState } from './appState';
 import { NodeBackButton } from './backButton';
 import { NodeScreenChrome } from './screenChrome';
 import { NodeNetworkMonitor } from './networkMonitor';
+import { NodeSocialSignIn } from './socialSignIn';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -55,6 +56,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     backButton: new NodeBackButton(),
     screenChrome: new NodeScreenChrome(),
     networkMonitor: new NodeNetworkMonitor(),
+    socialSignIn: new NodeSocialSignIn(),
   };
 }
 

@@ -19,6 +19,7 @@ import { WebAppState } from './appState';
 import { WebBackButton } from './backButton';
 import { WebScreenChrome } from './screenChrome';
 import { createWebNetworkMonitor } from './networkMonitor';
+import { WebSocialSignIn } from './socialSignIn';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -44,6 +45,7 @@ export function createWebPlatform(): FacilitySet {
     backButton: new WebBackButton(),
     screenChrome: new WebScreenChrome(),
     networkMonitor: createWebNetworkMonitor(),
+    socialSignIn: new WebSocialSignIn(),
   };
 }
 
