@@ -37,7 +37,8 @@ let browser: Browser;
 beforeAll(async () => {
   [site, server, browser] = await Promise.all([
     buildHarness('e2e/pages/signin.html').then((dir) => serveStatic(dir, { fallback: 'signin.html' })),
-    startDevServer({ log: () => {} }),
+    // Every scenario signs the same sample users in: the per-address limits would refuse them.
+    startDevServer({ log: () => {}, signInLimits: { codeRequests: { max: 1000 }, wrongCodes: { max: 1000 } } }),
     launchBrowser(),
   ]);
 });
