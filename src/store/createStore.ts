@@ -1,6 +1,7 @@
 import { applyMiddleware, legacy_createStore, type Store, type UnknownAction } from 'redux';
 import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
+import { appState } from '../platform/appState';
 import { rootReducer, type RootState } from './reducers';
 import { createGetStateFromDB, createPersistConfig, type AppPersistConfig } from './persist';
 
@@ -25,5 +26,10 @@ export function createAppStore({ storage, passphrase }: { storage: Storage; pass
   const reducer = persistReducer(persistConfig, rootReducer as any);
   const store = legacy_createStore(reducer, applyMiddleware(thunk)) as unknown as AppStore;
   const persistor = persistStore(store as unknown as Store);
+  // Saving is throttled: what waits is written at once when the app leaves the foreground, since
+  // it may not come back.
+  appState().subscribe((state) => {
+    if (state !== 'active') void persistor.flush().catch(() => undefined);
+  });
   return { store, persistor, persistConfig, getStateFromDB: createGetStateFromDB(persistConfig) };
 }

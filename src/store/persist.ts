@@ -2,12 +2,17 @@ import { createMigrate, KEY_PREFIX, type MigrationManifest, type PersistConfig, 
 import config from '../../config';
 import { deviceInfo } from '../platform/deviceInfo';
 import { capture_sentry_exception } from '../services/sentry';
-import { aesDecryptText, aesDecryptTextAsync, aesEncryptText } from './aes';
+import { aesDecryptText, aesDecryptTextAsync, aesEncryptText, aesEncryptTextAsync } from './aes';
 import { initialFetchCarouselData } from './reducers/publications';
 import { isRecord } from './reducers/record';
 import type { RootState } from './reducers';
 
 export const PERSIST_KEY = 'root';
+/**
+ * The persistence layer writes a changed slice at most this often (one per interval), so the
+ * once-a-second progress of a running download does not re-encrypt the downloads on every tick.
+ */
+export const SAVE_THROTTLE_MS = 2000;
 export const PERSIST_VERSION = 0;
 /** Never saved: they start from their defaults at every launch. */
 export const EXCLUDED_SLICES = ['loadingState', 'modalState', 'netState'];
@@ -51,11 +56,31 @@ export interface EncryptTransformOptions {
   secretKey: string;
   /** Receives the failure; its result becomes the slice's restored value. */
   onError?: (error: Error) => unknown;
+  /**
+   * The save half hands each slice on as it is and `memberText` encrypts it later, off the save call
+   * (the store's own storage, `RecordStorage`, does that before it writes).
+   */
+  deferred?: boolean;
+}
+
+/** One member of the saved record. */
+export interface SealedMember {
+  /** Its text, as `JSON.parse` of the record gives it back. */
+  member: string;
+  /** That text as JSON, as it stands in the record (made when first needed). */
+  entry?: string;
 }
 
 export interface EncryptTransform extends Transform<any, any> {
   /** The restore half over the persistence layer's text of one member, with native AES where there is one. */
   restoreMember(serialized: unknown, key: string): Promise<unknown>;
+  /**
+   * The member as the record stores it: the JSON of its encrypted text (of the value itself for the
+   * plain ones), with native AES where there is one. A slice object saved or restored before is not
+   * encrypted again: slices are never changed in place.
+   */
+  seal(state: unknown, key: string): Promise<SealedMember>;
+  adopt(merged: unknown, restored: unknown): void;
 }
 
 export function encryptTransform(options?: EncryptTransformOptions, plainSlices: string[] = []): EncryptTransform {
@@ -107,9 +132,13 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
     return parsed(text);
   };
 
+  const isPlain = (key: unknown): boolean => key === '_persist' || plainSlices.includes(String(key));
+  // Slice object -> its sealed member, for the slices saved or restored last.
+  const sealed = new WeakMap<object, SealedMember>();
+  const cached = (state: unknown): SealedMember | undefined => (state !== null && typeof state === 'object' ? sealed.get(state) : undefined);
+
   return {
-    in: (state: unknown, key: string | number | symbol) =>
-      key === '_persist' || plainSlices.includes(String(key)) ? state : encrypt(state, secretKey),
+    in: (state: unknown, key: string | number | symbol) => (options.deferred || isPlain(key) ? state : encrypt(state, secretKey)),
     out: (raw: unknown, key: string | number | symbol) => out(raw, key),
     async restoreMember(serialized: unknown, key: string): Promise<unknown> {
       if (typeof serialized !== 'string') return restoreAsync(serialized, key);
@@ -119,7 +148,26 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
       } catch {
         return onError(new Error(PARSE_ERROR));
       }
-      return restoreAsync(member, key);
+      const value = await restoreAsync(member, key);
+      if (typeof member === 'string' && isRecord(value) && !isPlain(key)) sealed.set(value, { member: serialized });
+      return value;
+    },
+    async seal(state: unknown, key: string): Promise<SealedMember> {
+      if (isPlain(key)) {
+        const member = JSON.stringify(state);
+        return { member, entry: JSON.stringify(member) };
+      }
+      const known = cached(state);
+      if (known) return known;
+      // Base64 needs no escaping: quoting it by hand spares two passes over megabytes of text.
+      const base64 = await aesEncryptTextAsync(JSON.stringify(state), secretKey);
+      const fresh: SealedMember = { member: `"${base64}"`, entry: `"\\"${base64}\\""` };
+      if (state !== null && typeof state === 'object') sealed.set(state, fresh);
+      return fresh;
+    },
+    adopt(merged: unknown, restored: unknown): void {
+      const known = cached(restored);
+      if (known && merged !== null && typeof merged === 'object') sealed.set(merged, known);
     },
   };
 }
@@ -127,15 +175,76 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
 type Rec = Record<string, any>;
 
 export interface AppPersistConfig extends PersistConfig<RootState> {
-  storage: Storage;
+  storage: RecordStorage;
   transforms: [EncryptTransform];
+}
+
+/**
+ * The store's storage: the persistence layer hands it the record with each slice as it is, and it
+ * seals every member (encrypting off the script thread) before it writes the record's text. Writes
+ * land in the order they were asked for; one asked while another runs is merged into the next, and
+ * a record that is member for member what is stored already is not written again.
+ */
+export class RecordStorage implements Storage {
+  // The members in storage as this app last wrote or read them; nothing is known before.
+  private stored: Map<string, string> | null = null;
+  private latest: Rec | null = null;
+  private turn: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly transform: EncryptTransform,
+  ) {}
+
+  getItem(key: string): Promise<string | null> {
+    return this.storage.getItem(key);
+  }
+
+  removeItem(key: string): Promise<void> {
+    this.stored = null;
+    return this.storage.removeItem(key);
+  }
+
+  /** What restoring found, before anything was written: a write-back of the same is skipped. */
+  remember(record: Rec): void {
+    this.stored = new Map(Object.entries(record).filter(([, v]) => typeof v === 'string') as [string, string][]);
+  }
+
+  /** Resolves once a record holding this one's changes (or later ones) is written; rejects when that write fails. */
+  setItem(key: string, value: unknown): Promise<void> {
+    // A text comes from outside the persistence layer's own path: written as it is.
+    if (typeof value === 'string') return this.storage.setItem(key, value);
+    this.latest = { ...(value as Rec) };
+    const turn = this.turn.then(() => this.writeLatest(key));
+    this.turn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async writeLatest(key: string): Promise<void> {
+    const record = this.latest;
+    if (!record) return; // an earlier turn wrote it
+    this.latest = null;
+    try {
+      const keys = Object.keys(record);
+      const members = await Promise.all(keys.map((k) => this.transform.seal(record[k], k)));
+      const stored = this.stored;
+      if (stored && stored.size === keys.length && keys.every((k, i) => stored.get(k) === members[i].member)) return;
+      const entries = members.map((m, i) => `${JSON.stringify(keys[i])}:${(m.entry ??= JSON.stringify(m.member))}`);
+      await this.storage.setItem(key, `{${entries.join(',')}}`);
+      this.stored = new Map(keys.map((k, i) => [k, members[i].member]));
+    } catch (error) {
+      // not written: the next turn tries it again unless a newer record came meanwhile
+      this.latest ??= record;
+      throw error;
+    }
+  }
 }
 
 /**
  * Reads the saved record: every member through the restore half. A member that cannot be read
  * comes back as `onError` decided (nothing), the others as saved. Rejects when the storage read fails.
  */
-export async function readStoredState(persistConfig: AppPersistConfig): Promise<Rec | undefined> {
+export async function readStoredState(persistConfig: AppPersistConfig, { restoring = false } = {}): Promise<Rec | undefined> {
   const text: string | null = await persistConfig.storage.getItem(`${KEY_PREFIX}${persistConfig.key}`);
   if (!text) return undefined;
   let record: unknown;
@@ -149,6 +258,7 @@ export async function readStoredState(persistConfig: AppPersistConfig): Promise<
     reportRestoreError(new Error(PARSE_ERROR));
     return undefined;
   }
+  if (restoring) persistConfig.storage.remember(record);
   const [transform] = persistConfig.transforms;
   const keys = Object.keys(record);
   const values = await Promise.all(keys.map((key) => transform.restoreMember((record as Rec)[key], key)));
@@ -201,7 +311,7 @@ function checkedFields(slice: string, saved: Rec, defaults: Rec): Rec {
  * A slice that could not be read (or is not a record) keeps its defaults; the excluded slices and
  * the list busy flags always start from theirs.
  */
-export function mergeTwoLevels(inbound: unknown, original: Rec, reduced: Rec): Rec {
+export function mergeTwoLevels(inbound: unknown, original: Rec, reduced: Rec, config?: unknown): Rec {
   const next: Rec = { ...reduced };
   if (!isRecord(inbound)) return next;
   for (const key of PERSISTED_SLICES) {
@@ -219,7 +329,27 @@ export function mergeTwoLevels(inbound: unknown, original: Rec, reduced: Rec): R
   if (isRecord(next.publicationsState)) {
     next.publicationsState = { ...next.publicationsState, fetchCarouselData: initialFetchCarouselData };
   }
+  // A slice that came back as it was stored need not be encrypted and written again.
+  const transform = (config as Partial<AppPersistConfig> | undefined)?.transforms?.[0];
+  if (transform?.adopt) {
+    for (const key of PERSISTED_SLICES) if (sameFields(next[key], inbound[key])) transform.adopt(next[key], inbound[key]);
+  }
   return next;
+}
+
+/** Whether two records hold the same fields: the same values, or small equal copies of them. */
+function sameFields(a: unknown, b: unknown): boolean {
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && (a[k] === b[k] || smallEqual(a[k], b[k])));
+}
+
+/** Deep equality of two values whose JSON is small (a reset busy flag, a default); never a large one. */
+function smallEqual(a: unknown, b: unknown): boolean {
+  if (kindOf(a) !== kindOf(b)) return false;
+  const x = JSON.stringify(a);
+  return x !== undefined && x.length <= 4096 && x === JSON.stringify(b);
 }
 
 /** The migration table; migration 0 turns an encrypted `uiState` of older builds into its record. */
@@ -249,17 +379,21 @@ function reportRestoreError(error: Error): undefined {
 /** The persistence settings, shared by the store and `getStateFromDB`. */
 export function createPersistConfig({ storage, passphrase: secretKey }: { storage: Storage; passphrase: string }): AppPersistConfig {
   const debug = !config.is_production;
+  const transform = encryptTransform({ secretKey, onError: reportRestoreError, deferred: true }, PLAIN_SLICES);
   const persistConfig: AppPersistConfig = {
     key: PERSIST_KEY,
     version: PERSIST_VERSION,
     timeout: 0,
-    storage,
+    storage: new RecordStorage(storage, transform),
+    // the record goes to RecordStorage as it is: it seals and serialises each member itself
+    serialize: false,
+    throttle: SAVE_THROTTLE_MS,
     stateReconciler: mergeTwoLevels as unknown as PersistConfig<RootState>['stateReconciler'],
     blacklist: EXCLUDED_SLICES,
     migrate: createMigrate(createPersistMigrations(secretKey), { debug }),
-    transforms: [encryptTransform({ secretKey, onError: reportRestoreError }, PLAIN_SLICES)],
+    transforms: [transform],
     debug,
-    getStoredState: (c) => readStoredState(c as AppPersistConfig) as Promise<any>,
+    getStoredState: (c) => readStoredState(c as AppPersistConfig, { restoring: true }) as Promise<any>,
     // A change that could not be saved is lost at the next start: at least let it be known.
     writeFailHandler: (error: Error) => capture_sentry_exception(error),
   };
