@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Persistor } from 'redux-persist';
+import { appState } from '../platform/appState';
+import type { NodeAppState } from '../platform/node/appState';
 import { NodeKeyValueStore } from '../platform/node/keyValue';
 import { capture_sentry_exception } from '../services/sentry';
 import { aesEncryptText } from './aes';
@@ -300,7 +302,136 @@ describe('saving', () => {
     persistor.pause();
     expect(reported).toHaveBeenCalledWith(full);
   });
+
+  const download = (id: number, progress: number) => ({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id, status: 'started', progress, jobs: {} } } });
+  const progressIn = (app: Awaited<ReturnType<typeof launch>>) => app.store.getState().downloadsState.downloads['7']?.progress;
+
+  it('comes back with the latest state after any sequence of saves, flushed or not, awaited or not', async () => {
+    const app = await launch();
+    const flushes: Promise<unknown>[] = [];
+    for (let step = 1; step <= 6; step++) {
+      app.store.dispatch(download(7, step * 10));
+      if (step % 2 === 0) flushes.push(app.persistor.flush());
+    }
+    app.store.dispatch({ type: 'UPDATE_IS_FIRST_USE', payload: false });
+    app.store.dispatch(download(7, 99));
+    await stop(app);
+    await Promise.all(flushes);
+    const next = await launch();
+    expect(progressIn(next)).toBe(99);
+    expect(next.store.getState().uiState.isFirstUse).toBe(false);
+    await stop(next);
+  });
+
+  it('writes what waits when the app leaves the foreground, so a reload right after a change keeps it', async () => {
+    const app = await launch();
+    await app.persistor.flush();
+    // the throttle alone would hold the change back: only leaving the foreground writes it now
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      app.store.dispatch(download(7, 42));
+      (appState() as NodeAppState).set('background');
+      const saved = async () => (await app.getStateFromDB('downloadsState')).downloads['7']?.progress === 42;
+      for (let turn = 0; turn < 1000 && !(await saved()); turn++) await new Promise((r) => setImmediate(r));
+    } finally {
+      (appState() as NodeAppState).set('active');
+      vi.useRealTimers();
+    }
+    app.persistor.pause();
+    const next = await launch();
+    expect(progressIn(next)).toBe(42);
+    await stop(next);
+  });
+
+  it('writes nothing back after a restore that changed nothing, and encrypts only the slice that changed', async () => {
+    await fillAndStop();
+    // that restore writes back the busy flags it cleared; the next one finds nothing to write
+    const settled = await launch();
+    const before = settled.store.getState();
+    await stop(settled);
+    const first = savedRecord();
+    const storage = new NodeKeyValueStore(file());
+    const writes: string[] = [];
+    const app = createAppStore({
+      storage: { getItem: (k) => storage.getItem(k), removeItem: (k) => storage.removeItem(k), setItem: (k, v) => (writes.push(v), storage.setItem(k, v)) },
+      passphrase: PASS,
+    });
+    await restored(app.persistor);
+    await app.persistor.flush();
+    expect(writes).toEqual([]);
+    app.store.dispatch(download(7, 5));
+    await app.persistor.flush();
+    app.persistor.pause();
+    expect(writes).toHaveLength(1);
+    const second = savedRecord();
+    for (const key of Object.keys(first)) {
+      if (key === 'downloadsState') expect(second[key]).not.toBe(first[key]);
+      else expect(second[key]).toBe(first[key]);
+    }
+    expect(JSON.parse(decrypt(JSON.parse(second.downloadsState), PASS))).toEqual({
+      ...before.downloadsState,
+      downloads: { ...before.downloadsState.downloads, 7: { id: 7, status: 'started', progress: 5, jobs: {} } },
+    });
+  });
+
+  it('writes back a restored slice that took a default', async () => {
+    await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify({
+      settingsState: JSON.stringify(encrypt({ useWifiOnly: false }, PASS)),
+      _persist: JSON.stringify({ version: 0, rehydrated: true }),
+    }));
+    const app = await launch();
+    await stop(app);
+    expect(JSON.parse(decrypt(JSON.parse(savedRecord().settingsState), PASS))).toEqual(app.store.getState().settingsState);
+  });
+
+  it('lands writes in order, merges the ones asked meanwhile, and tries a failed one again', async () => {
+    const storage = new NodeKeyValueStore();
+    const landed: number[] = [];
+    let release: (() => void) | undefined;
+    let failNext = false;
+    const slow = {
+      getItem: (k: string) => storage.getItem(k),
+      removeItem: (k: string) => storage.removeItem(k),
+      setItem: async (k: string, v: string) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('busy');
+        }
+        if (!release) await new Promise<void>((r) => (release = r));
+        await storage.setItem(k, v);
+        const state = JSON.parse(decrypt(JSON.parse(JSON.parse(v).downloadsState), PASS));
+        landed.push(state.downloads['7'].progress);
+      },
+    };
+    const app = createAppStore({ storage: slow, passphrase: PASS });
+    await restored(app.persistor);
+    app.store.dispatch(download(7, 1));
+    const first = app.persistor.flush();
+    await until(() => release !== undefined);
+    for (const p of [2, 3, 4]) {
+      app.store.dispatch(download(7, p));
+      void app.persistor.flush();
+    }
+    release!();
+    await first;
+    await app.persistor.flush();
+    expect(landed).toEqual([1, 4]);
+
+    failNext = true;
+    app.store.dispatch(download(7, 5));
+    await app.persistor.flush();
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'busy' }));
+    app.store.dispatch({ type: 'UPDATE_IS_FIRST_USE', payload: false });
+    await app.persistor.flush();
+    app.persistor.pause();
+    expect(landed).toEqual([1, 4, 5]);
+  });
 });
+
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 1000 && !done(); turn++) await new Promise((r) => setImmediate(r));
+  if (!done()) throw new Error('never happened');
+}
 
 describe('encryptTransform', () => {
   it.each([
