@@ -14,7 +14,7 @@ modules._resolveFilename = function (request: string, ...rest: unknown[]) {
 
 const SIZES = [30, 300, 3000];
 const JOBS = 40;
-const RUNS: Record<number, number> = { 30: 15, 300: 9, 3000: 3 };
+const RUNS: Record<number, number> = { 30: 15, 300: 9, 3000: 5 };
 const TARGET = 5;
 /** Where the bounds hold: with 30 records fixed costs (key setup, a few promise turns) dominate. */
 const BOUNDED = (n: number) => n >= 300;
@@ -67,7 +67,7 @@ async function main() {
     const ok = ratio <= TARGET;
     if (bounded && !ok) failed = true;
     const bound = bounded ? `(target at most ${TARGET}) ${ok ? 'ok' : 'ABOVE TARGET'}` : '(no bound at this size)';
-    console.log(`  ${name.padEnd(28)} ${ms.toFixed(1).padStart(8)} ms   ${anchorName} ${anchor.toFixed(1).padStart(7)} ms   ratio ${ratio.toFixed(2)} ${bound}`);
+    console.log(`  ${name.padEnd(30)} ${ms.toFixed(1).padStart(8)} ms   ${anchorName} ${anchor.toFixed(1).padStart(7)} ms   ratio ${ratio.toFixed(2)} ${bound}`);
   };
 
   for (const size of SIZES) {
@@ -94,7 +94,7 @@ async function main() {
     const plain = JSON.stringify(state);
     const runs = RUNS[size];
     console.log(`${size} downloads x ${JOBS} jobs, ${(plain.length / 1048576).toFixed(2)} MiB of JSON, median of ${runs} runs`);
-    const times = { parse: [] as number[], stringify: [] as number[], restore: [] as number[], writeBack: [] as number[], save: [] as number[] };
+    const times = { parse: [] as number[], stringify: [] as number[], restore: [] as number[], writeBack: [] as number[], save: [] as number[], nextSave: [] as number[] };
     let writeBacks = 0;
     for (let run = 0; run < runs + 1; run++) {
       let t = performance.now();
@@ -104,6 +104,7 @@ async function main() {
       JSON.stringify(state);
       const stringify = performance.now() - t;
 
+      writes = 0;
       t = performance.now();
       const app = createAppStore({ storage: counting, passphrase });
       await new Promise<void>((resolve) => {
@@ -115,8 +116,8 @@ async function main() {
       const restored = app.store.getState().downloadsState.downloads;
       if (Object.keys(restored).length !== size) throw new Error(`restored ${Object.keys(restored).length} downloads of ${size}`);
 
-      // What follows a restore: the persistence layer hands every slice back to be saved.
-      writes = 0;
+      // What follows a restore: the persistence layer hands every slice back to be saved (the store
+      // settles them as the restore ends; this waits for what is left of it).
       t = performance.now();
       await app.persistor.flush();
       const writeBack = performance.now() - t;
@@ -128,6 +129,14 @@ async function main() {
       app.store.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { ...one, progress: run } } });
       await app.persistor.flush();
       const save = performance.now() - t;
+      // and another: the downloads that did not change are text already
+      const other = app.store.getState().downloadsState.downloads[String(1 + ((run + 1) % size))];
+      t = performance.now();
+      app.store.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { ...other, progress: run + 1 } } });
+      await app.persistor.flush();
+      const nextSave = performance.now() - t;
+      app.store.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: other } });
+      await app.persistor.flush();
       app.persistor.pause();
       if (run >= 1) {
         times.parse.push(parse);
@@ -135,6 +144,7 @@ async function main() {
         times.restore.push(restore);
         times.writeBack.push(writeBack);
         times.save.push(save);
+        times.nextSave.push(nextSave);
       }
     }
     // what was saved last is what comes back
@@ -152,7 +162,8 @@ async function main() {
     verdict(`write-back after restore`, m.writeBack, 'JSON.stringify', m.stringify, BOUNDED(size));
     console.log(`    (records written by the write-back: ${writeBacks} in ${runs + 1} restores${writeBacks ? ' ABOVE TARGET: none expected' : ', as expected'})`);
     if (writeBacks) failed = true;
-    verdict('save after one download', m.save, 'JSON.stringify', m.stringify, BOUNDED(size));
+    verdict('first save after one change', m.save, 'JSON.stringify', m.stringify, BOUNDED(size));
+    verdict('a later save after one change', m.nextSave, 'JSON.stringify', m.stringify, BOUNDED(size));
   }
   process.exit(failed ? 1 : 0);
 }

@@ -26,6 +26,13 @@ export function createAppStore({ storage, passphrase }: { storage: Storage; pass
   const reducer = persistReducer(persistConfig, rootReducer as any);
   const store = legacy_createStore(reducer, applyMiddleware(thunk)) as unknown as AppStore;
   const persistor = persistStore(store as unknown as Store);
+  // Right after restoring every slice waits to be saved, one per throttle interval: settle them at
+  // once (an unchanged slice is not written), so that later changes do not wait behind them.
+  const settle = persistor.subscribe(() => {
+    if (!persistor.getState().bootstrapped) return;
+    settle();
+    void persistor.flush().catch(() => undefined);
+  });
   // Saving is throttled: what waits is written at once when the app leaves the foreground, since
   // it may not come back.
   appState().subscribe((state) => {

@@ -397,10 +397,11 @@ describe('saving', () => {
           failNext = false;
           throw new Error('busy');
         }
-        if (!release) await new Promise<void>((r) => (release = r));
+        const progress = JSON.parse(decrypt(JSON.parse(JSON.parse(v).downloadsState), PASS)).downloads['7']?.progress;
+        // the first write holds until released
+        if (progress !== undefined && !release) await new Promise<void>((r) => (release = r));
         await storage.setItem(k, v);
-        const state = JSON.parse(decrypt(JSON.parse(JSON.parse(v).downloadsState), PASS));
-        landed.push(state.downloads['7'].progress);
+        if (progress !== undefined) landed.push(progress);
       },
     };
     const app = createAppStore({ storage: slow, passphrase: PASS });
@@ -463,6 +464,26 @@ describe('encryptTransform', () => {
     expect(typeof text).toBe('string');
     expect(transform.out(text, 'userState', {})).toEqual({ token: 't' });
     expect(transform.out(encrypt({ isFirstUse: false }, PASS), 'uiState', {})).toEqual({ isFirstUse: false });
+  });
+
+  it('seals a slice as the encrypted text of exactly its JSON, and seals the same object only once', async () => {
+    const transform = encryptTransform({ secretKey: PASS, deferred: true }, ['uiState']);
+    const download = { id: 1, when: new Date(0), gone: undefined, list: [undefined, () => 1, 2] };
+    const slice: Record<string, unknown> = {
+      downloads: { 1: download, 2: null, 3: 'text', skipped: undefined, 4: Object.assign(Object.create(null), { a: 1 }) },
+      list: [{ a: [undefined] }, undefined, Symbol('s')],
+      at: new Date(5),
+      odd: Object.assign(new (class Thing { b = 2 })(), { c: 3 }),
+      nan: Number.NaN,
+    };
+    const textOf = async (value: unknown) => JSON.parse(decrypt(JSON.parse((await transform.seal(value, 'downloadsState')).member), PASS));
+    expect(JSON.stringify(await textOf(slice))).toBe(JSON.stringify(slice));
+    expect(await transform.seal(slice, 'downloadsState')).toBe(await transform.seal(slice, 'downloadsState'));
+    // a new slice with one download changed: the change is in, the other downloads as they were
+    const next = { ...slice, downloads: { ...(slice.downloads as object), 1: { ...download, id: 9 } } };
+    expect(JSON.stringify(await textOf(next))).toBe(JSON.stringify(next));
+    expect(transform.in(slice, 'downloadsState', {})).toBe(slice);
+    expect((await transform.seal({ isFirstUse: false }, 'uiState')).member).toBe('{"isFirstUse":false}');
   });
 
   it('encrypts under the state passphrase by default: tenant name, hyphen, device id', () => {

@@ -160,7 +160,7 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
       const known = cached(state);
       if (known) return known;
       // Base64 needs no escaping: quoting it by hand spares two passes over megabytes of text.
-      const base64 = await aesEncryptTextAsync(JSON.stringify(state), secretKey);
+      const base64 = await aesEncryptTextAsync(sliceJson(state), secretKey);
       const fresh: SealedMember = { member: `"${base64}"`, entry: `"\\"${base64}\\""` };
       if (state !== null && typeof state === 'object') sealed.set(state, fresh);
       return fresh;
@@ -173,6 +173,40 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
 }
 
 type Rec = Record<string, any>;
+
+// JSON of the records two levels down a slice (a download in `downloads`), by object: a change to
+// one download turns only that one into text again. Values are never changed in place.
+const entryJson = new WeakMap<object, string>();
+
+const isPlainObject = (v: unknown): v is Rec => {
+  if (v === null || typeof v !== 'object' || typeof (v as Rec).toJSON === 'function') return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+};
+
+/** `JSON.stringify(value)`, with the records `depth` levels down taken from `entryJson`. */
+function sliceJson(value: unknown, depth = 2): string {
+  if (depth === 0 && value !== null && typeof value === 'object') {
+    let text = entryJson.get(value);
+    if (text === undefined) {
+      text = JSON.stringify(value);
+      entryJson.set(value, text);
+    }
+    return text;
+  }
+  if (Array.isArray(value) && !Object.prototype.hasOwnProperty.call(value, 'toJSON')) {
+    // as JSON.stringify writes a list: what has no JSON form is null
+    return `[${value.map((item) => (item === undefined || typeof item === 'function' || typeof item === 'symbol' ? 'null' : sliceJson(item, depth - 1))).join(',')}]`;
+  }
+  if (!isPlainObject(value)) return JSON.stringify(value);
+  const parts: string[] = [];
+  for (const key of Object.keys(value)) {
+    const item = value[key];
+    if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
+    parts.push(`${JSON.stringify(key)}:${sliceJson(item, depth - 1)}`);
+  }
+  return `{${parts.join(',')}}`;
+}
 
 export interface AppPersistConfig extends PersistConfig<RootState> {
   storage: RecordStorage;
