@@ -33,10 +33,12 @@ export function createAppStore({ storage, passphrase }: { storage: Storage; pass
     settle();
     void persistor.flush().catch(() => undefined);
   });
-  // Saving is throttled: what waits is written at once when the app leaves the foreground, since
-  // it may not come back.
+  // Saving is throttled: what waits is handed to the storage at once, before this event ends, when
+  // the app leaves the foreground (a hidden page may be a page being closed or reloaded).
   appState().subscribe((state) => {
-    if (state !== 'active') void persistor.flush().catch(() => undefined);
+    if (state === 'active') return;
+    void persistor.flush().catch(() => undefined);
+    persistConfig.storage.writeNow()?.catch((error: Error) => persistConfig.writeFailHandler?.(error));
   });
   return { store, persistor, persistConfig, getStateFromDB: createGetStateFromDB(persistConfig) };
 }

@@ -323,7 +323,7 @@ describe('saving', () => {
     await stop(next);
   });
 
-  it('writes what waits when the app leaves the foreground, so a reload right after a change keeps it', async () => {
+  it('writes what waits, at once, when the app leaves the foreground, so a reload right after a change keeps it', async () => {
     const app = await launch();
     await app.persistor.flush();
     // the throttle alone would hold the change back: only leaving the foreground writes it now
@@ -331,8 +331,9 @@ describe('saving', () => {
     try {
       app.store.dispatch(download(7, 42));
       (appState() as NodeAppState).set('background');
-      const saved = async () => (await app.getStateFromDB('downloadsState')).downloads['7']?.progress === 42;
-      for (let turn = 0; turn < 1000 && !(await saved()); turn++) await new Promise((r) => setImmediate(r));
+      // handed to the storage before the event ends: a closing page has no later turn
+      const record = JSON.parse(app.storage.entries.get(KEY) ?? '{}');
+      expect(JSON.parse(decrypt(JSON.parse(record.downloadsState), PASS)).downloads['7'].progress).toBe(42);
     } finally {
       (appState() as NodeAppState).set('active');
       vi.useRealTimers();
@@ -341,6 +342,40 @@ describe('saving', () => {
     const next = await launch();
     expect(progressIn(next)).toBe(42);
     await stop(next);
+  });
+
+  it('never lets a write still being sealed land over the one made when the app left the foreground', async () => {
+    const storage = new NodeKeyValueStore();
+    const landed: number[] = [];
+    const app = createAppStore({
+      storage: {
+        getItem: (k) => storage.getItem(k),
+        removeItem: (k) => storage.removeItem(k),
+        setItem: (k, v) => {
+          const progress = JSON.parse(decrypt(JSON.parse(JSON.parse(v).downloadsState), PASS)).downloads['7']?.progress;
+          if (progress !== undefined) landed.push(progress);
+          return storage.setItem(k, v);
+        },
+      },
+      passphrase: PASS,
+    });
+    await restored(app.persistor);
+    await app.persistor.flush();
+    app.store.dispatch(download(7, 1));
+    const sealing = app.persistor.flush();
+    // its turn begins: Web Crypto answers only on a later turn of the event loop
+    for (let tick = 0; tick < 3; tick++) await Promise.resolve();
+    app.store.dispatch(download(7, 2));
+    try {
+      (appState() as NodeAppState).set('background');
+    } finally {
+      (appState() as NodeAppState).set('active');
+    }
+    await sealing;
+    await app.persistor.flush();
+    app.persistor.pause();
+    expect(landed).toEqual([2]);
+    expect((await app.getStateFromDB('downloadsState')).downloads['7'].progress).toBe(2);
   });
 
   it('writes nothing back after a restore that changed nothing, and encrypts only the slice that changed', async () => {

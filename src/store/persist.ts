@@ -80,6 +80,8 @@ export interface EncryptTransform extends Transform<any, any> {
    * encrypted again: slices are never changed in place.
    */
   seal(state: unknown, key: string): Promise<SealedMember>;
+  /** The same as `seal`, at once, with the pure-JS AES: for the last write before the app goes. */
+  sealNow(state: unknown, key: string): SealedMember;
   adopt(merged: unknown, restored: unknown): void;
 }
 
@@ -136,6 +138,17 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
   // Slice object -> its sealed member, for the slices saved or restored last.
   const sealed = new WeakMap<object, SealedMember>();
   const cached = (state: unknown): SealedMember | undefined => (state !== null && typeof state === 'object' ? sealed.get(state) : undefined);
+  /** The member of a plain slice, or of an encrypted one from its base64 text (kept for the object). */
+  const sealWith = (state: unknown, key: string, base64: string | undefined): SealedMember => {
+    if (base64 === undefined) {
+      const member = JSON.stringify(state);
+      return { member, entry: JSON.stringify(member) };
+    }
+    // Base64 needs no escaping: quoting it by hand spares two passes over megabytes of text.
+    const fresh: SealedMember = { member: `"${base64}"`, entry: `"\\"${base64}\\""` };
+    if (state !== null && typeof state === 'object' && !isPlain(key)) sealed.set(state, fresh);
+    return fresh;
+  };
 
   return {
     in: (state: unknown, key: string | number | symbol) => (options.deferred || isPlain(key) ? state : encrypt(state, secretKey)),
@@ -153,17 +166,10 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
       return value;
     },
     async seal(state: unknown, key: string): Promise<SealedMember> {
-      if (isPlain(key)) {
-        const member = JSON.stringify(state);
-        return { member, entry: JSON.stringify(member) };
-      }
-      const known = cached(state);
-      if (known) return known;
-      // Base64 needs no escaping: quoting it by hand spares two passes over megabytes of text.
-      const base64 = await aesEncryptTextAsync(sliceJson(state), secretKey);
-      const fresh: SealedMember = { member: `"${base64}"`, entry: `"\\"${base64}\\""` };
-      if (state !== null && typeof state === 'object') sealed.set(state, fresh);
-      return fresh;
+      return sealed.get(state as object) ?? sealWith(state, key, isPlain(key) ? undefined : await aesEncryptTextAsync(sliceJson(state), secretKey));
+    },
+    sealNow(state: unknown, key: string): SealedMember {
+      return sealed.get(state as object) ?? sealWith(state, key, isPlain(key) ? undefined : aesEncryptText(sliceJson(state), secretKey));
     },
     adopt(merged: unknown, restored: unknown): void {
       const known = cached(restored);
@@ -213,6 +219,12 @@ export interface AppPersistConfig extends PersistConfig<RootState> {
   transforms: [EncryptTransform];
 }
 
+/** A record handed over by the persistence layer, numbered in the order it came. */
+interface Staged {
+  record: Rec;
+  seq: number;
+}
+
 /**
  * The store's storage: the persistence layer hands it the record with each slice as it is, and it
  * seals every member (encrypting off the script thread) before it writes the record's text. Writes
@@ -222,7 +234,11 @@ export interface AppPersistConfig extends PersistConfig<RootState> {
 export class RecordStorage implements Storage {
   // The members in storage as this app last wrote or read them; nothing is known before.
   private stored: Map<string, string> | null = null;
-  private latest: Rec | null = null;
+  private latest: Staged | null = null;
+  private sealing: Staged | null = null;
+  private asked = 0;
+  private issued = 0;
+  private key: string | null = null;
   private turn: Promise<void> = Promise.resolve();
 
   constructor(
@@ -248,27 +264,62 @@ export class RecordStorage implements Storage {
   setItem(key: string, value: unknown): Promise<void> {
     // A text comes from outside the persistence layer's own path: written as it is.
     if (typeof value === 'string') return this.storage.setItem(key, value);
-    this.latest = { ...(value as Rec) };
+    this.key = key;
+    this.latest = { record: { ...(value as Rec) }, seq: ++this.asked };
     const turn = this.turn.then(() => this.writeLatest(key));
     this.turn = turn.catch(() => undefined);
     return turn;
   }
 
+  /**
+   * Hands the newest record to the storage at once, sealing it on the script thread: when the page
+   * or app is about to go, an answer of Web Crypto may come too late. Nothing to do: undefined.
+   */
+  writeNow(): Promise<void> | undefined {
+    const staged = this.latest ?? this.sealing;
+    if (!staged || staged.seq <= this.issued || this.key === null) return undefined;
+    if (staged === this.latest) this.latest = null;
+    const keys = Object.keys(staged.record);
+    return this.issue(this.key, staged, keys, keys.map((k) => this.transform.sealNow(staged.record[k], k)));
+  }
+
   private async writeLatest(key: string): Promise<void> {
-    const record = this.latest;
-    if (!record) return; // an earlier turn wrote it
+    const staged = this.latest;
+    if (!staged) return; // an earlier turn wrote it
     this.latest = null;
+    this.sealing = staged;
+    let members: SealedMember[];
+    const keys = Object.keys(staged.record);
     try {
-      const keys = Object.keys(record);
-      const members = await Promise.all(keys.map((k) => this.transform.seal(record[k], k)));
-      const stored = this.stored;
-      if (stored && stored.size === keys.length && keys.every((k, i) => stored.get(k) === members[i].member)) return;
-      const entries = members.map((m, i) => `${JSON.stringify(keys[i])}:${(m.entry ??= JSON.stringify(m.member))}`);
-      await this.storage.setItem(key, `{${entries.join(',')}}`);
-      this.stored = new Map(keys.map((k, i) => [k, members[i].member]));
+      members = await Promise.all(keys.map((k) => this.transform.seal(staged.record[k], k)));
     } catch (error) {
-      // not written: the next turn tries it again unless a newer record came meanwhile
-      this.latest ??= record;
+      this.latest ??= staged;
+      throw error;
+    } finally {
+      this.sealing = null;
+    }
+    // written meanwhile by writeNow, or by a newer record
+    if (staged.seq <= this.issued) return;
+    await this.issue(key, staged, keys, members);
+  }
+
+  private async issue(key: string, staged: Staged, keys: string[], members: SealedMember[]): Promise<void> {
+    const stored = this.stored;
+    if (stored && stored.size === keys.length && keys.every((k, i) => stored.get(k) === members[i].member)) {
+      this.issued = staged.seq;
+      return;
+    }
+    const entries = members.map((m, i) => `${JSON.stringify(keys[i])}:${(m.entry ??= JSON.stringify(m.member))}`);
+    this.issued = staged.seq;
+    this.stored = new Map(keys.map((k, i) => [k, members[i].member]));
+    try {
+      await this.storage.setItem(key, `{${entries.join(',')}}`);
+    } catch (error) {
+      // not written: what is stored is unknown, and the next turn tries this record again unless a
+      // newer one came meanwhile
+      this.stored = null;
+      if (this.issued === staged.seq) this.issued = staged.seq - 1;
+      this.latest ??= staged;
       throw error;
     }
   }
