@@ -57,7 +57,7 @@ export interface EncryptTransformOptions {
   /** Receives the failure; its result becomes the slice's restored value. */
   onError?: (error: Error) => unknown;
   /**
-   * The save half hands each slice on as it is and `memberText` encrypts it later, off the save call
+   * The save half hands each slice on as it is and `seal` encrypts it later, off the save call
    * (the store's own storage, `RecordStorage`, does that before it writes).
    */
   deferred?: boolean;
@@ -82,6 +82,7 @@ export interface EncryptTransform extends Transform<any, any> {
   seal(state: unknown, key: string): Promise<SealedMember>;
   /** The same as `seal`, at once, with the pure-JS AES: for the last write before the app goes. */
   sealNow(state: unknown, key: string): SealedMember;
+  /** `merged` holds the same fields as the restored `restored`: what was stored stands for it too. */
   adopt(merged: unknown, restored: unknown): void;
 }
 
@@ -166,10 +167,10 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
       return value;
     },
     async seal(state: unknown, key: string): Promise<SealedMember> {
-      return sealed.get(state as object) ?? sealWith(state, key, isPlain(key) ? undefined : await aesEncryptTextAsync(sliceJson(state), secretKey));
+      return cached(state) ?? sealWith(state, key, isPlain(key) ? undefined : await aesEncryptTextAsync(sliceJson(state), secretKey));
     },
     sealNow(state: unknown, key: string): SealedMember {
-      return sealed.get(state as object) ?? sealWith(state, key, isPlain(key) ? undefined : aesEncryptText(sliceJson(state), secretKey));
+      return cached(state) ?? sealWith(state, key, isPlain(key) ? undefined : aesEncryptText(sliceJson(state), secretKey));
     },
     adopt(merged: unknown, restored: unknown): void {
       const known = cached(restored);
