@@ -1,6 +1,6 @@
 import CryptoJS from 'crypto-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { aesDecryptText, aesDecryptTextAsync, aesEncryptText } from './aes';
+import { aesDecryptText, aesDecryptTextAsync, aesEncryptText, aesEncryptTextAsync } from './aes';
 
 const texts: [string, string][] = [
   ['empty', ''],
@@ -15,9 +15,10 @@ const texts: [string, string][] = [
 
 describe('passphrase-based AES in the crypto-js form', () => {
   it.each(texts)('crypto-js reads what we write, and we read crypto-js: %s', async (_n, text) => {
-    const ours = aesEncryptText(text, 'tenant-dev1');
-    expect(ours.startsWith('U2FsdGVkX1')).toBe(true);
-    expect(CryptoJS.AES.decrypt(ours, 'tenant-dev1').toString(CryptoJS.enc.Utf8)).toBe(text);
+    for (const ours of [aesEncryptText(text, 'tenant-dev1'), await aesEncryptTextAsync(text, 'tenant-dev1')]) {
+      expect(ours.startsWith('U2FsdGVkX1')).toBe(true);
+      expect(CryptoJS.AES.decrypt(ours, 'tenant-dev1').toString(CryptoJS.enc.Utf8)).toBe(text);
+    }
     const theirs = CryptoJS.AES.encrypt(text, 'tenant-dev1').toString();
     expect(aesDecryptText(theirs, 'tenant-dev1')).toBe(text);
     expect(await aesDecryptTextAsync(theirs, 'tenant-dev1')).toBe(text);
@@ -34,6 +35,7 @@ describe('passphrase-based AES in the crypto-js form', () => {
       expect(await aesDecryptTextAsync(theirs, 'tenant-dev1')).toBe(texts[6][1]);
       await expect(aesDecryptTextAsync(theirs, 'tenant-dev2')).rejects.toThrow();
       expect(CryptoJS.AES.decrypt(aesEncryptText('ñ', 'p'), 'p').toString(CryptoJS.enc.Utf8)).toBe('ñ');
+      expect(CryptoJS.AES.decrypt(await aesEncryptTextAsync('ñ', 'p'), 'p').toString(CryptoJS.enc.Utf8)).toBe('ñ');
     });
   });
 

@@ -1,33 +1,74 @@
 // Passphrase-based AES of a text, in the OpenSSL form that crypto-js writes and reads
 // ("Salted__", 8 salt bytes, AES-256-CBC with PKCS#7 padding, key and IV from EVP_BytesToKey/MD5,
 // all base64), so that state saved by earlier builds still reads. The block work is the platform's
-// Web Crypto where there is one (asynchronous), and the audited pure-JS AES otherwise and wherever
-// the caller cannot wait (the persistence layer saves synchronously).
+// Web Crypto where there is one (asynchronous, off the script thread), and the audited pure-JS AES
+// otherwise and for the synchronous forms.
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 // 255 marks a character outside the alphabet (bit 6 is never set by a real digit).
 const B64_CODES = new Uint8Array(65536).fill(255);
+let ascii: TextDecoder | undefined;
 for (let i = 0; i < 64; i++) B64_CODES[B64.charCodeAt(i)] = i;
 
-function toBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  const CHUNK = 3 * 8192;
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    const end = Math.min(start + CHUNK, bytes.length);
-    const codes = new Uint16Array(Math.ceil((end - start) / 3) * 4);
-    let j = 0;
-    for (let i = start; i < end; i += 3) {
-      const n = (bytes[i] << 16) | ((i + 1 < end ? bytes[i + 1] : 0) << 8) | (i + 2 < end ? bytes[i + 2] : 0);
-      codes[j++] = B64.charCodeAt(n >>> 18);
-      codes[j++] = B64.charCodeAt((n >>> 12) & 63);
-      codes[j++] = i + 1 < end ? B64.charCodeAt((n >>> 6) & 63) : 61;
-      codes[j++] = i + 2 < end ? B64.charCodeAt(n & 63) : 61;
-    }
-    parts.push(String.fromCharCode.apply(null, codes as unknown as number[]));
+// Two digits per 12 bits, as the two bytes of a 16-bit word in this machine's byte order.
+let pairs: Uint16Array | undefined;
+function digitPairs(): Uint16Array {
+  if (pairs) return pairs;
+  const little = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+  pairs = new Uint16Array(4096);
+  for (let x = 0; x < 4096; x++) {
+    const [hi, lo] = [B64.charCodeAt(x >> 6), B64.charCodeAt(x & 63)];
+    pairs[x] = little ? hi | (lo << 8) : (hi << 8) | lo;
   }
-  return parts.join('');
+  return pairs;
+}
+
+/** The base64 of `head` followed by `body`, without joining them first (the body may be megabytes). */
+function toBase64(head: Uint8Array, body: Uint8Array = new Uint8Array(0)): string {
+  const total = head.length + body.length;
+  // Native where the engine has it.
+  if ((Uint8Array.prototype as unknown as { toBase64?: unknown }).toBase64) {
+    const all = new Uint8Array(total);
+    all.set(head);
+    all.set(body, head.length);
+    return (all as unknown as { toBase64: () => string }).toBase64();
+  }
+  // A head that is a whole number of 3-byte groups, borrowing the body's first bytes.
+  const borrow = Math.min(body.length, (3 - (head.length % 3)) % 3);
+  const first = new Uint8Array(head.length + borrow);
+  first.set(head);
+  first.set(body.subarray(0, borrow), head.length);
+  const rest = body.subarray(borrow);
+  // ASCII digits into bytes, then one native decode into text: far quicker than building strings.
+  const out = new Uint8Array(Math.ceil(total / 3) * 4);
+  let at = encodeGroups(first, out, 0);
+  if (rest.length) at = encodeGroups(rest, out, at);
+  return (ascii ??= new TextDecoder('utf-8')).decode(out.subarray(0, at));
+}
+
+/** Writes the base64 digits of `bytes` at `at` (a multiple of 4) of `out`; returns the end. */
+function encodeGroups(bytes: Uint8Array, out: Uint8Array, at: number): number {
+  const n = bytes.length;
+  const whole = n - (n % 3);
+  const P = digitPairs();
+  const words = new Uint16Array(out.buffer, out.byteOffset + at, (whole / 3) * 2);
+  let w = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    words[w++] = P[v >>> 12];
+    words[w++] = P[v & 4095];
+  }
+  let j = at + (whole / 3) * 4;
+  if (whole < n) {
+    const v = (bytes[whole] << 16) | (whole + 1 < n ? bytes[whole + 1] << 8 : 0);
+    out[j++] = B64.charCodeAt(v >>> 18);
+    out[j++] = B64.charCodeAt((v >>> 12) & 63);
+    out[j++] = whole + 1 < n ? B64.charCodeAt((v >>> 6) & 63) : 61;
+    out[j++] = 61;
+  }
+  return j;
 }
 
 /** Throws on a character outside the alphabet, so damaged text fails instead of decoding to noise. */
@@ -87,17 +128,39 @@ function deriveKey(passphrase: string, salt: Uint8Array): { key: Uint8Array<Arra
   return { key: derived.slice(0, 32), iv: derived.slice(32, 48) };
 }
 
-/** Encrypts a text under a passphrase; the result is printable (base64). */
-export function aesEncryptText(text: string, passphrase: string): string {
+function newSalt(): Uint8Array<ArrayBuffer> {
   const salt = new Uint8Array(8);
   globalThis.crypto.getRandomValues(salt);
+  return salt;
+}
+
+function sealEnvelope(salt: Uint8Array, cipher: Uint8Array): string {
+  const head = new Uint8Array(16);
+  head.set(SALTED);
+  head.set(salt, 8);
+  return toBase64(head, cipher);
+}
+
+/** Encrypts a text under a passphrase; the result is printable (base64). */
+export function aesEncryptText(text: string, passphrase: string): string {
+  const salt = newSalt();
   const { key, iv } = deriveKey(passphrase, salt);
-  const cipher = cbc(key, iv).encrypt(utf8Bytes(text));
-  const out = new Uint8Array(16 + cipher.length);
-  out.set(SALTED);
-  out.set(salt, 8);
-  out.set(cipher, 16);
-  return toBase64(out);
+  return sealEnvelope(salt, cbc(key, iv).encrypt(utf8Bytes(text)));
+}
+
+/**
+ * The same as `aesEncryptText`, with the block work done by the platform's Web Crypto where it has
+ * it, off the script thread (saving a large state waits on this).
+ */
+export async function aesEncryptTextAsync(text: string, passphrase: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return aesEncryptText(text, passphrase);
+  const salt = newSalt();
+  const { key, iv } = deriveKey(passphrase, salt);
+  const cryptoKey = await subtle.importKey('raw', key, 'AES-CBC', false, ['encrypt']);
+  // Web Crypto pads with PKCS#7 as OpenSSL does.
+  const cipher = new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv }, cryptoKey, utf8Bytes(text)));
+  return sealEnvelope(salt, cipher);
 }
 
 function openEnvelope(text: string): { body: Uint8Array<ArrayBuffer>; salt: Uint8Array<ArrayBuffer> } {

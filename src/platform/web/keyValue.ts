@@ -1,4 +1,4 @@
-import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, keys, promisifyRequest, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from '../keyValue';
 
 export interface WebKeyValueOptions {
@@ -36,6 +36,15 @@ export class WebKeyValueStore implements KeyValueStore {
     this.prefix = legacyPrefix;
   }
 
+  private put(key: string, value: string): Promise<void> {
+    return this.db('readwrite', (store) => {
+      store.put(value, key);
+      // Committed at once: a write made as the page hides is otherwise dropped when it unloads.
+      store.transaction.commit?.();
+      return promisifyRequest(store.transaction);
+    });
+  }
+
   private legacyKeys(): string[] {
     const found: string[] = [];
     if (!this.legacy) return found;
@@ -56,7 +65,7 @@ export class WebKeyValueStore implements KeyValueStore {
       for (const key of this.legacyKeys()) {
         const value = this.legacyValue(key);
         try {
-          if (value !== null && (await get(key, this.db)) === undefined) await set(key, value, this.db);
+          if (value !== null && (await get(key, this.db)) === undefined) await this.put(key, value);
           this.legacy?.removeItem(this.prefix + key);
         } catch {
           // left in local storage, where reads still find it; the next write moves it
@@ -79,7 +88,7 @@ export class WebKeyValueStore implements KeyValueStore {
 
   async setItem(key: string, value: string): Promise<void> {
     await this.ready();
-    await set(key, String(value), this.db);
+    await this.put(key, String(value));
     this.legacy?.removeItem(this.prefix + key);
   }
 
