@@ -1,10 +1,43 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { alias, defines, moduleTypes, webExtensions } from './vite.shared.mts';
 import { buildEnv } from './config/buildEnv.mts';
 
 const root = fileURLToPath(new URL('./web', import.meta.url));
+
+// The first screen's font files start downloading with the script instead of after it has run.
+const FIRST_SCREEN_FONT = /red-hat-display-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
+// The list of built files that the service worker keeps for starting without a network.
+function appFilesList(): Plugin {
+  return {
+    name: 'app-files-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((f) => !f.endsWith('.map') && f !== 'index.html').sort();
+      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+      this.emitFile({ type: 'asset', fileName: 'app-files.json', source: JSON.stringify({ version, files: ['index.html', ...files] }) });
+    },
+  };
+}
+
+function preloadFirstFonts(): Plugin {
+  return {
+    name: 'preload-first-fonts',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => FIRST_SCREEN_FONT.test(f));
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const define = { ...defines(mode), ...buildEnv() };
@@ -12,7 +45,7 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
-    plugins: [react()],
+    plugins: [react(), preloadFirstFonts(), appFilesList()],
     resolve: { alias, extensions: webExtensions },
     define,
     build: {

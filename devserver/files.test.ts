@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { request } from 'node:http';
 import { startDevServer, type DevServer } from './server';
 
 // The sample set may not hold files yet; this one file stands for them.
@@ -59,4 +60,28 @@ describe('/files', () => {
       expect(asked).toEqual([]);
     },
   );
+
+  it.each([
+    ['the address it listens on', (port: string) => `127.0.0.1:${port}`, 200],
+    ['the loopback name', (port: string) => `localhost:${port}`, 200],
+    ['a rebound outside name', (port: string) => `evil.example:${port}`, 403],
+    ['another port', (port: string) => `127.0.0.1:${Number(port) + 1}`, 403],
+  ])('answers a file asked with the Host of %s with %s', async (_, host, status) => {
+    const { port } = new URL(server.url);
+    const answer = await new Promise<number>((ok, fail) => {
+      const req = request({ host: '127.0.0.1', port, path: '/files/pdf/61002/pages/1/large.bin', headers: { Host: host(port) } }, (res) => {
+        res.resume();
+        ok(res.statusCode ?? 0);
+      });
+      req.on('error', fail);
+      req.end();
+    });
+    expect(answer).toBe(status);
+  });
+
+  it('can answer a file with a 200 HTML page, as a portal does', async () => {
+    server.addFault({ path: /^\/files\//, status: 200, contentType: 'text/html; charset=utf-8', body: '<html>Sign in</html>', times: 1 });
+    const r = await fetch(file());
+    expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([200, 'text/html; charset=utf-8', '<html>Sign in</html>']);
+  });
 });

@@ -13,11 +13,14 @@ import { CORS_HEADERS, json, sameSecret, message, rangeReply, type Account, type
 import { pageRoutes } from './pages';
 import { newsRoutes } from './news';
 import { registryRoutes } from './registry';
+import { isLoopbackHost } from '../src/platform/staticServer';
+import { DEFAULT_SIGN_IN_LIMITS, rateLimit, tooManyRequests, type SignInLimitOptions } from './limits';
 
 export interface Fault {
   method?: string;            // any method when absent
   path: string | RegExp;      // matched against the path without query, e.g. '/api/v2/user' or /^\/files\//
-  status?: number;            // answer this status (JSON body `body` or {message})
+  status?: number;            // answer this status (JSON body `body` or {message}; a text `body` with `contentType`)
+  contentType?: string;       // with `status`: send `body` as text of this type (a portal's "200 text/html" page)
   body?: unknown;
   drop?: boolean;             // destroy the socket without an answer
   dropAfterBytes?: number;    // send headers and this many body bytes of the real answer, then destroy
@@ -36,6 +39,7 @@ export interface DevServer {
   clearFaults(): void;
   requests: RecordedRequest[];                   // every request received, in order (tests assert on it)
   clearRequests(): void;
+  resetLimits(): void;                           // forget every e-mail's code requests and wrong codes
 }
 
 export const SAMPLE_USERS = {
@@ -54,6 +58,7 @@ const MAX_CODE_ATTEMPTS = 5;
 const MAX_BODY_BYTES = 1 << 20;
 const SOCIAL_PROVIDERS = ['google', 'facebook', 'apple'];
 const DEFAULT_READER_SETTINGS = { theme: 'light', fontSize: 100 };
+const ACCOUNT_DELETION = 'delete-account-and-data';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const normEmail = (email: string) => email.trim().toLowerCase();
@@ -99,6 +104,14 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** The links an e-mail would carry: the app's deep link, and its web form when the app's address is known. */
+function signInLinks(email: string, code: string, appUrl?: string): string[] {
+  const query = new URLSearchParams({ email, code }).toString();
+  const links = [`${config.deeplink_prefix}://login?${query}`];
+  if (appUrl) links.push(`${appUrl.replace(/\/+$/, '')}/login?${query}`);
+  return links;
+}
+
 function faultMatches(f: Fault, method: string, path: string): boolean {
   // Preflights pass untouched unless a fault names OPTIONS, so a fault shows the browser its status.
   if (f.method ? f.method.toUpperCase() !== method : method === 'OPTIONS') return false;
@@ -107,7 +120,9 @@ function faultMatches(f: Fault, method: string, path: string): boolean {
   return f.path.test(path);
 }
 
-export async function startDevServer(options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; readerDir?: string } = {}): Promise<DevServer> {
+export async function startDevServer(
+  options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; signInLimits?: SignInLimitOptions; appUrl?: string; readerDir?: string } = {},
+): Promise<DevServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const codeTtlMs = options.codeTtlMs ?? DEFAULT_CODE_TTL_MS;
   const ownTenantId = Number(config.tenant_id);
@@ -149,6 +164,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
 
   const codes = new Map<string, { code: string; expiresAt: number; attempts: number }>();
   const sentCodes = new Map<string, string>();
+  const codeRequests = rateLimit({ ...DEFAULT_SIGN_IN_LIMITS.codeRequests, ...options.signInLimits?.codeRequests });
+  const wrongCodes = rateLimit({ ...DEFAULT_SIGN_IN_LIMITS.wrongCodes, ...options.signInLimits?.wrongCodes });
   // Only hashes of session tokens are kept, as a platform would store them.
   const sessions = new Map<string, string>();
   // The app signs out first and unregisters its device right after, with the same token.
@@ -224,6 +241,14 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       other: 'Other reason',
       'delete-account-and-data': 'Delete my account and data',
     },
+    de: {
+      'technical-problem': 'Technisches Problem',
+      'reading-problem': 'Ich kann eine Publikation nicht lesen',
+      subscription: 'Abonnement und Zahlungen',
+      account: 'Mein Konto',
+      other: 'Anderer Grund',
+      'delete-account-and-data': 'Mein Konto und meine Daten löschen',
+    },
     pt: {
       'technical-problem': 'Problema técnico',
       'reading-problem': 'Não consigo ler uma publicação',
@@ -255,10 +280,17 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       handle(ctx) {
         const email = isRecord(ctx.body) && typeof ctx.body.email === 'string' ? normEmail(ctx.body.email) : '';
         if (!EMAIL.test(email)) return message(422, 'A valid e-mail address is required');
-        const code = String(randomInt(0, 1000000)).padStart(6, '0');
-        codes.set(email, { code, expiresAt: Date.now() + codeTtlMs, attempts: 0 });
+        const wait = codeRequests.waitMs(email);
+        if (wait) return tooManyRequests(wait);
+        codeRequests.record(email);
+        // The app's sign-in screen takes codes of exactly 8 characters. Asking again sends the pending code again, for a full validity: it is not voided behind the
+        // user's back, and its wrong tries still count.
+        const pending = codes.get(email);
+        const kept = pending && Date.now() < pending.expiresAt ? pending : undefined;
+        const code = kept?.code ?? String(randomInt(0, 100000000)).padStart(8, '0');
+        codes.set(email, { code, expiresAt: Date.now() + codeTtlMs, attempts: kept?.attempts ?? 0 });
         sentCodes.set(email, code);
-        log(`sign-in code for ${email}: ${code}`);
+        log(`sign-in code for ${email}: ${code}  (${signInLinks(email, code, options.appUrl).join(' or ')})`);
         return message(200, 'A sign-in code was sent to your e-mail');
       },
     },
@@ -269,6 +301,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
         const b = isRecord(ctx.body) ? ctx.body : {};
         const email = typeof b.email === 'string' ? normEmail(b.email) : '';
         const code = typeof b.code === 'string' || typeof b.code === 'number' ? String(b.code).trim() : '';
+        const wait = wrongCodes.waitMs(email);
+        if (wait) return tooManyRequests(wait);
         const pending = codes.get(email);
         if (!pending) return message(422, 'The code is not valid');
         if (Date.now() >= pending.expiresAt) {
@@ -278,6 +312,7 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
         if (!sameSecret(code, pending.code)) {
           // A code that can be guessed at will is no check at all.
           if (++pending.attempts >= MAX_CODE_ATTEMPTS) codes.delete(email);
+          wrongCodes.record(email);
           return message(422, 'The code is not valid');
         }
         codes.delete(email);
@@ -343,7 +378,12 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       method: 'POST',
       path: /^\/user\/test-push-notifications$/,
       auth: true,
-      handle: () => message(200, 'Test notification queued'),
+      handle(ctx) {
+        const b = isRecord(ctx.body) ? ctx.body : {};
+        const given = (k: string) => (typeof b[k] === 'string' && (b[k] as string).trim() !== '') || typeof b[k] === 'number';
+        if (!['platform', 'fcm_token', 'issue_id'].every(given)) return message(422, 'A platform, a token and a publication are required');
+        return message(200, 'Test notification queued');
+      },
     },
     {
       method: 'GET',
@@ -363,6 +403,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
         const b = isRecord(ctx.body) ? ctx.body : {};
         if (typeof b.subject !== 'string' || !b.subject.trim() || typeof b.message !== 'string' || !b.message.trim())
           return message(422, 'A subject and a message are required');
+        // The account goes; its open sessions may still sign out, and the next sign-in starts a new one.
+        if (b.subject === ACCOUNT_DELETION) accounts.delete(ctx.account!.email);
         return message(200, 'Your message was received');
       },
     },
@@ -513,6 +555,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       method: ['GET', 'HEAD'],
       path: /^\/files\/(.+)$/,
       async handle(ctx, m) {
+        // the users' publications: a page elsewhere must not reach them by rebinding its name to loopback
+        if (!isLoopbackHost(ctx.headers.host, Number(new URL(url).port))) return message(403, 'Forbidden host');
         let segments: string[];
         try {
           segments = m[1].split('/').map(decodeURIComponent);
@@ -655,7 +699,10 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       return;
     }
     if (fault?.status !== undefined) {
-      send(res, json(fault.status, fault.body ?? { message: STATUS_CODES[fault.status] ?? 'Error' }), fault);
+      const reply = fault.contentType
+        ? { status: fault.status, headers: { 'Content-Type': fault.contentType }, body: String(fault.body ?? '') }
+        : json(fault.status, fault.body ?? { message: STATUS_CODES[fault.status] ?? 'Error' });
+      send(res, reply, fault);
       return;
     }
     if (method === 'OPTIONS') {
@@ -711,6 +758,10 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
     },
     clearRequests: () => {
       requests.length = 0;
+    },
+    resetLimits: () => {
+      codeRequests.reset();
+      wrongCodes.reset();
     },
   };
 }

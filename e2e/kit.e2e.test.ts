@@ -4,6 +4,10 @@ import { buildHarness, launchBrowser, screenshot, watchErrors } from './browser'
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { FONT_FILES } from '../src/platform/fonts';
 import { generic_assets } from '../src/assets/catalogue';
+import { focusedElement, runAxe, type FocusedElement } from './a11y';
+
+const VIEWPORTS = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 1366 } };
+const knownErrors = (e: string) => !e.includes('missing-cover') && !e.includes('404');
 
 describe('UI kit page', () => {
   let server: StaticServer;
@@ -53,6 +57,74 @@ describe('UI kit page', () => {
       .toEqual([expect.stringContaining('onboarding_2_generic')]);
 
     await screenshot(page, 'kit');
-    expect(errors.filter((e) => !e.includes('missing-cover') && !e.includes('404'))).toEqual([]);
+    expect(errors.filter(knownErrors)).toEqual([]);
+  });
+  it('the axe helper reports a violation, and leaves excluded parts and colour contrast out', async () => {
+    const page = await browser.newPage();
+    await page.setContent(
+      '<html lang="en"><head><title>axe</title></head><body><main>' +
+        '<div id="bad" role="switch" aria-checked="false" tabindex="0"></div><p style="color:#ddd;background:#fff">faint</p></main></body></html>',
+    );
+    expect((await runAxe(page)).map((v) => v.id)).toEqual(['aria-toggle-field-name']);
+    expect(await runAxe(page, { exclude: ['#bad'] })).toEqual([]);
+    await page.close();
+  });
+
+  it.each(Object.entries(VIEWPORTS))('has no axe violation on a %s, at rest and in each state', async (_device, viewport) => {
+    const page = await browser.newPage({ viewport });
+    await page.goto(`${server.url}kit.html`);
+    await page.getByTestId('kit-ready').waitFor();
+    const states: Record<string, Awaited<ReturnType<typeof runAxe>>> = {};
+    states.rest = await runAxe(page);
+
+    await page.getByTestId('kit-validate').click();
+    await page.getByText('Write your e-mail').waitFor();
+    states.error = await runAxe(page);
+
+    await page.getByTestId('kit-select').click();
+    await page.getByRole('dialog', { name: 'Choose a reason' }).waitFor();
+    states.sheet = await runAxe(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('kit-select-sheet').waitFor({ state: 'detached' });
+
+    await page.getByTestId('kit-open-dialog').click();
+    await page.getByRole('dialog', { name: 'Remove all downloads' }).waitFor();
+    states.dialog = await runAxe(page);
+
+    expect(states).toEqual({ rest: [], error: [], sheet: [], dialog: [] });
+    await page.close();
+  });
+
+  it('tabs through the kit: every stop named, ringed, in page order', async () => {
+    const page = await browser.newPage({ viewport: VIEWPORTS.tablet });
+    const errors = watchErrors(page);
+    await page.goto(`${server.url}kit.html`);
+    await page.getByTestId('kit-ready').waitFor();
+    const stops: FocusedElement[] = [];
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focusedElement(page);
+      if (!now) continue;
+      if (stops.length > 0 && now.testId === stops[0].testId && now.name === stops[0].name) break;
+      stops.push(now);
+    }
+    expect(stops.filter((s) => s.name === '')).toEqual([]);
+    // The kit's own ring on every stop; the browser's default one would read "auto".
+    expect(stops.filter((s) => s.outline !== 'solid')).toEqual([]);
+
+    const order = stops.map((s) => s.testId).filter(Boolean);
+    const expected = ['button-primary', 'button-primary-icon', 'card-cover', 'kit-input', 'kit-select', 'kit-toggle', 'kit-open-dialog'];
+    expect(order.filter((id) => expected.includes(id))).toEqual(expected);
+    // A busy button is no Tab stop.
+    expect(order).not.toContain('button-primary-loading');
+    expect(stops.find((s) => s.testId === 'button-primary-icon')).toMatchObject({ role: 'button', name: 'Download' });
+    expect(stops.find((s) => s.testId === 'card-cover')).toMatchObject({ role: 'button', name: 'Welcome to your library' });
+    expect(stops.find((s) => s.testId === 'kit-select')).toMatchObject({ role: 'button', name: 'Reason: Pick a reason' });
+    expect(stops.find((s) => s.testId === 'kit-toggle')).toMatchObject({ role: 'switch', name: 'Notifications' });
+
+    await page.getByTestId('kit-toggle').focus();
+    await screenshot(page, 'kit-focus-ring');
+    expect(errors.filter(knownErrors)).toEqual([]);
+    await page.close();
   });
 });

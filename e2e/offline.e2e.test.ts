@@ -18,6 +18,8 @@ declare const harness: {
   isRunning: () => Promise<boolean>;
   stopServer: () => Promise<void>;
   zip: (files: Record<string, string>) => Uint8Array;
+  tarGz: (files: Record<string, string>) => Uint8Array;
+  zeros: (n: number) => Uint8Array;
 };
 
 describe('offline files on the web target', () => {
@@ -169,6 +171,52 @@ describe('offline files on the web target', () => {
     });
     expect(result).toEqual({ chapter: '<p>one</p>', escaped: false, left: 0, stopped: true, afterStop: 'refused' });
     // refused and missing files log failed loads; nothing may throw in the page
+    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('unpacks a gzip tar piece by piece, and refuses a package that would expand too far, leaving nothing', async () => {
+    const result = await page.evaluate(async () => {
+      const fs = harness.fileSystem();
+      const dir = `${harness.getDownloadsPath()}/43`;
+      await fs.mkdir(dir);
+      await fs.writeBytes(`${dir}/book-packed`, harness.tarGz({ 'META-INF/container.xml': '<c/>', 'OEBPS/ch1.xhtml': '<p>tar</p>' }));
+      await harness.unpackFile(`${dir}/book-packed`, `${dir}/book`, { isTar: true });
+      const chapter = await fs.readFile(`${dir}/book/OEBPS/ch1.xhtml`);
+      await fs.writeBytes(`${dir}/bomb-packed`, harness.zeros(30 * 1048576));
+      const refused = await harness.unpackFile(`${dir}/bomb-packed`, `${dir}/bomb`).then(() => 'unpacked', (e: Error) => e.message);
+      const left = (await fs.readDir(dir)).map((e) => e.name);
+      await harness.deleteAllDownloadsFiles();
+      return { chapter, refused, left };
+    });
+    expect(result).toEqual({ chapter: '<p>tar</p>', refused: expect.stringContaining('expands too far'), left: ['bomb-packed', 'book', 'book-packed'] });
+  });
+
+  it('ends only the answer whose file is deleted while it is sent, and goes on serving', async () => {
+    const result = await page.evaluate(async () => {
+      const fs = harness.fileSystem();
+      const dir = `${harness.getDownloadsPath()}/44`;
+      await fs.mkdir(dir);
+      await fs.writeBytes(`${dir}/track.mp3`, new Uint8Array(8 * 1048576).fill(1));
+      await fs.writeFile(`${dir}/other.txt`, 'still here');
+      const url = await harness.initServer();
+      const answer = await fetch(`${url}/downloads/44/track.mp3`);
+      const reader = answer.body!.getReader();
+      await reader.read();
+      await fs.unlink(`${dir}/track.mp3`);
+      let outcome = 'ended';
+      try {
+        for (let r = await reader.read(); !r.done; r = await reader.read());
+      } catch {
+        outcome = 'broken';
+      }
+      const next = await (await fetch(`${url}/downloads/44/other.txt`)).text();
+      await harness.deleteAllDownloadsFiles();
+      await harness.stopServer();
+      return { outcome, next };
+    });
+    // the browser may still hand over what it had read; either way the server goes on
+    expect(['broken', 'ended']).toContain(result.outcome);
+    expect(result.next).toBe('still here');
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
 import { createReadStream, promises as fs } from 'node:fs';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -28,6 +30,32 @@ const TYPES: Record<string, string> = {
 
 export function contentType(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xhtml\+xml)|image\/svg\+xml)/;
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+const packed = new Map<string, Promise<Buffer>>();
+
+function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const offered = (accept ?? '').toLowerCase();
+  if (/\bbr\b/.test(offered)) return 'br';
+  if (/\bgzip\b/.test(offered)) return 'gzip';
+  return undefined;
+}
+
+/** Compressed once per file version and kept: the served files change only with a new build. */
+function compressed(file: string, etag: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const key = `${encoding}:${file}:${etag}`;
+  let body = packed.get(key);
+  if (!body) {
+    body = fs.readFile(file).then((raw) =>
+      encoding === 'br' ? brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }) : gzipAsync(raw, { level: 9 }),
+    );
+    body.catch(() => packed.delete(key));
+    packed.set(key, body);
+  }
+  return body;
 }
 
 export interface StaticServer {
@@ -73,9 +101,38 @@ export async function serveStatic(root: string, options: { port?: number; fallba
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    res.writeHead(200, { 'Content-Type': contentType(file), 'Content-Length': stat.size, 'Cache-Control': 'no-cache' });
+    const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+    const headers: Record<string, string | number> = {
+      'Content-Type': contentType(file),
+      // Built files under assets/ carry a hash of their content in their name.
+      'Cache-Control': /[\\/]assets[\\/]/.test(file.slice(base.length)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const encoding = COMPRESSIBLE.test(contentType(file)) ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    if (encoding) {
+      let body: Buffer;
+      try {
+        body = await compressed(file, etag, encoding);
+      } catch {
+        res.writeHead(500).end();
+        return;
+      }
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else
+      createReadStream(file)
+        // A file removed while it is sent ends this answer only.
+        .on('error', () => res.destroy())
+        .pipe(res);
   });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

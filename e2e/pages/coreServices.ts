@@ -1,6 +1,8 @@
 // Test page: the browser crash reporting and translation service against a loopback collector.
 import config from '../../config';
 import { installWebPlatform } from '../../src/platform/web';
+import { crashReport } from '../../src/platform/crashReport';
+import type { WebCrashReport } from '../../src/platform/web/crashReport';
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
@@ -12,6 +14,8 @@ async function main(): Promise<void> {
   const { default: i18n, locale } = await import('../../src/i18n');
 
   sentry.init_sentry(() => null, 'mantey-belvora');
+  // The SDK loads on demand; its own request breadcrumbs start once it is there.
+  await (crashReport() as WebCrashReport).ready();
   await fetch(`${location.pathname}?code=from-fetch`).catch(() => undefined);
   sentry.add_sentry_breadcrum({ url: 'https://api.test/login?code=12345678', headers: { Authorization: 'Bearer abc' } }, 'login');
   sentry.sentry_set_user({ id: 7, email: 'reader@b.test' });

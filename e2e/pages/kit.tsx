@@ -84,9 +84,15 @@ function Buttons() {
             leftIcon={icon(type ? colors.mainColor : colors.white)}
             onPress={() => {}}
           />
-          <Button buttonType={type} text="Loading" isLoading />
+          <Button testID={`button-${type ?? 'primary'}-loading`} buttonType={type} text="Loading" isLoading />
           <Button buttonType={type} text="Disabled" disabled />
-          <Button buttonType={type} icon={icon(type ? colors.mainColor : colors.white)} />
+          <Button
+            testID={`button-${type ?? 'primary'}-icon`}
+            buttonType={type}
+            accessibilityLabel="Download"
+            icon={icon(type ? colors.mainColor : colors.white)}
+            onPress={() => {}}
+          />
         </Horizontal>
       ))}
     </Vertical>
@@ -109,7 +115,7 @@ function Texts() {
 function Cards() {
   return (
     <Horizontal style={[styles.wrap, { alignItems: 'flex-start' }]}>
-      <Card testID="card-cover" onPress={() => {}} noPadding style={styles.card}>
+      <Card testID="card-cover" accessibilityLabel="Welcome to your library" onPress={() => {}} noPadding style={styles.card}>
         <CoverImage imageSource={assets.onboard_1.path as string} aspectRatio={4 / 3} noShadow />
       </Card>
       <Card noPadding style={styles.card}>

@@ -51,7 +51,8 @@ function Fields() {
         name="email"
         control={control}
         errors={formState.errors}
-        placeholder="E-mail"
+        label="E-mail"
+        placeholder="name@example.com"
         keyboardType="email-address"
         rules={{ required: { value: true, message: 'Write your e-mail' } }}
       />

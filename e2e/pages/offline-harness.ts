@@ -1,5 +1,6 @@
 // Non-production page: drives the web file, archive and local-server facilities for browser tests.
-import { zipSync, strToU8 } from 'fflate';
+import { gzipSync, zipSync, strToU8 } from 'fflate';
+import { writeTar } from '../../devserver/samples/tar';
 import { installWebPlatform } from '../../src/platform/web';
 import { fileSystem } from '../../src/platform/fileSystem';
 import { unpackFile, deleteAllDownloadsFiles, getDownloadSize } from '../../src/offline/fileOperations';
@@ -18,6 +19,9 @@ const harness = {
   isRunning,
   stopServer,
   zip: (files: Record<string, string>) => zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, strToU8(v)]))),
+  tarGz: (files: Record<string, string>) => gzipSync(writeTar(Object.entries(files).map(([name, data]) => ({ name, data })))),
+  /** A zip of one entry of `n` zero bytes: a tiny archive that would expand far. */
+  zeros: (n: number) => zipSync({ 'zeros.bin': new Uint8Array(n) }),
 };
 
 (window as unknown as { harness: typeof harness }).harness = harness;

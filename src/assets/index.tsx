@@ -5,6 +5,7 @@ import { requires } from './requires';
 import { tenant_assets } from '../../tenant/assets';
 import IMG, { type IMGProps } from './IMG';
 import SVG from './SVG';
+import { isEmpty } from '../utils';
 import type { IconDrawing } from './requires';
 
 export type { AssetKey, Catalogue, CatalogueEntry } from './catalogue';
@@ -38,13 +39,27 @@ export function get_uri(name: string): { uri: string } {
   return { uri: name.split('.').slice(0, -1).join('.') };
 }
 
+/**
+ * Icons and pictures of the registry are decorative: hidden from screen readers, since the control
+ * that holds one names it. A caller that draws a meaningful one on its own gives it a name, which
+ * shows it again.
+ */
+function decorative(props: DrawProps): Record<string, unknown> {
+  const named = !isEmpty(props.accessibilityLabel) || !isEmpty(props['aria-label']);
+  return named ? { role: 'img' } : { 'aria-hidden': true };
+}
+
 export function get_component(type: string, source: RegistryEntry['path'], params: Record<string, unknown> = {}): RegistryEntry['component'] {
   if (type === 'img') {
-    return (props = {}) => <IMG source={source as IMGProps['source']} {...params} {...(props as IMGProps)} />;
+    return (props = {}) => (
+      <IMG source={source as IMGProps['source']} {...decorative(props)} {...params} {...(props as IMGProps)} />
+    );
   }
   if (type === 'svg') {
     // The caller cannot swap the drawing: `svg` goes last.
-    return (props = {}) => <SVG size={props.size as number | undefined} {...params} {...(props as object)} svg={source as IconDrawing} />;
+    return (props = {}) => (
+      <SVG size={props.size as number | undefined} {...decorative(props)} {...params} {...(props as object)} svg={source as IconDrawing} />
+    );
   }
   return undefined;
 }

@@ -7,3 +7,7 @@ declare module '*.png' {
   const url: string;
   export default url;
 }
+declare module '*.woff2' {
+  const url: string;
+  export default url;
+}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import i18n from '../i18n';
 import theme from '../theme';
 import { isEmpty } from '../utils';
 import Text, { type TextProps } from './Text';
@@ -100,6 +101,20 @@ export interface ButtonProps extends Omit<TouchableProps, 'children' | 'style'> 
   disabled?: boolean;
 }
 
+/** Whether a button without children has something to be named by: a label or an explicit name. */
+function hasName(props: Pick<ButtonProps, 'text' | 'accessibilityLabel' | 'aria-label' | 'aria-labelledby'>): boolean {
+  return (
+    !isEmpty(props.text) ||
+    !isEmpty(props.accessibilityLabel) ||
+    !isEmpty(props['aria-label']) ||
+    !isEmpty(props['aria-labelledby'])
+  );
+}
+
+const warned = new Set<string>();
+// The web build defines __DEV__; the component tests run without it.
+const isDev = typeof __DEV__ === 'boolean' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
 function isTextChild(children: React.ReactNode): children is string {
   return typeof children === 'string' || typeof children === 'number' || (children as unknown) instanceof String;
 }
@@ -124,6 +139,14 @@ export default function Button({
   disabled,
   ...touchableProps
 }: ButtonProps) {
+  if (isDev && isEmpty(children) && !hasName({ text, ...touchableProps })) {
+    // An icon says nothing to a screen reader: icon-only buttons need an accessibilityLabel.
+    const key = touchableProps.testID ?? '';
+    if (!warned.has(key)) {
+      warned.add(key);
+      console.warn(`Button${key ? ` "${key}"` : ''} has no text and no accessibilityLabel: a screen reader cannot name it`);
+    }
+  }
   const variant = buttonVariant(buttonType);
   // Derived rather than kept in state, so a button that mounts loading is never pressable.
   const isDisabled = !!disabled || !!isLoading;
@@ -137,7 +160,9 @@ export default function Button({
 
   return (
     <Touchable
+      accessibilityRole="button"
       {...touchableProps}
+      accessibilityState={{ ...touchableProps.accessibilityState, disabled: isDisabled, busy: !!isLoading }}
       disabled={isDisabled}
       style={[
         ...variant.button,
@@ -154,7 +179,13 @@ export default function Button({
           <View style={[buttonStyles.iconContainer, rightIconContainerStyle]}>{rightIcon}</View>
         )}
         {isTextChild(children) ? label(String(children)) : children}
-        {isLoading && <ActivityIndicator color={variant.spinnerColor} style={buttonStyles.spinner} />}
+        {isLoading && (
+          <ActivityIndicator
+            accessibilityLabel={i18n.t('common.loading')}
+            color={variant.spinnerColor}
+            style={buttonStyles.spinner}
+          />
+        )}
       </View>
     </Touchable>
   );

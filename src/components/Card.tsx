@@ -1,9 +1,15 @@
 import React from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type AccessibilityProps, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import theme from '../theme';
 import Touchable from './Touchable';
 
-export interface CardProps {
+/**
+ * A pressable card is a button to assistive technology. One holding only an image (a cover) has no
+ * text: give it the publication's name as `accessibilityLabel`. One holding buttons of its own (the
+ * info and download buttons over a cover) passes `role="group"`: a button cannot hold
+ * other buttons.
+ */
+export interface CardProps extends AccessibilityProps {
   children?: React.ReactNode;
   /** Without it the card is not pressable. */
   onPress?: (event: GestureResponderEvent) => void;
@@ -22,10 +28,11 @@ const styles = StyleSheet.create({
 });
 
 /** The rounded, shadowed, pressable box of covers, section tiles and news blocks. */
-export function Card({ children, onPress, withoutShadow = false, noPadding = false, style, contentStyle, testID }: CardProps) {
+export function Card({ children, onPress, withoutShadow = false, noPadding = false, style, contentStyle, testID, ...a11y }: CardProps) {
   return (
     <View style={[!withoutShadow && shadow, style]}>
       <Touchable
+        {...a11y}
         testID={testID}
         activeOpacity={0.5}
         disabled={!onPress}

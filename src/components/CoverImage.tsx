@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import assets from '../assets';
+import i18n from '../i18n';
 import {
   CachedImage,
   type CachedImageProps,
@@ -12,6 +13,8 @@ import theme from '../theme';
 import { isEmpty } from '../utils';
 
 export interface CoverImageProps extends Omit<CachedImageProps, 'source' | 'resizeMode' | 'style'> {
+  /** The picture's name for screen readers; a cover without one is decorative. */
+  accessibilityLabel?: string;
   /** Taken once, when the cover is first drawn. */
   imageSource?: ImageSource | null;
   /** Shown after the image fails to load; the cover placeholder by default. */
@@ -53,6 +56,7 @@ export function CoverImage({
   rounded = false,
   containerStyle,
   imageStyle,
+  accessibilityLabel,
   ...rest
 }: CoverImageProps) {
   const [ratio, setRatio] = useState(aspectRatio);
@@ -63,6 +67,8 @@ export function CoverImage({
 
   return (
     <View
+      // Named, the whole cover is one image; unnamed, it is decorative.
+      {...(isEmpty(accessibilityLabel) ? null : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel })}
       style={[styles.container, !noShadow && shadow, containerStyle, !loading && { aspectRatio: ratio, maxHeight: '100%' }]}
     >
       <CachedImage
@@ -87,7 +93,7 @@ export function CoverImage({
       />
       {loading && (
         <View style={styles.mask}>
-          <ActivityIndicator size="large" color={theme.colors.mainColor} />
+          <ActivityIndicator accessibilityLabel={i18n.t('common.loading')} size="large" color={theme.colors.mainColor} />
         </View>
       )}
     </View>

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import {
   Image,
   StyleSheet,
@@ -15,6 +15,7 @@ import { useController, type Control, type FieldValues, type Path, type PathValu
 import theme from '../theme';
 import { isEmpty } from '../utils';
 import Text from './Text';
+import { useFocusRing } from './Touchable';
 
 const { colors, paddings, texts, fonts } = theme;
 
@@ -35,6 +36,9 @@ export interface InputTextFieldProps<T extends FieldValues = FieldValues> extend
   inputStyles?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** A visible label above the box, which also names the input; without it the placeholder names it. */
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
 }
 
 export const inputTextFieldStyles = StyleSheet.create({
@@ -64,6 +68,8 @@ export const inputTextFieldStyles = StyleSheet.create({
   error: { paddingLeft: 5, paddingTop: 5, color: colors.danger },
   danger: { borderColor: colors.danger },
   disabled: { opacity: 0.8 },
+  noOutline: { outlineWidth: 0 },
+  label: { fontSize: texts.normal, lineHeight: texts.normal * 1.2, color: colors.dark, marginBottom: paddings.xs },
 });
 
 /** A text input bound to one field of a form; validation is the form's, the field only shows it. */
@@ -84,15 +90,30 @@ export default function InputTextField<T extends FieldValues = FieldValues>({
   inputStyles,
   containerStyle,
   disabled,
+  label,
+  labelStyle,
+  onFocus,
+  onBlur,
   ...inputProps
 }: InputTextFieldProps<T>) {
   const { field } = useController({ control, name, rules, defaultValue });
   const error = (errors ?? {})[name] as FieldError;
   const hasError = !isEmpty(error);
   const s = inputTextFieldStyles;
+  const id = useId();
+  const labelId = `input-label-${id}`;
+  const errorId = `input-error-${id}`;
+  const hasLabel = !isEmpty(label);
+  // The box, not the bare input, shows the kit's focus ring.
+  const ring = useFocusRing(onFocus, onBlur);
 
   return (
     <View style={containerStyle}>
+      {hasLabel && (
+        <Text nativeID={labelId} style={[s.label, labelStyle]}>
+          {label}
+        </Text>
+      )}
       <View
         style={[
           s.container,
@@ -101,6 +122,7 @@ export default function InputTextField<T extends FieldValues = FieldValues>({
           { width, height },
           disabled && s.disabled,
           style,
+          ring.focused && theme.generalStyles.focusRing,
         ]}
       >
         {InputIcon != null && (
@@ -114,17 +136,30 @@ export default function InputTextField<T extends FieldValues = FieldValues>({
           placeholderTextColor={colors.strongGrey}
           value={field.value ?? ''}
           onChangeText={field.onChange}
-          onBlur={field.onBlur}
+          onBlur={(event) => {
+            field.onBlur();
+            ring.onBlur(event);
+          }}
+          onFocus={ring.onFocus}
           editable={!disabled}
-          style={[s.inputContainerStyles, inputStyles]}
+          style={[s.inputContainerStyles, inputStyles, s.noOutline]}
           underlineColorAndroid="transparent"
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
           numberOfLines={numberOfLines}
+          // A placeholder vanishes once the user types: the label (or, without one, the placeholder) names the field.
+          {...(hasLabel ? { 'aria-labelledby': labelId } : { accessibilityLabel: placeholder })}
+          aria-invalid={hasError}
+          aria-describedby={hasError ? errorId : undefined}
+          accessibilityState={{ disabled: !!disabled }}
           {...inputProps}
         />
       </View>
-      {hasError && <Text style={s.error}>{error?.message}</Text>}
+      {hasError && (
+        <Text nativeID={errorId} accessibilityLiveRegion="polite" style={s.error}>
+          {error?.message}
+        </Text>
+      )}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal as RNModal, StyleSheet, View, type ModalProps as RNModalProps, type StyleProp, type ViewStyle } from 'react-native';
+import i18n from '../i18n';
 import Touchable from './Touchable';
 
 /** How long the backdrop takes to fade in or out (ms). */
@@ -23,7 +24,10 @@ export const modalStyles = StyleSheet.create({
   fill: { flex: 1 },
 });
 
-/** An overlay whose backdrop fades in and out; the caller clears `show` in `onCancel`. */
+/**
+ * An overlay whose backdrop fades in and out; the caller clears `show` in `onCancel`. It is a dialog
+ * to assistive technology: name it with `accessibilityLabel` (or `aria-label`).
+ */
 export function Modal_({
   show,
   onCancel,
@@ -97,7 +101,7 @@ export function Modal_({
       onShow={() => fade(1)}
       onRequestClose={onBack}
     >
-      <View style={[modalStyles.modalContainer, containerStyle]}>
+      <View accessibilityViewIsModal style={[modalStyles.modalContainer, containerStyle]}>
         <Animated.View
           testID="modal-backdrop"
           style={[showBackdrop !== false ? modalStyles.backdrop : null, { opacity }]}
@@ -105,6 +109,10 @@ export function Modal_({
           {showBackdrop !== false && (
             <Touchable
               testID="modal-backdrop-touchable"
+              // A screen reader can close the modal here; the keyboard has Escape, so Tab skips it.
+              accessibilityRole="button"
+              accessibilityLabel={i18n.t('common.close')}
+              focusable={false}
               style={modalStyles.fill}
               activeOpacity={1}
               disabled={backdropTouchable === false}

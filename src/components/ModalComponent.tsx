@@ -100,8 +100,10 @@ export default function ModalComponent({
       statusBarTranslucent
       supportedOrientations={[...ORIENTATIONS]}
       presentationStyle="overFullScreen"
+      // A dialog named by its title; focus goes to its first button, and back when it closes.
+      accessibilityLabel={textModal || undefined}
     >
-      <View style={[s.mainContainer, showBackdrop && s.backdrop]}>
+      <View accessibilityViewIsModal style={[s.mainContainer, showBackdrop && s.backdrop]}>
         <ScrollView
           style={s.scroll}
           contentContainerStyle={s.scrollContent}

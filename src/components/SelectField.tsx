@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type DimensionValue, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import assets from '../assets';
@@ -103,7 +103,17 @@ function isGroupEntry(item: SelectItem): item is GroupEntry {
   return Object.prototype.hasOwnProperty.call(item, '_select_groups');
 }
 
-function OptionList({ items, onChoose, nested }: { items: SelectItem[]; onChoose: (o: Option) => void; nested?: boolean }) {
+interface OptionListProps {
+  items: SelectItem[];
+  onChoose: (o: Option) => void;
+  /** The chosen key, announced as the checked option. */
+  value?: unknown;
+  /** The list's name for screen readers: the sheet's title, or the group's. */
+  name?: string;
+  nested?: boolean;
+}
+
+function OptionList({ items, onChoose, value, name, nested }: OptionListProps) {
   const s = selectFieldStyles;
   const rows = items.map((item, i) =>
     isGroupEntry(item) ? (
@@ -114,7 +124,7 @@ function OptionList({ items, onChoose, nested }: { items: SelectItem[]; onChoose
               <Text style={[s.text, s.groupTitle]}>{g.group}</Text>
             </View>
             <View style={s.nested}>
-              <OptionList items={g.opts ?? []} onChoose={onChoose} nested />
+              <OptionList items={g.opts ?? []} onChoose={onChoose} value={value} name={g.group} nested />
             </View>
           </React.Fragment>
         ))}
@@ -123,6 +133,9 @@ function OptionList({ items, onChoose, nested }: { items: SelectItem[]; onChoose
       <Touchable
         key={`option-${i}-${String(item.choice_key)}`}
         testID={`select-option-${String(item.choice_key)}`}
+        accessibilityRole="radio"
+        focusRingInset
+        accessibilityState={{ checked: item.choice_key === value }}
         style={s.optionStyle}
         onPress={() => onChoose(item)}
       >
@@ -130,8 +143,13 @@ function OptionList({ items, onChoose, nested }: { items: SelectItem[]; onChoose
       </Touchable>
     ),
   );
-  if (nested) return <View>{rows}</View>;
-  return <ScrollView keyboardShouldPersistTaps="handled">{rows}</ScrollView>;
+  const group = { accessibilityRole: 'radiogroup' as const, accessibilityLabel: name || undefined };
+  if (nested) return <View {...group}>{rows}</View>;
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled">
+      <View {...group}>{rows}</View>
+    </ScrollView>
+  );
 }
 
 /** A field that shows the chosen option's label and opens a sheet of options to choose another. */
@@ -201,11 +219,23 @@ export function SelectField({
   const hasError = !isEmpty(error);
   const hasLabel = !isEmpty(shown.label);
   const arrowWidth = generalStyles.accordionItemsArrow.width as number;
+  const errorId = `select-error-${useId()}`;
+  const shownText = hasLabel ? shown.label : (placeholder ?? '');
+  // Read as "label: value", so the field says what it asks and what is chosen.
+  const triggerName = [label, shownText].filter((t) => !isEmpty(t)).join(': ');
 
   return (
     <View style={[s.outer, style]}>
       {label != null && label !== '' && <Text style={[s.label, labelStyle]}>{label}</Text>}
-      <Touchable testID={testID} disabled={disabled} onPress={openSheet}>
+      <Touchable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={triggerName || undefined}
+        accessibilityState={{ expanded: open, disabled: !!disabled }}
+        aria-describedby={hasError ? errorId : undefined}
+        disabled={disabled}
+        onPress={openSheet}
+      >
         <View style={[s.inputStyle, hasError && s.danger, height !== undefined && { height }]}>
           {hasLabel ? (
             <Text numberOfLines={1} style={[s.text, { color: colors.textColor }]}>
@@ -221,7 +251,11 @@ export function SelectField({
           </View>
         </View>
       </Touchable>
-      {hasError && <Text style={s.error}>{error}</Text>}
+      {hasError && (
+        <Text nativeID={errorId} style={s.error}>
+          {error}
+        </Text>
+      )}
       <Modal
         animationType="slide"
         transparent
@@ -230,6 +264,7 @@ export function SelectField({
         supportedOrientations={[...SHEET_ORIENTATIONS]}
         statusBarTranslucent
         containerStyle={s.container}
+        accessibilityLabel={title || label || undefined}
         onCancel={() => setOpen(false)}
       >
         <View testID={testID ? `${testID}-sheet` : undefined} style={[s.safeContent, s.pageContent, s.modal, { paddingBottom: bottomInset }]}>
@@ -238,7 +273,7 @@ export function SelectField({
               {title}
             </Text>
           </View>
-          <OptionList items={options ?? []} onChoose={choose} />
+          <OptionList items={options ?? []} onChoose={choose} value={value} name={title || label} />
         </View>
       </Modal>
     </View>

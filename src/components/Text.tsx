@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text as RNText } from 'react-native';
-import theme from '../theme';
+import { StyleSheet, Text as RNText, type StyleProp, type TextStyle } from 'react-native';
+import theme, { HEADING_STYLES } from '../theme';
 
 export type TextProps = React.ComponentPropsWithRef<typeof RNText>;
 
@@ -13,9 +13,19 @@ const styles = StyleSheet.create({
   },
 });
 
+const headingStyles = new Set<unknown>(HEADING_STYLES.map((name) => theme.generalStyles[name]));
+
+/** Whether a style list holds one of the section-title styles (by identity, nested lists included). */
+export function isHeadingStyle(style: StyleProp<TextStyle>): boolean {
+  if (Array.isArray(style)) return style.some((s) => isHeadingStyle(s as StyleProp<TextStyle>));
+  return style != null && headingStyles.has(style);
+}
+
 /** Every visible text of the app; the caller's style wins over the theme's regular text. */
 export function Text({ style, ...rest }: TextProps) {
-  return <RNText {...rest} style={[styles.regular_text, style]} />;
+  // Section titles carry the heading role, unless the caller gives another.
+  const heading = rest.role == null && rest.accessibilityRole == null && isHeadingStyle(style);
+  return <RNText {...(heading ? { role: 'heading' as const } : null)} {...rest} style={[styles.regular_text, style]} />;
 }
 
 export default Text;

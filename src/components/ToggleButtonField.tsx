@@ -61,6 +61,8 @@ export function ToggleButtonField({
         buttonStyle={styles.button}
         buttonContainerStyle={styles.buttonRow}
         accessibilityRole="switch"
+        accessibilityLabel={optionName}
+        accessibilityHint={description || undefined}
         accessibilityState={{ checked: value }}
         onPress={() => onChange(!value)}
       >

@@ -1,5 +1,6 @@
-import React, { useCallback, useRef } from 'react';
-import { TouchableOpacity, type GestureResponderEvent } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { TouchableOpacity, type GestureResponderEvent, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
+import theme from '../theme';
 
 /** Interval of the tap guard when the caller gives none. */
 export const DEFAULT_GUARD_DELAY = 500;
@@ -15,9 +16,14 @@ export interface TapGuardOptions {
   listening?: unknown;
 }
 
-export type TouchableProps = React.ComponentPropsWithRef<typeof TouchableOpacity> & TapGuardOptions;
+export type TouchableProps = React.ComponentPropsWithRef<typeof TouchableOpacity> &
+  TapGuardOptions & {
+    /** Draw the focus ring inside the area, where a clipping parent would hide it outside. */
+    focusRingInset?: boolean;
+  };
 
 type PressHandler = ((event: GestureResponderEvent) => void) | undefined;
+type FocusHandler = ((event: NativeSyntheticEvent<TargetedEvent>) => void) | null | undefined;
 
 /** Wraps a press handler in the tap guard; the returned handler calls the latest `onPress`. */
 export function useTapGuard(onPress: PressHandler, options: TapGuardOptions = {}) {
@@ -42,10 +48,51 @@ export function useTapGuard(onPress: PressHandler, options: TapGuardOptions = {}
   );
 }
 
-/** The app's pressable area: dims while pressed and lets presses through its tap guard. */
-export function Touchable({ delay, acceptDoubleTap, clickOnce, listening, onPress, ...rest }: TouchableProps) {
+/** Focus state for the kit's focus ring; calls the caller's own focus handlers too. */
+export function useFocusRing(onFocus?: FocusHandler, onBlur?: FocusHandler) {
+  const [focused, setFocused] = useState(false);
+  return {
+    focused,
+    onFocus: (event: NativeSyntheticEvent<TargetedEvent>) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event: NativeSyntheticEvent<TargetedEvent>) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
+}
+
+/**
+ * The app's pressable area: dims while pressed and lets presses through its tap guard. A pressable
+ * one is a button to assistive technology unless the caller gives another role, so Space presses it
+ * like Enter; it shows the theme's focus ring while it has the keyboard focus.
+ */
+export function Touchable({
+  delay,
+  acceptDoubleTap,
+  clickOnce,
+  listening,
+  onPress,
+  style,
+  focusRingInset = false,
+  ...rest
+}: TouchableProps) {
   const guarded = useTapGuard(onPress, { delay, acceptDoubleTap, clickOnce, listening });
-  return <TouchableOpacity {...rest} onPress={onPress ? guarded : undefined} />;
+  const ring = useFocusRing(rest.onFocus, rest.onBlur);
+  const pressable = onPress != null || rest.onLongPress != null;
+  const role = rest.role == null && rest.accessibilityRole == null && pressable ? { accessibilityRole: 'button' as const } : null;
+  return (
+    <TouchableOpacity
+      {...role}
+      {...rest}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={ring.focused ? [style, focusRingInset ? theme.generalStyles.focusRingInset : theme.generalStyles.focusRing] : style}
+      onPress={onPress ? guarded : undefined}
+    />
+  );
 }
 
 export default Touchable;

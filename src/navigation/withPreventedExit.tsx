@@ -1,6 +1,43 @@
-// Stand-in of the exit guard: renders the screen as it is. The real guard replaces it.
-import { memo, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import i18n from '../i18n';
+import { showToast } from '../services/toast';
+import { useHardwareBack } from './useHardwareBack';
 
-export default function withPreventedExit<P extends object>(Screen: ComponentType<P>, _message?: string, _onBack?: () => void) {
-  return memo((props: P) => <Screen {...props} />);
+export const EXIT_GUARD_MS = 3000;
+
+/**
+ * The first screen of a stack leaves the app only on a second back press within 3 s; with a back
+ * handler, every press goes to it instead.
+ */
+export default function withPreventedExit<P extends object>(Screen: ComponentType<P>, message?: string, onBack?: () => void) {
+  function Guarded(props: P) {
+    const [focused, setFocused] = useState(false);
+    const armed = useRef(false);
+    const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+    useFocusEffect(
+      useCallback(() => {
+        setFocused(true);
+        return () => setFocused(false);
+      }, []),
+    );
+    useEffect(() => () => clearTimeout(timer.current), []);
+    useHardwareBack(() => {
+      if (onBack) {
+        onBack();
+        return true;
+      }
+      if (armed.current) return false;
+      showToast({ type: 'info', text1: message ?? i18n.t('common.exitAttempt') });
+      armed.current = true;
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        armed.current = false;
+      }, EXIT_GUARD_MS);
+      return true;
+    }, focused);
+    return <Screen {...props} />;
+  }
+  Guarded.displayName = `withPreventedExit(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return memo(Guarded);
 }

@@ -1,4 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { zipSync } from 'fflate';
+import { writeTar } from '../../devserver/samples/tar';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_USERS, type DevServer, type Fault } from '../../devserver/server';
 import { fileSystem } from '../platform/fileSystem';
@@ -159,6 +161,64 @@ describe('JobsController: failing answers', () => {
     expect(run.reports.at(-1)).toMatchObject({ status: 'failed', retries: 3 });
   });
 
+  it.each<[string, Fault, number]>([
+    ['500 twice, then the file', { path: coverPath(61018), status: 500, times: 2 }, 3],
+    ['a dropped connection twice, then the file', { path: coverPath(61018), drop: true, times: 2 }, 3],
+    ['an HTML page with 200 once, then the file', { path: coverPath(61018), status: 200, contentType: 'text/html', body: '<html>Wi-Fi sign-in</html>', times: 1 }, 2],
+  ])('retries a low-priority file after %s like any other, and keeps it', async (_, fault, tries) => {
+    server.addFault(fault);
+    const run = start(await makeRecord(61031, [{ cover: 61018, priority: 'low' }, { cover: 61019 }]));
+    await until(run.ended, 'the end');
+    expect(run.failed).toEqual([]);
+    const job = run.finished[0].jobs['610311'];
+    expect([job.status, job.retries, job.errors.length]).toEqual(['completed', tries - 1, tries - 1]);
+    expect(attemptsOf(61018).length).toBe(tries);
+    expect(readFileSync(`${folderOf(61031)}/file-1.png`).equals(await coverBytes(61018))).toBe(true);
+  });
+
+  it.each<[string, Fault]>([
+    ['answering 503 every time', { path: coverPath(61020), status: 503 }],
+    ['dropping every connection', { path: coverPath(61020), drop: true }],
+  ])('skips a low-priority file %s only once its retries are used up, without a crash report', async (_, fault) => {
+    server.addFault(fault);
+    const run = start(await makeRecord(61033, [{ cover: 61020, priority: 'low' }, { cover: 61021 }]));
+    await until(run.ended, 'the end');
+    expect(run.failed).toEqual([]);
+    const job = run.finished[0].jobs['610331'];
+    expect([job.status, job.progress, job.retries, job.errors.length]).toEqual(['completed', 100, 3, 4]);
+    expect(attemptsOf(61020).length).toBe(4);
+    expect(namesIn(61033)).toEqual(['file-2.png']);
+    expect(sentryMessages).toEqual([]);
+  });
+
+  it('never stores an HTML page answered with 200 as the file, and fails once the retries are used up', async () => {
+    server.addFault({ path: coverPath(61022), status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><p>Not found</p>' });
+    const run = start(await makeRecord(61035, [{ cover: 61022 }]));
+    await until(run.ended, 'the end');
+    expect(run.finished).toEqual([]);
+    expect(String(run.failed[0].error)).toBe(`Api error: [200]: ${server.url}${coverPath(61022)} (an HTML page)`);
+    expect(attemptsOf(61022).length).toBe(4);
+    expect(namesIn(61035)).toEqual([]);
+    expect(run.reports.at(-1)?.status).toBe('failed');
+  });
+
+  it.each<[string, Fault]>([
+    ['a status', { path: coverPath(61023), status: 500 }],
+    ['a status that stops at once', { path: coverPath(61023), status: 403 }],
+    ['an HTML page', { path: coverPath(61023), status: 200, contentType: 'text/html', body: '<html></html>' }],
+    ['a broken transfer', { path: coverPath(61023), drop: true }],
+  ])('keeps the query and fragment of a signed URL out of errors, failures and reports after %s', async (_, fault) => {
+    server.addFault(fault);
+    const record = await makeRecord(61036, [{ cover: 61023 }]);
+    record.jobs['610361'].url += '?Signature=SECRET-TOKEN&Expires=1#frag';
+    const run = start(record);
+    await until(run.ended, 'the end');
+    expect(run.failed.length).toBe(1);
+    const told = JSON.stringify([String(run.failed[0].error), run.reports.map((r) => r.errors), sentryMessages, breadcrumbs]);
+    expect(told).not.toMatch(/SECRET|Signature|frag/);
+    if (!fault.drop) expect(told).toContain(`${server.url}${coverPath(61023)}`);
+  });
+
   it('refuses a job whose file would land outside the download folder', async () => {
     const record = await makeRecord(61011, [{ cover: 61011 }]);
     record.jobs!['610111'].filePath = `${getDownloadsPath()}/other/file.png`;
@@ -309,6 +369,66 @@ describe('JobsController: the sample publications', () => {
     } finally {
       release();
       installPlatform({ fileSystem: real });
+    }
+  });
+
+  /** A plain server of the given bytes by path: packages that the stand-in does not hold. */
+  async function serveBytes(files: Record<string, Uint8Array>): Promise<{ url: string; close: () => Promise<void> }> {
+    const http = await import('node:http');
+    const s = http.createServer((req, res) => {
+      const body = files[req.url ?? ''];
+      if (!body) return void res.writeHead(404).end();
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length }).end(body);
+    });
+    await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+    return { url: `http://127.0.0.1:${(s.address() as { port: number }).port}`, close: () => new Promise((ok) => s.close(() => ok())) };
+  }
+  const bytesOf = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const packageJob = (record: DownloadRecord) => Object.values(record.jobs)[0];
+
+  it('opens a zip under a tar URL and a tar under a zip URL by their first bytes', async () => {
+    const zipRecord = await newRecord(61001);
+    const tarRecord = await newRecord(61004);
+    const host = await serveBytes({
+      '/v2/zip-as-tar.tar': await bytesOf(packageJob(zipRecord).url),
+      '/tar-as-zip.zip': await bytesOf(packageJob(tarRecord).url),
+    });
+    try {
+      packageJob(zipRecord).url = `${host.url}/v2/zip-as-tar.tar`;
+      packageJob(tarRecord).url = `${host.url}/tar-as-zip.zip`;
+      for (const record of [zipRecord, tarRecord]) {
+        const run = start(record);
+        await until(run.ended, 'the end');
+        expect(run.failed).toEqual([]);
+        expect(await checkFilesIntegrity(record)).toBe(true);
+        expect(existsSync(`${packageJob(record).folderPath}/META-INF/container.xml`)).toBe(true);
+        expect(existsSync(packageJob(record).filePath)).toBe(false);
+      }
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each<[string, () => Uint8Array]>([
+    ['an empty answer', () => new Uint8Array(0)],
+    ['a zip without entries', () => zipSync({})],
+    ['a tar of zero blocks', () => new Uint8Array(1024)],
+    ['a zip without its container file', () => zipSync({ 'OEBPS/content.opf': new TextEncoder().encode('<package/>') })],
+    ['a tar cut short', () => writeTar([{ name: 'mimetype', data: 'application/epub+zip' }]).subarray(0, 1024)],
+  ])('fails on %s and deletes the package with the failed job', async (_, make) => {
+    const record = await newRecord(61001);
+    const host = await serveBytes({ '/book.zip': make() });
+    try {
+      packageJob(record).url = `${host.url}/book.zip`;
+      const run = start(record);
+      await until(run.ended, 'the end');
+      expect(run.finished).toEqual([]);
+      expect(String(run.failed[0].error)).toMatch(/^unpackFile Error: /);
+      expect(existsSync(packageJob(record).filePath)).toBe(false);
+      expect(existsSync(packageJob(record).folderPath!)).toBe(false);
+      expect(await checkFilesIntegrity(record)).toBe(false);
+    } finally {
+      await host.close();
     }
   });
 

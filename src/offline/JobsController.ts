@@ -8,7 +8,7 @@ import { eventBus } from '../services/eventBus';
 import { add_sentry_breadcrum, capture_sentry_message } from '../services/sentry';
 import { debug_log } from '../utils';
 import { PromiseQueue } from './PromiseQueue';
-import { unpackFile } from './fileOperations';
+import { checkUnpackedEpub, packageFormat, unpackFile } from './fileOperations';
 import { JOB_STATUSES, PRIORITIES, type DownloadJob } from './downloadRecord';
 import { assertSafeId } from './safePath';
 import { getDownloadsPath } from './server';
@@ -41,6 +41,10 @@ export const MAX_RETRIES = 3;
 const READ_TIMEOUT_MS = 2000000;
 const PROGRESS_STEP = 25;
 const STOPPING_STATUSES = [400, 401, 403, 0];
+/** Answers worth asking again; for a low-priority file any other failed answer skips it at once. */
+const isTransient = (status: number | undefined): boolean => status === undefined || status >= 500 || status === 408 || status === 429 || status === 200;
+/** A page where a file was expected: a captive portal or a "soft 404". */
+const isPage = (contentType: string | undefined): boolean => /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType ?? '');
 const ABORTED = 'aborted';
 // Sent to the platform with every other request, but file hosts get no bearer token.
 const DROPPED_HEADERS = ['accept', 'content-type', 'authorization'];
@@ -53,6 +57,17 @@ interface JobOutcome {
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const withoutQuery = (url: string): string => String(url).split(/[?#]/, 1)[0];
+
+/** The error with the job's URL stripped of its query and fragment: signed URLs carry tokens. */
+function scrubbed(error: unknown, url: string): unknown {
+  const full = String(url);
+  const bare = withoutQuery(full);
+  if (full === bare) return error;
+  const text = errorText(error);
+  if (!text.includes(full)) return error;
+  const clean = text.split(full).join(bare);
+  return error instanceof Error ? Object.assign(new Error(clean), { name: error.name }) : clean;
+}
 
 export class JobsController {
   download: ControlledDownload;
@@ -70,6 +85,8 @@ export class JobsController {
   private readonly transfers = new Map<string, TransferId>();
   private readonly retryWaits = new Map<string, { timer: ReturnType<typeof setTimeout>; cancel: () => void }>();
   private headers: Record<string, string> = {};
+  // Jobs per status, kept as they change: progress events must not walk every job of a big download.
+  private readonly statusCounts = new Map<string, number>();
 
   constructor(
     download: ControlledDownload,
@@ -86,6 +103,7 @@ export class JobsController {
       job.retries = Number(job.retries) || 0;
     }
     this.jobs_count = Object.keys(this.jobs).length;
+    for (const job of Object.values(this.jobs)) this.count(job.status, 1);
     this.onProgress = onProgress;
     this.onFinish = onFinish;
     this.onFailed = onFailed;
@@ -108,8 +126,7 @@ export class JobsController {
   onDownloadProgress(job?: DownloadJob): void {
     if (this.paused) return;
     if (job) this.saveJob(job);
-    const done = Object.values(this.jobs).filter((j) => j.status === JOB_STATUSES.COMPLETED).length;
-    if (done === this.jobs_count) {
+    if (this.countOf(JOB_STATUSES.COMPLETED) === this.jobs_count) {
       this.removeSubscription();
       this.onFinish({ downloadId: this.download.id, jobs: this.jobs });
     }
@@ -150,6 +167,24 @@ export class JobsController {
     if (typeof callback === 'function') callback(this.download.id);
   }
 
+  /** How many of the controller's jobs are in a status now. */
+  countOf(status: string): number {
+    return this.statusCounts.get(status) ?? 0;
+  }
+
+  private count(status: string | undefined, delta: number): void {
+    const key = String(status);
+    this.statusCounts.set(key, (this.statusCounts.get(key) ?? 0) + delta);
+  }
+
+  /** Every status change goes through here, so the counts stay true. */
+  private setStatus(job: DownloadJob, status: DownloadJob['status']): void {
+    if (job.status === status) return;
+    this.count(job.status, -1);
+    this.count(status, 1);
+    job.status = status;
+  }
+
   private async requestHeaders(): Promise<Record<string, string>> {
     const all = await getAuthHeaders();
     const out: Record<string, string> = {};
@@ -179,7 +214,7 @@ export class JobsController {
     const job = this.jobs[outcome?.id];
     if (!job) return;
     if (!outcome.retry) {
-      job.status = JOB_STATUSES.COMPLETED;
+      this.setStatus(job, JOB_STATUSES.COMPLETED);
       job.progress = 100;
     }
     this.onDownloadProgress(job);
@@ -207,10 +242,11 @@ export class JobsController {
     try {
       this.checkPaths(job);
     } catch (error) {
-      job.status = JOB_STATUSES.FAILED;
+      this.setStatus(job, JOB_STATUSES.FAILED);
       job.errors.push(errorText(error));
       this.fail(job, errorText(error));
     }
+    let contentType: string | undefined;
     const transfer = backgroundDownload().downloadFile({
       fromUrl: job.url,
       toFile: job.filePath,
@@ -220,6 +256,7 @@ export class JobsController {
       progressDivider: PROGRESS_STEP,
       readTimeout: READ_TIMEOUT_MS,
       begin: (answer) => {
+        contentType = Object.entries(answer.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
         if (!config.is_production)
           debug_log('File fetch', {
             jobId: answer.jobId,
@@ -230,7 +267,7 @@ export class JobsController {
             headers: Object.fromEntries(Object.entries(answer.headers).filter(([k]) => k.toLowerCase() !== 'set-cookie')),
           });
         if (answer.statusCode !== 200 || this.paused) return;
-        job.status = JOB_STATUSES.STARTED;
+        this.setStatus(job, JOB_STATUSES.STARTED);
         job.externalId = answer.jobId;
         this.saveJob(job);
       },
@@ -251,17 +288,21 @@ export class JobsController {
         throw ABORTED;
       }
       if (this.paused) throw ABORTED;
-      job.status = JOB_STATUSES.FAILED;
-      return this.retry(jobId, error);
+      this.setStatus(job, JOB_STATUSES.FAILED);
+      return this.retry(jobId, scrubbed(error, job.url));
     } finally {
       this.transfers.delete(jobId);
     }
     if (this.paused) throw ABORTED;
 
-    if (statusCode !== 200) {
-      job.status = JOB_STATUSES.FAILED;
-      const text = `Api error: [${statusCode}]: ${job.url}`;
-      if (job.priority === PRIORITIES.LOW) {
+    // a page answered with 200 is no file: it fails this attempt like any other failed answer
+    const page = statusCode === 200 && isPage(contentType);
+    if (page) await this.discard(job.filePath);
+    if (statusCode !== 200 || page) {
+      this.setStatus(job, JOB_STATUSES.FAILED);
+      const text = `Api error: [${statusCode}]: ${withoutQuery(job.url)}${page ? ' (an HTML page)' : ''}`;
+      // a low-priority file is skipped, though only once a failure that may pass has been retried
+      if (job.priority === PRIORITIES.LOW && !isTransient(statusCode)) {
         job.errors.push(text);
         return { id: jobId };
       }
@@ -279,13 +320,16 @@ export class JobsController {
     // A pause during the unpacking leaves the files to the run that resumes the download: this one
     // must neither report on the job nor delete a package that run may have fetched anew.
     try {
-      await unpackFile(job.filePath, String(job.folderPath), { isTar: String(job.url).includes('/v2/') });
+      await this.unpackPackage(job);
     } catch (error) {
       if (this.paused) throw ABORTED;
       const text = `unpackFile Error: ${errorText(error)}`;
       debug_log(text);
-      job.status = JOB_STATUSES.FAILED;
+      this.setStatus(job, JOB_STATUSES.FAILED);
       job.errors.push(text);
+      // a package that does not open is of no use: it goes with the failed job
+      await this.discard(job.filePath);
+      await this.discard(String(job.folderPath));
       this.fail(job, text);
     }
     if (this.paused) throw ABORTED;
@@ -297,6 +341,35 @@ export class JobsController {
       capture_sentry_message(text);
     }
     return { id: jobId };
+  }
+
+  /**
+   * Unpacks an EPUB package in the format its URL names ("/v2/": tar, else zip); when it does not open
+   * so, once more in the other format when its first bytes say so. The result must be an EPUB.
+   */
+  private async unpackPackage(job: DownloadJob): Promise<void> {
+    const folder = String(job.folderPath);
+    const isTar = String(job.url).includes('/v2/');
+    try {
+      await unpackFile(job.filePath, folder, { isTar });
+    } catch (error) {
+      if (this.paused) throw error;
+      const format = await packageFormat(job.filePath).catch(() => null);
+      if (format !== (isTar ? 'zip' : 'tar')) throw error;
+      debug_log(`Package is a ${format}, not a ${isTar ? 'tar' : 'zip'}: ${withoutQuery(job.url)}`);
+      await unpackFile(job.filePath, folder, { isTar: !isTar });
+    }
+    await checkUnpackedEpub(folder);
+  }
+
+  /** Removes a file or folder that must not stay; one that is not there is fine. */
+  private async discard(path: string): Promise<void> {
+    try {
+      const fs = fileSystem();
+      if (await fs.exists(path)) await fs.unlink(path);
+    } catch (error) {
+      debug_log('Discard file error: ', error);
+    }
   }
 
   /** Resolves after the retry delay; a pause in between ends the wait as "aborted". */
@@ -326,6 +399,11 @@ export class JobsController {
       this.saveJob(job);
       this.queue.addTask(this.task(jobId));
       return { id: jobId, retry: true };
+    }
+    if (job.priority === PRIORITIES.LOW) {
+      // retried enough: the file is skipped, as one the download can do without
+      job.errors.push(errorText(error));
+      return { id: jobId };
     }
     this.saveJob(job);
     this.stop();

@@ -193,10 +193,22 @@ describe('checkFilesIntegrity', () => {
   });
 
   it('skips PDF layers without a file, also for the first-file test', async () => {
-    const r = addJobsAndURLs(...build(pdf(3, [{ large: null, thumb: 'https://x/t1.png' }, { large: 'https://x/l2.png' }])));
-    await touch('downloads/3/thumb-t1.png');
+    const r = addJobsAndURLs(...build(pdf(3, [{ large: null, text_layer: 'https://x/t1.png' }, { large: 'https://x/l2.png' }])));
+    await touch('downloads/3/text_layer-t1.png');
     expect(await checkFilesIntegrity(r, true)).toBe(true);
     expect(await checkFilesIntegrity(r)).toBe(false);
+  });
+
+  it('does without the low-priority PDF layers, which a download may skip', async () => {
+    const r = addJobsAndURLs(
+      ...build(pdf(5, [{ thumb: 'https://x/t1.png', large: 'https://x/l1.png', annotation_layer: 'https://x/a1.png' }, { thumb: 'https://x/t2.png', large: 'https://x/l2.png' }])),
+    );
+    expect(await checkFilesIntegrity(r)).toBe(false);
+    await touch('downloads/5/large-l1.png');
+    expect(await checkFilesIntegrity(r, true)).toBe(true);
+    expect(await checkFilesIntegrity(r)).toBe(false);
+    await touch('downloads/5/large-l2.png');
+    expect(await checkFilesIntegrity(r)).toBe(true);
   });
 
   it('yields true when there is nothing to test', async () => {

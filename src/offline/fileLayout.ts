@@ -157,7 +157,12 @@ export async function checkFilesIntegrity(record: DownloadRecord, firstOnly = fa
       relatives = [settings.file_url];
       break;
     case 'pdf':
-      relatives = list(settings.files_urls, 'pages').flatMap((page) => Object.values(page ?? {}).filter((v) => typeof v === 'string' && v !== ''));
+      // a low-priority layer that failed is skipped by the download: the pages read without it
+      relatives = list(settings.files_urls, 'pages').flatMap((page) =>
+        Object.entries(page ?? {})
+          .filter(([key, v]) => typeof v === 'string' && v !== '' && get_PDF_file_type_priority(key) !== PRIORITIES.LOW)
+          .map(([, v]) => v),
+      );
       break;
     default:
       throw new Error(UNKNOWN_TYPE);

@@ -1,6 +1,6 @@
 import { debug_log } from '../utils';
 import { capture_sentry_message } from '../services/sentry';
-import { archive, type TarEntry, type TarEntryCallback } from '../platform/archive';
+import { archive, type ArchiveFormat, type TarEntry, type TarEntryCallback } from '../platform/archive';
 import { fileSystem, resolveInside } from '../platform/fileSystem';
 import { saveDialog } from '../platform/saveDialog';
 import { getDownloadsPath, getPath, recursiveSize } from './server';
@@ -20,36 +20,19 @@ function downloadFolder(id: unknown): string {
   return `${getDownloadsPath()}/${assertSafeId(id)}`;
 }
 
-/** Unpacks a fetched package; a failed write rejects so that no download completes with missing files. */
+/**
+ * Unpacks a fetched package. A failed write, an empty, broken or truncated archive, or one that would
+ * expand beyond reason or the free space rejects, and leaves nothing unpacked behind.
+ */
 export async function unpackFile(archivePath: string, destination: string, options: UnpackOptions = {}): Promise<void> {
   const { isTar = false, charset = 'UTF-8' } = options;
   const fs = fileSystem();
   if (!(await fs.exists(archivePath))) throw new Error('File does not exists');
   if (isTar) {
     try {
-      await fs.mkdir(destination);
-      await readTar(archivePath, async (entry: TarEntry) => {
-        const target = resolveInside(destination, entry.name);
-        if (!target || entry.type === 'link' || entry.type === 'other') {
-          debug_log('Skipped tar entry:', entry.name);
-          return true;
-        }
-        if (entry.type === 'directory') {
-          await fs.mkdir(target);
-          return true;
-        }
-        try {
-          const bytes = await entry.read();
-          await fs.mkdir(target.slice(0, target.lastIndexOf('/')));
-          await fs.writeBytes(target, bytes);
-          debug_log('Unpacked file: ', target.slice(target.lastIndexOf('/') + 1));
-        } catch (error) {
-          debug_log('Write file error: ', error);
-          throw error;
-        }
-        return true;
-      });
+      await archive().untar(archivePath, destination, (path) => debug_log('Unpacked file: ', path.slice(path.lastIndexOf('/') + 1)));
     } catch (error) {
+      debug_log('Write file error: ', error);
       capture_sentry_message(`Untar file error: ${text(error)}`);
       throw error;
     }
@@ -64,6 +47,31 @@ export async function unpackFile(archivePath: string, destination: string, optio
   }
 }
 
+/** What a package's first bytes say it is: "zip", "tar" or null. */
+export function packageFormat(archivePath: string): Promise<ArchiveFormat | null> {
+  return archive().detectFormat(archivePath);
+}
+
+const CONTAINER = 'META-INF/container.xml';
+
+/**
+ * Rejects unless an unpacked EPUB holds its container file and the package document that it names:
+ * without them the reader has nothing to open.
+ */
+export async function checkUnpackedEpub(folder: string): Promise<void> {
+  const fs = fileSystem();
+  const container = resolveInside(folder, CONTAINER);
+  if (!container || !(await fs.exists(container))) throw new Error(`Not an EPUB package: no ${CONTAINER}`);
+  const xml = await fs.readFile(container);
+  const rootfile = /<(?:\w+:)?rootfile\b[^>]*\bfull-path\s*=\s*(["'])([^"']+)\1/i.exec(xml);
+  if (!rootfile) throw new Error(`Not an EPUB package: ${CONTAINER} names no package document`);
+  const opf = resolveInside(folder, decodeXml(rootfile[2]));
+  if (!opf || !(await fs.exists(opf))) throw new Error(`Not an EPUB package: its package document ${rootfile[2]} is missing`);
+}
+
+const decodeXml = (s: string): string =>
+  s.replace(/&(amp|lt|gt|quot|apos);/g, (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" })[e] as string);
+
 export function readTar(archivePath: string, onEntry: TarEntryCallback): Promise<void> {
   return archive().readTar(archivePath, onEntry);
 }
@@ -71,9 +79,11 @@ export function readTar(archivePath: string, onEntry: TarEntryCallback): Promise
 /** The first entry named exactly `name`, or matching it when it is a pattern. */
 export async function findFile(archivePath: string, name: string | RegExp): Promise<TarEntry> {
   let found: TarEntry | undefined;
-  await readTar(archivePath, (entry) => {
+  await readTar(archivePath, async (entry) => {
     if (typeof name === 'string' ? entry.name === name : name.test(entry.name)) {
-      found = entry;
+      // an entry's bytes can be read only while the reader is on it
+      const bytes = await entry.read();
+      found = { ...entry, read: async () => bytes, stream: async function* () { yield bytes; } };
       return false;
     }
     return true;

@@ -178,6 +178,29 @@ describe('what the local server serves', () => {
   });
 });
 
+describe('the local server under attack or mishap', () => {
+  let url: string;
+  beforeEach(async () => {
+    await fs.mkdir(join(getDownloadsPath(), '5'), { recursive: true });
+    await fs.writeFile(join(getDownloadsPath(), '5', 'a.txt'), 'publication');
+    url = await initServer();
+  });
+
+  it.each([
+    ['the loopback address', (port: string) => `127.0.0.1:${port}`, 200],
+    ['the loopback name', (port: string) => `LocalHost:${port}`, 200],
+    ['the IPv6 loopback', (port: string) => `[::1]:${port}`, 200],
+    ['a rebound outside name', (port: string) => `evil.example:${port}`, 403],
+    ['a loopback name with another port', (port: string) => `localhost:${Number(port) + 1}`, 403],
+    ['a loopback name without a port', () => 'localhost', 403],
+    ['a name ending in localhost', (port: string) => `localhost.evil.example:${port}`, 403],
+  ])('answers a Host of %s with %s', async (_, host, status) => {
+    const r = await raw(url, '/downloads/5/a.txt', { Host: host(new URL(url).port) });
+    expect(r.status).toBe(status);
+    if (status !== 200) expect(r.body).not.toContain('publication');
+  });
+});
+
 describe('recursiveSize', () => {
   it('adds every file below the folder', async () => {
     const dir = join(getDownloadsPath(), 's');

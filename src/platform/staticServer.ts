@@ -112,3 +112,15 @@ export function requestSegments(pathname: string): string[] | null {
   }
   return out;
 }
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * True when a request's `Host` names the loopback interface and this port. Any other name may be a
+ * page elsewhere that rebound its own host name to loopback to read the user's files.
+ */
+export function isLoopbackHost(host: string | null | undefined, port: number): boolean {
+  if (!host || !port) return false;
+  const m = /^(\[[0-9a-f:.]+\]|[^:]+):(\d+)$/i.exec(host.trim());
+  return !!m && LOOPBACK_NAMES.has(m[1].toLowerCase()) && Number(m[2]) === port;
+}

@@ -4,6 +4,9 @@ import { capture_sentry_message } from '../services/sentry';
 import { debug_log } from '../utils';
 import theme from './index';
 
+/** Weights the first screens draw (texts, buttons, titles); every other weight loads later. */
+export const FIRST_SCREEN_WEIGHTS = ['Regular', 'Medium', 'SemiBold', 'Bold'];
+
 let loading: Promise<boolean> | undefined;
 let done = false;
 
@@ -14,7 +17,14 @@ let done = false;
 export function loadFonts(): Promise<boolean> {
   if (!loading) {
     loading = Promise.resolve()
-      .then(() => fonts().register(theme.getAllFonts()))
+      .then(() => {
+        // The first screen waits only for the weights it draws; the others load behind it.
+        const all = theme.getAllFonts();
+        const first = all.filter((name) => FIRST_SCREEN_WEIGHTS.some((w) => name.endsWith(`-${w}`)));
+        const rest = all.filter((name) => !first.includes(name));
+        if (rest.length) void fonts().register(rest).catch((e: unknown) => debug_log('Font loading error:', (e as Error)?.message));
+        return fonts().register(first);
+      })
       .then(
         () => true,
         (error: unknown) => {

@@ -32,6 +32,22 @@ export function get_general_styles(theme: Theme_) {
     } as Style,
     barStyle: 'light-content' as 'light-content' | 'dark-content' | 'default',
 
+    // Keyboard focus: one ring for every control of the kit, drawn outside the control so that the
+    // buttons' offset shadow cannot hide it.
+    focusRing: {
+      outlineStyle: 'solid',
+      outlineWidth: 3,
+      outlineOffset: 3,
+      outlineColor: colors.dark,
+    } as Style,
+    // The same ring drawn inside, for rows of a clipping list (the select sheet's options).
+    focusRingInset: {
+      outlineStyle: 'solid',
+      outlineWidth: 3,
+      outlineOffset: -3,
+      outlineColor: colors.dark,
+    } as Style,
+
     // Titles and texts
     sectionTitleHeaderText: {
       fontFamily: regular.bold,

@@ -51,3 +51,6 @@ theme.extend('generalStyles', get_tenant_styles(theme));
 export const normalize = (n: number): number => theme.normalize(n);
 
 export default theme;
+
+/** Text styles of section titles: a text drawn with one of them is announced as a heading. */
+export const HEADING_STYLES = ['sectionTitleHeaderText', 'sectionsTitle', 'settingsSectionTitleText'] as const;

@@ -1,9 +1,11 @@
 // The local static server of the web target: serves a folder of the Origin Private File System under
 // "<app>/local-server/". GET and HEAD only, no listings, nothing outside the root, Range for audio.
 /* eslint-env serviceworker */
+importScripts('app-shell-sw.js');
 const PREFIX = 'local-server';
 const STATE_CACHE = 'local-server-state';
 const STATE_KEY = new URL('__local-server-state', self.registration.scope).href;
+importScripts('notifications-sw.js');
 
 const TYPES = {
   html: 'text/html; charset=utf-8', htm: 'text/html; charset=utf-8', xhtml: 'application/xhtml+xml',
@@ -152,7 +154,28 @@ async function serve(request) {
   const body = range ? file.slice(range[0], range[1] + 1) : file;
   headers['Content-Length'] = String(body.size);
   if (range) headers['Content-Range'] = `bytes ${range[0]}-${range[1]}/${file.size}`;
-  return new Response(request.method === 'HEAD' ? null : body, { status: range ? 206 : 200, headers });
+  return new Response(request.method === 'HEAD' ? null : guarded(body), { status: range ? 206 : 200, headers });
+}
+
+// A file deleted or expired while it is sent fails this answer only: the read error ends its body
+// and is never left unhandled in the worker.
+function guarded(blob) {
+  let reader;
+  return new ReadableStream({
+    async pull(controller) {
+      try {
+        reader ??= blob.stream().getReader();
+        const { done, value } = await reader.read();
+        if (done) controller.close();
+        else controller.enqueue(value);
+      } catch (e) {
+        controller.error(e);
+      }
+    },
+    cancel(reason) {
+      return reader?.cancel(reason).catch(() => undefined);
+    },
+  });
 }
 
 self.addEventListener('fetch', (event) => {

@@ -28,6 +28,8 @@ export interface WebFrameProps {
   /** Web: the frame's permissions policy ("autoplay; fullscreen", ...). */
   allow?: string;
   onLoad?: () => void;
+  /** The page could not be shown: no answer, or an HTTP error status (a `uri` source only). */
+  onError?: (error: { description: string; statusCode?: number }) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

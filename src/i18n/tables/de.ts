@@ -237,6 +237,7 @@ const de = {
     close: 'Schließen',
     fileSavedSuccessfully: 'Datei erfolgreich gespeichert',
     exitAttempt: 'Zum Beenden erneut drücken',
+    loading: 'Wird geladen',
   },
   newsView: {
     shareNews: 'Ich lese gerade: {{newsTitle}}\n{{newsURL}}',

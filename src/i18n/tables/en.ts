@@ -235,6 +235,7 @@ const en = {
     close: 'Close',
     fileSavedSuccessfully: 'File saved successfully',
     exitAttempt: 'Press again to exit',
+    loading: 'Loading',
   },
   newsView: {
     shareNews: "I'm reading: {{newsTitle}}\n{{newsURL}}",

@@ -236,6 +236,7 @@ const es = {
     close: 'Cerrar',
     fileSavedSuccessfully: 'Archivo guardado correctamente',
     exitAttempt: 'Pulsa de nuevo para salir',
+    loading: 'Cargando',
   },
   newsView: {
     shareNews: 'Estoy leyendo: {{newsTitle}}\n{{newsURL}}',

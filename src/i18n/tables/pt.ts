@@ -236,6 +236,7 @@ const pt = {
     close: 'Fechar',
     fileSavedSuccessfully: 'Arquivo salvo com sucesso',
     exitAttempt: 'Toque novamente para sair',
+    loading: 'Carregando',
   },
   newsView: {
     shareNews: 'Eu estou lendo: {{newsTitle}}\n{{newsURL}}',

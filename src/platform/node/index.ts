@@ -9,11 +9,17 @@ import { NodeImageCache } from './imageCache';
 import { NodeFileSystem, type NodeFileSystemOptions } from './fileSystem';
 import { createNodeArchive } from './archive';
 import { NodeSaveDialog } from './saveDialog';
+import { NodePush } from './push';
+import { NodeLocalNotifications } from './localNotifications';
 import { NodeStaticServerFactory } from './staticServer';
 import { NodeBackgroundTimer } from './backgroundTimer';
 import { NodeBackgroundDownload } from './backgroundDownload';
 import { NodeLinking } from './linking';
 import { NodeAppState } from './appState';
+import { NodeBackButton } from './backButton';
+import { NodeScreenChrome } from './screenChrome';
+import { NodeNetworkMonitor } from './networkMonitor';
+import { NodeSocialSignIn } from './socialSignIn';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -40,11 +46,17 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     fileSystem,
     archive: createNodeArchive(fileSystem),
     saveDialog: new NodeSaveDialog(options.saveFolder),
+    push: new NodePush(),
+    localNotifications: new NodeLocalNotifications(),
     staticServer: new NodeStaticServerFactory(options.serverPort ?? 0),
     backgroundTimer: new NodeBackgroundTimer(),
     backgroundDownload: new NodeBackgroundDownload(),
     linking: new NodeLinking(),
     appState: new NodeAppState(),
+    backButton: new NodeBackButton(),
+    screenChrome: new NodeScreenChrome(),
+    networkMonitor: new NodeNetworkMonitor(),
+    socialSignIn: new NodeSocialSignIn(),
   };
 }
 

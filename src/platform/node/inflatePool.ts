@@ -6,10 +6,12 @@ type Pending = { ok: (b: Uint8Array) => void; fail: (e: Error) => void };
 
 /** Entries that inflate to less than this are cheaper to inflate here than to post to a worker. */
 const SMALL = 65536;
+/** Idle workers are let go after this long, so that nothing outlives the work. */
+const IDLE_MS = 2000;
 
 /**
- * A few workers that inflate zip entries in parallel; made on first use, and never keeping the
- * process alive. Falls back to inflating here when workers cannot start.
+ * A few workers that inflate zip entries in parallel; made on first use and ended when idle, never
+ * keeping the process alive. Falls back to inflating here when workers cannot start.
  */
 export function createInflatePool(fallback: Inflater, size = Math.max(1, Math.min(4, availableParallelism() - 1))): Inflater {
   let workers: Worker[] | null = null;
@@ -17,6 +19,22 @@ export function createInflatePool(fallback: Inflater, size = Math.max(1, Math.mi
   let next = 0;
   let ids = 0;
   const pending = new Map<number, Pending>();
+  let idle: ReturnType<typeof setTimeout> | undefined;
+
+  const close = () => {
+    const all = workers ?? [];
+    workers = null;
+    for (const w of all) {
+      w.removeAllListeners('exit');
+      void w.terminate();
+    }
+  };
+  const settled = () => {
+    if (pending.size > 0) return;
+    clearTimeout(idle);
+    idle = setTimeout(close, IDLE_MS);
+    idle.unref?.();
+  };
 
   const start = (): Worker[] | null => {
     if (workers || broken) return workers;
@@ -51,11 +69,14 @@ export function createInflatePool(fallback: Inflater, size = Math.max(1, Math.mi
   return (raw, outSize) => {
     const pool = outSize < SMALL ? null : start();
     if (!pool) return fallback(raw, outSize);
+    clearTimeout(idle);
     const id = ++ids;
     const copy = raw.slice();
     return new Promise<Uint8Array>((ok, fail) => {
       pending.set(id, { ok, fail });
       pool[next++ % pool.length].postMessage({ id, raw: copy, size: outSize }, [copy.buffer]);
-    }).catch(() => fallback(raw, outSize)); // a lost worker or bad data: the answer here is the one that counts
+    })
+      .catch(() => fallback(raw, outSize)) // a lost worker or bad data: the answer here is the one that counts
+      .finally(settled);
   };
 }

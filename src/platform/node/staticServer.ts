@@ -2,7 +2,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, sep } from 'node:path';
-import { mimeType, parseRange, requestSegments, type StaticServerFacility, type StaticServerInstance, type StaticServerOptions } from '../staticServer';
+import { isLoopbackHost, mimeType, parseRange, requestSegments, type StaticServerFacility, type StaticServerInstance, type StaticServerOptions } from '../staticServer';
 
 /** A real HTTP server on loopback. */
 export class NodeStaticServerFactory implements StaticServerFacility {
@@ -74,6 +74,10 @@ class NodeStaticServer implements StaticServerInstance {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isLoopbackHost(req.headers.host, this.boundPort)) {
+      res.writeHead(403).end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -126,6 +130,16 @@ class NodeStaticServer implements StaticServerInstance {
       res.end();
       return;
     }
-    createReadStream(real, { start, end }).pipe(res);
+    // the file may vanish or fail while it is sent (a download deleted while its audio plays): that
+    // ends this answer only, never the server
+    const stream = createReadStream(real, { start, end });
+    const length = end - start + 1;
+    let sent = 0;
+    stream.on('data', (chunk) => (sent += chunk.length));
+    stream.on('error', () => res.destroy());
+    // a file cut short while read would leave the client waiting for bytes that never come
+    stream.on('end', () => (sent < length ? res.destroy() : res.end()));
+    res.on('close', () => stream.destroy());
+    stream.pipe(res, { end: false });
   }
 }

@@ -1,5 +1,37 @@
-import { createArchive } from '../archiveFormats';
+import { createArchive, type ArchiveFiles } from '../archiveFormats';
 import type { ArchiveFacility } from '../archive';
-import type { FileSystemFacility } from '../fileSystem';
+import { normalizePath, type FileSystemFacility } from '../fileSystem';
 
-export const createWebArchive = (fs: FileSystemFacility): ArchiveFacility => createArchive(fs);
+/** The folder handle and last name of a path of the Origin Private File System. */
+async function parentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+  const segments = normalizePath(path).split('/').filter(Boolean);
+  const name = segments.pop();
+  if (!name) throw new Error(`Invalid path: ${path}`);
+  let dir = await navigator.storage.getDirectory();
+  for (const s of segments) dir = await dir.getDirectoryHandle(s);
+  return [dir, name];
+}
+
+/** Ranged reads through a File; entries written through a writable, which takes effect on close. */
+const webArchiveFiles: ArchiveFiles = {
+  async open(path) {
+    const [dir, name] = await parentOf(path);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return {
+      size: file.size,
+      read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+      close: async () => undefined,
+    };
+  },
+  async create(path) {
+    const [dir, name] = await parentOf(path);
+    const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    return {
+      write: (bytes) => w.write(bytes as unknown as BufferSource),
+      close: () => w.close(),
+      abort: () => w.abort(),
+    };
+  },
+};
+
+export const createWebArchive = (fs: FileSystemFacility): ArchiveFacility => createArchive(fs, webArchiveFiles);

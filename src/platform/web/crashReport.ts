@@ -1,8 +1,8 @@
-import * as Sentry from '@sentry/browser';
+import type * as SentrySdk from '@sentry/browser';
 import { redactData, redactText, type CrashBreadcrumb, type CrashReportFacility, type CrashReportOptions, type CrashTags, type CrashUser } from '../crashReport';
 
-type SentryBreadcrumb = Parameters<NonNullable<Sentry.BrowserOptions['beforeBreadcrumb']>>[0];
-type SentryEvent = Parameters<NonNullable<Sentry.BrowserOptions['beforeSend']>>[0];
+type SentryBreadcrumb = Parameters<NonNullable<SentrySdk.BrowserOptions['beforeBreadcrumb']>>[0];
+type SentryEvent = Parameters<NonNullable<SentrySdk.BrowserOptions['beforeSend']>>[0];
 
 // The SDK's own breadcrumbs (fetch, navigation, console) carry URLs and logged values too.
 function cleanBreadcrumb(b: SentryBreadcrumb): SentryBreadcrumb {
@@ -29,54 +29,77 @@ function asRecord(data: unknown): Record<string, unknown> | undefined {
   return typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : { value: data };
 }
 
-/** Over the browser SDK; nothing is sent before `init`. */
+type Sdk = typeof SentrySdk;
+
+/**
+ * Over the browser SDK, which is fetched only when crash reporting is started with a DSN, so that
+ * builds without it never load it. Calls made while it loads run, in order, once it is there.
+ */
 export class WebCrashReport implements CrashReportFacility {
-  private started = false;
+  private sdk?: Promise<Sdk | undefined>;
 
   init(options: CrashReportOptions): void {
-    if (this.started || !options.dsn) return;
-    this.started = true;
-    Sentry.init({
-      dsn: options.dsn,
-      environment: options.environment,
-      debug: options.debug,
-      ignoreErrors: options.ignoreErrors,
-      beforeBreadcrumb: cleanBreadcrumb,
-      beforeSend: cleanEvent,
+    if (this.sdk || !options.dsn) return;
+    this.sdk = import('@sentry/browser').then(
+      (Sentry) => {
+        Sentry.init({
+          dsn: options.dsn,
+          environment: options.environment,
+          debug: options.debug,
+          ignoreErrors: options.ignoreErrors,
+          beforeBreadcrumb: cleanBreadcrumb,
+          beforeSend: cleanEvent,
+        });
+        return Sentry;
+      },
+      () => undefined,
+    );
+  }
+
+  /** Resolves once the SDK has started (at once when it is not used). */
+  async ready(): Promise<void> {
+    await this.sdk;
+  }
+
+  private withSdk(use: (Sentry: Sdk) => void): void {
+    void this.sdk?.then((Sentry) => {
+      if (Sentry) use(Sentry);
     });
   }
 
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
-    if (!this.started) return;
-    Sentry.addBreadcrumb({
-      type: breadcrumb.type,
-      message: breadcrumb.message ?? undefined,
-      data: asRecord(breadcrumb.data),
-    });
+    this.withSdk((Sentry) =>
+      Sentry.addBreadcrumb({
+        type: breadcrumb.type,
+        message: breadcrumb.message ?? undefined,
+        data: asRecord(breadcrumb.data),
+      }),
+    );
   }
 
   captureMessage(message: string, tags: CrashTags): void {
-    if (!this.started) return;
-    if (Object.keys(tags).length === 0) Sentry.captureMessage(message);
-    else
-      Sentry.withScope((scope) => {
-        scope.setTags(tags);
-        Sentry.captureMessage(message);
-      });
+    this.withSdk((Sentry) => {
+      if (Object.keys(tags).length === 0) Sentry.captureMessage(message);
+      else
+        Sentry.withScope((scope) => {
+          scope.setTags(tags);
+          Sentry.captureMessage(message);
+        });
+    });
   }
 
   captureException(error: unknown, tags: CrashTags): void {
-    if (!this.started) return;
-    if (Object.keys(tags).length === 0) Sentry.captureException(error);
-    else
-      Sentry.withScope((scope) => {
-        scope.setTags(tags);
-        Sentry.captureException(error);
-      });
+    this.withSdk((Sentry) => {
+      if (Object.keys(tags).length === 0) Sentry.captureException(error);
+      else
+        Sentry.withScope((scope) => {
+          scope.setTags(tags);
+          Sentry.captureException(error);
+        });
+    });
   }
 
   setUser(user: CrashUser): void {
-    if (!this.started) return;
-    Sentry.setUser({ id: user.id, username: user.username });
+    this.withSdk((Sentry) => Sentry.setUser({ id: user.id, username: user.username }));
   }
 }

@@ -1,38 +1,59 @@
 import type { FontFacility } from '../fonts';
-import light from '@expo-google-fonts/red-hat-display/300Light/RedHatDisplay_300Light.ttf';
-import lightItalic from '@expo-google-fonts/red-hat-display/300Light_Italic/RedHatDisplay_300Light_Italic.ttf';
-import regular from '@expo-google-fonts/red-hat-display/400Regular/RedHatDisplay_400Regular.ttf';
-import italic from '@expo-google-fonts/red-hat-display/400Regular_Italic/RedHatDisplay_400Regular_Italic.ttf';
-import medium from '@expo-google-fonts/red-hat-display/500Medium/RedHatDisplay_500Medium.ttf';
-import mediumItalic from '@expo-google-fonts/red-hat-display/500Medium_Italic/RedHatDisplay_500Medium_Italic.ttf';
-import semiBold from '@expo-google-fonts/red-hat-display/600SemiBold/RedHatDisplay_600SemiBold.ttf';
-import semiBoldItalic from '@expo-google-fonts/red-hat-display/600SemiBold_Italic/RedHatDisplay_600SemiBold_Italic.ttf';
-import bold from '@expo-google-fonts/red-hat-display/700Bold/RedHatDisplay_700Bold.ttf';
-import boldItalic from '@expo-google-fonts/red-hat-display/700Bold_Italic/RedHatDisplay_700Bold_Italic.ttf';
-import extraBold from '@expo-google-fonts/red-hat-display/800ExtraBold/RedHatDisplay_800ExtraBold.ttf';
-import extraBoldItalic from '@expo-google-fonts/red-hat-display/800ExtraBold_Italic/RedHatDisplay_800ExtraBold_Italic.ttf';
-import black from '@expo-google-fonts/red-hat-display/900Black/RedHatDisplay_900Black.ttf';
-import blackItalic from '@expo-google-fonts/red-hat-display/900Black_Italic/RedHatDisplay_900Black_Italic.ttf';
+import light from '@fontsource/red-hat-display/files/red-hat-display-latin-300-normal.woff2';
+import lightExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-300-normal.woff2';
+import lightItalic from '@fontsource/red-hat-display/files/red-hat-display-latin-300-italic.woff2';
+import lightItalicExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-300-italic.woff2';
+import regular from '@fontsource/red-hat-display/files/red-hat-display-latin-400-normal.woff2';
+import regularExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-400-normal.woff2';
+import italic from '@fontsource/red-hat-display/files/red-hat-display-latin-400-italic.woff2';
+import italicExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-400-italic.woff2';
+import medium from '@fontsource/red-hat-display/files/red-hat-display-latin-500-normal.woff2';
+import mediumExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-500-normal.woff2';
+import mediumItalic from '@fontsource/red-hat-display/files/red-hat-display-latin-500-italic.woff2';
+import mediumItalicExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-500-italic.woff2';
+import semiBold from '@fontsource/red-hat-display/files/red-hat-display-latin-600-normal.woff2';
+import semiBoldExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-600-normal.woff2';
+import semiBoldItalic from '@fontsource/red-hat-display/files/red-hat-display-latin-600-italic.woff2';
+import semiBoldItalicExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-600-italic.woff2';
+import bold from '@fontsource/red-hat-display/files/red-hat-display-latin-700-normal.woff2';
+import boldExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-700-normal.woff2';
+import boldItalic from '@fontsource/red-hat-display/files/red-hat-display-latin-700-italic.woff2';
+import boldItalicExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-700-italic.woff2';
+import extraBold from '@fontsource/red-hat-display/files/red-hat-display-latin-800-normal.woff2';
+import extraBoldExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-800-normal.woff2';
+import extraBoldItalic from '@fontsource/red-hat-display/files/red-hat-display-latin-800-italic.woff2';
+import extraBoldItalicExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-800-italic.woff2';
+import black from '@fontsource/red-hat-display/files/red-hat-display-latin-900-normal.woff2';
+import blackExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-900-normal.woff2';
+import blackItalic from '@fontsource/red-hat-display/files/red-hat-display-latin-900-italic.woff2';
+import blackItalicExt from '@fontsource/red-hat-display/files/red-hat-display-latin-ext-900-italic.woff2';
+
+// Each family is two compressed files: Latin (waited for) and Latin Extended, which the browser
+// fetches only when a text needs one of its letters.
+const LATIN =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+const LATIN_EXT =
+  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
 
 // Bundled file URLs by font name; react-native-web draws `fontFamily` as the CSS family of that name.
-const URLS: Record<string, string> = {
-  'RedHatDisplay-Light': light,
-  'RedHatDisplay-LightItalic': lightItalic,
-  'RedHatDisplay-Regular': regular,
-  'RedHatDisplay-Italic': italic,
-  'RedHatDisplay-Medium': medium,
-  'RedHatDisplay-MediumItalic': mediumItalic,
-  'RedHatDisplay-SemiBold': semiBold,
-  'RedHatDisplay-SemiBoldItalic': semiBoldItalic,
-  'RedHatDisplay-Bold': bold,
-  'RedHatDisplay-BoldItalic': boldItalic,
-  'RedHatDisplay-ExtraBold': extraBold,
-  'RedHatDisplay-ExtraBoldItalic': extraBoldItalic,
-  'RedHatDisplay-Black': black,
-  'RedHatDisplay-BlackItalic': blackItalic,
+const URLS: Record<string, [string, string]> = {
+  'RedHatDisplay-Light': [light, lightExt],
+  'RedHatDisplay-LightItalic': [lightItalic, lightItalicExt],
+  'RedHatDisplay-Regular': [regular, regularExt],
+  'RedHatDisplay-Italic': [italic, italicExt],
+  'RedHatDisplay-Medium': [medium, mediumExt],
+  'RedHatDisplay-MediumItalic': [mediumItalic, mediumItalicExt],
+  'RedHatDisplay-SemiBold': [semiBold, semiBoldExt],
+  'RedHatDisplay-SemiBoldItalic': [semiBoldItalic, semiBoldItalicExt],
+  'RedHatDisplay-Bold': [bold, boldExt],
+  'RedHatDisplay-BoldItalic': [boldItalic, boldItalicExt],
+  'RedHatDisplay-ExtraBold': [extraBold, extraBoldExt],
+  'RedHatDisplay-ExtraBoldItalic': [extraBoldItalic, extraBoldItalicExt],
+  'RedHatDisplay-Black': [black, blackExt],
+  'RedHatDisplay-BlackItalic': [blackItalic, blackItalicExt],
 };
 
-/** Adds each font to the document's font set and waits for its file. */
+/** Adds each font to the document's font set and waits for its Latin file. */
 export class WebFonts implements FontFacility {
   private readonly loaded = new Map<string, Promise<void>>();
 
@@ -43,10 +64,11 @@ export class WebFonts implements FontFacility {
   private registerOne(name: string): Promise<void> {
     let pending = this.loaded.get(name);
     if (!pending) {
-      const url = URLS[name];
-      pending = url
-        ? new FontFace(name, `url("${url}")`, { display: 'swap' }).load().then((face) => {
+      const urls = URLS[name];
+      pending = urls
+        ? new FontFace(name, `url("${urls[0]}") format("woff2")`, { display: 'swap', unicodeRange: LATIN }).load().then((face) => {
             document.fonts.add(face);
+            document.fonts.add(new FontFace(name, `url("${urls[1]}") format("woff2")`, { display: 'swap', unicodeRange: LATIN_EXT }));
           })
         : Promise.reject(new Error(`No font file for "${name}"`));
       // A failed load may be retried later.

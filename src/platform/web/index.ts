@@ -9,11 +9,17 @@ import { WebImageCache } from './imageCache';
 import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
+import { WebPush } from './push';
+import { WebLocalNotifications } from './localNotifications';
 import { WebStaticServerFactory } from './staticServer';
 import { WebBackgroundTimer } from './backgroundTimer';
 import { WebBackgroundDownload } from './backgroundDownload';
 import { WebLinking } from './linking';
 import { WebAppState } from './appState';
+import { WebBackButton } from './backButton';
+import { WebScreenChrome } from './screenChrome';
+import { createWebNetworkMonitor } from './networkMonitor';
+import { WebSocialSignIn } from './socialSignIn';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -29,11 +35,17 @@ export function createWebPlatform(): FacilitySet {
     fileSystem,
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
+    push: new WebPush(),
+    localNotifications: new WebLocalNotifications(),
     staticServer: new WebStaticServerFactory(),
     backgroundTimer: new WebBackgroundTimer(),
     backgroundDownload: new WebBackgroundDownload(fileSystem),
     linking: new WebLinking(),
     appState: new WebAppState(),
+    backButton: new WebBackButton(),
+    screenChrome: new WebScreenChrome(),
+    networkMonitor: createWebNetworkMonitor(),
+    socialSignIn: new WebSocialSignIn(),
   };
 }
 

@@ -1,6 +1,5 @@
 // Stores of the user, their libraries and section grids, the continue-reading list, and lookups of
 // publications among what the device holds.
-import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 import {
   getFilteredLibraryData,
   getGeneralLibraryData,
@@ -12,7 +11,6 @@ import {
   type Tenant,
 } from '../../api';
 import { debug_log, isEmpty, isObject } from '../../utils';
-import type { RootState } from '../reducers';
 import {
   CLEAR_PUBLICATIONS,
   CLEAR_TENANTS,
@@ -29,11 +27,8 @@ import {
   SET_TENANT_SELECTED,
   SET_TENANT_SETTINGS,
   START_FETCH_CAROUSEL_DATA,
-  type AppAction,
 } from '../types';
-
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, AppAction>;
-export type AppThunkDispatch = ThunkDispatch<RootState, unknown, AppAction>;
+import type { AppThunk } from './thunk';
 
 /** The user's reader settings of one store, as the web reader reported them. */
 export interface StoreReaderSettings {

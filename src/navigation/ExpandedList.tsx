@@ -1,0 +1,257 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useForm } from 'react-hook-form';
+import { useDispatch, useSelector } from 'react-redux';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import config from '../../config';
+import { assets } from '../assets';
+import Button from '../components/Button';
+import InputTextField from '../components/InputTextField';
+import ModalComponent from '../components/ModalComponent';
+import Text from '../components/Text';
+import Touchable from '../components/Touchable';
+import WebFrame from '../components/WebFrame';
+import { useHandleErrors } from '../account/useHandleErrors';
+import i18n from '../i18n';
+import { useLanguage } from '../i18n/useLanguage';
+import { showToast } from '../services/toast';
+import { closeBottomSheet, openModal } from '../store/actions/modal';
+import type { AppDispatch } from '../store/createStore';
+import type { RootState } from '../store/reducers';
+import { BOTTOM_SHEET_ROUTES, TAB_ROUTES } from '../store/routes';
+import theme from '../theme';
+import { canOpenURL, openURL } from '../utils/openURL';
+import { updateRemoteBundle } from './readerUpdate';
+
+export const MENU_IDS = {
+  sheet: 'menu.sheet',
+  backdrop: 'menu.backdrop',
+  item: (key: string) => `menu.item.${key}`,
+  help: 'menu.help',
+  email: 'menu.email',
+  updateVersion: 'menu.update.version',
+} as const;
+
+export type MenuItemType = 'action' | 'link' | 'external_link' | 'embedded' | string;
+
+export interface MenuItemProps {
+  itemType: MenuItemType;
+  localeKey?: string;
+  destination?: string;
+  iconName?: string;
+  onPress?: () => void;
+}
+
+function Icon({ name }: { name?: string }) {
+  const entry = assets[name || 'rightarrow'] ?? assets.rightarrow;
+  return <View style={styles.icon}>{entry?.component?.({ size: 28 })}</View>;
+}
+
+/** The address of an embedded menu page for this user and language. */
+export function embeddedPageUrl(destination: string, email: string, language: string): string {
+  return `${destination}?username=${encodeURIComponent(email)}&lang=${encodeURIComponent(language)}`;
+}
+
+function EmbeddedEntry({ destination = '', iconName }: Pick<MenuItemProps, 'destination' | 'iconName'>) {
+  const email = useSelector((s: RootState) => s.userState.email ?? '');
+  const reachable = useSelector((s: RootState) => s.netState.netInfo?.isInternetReachable);
+  const { language } = useLanguage();
+  // A browser frame tells no load failure: an unreachable internet stands for one.
+  const [offline, setOffline] = useState(false);
+  useEffect(() => {
+    if (reachable === true) setOffline(false);
+    else if (reachable === false) setOffline(true);
+  }, [reachable]);
+  return (
+    <View style={[styles.row, styles.embedded]} testID={MENU_IDS.item('embedded')}>
+      <Icon name={iconName} />
+      {offline ? (
+        <Text style={styles.label}>{i18n.t('error.offlineTabError')}</Text>
+      ) : (
+        <WebFrame
+          title={i18n.t('menuOptions.contact')}
+          source={{ uri: embeddedPageUrl(destination, email, language) }}
+          sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
+          style={styles.frame}
+        />
+      )}
+    </View>
+  );
+}
+
+export function MenuItem({ itemType, localeKey = '', destination = '', iconName, onPress }: MenuItemProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  if (itemType === 'embedded') return <EmbeddedEntry destination={destination} iconName={iconName} />;
+  const label = localeKey ? i18n.t(`menuOptions.${localeKey}`) : '';
+  const press = async () => {
+    if (itemType !== 'action' && itemType !== 'link' && itemType !== 'external_link') return;
+    dispatch(closeBottomSheet());
+    if (itemType === 'action') onPress?.();
+    else if (itemType === 'link') navigation.navigate(destination as never);
+    else if (await canOpenURL(destination)) await openURL(destination);
+  };
+  return (
+    <Touchable testID={MENU_IDS.item(localeKey || itemType)} accessibilityRole="button" accessibilityLabel={label} onPress={() => void press()} style={styles.row}>
+      <Icon name={iconName} />
+      <Text style={styles.label}>{label}</Text>
+    </Touchable>
+  );
+}
+
+function UpdateReaderDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const { control, formState, handleSubmit, reset } = useForm<{ version: string }>({ defaultValues: { version: '1.0.0' } });
+  useEffect(() => {
+    if (open) reset({ version: '1.0.0' });
+  }, [open, reset]);
+  const accept = handleSubmit(async (values) => {
+    try {
+      await updateRemoteBundle(values);
+      onClose();
+      showToast({ type: 'success', text1: 'Reader Update Success' });
+    } catch {
+      onClose();
+      showToast({ type: 'error', text1: 'Reader Update Error' });
+    }
+  });
+  return (
+    <ModalComponent
+      isModalOpen={open}
+      showBackdrop
+      textModal="Update Reader"
+      textModalAcceptButton="Update"
+      textModalCancelButton={i18n.t('generaModalButtonsLabel.cancelButton')}
+      handleAcceptButton={() => void accept()}
+      handleCancelButton={onClose}
+    >
+      <InputTextField
+        testID={MENU_IDS.updateVersion}
+        name="version"
+        control={control}
+        errors={formState.errors}
+        placeholder="Version"
+        autoCapitalize="none"
+        height={54}
+        style={{ backgroundColor: 'white' }}
+        rules={{ required: { value: true, message: 'Required' } }}
+      />
+    </ModalComponent>
+  );
+}
+
+/** The menu sheet that slides up over the current tab. */
+export default function ExpandedList({ fadeAnim }: { fadeAnim: Animated.Value }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const { dispatchErrors } = useHandleErrors();
+  const isOpen = useSelector((s: RootState) => s.modalState.isBottomSheetOpen && s.modalState.routeName === TAB_ROUTES.DROPDOWN);
+  const email = useSelector((s: RootState) => s.userState.email ?? '');
+  const downloads = useSelector((s: RootState) => s.downloadsState.downloads);
+  const [backdrop, setBackdrop] = useState(false);
+  const [updating, setUpdating] = useState(false);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const bottom = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (isOpen) {
+      setBackdrop(true);
+      Animated.parallel([
+        Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }),
+        Animated.timing(bottom, { toValue: theme.normalize(100) + insets.bottom, duration: 300, useNativeDriver: false }),
+        Animated.timing(fadeAnim, { toValue: height, duration: 300, useNativeDriver: false }),
+      ]).start();
+    } else {
+      Animated.timing(opacity, { toValue: 0, duration: 300, useNativeDriver: false }).start(() => setBackdrop(false));
+      Animated.timing(bottom, { toValue: 0, duration: 300, delay: 100, useNativeDriver: false }).start();
+      Animated.timing(fadeAnim, { toValue: 0, duration: 300, useNativeDriver: false }).start();
+    }
+  }, [isOpen, height, insets.bottom, opacity, bottom, fadeAnim]);
+
+  const signOut = () => {
+    const count = Object.keys(downloads ?? {}).length;
+    dispatch(closeBottomSheet());
+    dispatch(
+      openModal('logout', null, i18n.t('logout.logoutMessage'), count > 0 ? [i18n.t('logout.logoutMessageSecondary', { deleteFilesCount: count })] : []),
+    );
+  };
+
+  const items: MenuItemProps[] = [
+    config.faq_link
+      ? { itemType: 'external_link', destination: config.faq_link, iconName: 'help', localeKey: 'faq' }
+      : { itemType: 'link', destination: BOTTOM_SHEET_ROUTES.FAQ, iconName: 'help', localeKey: 'faq' },
+    { itemType: 'external_link', destination: config.privacy_link, iconName: 'legals', localeKey: 'privacy' },
+    { itemType: 'link', destination: BOTTOM_SHEET_ROUTES.SETTINGS, iconName: 'config', localeKey: 'settings' },
+    ...(config.menu_link?.url ? [{ itemType: 'external_link', destination: config.menu_link.url, iconName: 'rightarrow', localeKey: config.menu_link.text }] : []),
+    ...(config.menu_items ?? []).map((m) => ({ itemType: m.type, destination: m.url, iconName: m.icon, localeKey: m.name ?? '' })),
+    ...(config.is_production
+      ? []
+      : [
+          { itemType: 'action', iconName: 'rightarrow', localeKey: 'updateReader', onPress: () => setUpdating(true) },
+          {
+            itemType: 'action',
+            iconName: 'rightarrow',
+            localeKey: 'throwError',
+            onPress: () => dispatchErrors('generic-error', null as unknown as number, 'Error generated to test: Manually thrown error'),
+          },
+        ]),
+    { itemType: 'action', iconName: 'logout', localeKey: 'closeSession', onPress: signOut },
+  ];
+
+  return (
+    <>
+      {backdrop ? (
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
+          <Pressable testID={MENU_IDS.backdrop} style={StyleSheet.absoluteFill} tabIndex={-1} aria-hidden onPress={() => dispatch(closeBottomSheet())} />
+        </Animated.View>
+      ) : null}
+      <Animated.View pointerEvents="box-none" style={[styles.container, { height: fadeAnim }]}>
+        <Animated.View testID={MENU_IDS.sheet} role="menu" style={[styles.sheet, { marginBottom: bottom }]} aria-hidden={!isOpen}>
+          <Text testID={MENU_IDS.email} style={styles.email}>
+            {email}
+          </Text>
+          <View style={styles.divider} />
+          <ScrollView>
+            {items.map((item, i) => (
+              <MenuItem key={`${item.itemType}-${item.localeKey}-${i}`} {...item} />
+            ))}
+            <Button
+              testID={MENU_IDS.help}
+              buttonType="secondary"
+              noShadow
+              text={i18n.t('menuOptions.help')}
+              buttonContainerStyle={styles.help}
+              onPress={() => {
+                dispatch(closeBottomSheet());
+                navigation.navigate(BOTTOM_SHEET_ROUTES.HELP as never);
+              }}
+            />
+          </ScrollView>
+        </Animated.View>
+      </Animated.View>
+      <UpdateReaderDialog open={updating} onClose={() => setUpdating(false)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: '#00000050' },
+  container: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end', overflow: 'hidden' },
+  sheet: {
+    backgroundColor: theme.colors.menuBackgroundColor,
+    borderRadius: theme.normalize(18),
+    marginHorizontal: theme.paddings.xl,
+    padding: theme.paddings.lg,
+    maxHeight: '85%',
+  },
+  email: { textAlign: 'center', color: theme.colors.primary, fontFamily: theme.fonts.regular_font.medium, paddingBottom: theme.paddings.md },
+  divider: { height: 1, backgroundColor: '#E4E2E2' },
+  row: { minHeight: theme.normalize(48), flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#E4E2E2' },
+  embedded: { minHeight: theme.normalize(110) },
+  frame: { height: theme.normalize(100), flex: 1 },
+  icon: { width: 36, alignItems: 'center', marginRight: theme.paddings.md },
+  label: { fontSize: theme.texts.normal, lineHeight: theme.texts.normal * 1.5, color: theme.colors.secondaryTextColor },
+  help: { marginTop: theme.paddings.lg, width: '100%' },
+});

@@ -1,0 +1,127 @@
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useDispatch, useSelector } from 'react-redux';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import config from '../../config';
+import { assets } from '../assets';
+import Text from '../components/Text';
+import Touchable from '../components/Touchable';
+import i18n from '../i18n';
+import { eventBus } from '../services/eventBus';
+import { showToast } from '../services/toast';
+import { closeModal, openModal } from '../store/actions/modal';
+import type { AppDispatch } from '../store/createStore';
+import type { RootState } from '../store/reducers';
+import { TAB_ROUTES } from '../store/routes';
+import theme from '../theme';
+import ExpandedList from './ExpandedList';
+
+export const TAB_BAR_IDS = {
+  bar: 'tab_bar',
+  tab: (route: string) => `tab_bar.${route}`,
+} as const;
+
+const ONLINE_TABS = new Set<string>([TAB_ROUTES.HOME, TAB_ROUTES.SEARCH, TAB_ROUTES.NEWS]);
+
+const TAB_LOOK: Record<string, { icon: string; size: number; label: string }> = {
+  [TAB_ROUTES.HOME]: { icon: 'home', size: 32, label: 'tabBar.Home' },
+  [TAB_ROUTES.NEWS]: { icon: 'news', size: 32, label: 'tabBar.News' },
+  [TAB_ROUTES.DOWNLOADS]: { icon: 'download', size: 32, label: 'tabBar.Downloads' },
+  [TAB_ROUTES.SEARCH]: { icon: 'lens', size: 30, label: 'tabBar.Search' },
+  [TAB_ROUTES.DROPDOWN]: { icon: 'burguer', size: 30, label: 'tabBar.Menu' },
+};
+
+export function RenderItem({ routeName, isFocused }: { routeName: string; isFocused: boolean }) {
+  const look = TAB_LOOK[routeName];
+  if (!look) return null;
+  const color = isFocused ? theme.colors.mainColor : theme.colors.sectionTitleHeaderColor;
+  return (
+    <View style={styles.item}>
+      {assets[look.icon]?.component?.({ size: look.size, color })}
+      {config.bottom_bar_labels ? (
+        <Text numberOfLines={1} style={[styles.label, { color }]}>
+          {i18n.t(look.label)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** Whether the focused tab's own stack shows a screen above its first one. */
+function deeperThanFirst(state: BottomTabBarProps['state']): boolean {
+  const nested = state.routes[state.index]?.state;
+  return typeof nested?.index === 'number' && nested.index > 0;
+}
+
+export default function TabBarComponent({ state, navigation }: BottomTabBarProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const insets = useSafeAreaInsets();
+  const reachable = useSelector((s: RootState) => s.netState.netInfo?.isInternetReachable);
+  const isSheetOpen = useSelector((s: RootState) => s.modalState.isBottomSheetOpen);
+  const sheetSize = useRef(new Animated.Value(0)).current;
+  const modal = useRef({ open: false, reader: false });
+  modal.current.open = useSelector((s: RootState) => s.modalState.isModalOpen);
+  modal.current.reader = useSelector((s: RootState) => s.netState.isReaderActive);
+
+  useEffect(() => {
+    if (reachable === true) dispatch(closeModal());
+    else if (reachable === false && !modal.current.open && !modal.current.reader) dispatch(openModal('offlineMode'));
+  }, [reachable, dispatch]);
+
+  const online = reachable === true;
+  const hidden = deeperThanFirst(state);
+
+  const onPress = (route: (typeof state.routes)[number], focused: boolean) => {
+    if (!online && ONLINE_TABS.has(route.name)) {
+      showToast({ type: 'error', text1: i18n.t('error.offlineTabError') });
+      return;
+    }
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (focused && online) {
+      eventBus.emit(`refresh-tab-${route.name}`);
+      return;
+    }
+    if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+
+  return (
+    <>
+      {hidden ? null : (
+        <View testID={TAB_BAR_IDS.bar} role="tablist" style={[styles.bar, { height: 70 + insets.bottom }]}>
+          {state.routes.map((route, index) => {
+            const focused = isSheetOpen ? route.name === TAB_ROUTES.DROPDOWN : index === state.index;
+            const label = TAB_LOOK[route.name] ? i18n.t(TAB_LOOK[route.name].label) : route.name;
+            return (
+              <Touchable
+                key={route.key}
+                testID={TAB_BAR_IDS.tab(route.name)}
+                accessibilityRole="tab"
+                accessibilityLabel={label}
+                accessibilityState={{ selected: focused }}
+                style={[styles.button, { marginBottom: insets.bottom }]}
+                onPress={() => onPress(route, focused)}
+                onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
+              >
+                <RenderItem routeName={route.name} isFocused={focused} />
+              </Touchable>
+            );
+          })}
+        </View>
+      )}
+      <ExpandedList fadeAnim={sheetSize} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.grey,
+    backgroundColor: theme.colors.bottomTabBackgroundColor,
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: theme.texts.small, marginTop: 4 },
+});
