@@ -225,26 +225,26 @@ describe('checkFilesIntegrity', () => {
 describe('names taken from escaped URLs', () => {
   it('are written, checked and served under the name the reader requests', async () => {
     const { initServer, getUrl, stopServer } = await import('./server');
-    const [descriptor, record] = build(pdf(77, [{ thumb: 'https://cdn.example/pages/page%201.png?sig=x', large: 'https://cdn.example/pages/p%2F..%2Fup.png' }]));
+    const [descriptor, record] = build(pdf(77, [{ large: 'https://cdn.example/pages/page%201.png?sig=x', text_layer: 'https://cdn.example/pages/p%2F..%2Fup.png' }]));
     const r = addJobsAndURLs(descriptor, record);
-    const [thumb, large] = Object.values(r.jobs);
-    expect(thumb.filePath).toBe(`${getDownloadsPath()}/77/thumb-page 1.png`);
+    const [page, layer] = Object.values(r.jobs);
+    expect(page.filePath).toBe(`${getDownloadsPath()}/77/large-page 1.png`);
     // an escaped separator never becomes a path
-    expect(large.filePath).toBe(`${getDownloadsPath()}/77/up.png`);
-    expect(r.settings.files_urls?.[0].thumb).toBe('downloads/77/thumb-page%201.png');
+    expect(layer.filePath).toBe(`${getDownloadsPath()}/77/up.png`);
+    expect(r.settings.files_urls?.[0].large).toBe('downloads/77/large-page%201.png');
 
     // the escaped name on disk is not what the reader asks for
-    await fs.mkdir(dirname(thumb.filePath), { recursive: true });
-    await fs.writeFile(join(dirname(thumb.filePath), 'thumb-page%201.png'), 'escaped');
-    await fs.writeFile(large.filePath, 'large');
+    await fs.mkdir(dirname(page.filePath), { recursive: true });
+    await fs.writeFile(join(dirname(page.filePath), 'large-page%201.png'), 'escaped');
+    await fs.writeFile(layer.filePath, 'text');
     expect(await checkFilesIntegrity(r)).toBe(false);
-    await fs.writeFile(thumb.filePath, 'page one');
+    await fs.writeFile(page.filePath, 'page one');
     expect(await checkFilesIntegrity(r)).toBe(true);
 
     await initServer();
     try {
       const local = handleLocalFilesURL(getUrl(), r);
-      const answer = await fetch(String(local.settings.files_urls?.[0].thumb));
+      const answer = await fetch(String(local.settings.files_urls?.[0].large));
       expect([answer.status, await answer.text()]).toEqual([200, 'page one']);
     } finally {
       await stopServer();
