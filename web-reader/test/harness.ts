@@ -8,7 +8,8 @@ import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 import { launchBrowser, repoRoot, watchErrors } from '../../e2e/browser';
 import { buildReader } from '../build';
 import { serveWithRanges } from './rangeServer';
-import { writeEpub, writePages, writeTracks } from './fixtures';
+import { writeEpub, writeFiles, writePages, writeTracks } from './fixtures';
+import { wildEpubFiles } from '../../devserver/samples/wild';
 
 export interface Received {
   name: string;
@@ -74,6 +75,8 @@ export async function startHarness(): Promise<Harness> {
   writeEpub(join(contentRoot, 'downloads/1/book'));
   await writePages(browser, join(contentRoot, 'downloads/2'), 3);
   writeTracks(join(contentRoot, 'downloads/3'), 3);
+  writeFiles(join(contentRoot, 'downloads/4/book'), wildEpubFiles('ncx'));
+  writeFiles(join(contentRoot, 'downloads/5/book'), wildEpubFiles('nav'));
   const content = await serveWithRanges(contentRoot);
   const host = await serveStatic(hostRoot);
   return {
@@ -168,6 +171,10 @@ export const descriptors = (h: Harness) => {
   const base = `${h.content.url}downloads`;
   return {
     epub: { id: 1, file_type: 'epub', slug: 'book', file_url: `${base}/1/book/` },
+    /** Other tool chains' habits, contents from an NCX with one id for all */
+    wild: { id: 4, file_type: 'epub', slug: 'book', file_url: `${base}/4/book/` },
+    /** The same book with an EPUB 3 navigation document */
+    wildNav: { id: 5, file_type: 'epub', slug: 'book', file_url: `${base}/5/book/` },
     pdf: {
       id: 2,
       file_type: 'pdf',
