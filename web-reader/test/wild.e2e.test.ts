@@ -114,6 +114,8 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
         return out;
       });
     expect(await faults()).toEqual([]);
+    // links in the theme's own link colour, not the book's nor the page's text colour
+    expect(await bookFrame(r).locator('a[href]').evaluateAll((as) => [...new Set(as.map((a) => getComputedStyle(a).color))])).toEqual(['rgb(138, 180, 248)']);
     await r.reader.locator('[data-action="contents"]').click();
     await r.reader.locator('.toc-item', { hasText: 'Part Two: Tools' }).click();
     await bookFrame(r).locator('#banner').waitFor();

@@ -15,13 +15,13 @@ body { overflow-wrap: break-word; }
 pre, pre * { white-space: pre-wrap !important; overflow-wrap: anywhere !important; }
 table { display: block !important; overflow-x: auto !important; }
 img[height], video[height] { height: auto !important; }
-a, a:visited { color: ${c.link} !important; }
+body a[href] { color: ${c.link} !important; }
 ::selection { background: rgba(66,133,244,.35); }`;
   if (theme !== 'dark') return layout;
   return `${layout}
 body :not(${PICTURES}) { background-color: transparent !important; background-image: none !important; color: inherit !important; border-color: rgba(255,255,255,.24) !important; }
 body { color: ${c.fg} !important; background: ${c.bg} !important; }
-a, a:visited, a :not(${PICTURES}) { color: ${c.link} !important; }
+body a[href], body a[href] :not(${PICTURES}) { color: ${c.link} !important; }
 li::marker { color: ${c.fg}; }`;
 }
 
