@@ -1,35 +1,49 @@
 // The reader on books shaped like those of other tool chains (devserver/samples/wild.ts), at phone and
-// tablet size, and its keyboard and screen-reader access.
+// tablet size, from the Node local server and from the web target's service worker, and its keyboard
+// and screen-reader access.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
+import { wildEpubFiles } from '../../devserver/samples/wild';
 import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 import { visibleText, pageCount, bookFrame } from './bookPage';
+import { startWebTarget, type WebTarget } from './webTarget';
 
 let h: Harness;
+let web: WebTarget;
 const open: ReaderPage[] = [];
 
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness('web-reader-wild');
+  web = await startWebTarget(h.browser, { 4: wildEpubFiles('ncx'), 5: wildEpubFiles('nav') });
 });
 afterAll(async () => {
+  await web?.close();
   await h?.close();
 });
 afterEach(async () => {
-  for (const r of open.splice(0)) await r.context.close();
+  for (const r of open.splice(0)) await r.close();
 });
 
-const SIZES = [
-  ['phone', 390, 844],
-  ['tablet', 1024, 1366],
-] as const;
+type Target = 'node' | 'web';
+type Size = readonly [string, number, number];
+const CASES = (['node', 'web'] as const).flatMap((target) =>
+  (
+    [
+      ['phone', 390, 844],
+      ['tablet', 1024, 1366],
+    ] as const
+  ).map((size) => [target === 'node' ? 'Node local server' : "web target's service worker", size[0], target, size] as const),
+);
 
 type Opts = { location?: unknown; user?: Record<string, unknown>; toc?: 'ncx' | 'nav' };
 
-async function start(size: readonly [string, number, number], opts: Opts = {}): Promise<ReaderPage> {
-  const d = descriptors(h)[opts.toc === 'nav' ? 'wildNav' : 'wild'];
-  const r = await openReader(h, offlineSession(h, d, { name: 'Ferries and Other Crossings', location: opts.location, user: opts.user }), {
+async function start(target: Target, size: Size, opts: Opts = {}): Promise<ReaderPage> {
+  const site = target === 'node' ? h : { browser: h.browser, host: web.host, content: { url: `${web.serverUrl}/` } };
+  const d = descriptors(site)[opts.toc === 'nav' ? 'wildNav' : 'wild'];
+  const r = await openReader(site, offlineSession(site, d, { name: 'Ferries and Other Crossings', location: opts.location, user: opts.user }), {
     width: size[1],
     height: size[2],
+    ...(target === 'web' ? { context: web.context, readerUrl: `${web.serverUrl}/index.html` } : {}),
   });
   open.push(r);
   await bookFrame(r).locator('h1').first().waitFor();
@@ -53,7 +67,7 @@ async function turn(r: ReaderPage): Promise<string> {
 }
 
 /** The last screen of the chapter in view: a tablet shows two pages at once. */
-async function lastScreen(r: ReaderPage, size: readonly [string, number, number]): Promise<boolean> {
+async function lastScreen(r: ReaderPage, size: Size): Promise<boolean> {
   const { page, total } = await pageOf(r);
   return page + (size[1] >= 900 ? 1 : 0) >= total;
 }
@@ -65,9 +79,10 @@ async function openEntry(r: ReaderPage, entry: string, chapter = entry): Promise
   await r.reader.locator('.status', { hasText: chapter }).waitFor();
 }
 
-describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
+describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_, __, target, size) => {
+  const begin = (opts?: Opts) => start(target, size, opts);
   it('opens with the contents nested as the NCX nests them, whatever its ids', async () => {
-    const r = await start(size);
+    const r = await begin();
     await r.reader.locator('[data-action="contents"]').click();
     const items = r.reader.locator('.toc-item');
     const list = await items.evaluateAll((bs) => bs.map((b) => [b.textContent, parseInt((b as HTMLElement).style.paddingInlineStart, 10)]));
@@ -86,7 +101,7 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
   });
 
   it('opens without asking for files the book does not name, and without errors', async () => {
-    const r = await start(size);
+    const r = await begin();
     const asked = await r.reader.locator('body').evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     expect(asked.some((u) => u.includes('/downloads/4/book/OPS/package.opf'))).toBe(true);
     expect(asked.filter((u) => u.includes('display-options'))).toEqual([]);
@@ -94,7 +109,7 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
   });
 
   it('in the dark theme no box keeps a light background or dark text, and pictures keep their colours', async () => {
-    const r = await start(size, { user: { theme: 'dark' } });
+    const r = await begin({ user: { theme: 'dark' } });
     const faults = () =>
       bookFrame(r).locator('body').evaluate((body) => {
         const rgba = (c: string) => {
@@ -126,7 +141,7 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
   });
 
   it('keeps wide boxes, code, tables and pictures inside the column', async () => {
-    const r = await start(size);
+    const r = await begin();
     await r.reader.locator('[data-action="contents"]').click();
     await r.reader.locator('.toc-item', { hasText: 'Part Two: Tools' }).click();
     await bookFrame(r).locator('#banner').waitFor();
@@ -153,7 +168,7 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
   });
 
   it('reads a file listed twice in the spine once, and no page of it is blank', async () => {
-    const r = await start(size);
+    const r = await begin();
     const chapters: string[] = [];
     for (let i = 0; i < 80; i++) {
       const text = await status(r);
@@ -168,7 +183,7 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
   });
 
   it('a contents entry or link to a file the book lacks reports "readererror" and stays; other links are followed', async () => {
-    const r = await start(size);
+    const r = await begin();
     const where = await status(r);
     await r.reader.locator('[data-action="contents"]').click();
     await r.reader.locator('.toc-item', { hasText: 'The Missing Chapter' }).click();
@@ -185,7 +200,7 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
   });
 
   it('a change of text size or theme keeps the same text in view, counts the pages again and reports the position', async () => {
-    const r = await start(size);
+    const r = await begin();
     await openEntry(r, 'Teil Drei');
     for (let i = 0; i < 2; i++) await turn(r);
     await r.reader.locator('[data-action="settings"]').click();
@@ -206,7 +221,7 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
   });
 
   it.each([100, 150])('reopens a position saved at the start of a page on that page, at %i per cent', async (fontSize) => {
-    const r = await start(size, { user: { fontSize } });
+    const r = await begin({ user: { fontSize } });
     // pages that begin inside a paragraph of text without spaces
     await openEntry(r, 'Later', 'Teil Drei');
     const saved: { cfi: string; text: string }[] = [];
@@ -216,17 +231,17 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
       if (/^[\u3000-\u9fff]/.test(text) && !text.startsWith('第三部')) saved.push({ cfi, text });
     }
     expect(saved.length).toBeGreaterThan(0);
-    await r.context.close();
+    await r.close();
     for (const { cfi, text } of saved) {
-      const again = await start(size, { user: { fontSize }, location: { cfi } });
+      const again = await begin({ user: { fontSize }, location: { cfi } });
       await again.reader.locator('.status', { hasText: 'Teil Drei' }).waitFor();
       await expect.poll(() => visibleText(again)).toBe(text);
-      await again.context.close();
+      await again.close();
     }
   });
 
   it('EPUB 3 navigation documents nest the same way, headings without a link open their first entry', async () => {
-    const r = await start(size, { toc: 'nav' });
+    const r = await begin({ toc: 'nav' });
     await r.reader.locator('[data-action="contents"]').click();
     const items = r.reader.locator('.toc-item');
     expect(await items.evaluateAll((bs) => bs.map((b) => [b.textContent, parseInt((b as HTMLElement).style.paddingInlineStart, 10)]))).toEqual([
@@ -244,7 +259,7 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
   });
 
   it('names the book frame, says which panel is open, and moves focus into a panel and back', async () => {
-    const r = await start(size);
+    const r = await begin();
     expect(await r.reader.locator('.epub-container iframe').getAttribute('title')).toBe('Ferries and Other Crossings');
     const focused = () => r.reader.locator(':focus').evaluate((e) => e.getAttribute('data-action') ?? e.className);
     for (const [toggle, first, second] of [
@@ -275,9 +290,9 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
   });
 
   it.each(['light', 'dark'])('screenshots in the %s theme', async (theme) => {
-    const r = await start(size, { user: { theme } });
+    const r = await begin({ user: { theme } });
     await r.page.evaluate(() => document.fonts.ready);
-    await screenshot(r.page, `reader-wild-${size[0]}-${theme}-boxes`);
+    await screenshot(r.page, `reader-wild-${target}-${size[0]}-${theme}-boxes`);
     for (const [entry, shown, name] of [
       ['Part Two: Tools', '#banner', 'wide'],
       ['Later', '#later', 'languages'],
@@ -286,7 +301,7 @@ describe.each(SIZES)('a book from another tool chain on a %s', (...size) => {
       await r.reader.locator('.toc-item', { hasText: entry }).click();
       await bookFrame(r).locator(shown).waitFor();
       await r.reader.locator('.status', { hasText: /\d \/ \d/ }).waitFor();
-      await screenshot(r.page, `reader-wild-${size[0]}-${theme}-${name}`);
+      await screenshot(r.page, `reader-wild-${target}-${size[0]}-${theme}-${name}`);
     }
   });
 });
