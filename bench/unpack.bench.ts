@@ -25,9 +25,11 @@ function manyFileBook(): Uint8Array {
   const enc = new TextEncoder();
   const entries = [{ name: 'mimetype', data: enc.encode('application/epub+zip'), store: true }];
   for (let i = 1; entries.length < MANY_FILES; i++) {
-    const text = `<html><body><h1>Section ${i}</h1>${'<p>A short paragraph of a small section, split out by the tool chain.</p>'.repeat(12)}</body></html>`;
-    entries.push({ name: `OEBPS/text/section-${String(i).padStart(3, '0')}.xhtml`, data: enc.encode(text), store: false });
-    if (i % 4 === 0) entries.push({ name: `OEBPS/images/figure-${i}.png`, data: new Uint8Array(600).fill(i % 251), store: true });
+    const text = `<html><body><h1>Section ${i}</h1>${Array.from({ length: 12 }, (_, p) => `<p>Paragraph ${p} of section ${i}, split out by the tool chain.</p>`).join('')}</body></html>`;
+    // documentation tools nest their pages a folder per part
+    const part = `OEBPS/part-${String(i % 20).padStart(2, '0')}`;
+    entries.push({ name: `${part}/section-${String(i).padStart(3, '0')}.xhtml`, data: enc.encode(text), store: false });
+    if (i % 4 === 0) entries.push({ name: `${part}/images/figure-${i}.png`, data: new Uint8Array(600).fill(i % 251), store: true });
   }
   return writeZip(entries.slice(0, MANY_FILES));
 }

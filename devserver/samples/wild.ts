@@ -62,7 +62,7 @@ const CHAPTERS = [
     body: `<h1 id="top">Part One: Crossing</h1>
 <div class="note"><p class="dark-text">A note on the edition: the boxes in this book set a white background of their own.</p>
 <ul><li>First bullet in a white box</li><li>Second bullet, with <a id="to-code" href="part2.xhtml#code">a link to the code</a></li></ul></div>
-<p>See also <a id="to-missing" href="gone.xhtml">a chapter that is not in this book</a> and <a id="to-later" href="part3.xhtml#later">a later passage</a>.</p>
+<p>See also <a id="to-missing" href="gone.xhtml">a chapter that is not in this book</a>, <a id="to-lost" href="lost.xhtml">an appendix its package lists but lacks</a> and <a id="to-later" href="part3.xhtml#later">a later passage</a>.</p>
 <div class="sidebar"><p>${EN[0]}</p></div>
 ${prose(10)}`,
   },
@@ -156,6 +156,7 @@ export function wildEpubFiles(toc: WildToc = 'ncx'): Map<string, Uint8Array> {
     <item id="banner" href="images/banner.png" media-type="image/png"/>
     <item id="cover-image" href="images/cover.png" media-type="image/png"/>
 ${CHAPTERS.map((c, i) => `    <item id="p${i + 1}" href="${c.file.slice(4)}" media-type="application/xhtml+xml"/>`).join('\n')}
+    <item id="lost" href="text/lost.xhtml" media-type="application/xhtml+xml"/>
   </manifest>
   <spine toc="ncx">
     <itemref idref="p1"/>
@@ -163,6 +164,7 @@ ${CHAPTERS.map((c, i) => `    <item id="p${i + 1}" href="${c.file.slice(4)}" med
     <itemref idref="p1"/>
     <itemref idref="p3"/>
     <itemref idref="p2"/>
+    <itemref idref="lost" linear="no"/>
   </spine>
 </package>
 `,

@@ -191,6 +191,10 @@ describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_,
     await r.reader.locator('.toast', { hasText: 'This part is not in the publication.' }).waitFor();
     await bookFrame(r).locator('#to-missing').click();
     await expect.poll(() => r.count('readererror')).toBe(2);
+    // listed in the package, absent from the folder
+    await bookFrame(r).locator('#to-lost').click();
+    await expect.poll(() => r.count('readererror')).toBe(3);
+    await r.reader.locator('.status', { hasText: where }).waitFor();
     expect(await status(r)).toBe(where);
     await bookFrame(r).locator('#to-code').click();
     await bookFrame(r).locator('#code').waitFor();

@@ -130,12 +130,24 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
     return run;
   };
 
+  /** The renderer's display, failing when it reports an error instead of leaving the promise pending. */
+  const display = (target?: string) =>
+    new Promise<void>((ok, fail) => {
+      const r = rendition!;
+      const failed = (e: unknown) => fail(e instanceof Error ? e : new Error(String(e)));
+      r.once('displayerror', failed);
+      r.display(target).then(
+        () => ok(),
+        failed,
+      ).finally(() => r.off('displayerror', failed));
+    });
+
   /**
    * Shows the screen that holds a position. The renderer places a position by the box of the text up to
    * the next space, which can begin screens earlier: correct by where its first character lies.
    */
   const showAt = async (cfi: string | undefined) => {
-    await rendition!.display(cfi);
+    await display(cfi);
     const p = page();
     if (!cfi || !p) return;
     let range: Range | null = null;
@@ -172,8 +184,11 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
     const section = sections.find((s) => s.linear !== false && sameFile(s.url, url)) ?? sections.find((s) => sameFile(s.url, url));
     if (!section || !rendition) return host.onError(host.t('missingPart'));
     const hash = url.includes('#') ? url.slice(url.indexOf('#')) : '';
-    settle(() => rendition!.display(section.href + hash)).catch((e: unknown) => {
-      host.onError(e instanceof Error && e.message ? `${host.t('missingPart')} (${e.message})` : host.t('missingPart'));
+    const back = storedCfi(current) ?? undefined;
+    settle(() => display(section.href + hash)).catch(() => {
+      // The renderer has cleared the screen for the part it could not load: return to where the reader was.
+      host.onError(host.t('missingPart'));
+      void settle(() => showAt(back)).catch(() => {});
     });
   };
 
