@@ -28,7 +28,7 @@ export function startReader(root: HTMLElement): Bridge {
       <button type="button" class="icon-btn" data-action="close"></button>
       <h1 class="title"></h1>
       <button type="button" class="icon-btn" data-action="contents" aria-controls="panel-contents" aria-expanded="false" hidden></button>
-      <button type="button" class="icon-btn" data-action="pages" hidden></button>
+      <button type="button" class="icon-btn" data-action="pages" aria-controls="pdf-strip" aria-expanded="false" hidden></button>
       <button type="button" class="icon-btn" data-action="settings" aria-controls="panel-settings" aria-expanded="false"></button>
       <button type="button" class="icon-btn" data-action="more" aria-controls="panel-more" aria-expanded="false"></button>
     </header>
@@ -307,7 +307,11 @@ export function startReader(root: HTMLElement): Bridge {
   const actions: Record<string, () => void> = {
     close: leave,
     contents: () => togglePanel('contents'),
-    pages: () => view?.togglePages?.(),
+    pages: () => {
+      view?.togglePages?.();
+      const strip = stage.querySelector<HTMLElement>('#pdf-strip');
+      byAction(root, 'pages').setAttribute('aria-expanded', String(!!strip && !strip.hidden));
+    },
     settings: () => togglePanel('settings'),
     more: () => togglePanel('more'),
     prev: () => view?.prev(),
