@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
 import { wildEpubFiles } from '../../devserver/samples/wild';
+import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
 import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 import { visibleText, pageCount, bookFrame } from './bookPage';
 import { startWebTarget, type WebTarget } from './webTarget';
@@ -307,5 +308,28 @@ describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_,
       await r.reader.locator('.status', { hasText: /\d \/ \d/ }).waitFor();
       await screenshot(r.page, `reader-wild-${target}-${size[0]}-${theme}-${name}`);
     }
+  });
+});
+
+describe("the stand-in's sample of these habits", () => {
+  let platform: DevServer;
+  beforeAll(async () => {
+    platform = await startDevServer({ log: () => {} });
+  });
+  afterAll(async () => {
+    await platform?.close();
+  });
+
+  it('is one of its publications, and reads online with its contents nested', async () => {
+    const headers = { Authorization: `Bearer ${platform.tokenFor(SAMPLE_USERS.single)}`, 'X-Gelstrom-Tenant-Id': '61' };
+    const res = await fetch(`${platform.apiUrl}/reader/settings/61016`, { headers });
+    expect(res.status).toBe(200);
+    const settings = (await res.json()) as { issue: { content: { file_url: string } } };
+    expect(settings.issue.content.file_url).toContain('/epub-wild/');
+    const r = await openReader(h, settings, { width: 390, height: 844 });
+    open.push(r);
+    await r.reader.locator('.status', { hasText: 'Part One: Crossing' }).waitFor();
+    await r.reader.locator('[data-action="contents"]').click();
+    expect(await r.reader.locator('.toc-item').count()).toBe(7);
   });
 });

@@ -28,7 +28,6 @@ interface Section {
 interface Located {
   start: { cfi: string; index: number; displayed: { page: number; total: number } };
   end: { cfi: string };
-  atEnd?: boolean;
 }
 
 function storedCfi(location: unknown): string | null {
