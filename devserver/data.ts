@@ -72,7 +72,8 @@ export function makePublications(store: Store, storeIndex: number): Publication[
   for (let n = 0; n < PUBLICATIONS_PER_STORE; n++) {
     const seed = storeIndex * 7 + n;
     // One large package per store, for progress and storage checks.
-    const kind: SampleKind = n === 23 ? 'epub-large' : KINDS[n % KINDS.length];
+    // and one book shaped like those of other tool chains
+    const kind: SampleKind = n === 23 ? 'epub-large' : n === 15 ? 'epub-wild' : KINDS[n % KINDS.length];
     const name = `${TITLE_A[seed % TITLE_A.length]} ${TITLE_B[(seed * 5 + storeIndex) % TITLE_B.length]}`;
     const author = AUTHORS[(seed * 3) % AUTHORS.length];
     out.push({
