@@ -22,6 +22,8 @@ export default defineConfig({
           include: ['{config,src,devserver,web-reader,scripts}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.e2e.test.ts'],
           setupFiles: ['src/platform/node/setup.ts'],
+          // Navigation's ES modules import their files without extensions, which Node does not resolve.
+          server: { deps: { inline: [/@react-navigation/] } },
         },
       },
       {
