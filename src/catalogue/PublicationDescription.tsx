@@ -9,6 +9,7 @@ import RenderHTML, {
   HTMLElementModel,
   type CustomBlockRenderer,
   type CustomMixedRenderer,
+  type MixedStyleDeclaration,
   type MixedStyleRecord,
 } from 'react-native-render-html';
 import { SvgXml } from 'react-native-svg';
@@ -86,7 +87,7 @@ const domVisitors = { onElement: sanitizeElement };
 function WebDisplay_({ html, style, baseUrl, tagsStyles, classesStyles, systemFonts }: WebDisplayProps) {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html: typeof html === 'string' ? html : '', baseUrl }), [html, baseUrl]);
-  const baseStyle = useMemo(() => ({ ...(theme.generalStyles.regularText as TextStyle), ...style }), [style]);
+  const baseStyle = useMemo(() => ({ ...(theme.generalStyles.regularText as TextStyle), ...style }) as MixedStyleDeclaration, [style]);
   // A caller's entry replaces the default of its tag whole.
   const tags = useMemo(() => ({ ...DEFAULT_TAGS_STYLES, ...tagsStyles }), [tagsStyles]);
   return (
