@@ -36,7 +36,8 @@ export const CARD_COVER_MAX_HEIGHT = normalize(260);
 export const CARD_TEXT_HEIGHT = 4 * texts.biggest;
 
 export const cardStyles = StyleSheet.create({
-  card: { padding: paddings.sm, maxWidth: CARD_MAX_WIDTH, width: '100%', justifyContent: 'flex-end' },
+  // As wide as a carousel slot; a narrower grid cell shrinks it.
+  card: { padding: paddings.sm, width: CARD_MAX_WIDTH, maxWidth: '100%', justifyContent: 'flex-end' },
   coverArea: { justifyContent: 'flex-end', maxHeight: CARD_COVER_MAX_HEIGHT, paddingBottom: paddings.sm, alignItems: 'center' },
   text: { height: CARD_TEXT_HEIGHT },
 });

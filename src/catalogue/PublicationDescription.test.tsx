@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { facility } from '../platform/registry';
 import type { NodeLinking } from '../platform/node/linking';
 import PublicationDescription from './PublicationDescription';
-import { embeddableFrameURL, isScriptURL, sanitizeElement } from './sanitizeHtml';
+import { embeddableFrameURL, isScriptURL, restoreSvgCase, sanitizeElement } from './sanitizeHtml';
 
 const linking = () => facility('linking') as NodeLinking;
 
@@ -89,6 +89,12 @@ describe('sanitizing rules', () => {
   ])('frame source %j embeds as %j', (src, expected) => {
     expect(embeddableFrameURL(src)).toBe(expected);
   });
+});
+
+it('gives vector markup its mixed-case names back, and nothing else', () => {
+  expect(restoreSvgCase('<svg viewbox="0 0 1 1"><lineargradient gradientunits="x"/><text>viewbox clippath</text></svg>')).toBe(
+    '<svg viewBox="0 0 1 1"><linearGradient gradientUnits="x"/><text>viewbox clippath</text></svg>',
+  );
 });
 
 it('draws an inline vector image from its markup', async () => {

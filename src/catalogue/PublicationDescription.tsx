@@ -17,7 +17,7 @@ import WebFrame from '../components/WebFrame';
 import theme from '../theme';
 import { openURL } from '../utils/openURL';
 import { debug_log } from '../utils';
-import { embeddableFrameURL, IGNORED_TAGS, sanitizeElement } from './sanitizeHtml';
+import { embeddableFrameURL, IGNORED_TAGS, restoreSvgCase, sanitizeElement } from './sanitizeHtml';
 import { CATALOGUE_IDS } from './testIDs';
 
 export interface WebDisplayProps {
@@ -71,7 +71,7 @@ const IframeRenderer: CustomBlockRenderer = ({ tnode, style }) => {
 const SVGRenderer: CustomMixedRenderer = ({ tnode, style }) => {
   const node = tnode.domNode;
   // Serialised once per element node.
-  const markup = useMemo(() => (node ? domNodeToHTMLString(node) : ''), [node]);
+  const markup = useMemo(() => (node ? restoreSvgCase(domNodeToHTMLString(node)) : ''), [node]);
   if (!markup) return null;
   return (
     <View testID={CATALOGUE_IDS.description.svg} style={style as object}>

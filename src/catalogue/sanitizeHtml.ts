@@ -39,3 +39,21 @@ export function embeddableFrameURL(src: unknown): string | undefined {
     return undefined;
   }
 }
+
+// The HTML parser lower-cases names; vector markup needs its mixed-case ones back.
+const SVG_NAMES = [
+  'viewBox', 'preserveAspectRatio', 'gradientUnits', 'gradientTransform', 'patternUnits', 'patternContentUnits',
+  'patternTransform', 'clipPathUnits', 'markerWidth', 'markerHeight', 'markerUnits', 'refX', 'refY', 'stdDeviation',
+  'textLength', 'lengthAdjust', 'maskUnits', 'maskContentUnits', 'pathLength', 'spreadMethod', 'startOffset',
+  'linearGradient', 'radialGradient', 'clipPath', 'textPath', 'feGaussianBlur', 'feOffset', 'feBlend', 'feColorMatrix',
+  'feMerge', 'feMergeNode', 'feFlood', 'feComposite',
+];
+const SVG_CASE = new Map(SVG_NAMES.map((n) => [n.toLowerCase(), n]));
+
+/** Restores the mixed-case element and attribute names of serialised vector markup. */
+export function restoreSvgCase(markup: string): string {
+  return markup.replace(/(<\/?|\s)([a-z]+)(?=[\s=>/])/g, (all, lead: string, name: string) => {
+    const proper = SVG_CASE.get(name);
+    return proper ? lead + proper : all;
+  });
+}

@@ -1,5 +1,5 @@
 // Search across all stores, or inside the store browsed in the home tab.
-import React, { memo } from 'react';
+import React, { memo, useRef } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, TextInput, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useHandleErrors } from '../../account/useHandleErrors';
 import { assets } from '../../assets';
@@ -49,6 +49,12 @@ function SearchView_({ navigation }: { navigation: { navigate(route: string, par
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (nearEnd(event.nativeEvent)) void nextPage();
   };
+  // Results that do not fill the view can never be scrolled: their end is already in sight.
+  const visibleHeight = useRef(0);
+  const onContentSizeChange = (_w: number, contentHeight: number) => {
+    if (visibleHeight.current > 0 && contentHeight > 0 && nearEnd({ layoutMeasurement: { height: visibleHeight.current }, contentOffset: { y: 0 }, contentSize: { height: contentHeight } } as NativeScrollEvent))
+      void nextPage();
+  };
 
   const showLine = state.settled !== '' && !state.searching;
   return (
@@ -81,6 +87,8 @@ function SearchView_({ navigation }: { navigation: { navigate(route: string, par
           style={styles.screen}
           keyboardDismissMode="on-drag"
           onScroll={onScroll}
+          onLayout={(e) => (visibleHeight.current = e.nativeEvent.layout.height)}
+          onContentSizeChange={onContentSizeChange}
           scrollEventThrottle={SCROLL_THROTTLE_MS}
           refreshControl={<RefreshControl refreshing={state.paging} onRefresh={() => void refresh()} />}
         >
