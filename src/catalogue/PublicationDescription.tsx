@@ -91,7 +91,8 @@ function WebDisplay_({ html, style, baseUrl, tagsStyles, classesStyles, systemFo
   // A caller's entry replaces the default of its tag whole.
   const tags = useMemo(() => ({ ...DEFAULT_TAGS_STYLES, ...tagsStyles }), [tagsStyles]);
   return (
-    <View testID={CATALOGUE_IDS.description.root}>
+    // As wide as its container, whatever the length of its lines.
+    <View testID={CATALOGUE_IDS.description.root} style={{ width: '100%' }}>
       <RenderHTML
         source={source}
         contentWidth={width}
