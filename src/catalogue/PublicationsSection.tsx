@@ -16,16 +16,10 @@ import { isEmpty, isObject } from '../utils';
 import { isLandscape, reportFailure, selectTenantSelected, type Rec } from './common';
 import PublicationCard, { type Navigation } from './PublicationCard';
 import { CATALOGUE_IDS } from './testIDs';
+import { columnCount } from './layout';
 
 export const CONTINUE_READING = 'generalContinueReading';
-export const CELL_WIDTH = 190;
 
-/** Columns for a window: its long side when turned, its short side otherwise, per 190, halves up. */
-export function columnCount(width: number, height: number, orientation?: string | null): number {
-  const landscape = typeof orientation === 'string' && orientation.toLowerCase().includes('landscape');
-  const side = landscape ? Math.max(width, height) : Math.min(width, height);
-  return Math.max(1, Math.floor(side / CELL_WIDTH + 0.5));
-}
 
 export interface PublicationsSectionParams {
   publications?: Rec[];

@@ -8,12 +8,8 @@ import { isDark, isObject } from '../utils';
 import { isLandscape, type Rec } from './common';
 import TenantLogo from './TenantLogo';
 import { CATALOGUE_IDS } from './testIDs';
+import { tileShare } from './layout';
 
-/** Share of the window's width one tile takes: 2 a row on phones, 3 on tablets upright, 4 turned. */
-export function tileShare(tablet: boolean, landscape: boolean): number {
-  if (!tablet) return 0.5;
-  return landscape ? 0.25 : 0.3333;
-}
 
 export interface SquareCaruselItemProps {
   item?: Rec;

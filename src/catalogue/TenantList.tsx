@@ -15,15 +15,10 @@ import theme from '../theme';
 import type { Rec } from './common';
 import SquareCaruselItem from './SquareCaruselItem';
 import { CATALOGUE_IDS } from './testIDs';
+import { getTenantsListByName } from './layout';
 
 export const FILTER_FROM = 10;
 
-/** The stores whose name holds the text, case aside; every store for an empty text. */
-export function getTenantsListByName(tenants: Rec[], text: string): Rec[] {
-  const wanted = text.toLowerCase();
-  if (!wanted) return tenants;
-  return tenants.filter((t) => typeof t?.name === 'string' && t.name.toLowerCase().includes(wanted));
-}
 
 export interface TenantListProps {
   tenants?: Rec[];

@@ -8,15 +8,8 @@ import theme from '../theme';
 import { debug_log } from '../utils';
 import { useCachePolicy } from './common';
 import { CATALOGUE_IDS } from './testIDs';
+import { logoMode, type LogoMode } from './layout';
 
-export type LogoMode = 'name' | 'vector' | 'bitmap';
-
-/** How a logo address is drawn; the platform's placeholder logo counts as none. */
-export function logoMode(logo: unknown): LogoMode {
-  if (typeof logo !== 'string' || logo.trim() === '' || logo.includes('brand_example')) return 'name';
-  const dot = logo.lastIndexOf('.');
-  return dot !== -1 && logo.slice(dot + 1).toLowerCase() === 'svg' ? 'vector' : 'bitmap';
-}
 
 export interface TenantLogoProps {
   tenant?: { logo?: unknown; name?: unknown } | null;
