@@ -2,7 +2,7 @@
 // downloaded publication its size and "Delete download".
 import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState } from '@react-navigation/native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { assets } from '../assets';
 import Button from '../components/Button';
@@ -19,7 +19,7 @@ import { useDownloadsManager } from '../offline/useDownloadsManager';
 import { closeModal, findPublication, openModal } from '../store/actions';
 import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
-import { MAIN_ROUTES } from '../store/routes';
+import { MAIN_ROUTES, PUBLICATIONS_ROUTE, SEARCH_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { debug_log, isEmpty } from '../utils';
 import { selectDownloadRecord, selectTenantSelected, storeIdFor, useCachePolicy, type Id, type Rec } from './common';
@@ -67,10 +67,14 @@ export interface RightSideTopContainerProps {
   style?: object;
 }
 
+/** The home and search stacks browse a store; elsewhere (the downloads stack) a publication keeps its own. */
+const BROWSING_ROUTES = new Set<string>([PUBLICATIONS_ROUTE, SEARCH_ROUTES.MAIN]);
+
 export function RightSideTopContainer({ item, name, author, publisher, id, type, style }: RightSideTopContainerProps) {
   const navigation = useNavigation<Navigation>();
+  const browsing = useNavigationState((state) => (state?.routeNames ?? []).some((r) => BROWSING_ROUTES.has(r)));
   const tenantSelected = useSelector(selectTenantSelected);
-  const storeId = storeIdFor(tenantSelected, item);
+  const storeId = storeIdFor(browsing ? tenantSelected : {}, item);
   return (
     <View style={[styles.right, style]}>
       <Text testID={ids.name} numberOfLines={3} style={g.principalText}>

@@ -17,7 +17,7 @@ import { reportFailure, selectTenantSelected, type Rec } from '../common';
 import PublicationCard, { type Navigation } from '../PublicationCard';
 import { CATALOGUE_IDS } from '../testIDs';
 import CarouselComponent from './CarouselComponent';
-import SectionTitleItem, { type TitleNavigationRequest } from './SectionTitleItem';
+import SectionTitleItem, { handleTitleSectionNavigation, type TitleNavigationRequest } from './SectionTitleItem';
 import SeeMoreCard from './SeeMoreCard';
 
 export const SEE_MORE_FROM = 8;
@@ -90,12 +90,7 @@ function PublicationViewMoreThanEight_({ navigation }: { navigation: Navigation 
         sectionName: section.filter_name as string,
         section: section.filter_value as string,
       };
-      const open = () => navigation.navigate(request.routeName, {
-        publications,
-        titleView: request.titleView,
-        section_name: request.sectionName,
-        section: request.section,
-      });
+      const open = () => handleTitleSectionNavigation(request, navigation);
       return (
         <CarouselComponent
           testID={CATALOGUE_IDS.carousel(index)}
