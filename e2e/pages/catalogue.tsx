@@ -64,7 +64,8 @@ async function main() {
     const fonts = useFontsLoaded();
     if (!fonts) return null;
     return (
-      <View style={{ flex: 1 }}>
+      // The toast host waits below the page; it must not make the page scroll.
+      <View style={{ flex: 1, overflow: 'hidden' }}>
         <NavigationContainer>
           <Root.Navigator screenOptions={{ headerShown: false }}>
             <Root.Screen name={MAIN_ROUTES.MAIN} component={TabsScreen} />
