@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { alias, defines, moduleTypes, webExtensions } from './vite.shared.mts';
 import { buildEnv } from './config/buildEnv.mts';
 
+const root = new URL('.', import.meta.url).pathname;
 const define = { ...defines('test'), ...buildEnv() };
 const common = { resolve: { alias, extensions: webExtensions }, define };
 
@@ -38,7 +39,12 @@ export default defineConfig({
           // Transform these so their own `import 'react-native'` hits the alias.
           server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@expo-google-fonts/] } },
         },
-        resolve: { ...common.resolve, mainFields: ['module', 'main'] },
+        resolve: {
+          ...common.resolve,
+          // Its CommonJS build requires react-native past the alias; its sources import it.
+          alias: [...alias, { find: /^react-native-render-html$/, replacement: `${root}node_modules/react-native-render-html/src/index.ts` }],
+          mainFields: ['module', 'main'],
+        },
       },
       {
         ...common,
