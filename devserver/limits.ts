@@ -15,6 +15,9 @@ export interface SignInLimitOptions {
   wrongCodes?: Partial<LimitOptions>;
 }
 
+/** For test suites that sign the same sample users in many times over. */
+export const LENIENT_SIGN_IN_LIMITS: SignInLimitOptions = { codeRequests: { max: 1000 }, wrongCodes: { max: 1000 } };
+
 export const DEFAULT_SIGN_IN_LIMITS = {
   codeRequests: { max: 5, windowMs: 60_000 },
   wrongCodes: { max: 10, windowMs: 600_000 },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../config';
-import { SAMPLE_USERS, SESSION_LIMIT_USER, startDevServer, type DevServer } from './server';
+import { ONE_PUBLICATION_USER, SAMPLE_USERS, SESSION_LIMIT_USER, startDevServer, type DevServer } from './server';
 
 let server: DevServer;
 const logLines: string[] = [];
@@ -353,6 +353,19 @@ describe('paging', () => {
     expect(new Set(all.map((x: any) => x.id)).size).toBe(all.length);
     expect(all[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), cover_url: expect.stringMatching(/^http/), tenant_id: Number(own) });
     expect(all[0].description).toMatch(/<p>/);
+  });
+
+  it("a one-publication user's library lists one publication in several sections, with the origin filled into its description", async () => {
+    const t = server.tokenFor(ONE_PUBLICATION_USER);
+    const [store] = (await call('/user', { token: t })).body.tenants;
+    const lib = await call('/library?page=1', { token: t, store: String(store.id) });
+    const ids = new Set(lib.body.data.flatMap((s: any) => s.data.map((p: any) => p.id)));
+    expect(lib.body.data.filter((s: any) => s.data.length > 0).length).toBeGreaterThan(1);
+    expect(ids.size).toBe(1);
+    const rich = await call(`/library/filter?section=novedades&page=1`, { token: token(), store: own });
+    const second = rich.body.data[1];
+    expect(second.description).toContain(`src="${server.url}/legals/privacy-policy"`);
+    expect(second.description).not.toContain('{{origin}}');
   });
 
   it('pages continue-reading over several pages, across stores', async () => {

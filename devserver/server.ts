@@ -6,7 +6,7 @@ import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse }
 import type { AddressInfo, Socket } from 'node:net';
 import config from '../config';
 import { readBuildSettings } from '../config/buildEnv.mts';
-import { makePublications, makeSections, makeStores, fold, page, type Publication, type Section, type Store } from './data';
+import { makeOnePublicationSections, makeOnePublicationStore, makePublications, makeSections, makeStores, fold, page, type Publication, type Section, type Store } from './data';
 import { coverPng, logoPng, logoSvg } from './images';
 import { createSampleContent } from './samples';
 import { CORS_HEADERS, json, sameSecret, message, rangeReply, type Account, type Reply, type RequestContext, type Route } from './http';
@@ -47,6 +47,9 @@ export const SAMPLE_USERS = {
   single: 'uno@belvora.test',
   staff: 'equipo@kavrelo.test',
 };
+
+/** A user of one store, not the build's own, whose library is a single publication. */
+export const ONE_PUBLICATION_USER = 'unico@belvora.test';
 
 /** A user who has reached the maximum number of sessions: every sign-in answers 409. */
 export const SESSION_LIMIT_USER = 'limite@belvora.test';
@@ -135,9 +138,14 @@ export async function startDevServer(
     for (const p of pubs) publications.set(p.id, p);
     sections.set(store.id, makeSections(pubs));
   });
+  const onePublicationStore = makeOnePublicationStore();
+  const onlyPublication = makePublications(onePublicationStore, stores.length)[0];
+  publications.set(onlyPublication.id, onlyPublication);
+  sections.set(onePublicationStore.id, makeOnePublicationSections(onlyPublication));
   const storesOf = (email: string): Store[] => {
     if (email === SAMPLE_USERS.single) return stores.filter((s) => s.id === ownTenantId);
     if (email === SAMPLE_USERS.staff) return stores.slice(0, 4);
+    if (email === ONE_PUBLICATION_USER) return [onePublicationStore];
     return stores;
   };
 
@@ -196,7 +204,7 @@ export async function startDevServer(
     author: p.author,
     publisher: p.publisher,
     cover_url: `${url}/images/covers/${p.id}.png`,
-    description: p.description,
+    description: p.description.replaceAll('{{origin}}', url),
     type: p.file_type,
     file_type: p.file_type,
     tenant_id: p.tenant_id,
@@ -589,7 +597,7 @@ export async function startDevServer(
       method: ['GET', 'HEAD'],
       path: /^\/images\/logos\/(\d+)\.(png|svg)$/,
       handle(ctx, m) {
-        const s = stores.find((x) => x.logoPath === m[0]);
+        const s = [...stores, onePublicationStore].find((x) => x.logoPath === m[0]);
         if (!s) return message(404, 'Not found');
         const svg = m[2] === 'svg';
         const body = cachedImage(m[0], () => (svg ? Buffer.from(logoSvg(s.name, s.colors.primary)) : logoPng(s.colors.primary)));

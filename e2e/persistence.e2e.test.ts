@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildHarness, launchBrowser, requireBuilt, watchErrors } from './browser';
@@ -15,7 +15,10 @@ describe('saved state in the browser', () => {
   let server: StaticServer;
   let browser: Browser;
   beforeAll(async () => {
-    server = await serveStatic(await buildHarness('web/index.html'), { fallback: 'index.html' });
+    const dir = await buildHarness('web/index.html');
+    // A page of the same origin without the app: the app's service worker passes it through.
+    writeFileSync(`${dir}/blank.html`, '<!doctype html><link rel="icon" href="data:,"><title>blank</title>');
+    server = await serveStatic(dir, { fallback: 'index.html' });
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -53,8 +56,7 @@ describe('saved state in the browser', () => {
   };
   // A same-origin page without the app, so the stored entries can be changed behind its back.
   const blank = async (page: Page) => {
-    await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-    await page.goto(`${server.url}/blank`);
+    await page.goto(`${server.url}blank.html`);
   };
 
   it('keeps a value written to the store across a reload', async () => {

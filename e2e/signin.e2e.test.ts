@@ -1,3 +1,4 @@
+import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
 // The signed-out stack in Chromium, as a new user meets it, against the local stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -38,7 +39,7 @@ beforeAll(async () => {
   [site, server, browser] = await Promise.all([
     buildHarness('e2e/pages/signin.html').then((dir) => serveStatic(dir, { fallback: 'signin.html' })),
     // Every scenario signs the same sample users in: the per-address limits would refuse them.
-    startDevServer({ log: () => {}, signInLimits: { codeRequests: { max: 1000 }, wrongCodes: { max: 1000 } } }),
+    startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS }),
     launchBrowser(),
   ]);
 });

@@ -1,3 +1,4 @@
+import { LENIENT_SIGN_IN_LIMITS } from '../../devserver/limits';
 // The account façade against the local stand-in of the platform, with the stand-in providers.
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,7 +21,7 @@ const DEVICE: PushRegistration = { fcm_token: 'fcm-of-this-device', device_token
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {} });
+  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
   client.defaults.baseURL = server.apiUrl;
 });
 afterAll(() => server.close());
@@ -145,7 +146,7 @@ describe('sign-in by e-mailed code', () => {
   });
 
   it('refuses a code after its deadline', async () => {
-    const short = await startDevServer({ log: () => {}, codeTtlMs: 0 });
+    const short = await startDevServer({ log: () => {}, codeTtlMs: 0, signInLimits: LENIENT_SIGN_IN_LIMITS });
     client.defaults.baseURL = short.apiUrl;
     try {
       const { ops, getState } = setup();

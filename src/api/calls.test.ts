@@ -126,6 +126,14 @@ const cases: Case[] = [
     store: '9',
   },
   {
+    name: 'getFilteredPublicationsSingleStore without a store',
+    run: () => api.getFilteredPublicationsSingleStore('sal'),
+    method: 'GET',
+    url: '/search/store?query=sal&page=0',
+    auth: 'stored',
+    store: '0',
+  },
+  {
     name: 'getFilteredPublications first page',
     run: () => api.getFilteredPublications('a b'),
     method: 'GET',

@@ -1,3 +1,4 @@
+import { LENIENT_SIGN_IN_LIMITS } from '../../../devserver/limits';
 // The sign-in form as a person uses it, against the local stand-in of the platform.
 import React from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,7 +20,7 @@ vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {} });
+  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
   client.defaults.baseURL = server.apiUrl;
   config.custom_sign_in_enabled = false;
 });
