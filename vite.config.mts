@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { alias, defines, moduleTypes, webExtensions } from './vite.shared.mts';
 import { buildEnv } from './config/buildEnv.mts';
@@ -8,6 +9,19 @@ const root = fileURLToPath(new URL('./web', import.meta.url));
 
 // The first screen's font files start downloading with the script instead of after it has run.
 const FIRST_SCREEN_FONT = /red-hat-display-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
+// The list of built files that the service worker keeps for starting without a network.
+function appFilesList(): Plugin {
+  return {
+    name: 'app-files-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((f) => !f.endsWith('.map') && f !== 'index.html').sort();
+      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+      this.emitFile({ type: 'asset', fileName: 'app-files.json', source: JSON.stringify({ version, files: ['index.html', ...files] }) });
+    },
+  };
+}
+
 function preloadFirstFonts(): Plugin {
   return {
     name: 'preload-first-fonts',
@@ -31,7 +45,7 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
-    plugins: [react(), preloadFirstFonts()],
+    plugins: [react(), preloadFirstFonts(), appFilesList()],
     resolve: { alias, extensions: webExtensions },
     define,
     build: {

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { alias, defines, moduleTypes, webExtensions } from './vite.shared.mts';
 import { buildEnv } from './config/buildEnv.mts';
 
+const root = new URL('.', import.meta.url).pathname;
 const define = { ...defines('test'), ...buildEnv() };
 const common = { resolve: { alias, extensions: webExtensions }, define };
 
@@ -22,6 +23,8 @@ export default defineConfig({
           include: ['{config,src,devserver,web-reader,scripts}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.e2e.test.ts'],
           setupFiles: ['src/platform/node/setup.ts'],
+          // Navigation's ES modules import their files without extensions, which Node does not resolve.
+          server: { deps: { inline: [/@react-navigation/] } },
         },
       },
       {
@@ -36,7 +39,12 @@ export default defineConfig({
           // Transform these so their own `import 'react-native'` hits the alias.
           server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@expo-google-fonts/] } },
         },
-        resolve: { ...common.resolve, mainFields: ['module', 'main'] },
+        resolve: {
+          ...common.resolve,
+          // Its CommonJS build requires react-native past the alias; its sources import it.
+          alias: [...alias, { find: /^react-native-render-html$/, replacement: `${root}node_modules/react-native-render-html/src/index.ts` }],
+          mainFields: ['module', 'main'],
+        },
       },
       {
         ...common,

@@ -1,5 +1,8 @@
-// Restoring the saved state with 300 downloads of 40 file jobs each, against a plain JSON.parse of
-// the same state. Target: the restore stays under 5 times the parse.
+// Restoring the saved state with 30, 300 and 3,000 downloads of 40 file jobs each, the write-back
+// that follows a restore, and a save after one download changes, against a plain JSON.parse (for
+// the restore) and JSON.stringify (for the saves) of the same state. Target at 300 and 3,000: each
+// at most 5 times its anchor, and no record written back when a restore changed nothing. The
+// times are wall times from the call to the written record, with the in-memory key-value store.
 import Module from 'node:module';
 
 // App modules import 'react-native'; under Node it is the web implementation, as in the tests.
@@ -9,10 +12,12 @@ modules._resolveFilename = function (request: string, ...rest: unknown[]) {
   return resolveFilename.call(this, request === 'react-native' ? 'react-native-web' : request, ...rest);
 };
 
-const DOWNLOADS = 300;
+const SIZES = [30, 300, 3000];
 const JOBS = 40;
-const RUNS = 15;
+const RUNS: Record<number, number> = { 30: 15, 300: 9, 3000: 5 };
 const TARGET = 5;
+/** Where the bounds hold: with 30 records fixed costs (key setup, a few promise turns) dominate. */
+const BOUNDED = (n: number) => n >= 300;
 
 function makeDownload(i: number) {
   const jobs: Record<string, unknown> = {};
@@ -54,58 +59,116 @@ async function main() {
   const { createAppStore } = await import('../src/store/createStore');
   const { rootReducer } = await import('../src/store/reducers');
   const { EXCLUDED_SLICES, createPersistConfig } = await import('../src/store/persist');
-
   const passphrase = 'bench-tenant-0123456789abcdef';
-  const state: Record<string, any> = rootReducer(undefined, { type: '@@bench' });
-  const downloads: Record<string, unknown> = {};
-  for (let i = 1; i <= DOWNLOADS; i++) downloads[String(i)] = makeDownload(i);
-  state.downloadsState = { ...state.downloadsState, downloads };
 
-  // The record exactly as the persistence layer writes it: each member through the save half.
-  const storage = new NodeKeyValueStore();
-  const [transform] = createPersistConfig({ storage, passphrase }).transforms;
-  const record: Record<string, string> = {};
-  for (const [key, value] of Object.entries(state)) {
-    if (!EXCLUDED_SLICES.includes(key)) record[key] = JSON.stringify(transform.in(value, key, state));
-  }
-  record._persist = JSON.stringify({ version: 0, rehydrated: true });
-  await storage.setItem('persist:root', JSON.stringify(record));
+  let failed = false;
+  const verdict = (name: string, ms: number, anchorName: string, anchor: number, bounded: boolean) => {
+    const ratio = ms / anchor;
+    const ok = ratio <= TARGET;
+    if (bounded && !ok) failed = true;
+    const bound = bounded ? `(target at most ${TARGET}) ${ok ? 'ok' : 'ABOVE TARGET'}` : '(no bound at this size)';
+    console.log(`  ${name.padEnd(30)} ${ms.toFixed(1).padStart(8)} ms   ${anchorName} ${anchor.toFixed(1).padStart(7)} ms   ratio ${ratio.toFixed(2)} ${bound}`);
+  };
 
-  const plain = JSON.stringify(state);
-  console.log(`state: ${DOWNLOADS} downloads x ${JOBS} jobs, ${(plain.length / 1048576).toFixed(2)} MiB of JSON`);
+  for (const size of SIZES) {
+    const state: Record<string, any> = rootReducer(undefined, { type: '@@bench' });
+    const downloads: Record<string, unknown> = {};
+    for (let i = 1; i <= size; i++) downloads[String(i)] = makeDownload(i);
+    state.downloadsState = { ...state.downloadsState, downloads };
 
-  const restoreTimes: number[] = [];
-  const parseTimes: number[] = [];
-  for (let run = 0; run < RUNS + 2; run++) {
-    let t = performance.now();
-    JSON.parse(plain);
-    const parse = performance.now() - t;
+    // The record written by the store's own storage, as the app writes it.
+    const storage = new NodeKeyValueStore();
+    let writes = 0;
+    const counting = {
+      getItem: (k: string) => storage.getItem(k),
+      removeItem: (k: string) => storage.removeItem(k),
+      setItem: (k: string, v: string) => {
+        writes++;
+        return storage.setItem(k, v);
+      },
+    };
+    const saved: Record<string, unknown> = { _persist: { version: 0, rehydrated: true } };
+    for (const [key, value] of Object.entries(state)) if (!EXCLUDED_SLICES.includes(key)) saved[key] = value;
+    await createPersistConfig({ storage, passphrase }).storage.setItem('persist:root', saved);
 
-    t = performance.now();
-    const app = createAppStore({ storage, passphrase });
+    const plain = JSON.stringify(state);
+    const runs = RUNS[size];
+    console.log(`${size} downloads x ${JOBS} jobs, ${(plain.length / 1048576).toFixed(2)} MiB of JSON, median of ${runs} runs`);
+    const times = { parse: [] as number[], stringify: [] as number[], restore: [] as number[], writeBack: [] as number[], save: [] as number[], nextSave: [] as number[] };
+    let writeBacks = 0;
+    for (let run = 0; run < runs + 1; run++) {
+      let t = performance.now();
+      JSON.parse(plain);
+      const parse = performance.now() - t;
+      t = performance.now();
+      JSON.stringify(state);
+      const stringify = performance.now() - t;
+
+      writes = 0;
+      t = performance.now();
+      const app = createAppStore({ storage: counting, passphrase });
+      await new Promise<void>((resolve) => {
+        const done = () => app.persistor.getState().bootstrapped && resolve();
+        app.persistor.subscribe(done);
+        done();
+      });
+      const restore = performance.now() - t;
+      const restored = app.store.getState().downloadsState.downloads;
+      if (Object.keys(restored).length !== size) throw new Error(`restored ${Object.keys(restored).length} downloads of ${size}`);
+
+      // What follows a restore: the persistence layer hands every slice back to be saved (the store
+      // settles them as the restore ends; this waits for what is left of it).
+      t = performance.now();
+      await app.persistor.flush();
+      const writeBack = performance.now() - t;
+      writeBacks += writes;
+
+      // One download changes (a progress report), and the state is saved.
+      const one = restored[String(1 + (run % size))];
+      t = performance.now();
+      app.store.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { ...one, progress: run } } });
+      await app.persistor.flush();
+      const save = performance.now() - t;
+      // and another: the downloads that did not change are text already
+      const other = app.store.getState().downloadsState.downloads[String(1 + ((run + 1) % size))];
+      t = performance.now();
+      app.store.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { ...other, progress: run + 1 } } });
+      await app.persistor.flush();
+      const nextSave = performance.now() - t;
+      app.store.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: other } });
+      await app.persistor.flush();
+      app.persistor.pause();
+      if (run >= 1) {
+        times.parse.push(parse);
+        times.stringify.push(stringify);
+        times.restore.push(restore);
+        times.writeBack.push(writeBack);
+        times.save.push(save);
+        times.nextSave.push(nextSave);
+      }
+    }
+    // what was saved last is what comes back
+    const check = createAppStore({ storage, passphrase });
     await new Promise<void>((resolve) => {
-      const done = () => app.persistor.getState().bootstrapped && resolve();
-      app.persistor.subscribe(done);
+      const done = () => check.persistor.getState().bootstrapped && resolve();
+      check.persistor.subscribe(done);
       done();
     });
-    const restore = performance.now() - t;
-    const restored = Object.keys(app.store.getState().downloadsState.downloads).length;
-    if (restored !== DOWNLOADS) throw new Error(`restored ${restored} downloads of ${DOWNLOADS}`);
-    app.persistor.pause();
-    await app.persistor.flush();
-    if (run >= 2) {
-      restoreTimes.push(restore);
-      parseTimes.push(parse);
-    }
-  }
+    if (check.store.getState().downloadsState.downloads[String(1 + (runs % size))]?.progress !== runs) throw new Error('the last save did not come back');
+    check.persistor.pause();
 
-  const restore = median(restoreTimes);
-  const parse = median(parseTimes);
-  const ratio = restore / parse;
-  console.log(`restore (median of ${RUNS}): ${restore.toFixed(1)} ms`);
-  console.log(`JSON.parse (median of ${RUNS}): ${parse.toFixed(1)} ms`);
-  console.log(`ratio: ${ratio.toFixed(2)} (target below ${TARGET}) ${ratio < TARGET ? 'ok' : 'ABOVE TARGET'}`);
-  process.exit(ratio < TARGET ? 0 : 1);
+    const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)])) as Record<keyof typeof times, number>;
+    verdict('restore', m.restore, 'JSON.parse    ', m.parse, BOUNDED(size));
+    verdict(`write-back after restore`, m.writeBack, 'JSON.stringify', m.stringify, BOUNDED(size));
+    console.log(`    (records written by the write-back: ${writeBacks} in ${runs + 1} restores${writeBacks ? ' ABOVE TARGET: none expected' : ', as expected'})`);
+    if (writeBacks) failed = true;
+    verdict('first save after one change', m.save, 'JSON.stringify', m.stringify, BOUNDED(size));
+    verdict('a later save after one change', m.nextSave, 'JSON.stringify', m.stringify, BOUNDED(size));
+  }
+  process.exit(failed ? 1 : 0);
 }
 
-void main();
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -77,8 +77,13 @@ export const config = {
   googleCredentials: {
     androidClientId: setting('GOOGLE_ANDROID_CLIENT_ID'),
     iosClientId: setting('GOOGLE_IOS_CLIENT_ID'),
+    /** The web target's OAuth client; without it the web offers no Google sign-in. */
+    webClientId: setting('GOOGLE_WEB_CLIENT_ID'),
   },
+  /** The Facebook app id; without it the web offers no Facebook sign-in. */
   fbCredentials: { clientId: setting('FB_CLIENT_ID') },
+  /** Sign in with Apple on the web: the service id and its registered return address. */
+  appleCredentials: { serviceId: setting('APPLE_SERVICE_ID'), redirectUri: setting('APPLE_REDIRECT_URI') },
 
   // News content and crash reporting
   news_api_domain: setting('NEWS_API_DOMAIN', apiUrl),
@@ -100,8 +105,10 @@ export const config = {
     '/espectaculos',
   ],
   sentry: { enabled: true, staging: true, dsn: setting('SENTRY_DSN') },
-  /** Analytics service settings (JSON); analytics goes to the debug log when empty. */
+  /** Analytics and push service settings (JSON); analytics goes to the debug log and push is off when empty. */
   firebase_config: setting('FIREBASE_CONFIG'),
+  /** Web-push (VAPID) public key; with `firebase_config`, push works on the web target. */
+  firebase_vapid_key: setting('FIREBASE_VAPID_KEY'),
 
   // Network monitor and staff tools
   /** Must answer 204 when the internet is reachable. */

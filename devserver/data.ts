@@ -63,6 +63,18 @@ const AUTHORS = ['Lucía Barrenechea', 'Tomás Irigoyen', 'Marta Olaciregui', 'J
 const COVER_COLOURS = ['#c0392b', '#2980b9', '#27ae60', '#8e44ad', '#d35400', '#16a085', '#2c3e50', '#f39c12', '#7f8c8d'];
 const KINDS: SampleKind[] = ['epub', 'pdf', 'audio', 'epub-tar', 'epub', 'pdf', 'audio', 'epub'];
 
+/**
+ * The second publication of every store carries what descriptions may hold: a link, an inline
+ * drawing, a frame of another site, and markup that must never run. "{{origin}}" is the server's own.
+ */
+export const RICH_DESCRIPTION =
+  '<p>Más en <a href="https://www.example.org/belvora/ficha">la ficha del libro</a>.</p>' +
+  '<p>Sello <svg width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="#b5651d"/></svg> de calidad.</p>' +
+  '<iframe src="{{origin}}/legals/privacy-policy" width="560" height="315" title="Aviso"></iframe>' +
+  '<script>window.__descriptionScript = true</script>' +
+  '<img src="{{origin}}/images/none.png" onerror="window.__descriptionScript = true" width="1" height="1">' +
+  '<p><a href="javascript:window.__descriptionScript = true">Enlace dudoso</a></p>';
+
 export const PUBLICATIONS_PER_STORE = 24;
 
 const fileTypeOf = (kind: SampleKind): Publication['file_type'] => (kind === 'pdf' ? 'pdf' : kind === 'audio' ? 'audio' : 'epub');
@@ -72,7 +84,8 @@ export function makePublications(store: Store, storeIndex: number): Publication[
   for (let n = 0; n < PUBLICATIONS_PER_STORE; n++) {
     const seed = storeIndex * 7 + n;
     // One large package per store, for progress and storage checks.
-    const kind: SampleKind = n === 23 ? 'epub-large' : KINDS[n % KINDS.length];
+    // and one book shaped like those of other tool chains
+    const kind: SampleKind = n === 23 ? 'epub-large' : n === 15 ? 'epub-wild' : KINDS[n % KINDS.length];
     const name = `${TITLE_A[seed % TITLE_A.length]} ${TITLE_B[(seed * 5 + storeIndex) % TITLE_B.length]}`;
     const author = AUTHORS[(seed * 3) % AUTHORS.length];
     out.push({
@@ -81,6 +94,7 @@ export function makePublications(store: Store, storeIndex: number): Publication[
       author: n % 9 === 8 ? '' : author,
       publisher: store.name,
       description:
+        (n === 1 ? RICH_DESCRIPTION : '') +
         `<p><strong>${name}</strong> es una obra de ${author || 'autoría colectiva'} publicada por ${store.name}.</p>` +
         `<p>Una lectura para <em>tardes largas</em>, con notas y un epílogo inédito.</p>` +
         (n % 3 === 0 ? `<ul><li>${fileTypeOf(kind) === 'audio' ? 'Narración completa' : 'Edición digital'}</li><li>Incluye índice</li></ul>` : ''),
@@ -136,4 +150,18 @@ export function page<T>(items: T[], pageNo: number, perPage: number, overlap = 0
       to: data.length ? start + data.length : null,
     },
   };
+}
+
+/** A store whose whole library is one publication, listed in three sections. */
+export function makeOnePublicationStore(): Store {
+  return { id: 201, name: 'Ediciones Únicas', logoPath: '/images/logos/201.svg', colors: { primary: '#222222' } };
+}
+
+export function makeOnePublicationSections(only: Publication): Section[] {
+  return [
+    { title: 'Novedades', filter_name: 'section', filter_value: 'novedades', publications: [only] },
+    { title: 'Destacados', filter_name: 'section', filter_value: 'destacados', publications: [only] },
+    { title: 'Próximamente', filter_name: 'collection', filter_value: 'proximamente', publications: [] },
+    { title: 'Clásicos', filter_name: 'collection', filter_value: 'clasicos', publications: [only] },
+  ];
 }

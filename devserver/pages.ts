@@ -51,7 +51,7 @@ const SIGN_IN_TEXT: Record<Lang, Record<string, string>> = {
     intro: 'Te enviaremos un código a tu correo electrónico.',
     email: 'Correo electrónico',
     send: 'Enviar código',
-    code: 'Código de 6 dígitos',
+    code: 'Código de 8 dígitos',
     codeIntro: 'Escribe el código que te enviamos a',
     validate: 'Entrar',
     register: '¿No tienes cuenta? Regístrate',
@@ -62,7 +62,7 @@ const SIGN_IN_TEXT: Record<Lang, Record<string, string>> = {
     intro: 'We will send a code to your e-mail.',
     email: 'E-mail',
     send: 'Send code',
-    code: '6-digit code',
+    code: '8-digit code',
     codeIntro: 'Type the code we sent to',
     validate: 'Sign in',
     register: 'No account yet? Sign up',
@@ -73,7 +73,7 @@ const SIGN_IN_TEXT: Record<Lang, Record<string, string>> = {
     intro: 'Enviaremos um código para o seu e-mail.',
     email: 'E-mail',
     send: 'Enviar código',
-    code: 'Código de 6 dígitos',
+    code: 'Código de 8 dígitos',
     codeIntro: 'Digite o código que enviamos para',
     validate: 'Entrar',
     register: 'Não tem conta? Cadastre-se',
@@ -89,7 +89,7 @@ function signInPage(origin: string, apiPrefix: string, lang: Lang): Reply {
     `<label for="email">${t.email}</label><input id="email" name="email" type="email" autocomplete="email" required>` +
     `<button id="send" type="submit">${t.send}</button></form>` +
     `<form id="code-form" class="hidden" novalidate><p>${t.codeIntro} <b id="sent-to"></b></p>` +
-    `<label for="code">${t.code}</label><input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="6" required>` +
+    `<label for="code">${t.code}</label><input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="8" required>` +
     `<button id="validate" type="submit">${t.validate}</button></form>` +
     `<p class="error" id="error" role="alert"></p>` +
     `<p><a id="register" href="${escapeHtml(origin)}/auth/register">${t.register}</a></p>`;

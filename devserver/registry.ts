@@ -27,8 +27,12 @@ export interface RegistryOptions {
 
 let built: Promise<string> | undefined;
 /** Builds our reader once per process into a temporary folder. */
-function builtReader(): Promise<string> {
-  built ??= import('../web-reader/build').then(({ buildReader }) => buildReader(join(mkdtempSync(join(tmpdir(), 'registry-reader-')), 'www.bundle')));
+export function builtReader(): Promise<string> {
+  // loaded by name so that the type check does not take in the reader's browser-side sources
+  const builder = '../web-reader/build';
+  built ??= (import(builder) as Promise<{ buildReader(out: string): Promise<string> }>).then(({ buildReader }) =>
+    buildReader(join(mkdtempSync(join(tmpdir(), 'registry-reader-')), 'www.bundle')),
+  );
   return built;
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../config';
-import { SAMPLE_USERS, SESSION_LIMIT_USER, startDevServer, type DevServer } from './server';
+import { ONE_PUBLICATION_USER, SAMPLE_USERS, SESSION_LIMIT_USER, startDevServer, type DevServer } from './server';
 
 let server: DevServer;
 const logLines: string[] = [];
@@ -38,10 +38,10 @@ const init = (email: string) => call('/login/token/init', { method: 'POST', body
 const validate = (email: string, code: string | undefined, lang = 'es') => call('/login/token/validate', { method: 'POST', body: { email, code, lang } });
 
 describe('sign-in by code', () => {
-  it('e-mails a six-digit code that validates once and gives a token for the user record', async () => {
+  it('e-mails an eight-digit code that validates once and gives a token for the user record', async () => {
     expect((await init(SAMPLE_USERS.multi)).status).toBe(200);
     const code = server.lastCode(SAMPLE_USERS.multi)!;
-    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toMatch(/^\d{8}$/);
     expect(logLines.some((l) => l.includes(SAMPLE_USERS.multi) && l.includes(code))).toBe(true);
 
     const ok = await validate(SAMPLE_USERS.multi, code);
@@ -63,7 +63,7 @@ describe('sign-in by code', () => {
   });
 
   it.each([
-    ['a wrong code', (c: string) => String((Number(c) + 1) % 1000000).padStart(6, '0')],
+    ['a wrong code', (c: string) => String((Number(c) + 1) % 100000000).padStart(8, '0')],
     ['an empty code', () => ''],
     ['a missing code', () => undefined],
   ])('refuses %s with 422 and a message', async (_name, wrong) => {
@@ -97,6 +97,19 @@ describe('sign-in by code', () => {
     expect((await validate(email, code)).status).toBe(422);
   });
 
+  it('sends the pending code again when asked again, keeping its wrong tries', async () => {
+    const email = 'again@belvora.test';
+    await init(email);
+    const code = server.lastCode(email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) expect((await validate(email, wrong)).status).toBe(422);
+    expect((await init(email)).status).toBe(200);
+    expect(server.lastCode(email)).toBe(code);
+    // the fifth wrong try of that code drops it, new request or not
+    expect((await validate(email, wrong)).status).toBe(422);
+    expect((await validate(email, code)).status).toBe(422);
+  });
+
   it('refuses a malformed e-mail', async () => {
     expect((await init('not-an-address')).status).toBe(422);
     expect(server.lastCode('not-an-address')).toBeUndefined();
@@ -105,6 +118,43 @@ describe('sign-in by code', () => {
   it('answers 409 for a user at the session limit', async () => {
     await init(SESSION_LIMIT_USER);
     expect((await validate(SESSION_LIMIT_USER, server.lastCode(SESSION_LIMIT_USER))).status).toBe(409);
+  });
+});
+
+describe('sign-in limits per e-mail', () => {
+  let limited: DevServer;
+  beforeAll(async () => {
+    limited = await startDevServer({ log: () => {}, signInLimits: { codeRequests: { max: 2 }, wrongCodes: { max: 3 } } });
+  });
+  afterAll(() => limited.close());
+  const post = async (path: string, body: unknown) => {
+    const r = await fetch(limited.apiUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: r.status, retryAfter: r.headers.get('retry-after'), body: await r.json() };
+  };
+
+  it('answers 429 to too many code requests for one e-mail, until the limits are reset', async () => {
+    const email = 'many@belvora.test';
+    for (let i = 0; i < 2; i++) expect((await post('/login/token/init', { email })).status).toBe(200);
+    const refused = await post('/login/token/init', { email: 'Many@Belvora.test' });
+    expect(refused).toMatchObject({ status: 429, body: { message: expect.any(String) } });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect((await post('/login/token/init', { email: 'other@belvora.test' })).status).toBe(200);
+    limited.resetLimits();
+    expect((await post('/login/token/init', { email })).status).toBe(200);
+  });
+
+  it('answers 429 after too many wrong codes, even to the right one, whatever new code was asked for', async () => {
+    const email = 'guesser@belvora.test';
+    await post('/login/token/init', { email });
+    const code = limited.lastCode(email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 3; i++) expect((await post('/login/token/validate', { email, code: wrong })).status).toBe(422);
+    await post('/login/token/init', { email });
+    const refused = await post('/login/token/validate', { email, code });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    limited.resetLimits();
+    expect((await post('/login/token/validate', { email, code })).status).toBe(200);
   });
 });
 
@@ -158,6 +208,7 @@ describe('account calls', () => {
     ['es', 'Otro motivo'],
     ['en', 'Other reason'],
     ['pt', 'Outro motivo'],
+    ['de', 'Anderer Grund'],
     ['', 'Otro motivo'],
     // Names of the language table's own prototype are no languages either.
     ['constructor', 'Otro motivo'],
@@ -184,6 +235,27 @@ describe('account calls', () => {
     expect((await call('/user', { token })).body.fcm).toEqual({ fcm_token: 'fcm-abc' });
     await call('/user/push-notifications', { method: 'DELETE', token, body: reg });
     expect((await call('/user', { token })).body.fcm).toEqual({ fcm_token: '' });
+  });
+
+  it.each([
+    [{ platform: 'android', fcm_token: 'fcm-1', issue_id: 61001, issue_name: 'X', custom_talvik_tenant_id: '61' }, 200],
+    [{ platform: 'android', fcm_token: '', issue_id: 61001 }, 422],
+    [{ fcm_token: 'fcm-1', issue_id: 61001 }, 422],
+    [{ platform: 'android', fcm_token: 'fcm-1' }, 422],
+  ])('a test push with %j answers %i', async (body, status) => {
+    expect((await call('/user/test-push-notifications', { method: 'POST', token: server.tokenFor(SAMPLE_USERS.staff), body })).status).toBe(status);
+  });
+
+  it('deletes the account on its help message: the session still signs out, a new sign-in starts afresh', async () => {
+    const token = server.tokenFor('leaving@belvora.test');
+    await call('/user/push-notifications', { method: 'POST', token, body: { device_token: 'd', platform: 'android', fcm_token: 'f' } });
+    const before = (await call('/user', { token })).body.id;
+    const subject = 'delete-account-and-data';
+    expect((await call('/help', { method: 'POST', token, body: { subject, message: subject } })).status).toBe(200);
+    const after = (await call('/user', { token })).body;
+    expect(after.id).not.toBe(before);
+    expect(after.fcm).toEqual({ fcm_token: '' });
+    expect((await call('/logout', { token })).status).toBe(200);
   });
 
   it('answers the app settings with the news feed', async () => {
@@ -281,6 +353,19 @@ describe('paging', () => {
     expect(new Set(all.map((x: any) => x.id)).size).toBe(all.length);
     expect(all[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), cover_url: expect.stringMatching(/^http/), tenant_id: Number(own) });
     expect(all[0].description).toMatch(/<p>/);
+  });
+
+  it("a one-publication user's library lists one publication in several sections, with the origin filled into its description", async () => {
+    const t = server.tokenFor(ONE_PUBLICATION_USER);
+    const [store] = (await call('/user', { token: t })).body.tenants;
+    const lib = await call('/library?page=1', { token: t, store: String(store.id) });
+    const ids = new Set(lib.body.data.flatMap((s: any) => s.data.map((p: any) => p.id)));
+    expect(lib.body.data.filter((s: any) => s.data.length > 0).length).toBeGreaterThan(1);
+    expect(ids.size).toBe(1);
+    const rich = await call(`/library/filter?section=novedades&page=1`, { token: token(), store: own });
+    const second = rich.body.data[1];
+    expect(second.description).toContain(`src="${server.url}/legals/privacy-policy"`);
+    expect(second.description).not.toContain('{{origin}}');
   });
 
   it('pages continue-reading over several pages, across stores', async () => {

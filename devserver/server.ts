@@ -6,14 +6,15 @@ import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse }
 import type { AddressInfo, Socket } from 'node:net';
 import config from '../config';
 import { readBuildSettings } from '../config/buildEnv.mts';
-import { makePublications, makeSections, makeStores, fold, page, type Publication, type Section, type Store } from './data';
+import { makeOnePublicationSections, makeOnePublicationStore, makePublications, makeSections, makeStores, fold, page, type Publication, type Section, type Store } from './data';
 import { coverPng, logoPng, logoSvg } from './images';
 import { createSampleContent } from './samples';
 import { CORS_HEADERS, json, sameSecret, message, rangeReply, type Account, type Reply, type RequestContext, type Route } from './http';
 import { pageRoutes } from './pages';
 import { newsRoutes } from './news';
-import { isLoopbackHost } from '../src/platform/staticServer';
 import { registryRoutes } from './registry';
+import { isLoopbackHost } from '../src/platform/staticServer';
+import { DEFAULT_SIGN_IN_LIMITS, rateLimit, tooManyRequests, type SignInLimitOptions } from './limits';
 
 export interface Fault {
   method?: string;            // any method when absent
@@ -38,6 +39,7 @@ export interface DevServer {
   clearFaults(): void;
   requests: RecordedRequest[];                   // every request received, in order (tests assert on it)
   clearRequests(): void;
+  resetLimits(): void;                           // forget every e-mail's code requests and wrong codes
 }
 
 export const SAMPLE_USERS = {
@@ -45,6 +47,9 @@ export const SAMPLE_USERS = {
   single: 'uno@belvora.test',
   staff: 'equipo@kavrelo.test',
 };
+
+/** A user of one store, not the build's own, whose library is a single publication. */
+export const ONE_PUBLICATION_USER = 'unico@belvora.test';
 
 /** A user who has reached the maximum number of sessions: every sign-in answers 409. */
 export const SESSION_LIMIT_USER = 'limite@belvora.test';
@@ -56,6 +61,7 @@ const MAX_CODE_ATTEMPTS = 5;
 const MAX_BODY_BYTES = 1 << 20;
 const SOCIAL_PROVIDERS = ['google', 'facebook', 'apple'];
 const DEFAULT_READER_SETTINGS = { theme: 'light', fontSize: 100 };
+const ACCOUNT_DELETION = 'delete-account-and-data';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const normEmail = (email: string) => email.trim().toLowerCase();
@@ -101,6 +107,14 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** The links an e-mail would carry: the app's deep link, and its web form when the app's address is known. */
+function signInLinks(email: string, code: string, appUrl?: string): string[] {
+  const query = new URLSearchParams({ email, code }).toString();
+  const links = [`${config.deeplink_prefix}://login?${query}`];
+  if (appUrl) links.push(`${appUrl.replace(/\/+$/, '')}/login?${query}`);
+  return links;
+}
+
 function faultMatches(f: Fault, method: string, path: string): boolean {
   // Preflights pass untouched unless a fault names OPTIONS, so a fault shows the browser its status.
   if (f.method ? f.method.toUpperCase() !== method : method === 'OPTIONS') return false;
@@ -109,7 +123,9 @@ function faultMatches(f: Fault, method: string, path: string): boolean {
   return f.path.test(path);
 }
 
-export async function startDevServer(options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; readerDir?: string } = {}): Promise<DevServer> {
+export async function startDevServer(
+  options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; signInLimits?: SignInLimitOptions; appUrl?: string; readerDir?: string } = {},
+): Promise<DevServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const codeTtlMs = options.codeTtlMs ?? DEFAULT_CODE_TTL_MS;
   const ownTenantId = Number(config.tenant_id);
@@ -122,9 +138,14 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
     for (const p of pubs) publications.set(p.id, p);
     sections.set(store.id, makeSections(pubs));
   });
+  const onePublicationStore = makeOnePublicationStore();
+  const onlyPublication = makePublications(onePublicationStore, stores.length)[0];
+  publications.set(onlyPublication.id, onlyPublication);
+  sections.set(onePublicationStore.id, makeOnePublicationSections(onlyPublication));
   const storesOf = (email: string): Store[] => {
     if (email === SAMPLE_USERS.single) return stores.filter((s) => s.id === ownTenantId);
     if (email === SAMPLE_USERS.staff) return stores.slice(0, 4);
+    if (email === ONE_PUBLICATION_USER) return [onePublicationStore];
     return stores;
   };
 
@@ -151,6 +172,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
 
   const codes = new Map<string, { code: string; expiresAt: number; attempts: number }>();
   const sentCodes = new Map<string, string>();
+  const codeRequests = rateLimit({ ...DEFAULT_SIGN_IN_LIMITS.codeRequests, ...options.signInLimits?.codeRequests });
+  const wrongCodes = rateLimit({ ...DEFAULT_SIGN_IN_LIMITS.wrongCodes, ...options.signInLimits?.wrongCodes });
   // Only hashes of session tokens are kept, as a platform would store them.
   const sessions = new Map<string, string>();
   // The app signs out first and unregisters its device right after, with the same token.
@@ -181,7 +204,7 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
     author: p.author,
     publisher: p.publisher,
     cover_url: `${url}/images/covers/${p.id}.png`,
-    description: p.description,
+    description: p.description.replaceAll('{{origin}}', url),
     type: p.file_type,
     file_type: p.file_type,
     tenant_id: p.tenant_id,
@@ -226,6 +249,14 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       other: 'Other reason',
       'delete-account-and-data': 'Delete my account and data',
     },
+    de: {
+      'technical-problem': 'Technisches Problem',
+      'reading-problem': 'Ich kann eine Publikation nicht lesen',
+      subscription: 'Abonnement und Zahlungen',
+      account: 'Mein Konto',
+      other: 'Anderer Grund',
+      'delete-account-and-data': 'Mein Konto und meine Daten löschen',
+    },
     pt: {
       'technical-problem': 'Problema técnico',
       'reading-problem': 'Não consigo ler uma publicação',
@@ -257,10 +288,17 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       handle(ctx) {
         const email = isRecord(ctx.body) && typeof ctx.body.email === 'string' ? normEmail(ctx.body.email) : '';
         if (!EMAIL.test(email)) return message(422, 'A valid e-mail address is required');
-        const code = String(randomInt(0, 1000000)).padStart(6, '0');
-        codes.set(email, { code, expiresAt: Date.now() + codeTtlMs, attempts: 0 });
+        const wait = codeRequests.waitMs(email);
+        if (wait) return tooManyRequests(wait);
+        codeRequests.record(email);
+        // The app's sign-in screen takes codes of exactly 8 characters. Asking again sends the pending code again, for a full validity: it is not voided behind the
+        // user's back, and its wrong tries still count.
+        const pending = codes.get(email);
+        const kept = pending && Date.now() < pending.expiresAt ? pending : undefined;
+        const code = kept?.code ?? String(randomInt(0, 100000000)).padStart(8, '0');
+        codes.set(email, { code, expiresAt: Date.now() + codeTtlMs, attempts: kept?.attempts ?? 0 });
         sentCodes.set(email, code);
-        log(`sign-in code for ${email}: ${code}`);
+        log(`sign-in code for ${email}: ${code}  (${signInLinks(email, code, options.appUrl).join(' or ')})`);
         return message(200, 'A sign-in code was sent to your e-mail');
       },
     },
@@ -271,6 +309,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
         const b = isRecord(ctx.body) ? ctx.body : {};
         const email = typeof b.email === 'string' ? normEmail(b.email) : '';
         const code = typeof b.code === 'string' || typeof b.code === 'number' ? String(b.code).trim() : '';
+        const wait = wrongCodes.waitMs(email);
+        if (wait) return tooManyRequests(wait);
         const pending = codes.get(email);
         if (!pending) return message(422, 'The code is not valid');
         if (Date.now() >= pending.expiresAt) {
@@ -280,6 +320,7 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
         if (!sameSecret(code, pending.code)) {
           // A code that can be guessed at will is no check at all.
           if (++pending.attempts >= MAX_CODE_ATTEMPTS) codes.delete(email);
+          wrongCodes.record(email);
           return message(422, 'The code is not valid');
         }
         codes.delete(email);
@@ -345,7 +386,12 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       method: 'POST',
       path: /^\/user\/test-push-notifications$/,
       auth: true,
-      handle: () => message(200, 'Test notification queued'),
+      handle(ctx) {
+        const b = isRecord(ctx.body) ? ctx.body : {};
+        const given = (k: string) => (typeof b[k] === 'string' && (b[k] as string).trim() !== '') || typeof b[k] === 'number';
+        if (!['platform', 'fcm_token', 'issue_id'].every(given)) return message(422, 'A platform, a token and a publication are required');
+        return message(200, 'Test notification queued');
+      },
     },
     {
       method: 'GET',
@@ -365,6 +411,8 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
         const b = isRecord(ctx.body) ? ctx.body : {};
         if (typeof b.subject !== 'string' || !b.subject.trim() || typeof b.message !== 'string' || !b.message.trim())
           return message(422, 'A subject and a message are required');
+        // The account goes; its open sessions may still sign out, and the next sign-in starts a new one.
+        if (b.subject === ACCOUNT_DELETION) accounts.delete(ctx.account!.email);
         return message(200, 'Your message was received');
       },
     },
@@ -549,7 +597,7 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
       method: ['GET', 'HEAD'],
       path: /^\/images\/logos\/(\d+)\.(png|svg)$/,
       handle(ctx, m) {
-        const s = stores.find((x) => x.logoPath === m[0]);
+        const s = [...stores, onePublicationStore].find((x) => x.logoPath === m[0]);
         if (!s) return message(404, 'Not found');
         const svg = m[2] === 'svg';
         const body = cachedImage(m[0], () => (svg ? Buffer.from(logoSvg(s.name, s.colors.primary)) : logoPng(s.colors.primary)));
@@ -718,6 +766,10 @@ export async function startDevServer(options: { port?: number; log?: (line: stri
     },
     clearRequests: () => {
       requests.length = 0;
+    },
+    resetLimits: () => {
+      codeRequests.reset();
+      wrongCodes.reset();
     },
   };
 }

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { ensureChromium, runsBrowserTests } from './chromium';
 
 async function main(): Promise<void> {
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -14,6 +15,15 @@ const root = fileURLToPath(new URL('..', import.meta.url));
       child.on('close', (code) => ok(code ?? 1));
       child.on('error', () => ok(1));
     });
+  }
+
+  const extra = process.argv.slice(2);
+  if (runsBrowserTests(extra)) {
+    const chromium = ensureChromium();
+    if ('stop' in chromium) {
+      console.error(chromium.stop);
+      process.exit(1);
+    }
   }
 
   let passed = 0;
@@ -28,7 +38,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
   mkdirSync(`${root}.tmp`, { recursive: true });
   const report = `${root}.tmp/vitest-report.json`;
   rmSync(report, { force: true });
-  const extra = process.argv.slice(2);
   const vitestCode = await run('tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra]);
   try {
     const r = JSON.parse(readFileSync(report, 'utf8')) as { numPassedTests: number; numFailedTests: number; numFailedTestSuites?: number };

@@ -74,6 +74,30 @@ describe('sample EPUB packages', () => {
   }, 60000);
 });
 
+describe("the sample book of other tool chains' habits", () => {
+  it('unpacks exactly though its "mimetype" is neither first nor stored, and is served unpacked online', async () => {
+    const d = samples.descriptor(16, 'epub-wild', 'Wild', BASE);
+    const packed = await fetchBody(d.packed_file_url as string);
+    expect(new TextDecoder().decode(packed.subarray(30, 52))).toBe('META-INF/container.xml');
+    const archive = join(fileSystem().documentsPath, 'wild.zip');
+    await fs.writeFile(archive, packed);
+    const dest = join(fileSystem().documentsPath, 'wild');
+    await unpackFile(archive, dest);
+    const files = await listTree(dest);
+    expect(Object.keys(unzipSync(packed)).sort()).toEqual(files);
+    expect(await fs.readFile(join(dest, 'mimetype'), 'utf8')).toBe('application/epub+zip');
+    const online = samples.readerContent(16, 'epub-wild', 'Wild', BASE).file_url as string;
+    for (const f of files) expect(Buffer.from(await fetchBody(online + f)).equals(await fs.readFile(join(dest, f)))).toBe(true);
+    // the habits the reader must cope with
+    const opf = await fs.readFile(join(dest, 'OPS/package.opf'), 'utf8');
+    expect(opf.match(/<itemref idref="p1"\/>/g)).toHaveLength(2);
+    const ncx = await fs.readFile(join(dest, 'OPS/toc.ncx'), 'utf8');
+    expect(new Set([...ncx.matchAll(/navPoint id="([^"]+)"/g)].map((m) => m[1])).size).toBe(1);
+    expect(ncx).toContain('text/gone.xhtml');
+    expect(files).not.toContain('OPS/text/gone.xhtml');
+  });
+});
+
 describe('sample page set and audio', () => {
   it('every page layer with a URL is a PNG of the right kind, and some are null', async () => {
     const d = samples.descriptor(6, 'pdf', 'Pages', BASE);

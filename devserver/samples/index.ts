@@ -5,8 +5,10 @@
 import { epubFiles, tarEpub, zipEpub } from './epub';
 import { coverPng, pagePng, trackWav, type PageLayer } from './media';
 import { makeBook } from './prose';
+import { wildEpubFiles, zipWild } from './wild';
 
-export type SampleKind = 'epub' | 'epub-tar' | 'pdf' | 'audio' | 'epub-large' | 'audio-long';
+/** 'epub-wild': a book with other tool chains' habits (see wild.ts). */
+export type SampleKind = 'epub' | 'epub-tar' | 'pdf' | 'audio' | 'epub-large' | 'audio-long' | 'epub-wild';
 
 export interface SampleFile {
   body: Uint8Array;
@@ -73,7 +75,7 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const typeOf = (path: string): string => CONTENT_TYPES[path.slice(path.lastIndexOf('.') + 1)] ?? 'text/plain; charset=utf-8';
 
-const EPUB_KINDS = new Set<SampleKind>(['epub', 'epub-tar', 'epub-large']);
+const EPUB_KINDS = new Set<SampleKind>(['epub', 'epub-tar', 'epub-large', 'epub-wild']);
 
 export function createSampleContent(): SampleContent {
   const fileType = (kind: SampleKind) => (kind === 'pdf' ? 'pdf' : kind === 'audio' || kind === 'audio-long' ? 'audio' : 'epub');
@@ -106,8 +108,8 @@ export function createSampleContent(): SampleContent {
     const key = `${kind}/${id}`;
     let files = packages.get(key);
     if (!files) {
-      const book = kind === 'epub-large' ? makeBook(id, LARGE.chapters, LARGE.paragraphs) : makeBook(id);
-      files = epubFiles(book, key, cover(id));
+      if (kind === 'epub-wild') files = wildEpubFiles();
+      else files = epubFiles(kind === 'epub-large' ? makeBook(id, LARGE.chapters, LARGE.paragraphs) : makeBook(id), key, cover(id));
       packages.set(key, files);
     }
     return files;
@@ -128,11 +130,11 @@ export function createSampleContent(): SampleContent {
     const [kindText, idText, ...rest] = parts;
     const kind = kindText as SampleKind;
     const id = Number(idText);
-    if (!(Number.isInteger(id) && id > 0) || !['epub', 'epub-tar', 'epub-large', 'pdf', 'audio', 'audio-long'].includes(kind)) return null;
+    if (!(Number.isInteger(id) && id > 0) || !['epub', 'epub-tar', 'epub-large', 'epub-wild', 'pdf', 'audio', 'audio-long'].includes(kind)) return null;
     const tail = rest.join('/');
     if (tail === 'cover.png') return file(cover(id), tail);
     if (EPUB_KINDS.has(kind)) {
-      if (kind !== 'epub-tar' && tail === `sample-${id}.zip`) return file(once(`zip/${key(kind, id)}`, () => zipEpub(epub(kind, id))), tail);
+      if (kind !== 'epub-tar' && tail === `sample-${id}.zip`) return file(once(`zip/${key(kind, id)}`, () => (kind === 'epub-wild' ? zipWild : zipEpub)(epub(kind, id))), tail);
       if (rest[0] === 'unpacked') {
         const entry = epub(kind, id).get(rest.slice(1).join('/'));
         return entry ? file(entry, tail) : null;

@@ -103,8 +103,9 @@ export async function registerDevice(registration?: PushRegistration): Promise<u
   return api_call({ method: 'POST', url: '/user/push-notifications', headers: await getAuthHeaders(), data: pushBody(registration) });
 }
 
-export async function unregisterDevice(registration?: PushRegistration): Promise<unknown> {
-  return api_call({ method: 'DELETE', url: '/user/push-notifications', headers: await getAuthHeaders(), data: pushBody(registration) });
+/** `token`: the session to unregister under, when it is about to be cleared (sign-out). */
+export async function unregisterDevice(registration?: PushRegistration, token?: string | null): Promise<unknown> {
+  return api_call({ method: 'DELETE', url: '/user/push-notifications', headers: await getAuthHeaders(token), data: pushBody(registration) });
 }
 
 export async function sendPush({ publication = {}, platform, fcm_token }: TestPushRequest = {}): Promise<unknown> {
@@ -119,8 +120,7 @@ export async function sendPush({ publication = {}, platform, fcm_token }: TestPu
 }
 
 export async function getHelpReasons(lang?: string | null): Promise<HelpReasons> {
-  // A language code or the empty text; nothing to escape.
-  return api_call({ method: 'GET', url: `/help?lang=${lang ?? ''}`, headers: await getAuthHeaders() });
+  return api_call({ method: 'GET', url: `/help?lang=${encodeURIComponent(lang ?? '')}`, headers: await getAuthHeaders() });
 }
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';

@@ -79,6 +79,8 @@ const cases: Case[] = [
     auth: 'stored',
   },
   { name: 'getHelpReasons', run: () => api.getHelpReasons('en'), method: 'GET', url: '/help?lang=en', auth: 'stored' },
+  { name: 'getHelpReasons with a hostile language', run: () => api.getHelpReasons('en&page=7'), method: 'GET', url: '/help?lang=en%26page%3D7', auth: 'stored' },
+  { name: 'getHelpReasons without language', run: () => api.getHelpReasons(null), method: 'GET', url: '/help?lang=', auth: 'stored' },
   {
     name: 'sendHelpMessage with store and device',
     run: () => api.sendHelpMessage('error', 'It broke', device, 12),
@@ -122,6 +124,14 @@ const cases: Case[] = [
     url: '/search/store?query=sal%20%26%20pimienta&page=2',
     auth: 'stored',
     store: '9',
+  },
+  {
+    name: 'getFilteredPublicationsSingleStore without a store',
+    run: () => api.getFilteredPublicationsSingleStore('sal'),
+    method: 'GET',
+    url: '/search/store?query=sal&page=0',
+    auth: 'stored',
+    store: '0',
   },
   {
     name: 'getFilteredPublications first page',

@@ -74,7 +74,7 @@ export async function getGeneralLibraryData(pageNumber: number = 1): Promise<Pag
 
 export async function getFilteredPublicationsSingleStore(
   query: string = '',
-  storeId: Id,
+  storeId: Id = 0,
   pageNumber: number = 0,
 ): Promise<PagedAnswer<Publication>> {
   return api_call({

@@ -57,12 +57,15 @@ describe('header sets', () => {
     expect(await getAuthHeaders(given)).toEqual({ ...expectedDefaults, Authorization: expected });
   });
 
-  it('reads the token of the app store by default', async () => {
-    setTokenSource();
+  it('reads the token of the app store once the store is made', async () => {
+    vi.resetModules();
+    (await import('../platform/node')).installNodePlatform();
+    const fresh = await import('./client');
+    expect((await fresh.getAuthHeaders()).Authorization).toBe('Bearer ');
     const { store } = await import('../store');
     store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'from-store', id: 1, email: 'a@b.test', isSocial: false } });
-    expect((await getAuthHeaders()).Authorization).toBe('Bearer from-store');
-    expect((await getAuthHeaders('given')).Authorization).toBe('Bearer given');
+    expect((await fresh.getAuthHeaders()).Authorization).toBe('Bearer from-store');
+    expect((await fresh.getAuthHeaders('given')).Authorization).toBe('Bearer given');
   });
 
   it('reads the stored token at every call', async () => {

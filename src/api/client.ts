@@ -41,19 +41,14 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
-type TokenSource = () => string | null | undefined | Promise<string | null | undefined>;
+export type TokenSource = () => string | null | undefined | Promise<string | null | undefined>;
 
-// The store is made when its module loads, after the platform is installed, and its actions use
-// this client: so it is looked up at the first signed-in call, not imported here.
-const storedToken: TokenSource = async () => {
-  const { store } = await import('../store');
-  return store.getState().userState.token;
-};
+// Set once by the app's store when it is made (the store's actions use this client, so the client
+// does not reach for the store). Until then signed-in calls carry an empty bearer.
+let tokenSource: TokenSource = () => undefined;
 
-let tokenSource: TokenSource = storedToken;
-
-/** Where signed-in calls read the stored access token from; `userState.token` of the store by default. */
-export function setTokenSource(source: TokenSource = storedToken): void {
+/** Where signed-in calls read the stored access token from. */
+export function setTokenSource(source: TokenSource): void {
   tokenSource = source;
 }
 

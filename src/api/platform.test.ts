@@ -58,7 +58,7 @@ describe('sign-in by e-mailed code', () => {
     const email = SAMPLE_USERS.single;
     await initAuthToken(email);
     const code = server.lastCode(email);
-    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toMatch(/^\d{8}$/);
     const { access_token } = await sendAuthCode(email, code!, 'es');
     const user = await getuserData(access_token);
     expect(user).toMatchObject({ email, tenants: [{ id: ownStore }] });
@@ -194,21 +194,20 @@ describe('offline queues against the stand-in', () => {
   const [p1, p2, p3] = [1, 2, 3].map((n) => ownStore * 1000 + n);
   const savedLocation = async (id: number) => (await getIssueSettings(ownStore, id)).issue?.user?.last_location;
 
-  it('a flush with one failing request drops every entry it sent; the others are saved on the platform', async () => {
+  it('a flush keeps the entry whose request failed and sends it at the next flush; the others are saved', async () => {
     const { dispatch, getState } = recordingStore();
     for (const id of [p1, p2, p3]) dispatch(addNewLocation(id, { cfi: `epubcfi(/6/${id})` }, ownStore));
     server.addFault({ method: 'PUT', path: `/api/v2/reader/${p2}/last-location`, status: 500, times: 1 });
     await dispatch(updateLastLocations());
-    expect(getState().settingsState.lastLocationQueue).toEqual([]);
-    // The flush does not wait for the others once one has failed.
-    await vi.waitFor(async () => {
-      expect(await savedLocation(p1)).toEqual({ cfi: `epubcfi(/6/${p1})` });
-      expect(await savedLocation(p3)).toEqual({ cfi: `epubcfi(/6/${p3})` });
-    });
+    expect(getState().settingsState.lastLocationQueue).toEqual([{ idPublication: p2, lastLocation: { cfi: `epubcfi(/6/${p2})` }, tenantId: ownStore }]);
+    expect(await savedLocation(p1)).toEqual({ cfi: `epubcfi(/6/${p1})` });
+    expect(await savedLocation(p3)).toEqual({ cfi: `epubcfi(/6/${p3})` });
     expect(await savedLocation(p2)).toBeNull();
     server.clearRequests();
     await dispatch(updateLastLocations());
-    expect(server.requests).toEqual([]);
+    expect(server.requests.map((r) => r.path)).toEqual([`/api/v2/reader/${p2}/last-location`]);
+    expect(getState().settingsState.lastLocationQueue).toEqual([]);
+    expect(await savedLocation(p2)).toEqual({ cfi: `epubcfi(/6/${p2})` });
   });
 
   it('a flush of reader settings saves them per store on the platform', async () => {

@@ -1,29 +1,118 @@
-// Stand-in behind the store grid's name; the full grid (logos, name filter, store choice) joins with the catalogue screens.
-import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import i18n from '../i18n';
-import theme from '../theme';
+// The store grid: a title, a name filter from 10 stores on, and one tile per store.
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useDispatch } from 'react-redux';
+import { assets } from '../assets';
+import Button from '../components/Button';
 import Text from '../components/Text';
+import { deviceInfo } from '../platform/deviceInfo';
+import i18n from '../i18n';
+import { PUBLICATIONS_ROUTE } from '../store/routes';
+import { setSearchByTenant, setTenantSelected } from '../store/actions';
+import type { AppDispatch } from '../store/createStore';
+import theme from '../theme';
+import type { Rec } from './common';
+import SquareCaruselItem from './SquareCaruselItem';
+import { CATALOGUE_IDS } from './testIDs';
+import { getTenantsListByName } from './layout';
+
+export const FILTER_FROM = 10;
+
 
 export interface TenantListProps {
-  tenants?: { id?: string | number; name?: string }[];
+  tenants?: Rec[];
 }
 
+const g = theme.generalStyles;
+const ids = CATALOGUE_IDS.tenants;
+
 const styles = StyleSheet.create({
-  title: theme.generalStyles.sectionsTitle,
+  titleRow: { flexDirection: 'row', paddingHorizontal: theme.paddings.lg },
+  title: g.sectionsTitle as object,
+  toggle: { flex: 1, justifyContent: 'space-between' },
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: theme.paddings.lg,
+    marginVertical: theme.paddings.sm,
+    borderWidth: 1,
+    borderColor: theme.colors.strongGrey,
+    borderRadius: 20,
+    paddingVertical: theme.paddings.sm,
+  },
+  input: { ...(g.searchInputText as object), flex: 1, outlineStyle: 'none' } as object,
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  tile: { width: '50%', padding: theme.paddings.sm },
+  noResults: { fontFamily: theme.fonts.regular_font.bold, textAlign: 'center', width: '100%', padding: theme.paddings.lg },
 });
 
 function TenantList_({ tenants = [] }: TenantListProps) {
+  const navigation = useNavigation<{ navigate(route: string, params?: object): void }>();
+  const dispatch = useDispatch<AppDispatch>();
+  const [expanded, setExpanded] = useState(false);
+  const [filterText, setFilterText] = useState('');
+  const list = Array.isArray(tenants) ? tenants : [];
+  const shown = useMemo(() => getTenantsListByName(list, filterText), [list, filterText]);
+  const withFilter = list.length >= FILTER_FROM;
+  const lensCell = deviceInfo().isTablet() ? '5%' : '10%';
+
+  const handleNavigateTenant = useCallback(
+    (store: Rec) => {
+      dispatch(setTenantSelected(store as never, true));
+      dispatch(setSearchByTenant());
+      navigation.navigate(PUBLICATIONS_ROUTE, { tenantSelected: store });
+    },
+    [dispatch, navigation],
+  );
+
+  const title = i18n.t('multitenantMainView.myTenantsCarouselTitle');
   return (
-    <View>
-      <Text style={styles.title}>{i18n.t('multitenantMainView.myTenantsCarouselTitle')}</Text>
+    <View testID={ids.screen}>
+      <View style={styles.titleRow}>
+        {withFilter ? (
+          <Button
+            buttonType="clear"
+            noPaddings
+            acceptDoubleTap
+            testID={ids.filterToggle}
+            text={title}
+            textStyle={styles.title}
+            buttonStyle={styles.toggle}
+            buttonContainerStyle={styles.toggle}
+            rightIcon={
+              <View style={[g.accordionItemsArrow as object, expanded && { transform: [{ rotate: '180deg' }] }]}>
+                {assets.downarrow.component!({ size: (g.accordionItemsArrow as { width: number }).width })}
+              </View>
+            }
+            onPress={() => setExpanded((e) => !e)}
+          />
+        ) : (
+          <Text testID={ids.title} style={styles.title}>
+            {title}
+          </Text>
+        )}
+      </View>
+      {expanded && (
+        <View style={styles.filter}>
+          <View style={{ width: lensCell, alignItems: 'center' }}>{assets.lens.component!({ size: 20 })}</View>
+          <TextInput
+            testID={ids.filterInput}
+            style={styles.input}
+            numberOfLines={1}
+            placeholder={i18n.t('filtersView.inputLabel')}
+            placeholderTextColor={theme.colors.strongGrey}
+            onChangeText={(text) => setFilterText(text.trim())}
+          />
+        </View>
+      )}
       <View style={styles.grid}>
-        {tenants.map((tenant, i) => (
-          <View key={String(tenant.id ?? i)} style={styles.tile}>
-            <Text numberOfLines={2}>{tenant.name}</Text>
-          </View>
+        {shown.length === 0 && (
+          <Text testID={ids.noResults} style={styles.noResults}>
+            {i18n.t('filtersView.noResults')}
+          </Text>
+        )}
+        {shown.map((store) => (
+          <SquareCaruselItem key={String(store.id)} item={store} onPressAction={handleNavigateTenant} />
         ))}
       </View>
     </View>

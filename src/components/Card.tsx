@@ -13,6 +13,8 @@ export interface CardProps extends AccessibilityProps {
   children?: React.ReactNode;
   /** Without it the card is not pressable. */
   onPress?: (event: GestureResponderEvent) => void;
+  /** Width-to-height ratio of the pressable area. */
+  aspectRatio?: number;
   withoutShadow?: boolean;
   noPadding?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -28,7 +30,7 @@ const styles = StyleSheet.create({
 });
 
 /** The rounded, shadowed, pressable box of covers, section tiles and news blocks. */
-export function Card({ children, onPress, withoutShadow = false, noPadding = false, style, contentStyle, testID, ...a11y }: CardProps) {
+export function Card({ children, onPress, aspectRatio, withoutShadow = false, noPadding = false, style, contentStyle, testID, ...a11y }: CardProps) {
   return (
     <View style={[!withoutShadow && shadow, style]}>
       <Touchable
@@ -38,7 +40,7 @@ export function Card({ children, onPress, withoutShadow = false, noPadding = fal
         disabled={!onPress}
         onPress={onPress}
         // iOS draws the outer shadow through the clipped corners; elsewhere the box needs its own.
-        style={[!theme.isIOS() && !withoutShadow && shadow, roundedElements, contentStyle]}
+        style={[!theme.isIOS() && !withoutShadow && shadow, roundedElements, aspectRatio !== undefined && { aspectRatio }, contentStyle]}
       >
         <View style={noPadding ? styles.unpadded : styles.padded}>{children}</View>
       </Touchable>

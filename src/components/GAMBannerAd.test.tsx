@@ -50,12 +50,15 @@ describe('GAMBannerAd', () => {
     expect(getComputedStyle(screen.getByTestId('ad-banner').parentElement!).marginTop).toBe('7px');
   });
 
-  it('on the web target the service draws no banner and starts as a no-op', async () => {
-    installPlatform({ ads: new WebAds() });
+  it('on the web target a build without ads loads no ad service, and a drawn banner is an empty box for it', async () => {
+    const loaded: string[] = [];
+    installPlatform({ ads: new WebAds({ showAds: false, loadScript: (src) => loaded.push(src) }) });
     await expect(ads().initialize()).resolves.toBeUndefined();
+    expect(loaded).toEqual([]);
     const Banner = createGAMBannerAd({ show_ads: true, is_production: true });
     const { container } = render(<Banner unitId="/1/header" />);
     expect(container.textContent).toBe('');
-    expect(container.firstElementChild!.childElementCount).toBe(0);
+    expect(screen.getByTestId('ad-banner').childElementCount).toBe(0);
+    delete (window as { googletag?: unknown }).googletag;
   });
 });

@@ -85,6 +85,8 @@ export class JobsController {
   private readonly transfers = new Map<string, TransferId>();
   private readonly retryWaits = new Map<string, { timer: ReturnType<typeof setTimeout>; cancel: () => void }>();
   private headers: Record<string, string> = {};
+  // Jobs per status, kept as they change: progress events must not walk every job of a big download.
+  private readonly statusCounts = new Map<string, number>();
 
   constructor(
     download: ControlledDownload,
@@ -101,6 +103,7 @@ export class JobsController {
       job.retries = Number(job.retries) || 0;
     }
     this.jobs_count = Object.keys(this.jobs).length;
+    for (const job of Object.values(this.jobs)) this.count(job.status, 1);
     this.onProgress = onProgress;
     this.onFinish = onFinish;
     this.onFailed = onFailed;
@@ -123,8 +126,7 @@ export class JobsController {
   onDownloadProgress(job?: DownloadJob): void {
     if (this.paused) return;
     if (job) this.saveJob(job);
-    const done = Object.values(this.jobs).filter((j) => j.status === JOB_STATUSES.COMPLETED).length;
-    if (done === this.jobs_count) {
+    if (this.countOf(JOB_STATUSES.COMPLETED) === this.jobs_count) {
       this.removeSubscription();
       this.onFinish({ downloadId: this.download.id, jobs: this.jobs });
     }
@@ -165,6 +167,24 @@ export class JobsController {
     if (typeof callback === 'function') callback(this.download.id);
   }
 
+  /** How many of the controller's jobs are in a status now. */
+  countOf(status: string): number {
+    return this.statusCounts.get(status) ?? 0;
+  }
+
+  private count(status: string | undefined, delta: number): void {
+    const key = String(status);
+    this.statusCounts.set(key, (this.statusCounts.get(key) ?? 0) + delta);
+  }
+
+  /** Every status change goes through here, so the counts stay true. */
+  private setStatus(job: DownloadJob, status: DownloadJob['status']): void {
+    if (job.status === status) return;
+    this.count(job.status, -1);
+    this.count(status, 1);
+    job.status = status;
+  }
+
   private async requestHeaders(): Promise<Record<string, string>> {
     const all = await getAuthHeaders();
     const out: Record<string, string> = {};
@@ -194,7 +214,7 @@ export class JobsController {
     const job = this.jobs[outcome?.id];
     if (!job) return;
     if (!outcome.retry) {
-      job.status = JOB_STATUSES.COMPLETED;
+      this.setStatus(job, JOB_STATUSES.COMPLETED);
       job.progress = 100;
     }
     this.onDownloadProgress(job);
@@ -222,7 +242,7 @@ export class JobsController {
     try {
       this.checkPaths(job);
     } catch (error) {
-      job.status = JOB_STATUSES.FAILED;
+      this.setStatus(job, JOB_STATUSES.FAILED);
       job.errors.push(errorText(error));
       this.fail(job, errorText(error));
     }
@@ -247,7 +267,7 @@ export class JobsController {
             headers: Object.fromEntries(Object.entries(answer.headers).filter(([k]) => k.toLowerCase() !== 'set-cookie')),
           });
         if (answer.statusCode !== 200 || this.paused) return;
-        job.status = JOB_STATUSES.STARTED;
+        this.setStatus(job, JOB_STATUSES.STARTED);
         job.externalId = answer.jobId;
         this.saveJob(job);
       },
@@ -268,7 +288,7 @@ export class JobsController {
         throw ABORTED;
       }
       if (this.paused) throw ABORTED;
-      job.status = JOB_STATUSES.FAILED;
+      this.setStatus(job, JOB_STATUSES.FAILED);
       return this.retry(jobId, scrubbed(error, job.url));
     } finally {
       this.transfers.delete(jobId);
@@ -279,7 +299,7 @@ export class JobsController {
     const page = statusCode === 200 && isPage(contentType);
     if (page) await this.discard(job.filePath);
     if (statusCode !== 200 || page) {
-      job.status = JOB_STATUSES.FAILED;
+      this.setStatus(job, JOB_STATUSES.FAILED);
       const text = `Api error: [${statusCode}]: ${withoutQuery(job.url)}${page ? ' (an HTML page)' : ''}`;
       // a low-priority file is skipped, though only once a failure that may pass has been retried
       if (job.priority === PRIORITIES.LOW && !isTransient(statusCode)) {
@@ -305,7 +325,7 @@ export class JobsController {
       if (this.paused) throw ABORTED;
       const text = `unpackFile Error: ${errorText(error)}`;
       debug_log(text);
-      job.status = JOB_STATUSES.FAILED;
+      this.setStatus(job, JOB_STATUSES.FAILED);
       job.errors.push(text);
       // a package that does not open is of no use: it goes with the failed job
       await this.discard(job.filePath);

@@ -1,12 +1,11 @@
 // The only writers of download records and, once a download exists, of the running-download entry.
 import i18n from '../i18n';
-import { showLocalPush } from '../account/notifications';
 import { showToast } from '../services/toast';
 import { getAppState } from '../services/useAppState';
 import { batch } from '../store/batch';
 import { DOWNLOAD_STATUSES } from '../store/constants';
 import { updateDownloadInProgress } from '../store/actions/ui';
-import type { Thunk } from '../store/actions/thunk';
+import type { AppThunk as Thunk } from '../store/actions/thunk';
 import { getDownloadById } from '../store/selectors/downloads';
 import {
   ADD_DOWNLOAD,
@@ -41,7 +40,10 @@ export function isAppInBackground(): boolean {
 /** Posts the local notification about a download. */
 export function pushLocalNotification(title: string, body: string, issue: DownloadRecord): void {
   const message = { data: { type: 'download-status', payload: JSON.stringify({ issue }), title, body } };
-  showLocalPush(message).catch((error) => debug_log('Local notification failed', error));
+  // loaded on first use: the notifications module brings navigation and the app store with it
+  import('../account/notifications')
+    .then(({ showLocalPush }) => showLocalPush(message))
+    .catch((error) => debug_log('Local notification failed', error));
 }
 
 /** Posts one of the three download notifications, only while the app is not active. */
@@ -181,6 +183,8 @@ export const completeDownload =
       const copy = structuredClone(record);
       if (!isEmpty(entry) && sameId((entry as { id?: Id }).id, id)) mergeDeep(copy, structuredClone(entry));
       copy.jobs = {};
+      // every file is on disk: the last tick may not have run since the last file ended
+      copy.progress = 100;
       dispatch({ type: UPDATE_DOWNLOAD, payload: { downloadData: copy } });
       if (sameId((entry as { id?: Id }).id, id)) dispatch(updateDownloadInProgress());
       return copy;

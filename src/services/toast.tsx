@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
 
 export type ToastType = 'info' | 'success' | 'error';
 
@@ -15,7 +15,15 @@ export function showToast({ type, text1, text2 }: ToastRequest): void {
   Toast.show({ type, text1, text2, position: 'bottom', visibilityTime: TOAST_VISIBILITY_MS });
 }
 
+// The app's messages run to two lines ("The code has expired, please start the process again.").
+const LINES = { text1NumberOfLines: 2, text2NumberOfLines: 3 } as const;
+const TOASTS: ToastConfig = {
+  success: (props) => <SuccessToast {...props} {...LINES} />,
+  error: (props) => <ErrorToast {...props} {...LINES} />,
+  info: (props) => <InfoToast {...props} {...LINES} />,
+};
+
 /** The toast host; mounted once near the root (and by test pages that show toasts). */
 export function ToastHost() {
-  return <Toast position="bottom" visibilityTime={TOAST_VISIBILITY_MS} />;
+  return <Toast position="bottom" visibilityTime={TOAST_VISIBILITY_MS} config={TOASTS} />;
 }

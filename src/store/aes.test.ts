@@ -1,6 +1,6 @@
 import CryptoJS from 'crypto-js';
-import { describe, expect, it } from 'vitest';
-import { aesDecryptText, aesDecryptTextAsync, aesEncryptText } from './aes';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { aesDecryptText, aesDecryptTextAsync, aesEncryptText, aesEncryptTextAsync } from './aes';
 
 const texts: [string, string][] = [
   ['empty', ''],
@@ -15,12 +15,28 @@ const texts: [string, string][] = [
 
 describe('passphrase-based AES in the crypto-js form', () => {
   it.each(texts)('crypto-js reads what we write, and we read crypto-js: %s', async (_n, text) => {
-    const ours = aesEncryptText(text, 'tenant-dev1');
-    expect(ours.startsWith('U2FsdGVkX1')).toBe(true);
-    expect(CryptoJS.AES.decrypt(ours, 'tenant-dev1').toString(CryptoJS.enc.Utf8)).toBe(text);
+    for (const ours of [aesEncryptText(text, 'tenant-dev1'), await aesEncryptTextAsync(text, 'tenant-dev1')]) {
+      expect(ours.startsWith('U2FsdGVkX1')).toBe(true);
+      expect(CryptoJS.AES.decrypt(ours, 'tenant-dev1').toString(CryptoJS.enc.Utf8)).toBe(text);
+    }
     const theirs = CryptoJS.AES.encrypt(text, 'tenant-dev1').toString();
     expect(aesDecryptText(theirs, 'tenant-dev1')).toBe(text);
     expect(await aesDecryptTextAsync(theirs, 'tenant-dev1')).toBe(text);
+  });
+
+  describe('without Web Crypto', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('decrypts with the pure-JS AES, and fails under another passphrase', async () => {
+      const theirs = CryptoJS.AES.encrypt(texts[6][1], 'tenant-dev1').toString();
+      const getRandomValues = globalThis.crypto.getRandomValues.bind(globalThis.crypto);
+      vi.stubGlobal('crypto', { getRandomValues });
+      expect(globalThis.crypto.subtle).toBeUndefined();
+      expect(await aesDecryptTextAsync(theirs, 'tenant-dev1')).toBe(texts[6][1]);
+      await expect(aesDecryptTextAsync(theirs, 'tenant-dev2')).rejects.toThrow();
+      expect(CryptoJS.AES.decrypt(aesEncryptText('ñ', 'p'), 'p').toString(CryptoJS.enc.Utf8)).toBe('ñ');
+      expect(CryptoJS.AES.decrypt(await aesEncryptTextAsync('ñ', 'p'), 'p').toString(CryptoJS.enc.Utf8)).toBe('ñ');
+    });
   });
 
   it('salts every encryption', () => {

@@ -1,6 +1,7 @@
 import { applyMiddleware, compose, legacy_createStore, type Store, type UnknownAction } from 'redux';
 import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
+import { appState } from '../platform/appState';
 import { rootReducer, type RootState } from './reducers';
 import { batchedSubscribe } from './batch';
 import { createGetStateFromDB, createPersistConfig, type AppPersistConfig } from './persist';
@@ -26,5 +27,19 @@ export function createAppStore({ storage, passphrase }: { storage: Storage; pass
   const reducer = persistReducer(persistConfig, rootReducer as any);
   const store = legacy_createStore(reducer, compose(applyMiddleware(thunk), batchedSubscribe) as never) as unknown as AppStore;
   const persistor = persistStore(store as unknown as Store);
+  // Right after restoring every slice waits to be saved, one per throttle interval: settle them at
+  // once (an unchanged slice is not written), so that later changes do not wait behind them.
+  const settle = persistor.subscribe(() => {
+    if (!persistor.getState().bootstrapped) return;
+    settle();
+    void persistor.flush().catch(() => undefined);
+  });
+  // Saving is throttled: what waits is handed to the storage at once, before this event ends, when
+  // the app leaves the foreground (a hidden page may be a page being closed or reloaded).
+  appState().subscribe((state) => {
+    if (state === 'active') return;
+    void persistor.flush().catch(() => undefined);
+    persistConfig.storage.writeNow()?.catch((error: Error) => persistConfig.writeFailHandler?.(error));
+  });
   return { store, persistor, persistConfig, getStateFromDB: createGetStateFromDB(persistConfig) };
 }

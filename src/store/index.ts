@@ -1,9 +1,12 @@
 // The app's single store. Created when this module loads, so the platform set must be installed first.
+import { setTokenSource } from '../api/client';
 import { keyValue } from '../platform/keyValue';
 import { createAppStore } from './createStore';
 import { statePassphrase } from './persist';
 
 const app = createAppStore({ storage: keyValue(), passphrase: statePassphrase() });
+// Signed-in calls carry the token of the signed-in user.
+setTokenSource(() => app.store.getState().userState.token);
 
 export const store = app.store;
 export const persistor = app.persistor;

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Persistor } from 'redux-persist';
+import { appState } from '../platform/appState';
+import type { NodeAppState } from '../platform/node/appState';
 import { NodeKeyValueStore } from '../platform/node/keyValue';
 import { capture_sentry_exception } from '../services/sentry';
 import { aesEncryptText } from './aes';
@@ -171,6 +173,58 @@ describe('damaged or missing records', () => {
   });
 });
 
+describe('members of the wrong kind', () => {
+  const member = (value: unknown) => JSON.stringify(encrypt(value, PASS));
+  const goodUser = { ...initialUserState, authenticated: true, token: 't', email: 'ana@x.test' };
+
+  it.each(['userState', 'downloadsState', 'settingsState'])('an encrypted slice stored as plain JSON (%s) restores its defaults', async (slice) => {
+    const plain = { userState: { ...goodUser, token: 'planted' }, downloadsState: { downloads: { 9: { id: 9 } } }, settingsState: { useWifiOnly: false } };
+    const record: Record<string, string> = { userState: member(goodUser), uiState: JSON.stringify({ isFirstUse: false }) };
+    record[slice] = JSON.stringify(plain[slice as keyof typeof plain]);
+    await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify(record));
+    const app = await launch();
+    const state = app.store.getState();
+    expect(state.userState).toEqual(slice === 'userState' ? initialUserState : goodUser);
+    expect(state.downloadsState.downloads).toEqual({});
+    expect(state.settingsState.useWifiOnly).toBe(true);
+    expect(state.uiState.isFirstUse).toBe(false);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect((reported.mock.calls[0][0] as Error).message).toBe(DECRYPT_ERROR);
+    await stop(app);
+  });
+
+  it('drops each field whose type differs from its default, with a report, and keeps the rest', async () => {
+    await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify({
+      downloadsState: member({ downloads: 'oops', expiredAlertCount: 2, pendingQueue: { a: 1 } }),
+      userState: member({ ...goodUser, token: 12345, tmp_email: null, id: 'u-7', fcm: [] }),
+      settingsState: member({ useWifiOnly: 'no', lastLocationQueue: [{ idPublication: 1 }] }),
+      uiState: JSON.stringify({ fontSizeMultiplier: '2', isFirstUse: false }),
+    }));
+    const app = await launch();
+    const { downloadsState, userState, settingsState, uiState } = app.store.getState();
+    expect(downloadsState.downloads).toEqual({});
+    expect(downloadsState.expiredAlertCount).toBe(2);
+    expect(downloadsState.pendingQueue).toEqual([]);
+    // a text cleared to null and an id of either kind are what the reducers write
+    expect(userState).toEqual({ ...goodUser, token: '', tmp_email: null, id: 'u-7', fcm: {} });
+    expect(settingsState.useWifiOnly).toBe(true);
+    expect(settingsState.lastLocationQueue).toEqual([{ idPublication: 1 }]);
+    expect(uiState).toEqual({ ...initialUiState, isFirstUse: false });
+    const messages = reported.mock.calls.map(([e]) => (e as Error).message).sort();
+    expect(messages).toEqual([
+      expect.stringMatching(/^Stored downloadsState\.downloads is a string where a record/),
+      expect.stringMatching(/^Stored downloadsState\.pendingQueue is a record where a list/),
+      expect.stringMatching(/^Stored settingsState\.useWifiOnly is a string where a boolean/),
+      expect.stringMatching(/^Stored uiState\.fontSizeMultiplier is a string where a number/),
+      expect.stringMatching(/^Stored userState\.fcm is a list where a record/),
+      expect.stringMatching(/^Stored userState\.token is a number where a string/),
+    ]);
+    // the report names the field, never its value
+    expect(messages.join(' ')).not.toContain('12345');
+    await stop(app);
+  });
+});
+
 describe('migration 0', () => {
   it('restores an encrypted uiState of a record without version and saves it plain from then on', async () => {
     const oldUi = { ...initialUiState, isFirstUse: false, fontSizeMultiplier: 1.5 };
@@ -248,7 +302,172 @@ describe('saving', () => {
     persistor.pause();
     expect(reported).toHaveBeenCalledWith(full);
   });
+
+  const download = (id: number, progress: number) => ({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id, status: 'started', progress, jobs: {} } } });
+  const progressIn = (app: Awaited<ReturnType<typeof launch>>) => app.store.getState().downloadsState.downloads['7']?.progress;
+
+  it('comes back with the latest state after any sequence of saves, flushed or not, awaited or not', async () => {
+    const app = await launch();
+    const flushes: Promise<unknown>[] = [];
+    for (let step = 1; step <= 6; step++) {
+      app.store.dispatch(download(7, step * 10));
+      if (step % 2 === 0) flushes.push(app.persistor.flush());
+    }
+    app.store.dispatch({ type: 'UPDATE_IS_FIRST_USE', payload: false });
+    app.store.dispatch(download(7, 99));
+    await stop(app);
+    await Promise.all(flushes);
+    const next = await launch();
+    expect(progressIn(next)).toBe(99);
+    expect(next.store.getState().uiState.isFirstUse).toBe(false);
+    await stop(next);
+  });
+
+  it('writes what waits, at once, when the app leaves the foreground, so a reload right after a change keeps it', async () => {
+    const app = await launch();
+    await app.persistor.flush();
+    // the throttle alone would hold the change back: only leaving the foreground writes it now
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      app.store.dispatch(download(7, 42));
+      (appState() as NodeAppState).set('background');
+      // handed to the storage before the event ends: a closing page has no later turn
+      const record = JSON.parse(app.storage.entries.get(KEY) ?? '{}');
+      expect(JSON.parse(decrypt(JSON.parse(record.downloadsState), PASS)).downloads['7'].progress).toBe(42);
+    } finally {
+      (appState() as NodeAppState).set('active');
+      vi.useRealTimers();
+    }
+    app.persistor.pause();
+    const next = await launch();
+    expect(progressIn(next)).toBe(42);
+    await stop(next);
+  });
+
+  it('never lets a write still being sealed land over the one made when the app left the foreground', async () => {
+    const storage = new NodeKeyValueStore();
+    const landed: number[] = [];
+    const app = createAppStore({
+      storage: {
+        getItem: (k) => storage.getItem(k),
+        removeItem: (k) => storage.removeItem(k),
+        setItem: (k, v) => {
+          const progress = JSON.parse(decrypt(JSON.parse(JSON.parse(v).downloadsState), PASS)).downloads['7']?.progress;
+          if (progress !== undefined) landed.push(progress);
+          return storage.setItem(k, v);
+        },
+      },
+      passphrase: PASS,
+    });
+    await restored(app.persistor);
+    await app.persistor.flush();
+    app.store.dispatch(download(7, 1));
+    const sealing = app.persistor.flush();
+    // its turn begins: Web Crypto answers only on a later turn of the event loop
+    for (let tick = 0; tick < 3; tick++) await Promise.resolve();
+    app.store.dispatch(download(7, 2));
+    try {
+      (appState() as NodeAppState).set('background');
+    } finally {
+      (appState() as NodeAppState).set('active');
+    }
+    await sealing;
+    await app.persistor.flush();
+    app.persistor.pause();
+    expect(landed).toEqual([2]);
+    expect((await app.getStateFromDB('downloadsState')).downloads['7'].progress).toBe(2);
+  });
+
+  it('writes nothing back after a restore that changed nothing, and encrypts only the slice that changed', async () => {
+    await fillAndStop();
+    // that restore writes back the busy flags it cleared; the next one finds nothing to write
+    const settled = await launch();
+    const before = settled.store.getState();
+    await stop(settled);
+    const first = savedRecord();
+    const storage = new NodeKeyValueStore(file());
+    const writes: string[] = [];
+    const app = createAppStore({
+      storage: { getItem: (k) => storage.getItem(k), removeItem: (k) => storage.removeItem(k), setItem: (k, v) => (writes.push(v), storage.setItem(k, v)) },
+      passphrase: PASS,
+    });
+    await restored(app.persistor);
+    await app.persistor.flush();
+    expect(writes).toEqual([]);
+    app.store.dispatch(download(7, 5));
+    await app.persistor.flush();
+    app.persistor.pause();
+    expect(writes).toHaveLength(1);
+    const second = savedRecord();
+    for (const key of Object.keys(first)) {
+      if (key === 'downloadsState') expect(second[key]).not.toBe(first[key]);
+      else expect(second[key]).toBe(first[key]);
+    }
+    expect(JSON.parse(decrypt(JSON.parse(second.downloadsState), PASS))).toEqual({
+      ...before.downloadsState,
+      downloads: { ...before.downloadsState.downloads, 7: { id: 7, status: 'started', progress: 5, jobs: {} } },
+    });
+  });
+
+  it('writes back a restored slice that took a default', async () => {
+    await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify({
+      settingsState: JSON.stringify(encrypt({ useWifiOnly: false }, PASS)),
+      _persist: JSON.stringify({ version: 0, rehydrated: true }),
+    }));
+    const app = await launch();
+    await stop(app);
+    expect(JSON.parse(decrypt(JSON.parse(savedRecord().settingsState), PASS))).toEqual(app.store.getState().settingsState);
+  });
+
+  it('lands writes in order, merges the ones asked meanwhile, and tries a failed one again', async () => {
+    const storage = new NodeKeyValueStore();
+    const landed: number[] = [];
+    let release: (() => void) | undefined;
+    let failNext = false;
+    const slow = {
+      getItem: (k: string) => storage.getItem(k),
+      removeItem: (k: string) => storage.removeItem(k),
+      setItem: async (k: string, v: string) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('busy');
+        }
+        const progress = JSON.parse(decrypt(JSON.parse(JSON.parse(v).downloadsState), PASS)).downloads['7']?.progress;
+        // the first write holds until released
+        if (progress !== undefined && !release) await new Promise<void>((r) => (release = r));
+        await storage.setItem(k, v);
+        if (progress !== undefined) landed.push(progress);
+      },
+    };
+    const app = createAppStore({ storage: slow, passphrase: PASS });
+    await restored(app.persistor);
+    app.store.dispatch(download(7, 1));
+    const first = app.persistor.flush();
+    await until(() => release !== undefined);
+    for (const p of [2, 3, 4]) {
+      app.store.dispatch(download(7, p));
+      void app.persistor.flush();
+    }
+    release!();
+    await first;
+    await app.persistor.flush();
+    expect(landed).toEqual([1, 4]);
+
+    failNext = true;
+    app.store.dispatch(download(7, 5));
+    await app.persistor.flush();
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'busy' }));
+    app.store.dispatch({ type: 'UPDATE_IS_FIRST_USE', payload: false });
+    await app.persistor.flush();
+    app.persistor.pause();
+    expect(landed).toEqual([1, 4, 5]);
+  });
 });
+
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 1000 && !done(); turn++) await new Promise((r) => setImmediate(r));
+  if (!done()) throw new Error('never happened');
+}
 
 describe('encryptTransform', () => {
   it.each([
@@ -280,6 +499,26 @@ describe('encryptTransform', () => {
     expect(typeof text).toBe('string');
     expect(transform.out(text, 'userState', {})).toEqual({ token: 't' });
     expect(transform.out(encrypt({ isFirstUse: false }, PASS), 'uiState', {})).toEqual({ isFirstUse: false });
+  });
+
+  it('seals a slice as the encrypted text of exactly its JSON, and seals the same object only once', async () => {
+    const transform = encryptTransform({ secretKey: PASS, deferred: true }, ['uiState']);
+    const download = { id: 1, when: new Date(0), gone: undefined, list: [undefined, () => 1, 2] };
+    const slice: Record<string, unknown> = {
+      downloads: { 1: download, 2: null, 3: 'text', skipped: undefined, 4: Object.assign(Object.create(null), { a: 1 }) },
+      list: [{ a: [undefined] }, undefined, Symbol('s')],
+      at: new Date(5),
+      odd: Object.assign(new (class Thing { b = 2 })(), { c: 3 }),
+      nan: Number.NaN,
+    };
+    const textOf = async (value: unknown) => JSON.parse(decrypt(JSON.parse((await transform.seal(value, 'downloadsState')).member), PASS));
+    expect(JSON.stringify(await textOf(slice))).toBe(JSON.stringify(slice));
+    expect(await transform.seal(slice, 'downloadsState')).toBe(await transform.seal(slice, 'downloadsState'));
+    // a new slice with one download changed: the change is in, the other downloads as they were
+    const next = { ...slice, downloads: { ...(slice.downloads as object), 1: { ...download, id: 9 } } };
+    expect(JSON.stringify(await textOf(next))).toBe(JSON.stringify(next));
+    expect(transform.in(slice, 'downloadsState', {})).toBe(slice);
+    expect((await transform.seal({ isFirstUse: false }, 'uiState')).member).toBe('{"isFirstUse":false}');
   });
 
   it('encrypts under the state passphrase by default: tenant name, hyphen, device id', () => {

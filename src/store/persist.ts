@@ -2,12 +2,17 @@ import { createMigrate, KEY_PREFIX, type MigrationManifest, type PersistConfig, 
 import config from '../../config';
 import { deviceInfo } from '../platform/deviceInfo';
 import { capture_sentry_exception } from '../services/sentry';
-import { aesDecryptText, aesDecryptTextAsync, aesEncryptText } from './aes';
+import { aesDecryptText, aesDecryptTextAsync, aesEncryptText, aesEncryptTextAsync } from './aes';
 import { initialFetchCarouselData } from './reducers/publications';
 import { isRecord } from './reducers/record';
 import type { RootState } from './reducers';
 
 export const PERSIST_KEY = 'root';
+/**
+ * The persistence layer writes a changed slice at most this often (one per interval), so the
+ * once-a-second progress of a running download does not re-encrypt the downloads on every tick.
+ */
+export const SAVE_THROTTLE_MS = 2000;
 export const PERSIST_VERSION = 0;
 /** Never saved: they start from their defaults at every launch. */
 export const EXCLUDED_SLICES = ['loadingState', 'modalState', 'netState'];
@@ -51,11 +56,34 @@ export interface EncryptTransformOptions {
   secretKey: string;
   /** Receives the failure; its result becomes the slice's restored value. */
   onError?: (error: Error) => unknown;
+  /**
+   * The save half hands each slice on as it is and `seal` encrypts it later, off the save call
+   * (the store's own storage, `RecordStorage`, does that before it writes).
+   */
+  deferred?: boolean;
+}
+
+/** One member of the saved record. */
+export interface SealedMember {
+  /** Its text, as `JSON.parse` of the record gives it back. */
+  member: string;
+  /** That text as JSON, as it stands in the record (made when first needed). */
+  entry?: string;
 }
 
 export interface EncryptTransform extends Transform<any, any> {
   /** The restore half over the persistence layer's text of one member, with native AES where there is one. */
   restoreMember(serialized: unknown, key: string): Promise<unknown>;
+  /**
+   * The member as the record stores it: the JSON of its encrypted text (of the value itself for the
+   * plain ones), with native AES where there is one. A slice object saved or restored before is not
+   * encrypted again: slices are never changed in place.
+   */
+  seal(state: unknown, key: string): Promise<SealedMember>;
+  /** The same as `seal`, at once, with the pure-JS AES: for the last write before the app goes. */
+  sealNow(state: unknown, key: string): SealedMember;
+  /** `merged` holds the same fields as the restored `restored`: what was stored stands for it too. */
+  adopt(merged: unknown, restored: unknown): void;
 }
 
 export function encryptTransform(options?: EncryptTransformOptions, plainSlices: string[] = []): EncryptTransform {
@@ -78,8 +106,13 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
     }
   };
 
-  // Restoring does not look at the plain list: a slice that an older build encrypted still restores.
-  const out = (raw: unknown): unknown => {
+  // A slice saved encrypted that comes back as plain JSON was not written by this app: unreadable.
+  const refusedPlain = (raw: unknown, key: unknown): boolean =>
+    typeof raw !== 'string' && raw !== undefined && key !== '_persist' && !plainSlices.includes(String(key));
+
+  // Restoring does not look at the plain list for texts: a slice that an older build encrypted still restores.
+  const out = (raw: unknown, key?: unknown): unknown => {
+    if (refusedPlain(raw, key)) return onError(new Error(DECRYPT_ERROR));
     if (typeof raw !== 'string') return raw;
     let text = '';
     try {
@@ -90,7 +123,8 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
     return parsed(text);
   };
 
-  const restoreAsync = async (raw: unknown): Promise<unknown> => {
+  const restoreAsync = async (raw: unknown, key: unknown): Promise<unknown> => {
+    if (refusedPlain(raw, key)) return onError(new Error(DECRYPT_ERROR));
     if (typeof raw !== 'string') return raw;
     let text = '';
     try {
@@ -101,35 +135,202 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
     return parsed(text);
   };
 
+  const isPlain = (key: unknown): boolean => key === '_persist' || plainSlices.includes(String(key));
+  // Slice object -> its sealed member, for the slices saved or restored last.
+  const sealed = new WeakMap<object, SealedMember>();
+  const cached = (state: unknown): SealedMember | undefined => (state !== null && typeof state === 'object' ? sealed.get(state) : undefined);
+  /** The member of a plain slice, or of an encrypted one from its base64 text (kept for the object). */
+  const sealWith = (state: unknown, key: string, base64: string | undefined): SealedMember => {
+    if (base64 === undefined) {
+      const member = JSON.stringify(state);
+      return { member, entry: JSON.stringify(member) };
+    }
+    // Base64 needs no escaping: quoting it by hand spares two passes over megabytes of text.
+    const fresh: SealedMember = { member: `"${base64}"`, entry: `"\\"${base64}\\""` };
+    if (state !== null && typeof state === 'object' && !isPlain(key)) sealed.set(state, fresh);
+    return fresh;
+  };
+
   return {
-    in: (state: unknown, key: string | number | symbol) =>
-      key === '_persist' || plainSlices.includes(String(key)) ? state : encrypt(state, secretKey),
-    out,
-    async restoreMember(serialized: unknown): Promise<unknown> {
-      if (typeof serialized !== 'string') return restoreAsync(serialized);
+    in: (state: unknown, key: string | number | symbol) => (options.deferred || isPlain(key) ? state : encrypt(state, secretKey)),
+    out: (raw: unknown, key: string | number | symbol) => out(raw, key),
+    async restoreMember(serialized: unknown, key: string): Promise<unknown> {
+      if (typeof serialized !== 'string') return restoreAsync(serialized, key);
       let member: unknown;
       try {
         member = JSON.parse(serialized);
       } catch {
         return onError(new Error(PARSE_ERROR));
       }
-      return restoreAsync(member);
+      const value = await restoreAsync(member, key);
+      if (typeof member === 'string' && isRecord(value) && !isPlain(key)) sealed.set(value, { member: serialized });
+      return value;
+    },
+    async seal(state: unknown, key: string): Promise<SealedMember> {
+      return cached(state) ?? sealWith(state, key, isPlain(key) ? undefined : await aesEncryptTextAsync(sliceJson(state), secretKey));
+    },
+    sealNow(state: unknown, key: string): SealedMember {
+      return cached(state) ?? sealWith(state, key, isPlain(key) ? undefined : aesEncryptText(sliceJson(state), secretKey));
+    },
+    adopt(merged: unknown, restored: unknown): void {
+      const known = cached(restored);
+      if (known && merged !== null && typeof merged === 'object') sealed.set(merged, known);
     },
   };
 }
 
 type Rec = Record<string, any>;
 
+// JSON of the records two levels down a slice (a download in `downloads`), by object: a change to
+// one download turns only that one into text again. Values are never changed in place.
+const entryJson = new WeakMap<object, string>();
+
+const isPlainObject = (v: unknown): v is Rec => {
+  if (v === null || typeof v !== 'object' || typeof (v as Rec).toJSON === 'function') return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+};
+
+/** `JSON.stringify(value)`, with the records `depth` levels down taken from `entryJson`. */
+function sliceJson(value: unknown, depth = 2): string {
+  if (depth === 0 && value !== null && typeof value === 'object') {
+    let text = entryJson.get(value);
+    if (text === undefined) {
+      text = JSON.stringify(value);
+      entryJson.set(value, text);
+    }
+    return text;
+  }
+  if (Array.isArray(value) && !Object.prototype.hasOwnProperty.call(value, 'toJSON')) {
+    // as JSON.stringify writes a list: what has no JSON form is null
+    return `[${value.map((item) => (item === undefined || typeof item === 'function' || typeof item === 'symbol' ? 'null' : sliceJson(item, depth - 1))).join(',')}]`;
+  }
+  if (!isPlainObject(value)) return JSON.stringify(value);
+  const parts: string[] = [];
+  for (const key of Object.keys(value)) {
+    const item = value[key];
+    if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
+    parts.push(`${JSON.stringify(key)}:${sliceJson(item, depth - 1)}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
 export interface AppPersistConfig extends PersistConfig<RootState> {
-  storage: Storage;
+  storage: RecordStorage;
   transforms: [EncryptTransform];
+}
+
+/** A record handed over by the persistence layer, numbered in the order it came. */
+interface Staged {
+  record: Rec;
+  seq: number;
+}
+
+/**
+ * The store's storage: the persistence layer hands it the record with each slice as it is, and it
+ * seals every member (encrypting off the script thread) before it writes the record's text. Writes
+ * land in the order they were asked for; one asked while another runs is merged into the next, and
+ * a record that is member for member what is stored already is not written again.
+ */
+export class RecordStorage implements Storage {
+  // The members in storage as this app last wrote or read them; nothing is known before.
+  private stored: Map<string, string> | null = null;
+  private latest: Staged | null = null;
+  private sealing: Staged | null = null;
+  private asked = 0;
+  private issued = 0;
+  private key: string | null = null;
+  private turn: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly transform: EncryptTransform,
+  ) {}
+
+  getItem(key: string): Promise<string | null> {
+    return this.storage.getItem(key);
+  }
+
+  removeItem(key: string): Promise<void> {
+    this.stored = null;
+    return this.storage.removeItem(key);
+  }
+
+  /** What restoring found, before anything was written: a write-back of the same is skipped. */
+  remember(record: Rec): void {
+    this.stored = new Map(Object.entries(record).filter(([, v]) => typeof v === 'string') as [string, string][]);
+  }
+
+  /** Resolves once a record holding this one's changes (or later ones) is written; rejects when that write fails. */
+  setItem(key: string, value: unknown): Promise<void> {
+    // A text comes from outside the persistence layer's own path: written as it is.
+    if (typeof value === 'string') return this.storage.setItem(key, value);
+    this.key = key;
+    this.latest = { record: { ...(value as Rec) }, seq: ++this.asked };
+    const turn = this.turn.then(() => this.writeLatest(key));
+    this.turn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /**
+   * Hands the newest record to the storage at once, sealing it on the script thread: when the page
+   * or app is about to go, an answer of Web Crypto may come too late. Nothing to do: undefined.
+   */
+  writeNow(): Promise<void> | undefined {
+    const staged = this.latest ?? this.sealing;
+    if (!staged || staged.seq <= this.issued || this.key === null) return undefined;
+    if (staged === this.latest) this.latest = null;
+    const keys = Object.keys(staged.record);
+    return this.issue(this.key, staged, keys, keys.map((k) => this.transform.sealNow(staged.record[k], k)));
+  }
+
+  private async writeLatest(key: string): Promise<void> {
+    const staged = this.latest;
+    if (!staged) return; // an earlier turn wrote it
+    this.latest = null;
+    this.sealing = staged;
+    let members: SealedMember[];
+    const keys = Object.keys(staged.record);
+    try {
+      members = await Promise.all(keys.map((k) => this.transform.seal(staged.record[k], k)));
+    } catch (error) {
+      this.latest ??= staged;
+      throw error;
+    } finally {
+      this.sealing = null;
+    }
+    // written meanwhile by writeNow, or by a newer record
+    if (staged.seq <= this.issued) return;
+    await this.issue(key, staged, keys, members);
+  }
+
+  private async issue(key: string, staged: Staged, keys: string[], members: SealedMember[]): Promise<void> {
+    const stored = this.stored;
+    if (stored && stored.size === keys.length && keys.every((k, i) => stored.get(k) === members[i].member)) {
+      this.issued = staged.seq;
+      return;
+    }
+    const entries = members.map((m, i) => `${JSON.stringify(keys[i])}:${(m.entry ??= JSON.stringify(m.member))}`);
+    this.issued = staged.seq;
+    this.stored = new Map(keys.map((k, i) => [k, members[i].member]));
+    try {
+      await this.storage.setItem(key, `{${entries.join(',')}}`);
+    } catch (error) {
+      // not written: what is stored is unknown, and the next turn tries this record again unless a
+      // newer one came meanwhile
+      this.stored = null;
+      if (this.issued === staged.seq) this.issued = staged.seq - 1;
+      this.latest ??= staged;
+      throw error;
+    }
+  }
 }
 
 /**
  * Reads the saved record: every member through the restore half. A member that cannot be read
  * comes back as `onError` decided (nothing), the others as saved. Rejects when the storage read fails.
  */
-export async function readStoredState(persistConfig: AppPersistConfig): Promise<Rec | undefined> {
+export async function readStoredState(persistConfig: AppPersistConfig, { restoring = false } = {}): Promise<Rec | undefined> {
   const text: string | null = await persistConfig.storage.getItem(`${KEY_PREFIX}${persistConfig.key}`);
   if (!text) return undefined;
   let record: unknown;
@@ -143,6 +344,7 @@ export async function readStoredState(persistConfig: AppPersistConfig): Promise<
     reportRestoreError(new Error(PARSE_ERROR));
     return undefined;
   }
+  if (restoring) persistConfig.storage.remember(record);
   const [transform] = persistConfig.transforms;
   const keys = Object.keys(record);
   const values = await Promise.all(keys.map((key) => transform.restoreMember((record as Rec)[key], key)));
@@ -153,25 +355,87 @@ export async function readStoredState(persistConfig: AppPersistConfig): Promise<
   return state;
 }
 
+type Kind = 'null' | 'list' | 'record' | 'string' | 'number' | 'boolean' | 'other';
+
+function kindOf(value: unknown): Kind {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'list';
+  const type = typeof value;
+  if (type === 'object') return 'record';
+  return type === 'string' || type === 'number' || type === 'boolean' ? type : 'other';
+}
+
+/**
+ * Whether a saved field may stand in for its default: same kind of value. A default of null holds
+ * any kind; a text field may have been cleared to null by its own reducer.
+ */
+function fitsDefault(saved: unknown, fallback: unknown): boolean {
+  const expected = kindOf(fallback);
+  const found = kindOf(saved);
+  return expected === 'null' || found === expected || (expected === 'string' && found === 'null');
+}
+
+/** A saved slice's fields that keep the type of their defaults; the others are dropped and reported. */
+function checkedFields(slice: string, saved: Rec, defaults: Rec): Rec {
+  const kept: Rec = {};
+  for (const [field, value] of Object.entries(saved)) {
+    if (Object.prototype.hasOwnProperty.call(defaults, field) && !fitsDefault(value, defaults[field])) {
+      // The value itself may be a secret: only the names and kinds are reported.
+      reportRestoreError(
+        new Error(`Stored ${slice}.${field} is a ${kindOf(value)} where a ${kindOf(defaults[field])} was expected; its default is restored.`),
+      );
+      continue;
+    }
+    kept[field] = value;
+  }
+  return kept;
+}
+
 /**
  * Each saved slice laid over the slice's defaults one level deep: a saved field replaces the field
- * whole, a missing field keeps its default. A slice that could not be read (or is not a record)
- * keeps its defaults; the excluded slices and the list busy flags always start from theirs.
+ * whole, a missing field keeps its default, a field of another type than its default is dropped.
+ * A slice that could not be read (or is not a record) keeps its defaults; the excluded slices and
+ * the list busy flags always start from theirs.
  */
-export function mergeTwoLevels(inbound: unknown, original: Rec, reduced: Rec): Rec {
+export function mergeTwoLevels(inbound: unknown, original: Rec, reduced: Rec, config?: unknown): Rec {
   const next: Rec = { ...reduced };
   if (!isRecord(inbound)) return next;
   for (const key of PERSISTED_SLICES) {
     if (!Object.prototype.hasOwnProperty.call(inbound, key)) continue;
     if (original[key] !== reduced[key]) continue;
     const saved = inbound[key];
-    if (!isRecord(saved) || !isRecord(reduced[key])) continue;
-    next[key] = { ...reduced[key], ...saved };
+    if (!isRecord(reduced[key])) continue;
+    if (!isRecord(saved)) {
+      // undefined: unreadable, and already reported by the transform
+      if (saved !== undefined) reportRestoreError(new Error(`Stored ${key} is a ${kindOf(saved)}, not a record; its defaults are restored.`));
+      continue;
+    }
+    next[key] = { ...reduced[key], ...checkedFields(key, saved, reduced[key]) };
   }
   if (isRecord(next.publicationsState)) {
     next.publicationsState = { ...next.publicationsState, fetchCarouselData: initialFetchCarouselData };
   }
+  // A slice that came back as it was stored need not be encrypted and written again.
+  const transform = (config as Partial<AppPersistConfig> | undefined)?.transforms?.[0];
+  if (transform?.adopt) {
+    for (const key of PERSISTED_SLICES) if (sameFields(next[key], inbound[key])) transform.adopt(next[key], inbound[key]);
+  }
   return next;
+}
+
+/** Whether two records hold the same fields: the same values, or small equal copies of them. */
+function sameFields(a: unknown, b: unknown): boolean {
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && (a[k] === b[k] || smallEqual(a[k], b[k])));
+}
+
+/** Deep equality of two values whose JSON is small (a reset busy flag, a default); never a large one. */
+function smallEqual(a: unknown, b: unknown): boolean {
+  if (kindOf(a) !== kindOf(b)) return false;
+  const x = JSON.stringify(a);
+  return x !== undefined && x.length <= 4096 && x === JSON.stringify(b);
 }
 
 /** The migration table; migration 0 turns an encrypted `uiState` of older builds into its record. */
@@ -201,17 +465,21 @@ function reportRestoreError(error: Error): undefined {
 /** The persistence settings, shared by the store and `getStateFromDB`. */
 export function createPersistConfig({ storage, passphrase: secretKey }: { storage: Storage; passphrase: string }): AppPersistConfig {
   const debug = !config.is_production;
+  const transform = encryptTransform({ secretKey, onError: reportRestoreError, deferred: true }, PLAIN_SLICES);
   const persistConfig: AppPersistConfig = {
     key: PERSIST_KEY,
     version: PERSIST_VERSION,
     timeout: 0,
-    storage,
+    storage: new RecordStorage(storage, transform),
+    // the record goes to RecordStorage as it is: it seals and serialises each member itself
+    serialize: false,
+    throttle: SAVE_THROTTLE_MS,
     stateReconciler: mergeTwoLevels as unknown as PersistConfig<RootState>['stateReconciler'],
     blacklist: EXCLUDED_SLICES,
     migrate: createMigrate(createPersistMigrations(secretKey), { debug }),
-    transforms: [encryptTransform({ secretKey, onError: reportRestoreError }, PLAIN_SLICES)],
+    transforms: [transform],
     debug,
-    getStoredState: (c) => readStoredState(c as AppPersistConfig) as Promise<any>,
+    getStoredState: (c) => readStoredState(c as AppPersistConfig, { restoring: true }) as Promise<any>,
     // A change that could not be saved is lost at the next start: at least let it be known.
     writeFailHandler: (error: Error) => capture_sentry_exception(error),
   };

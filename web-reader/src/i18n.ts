@@ -35,6 +35,8 @@ const en = {
   tracks: 'Tracks',
   seek: 'Position',
   openError: 'This publication cannot be opened.',
+  missingPart: 'This part is not in the publication.',
+  bookFrame: 'Publication text',
   trackError: 'This track cannot be played.',
 };
 type Texts = typeof en;
@@ -72,6 +74,8 @@ const es: Texts = {
   tracks: 'Pistas',
   seek: 'Posición',
   openError: 'No se puede abrir esta publicación.',
+  missingPart: 'Esta parte no está en la publicación.',
+  bookFrame: 'Texto de la publicación',
   trackError: 'No se puede reproducir esta pista.',
 };
 
@@ -108,6 +112,8 @@ const pt: Texts = {
   tracks: 'Faixas',
   seek: 'Posição',
   openError: 'Não é possível abrir esta publicação.',
+  missingPart: 'Esta parte não está na publicação.',
+  bookFrame: 'Texto da publicação',
   trackError: 'Não é possível reproduzir esta faixa.',
 };
 
@@ -144,6 +150,8 @@ const de: Texts = {
   tracks: 'Titel',
   seek: 'Position',
   openError: 'Diese Publikation kann nicht geöffnet werden.',
+  missingPart: 'Dieser Teil ist nicht in der Publikation enthalten.',
+  bookFrame: 'Text der Publikation',
   trackError: 'Dieser Titel kann nicht abgespielt werden.',
 };
 

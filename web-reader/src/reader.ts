@@ -27,22 +27,16 @@ export function startReader(root: HTMLElement): Bridge {
     <header class="bar top">
       <button type="button" class="icon-btn" data-action="close"></button>
       <h1 class="title"></h1>
-      <button type="button" class="icon-btn" data-action="contents" hidden></button>
-      <button type="button" class="icon-btn" data-action="pages" hidden></button>
-      <button type="button" class="icon-btn" data-action="settings"></button>
-      <button type="button" class="icon-btn" data-action="more"></button>
+      <button type="button" class="icon-btn" data-action="contents" aria-controls="panel-contents" aria-expanded="false" hidden></button>
+      <button type="button" class="icon-btn" data-action="pages" aria-controls="pdf-strip" aria-expanded="false" hidden></button>
+      <button type="button" class="icon-btn" data-action="settings" aria-controls="panel-settings" aria-expanded="false"></button>
+      <button type="button" class="icon-btn" data-action="more" aria-controls="panel-more" aria-expanded="false"></button>
     </header>
-    <main class="stage"></main>
-    <footer class="bar bottom">
-      <button type="button" class="icon-btn" data-action="prev"></button>
-      <p class="status" aria-live="polite"></p>
-      <button type="button" class="icon-btn" data-action="next"></button>
-    </footer>
     <div class="scrim" hidden></div>
-    <section class="panel panel-settings" hidden>
-      <h2 data-text="settings"></h2>
-      <div class="row"><span data-text="theme"></span>
-        <div class="segmented" role="group">
+    <section class="panel panel-settings" id="panel-settings" role="dialog" aria-labelledby="panel-settings-title" tabindex="-1" hidden>
+      <h2 id="panel-settings-title" data-text="settings"></h2>
+      <div class="row"><span id="label-theme" data-text="theme"></span>
+        <div class="segmented" role="group" aria-labelledby="label-theme">
           <button type="button" data-action="theme-light" data-text="light"></button>
           <button type="button" data-action="theme-dark" data-text="dark"></button>
         </div>
@@ -55,13 +49,19 @@ export function startReader(root: HTMLElement): Bridge {
         </div>
       </div>
     </section>
-    <section class="panel panel-more" hidden>
+    <section class="panel panel-more" id="panel-more" role="dialog" tabindex="-1" hidden>
       <button type="button" class="menu-item" data-action="favourite"></button>
       <button type="button" class="menu-item" data-action="share"></button>
       <button type="button" class="menu-item text-only" data-action="copy"></button>
       <button type="button" class="menu-item text-only" data-action="export"></button>
     </section>
-    <section class="panel panel-contents" hidden><h2 data-text="contents"></h2><ol class="toc"></ol></section>
+    <section class="panel panel-contents" id="panel-contents" role="dialog" aria-labelledby="panel-contents-title" tabindex="-1" hidden><h2 id="panel-contents-title" data-text="contents"></h2><ol class="toc"></ol></section>
+    <main class="stage"></main>
+    <footer class="bar bottom">
+      <button type="button" class="icon-btn" data-action="prev"></button>
+      <p class="status" aria-live="polite"></p>
+      <button type="button" class="icon-btn" data-action="next"></button>
+    </footer>
     <div class="toast" role="status" hidden></div>
     <div class="overlay loading"><div class="spinner"></div><p></p></div>
     <div class="overlay failure" hidden></div>`;
@@ -102,6 +102,7 @@ export function startReader(root: HTMLElement): Bridge {
     }
     for (const [action, [name, key]] of Object.entries(MENU)) byAction(root, action).innerHTML = `${icon(name)}<span>${t(key)}</span>`;
     for (const e of root.querySelectorAll<HTMLElement>('[data-text]')) e.textContent = t(e.dataset.text as Parameters<T>[0]);
+    panel('more').setAttribute('aria-label', t('more'));
     byAction(root, 'smaller').setAttribute('aria-label', t('smaller'));
     byAction(root, 'larger').setAttribute('aria-label', t('larger'));
     loading.querySelector('p')!.textContent = t('loading');
@@ -118,16 +119,30 @@ export function startReader(root: HTMLElement): Bridge {
     view?.applySettings(settings);
   }
 
+  const toggleOf = (p: HTMLElement) => byAction(root, p.id.replace('panel-', ''));
+
+  /** Closes every panel; focus that was inside one goes back to the button that opened it. */
   function closePanels() {
-    for (const p of panels) p.hidden = true;
+    for (const p of panels) {
+      if (p.hidden) continue;
+      const focused = p.contains(document.activeElement);
+      p.hidden = true;
+      const toggle = toggleOf(p);
+      toggle.setAttribute('aria-expanded', 'false');
+      if (focused) toggle.focus();
+    }
     scrim.hidden = true;
   }
   function togglePanel(name: string) {
     const p = panel(name);
     const open = p.hidden;
     closePanels();
-    p.hidden = !open;
-    scrim.hidden = !open;
+    if (!open) return;
+    p.hidden = false;
+    scrim.hidden = false;
+    toggleOf(p).setAttribute('aria-expanded', 'true');
+    const first = p.querySelector<HTMLElement>('button:not([disabled]):not([hidden]):not(.row[hidden] *)');
+    (first ?? p).focus();
   }
 
   function say(text: string) {
@@ -221,7 +236,7 @@ export function startReader(root: HTMLElement): Bridge {
     root.dataset.type = c.type;
     view =
       c.type === 'epub'
-        ? createEpubView(host, c.folder)
+        ? createEpubView(host, c.folder, session.title)
         : c.type === 'pdf'
           ? createPdfView(host, c.pages)
           : createAudioView(host, c.tracks, session.title, session.cover);
@@ -292,7 +307,11 @@ export function startReader(root: HTMLElement): Bridge {
   const actions: Record<string, () => void> = {
     close: leave,
     contents: () => togglePanel('contents'),
-    pages: () => view?.togglePages?.(),
+    pages: () => {
+      view?.togglePages?.();
+      const strip = stage.querySelector<HTMLElement>('#pdf-strip');
+      byAction(root, 'pages').setAttribute('aria-expanded', String(!!strip && !strip.hidden));
+    },
     settings: () => togglePanel('settings'),
     more: () => togglePanel('more'),
     prev: () => view?.prev(),

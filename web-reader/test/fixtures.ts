@@ -9,6 +9,11 @@ function put(root: string, path: string, body: string | Uint8Array): void {
   writeFileSync(file, body);
 }
 
+/** A package's files, by their paths, into a folder. */
+export function writeFiles(root: string, files: Map<string, Uint8Array>): void {
+  for (const [path, body] of files) put(root, path, body);
+}
+
 const PROSE = [
   'The harbour was quiet that morning, and the boats rocked gently against the old stone quay.',
   'Marta walked along the water with her notebook, counting the gulls and the fishermen mending their nets.',

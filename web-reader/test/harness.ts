@@ -8,14 +8,15 @@ import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 import { launchBrowser, repoRoot, watchErrors } from '../../e2e/browser';
 import { buildReader } from '../build';
 import { serveWithRanges } from './rangeServer';
-import { writeEpub, writePages, writeTracks } from './fixtures';
+import { writeEpub, writeFiles, writePages, writeTracks } from './fixtures';
+import { wildEpubFiles } from '../../devserver/samples/wild';
 
 export interface Received {
   name: string;
   payload: Record<string, unknown>;
 }
 
-const HOST_PAGE = `<!doctype html>
+export const HOST_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>host</title>
 <style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head>
 <body><iframe id="reader"></iframe>
@@ -61,9 +62,9 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
-  // A build of our own: the shipped folder may be in use by other tests.
-  const bundle = await buildReader(`${repoRoot}.tmp/web-reader-e2e`);
+export async function startHarness(name = 'web-reader-e2e'): Promise<Harness> {
+  // A build of our own: the shipped folder, and other test files' builds, may be in use.
+  const bundle = await buildReader(`${repoRoot}.tmp/${name}`);
   const files = mkdtempSync(join(tmpdir(), 'reader-e2e-'));
   const contentRoot = join(files, 'content');
   const hostRoot = join(files, 'host');
@@ -74,6 +75,8 @@ export async function startHarness(): Promise<Harness> {
   writeEpub(join(contentRoot, 'downloads/1/book'));
   await writePages(browser, join(contentRoot, 'downloads/2'), 3);
   writeTracks(join(contentRoot, 'downloads/3'), 3);
+  writeFiles(join(contentRoot, 'downloads/4/book'), wildEpubFiles('ncx'));
+  writeFiles(join(contentRoot, 'downloads/5/book'), wildEpubFiles('nav'));
   const content = await serveWithRanges(contentRoot);
   const host = await serveStatic(hostRoot);
   return {
@@ -97,6 +100,8 @@ export interface ReaderPage {
   /** Requests the page tried to send off this machine (always refused). */
   outside: string[];
   reader: FrameLocator;
+  /** Closes the reader's page, and its context when it made its own. */
+  close(): Promise<void>;
   received(): Promise<Received[]>;
   /** Waits for the n-th (from 1) message of that name matching `where`, and returns it. */
   waitFor(name: string, where?: (p: Record<string, unknown>) => boolean): Promise<Received>;
@@ -106,8 +111,13 @@ export interface ReaderPage {
   sendEnvelope(name: string, payload?: unknown): Promise<void>;
 }
 
-export async function openReader(h: Harness, session: unknown, opts: { width?: number; height?: number; readerUrl?: string } = {}): Promise<ReaderPage> {
-  const context = await h.browser.newContext({ viewport: { width: opts.width ?? 412, height: opts.height ?? 860 } });
+export async function openReader(
+  h: { browser: Browser; host: { url: string }; content: { url: string } },
+  session: unknown,
+  opts: { width?: number; height?: number; readerUrl?: string; context?: BrowserContext } = {},
+): Promise<ReaderPage> {
+  // a given context keeps its storage: the web target's local server lives in it
+  const context = opts.context ?? (await h.browser.newContext({ viewport: { width: opts.width ?? 412, height: opts.height ?? 860 } }));
   const outside: string[] = [];
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
@@ -119,6 +129,7 @@ export async function openReader(h: Harness, session: unknown, opts: { width?: n
     if (window === window.top) (window as unknown as { session: unknown }).session = s;
   }, session);
   const page = await context.newPage();
+  if (opts.context) await page.setViewportSize({ width: opts.width ?? 412, height: opts.height ?? 860 });
   const errors = watchErrors(page);
   await page.goto(`${h.host.url}host.html?reader=${encodeURIComponent(opts.readerUrl ?? `${h.content.url}index.html`)}`);
   const received = () => page.evaluate(() => (window as unknown as { received: Received[] }).received);
@@ -130,6 +141,7 @@ export async function openReader(h: Harness, session: unknown, opts: { width?: n
     errors,
     outside,
     reader: page.frameLocator('#reader'),
+    close: () => (opts.context ? page.close() : context.close()),
     received,
     async waitFor(name, where) {
       const find = matching(name, where);
@@ -154,7 +166,7 @@ export async function openReader(h: Harness, session: unknown, opts: { width?: n
 }
 
 /** Session data as the app sends it for a completed download read offline. */
-export function offlineSession(h: Harness, descriptor: Record<string, unknown>, opts: { location?: unknown; user?: Record<string, unknown>; lang?: string; name?: string } = {}) {
+export function offlineSession(h: { content: { url: string } }, descriptor: Record<string, unknown>, opts: { location?: unknown; user?: Record<string, unknown>; lang?: string; name?: string } = {}) {
   const name = opts.name ?? 'The Lighthouse Keeper';
   return {
     issue: { id: descriptor.id, name, file_type: descriptor.file_type, user: { last_location: opts.location ?? null } },
@@ -164,10 +176,14 @@ export function offlineSession(h: Harness, descriptor: Record<string, unknown>, 
   };
 }
 
-export const descriptors = (h: Harness) => {
+export const descriptors = (h: { content: { url: string } }) => {
   const base = `${h.content.url}downloads`;
   return {
     epub: { id: 1, file_type: 'epub', slug: 'book', file_url: `${base}/1/book/` },
+    /** Other tool chains' habits, contents from an NCX with one id for all */
+    wild: { id: 4, file_type: 'epub', slug: 'book', file_url: `${base}/4/book/` },
+    /** The same book with an EPUB 3 navigation document */
+    wildNav: { id: 5, file_type: 'epub', slug: 'book', file_url: `${base}/5/book/` },
     pdf: {
       id: 2,
       file_type: 'pdf',

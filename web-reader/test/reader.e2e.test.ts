@@ -118,7 +118,10 @@ describe('the reader with each kind of publication', () => {
     } else if (kind === 'pdf') {
       await r.reader.locator('[data-action="next"]').click();
       await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) === '{"page":2}');
-      await r.reader.locator('[data-action="pages"]').click();
+      const pages = r.reader.locator('[data-action="pages"]');
+      expect(await pages.getAttribute('aria-expanded')).toBe('false');
+      await pages.click();
+      expect(await pages.getAttribute('aria-expanded')).toBe('true');
       await r.reader.locator('.pdf-thumb').nth(2).click();
       await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) === '{"page":3}');
     } else {

@@ -1,9 +1,11 @@
 // The local static server of the web target: serves a folder of the Origin Private File System under
 // "<app>/local-server/". GET and HEAD only, no listings, nothing outside the root, Range for audio.
 /* eslint-env serviceworker */
+importScripts('app-shell-sw.js');
 const PREFIX = 'local-server';
 const STATE_CACHE = 'local-server-state';
 const STATE_KEY = new URL('__local-server-state', self.registration.scope).href;
+importScripts('notifications-sw.js');
 
 const TYPES = {
   html: 'text/html; charset=utf-8', htm: 'text/html; charset=utf-8', xhtml: 'application/xhtml+xml',

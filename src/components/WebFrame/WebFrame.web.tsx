@@ -13,11 +13,12 @@ function originOf(uri: string): string | undefined {
 
 /** A web page inside the app: an <iframe>, with messages taken only from that frame's own window. */
 const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFrame(props, ref) {
-  const { source, title, onMessage, messageOrigin, targetOrigin, sandbox, allow, onLoad, style, testID } = props;
+  const { source, title, onMessage, messageOrigin, targetOrigin, sandbox, allow, onLoad, onError, style, testID } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [generation, setGeneration] = useState(0);
-  const handlers = useRef({ onMessage, onLoad });
-  handlers.current = { onMessage, onLoad };
+  const handlers = useRef({ onMessage, onLoad, onError });
+  handlers.current = { onMessage, onLoad, onError };
+  const wantsErrors = onError !== undefined;
 
   const uri = 'uri' in source ? source.uri : undefined;
   const html = 'html' in source ? source.html : undefined;
@@ -37,6 +38,18 @@ const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFrame(pro
     }),
     [targetOrigin, uri],
   );
+
+  // A frame reports no load failure of its own: the page is asked for once beside it.
+  useEffect(() => {
+    if (!uri || !wantsErrors) return undefined;
+    let live = true;
+    void probe(uri).then((failure) => {
+      if (live && failure) handlers.current.onError?.(failure);
+    });
+    return () => {
+      live = false;
+    };
+  }, [uri, wantsErrors, generation]);
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
@@ -75,6 +88,22 @@ function frameLocation(el: HTMLIFrameElement | null): string | null {
     return el?.contentWindow?.location.href ?? null;
   } catch {
     return null;
+  }
+}
+
+async function probe(uri: string): Promise<{ description: string; statusCode?: number } | undefined> {
+  const init: RequestInit = { credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' };
+  try {
+    const answer = await fetch(uri, init);
+    return answer.ok ? undefined : { description: `The page answered ${answer.status}`, statusCode: answer.status };
+  } catch {
+    // Refused by CORS or unreachable: an opaque request tells the two apart.
+    try {
+      await fetch(uri, { ...init, mode: 'no-cors' });
+      return undefined;
+    } catch {
+      return { description: 'The page could not be reached' };
+    }
   }
 }
 

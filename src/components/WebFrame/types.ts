@@ -32,6 +32,8 @@ export interface WebFrameProps {
    * (which the app cannot read).
    */
   onLoad?: (location?: string | null) => void;
+  /** The page could not be shown: no answer, or an HTTP error status (a `uri` source only). */
+  onError?: (error: { description: string; statusCode?: number }) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

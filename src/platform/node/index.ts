@@ -9,6 +9,8 @@ import { NodeImageCache } from './imageCache';
 import { NodeFileSystem, type NodeFileSystemOptions } from './fileSystem';
 import { createNodeArchive } from './archive';
 import { NodeSaveDialog } from './saveDialog';
+import { NodePush } from './push';
+import { NodeLocalNotifications } from './localNotifications';
 import { NodeStaticServerFactory } from './staticServer';
 import { NodeBackgroundTimer } from './backgroundTimer';
 import { NodeBackgroundDownload } from './backgroundDownload';
@@ -19,6 +21,7 @@ import { NodeScreenChrome } from './screenChrome';
 import { NodeShare } from './share';
 import { NodeClipboard } from './clipboard';
 import { NodeNetworkMonitor } from './networkMonitor';
+import { NodeSocialSignIn } from './socialSignIn';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -45,6 +48,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     fileSystem,
     archive: createNodeArchive(fileSystem),
     saveDialog: new NodeSaveDialog(options.saveFolder),
+    push: new NodePush(),
+    localNotifications: new NodeLocalNotifications(),
     staticServer: new NodeStaticServerFactory(options.serverPort ?? 0),
     backgroundTimer: new NodeBackgroundTimer(),
     backgroundDownload: new NodeBackgroundDownload(),
@@ -55,6 +60,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     share: new NodeShare(),
     clipboard: new NodeClipboard(),
     networkMonitor: new NodeNetworkMonitor(),
+    socialSignIn: new NodeSocialSignIn(),
   };
 }
 

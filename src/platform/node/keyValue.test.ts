@@ -25,6 +25,20 @@ describe('Node key-value store', () => {
     expect(await b.getAllKeys()).toEqual(['root']);
   });
 
+  it('rejects a write that cannot land and keeps the previous value', async () => {
+    const file = tempFile();
+    const store = new NodeKeyValueStore(file);
+    await store.setItem('root', 'old');
+    // the folder of the file turns into a file: nothing can be written there any more
+    rmSync(join(file, '..'), { recursive: true });
+    writeFileSync(join(file, '..'), 'in the way');
+    await expect(store.setItem('root', 'new')).rejects.toThrow();
+    await expect(store.setItem('other', 'x')).rejects.toThrow();
+    await expect(store.removeItem('root')).rejects.toThrow();
+    expect(await store.getItem('root')).toBe('old');
+    expect(await store.getAllKeys()).toEqual(['root']);
+  });
+
   it('starts empty over an unreadable file', async () => {
     const file = tempFile();
     writeFileSync(file, 'not json');

@@ -32,14 +32,26 @@ export class NodeKeyValueStore implements KeyValueStore {
     return this.entries.has(key) ? (this.entries.get(key) as string) : null;
   }
 
+  /** A change that cannot be written rejects and is undone, so what is read stays what is stored. */
+  private change(key: string, apply: () => void): void {
+    const had = this.entries.has(key);
+    const previous = this.entries.get(key);
+    apply();
+    try {
+      this.flush();
+    } catch (error) {
+      if (had) this.entries.set(key, previous as string);
+      else this.entries.delete(key);
+      throw error;
+    }
+  }
+
   async setItem(key: string, value: string): Promise<void> {
-    this.entries.set(key, String(value));
-    this.flush();
+    this.change(key, () => this.entries.set(key, String(value)));
   }
 
   async removeItem(key: string): Promise<void> {
-    this.entries.delete(key);
-    this.flush();
+    this.change(key, () => this.entries.delete(key));
   }
 
   async getAllKeys(): Promise<string[]> {

@@ -9,6 +9,8 @@ import { WebImageCache } from './imageCache';
 import { WebFileSystem } from './fileSystem';
 import { createWebArchive } from './archive';
 import { WebSaveDialog } from './saveDialog';
+import { WebPush } from './push';
+import { WebLocalNotifications } from './localNotifications';
 import { WebStaticServerFactory } from './staticServer';
 import { WebBackgroundTimer } from './backgroundTimer';
 import { WebBackgroundDownload } from './backgroundDownload';
@@ -19,6 +21,7 @@ import { WebScreenChrome } from './screenChrome';
 import { WebShare } from './share';
 import { WebClipboard } from './clipboard';
 import { createWebNetworkMonitor } from './networkMonitor';
+import { WebSocialSignIn } from './socialSignIn';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -34,6 +37,8 @@ export function createWebPlatform(): FacilitySet {
     fileSystem,
     archive: createWebArchive(fileSystem),
     saveDialog: new WebSaveDialog(),
+    push: new WebPush(),
+    localNotifications: new WebLocalNotifications(),
     staticServer: new WebStaticServerFactory(),
     backgroundTimer: new WebBackgroundTimer(),
     backgroundDownload: new WebBackgroundDownload(fileSystem),
@@ -44,6 +49,7 @@ export function createWebPlatform(): FacilitySet {
     share: new WebShare(),
     clipboard: new WebClipboard(),
     networkMonitor: createWebNetworkMonitor(),
+    socialSignIn: new WebSocialSignIn(),
   };
 }
 

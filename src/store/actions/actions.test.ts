@@ -38,6 +38,8 @@ async function withDownload(email: string) {
   store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 't1', id: 1, email, isSocial: false } });
   store.dispatch({ type: 'LOGOUT_USER', payload: false });
   store.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: { id: 12, status: 'completed' } } });
+  store.dispatch({ type: 'SET_NEW_LCOATIONS_QUEUE', payload: { lastLocationQueue: [{ idPublication: 12, lastLocation: { page: 3 }, tenantId: 1 }] } });
+  store.dispatch({ type: 'SET_NEW_READER_SETTINGS_QUEUE', payload: { settingsQueue: [{ tenantId: 1, readerSettings: { theme: 'dark' } }] } });
   const file = join(getDownloadsPath(), '12', 'page-1.jpg');
   await fs.mkdir(join(getDownloadsPath(), '12'), { recursive: true });
   await fs.writeFile(file, 'x');
@@ -51,6 +53,8 @@ describe('updateUserData', () => {
     expect(existsSync(file)).toBe(true);
     const { userState, downloadsState } = store.getState();
     expect(Object.keys(downloadsState.downloads)).toEqual(['12']);
+    expect(store.getState().settingsState.lastLocationQueue).toHaveLength(1);
+    expect(store.getState().settingsState.settingsQueue).toHaveLength(1);
     expect(userState).toMatchObject({ authenticated: true, token: 't2', id: 1, email: 'ana@x.test', isSocial: false });
   });
 
@@ -63,11 +67,16 @@ describe('updateUserData', () => {
     });
     await store.dispatch(updateUserData({ id: 2, email: 'bea@x.test' }, 't3', true));
     stop();
+    // downloads and both queues emptied, then signed in
     expect(seen).toEqual([
+      { authenticated: false, downloads: 0, fileThere: false },
+      { authenticated: false, downloads: 0, fileThere: false },
       { authenticated: false, downloads: 0, fileThere: false },
       { authenticated: true, downloads: 0, fileThere: false },
     ]);
     expect(store.getState().userState).toMatchObject({ email: 'bea@x.test', id: 2, token: 't3', isSocial: true });
+    // the previous user's unsent positions and reader settings go with their downloads
+    expect(store.getState().settingsState).toMatchObject({ lastLocationQueue: [], settingsQueue: [] });
   });
 
   it('signs in on a fresh install that has no downloads folder', async () => {

@@ -1,14 +1,14 @@
 import { SET_APP_CONFIG, SET_DEVICE_INFO, type DeviceInfo, type Rec } from '../types';
-import type { Thunk } from './thunk';
+import type { AppThunk } from './thunk';
 
 /** Stores the platform's "/settings" answer whole. */
 export const setAppConfig =
-  (settings: Rec): Thunk =>
+  (settings: Rec): AppThunk =>
   (dispatch) =>
     dispatch({ type: SET_APP_CONFIG, payload: settings });
 
 /** Merges the given device fields over the stored ones. */
 export const setDeviceInfo =
-  (info: Partial<DeviceInfo>): Thunk =>
+  (info: Partial<DeviceInfo>): AppThunk =>
   (dispatch) =>
     dispatch({ type: SET_DEVICE_INFO, payload: info });

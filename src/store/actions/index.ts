@@ -7,4 +7,4 @@ export * from './appConfig';
 export * from './loading';
 export * from './publications';
 export * from './settings';
-export type { Thunk } from './thunk';
+export type { AppThunk, AppThunkDispatch } from './thunk';

@@ -1,4 +1,4 @@
 import { END_FETCH } from '../types';
-import type { Thunk } from './thunk';
+import type { AppThunk } from './thunk';
 
-export const endFetch = (): Thunk => (dispatch) => dispatch({ type: END_FETCH });
+export const endFetch = (): AppThunk => (dispatch) => dispatch({ type: END_FETCH });

@@ -1,11 +1,11 @@
 import { ACTIVATE_READER_STATUS, DEACTIVATE_READER_STATUS, UPDATE_NET_STATE, type NetInfo } from '../types';
-import type { Thunk } from './thunk';
+import type { AppThunk } from './thunk';
 
 export const updateNetState =
-  (netInfo: NetInfo): Thunk =>
+  (netInfo: NetInfo): AppThunk =>
   (dispatch) =>
     dispatch({ type: UPDATE_NET_STATE, payload: { netInfo } });
 
-export const activateReader = (): Thunk => (dispatch) => dispatch({ type: ACTIVATE_READER_STATUS });
+export const activateReader = (): AppThunk => (dispatch) => dispatch({ type: ACTIVATE_READER_STATUS });
 
-export const deactivateReader = (): Thunk => (dispatch) => dispatch({ type: DEACTIVATE_READER_STATUS });
+export const deactivateReader = (): AppThunk => (dispatch) => dispatch({ type: DEACTIVATE_READER_STATUS });

@@ -252,3 +252,40 @@ describe('setTenantSettings', () => {
     ]);
   });
 });
+
+describe('a next page asked for before a refresh', () => {
+  // Answers are held until released, so that the refresh can overtake the page.
+  const held: Record<string, () => void> = {};
+  beforeEach(() => {
+    for (const k of Object.keys(held)) delete held[k];
+    answer = ((r: Recorded) =>
+      new Promise<Answer>((done) => {
+        const page = r.query.page ?? '';
+        const data = r.path.endsWith('/library') ? [section(`p${page}`, Number(page) * 10)] : [pub(Number(page) * 10)];
+        held[page] = () => done({ status: 200, body: { data, meta: { last_page: 3 } } });
+      })) as unknown as typeof answer;
+  });
+
+  const ids = (list: any[]) => list.map((x) => x.filter_value ?? x.id);
+  it.each([
+    ['library', (page: number, replace: boolean) => getLibrary(7, page, replace), (s: any) => s.publicationsState.sections['7'].data],
+    ['section grid', (page: number, replace: boolean) => getFilteredLibrary(7, 'category', 'novel', page, replace), (s: any) => s.publicationsState.novel['7'].data],
+    ['continue-reading', (page: number, replace: boolean) => getGeneralLibrary(page, replace), (s: any) => s.publicationsState.generalContinueReading],
+  ])('%s: the page answering after the refresh is dropped', async (_name, action, list) => {
+    const { dispatch, getState } = recordingStore();
+    const next = dispatch(action(2, false) as any);
+    const refresh = dispatch(action(1, true) as any);
+    await vi.waitFor(() => expect(Object.keys(held).sort()).toEqual(['1', '2']));
+    held['1']();
+    await refresh;
+    held['2']();
+    await next;
+    expect(ids(list(getState()))).toEqual([_name === 'library' ? 'p1' : 10]);
+    // a page asked for after the refresh is appended as usual
+    const third = dispatch(action(3, false) as any);
+    await vi.waitFor(() => expect(held['3']).toBeDefined());
+    held['3']();
+    await third;
+    expect(ids(list(getState()))).toEqual(_name === 'library' ? ['p1', 'p3'] : [10, 30]);
+  });
+});

@@ -1,6 +1,5 @@
 // Stores of the user, their libraries and section grids, the continue-reading list, and lookups of
 // publications among what the device holds.
-import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 import {
   getFilteredLibraryData,
   getGeneralLibraryData,
@@ -12,7 +11,6 @@ import {
   type Tenant,
 } from '../../api';
 import { debug_log, isEmpty, isObject } from '../../utils';
-import type { RootState } from '../reducers';
 import {
   CLEAR_PUBLICATIONS,
   CLEAR_TENANTS,
@@ -29,11 +27,8 @@ import {
   SET_TENANT_SELECTED,
   SET_TENANT_SETTINGS,
   START_FETCH_CAROUSEL_DATA,
-  type AppAction,
 } from '../types';
-
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, AppAction>;
-export type AppThunkDispatch = ThunkDispatch<RootState, unknown, AppAction>;
+import type { AppThunk } from './thunk';
 
 /** The user's reader settings of one store, as the web reader reported them. */
 export interface StoreReaderSettings {
@@ -116,6 +111,15 @@ function listOf<T>(answer: { data?: unknown } | undefined, what: string): T[] {
   return answer.data as T[];
 }
 
+// Each refresh of a list starts a new generation; a next page asked for before it is dropped when it
+// answers, so a page of the old list is never appended to the new one.
+const generations = new Map<string, number>();
+function generationOf(key: string, replace: boolean): () => boolean {
+  const current = (generations.get(key) ?? 0) + (replace ? 1 : 0);
+  generations.set(key, current);
+  return () => generations.get(key) === current;
+}
+
 export const getLibrary =
   (storeId: Id, page = 1, replace = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
@@ -124,6 +128,7 @@ export const getLibrary =
     try {
       if (replace) dispatch({ type: FETCH_DATA, payload: { routeFetch: 'publications' } });
       dispatch({ type: START_FETCH_CAROUSEL_DATA, payload: { section: 'sections' } });
+      const current = generationOf(`sections:${String(storeId)}`, replace);
       const pageSections = listOf<LibrarySection>(await getLibraryData(storeId, page), 'library');
       const stored = own(getState().publicationsState.sections, String(storeId)) as { data?: LibrarySection[] } | undefined;
       const data = replace || !Array.isArray(stored?.data) ? pageSections : [...stored.data, ...pageSections];
@@ -134,10 +139,11 @@ export const getLibrary =
         const last = [...data].reverse().find((s) => publicationsOf(s).length > 0);
         if (last) selectedPublication = publicationsOf(last)[0];
       }
-      dispatch({
-        type: GET_STORE_PUBS,
-        payload: { sections: { [String(storeId)]: { data, total_publications: ids.size, page } }, selectedPublication },
-      });
+      if (current())
+        dispatch({
+          type: GET_STORE_PUBS,
+          payload: { sections: { [String(storeId)]: { data, total_publications: ids.size, page } }, selectedPublication },
+        });
     } catch (error) {
       debug_log('pubs error library', error);
       failed = true;
@@ -153,7 +159,9 @@ export const getFilteredLibrary =
   async (dispatch, getState) => {
     try {
       dispatch({ type: START_FETCH_CAROUSEL_DATA, payload: { section: filterValue } });
+      const current = generationOf(`grid:${String(storeId)}:${filterValue}`, replace);
       const answer = await getFilteredLibraryData(storeId, filterKey, filterValue, page);
+      if (!current()) return [];
       const pagePublications = listOf<Publication>(answer, 'section');
       const grids = own(getState().publicationsState, filterValue);
       const others = isObject(grids) ? grids : {};
@@ -175,7 +183,9 @@ export const getGeneralLibrary =
   async (dispatch, getState) => {
     try {
       dispatch({ type: START_FETCH_CAROUSEL_DATA, payload: { section: 'generalContinueReading' } });
+      const current = generationOf('generalContinueReading', replace);
       const answer = await getGeneralLibraryData(page);
+      if (!current()) return [];
       const pagePublications = listOf<Publication>(answer, 'continue-reading');
       // Appended to the list as held now: another fetch may have changed it meanwhile.
       const held = getState().publicationsState.generalContinueReading;

@@ -11,6 +11,7 @@ import { recordingStore } from '../../api/testing/store';
 import {
   addNewLocation,
   addNewReaderSetting,
+  sendReaderSettings,
   updateAutoStartDownloads,
   updateDownloadSettingsAction,
   updateLastLocations,
@@ -59,7 +60,7 @@ describe('position queue', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('sends every entry once and drops them all when one request fails', async () => {
+  it('sends every entry at once and keeps only the one whose request failed for the next flush', async () => {
     // Answer only once all three have arrived: the flush does not wait for the others after a failure.
     let allArrived!: () => void;
     const three = new Promise<void>((ok) => (allArrived = ok));
@@ -74,9 +75,23 @@ describe('position queue', () => {
     expect(sentLocations()).toEqual(
       [1, 2, 3].map((id) => ({ path: `/api/v2/reader/${id}/last-location`, store: String(10 + id), body: { lastLocation: { page: id } } })),
     );
-    expect(getState().settingsState.lastLocationQueue).toEqual([]);
+    expect(getState().settingsState.lastLocationQueue).toEqual([{ idPublication: 2, lastLocation: { page: 2 }, tenantId: 12 }]);
+
+    answer = () => ({ status: 200 });
+    server.requests.length = 0;
     await dispatch(updateLastLocations());
-    expect(server.requests).toHaveLength(3);
+    expect(sentLocations().map((r) => r.path)).toEqual(['/api/v2/reader/2/last-location']);
+    expect(getState().settingsState.lastLocationQueue).toEqual([]);
+  });
+
+  it('keeps every entry when no answer comes at all', async () => {
+    answer = () => 'drop';
+    const { dispatch, getState } = recordingStore();
+    dispatch(addNewLocation(1, { page: 1 }, 5));
+    dispatch(addNewReaderSetting(5, { theme: 'dark' }));
+    await Promise.all([dispatch(updateLastLocations()), dispatch(updateDownloadSettingsAction())]);
+    expect(getState().settingsState.lastLocationQueue).toHaveLength(1);
+    expect(getState().settingsState.settingsQueue).toHaveLength(1);
   });
 
   it('keeps what was queued or changed while the flush was in flight for the next flush', async () => {
@@ -115,7 +130,7 @@ describe('position queue', () => {
 });
 
 describe('reader settings queue', () => {
-  it('keeps one entry per store and flushes them store-scoped, dropping all on a failure', async () => {
+  it('keeps one entry per store and flushes them store-scoped, keeping a failed one', async () => {
     const { dispatch, getState } = recordingStore();
     dispatch(addNewReaderSetting(1, { theme: 'light' }));
     dispatch(addNewReaderSetting(2, { theme: 'dark' }));
@@ -130,7 +145,21 @@ describe('reader settings queue', () => {
       ['PUT', '/api/v2/reader/settings', '1', { userReaderSettings: { theme: 'sepia', fontSize: 120 } }],
       ['PUT', '/api/v2/reader/settings', '2', { userReaderSettings: { theme: 'dark' } }],
     ]);
-    expect(getState().settingsState.settingsQueue).toEqual([]);
+    expect(getState().settingsState.settingsQueue).toEqual([{ tenantId: 2, readerSettings: { theme: 'dark' } }]);
+  });
+
+  it('queues settings whose request fails online; once sent, drops the older queued entry of that store', async () => {
+    const { dispatch, getState } = recordingStore();
+    answer = () => ({ status: 500, body: {} });
+    await dispatch(sendReaderSettings(4, { theme: 'dark' }));
+    expect(getState().settingsState.settingsQueue).toEqual([{ tenantId: 4, readerSettings: { theme: 'dark' } }]);
+
+    answer = () => ({ status: 200 });
+    server.requests.length = 0;
+    dispatch(addNewReaderSetting(6, { theme: 'light' }));
+    await dispatch(sendReaderSettings(4, { theme: 'sepia' }));
+    expect(server.requests.map((r) => [r.headers['x-gelstrom-tenant-id'], r.body])).toEqual([['4', { userReaderSettings: { theme: 'sepia' } }]]);
+    expect(getState().settingsState.settingsQueue).toEqual([{ tenantId: 6, readerSettings: { theme: 'light' } }]);
   });
 });
 

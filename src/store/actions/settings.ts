@@ -10,7 +10,8 @@ import {
   SET_NEW_USE_WIFI_ONLY,
   type AppAction,
 } from '../types';
-import type { AppThunk, StoreReaderSettings } from './publications';
+import type { StoreReaderSettings } from './publications';
+import type { AppThunk } from './thunk';
 
 export type { StoreReaderSettings } from './publications';
 
@@ -70,32 +71,70 @@ const sameValue = (a: unknown, b: unknown): boolean => {
 };
 
 /**
- * Sends every entry read now, all at once, then removes exactly those entries that still hold what
- * was sent, whatever the outcome: an entry queued or changed meanwhile waits for the next flush.
- * Settles once the queue is updated; never rejects (nothing is retried).
+ * Sends every entry at once and settles when all have answered, with the entries whose request
+ * succeeded. `failed` hears of the first failure as soon as it comes, `done` of a flush without one.
+ */
+async function sendAll<E>(entries: E[], send: (entry: E) => Promise<unknown>, done: () => void, failed: (error: unknown) => void): Promise<E[]> {
+  const requests = entries.map((entry) => {
+    try {
+      return send(entry);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  });
+  const [, outcomes] = await Promise.all([Promise.all(requests).then(done, failed), Promise.allSettled(requests)]);
+  return entries.filter((_, i) => outcomes[i].status === 'fulfilled');
+}
+
+/**
+ * Sends every entry read now, all at once, then removes the entries whose request succeeded and
+ * that still hold what was sent. A failed one, or one queued or changed meanwhile, waits for the
+ * next flush. Settles once the queue is updated; never rejects.
  */
 export const updateLastLocations = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const read = locationQueue(getState());
   if (read.length === 0) return;
-  try {
-    await Promise.all(read.map((e) => changeLastLocation(e.idPublication, e.lastLocation, e.tenantId)));
-    debug_log('ACTUALIZACION EXITOSA DE LAS ULTIMAS LOCALIZACIONES DE LAS PUBLICACIONES LEIDAS');
-  } catch (error) {
-    debug_log('NO SE PUDO ACTUALIZAR LA LOCALIZACION DE LAS PUBLICACIONES', error);
-  }
-  const sent = (e: LocationQueueEntry) => read.some((r) => r.idPublication === e.idPublication && sameValue(r.lastLocation, e.lastLocation));
-  dispatch({ type: SET_NEW_LCOATIONS_QUEUE, payload: { lastLocationQueue: locationQueue(getState()).filter((e) => !sent(e)) } });
+  const sent = await sendAll(
+    read,
+    (e) => changeLastLocation(e.idPublication, e.lastLocation, e.tenantId),
+    () => debug_log('ACTUALIZACION EXITOSA DE LAS ULTIMAS LOCALIZACIONES DE LAS PUBLICACIONES LEIDAS'),
+    (error) => debug_log('NO SE PUDO ACTUALIZAR LA LOCALIZACION DE LAS PUBLICACIONES', error),
+  );
+  const done = (e: LocationQueueEntry) => sent.some((r) => r.idPublication === e.idPublication && sameValue(r.lastLocation, e.lastLocation));
+  dispatch({ type: SET_NEW_LCOATIONS_QUEUE, payload: { lastLocationQueue: locationQueue(getState()).filter((e) => !done(e)) } });
 };
 
 export const updateDownloadSettingsAction = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const read = settingsQueue(getState());
   if (read.length === 0) return;
-  try {
-    await Promise.all(read.map((e) => updateReaderSettings(e.tenantId, e.readerSettings)));
-    debug_log('Reader settings queue sent');
-  } catch (error) {
-    debug_log('Could not send the reader settings queue', error);
-  }
-  const sent = (e: StoreReaderSettings) => read.some((r) => r.tenantId === e.tenantId && sameValue(r.readerSettings, e.readerSettings));
-  dispatch({ type: SET_NEW_READER_SETTINGS_QUEUE, payload: { settingsQueue: settingsQueue(getState()).filter((e) => !sent(e)) } });
+  const sent = await sendAll(
+    read,
+    (e) => updateReaderSettings(e.tenantId, e.readerSettings),
+    () => debug_log('Reader settings queue sent'),
+    (error) => debug_log('Could not send the reader settings queue', error),
+  );
+  const done = (e: StoreReaderSettings) => sent.some((r) => r.tenantId === e.tenantId && sameValue(r.readerSettings, e.readerSettings));
+  dispatch({ type: SET_NEW_READER_SETTINGS_QUEUE, payload: { settingsQueue: settingsQueue(getState()).filter((e) => !done(e)) } });
 };
+
+/**
+ * Sends a store's reader settings while online; when the request fails they are queued like a
+ * position, so the next flush sends them. Once sent, an older entry of that store that was already
+ * queued is dropped, so that a later flush cannot send it over the newer settings. Never rejects.
+ */
+export const sendReaderSettings =
+  (tenantId: Id, readerSettings: unknown): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const older = settingsQueue(getState()).find((e) => e.tenantId === tenantId);
+    try {
+      await updateReaderSettings(tenantId, readerSettings);
+    } catch (error) {
+      debug_log('Reader settings could not be sent; queued', error);
+      dispatch(addNewReaderSetting(tenantId, readerSettings));
+      return;
+    }
+    if (!older) return;
+    const queue = settingsQueue(getState());
+    const stale = (e: StoreReaderSettings) => e.tenantId === tenantId && sameValue(e.readerSettings, older.readerSettings);
+    if (queue.some(stale)) dispatch({ type: SET_NEW_READER_SETTINGS_QUEUE, payload: { settingsQueue: queue.filter((e) => !stale(e)) } });
+  };

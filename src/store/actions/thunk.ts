@@ -1,4 +1,7 @@
-import type { AppDispatch, GetState } from '../createStore';
+import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
+import type { RootState } from '../reducers';
+import type { AppAction } from '../types';
 
-/** What every creator returns: a function of the store's `dispatch` and state reader. */
-export type Thunk<R = unknown> = (dispatch: AppDispatch, getState: GetState) => R;
+/** What every action creator written as a function returns: a function of `dispatch` and `getState`. */
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, AppAction>;
+export type AppThunkDispatch = ThunkDispatch<RootState, unknown, AppAction>;

@@ -9,7 +9,7 @@ import {
   type StatusBarSettings,
 } from '../types';
 import { isRecord } from '../reducers/record';
-import type { Thunk } from './thunk';
+import type { AppThunk } from './thunk';
 
 /** The running download reduced to what the progress ticks change: its id, its jobs' progress, its progress. */
 export function toInProgressDownload(record?: unknown): InProgressDownload {
@@ -30,12 +30,12 @@ export function toInProgressDownload(record?: unknown): InProgressDownload {
 }
 
 export const updateDownloadInProgress =
-  (record?: unknown): Thunk =>
+  (record?: unknown): AppThunk =>
   (dispatch) =>
     dispatch({ type: UPDATE_DOWNLOAD_IN_PROGRESS, payload: toInProgressDownload(record) });
 
 export const updateStatusBar =
-  (statusBar: StatusBarSettings): Thunk =>
+  (statusBar: StatusBarSettings): AppThunk =>
   (dispatch) =>
     dispatch({
       type: UPDATE_STATUS_BAR,
@@ -43,16 +43,16 @@ export const updateStatusBar =
     });
 
 export const updateStatusBarStyle =
-  (style: 'light-content' | 'dark-content'): Thunk =>
+  (style: 'light-content' | 'dark-content'): AppThunk =>
   (dispatch) =>
     dispatch({ type: UPDATE_STATUS_BAR_STYLE, payload: style });
 
 export const updateIsFirstUse =
-  (value: boolean): Thunk =>
+  (value: boolean): AppThunk =>
   (dispatch) =>
     dispatch({ type: UPDATE_IS_FIRST_USE, payload: value });
 
 export const updateFontSizeMultiplier =
-  (value: number): Thunk =>
+  (value: number): AppThunk =>
   (dispatch) =>
     dispatch({ type: UPDATE_FONT_SIZE_MULTIPLIER, payload: value });

@@ -1,6 +1,15 @@
 import { deleteAllDownloadsFiles } from '../../offline/fileOperations';
-import { CLEAR_DOWNLOADS, LOGIN_USER, LOGOUT_USER, UPDATE_FCM_INFO, UPDATE_TMP_EMAIL, type PushRegistration } from '../types';
-import type { Thunk } from './thunk';
+import {
+  CLEAR_DOWNLOADS,
+  LOGIN_USER,
+  LOGOUT_USER,
+  SET_NEW_LCOATIONS_QUEUE,
+  SET_NEW_READER_SETTINGS_QUEUE,
+  UPDATE_FCM_INFO,
+  UPDATE_TMP_EMAIL,
+  type PushRegistration,
+} from '../types';
+import type { AppThunk } from './thunk';
 
 /** How long an e-mailed sign-in code stays valid. */
 export const TMP_EMAIL_VALIDITY_MS = 780000;
@@ -12,15 +21,18 @@ export interface SignedInUser {
 
 /**
  * Signs the user in. When the e-mail differs from the stored one, the downloads on the device
- * belong to someone else: their files are deleted first; a failed deletion rejects and stores nothing.
+ * belong to someone else: their files are deleted first, and the positions and reader settings
+ * still waiting to be sent are theirs too; a failed deletion rejects and stores nothing.
  */
 export const updateUserData =
-  (user: SignedInUser, token: string, isSocial?: boolean): Thunk<Promise<void>> =>
+  (user: SignedInUser, token: string, isSocial?: boolean): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const storedEmail = getState().userState.email;
     if (user.email !== storedEmail) {
       await deleteAllDownloadsFiles();
       dispatch({ type: CLEAR_DOWNLOADS });
+      dispatch({ type: SET_NEW_LCOATIONS_QUEUE, payload: { lastLocationQueue: [] } });
+      dispatch({ type: SET_NEW_READER_SETTINGS_QUEUE, payload: { settingsQueue: [] } });
     }
     dispatch({
       type: LOGIN_USER,
@@ -29,7 +41,7 @@ export const updateUserData =
   };
 
 export const setTmpEmail =
-  (email: string | null | undefined): Thunk<Promise<void>> =>
+  (email: string | null | undefined): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const pending = typeof email === 'string' && email.trim() !== '';
     const payload = pending ? { email, due_date: new Date(Date.now() + TMP_EMAIL_VALIDITY_MS).toISOString() } : { email };
@@ -37,13 +49,13 @@ export const setTmpEmail =
   };
 
 export const update_fcm_info =
-  (registration: PushRegistration): Thunk =>
+  (registration: PushRegistration): AppThunk =>
   (dispatch) =>
     dispatch({ type: UPDATE_FCM_INFO, payload: registration });
 
 /** `true` when the sign-out also ended the session on the server. */
 export const logout =
-  (payload = false): Thunk<Promise<void>> =>
+  (payload = false): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch({ type: LOGOUT_USER, payload });
   };

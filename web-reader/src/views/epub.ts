@@ -1,8 +1,10 @@
 // Reflowable EPUB from its unpacked folder, paginated. Content frames are sandboxed without scripts.
-import ePub, { type Book, type Rendition } from 'epubjs';
+import ePub, { EpubCFI, type Book, type Rendition } from 'epubjs';
 import type { Json } from '../protocol';
 import { isRecord } from '../protocol';
 import type { ViewSettings } from '../session';
+import { bookCss, readToc, sameFile } from './epubContent';
+import { firstTextIn, leftOf, visibleSpan } from './epubPage';
 import { externalLink, type ReaderView, type TocEntry, type ViewHost } from './types';
 
 const THEMES = {
@@ -10,10 +12,22 @@ const THEMES = {
   dark: { fg: '#e6e6e6', bg: '#282828', link: '#8ab4f8' },
 };
 
-interface NavItem {
-  label: string;
+// An optional file of one vendor's reading system: asked for only when the container names it.
+const DISPLAY_OPTIONS = 'META-INF/com.apple.ibooks.display-options.xml';
+
+interface Section {
+  index: number;
   href: string;
-  subitems?: NavItem[];
+  cfiBase: string;
+  url: string;
+  linear: boolean;
+  next(): Section | undefined;
+  prev(): Section | undefined;
+}
+
+interface Located {
+  start: { cfi: string; index: number; displayed: { page: number; total: number } };
+  end: { cfi: string };
 }
 
 function storedCfi(location: unknown): string | null {
@@ -21,24 +35,23 @@ function storedCfi(location: unknown): string | null {
   return typeof cfi === 'string' && cfi.startsWith('epubcfi(') ? cfi : null;
 }
 
-export function createEpubView(host: ViewHost, folder: string): ReaderView {
+export function createEpubView(host: ViewHost, folder: string, title = ''): ReaderView {
   let book: Book | null = null;
   let rendition: Rendition | null = null;
   let current: Json | null = null;
   let toc: TocEntry[] = [];
   let settings: ViewSettings | null = null;
+  let sections: Section[] = [];
+  // While the view moves to a position in several steps, the steps in between are not reported.
+  let settling = 0;
+  let work: Promise<unknown> = Promise.resolve();
 
   const contentsList = (): { window: Window; document: Document }[] => {
     const c = rendition?.getContents() as unknown;
     return Array.isArray(c) ? c : c ? [c as { window: Window; document: Document }] : [];
   };
 
-  const chapterLabel = (href: string): string => {
-    const path = href.split('#')[0];
-    let found = '';
-    for (const e of toc) if (e.href.split('#')[0] === path && !found) found = e.label;
-    return found;
-  };
+  const chapterLabel = (url: string): string => toc.find((e) => sameFile(e.href, url))?.label ?? '';
 
   const style = () => {
     if (!rendition || !settings) return;
@@ -46,10 +59,10 @@ export function createEpubView(host: ViewHost, folder: string): ReaderView {
     rendition.themes.override('color', c.fg, true);
     rendition.themes.override('background', c.bg, true);
     rendition.themes.fontSize(`${settings.fontSize}%`);
-    for (const { document } of contentsList()) paintLinks(document);
+    for (const { document } of contentsList()) paintBook(document);
   };
 
-  const paintLinks = (doc: Document) => {
+  const paintBook = (doc: Document) => {
     if (!settings) return;
     let el = doc.getElementById('reader-theme');
     if (!el) {
@@ -57,7 +70,100 @@ export function createEpubView(host: ViewHost, folder: string): ReaderView {
       el.id = 'reader-theme';
       doc.head?.appendChild(el);
     }
-    el.textContent = `a, a:visited { color: ${THEMES[settings.theme].link} !important; } ::selection { background: rgba(66,133,244,.35); }`;
+    el.textContent = bookCss(settings.theme, THEMES[settings.theme]);
+  };
+
+  /** The book document in view, its frame and the scrolling box around it. */
+  const page = () => {
+    const doc = contentsList()[0]?.document;
+    const frame = doc?.defaultView?.frameElement;
+    const container = host.stage.querySelector('.epub-container');
+    return doc && frame && container ? { doc, frame, container } : null;
+  };
+
+  /** The first character on the screen, as a position: what reopens on this very screen. */
+  const screenStart = (loc: Located): string => {
+    const p = page();
+    const section = sections[loc.start.index];
+    if (!p || !section) return loc.start.cfi;
+    try {
+      const range = firstTextIn(p.doc, visibleSpan(p.frame, p.container));
+      return range ? new EpubCFI(range, section.cfiBase).toString() : loc.start.cfi;
+    } catch {
+      return loc.start.cfi;
+    }
+  };
+
+  const show = (loc: Located) => {
+    current = { cfi: screenStart(loc) };
+    const section = sections[loc.start.index];
+    const chapter = section ? chapterLabel(section.url) : '';
+    const { page, total } = loc.start.displayed;
+    host.setStatus([chapter, total > 1 ? `${page} / ${total}` : ''].filter(Boolean).join(' · '));
+    host.onLocation(current);
+  };
+
+  const here = (): Located | null => {
+    const loc = rendition?.currentLocation() as unknown as Located | undefined;
+    return loc && loc.start && loc.end ? loc : null;
+  };
+
+  // The renderer reports a move a frame after its queue has done it: wait for both.
+  const drained = () => rendition!.q.enqueue(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  /** Runs view moves one after another; what is shown at the end is reported once. */
+  const settle = (move: () => Promise<unknown>): Promise<void> => {
+    const run = work.then(async () => {
+      if (!rendition) return;
+      settling++;
+      try {
+        await move();
+        await drained();
+      } finally {
+        settling--;
+      }
+      const loc = here();
+      if (loc && !settling) show(loc);
+    });
+    work = run.catch(() => {});
+    return run;
+  };
+
+  /** The renderer's display, failing when it reports an error instead of leaving the promise pending. */
+  const display = (target?: string) =>
+    new Promise<void>((ok, fail) => {
+      const r = rendition!;
+      const failed = (e: unknown) => fail(e instanceof Error ? e : new Error(String(e)));
+      r.once('displayerror', failed);
+      r.display(target).then(
+        () => ok(),
+        failed,
+      ).finally(() => r.off('displayerror', failed));
+    });
+
+  /**
+   * Shows the screen that holds a position. The renderer places a position by the box of the text up to
+   * the next space, which can begin screens earlier: correct by where its first character lies.
+   */
+  const showAt = async (cfi: string | undefined) => {
+    await display(cfi);
+    const p = page();
+    if (!cfi || !p) return;
+    let range: Range | null = null;
+    try {
+      range = new EpubCFI(cfi).toRange(p.doc);
+    } catch {
+      return;
+    }
+    for (let turns = 0; range && turns < 200; turns++) {
+      const x = leftOf(range);
+      const span = visibleSpan(p.frame, p.container);
+      if (x === null || (x >= span.left - 0.5 && x < span.right - 0.5)) return;
+      const before = span.left;
+      await (x < span.left ? rendition!.prev() : rendition!.next());
+      // Stop at the chapter's edge: the position is not in this chapter as laid out.
+      if (page()?.doc !== p.doc || visibleSpan(p.frame, p.container).left === before) return;
+    }
   };
 
   // A tap near the left or right edge turns the page, as on paper; the middle is left for selecting.
@@ -72,24 +178,57 @@ export function createEpubView(host: ViewHost, folder: string): ReaderView {
     else if (x > box.right - edge) void rendition?.next();
   };
 
+  /** Opens a place of the book by its address; a file the book does not hold is reported, and the view stays. */
+  const goTo = (url: string) => {
+    const section = sections.find((s) => s.linear !== false && sameFile(s.url, url)) ?? sections.find((s) => sameFile(s.url, url));
+    if (!section || !rendition) return host.onError(host.t('missingPart'));
+    const hash = url.includes('#') ? url.slice(url.indexOf('#')) : '';
+    const back = storedCfi(current) ?? undefined;
+    settle(() => display(section.href + hash)).catch(() => {
+      // The renderer has cleared the screen for the part it could not load: return to where the reader was.
+      host.onError(host.t('missingPart'));
+      void settle(() => showAt(back)).catch(() => {});
+    });
+  };
+
   const hookContent = (contents: { document: Document; window: Window }) => {
     const doc = contents.document;
-    paintLinks(doc);
+    paintBook(doc);
+    const frame = doc.defaultView?.frameElement;
+    if (frame) {
+      frame.setAttribute('title', title || host.t('bookFrame'));
+      // The page grows or shrinks as late pictures and fonts arrive: count the pages again.
+      let width = frame.getBoundingClientRect().width;
+      new ResizeObserver(() => {
+        const now = frame.getBoundingClientRect().width;
+        if (now === width) return;
+        width = now;
+        requestAnimationFrame(() => {
+          const loc = settling ? null : here();
+          if (loc) show(loc);
+        });
+      }).observe(frame);
+    }
     doc.addEventListener(
       'click',
       (e) => {
         const target = e.target as Element | null;
         const a = target && typeof target.closest === 'function' ? target.closest('a[href], area[href]') : null;
         if (!a) return turnByTap(e, doc);
+        // Every link is ours to follow: the renderer's own handler throws on files the book lacks.
         e.preventDefault();
+        e.stopPropagation();
         const href = a.getAttribute('href') ?? '';
-        const url = externalLink(href, doc.baseURI);
-        if (url && !url.startsWith(folder)) {
-          // Not ours to open: the app hands it to the system, the reader stays where it is.
-          e.stopPropagation();
-          host.onLink(url);
+        let url: string;
+        try {
+          url = new URL(href, doc.baseURI).href;
+        } catch {
+          return;
         }
-        // Links inside the book are followed by the renderer's own handler.
+        if (url.startsWith(folder)) return goTo(url);
+        // Not ours to open: the app hands it to the system, the reader stays where it is.
+        const outside = externalLink(href, doc.baseURI);
+        if (outside) host.onLink(outside);
       },
       true,
     );
@@ -110,24 +249,58 @@ export function createEpubView(host: ViewHost, folder: string): ReaderView {
     }, { passive: true });
   };
 
+  /** A file listed again later in the spine is read once: sequential reading skips the repeats. */
+  const readOnce = (b: Book) => {
+    const spine = b.spine as unknown as { spineItems: Section[]; spineByHref: Record<string, number> };
+    sections = spine.spineItems;
+    const seen = new Set<string>();
+    const reading: Section[] = [];
+    for (const s of sections) {
+      if (seen.has(s.url)) continue;
+      seen.add(s.url);
+      if (s.linear !== false) reading.push(s);
+    }
+    for (const s of [...sections].reverse()) {
+      if (reading.includes(s)) for (const key of [s.href, encodeURI(s.href), safeDecode(s.href)]) spine.spineByHref[key] = s.index;
+    }
+    for (const s of sections) {
+      s.next = () => reading.find((r) => r.index > s.index);
+      s.prev = () => [...reading].reverse().find((r) => r.index < s.index);
+    }
+  };
+
   return {
     hasText: true,
     async open(location) {
       book = ePub();
-      await book.open(folder, 'directory');
-      const nav = (await book.loaded.navigation) as unknown as { toc: NavItem[] };
-      const walk = (items: NavItem[], depth: number) => {
-        for (const i of items) {
-          toc.push({ label: i.label.trim(), href: i.href, depth });
-          if (i.subitems?.length) walk(i.subitems, depth + 1);
+      const b = book;
+      const load = b.load.bind(b);
+      let namesDisplayOptions = false;
+      b.load = ((path: string, ...rest: unknown[]) => {
+        if (path.endsWith(DISPLAY_OPTIONS) && !namesDisplayOptions) return Promise.reject(new Error('not in this book'));
+        const loading = (load as (...a: unknown[]) => Promise<unknown>)(path, ...rest);
+        if (path.endsWith('container.xml'))
+          void loading.then((doc) => (namesDisplayOptions = doc instanceof Document && new XMLSerializer().serializeToString(doc).includes(DISPLAY_OPTIONS)), () => {});
+        return loading;
+      }) as typeof b.load;
+      await b.open(folder, 'directory');
+      readOnce(b);
+      const packaging = (b as unknown as { packaging: { navPath?: string; ncxPath?: string } }).packaging;
+      const tocPath = packaging.navPath || packaging.ncxPath;
+      if (tocPath) {
+        try {
+          const doc = (await b.load(tocPath)) as unknown as Document;
+          toc = readToc(doc, b.resolve(tocPath));
+        } catch {
+          // A book without a readable contents list still reads.
+          toc = [];
         }
-      };
-      walk(nav.toc ?? [], 0);
+      }
       // The renderer sizes itself from its element, padding excluded: give it a box of its own.
       const box = document.createElement('div');
       box.className = 'epub-host';
       host.stage.append(box);
-      rendition = book.renderTo(box, {
+      rendition = b.renderTo(box, {
         width: '100%',
         height: '100%',
         flow: 'paginated',
@@ -136,29 +309,33 @@ export function createEpubView(host: ViewHost, folder: string): ReaderView {
         allowScriptedContent: false,
       } as never);
       rendition.hooks.content.register(hookContent);
-      rendition.on('relocated', (loc: { start: { cfi: string; href: string; displayed: { page: number; total: number } } }) => {
-        current = { cfi: loc.start.cfi };
-        const chapter = chapterLabel(loc.start.href);
-        const { page, total } = loc.start.displayed;
-        host.setStatus([chapter, total > 1 ? `${page} / ${total}` : ''].filter(Boolean).join(' · '));
-        host.onLocation(current);
+      rendition.on('relocated', (loc: Located) => {
+        if (!settling) show(loc);
       });
       style();
-      const cfi = storedCfi(location);
+      const cfi = storedCfi(location) ?? undefined;
       try {
-        await rendition.display(cfi ?? undefined);
+        await settle(() => showAt(cfi));
       } catch {
         // A position from another edition of the book: start at the beginning.
-        await rendition.display();
+        await settle(() => showAt(undefined));
       }
-      style();
     },
     location: () => current,
     next: () => void rendition?.next(),
     prev: () => void rendition?.prev(),
     applySettings(view) {
+      const resized = settings !== null && settings.fontSize !== view.fontSize;
+      const recoloured = settings !== null && settings.theme !== view.theme;
       settings = view;
-      style();
+      if (!rendition || !current || !(resized || recoloured)) return style();
+      const keep = storedCfi(current) ?? undefined;
+      // The new size reflows every page: lay the chapter out again and return to the same text.
+      void settle(async () => {
+        style();
+        if (resized) rendition!.clear();
+        await showAt(keep);
+      }).catch((e: unknown) => host.onError(e instanceof Error ? e.message : String(e)));
     },
     selectedText() {
       for (const { window } of contentsList()) {
@@ -168,9 +345,7 @@ export function createEpubView(host: ViewHost, folder: string): ReaderView {
       return '';
     },
     toc: () => toc,
-    goTo(href) {
-      void rendition?.display(href);
-    },
+    goTo,
     destroy() {
       rendition?.destroy();
       book?.destroy();
@@ -178,4 +353,12 @@ export function createEpubView(host: ViewHost, folder: string): ReaderView {
       book = null;
     },
   };
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURI(s);
+  } catch {
+    return s;
+  }
 }

@@ -39,6 +39,7 @@ export function createPdfView(host: ViewHost, pages: PdfPage[]): ReaderView {
   sheet.append(stack, missing);
   const strip = document.createElement('nav');
   strip.className = 'pdf-strip';
+  strip.id = 'pdf-strip';
   strip.hidden = true;
   strip.setAttribute('aria-label', t('pages'));
   root.append(sheet, strip);

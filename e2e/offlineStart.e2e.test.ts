@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, requireBuilt, watchErrors } from './browser';
+import { serveStatic, type StaticServer } from '../scripts/staticServer';
+
+describe('the app without a network', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await serveStatic(requireBuilt(), { fallback: 'index.html' });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('opens from its kept files after one visit, and drops the files of an older build', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+    await page.getByTestId('app-root').waitFor();
+    // An older build's copy, which the new one replaces.
+    await page.evaluate(async () => {
+      await (await caches.open('app-shell-0000000000000000')).put('/old', new Response('old'));
+    });
+    const kept = () =>
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        return (await caches.keys()).filter((k) => k.startsWith('app-shell-'));
+      });
+    // The first visit installs the worker; the next page load lets it see a newer build than the old copy.
+    await expect.poll(kept, { timeout: 30000 }).toHaveLength(1);
+    await page.reload();
+    await expect.poll(kept, { timeout: 30000 }).not.toContain('app-shell-0000000000000000');
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('app-root').waitFor();
+    expect(await page.getByTestId('app-version').innerText()).toBe('2.3.0');
+    expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    await context.close();
+  });
+});

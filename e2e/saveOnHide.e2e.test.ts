@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { buildHarness, launchBrowser, watchErrors } from './browser';
+import { serveStatic, type StaticServer } from '../scripts/staticServer';
+
+// Saving is throttled; a change made just before the page goes must still be there after it.
+describe('a reload right after a change', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await serveStatic(await buildHarness('web/index.html'), { fallback: 'index.html' });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const state = (page: Page) => page.evaluate(() => (window as any).__store.getState());
+
+  it('keeps the change, in a plain and in an encrypted slice, through several quick reloads', async () => {
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+    await page.getByTestId('app-root').waitFor();
+    for (const [round, multiplier] of [1.2, 1.5, 1.8].entries()) {
+      await page.evaluate(
+        ([m, n]) => {
+          const store = (window as any).__store;
+          store.dispatch({ type: 'UPDATE_FONT_SIZE_MULTIPLIER', payload: m });
+          store.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: { id: 40 + n, status: 'completed', progress: 100, jobs: {} } } });
+        },
+        [multiplier, round] as const,
+      );
+      await page.reload();
+      await page.getByTestId('app-root').waitFor();
+      const after = await state(page);
+      expect(after.uiState.fontSizeMultiplier).toBe(multiplier);
+      expect(Object.keys(after.downloadsState.downloads).sort()).toEqual(Array.from({ length: round + 1 }, (_, i) => String(40 + i)));
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the last change to several megabytes of downloads', async () => {
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+    await page.getByTestId('app-root').waitFor();
+    const DOWNLOADS = 400;
+    await page.evaluate((count) => {
+      const store = (window as any).__store;
+      for (let i = 1; i <= count; i++) {
+        const jobs: Record<string, unknown> = {};
+        for (let j = 1; j <= 40; j++) jobs[`${i}${j}`] = { id: `${i}${j}`, url: `https://files.example.test/content/${i}/pages/page-${j}.jpg`, progress: 100, errors: [], status: 'completed' };
+        store.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: { id: i, status: 'completed', progress: 100, jobs } } });
+      }
+    }, DOWNLOADS);
+    await page.reload();
+    await page.getByTestId('app-root').waitFor();
+    // one download moves on, and the page goes at once
+    await page.evaluate(() => {
+      const store = (window as any).__store;
+      const one = store.getState().downloadsState.downloads['7'];
+      store.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { ...one, progress: 55, status: 'started' } } });
+    });
+    await page.reload();
+    await page.getByTestId('app-root').waitFor();
+    const after = await state(page);
+    expect(Object.keys(after.downloadsState.downloads)).toHaveLength(DOWNLOADS);
+    expect(after.downloadsState.downloads['7']).toMatchObject({ progress: 55, status: 'started' });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,2 @@
+export { default, CustomSignIn } from './CustomSignIn';
+export { handleSignInMessage, parseSignInMessage } from './signInMessages';

@@ -1,0 +1,210 @@
+import React, { useCallback } from 'react';
+import { View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { sendHelpMessage } from '../api/account';
+import { isApiError, RESPONSE_CODES } from '../api/client';
+import ModalComponent, { type ModalComponentProps } from '../components/ModalComponent';
+import i18n from '../i18n';
+import { useDownloadsManager } from '../offline/useDownloadsManager';
+import { imageCache } from '../platform/imageCache';
+import { capture_sentry_message } from '../services/sentry';
+import { showToast } from '../services/toast';
+import { closeModal } from '../store/actions/modal';
+import type { AppDispatch } from '../store/createStore';
+import type { RootState } from '../store/reducers';
+import { TAB_ROUTES } from '../store/routes';
+import { debug_log } from '../utils';
+import ErrorModal from './ErrorModal';
+import { navigationRef } from './notifications/navigationRef';
+import { ERROR_IDS } from './testIDs';
+import { useHandleErrors } from './useHandleErrors';
+import { useLogin } from './useLogin';
+
+const LOGIN_DIALOG_STATUSES = [401, 422, 404];
+export const DELETE_ACCOUNT_SUBJECT = 'delete-account-and-data';
+
+const t = (key: string) => i18n.t(key);
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+function openDownloads(): void {
+  if (navigationRef.isReady()) navigationRef.navigate(TAB_ROUTES.DOWNLOADS as never);
+}
+
+/** The app-wide modal host: draws the dialog the modal slice names and carries out its buttons. */
+export default function ErrorComponent() {
+  const dispatch = useDispatch<AppDispatch>();
+  const modal = useSelector((s: RootState) => s.modalState);
+  const reachable = useSelector((s: RootState) => s.netState.netInfo?.isInternetReachable);
+  const manyStores = useSelector((s: RootState) => (s.tenantsState.tenants?.length ?? 0) > 1);
+  const { signOut } = useLogin();
+  const { deleteAllDownloads, resetDownloads } = useDownloadsManager();
+  const { dispatchErrors } = useHandleErrors();
+
+  const close = useCallback(() => dispatch(closeModal()), [dispatch]);
+  const { isModalOpen, routeName, statusError: status, message, secondaryMessages } = modal;
+  const hadDownloads = (secondaryMessages ?? []).length > 0;
+
+  const handleLogout = async (downloadsToDelete: boolean) => {
+    try {
+      await signOut(true);
+      await deleteAllDownloads();
+      if (downloadsToDelete) showToast({ type: 'success', text1: t('logout.succesToastMessage') });
+      const cache = imageCache();
+      await cache.clearDiskCache();
+      await cache.clearMemoryCache();
+      close();
+    } catch (e) {
+      showToast({ type: 'error', text1: t('logout.failToastMessage') });
+      capture_sentry_message(`Logout error: ${errorText(e)}`);
+    }
+  };
+
+  const deactivateUser = async () => {
+    try {
+      await sendHelpMessage(DELETE_ACCOUNT_SUBJECT, DELETE_ACCOUNT_SUBJECT);
+    } catch (e) {
+      if (isApiError(e) && e.status === 401) dispatchErrors('expiredtoken', 401);
+      else {
+        showToast({ type: 'error', text1: t('error.errorMessage'), text2: t('error.erroMessageSecondary') });
+        close();
+      }
+      return;
+    }
+    showToast({ type: 'success', text1: t('helpView.successDeactivateTitle'), text2: t('helpView.successDeactivateText') });
+    await handleLogout(hadDownloads);
+  };
+
+  const signOutLocally = async () => {
+    try {
+      await signOut(false);
+    } catch (e) {
+      debug_log('Sign-out error:', errorText(e));
+    }
+    close();
+  };
+
+  const shown = (key: string, extra = true) => isModalOpen && routeName === key && extra;
+  const dialog = (key: string, props: ModalComponentProps, extra = true) => (
+    <ModalComponent key={key} isModalOpen={shown(key, extra)} showBackdrop {...props}>
+      <View testID={ERROR_IDS.dialog(key)} />
+    </ModalComponent>
+  );
+  const readerTitle = message || `${t('error.errorMessage')}. ${t('error.erroMessageSecondary')}`;
+
+  return (
+    <>
+      {dialog('deactivate_user', {
+        textModal: t('helpView.deactivateUserModalTitle'),
+        secondaryText: [t('helpView.deactivateUserModalText')],
+        textModalCancelButton: t('helpView.cancelDeactivateButton'),
+        handleCancelButton: close,
+        textModalAcceptButton: t('helpView.acceptDeactivateButton'),
+        handleAcceptButton: deactivateUser,
+      })}
+      {dialog('logout', {
+        textModal: message,
+        secondaryText: secondaryMessages,
+        textModalCancelButton: t('generaModalButtonsLabel.cancelButton'),
+        handleCancelButton: close,
+        textModalAcceptButton: t('generaModalButtonsLabel.acceptButton'),
+        handleAcceptButton: () => handleLogout(hadDownloads),
+      })}
+      {dialog('logoutError', {
+        textModal: t('error.logoutError'),
+        secondaryText: [t('error.connectionError')],
+        textModalAcceptButton: t('generaModalButtonsLabel.acceptButton'),
+        handleAcceptButton: close,
+      })}
+      {dialog(
+        'login',
+        {
+          textModal: t('loginScreen.loginError'),
+          textModalAcceptButton: t('generaModalButtonsLabel.acceptButton'),
+          handleAcceptButton: close,
+        },
+        reachable === true && LOGIN_DIALOG_STATUSES.includes(status ?? -1),
+      )}
+      {dialog(
+        'expiredtoken',
+        {
+          textModal: t('error.expiredTokenError'),
+          textModalAcceptButton: t('error.errorAccept'),
+          handleAcceptButton: signOutLocally,
+        },
+        status === 401,
+      )}
+      {dialog(
+        'sessionLimit',
+        {
+          textModal: manyStores ? t('error.multiTenantSessionLimitError') : t('error.singleTenantSessionLimitError'),
+          secondaryText: [t('error.sessionLimitSecondaryText')],
+          textModalAcceptButton: t('error.errorAccept'),
+          handleAcceptButton: () => {
+            if (!manyStores) return signOutLocally();
+            goBack();
+            close();
+          },
+        },
+        status === RESPONSE_CODES.SESSION_LIMIT,
+      )}
+      {dialog('readererror', {
+        textModal: readerTitle,
+        textModalAcceptButton: t('error.errorAccept'),
+        handleAcceptButton: () => {
+          goBack();
+          close();
+        },
+      })}
+      {dialog('offlineMode', {
+        textModal: t('offlineMode.offlineMessage'),
+        textModalAcceptButton: t('offlineMode.goToDownloads'),
+        handleAcceptButton: () => {
+          openDownloads();
+          close();
+        },
+      })}
+      {dialog('legacy-downloads', {
+        textModal: t('downloadView.legacyModalText'),
+        textModalCancelButton: t('generaModalButtonsLabel.acceptButton'),
+        handleCancelButton: () => {
+          resetDownloads('expired');
+          close();
+        },
+        textModalAcceptButton: t('offlineMode.goToDownloads'),
+        handleAcceptButton: () => {
+          openDownloads();
+          close();
+        },
+      })}
+      <ErrorModal
+        isModalOpen={shown('generic-error')}
+        showBackdrop
+        error={message}
+        textModal={t('errorModal.genericErrorTitle')}
+        secondaryText={[t('errorModal.genericErrorText')]}
+        textModalCancelButton={t('common.back')}
+        handleCancelButton={() => {
+          goBack();
+          close();
+        }}
+        textModalAcceptButton={t('helpView.sendButtonLabel')}
+        onSuccess={() => {
+          goBack();
+          close();
+        }}
+      />
+      {dialog('connection-error', {
+        textModal: t('errorModal.connectionErrorTitle'),
+        secondaryText: [t('errorModal.connectionErrorText')],
+        textModalAcceptButton: t('error.errorAccept'),
+        handleAcceptButton: close,
+      })}
+    </>
+  );
+}
+
+export { ErrorComponent };

@@ -1,0 +1,67 @@
+// The home tab: the store list first for a reader of several stores, the one store's catalogue
+// first for a reader of one.
+import React, { memo, useEffect } from 'react';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import HeadNavBar from '../navigation/HeadNavBar';
+import withPreventedExit from '../navigation/withPreventedExit';
+import SharedScreens from '../support/SharedScreens';
+import { getAllTenants, getGeneralLibrary } from '../store/actions';
+import type { AppDispatch } from '../store/createStore';
+import type { RootState } from '../store/reducers';
+import { DETAILS_ROUTE, LIST_ROUTE, MULTI_TENANT_ROUTES, PUBLICATIONS_ROUTE } from '../store/routes';
+import { debug_log } from '../utils';
+import MultitenatView from './MultitenatView';
+import PublicationDetailView from './PublicationDetailView';
+import PublicationsSection from './PublicationsSection';
+import PublicationsView from './PublicationsView';
+
+const Stack = createStackNavigator();
+
+export const screenOptions: StackNavigationOptions = {
+  header: (props) => <HeadNavBar {...(props as unknown as React.ComponentProps<typeof HeadNavBar>)} />,
+  gestureEnabled: false,
+};
+
+// Made once: the stack picks the guarded or the plain form at each drawing.
+const GuardedMultitenatView = withPreventedExit(MultitenatView as never);
+const GuardedPublicationsView = withPreventedExit(PublicationsView as never);
+
+function HomeStackNavigator_() {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const count = useSelector((s: RootState) => (Array.isArray(s.tenantsState?.tenants) ? s.tenantsState.tenants.length : 0));
+  const newsAsHome = useSelector((s: RootState) => s.settingsState?.useNewsAsHome === true);
+
+  useEffect(() => {
+    Promise.all([dispatch(getAllTenants(store.getState().userState?.token)), dispatch(getGeneralLibrary(1, true))]).catch((error) =>
+      debug_log('home stack start-up', error),
+    );
+  }, []);
+
+  if (count > 1) {
+    return (
+      <Stack.Navigator screenOptions={screenOptions}>
+        <Stack.Screen name={MULTI_TENANT_ROUTES.MAIN} component={(newsAsHome ? MultitenatView : GuardedMultitenatView) as never} />
+        <Stack.Screen name={LIST_ROUTE} component={PublicationsSection as never} />
+        <Stack.Screen name={PUBLICATIONS_ROUTE} component={PublicationsView as never} />
+        <Stack.Screen name={DETAILS_ROUTE} component={PublicationDetailView as never} />
+        {SharedScreens()}
+      </Stack.Navigator>
+    );
+  }
+  if (count === 1) {
+    return (
+      <Stack.Navigator screenOptions={screenOptions}>
+        <Stack.Screen name={PUBLICATIONS_ROUTE} component={(newsAsHome ? PublicationsView : GuardedPublicationsView) as never} />
+        <Stack.Screen name={LIST_ROUTE} component={PublicationsSection as never} />
+        <Stack.Screen name={DETAILS_ROUTE} component={PublicationDetailView as never} />
+        {SharedScreens()}
+      </Stack.Navigator>
+    );
+  }
+  return null;
+}
+
+export const HomeStackNavigator = memo(HomeStackNavigator_);
+export default HomeStackNavigator;

@@ -1,0 +1,131 @@
+// The first screen of a reader with several stores: greeting, continue-reading and the store grid.
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useHandleErrors } from '../account/useHandleErrors';
+import KeyboardAwareScrollView from '../components/KeyboardAwareScrollView';
+import { PublicationCarouselSkeleton, TenantListSkeleton } from '../components/skeletons';
+import { TitleBar } from '../components/skeletons/bars';
+import SkeletonPlaceholder from '../components/skeletons/SkeletonPlaceholder';
+import Text from '../components/Text';
+import i18n from '../i18n';
+import { deviceInfo } from '../platform/deviceInfo';
+import { getAllTenants, getGeneralLibrary, selectPublication, setTenantSelected } from '../store/actions';
+import type { AppDispatch } from '../store/createStore';
+import type { RootState } from '../store/reducers';
+import { LIST_ROUTE } from '../store/routes';
+import theme from '../theme';
+import { debug_log } from '../utils';
+import { reportFailure, type Rec } from './common';
+import PublicationCard, { type Navigation } from './PublicationCard';
+import CarouselComponent from './PublicationsView/CarouselComponent';
+import SectionTitleItem from './PublicationsView/SectionTitleItem';
+import { CONTINUE_READING } from './PublicationsSection';
+import TenantList from './TenantList';
+import { CATALOGUE_IDS } from './testIDs';
+
+const KEEPS_PLACEHOLDER = new Set(['tenants', CONTINUE_READING]);
+const ids = CATALOGUE_IDS.tenants;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, height: '100%', backgroundColor: theme.colors.mainBackgroundColor },
+  title: { textAlign: 'center', width: '100%', fontFamily: theme.fonts.regular_font.bold, paddingVertical: theme.paddings.lg },
+});
+
+/** The screen's outer box. */
+export function CustomContainer({ children }: { children?: React.ReactNode }) {
+  return <View style={styles.container}>{children}</View>;
+}
+
+function MultitenatView_({ navigation }: { navigation: Navigation }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const { dispatchErrors } = useHandleErrors();
+  const tenants = useSelector((s: RootState) => s.tenantsState?.tenants);
+  const reading = useSelector((s: RootState) => s.publicationsState?.generalContinueReading);
+  const readingBusy = useSelector((s: RootState) => s.publicationsState?.fetchCarouselData?.[CONTINUE_READING] === true);
+  const fetchingData = useSelector((s: RootState) => s.loadingState?.fetchingData === true);
+  const routeFetch = useSelector((s: RootState) => s.loadingState?.routeFetch);
+  const [refreshing, setRefreshing] = useState(false);
+  const [placeholder, setPlaceholder] = useState(true);
+  const tablet = deviceInfo().isTablet();
+
+  useEffect(() => {
+    if (!KEEPS_PLACEHOLDER.has(String(routeFetch))) setPlaceholder(fetchingData);
+  }, [fetchingData, routeFetch]);
+
+  useFocusEffect(
+    useCallback(() => {
+      try {
+        dispatch(selectPublication({}));
+        dispatch(setTenantSelected({}));
+      } catch (error) {
+        debug_log('clearing the selection', error);
+      }
+    }, [dispatch]),
+  );
+
+  const nextReadingPage = useCallback(() => {
+    const p = store.getState().publicationsState;
+    if (!(p.generalContinueReadingPage < p.totalGeneralContinueReading) || p.fetchCarouselData?.[CONTINUE_READING] === true) return;
+    dispatch(getGeneralLibrary(p.generalContinueReadingPage + 1)).catch((error) =>
+      reportFailure(dispatchErrors, error, 'Get general continue reading error: ', { reportNoAnswer: true }),
+    );
+  }, [dispatch, dispatchErrors, store]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    Promise.all([dispatch(getAllTenants(store.getState().userState?.token, false)), dispatch(getGeneralLibrary(1, true))])
+      .then(() => debug_log('finsih on refresh'), (error) => debug_log('refresh failed', error))
+      .finally(() => setRefreshing(false));
+  }, [dispatch, store]);
+
+  if (placeholder) {
+    return (
+      <KeyboardAwareScrollView style={styles.container} testID={ids.skeleton}>
+        <SkeletonPlaceholder>
+          <SkeletonPlaceholder.Item alignItems="center" paddingVertical={theme.paddings.lg}>
+            <TitleBar width="80%" />
+          </SkeletonPlaceholder.Item>
+        </SkeletonPlaceholder>
+        <PublicationCarouselSkeleton />
+        <TenantListSkeleton />
+      </KeyboardAwareScrollView>
+    );
+  }
+
+  const list = Array.isArray(reading) ? (reading as Rec[]) : [];
+  return (
+    <CustomContainer>
+      <KeyboardAwareScrollView
+        style={styles.container}
+        enableOnAndroid
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        <Text style={[styles.title, { fontSize: tablet ? 28 : 18, lineHeight: (tablet ? 28 : 18) * 1.3 }]}>{i18n.t('multitenantMainView.titleView')}</Text>
+        {list.length > 0 && (
+          <CarouselComponent
+            testID={ids.continueReading}
+            items={list}
+            sectionTitle={() =>
+              SectionTitleItem(
+                i18n.t('multitenantMainView.continueReadingCarouselTitle'),
+                { routeName: LIST_ROUTE, publications: list, titleView: i18n.t('continueReadingView.viewTitle'), section: CONTINUE_READING },
+                navigation,
+                `${ids.continueReading}.title`,
+              )
+            }
+            renderItem={({ item, index }) => <PublicationCard item={item} navigation={navigation} testID={CATALOGUE_IDS.publication(index)} />}
+            refreshing={readingBusy && !refreshing}
+            handleEndReached={nextReadingPage}
+          />
+        )}
+        <TenantList tenants={Array.isArray(tenants) ? (tenants as Rec[]) : []} />
+      </KeyboardAwareScrollView>
+    </CustomContainer>
+  );
+}
+
+export const MultitenatView = memo(MultitenatView_);
+export default MultitenatView;

@@ -1,0 +1,105 @@
+import React from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { facility } from '../platform/registry';
+import type { NodeLinking } from '../platform/node/linking';
+import PublicationDescription from './PublicationDescription';
+import { embeddableFrameURL, isScriptURL, restoreSvgCase, sanitizeElement } from './sanitizeHtml';
+
+const linking = () => facility('linking') as NodeLinking;
+
+afterEach(() => {
+  linking().opened.length = 0;
+  delete (window as { pwned?: unknown }).pwned;
+});
+
+describe('hostile HTML in a description', () => {
+  it('never runs a script element nor an event handler, and keeps the text around them', async () => {
+    const { container } = render(
+      <PublicationDescription
+        data={
+          '<p>Antes</p><script>window.pwned = 1</script>' +
+          '<img src="x" onerror="window.pwned = 2"><p onclick="window.pwned = 3">Después</p>' +
+          '<svg onload="window.pwned = 4" width="10" height="10"><circle cx="5" cy="5" r="4" onclick="window.pwned=5"/></svg>'
+        }
+      />,
+    );
+    await screen.findByText('Después');
+    expect(screen.getByText('Antes')).toBeTruthy();
+    expect(container.innerHTML).not.toMatch(/pwned|<script/i);
+    expect(container.querySelector('[onerror],[onclick],[onload]')).toBeNull();
+    fireEvent.click(screen.getByText('Después'));
+    expect((window as { pwned?: unknown }).pwned).toBeUndefined();
+  });
+
+  it.each([
+    ['javascript:alert(1)', []],
+    [' JaVa\nScRipt:alert(1)', []],
+    ['https://example.org/a?b=1', ['https://example.org/a?b=1']],
+    ['mailto:lector@belvora.test', ['mailto:lector@belvora.test']],
+  ])('a link to %j opens %j outside the app', async (href, opened) => {
+    render(<PublicationDescription data={`<p>Ver <a href="${href}">enlace</a></p>`} />);
+    fireEvent.click(await screen.findByText('enlace'));
+    await act(async () => {});
+    expect(linking().opened).toEqual(opened);
+  });
+
+  it('draws a frame of another site sandboxed, without same-origin rights, and drops frames that are not web pages', async () => {
+    const { container } = render(
+      <PublicationDescription
+        data={
+          '<iframe src="https://video.example.org/embed/1" width="560" height="315"></iframe>' +
+          '<iframe src="javascript:parent.pwned=1"></iframe><iframe srcdoc="<script>parent.pwned=1</script>"></iframe>'
+        }
+      />,
+    );
+    await waitFor(() => expect(container.querySelectorAll('iframe')).toHaveLength(1));
+    const frame = container.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('https://video.example.org/embed/1');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-presentation');
+    expect(frame.getAttribute('sandbox')).not.toMatch(/same-origin|top-navigation/);
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
+  });
+});
+
+describe('sanitizing rules', () => {
+  it.each([
+    ['javascript:x', true],
+    ['\tjavascript:x', true],
+    ['java\u0000script:x', true],
+    ['data:text/html,<script>', true],
+    ['https://a.test/javascript:x', false],
+    ['/relative', false],
+  ])('%j is a script address: %s', (url, expected) => {
+    expect(isScriptURL(url)).toBe(expected);
+  });
+
+  it('drops handlers and script addresses and keeps the rest of the element', () => {
+    const el = { name: 'a', attribs: { href: 'javascript:x', ONMOUSEOVER: 'x', class: 'k', title: 't' } };
+    sanitizeElement(el);
+    expect(el.attribs).toEqual({ class: 'k', title: 't' });
+  });
+
+  it.each([
+    ['https://v.test/e', 'https://v.test/e'],
+    ['http://v.test/e', 'http://v.test/e'],
+    ['//v.test/e', undefined],
+    ['data:text/html,x', undefined],
+    [undefined, undefined],
+  ])('frame source %j embeds as %j', (src, expected) => {
+    expect(embeddableFrameURL(src)).toBe(expected);
+  });
+});
+
+it('gives vector markup its mixed-case names back, and nothing else', () => {
+  expect(restoreSvgCase('<svg viewbox="0 0 1 1"><lineargradient gradientunits="x"/><text>viewbox clippath</text></svg>')).toBe(
+    '<svg viewBox="0 0 1 1"><linearGradient gradientUnits="x"/><text>viewbox clippath</text></svg>',
+  );
+});
+
+it('draws an inline vector image from its markup', async () => {
+  const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { container } = render(<PublicationDescription data={'<p>Logo <svg viewBox="0 0 10 10"><rect width="10" height="10" fill="red"/></svg></p>'} />);
+  await waitFor(() => expect(container.querySelector('[data-testid="description.svg"] svg rect')).not.toBeNull());
+  spy.mockRestore();
+});

@@ -1,0 +1,166 @@
+// A whole list as a grid of cards, loaded page by page: one section of a store, or the
+// continue-reading list across all stores.
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useHandleErrors } from '../account/useHandleErrors';
+import { PublicationSkeleton } from '../components/skeletons';
+import { TitleBar } from '../components/skeletons/bars';
+import SkeletonPlaceholder from '../components/skeletons/SkeletonPlaceholder';
+import Text from '../components/Text';
+import { getFilteredLibrary, getGeneralLibrary } from '../store/actions';
+import type { AppDispatch } from '../store/createStore';
+import type { RootState } from '../store/reducers';
+import theme from '../theme';
+import { isEmpty, isObject } from '../utils';
+import { isLandscape, reportFailure, selectTenantSelected, type Rec } from './common';
+import PublicationCard, { type Navigation } from './PublicationCard';
+import { CATALOGUE_IDS } from './testIDs';
+import { columnCount } from './layout';
+
+export const CONTINUE_READING = 'generalContinueReading';
+
+
+export interface PublicationsSectionParams {
+  publications?: Rec[];
+  titleView?: string;
+  section_name?: string;
+  section?: string;
+}
+
+interface Paging {
+  page: number;
+  last: number;
+  list: Rec[] | undefined;
+}
+
+/** Page, last page and list held for the list key; an unknown grid counts as one page of nothing. */
+function pagingOf(state: RootState, section: string | undefined, storeId: unknown): Paging {
+  const p = state.publicationsState;
+  if (section === CONTINUE_READING) {
+    return { page: p.generalContinueReadingPage ?? 1, last: p.totalGeneralContinueReading ?? 0, list: p.generalContinueReading };
+  }
+  const grids = section !== undefined && Object.prototype.hasOwnProperty.call(p, section) ? p[section] : undefined;
+  if (!isObject(grids)) return { page: 1, last: 1, list: undefined };
+  const grid = grids[String(storeId)] as { data?: Rec[]; page?: number; total?: number } | undefined;
+  if (!isObject(grid)) return { page: 1, last: 1, list: [] };
+  return { page: grid.page ?? 1, last: grid.total ?? 1, list: Array.isArray(grid.data) ? grid.data : [] };
+}
+
+const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, height: '100%', backgroundColor: theme.colors.mainBackgroundColor },
+  title: { ...(theme.generalStyles.sectionTitleHeaderText as object), textAlign: 'center', marginTop: 15, marginBottom: 15 },
+  cell: { flex: 1, alignItems: 'center' },
+});
+
+function PublicationsSection_({ navigation, route }: { navigation: Navigation; route?: { params?: PublicationsSectionParams } }) {
+  const { publications, titleView, section_name, section } = route?.params ?? {};
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const { dispatchErrors } = useHandleErrors();
+  const { width, height } = useWindowDimensions();
+  const columns = columnCount(width, height, isLandscape(width, height) ? 'LANDSCAPE' : 'PORTRAIT');
+  const tenantSelected = useSelector(selectTenantSelected);
+  const held = useSelector((s: RootState) => pagingOf(s, section, tenantSelected.id).list);
+  const busy = useSelector((s: RootState) => s.publicationsState?.fetchCarouselData?.[String(section)] === true);
+  const [shown, setShown] = useState<Rec[] | undefined>(Array.isArray(publications) ? publications : undefined);
+  const [loading, setLoading] = useState(true);
+
+  // The store's copy takes over as soon as the slice holds one for this list.
+  useEffect(() => {
+    if (held !== undefined) setShown(held);
+  }, [held]);
+
+  const handleFetchData = useCallback(
+    (page = 1, replace = false) => {
+      setLoading(true);
+      // Read live: a fetch of the same list may have started since the last drawing.
+      if (store.getState().publicationsState?.fetchCarouselData?.[String(section)] === true) return;
+      const storeId = selectTenantSelected(store.getState()).id as string | number;
+      const request =
+        section === CONTINUE_READING
+          ? dispatch(getGeneralLibrary(page, replace))
+          : dispatch(getFilteredLibrary(storeId, String(section_name), String(section), page, replace));
+      request.then(
+        () => setLoading(false),
+        (error) => reportFailure(dispatchErrors, error, 'Get Filtered library error: '),
+      );
+    },
+    [dispatch, dispatchErrors, section, section_name, store],
+  );
+
+  const handleEndReached = useCallback(
+    (refresh: boolean) => {
+      if (refresh) return handleFetchData(1, true);
+      const { page, last } = pagingOf(store.getState(), section, selectTenantSelected(store.getState()).id);
+      if (page < last) handleFetchData(page + 1, false);
+    },
+    [handleFetchData, section, store],
+  );
+
+  useEffect(() => handleFetchData(1, true), []);
+
+  const cellStyle = useMemo(() => [styles.cell, { maxWidth: width / columns }], [width, columns]);
+  const renderCard = useCallback(
+    ({ item, index }: { item: Rec; index: number }) => (
+      <View style={cellStyle} testID={CATALOGUE_IDS.grid.cell(index)}>
+        <PublicationCard item={item} navigation={navigation} hideAuthor testID={CATALOGUE_IDS.publication(index)} />
+      </View>
+    ),
+    [cellStyle, navigation],
+  );
+
+  if (loading && isEmpty(shown)) {
+    return (
+      <FlatList
+        key={`skeleton-${columns}`}
+        testID={CATALOGUE_IDS.grid.skeleton}
+        style={styles.screen}
+        data={PLACEHOLDERS}
+        numColumns={columns}
+        keyExtractor={String}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => handleEndReached(true)} />}
+        ListHeaderComponent={
+          <SkeletonPlaceholder>
+            <SkeletonPlaceholder.Item alignItems="center" paddingVertical={15}>
+              <TitleBar width="80%" />
+            </SkeletonPlaceholder.Item>
+          </SkeletonPlaceholder>
+        }
+        renderItem={() => (
+          <View style={cellStyle}>
+            <PublicationSkeleton />
+          </View>
+        )}
+      />
+    );
+  }
+  return (
+    <View style={styles.screen} testID={CATALOGUE_IDS.grid.screen}>
+      <FlatList
+        // Rebuilt from its start when the column count changes.
+        key={`grid-${columns}`}
+        testID={CATALOGUE_IDS.grid.list}
+        data={shown ?? []}
+        numColumns={columns}
+        keyExtractor={(item, i) => `${i}-${String(item?.id)}`}
+        renderItem={renderCard}
+        ListHeaderComponent={
+          <Text testID={CATALOGUE_IDS.grid.title} style={styles.title}>
+            {titleView ?? ''}
+          </Text>
+        }
+        refreshControl={<RefreshControl refreshing={busy} onRefresh={() => handleEndReached(true)} />}
+        onEndReached={() => handleEndReached(false)}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+export const PublicationsSection = memo(PublicationsSection_);
+export default PublicationsSection;

@@ -1,0 +1,66 @@
+// The catalogue of one store: no content, its one publication, or its sections.
+import React, { useEffect, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useHandleErrors } from '../../account/useHandleErrors';
+import { getLibrary } from '../../store/actions';
+import type { AppDispatch } from '../../store/createStore';
+import type { RootState } from '../../store/reducers';
+import { isEmpty, isObject } from '../../utils';
+import { reportFailure, selectTenantSelected, type Rec } from '../common';
+import OnePublicationView from '../OnePublicationView';
+import type { Navigation } from '../PublicationCard';
+import NoDataView from './NoDataView';
+import PublicationViewMoreThanEight from './PublicationViewMoreThanEight';
+
+export interface PublicationsViewProps {
+  navigation: Navigation;
+  route?: { params?: { tenantSelected?: Rec } };
+}
+
+/** The store's only publication: the selected record, else the one its sections hold. */
+function onlyPublication(selected: unknown, sections: unknown): Rec {
+  if (isObject(selected) && !isEmpty(selected)) return selected;
+  for (const section of Array.isArray(sections) ? sections : []) {
+    const first = Array.isArray(section?.data) ? section.data[0] : undefined;
+    if (isObject(first)) return first;
+  }
+  return {};
+}
+
+const hasId = (store: unknown) => isObject(store) && store.id !== undefined && store.id !== null && store.id !== '';
+
+export function PublicationsView({ navigation, route }: PublicationsViewProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const appStore = useStore<RootState>();
+  const { dispatchErrors } = useHandleErrors();
+  const tenantSelected = useSelector(selectTenantSelected);
+  const entry = useSelector((s: RootState) => {
+    const sections = s.publicationsState?.sections;
+    const e = isObject(sections) ? sections[String(tenantSelected.id)] : undefined;
+    return isObject(e) ? (e as { data?: unknown; total_publications?: unknown }) : undefined;
+  });
+  const selectedPublication = useSelector((s: RootState) => s.publicationsState?.selectedPublication);
+  const fetchingData = useSelector((s: RootState) => s.loadingState?.fetchingData === true);
+  const singleTenant = useSelector((s: RootState) => Array.isArray(s.tenantsState?.tenants) && s.tenantsState.tenants.length === 1);
+  // "No content" waits for this screen's own load, not for whatever raised the loading flag before.
+  const [loadEnded, setLoadEnded] = useState(false);
+
+  useEffect(() => {
+    const given = route?.params?.tenantSelected;
+    const target = given ?? selectTenantSelected(appStore.getState());
+    const load = !given && !hasId(target)
+      ? Promise.reject(new Error('missing tenant'))
+      : dispatch(getLibrary(target.id as string | number, 1, true));
+    load
+      .catch((error) => reportFailure(dispatchErrors, error, 'Get publications error: ', { reportNoAnswer: !isObject(error) || !('status' in error) }))
+      .finally(() => setLoadEnded(true));
+    // Loaded once per mount; coming back to the screen shows the library as held.
+  }, []);
+
+  const total = typeof entry?.total_publications === 'number' ? entry.total_publications : undefined;
+  if (!(total !== undefined && total > 0) && !fetchingData && loadEnded) return <NoDataView singleTenant={singleTenant} />;
+  if (total === 1) return <OnePublicationView publication={onlyPublication(selectedPublication, entry?.data)} navigation={navigation} />;
+  return <PublicationViewMoreThanEight navigation={navigation} />;
+}
+
+export default PublicationsView;

@@ -1,0 +1,75 @@
+// A store's logo: a vector image, a bitmap, or the store's name when there is no usable logo.
+import React, { memo, useEffect, useState } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
+import { SvgCssUri } from 'react-native-svg/css';
+import Text from '../components/Text';
+import { CachedImage } from '../platform/imageCache';
+import theme from '../theme';
+import { debug_log } from '../utils';
+import { useCachePolicy } from './common';
+import { CATALOGUE_IDS } from './testIDs';
+import { logoMode, type LogoMode } from './layout';
+
+
+export interface TenantLogoProps {
+  tenant?: { logo?: unknown; name?: unknown } | null;
+  logoStyle?: StyleProp<ImageStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+const nameSize = theme.normalize(30);
+
+const styles = StyleSheet.create({
+  name: {
+    textAlign: 'center',
+    fontFamily: theme.fonts.regular_font.bold,
+    fontSize: nameSize,
+    lineHeight: nameSize * 1.1,
+    color: theme.colors.titleColor,
+  },
+  logo: { height: '55%', maxWidth: '90%', width: '90%', alignItems: 'center', justifyContent: 'center' },
+});
+
+function TenantLogo_({ tenant, logoStyle, textStyle }: TenantLogoProps) {
+  const logo = tenant?.logo;
+  const [mode, setMode] = useState<LogoMode>(() => logoMode(logo));
+  const cache = useCachePolicy();
+  useEffect(() => setMode(logoMode(logo)), [logo]);
+
+  if (mode === 'vector') {
+    return (
+      <View style={[styles.logo, logoStyle as object]} testID={CATALOGUE_IDS.tenants.logo('vector')}>
+        <SvgCssUri
+          uri={logo as string}
+          width="100%"
+          height="100%"
+          fill="black"
+          onLoad={() => debug_log('Svg loaded!')}
+          onError={(error: unknown) => {
+            debug_log('Svg err', (error as Error)?.message);
+            setMode('name');
+          }}
+        />
+      </View>
+    );
+  }
+  if (mode === 'bitmap') {
+    return (
+      <CachedImage
+        testID={CATALOGUE_IDS.tenants.logo('bitmap')}
+        source={{ uri: logo as string, cache }}
+        resizeMode="contain"
+        style={[styles.logo, logoStyle]}
+        onError={() => setMode('name')}
+      />
+    );
+  }
+  return (
+    <Text testID={CATALOGUE_IDS.tenants.logo('name')} numberOfLines={2} style={[styles.name, textStyle]}>
+      {typeof tenant?.name === 'string' ? tenant.name : ''}
+    </Text>
+  );
+}
+
+export const TenantLogo = memo(TenantLogo_);
+export default TenantLogo;

@@ -1,0 +1,32 @@
+// Sizes and choices of the catalogue's grids and logos, apart from their components.
+import type { Rec } from './common';
+
+export type LogoMode = 'name' | 'vector' | 'bitmap';
+export const CELL_WIDTH = 190;
+
+/** Columns for a window: its long side when turned, its short side otherwise, per 190, halves up. */
+export function columnCount(width: number, height: number, orientation?: string | null): number {
+  const landscape = typeof orientation === 'string' && orientation.toLowerCase().includes('landscape');
+  const side = landscape ? Math.max(width, height) : Math.min(width, height);
+  return Math.max(1, Math.floor(side / CELL_WIDTH + 0.5));
+}
+
+/** Share of the window's width one tile takes: 2 a row on phones, 3 on tablets upright, 4 turned. */
+export function tileShare(tablet: boolean, landscape: boolean): number {
+  if (!tablet) return 0.5;
+  return landscape ? 0.25 : 0.3333;
+}
+
+/** The stores whose name holds the text, case aside; every store for an empty text. */
+export function getTenantsListByName(tenants: Rec[], text: string): Rec[] {
+  const wanted = text.toLowerCase();
+  if (!wanted) return tenants;
+  return tenants.filter((t) => typeof t?.name === 'string' && t.name.toLowerCase().includes(wanted));
+}
+
+/** How a logo address is drawn; the platform's placeholder logo counts as none. */
+export function logoMode(logo: unknown): LogoMode {
+  if (typeof logo !== 'string' || logo.trim() === '' || logo.includes('brand_example')) return 'name';
+  const dot = logo.lastIndexOf('.');
+  return dot !== -1 && logo.slice(dot + 1).toLowerCase() === 'svg' ? 'vector' : 'bitmap';
+}

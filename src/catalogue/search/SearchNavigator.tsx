@@ -1,0 +1,23 @@
+import React, { memo } from 'react';
+import { createStackNavigator } from '@react-navigation/stack';
+import SharedScreens from '../../support/SharedScreens';
+import { DETAILS_ROUTE, SEARCH_ROUTES } from '../../store/routes';
+import { screenOptions } from '../HomeStackNavigator';
+import PublicationDetailView from '../PublicationDetailView';
+import SearchView from './SearchView';
+
+const Stack = createStackNavigator();
+
+/** The search tab: the search screen and the detail screens its results open. */
+function SearchNavigator() {
+  return (
+    <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Screen name={SEARCH_ROUTES.MAIN} component={SearchView as never} />
+      <Stack.Screen name={DETAILS_ROUTE} component={PublicationDetailView as never} />
+      {SharedScreens()}
+    </Stack.Navigator>
+  );
+}
+
+export const SearchNavigator_ = memo(SearchNavigator);
+export default SearchNavigator_;

@@ -1,0 +1,66 @@
+// Test ids of the catalogue and search screens, dotted by place. The fixed ids that automated
+// interface tests already know ("home_title", "carousel_<n>", "publication_<n>") are kept as they are.
+export const CATALOGUE_IDS = {
+  homeTitle: 'home_title',
+  carousel: (index: number) => `carousel_${index}`,
+  publication: (index: number) => `publication_${index}`,
+  tenants: {
+    screen: 'tenants.screen',
+    title: 'tenants.title',
+    filterToggle: 'tenants.filter_toggle',
+    filterInput: 'tenants.filter_input',
+    noResults: 'tenants.no_results',
+    tile: (id: unknown) => `tenants.tile.${String(id)}`,
+    logo: (mode: string) => `tenants.logo.${mode}`,
+    continueReading: 'tenants.continue_reading',
+    skeleton: 'tenants.skeleton',
+  },
+  catalogue: {
+    noData: 'catalogue.no_data',
+    sectionTitle: (index: number) => `catalogue.section_title.${index}`,
+    seeMore: (index: number) => `catalogue.see_more.${index}`,
+    skeleton: 'catalogue.skeleton',
+    ad: 'catalogue.ad',
+  },
+  card: {
+    cover: (id: unknown) => `card.${String(id)}.cover`,
+    info: (id: unknown) => `card.${String(id)}.info`,
+    name: (id: unknown) => `card.${String(id)}.name`,
+    author: (id: unknown) => `card.${String(id)}.author`,
+  },
+  grid: {
+    screen: 'grid.screen',
+    title: 'grid.title',
+    list: 'grid.list',
+    skeleton: 'grid.skeleton',
+    cell: (index: number) => `grid.cell.${index}`,
+  },
+  detail: {
+    screen: 'detail.screen',
+    skeleton: 'detail.skeleton',
+    name: 'detail.name',
+    author: 'detail.author',
+    publisher: 'detail.publisher',
+    description: 'detail.description',
+    deleteDownload: 'detail.delete_download',
+    size: 'detail.size',
+    deleteModal: 'detail.delete_modal',
+  },
+  one: {
+    screen: 'one_publication.screen',
+    name: 'one_publication.name',
+    author: 'one_publication.author',
+  },
+  description: {
+    root: 'description',
+    frame: 'description.frame',
+    svg: 'description.svg',
+  },
+  search: {
+    screen: 'search.screen',
+    input: 'search.input',
+    resultLine: 'search.result_line',
+    searching: 'search.searching',
+    list: 'search.list',
+  },
+} as const;

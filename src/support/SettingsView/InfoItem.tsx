@@ -1,0 +1,36 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Text from '../../components/Text';
+import theme from '../../theme';
+
+const { generalStyles } = theme;
+
+const styles = StyleSheet.create({
+  texts: { flex: 1, paddingRight: theme.paddings.md },
+});
+
+export interface InfoItemProps {
+  icon?: ReactNode;
+  text: string;
+  description?: string;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A read-only settings row: an icon, one line of text and a description. */
+export default function InfoItem({ icon, text, description, testID, children }: InfoItemProps) {
+  return (
+    <View testID={testID} style={generalStyles.settingsOptionContainer}>
+      {icon != null && <View style={generalStyles.settingsIconContainer}>{icon}</View>}
+      <View style={[generalStyles.settingsTextContainer, styles.texts]}>
+        <Text numberOfLines={1} style={generalStyles.settingsOptionText}>
+          {text}
+        </Text>
+        {!!description && <Text style={generalStyles.settingsOptionDescription}>{description}</Text>}
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export { InfoItem };
