@@ -8,6 +8,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import config from '../../config';
 import { favouritePublication, RESPONSE_CODES, type Id } from '../api';
 import { useHandleErrors, type DispatchErrors } from '../account/useHandleErrors';
+import { useSessionCheck } from '../account/useSessionCheck';
 import ModalComponent from '../components/ModalComponent';
 import WebFrame, { type WebFrameHandle } from '../components/WebFrame';
 import i18n from '../i18n';
@@ -97,6 +98,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore() as unknown as AppStore;
   const { dispatchErrors } = useHandleErrors();
+  useSessionCheck();
   const manager = useDownloadsManager();
   const download = useSelector(selectDownloadById(issueId));
   const safeAreaColor = useSelector((s: AppState) => s.uiState?.statusBar?.backgroundColor);
@@ -355,6 +357,15 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
     startReaderEvent();
   };
 
+  const onPageError = (error: { description: string; statusCode?: number }) => {
+    clearLoadTimeout();
+    setReady(false);
+    add_sentry_breadcrum(error, error.statusCode ? 'WebView onHttpError' : 'WebView onError');
+    const text = `Reader webView error: ${error.description}`;
+    dispatchErrors('generic-error', undefined, text);
+    capture_sentry_message(text);
+  };
+
   const showModal = (text: string, goBack: boolean) => {
     afterDialog.current = goBack ? () => navigation.goBack() : null;
     setDialog({ text, goBack });
@@ -484,6 +495,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
           title={String(params.publication?.name ?? 'Reader')}
           onMessage={onMessage}
           onLoad={onLoad}
+          onError={onPageError}
           allow="autoplay; fullscreen; clipboard-write"
           sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
           style={styles.frame}
