@@ -152,7 +152,7 @@ describe('Reader', () => {
     expect(frame.posted).toEqual([]);
   });
 
-  it('a completed download whose files are gone: marked failed, its dialog; accepting stays on the overlay', async () => {
+  it('a completed download whose files are gone: marked failed, its dialog; accepting goes back', async () => {
     const record = await completedEpub(61002);
     await fileSystem().unlink(`${getPath()}/downloads/61002`);
     const rec = await open({ record, params: { issueId: 61002, tenantId: STORE } });
@@ -160,9 +160,9 @@ describe('Reader', () => {
     await send({ name: 'readerInitialized' });
     await screen.findByText('To read the article offline you must download it again.');
     expect(state(rec).downloadsState.downloads[61002].status).toBe('failed');
+    expect(server.requests.some((r) => r.path === '/api/v2/reader/settings/61002')).toBe(false);
     await act(async () => fireEvent.click(screen.getByTestId('modal-accept-button')));
-    expect(screen.getByTestId(READER_IDS.loading)).toBeTruthy();
-    expect(route()).toBe('reader');
+    await waitFor(() => expect(route()).toBe('home'));
   });
 
   it('a download that is not complete, offline: accepting the dialog goes back', async () => {

@@ -374,7 +374,8 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
   const onSessionFailure = (error: unknown) => {
     if (error === INVALID_DOWNLOAD || error === UNREACHABLE_DOWNLOAD) {
       if (store.getState().downloadsState?.downloads?.[String(issueId)]) manager.markDownloadAsFailed(issueId as Id);
-      showModal(i18n.t('error.downloadWrong'), error === UNREACHABLE_DOWNLOAD);
+      // accepting takes the user back in both cases: the overlay would otherwise stay for good
+      showModal(i18n.t('error.downloadWrong'), true);
       return;
     }
     const status = (error as { status?: unknown })?.status;
