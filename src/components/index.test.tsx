@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+// the storage panel re-exported here shows toasts; the toast library is not transformed in jsdom
+vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 import * as index from './index';
 import Button from './Button';
 import Text from './Text';

@@ -1,7 +1,7 @@
 // The download button: a round icon button inside a progress ring that follows the publication's
 // download record and starts, pauses, resumes and restarts it through the downloads façade.
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { RESPONSE_CODES } from '../api';
 import { useHandleErrors } from '../account/useHandleErrors';
@@ -166,28 +166,31 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
   const color = theme.colors[look.color] as string;
   const ringColor = look.ring === 'hidden' ? 'transparent' : color;
   const label = i18n.t(look.label);
+  // the publication's own id names the button wherever it stands; its look keeps the fixed ids
   return (
-    <ProgressRing
-      size={RING}
-      width={2}
-      tintColor={ringColor}
-      fill={look.ring === 'live' || look.ring === 'stored' ? progress : 0}
-      infinite={look.ring === 'sweep'}
-      testID={`${look.testID}.ring`}
-    >
-      <Touchable
-        testID={look.testID}
-        accessibilityLabel={look.ring === 'live' || look.ring === 'stored' ? `${label}, ${Math.round(progress)}%` : label}
-        accessibilityState={{ disabled: !onPress }}
-        disabled={!onPress}
-        delay={PRESS_LOCK_MS}
-        listening={onPress}
-        onPress={onPress}
-        style={[styles.button, { backgroundColor: color }]}
+    <View testID={`download_button.${id}`}>
+      <ProgressRing
+        size={RING}
+        width={2}
+        tintColor={ringColor}
+        fill={look.ring === 'live' || look.ring === 'stored' ? progress : 0}
+        infinite={look.ring === 'sweep'}
+        testID={`${look.testID}.ring`}
       >
-        {assets[look.icon]?.component?.({ size: ICON, color: theme.colors.white })}
-      </Touchable>
-    </ProgressRing>
+        <Touchable
+          testID={look.testID}
+          accessibilityLabel={look.ring === 'live' || look.ring === 'stored' ? `${label}, ${Math.round(progress)}%` : label}
+          accessibilityState={{ disabled: !onPress }}
+          disabled={!onPress}
+          delay={PRESS_LOCK_MS}
+          listening={onPress}
+          onPress={onPress}
+          style={[styles.button, { backgroundColor: color }]}
+        >
+          {assets[look.icon]?.component?.({ size: ICON, color: theme.colors.white })}
+        </Touchable>
+      </ProgressRing>
+    </View>
   );
 }
 
