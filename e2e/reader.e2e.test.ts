@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { buildHarness, launchBrowser, screenshot, watchErrors } from './browser';
+import { runAxe } from './a11y';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { packageAssets } from '../scripts/packaged';
 import { buildReader, outDir as readerDir } from '../web-reader/build';
@@ -113,11 +114,13 @@ describe('offline reading in the browser', () => {
     await download(page, EPUB);
     await download(page, AUDIO);
     await screenshot(page, 'reader-buttons-completed-phone');
+    expect(await runAxe(page)).toEqual([]);
 
     await page.getByTestId('page.open.downloads').click();
     for (const id of [EPUB, PDF, AUDIO]) await page.getByTestId(`downloads.row.${id}`).waitFor();
     await expect.poll(() => page.getByTestId(`downloads.row.${EPUB}.status`).textContent()).toBe('Available for 7 more days');
     await screenshot(page, 'downloads-tab-phone');
+    expect(await runAxe(page)).toEqual([]);
     await page.getByTestId('header.back').click();
     expect(errors.join('\n')).toBe('');
   });
@@ -208,6 +211,7 @@ describe('offline reading in the browser', () => {
     await page.getByTestId('page.open.storage').click();
     await expect.poll(() => page.getByTestId('storage.used').textContent()).toBe('0.02 gb');
     await screenshot(page, 'storage-panel-phone');
+    expect(await runAxe(page)).toEqual([]);
     await page.getByTestId('storage.delete_all').click();
     await page.getByText('3 downloads will be deleted').waitFor();
     await page.getByTestId('modal-accept-button').click();

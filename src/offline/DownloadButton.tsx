@@ -179,6 +179,8 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
       >
         <Touchable
           testID={look.testID}
+          // a button even while it has nothing to do (completed, queued)
+          accessibilityRole="button"
           accessibilityLabel={look.ring === 'live' || look.ring === 'stored' ? `${label}, ${Math.round(progress)}%` : label}
           accessibilityState={{ disabled: !onPress }}
           disabled={!onPress}
