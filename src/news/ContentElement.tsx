@@ -15,7 +15,7 @@ import { NEWS_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { isEmpty } from '../utils';
 import DisplayRawHtml from './DisplayRawHtml';
-import { getBaseUrl } from './embeds';
+import { getBaseUrl, isPodcastPlayer } from './embeds';
 import { useFontSizeMultiplier } from './FontSizeController';
 import NewsHtml from './NewsHtml';
 import { NEWS_DETAIL_IDS } from './testIDs';
@@ -277,13 +277,13 @@ function drawElement(e: StoryElement | null | undefined, path: string, scale: (s
       ) : null;
     case 'oembed_response': {
       const raw = e.raw_oembed;
-      if (!raw || typeof raw.html !== 'string' || raw.html.trim() === '') return null;
+      if (!raw || typeof raw.html !== 'string' || raw.html.trim() === '' || isPodcastPlayer(raw.html)) return null;
       const base = typeof raw.provider_url === 'string' ? raw.provider_url : '';
       if (EMBED_PROVIDERS.has(String(e.subtype))) return <DisplayRawHtml html={raw.html} baseUrl={base} htmlStyle={embedStyle} testID={`${path}.embed`} />;
       return <NewsHtml html={raw.html} baseUrl={base} style={embedStyle} />;
     }
     case 'raw_html':
-      return html ? <DisplayRawHtml html={html} baseUrl={getBaseUrl(html)} htmlStyle={embedStyle} testID={`${path}.embed`} /> : null;
+      return html && !isPodcastPlayer(html) ? <DisplayRawHtml html={html} baseUrl={getBaseUrl(html)} htmlStyle={embedStyle} testID={`${path}.embed`} /> : null;
     case 'image':
       if (!hasPicture(e)) return null;
       return (
