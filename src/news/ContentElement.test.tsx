@@ -120,7 +120,7 @@ describe('ContentElement', () => {
     const { nav } = mountInNews(<ContentElement content={link(7)} />);
     await act(async () => fireEvent.click(screen.getByText('Link 7')));
     expect(JSON.parse(screen.getByTestId('opened.detail').textContent!)).toEqual({ newsURL: '/story/7/' });
-    expect(nav.current?.getRootState().routes.map((r) => r.name)).toEqual(['host', 'news_detail']);
+    expect(nav.current!.getRootState()!.routes.map((r) => r.name)).toEqual(['host', 'news_detail']);
   });
 
   it('draws a table with the first column twice as wide and a bold header over a 2-wide dark line', () => {
