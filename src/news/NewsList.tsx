@@ -41,19 +41,19 @@ function renderRow({ item, index }: ListRenderItemInfo<NewsRow>) {
   return <NewsListItem news={item} />;
 }
 
-export function NewsList({ newsList, section, onReset, onEndReached }: NewsListProps) {
+/**
+ * The list's loads: a refresh (page 1, replacing) at any time, a next page only while nothing loads.
+ * The counter names the last page asked for and stored; a failed page is asked for again.
+ */
+export function useNewsPaging({ onReset, onEndReached, hasRows, scrollToTop }: Pick<NewsListProps, 'onReset' | 'onEndReached'> & { hasRows: boolean; scrollToTop?: () => void }) {
   const [loading, setLoading] = useState(false);
   // Read live: a second end-reached in the same frame must see the first one's flag.
   const busy = useRef(false);
   const page = useRef(1);
   // A refresh makes every load begun before it stale.
   const generation = useRef(0);
-  const list = useRef<FlatList<NewsRow>>(null);
-  const hasRows = newsList.length > 0;
-  const hasRowsRef = useRef(hasRows);
-  hasRowsRef.current = hasRows;
-  const loaders = useRef({ onReset, onEndReached });
-  loaders.current = { onReset, onEndReached };
+  const latest = useRef({ onReset, onEndReached, hasRows, scrollToTop });
+  latest.current = { onReset, onEndReached, hasRows, scrollToTop };
 
   const setBusy = (value: boolean) => {
     busy.current = value;
@@ -61,11 +61,11 @@ export function NewsList({ newsList, section, onReset, onEndReached }: NewsListP
   };
 
   const onRefresh = useCallback(async () => {
-    if (hasRowsRef.current) list.current?.scrollToOffset({ offset: 0, animated: true });
+    if (latest.current.hasRows) latest.current.scrollToTop?.();
     const mine = ++generation.current;
     setBusy(true);
     page.current = 1;
-    await loaders.current.onReset?.();
+    await latest.current.onReset?.();
     if (mine === generation.current) setBusy(false);
   }, []);
 
@@ -74,9 +74,8 @@ export function NewsList({ newsList, section, onReset, onEndReached }: NewsListP
     const mine = generation.current;
     setBusy(true);
     const next = page.current + 1;
-    const ok = await loaders.current.onEndReached?.(next);
+    const ok = await latest.current.onEndReached?.(next);
     if (mine !== generation.current) return;
-    // A failed page is asked for again at the next end-reached.
     if (ok !== false) page.current = next;
     setBusy(false);
   }, []);
@@ -88,6 +87,19 @@ export function NewsList({ newsList, section, onReset, onEndReached }: NewsListP
       eventBus.removeEventListener(id);
     };
   }, [onRefresh]);
+
+  return { loading, onRefresh, handleEndReached, page };
+}
+
+export function NewsList({ newsList, section, onReset, onEndReached }: NewsListProps) {
+  const list = useRef<FlatList<NewsRow>>(null);
+  const hasRows = newsList.length > 0;
+  const { loading, onRefresh, handleEndReached } = useNewsPaging({
+    onReset,
+    onEndReached,
+    hasRows,
+    scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+  });
 
   const refreshControl = <RefreshControl refreshing={loading} onRefresh={onRefresh} />;
 

@@ -1,5 +1,7 @@
 // The news list's rows: stories newest first, with ad rows between them.
 import dayjs from 'dayjs';
+// The date library's plugins and language are set up with the translations.
+import '../i18n';
 import config from '../../config';
 import type { NewsStory } from '../api/news';
 import { insertEvery, isEmpty } from '../utils';
