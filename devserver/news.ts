@@ -161,7 +161,8 @@ function storyBody(i: number, id: string, imageId: string, headline: string, ima
     el(1, { type: 'text', content: `<p>${headline}. Una crónica de <b>la semana</b> en las <i>bibliotecas</i>, con <a href="https://belvora.example/agenda">la agenda completa</a>.</p>` }),
     el(2, { type: 'header', content: 'Lo más destacado' }),
     el(3, { type: 'list', list_type: 'unordered', items: [el(31, { type: 'text', content: 'Horario ampliado' }), el(32, { type: 'text', content: 'Nuevos títulos' })] }),
-    { ...image(`${imageId}B`, 1200, true), _id: `${id}-4` },
+    // A picture element's id is the picture's own: resizer addresses are made from it.
+    image(`${imageId}B`, 1200, true),
   ];
   const kind = i % 6;
   // The newest story shows every kind of element, so a reader meets them all on the first story.
@@ -173,7 +174,7 @@ function storyBody(i: number, id: string, imageId: string, headline: string, ima
         [{ content: 'Noviembre' }, { content: '1.204' }, { content: '310' }],
         [{ content: 'Diciembre' }, { content: '1.530' }, { content: '342' }],
       ] }));
-      body.push(el(12, { type: 'gallery', content_elements: [1, 2, 3].map((g) => ({ ...image(`${imageId}G${g}`, 1200, false), _id: `${id}-12-${g}`, caption: `Imagen ${g} de 3` })) }));
+      body.push(el(12, { type: 'gallery', content_elements: [1, 2, 3].map((g) => ({ ...image(`${imageId}G${g}`, 1200, false), caption: `Imagen ${g} de 3` })) }));
     } else if (k === 1) {
       body.push(el(20, EMBEDS.instagram));
       body.push(el(21, { type: 'blockquote', content: 'Leer es viajar sin moverse.' }));

@@ -9,7 +9,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function mount(pages: (page: number) => Promise<boolean>) {
+function mount(pages: (page: number) => Promise<boolean | number>) {
   const onReset = vi.fn(async () => true);
   const onEndReached = vi.fn(pages);
   const scrollToTop = vi.fn();

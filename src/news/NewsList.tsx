@@ -16,8 +16,11 @@ export interface NewsListProps {
   section: string;
   /** Loads page 1 again and replaces the stories. */
   onReset?: () => Promise<unknown>;
-  /** Loads the given page; resolves false when it failed, so that the page is asked for again. */
-  onEndReached?: (page: number) => Promise<boolean | void>;
+  /**
+   * Loads the given page; resolves false when it failed, so that the page is asked for again, else
+   * the number of stories it brought when known.
+   */
+  onEndReached?: (page: number) => Promise<boolean | number | void>;
 }
 
 export const NEWS_REFRESH_EVENT = `refresh-tab-${TAB_ROUTES.NEWS}`;
@@ -26,6 +29,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: theme.colors.white },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.dividerColor ?? theme.colors.grey },
   ad: { alignItems: 'center', paddingVertical: theme.paddings.md },
+  hidden: { opacity: 0 },
 });
 
 const Divider = () => <View style={styles.divider} />;
@@ -128,13 +132,16 @@ export function NewsList({ newsList, section, onReset, onEndReached }: NewsListP
       refreshControl={refreshControl}
       onEndReached={() => void handleEndReached()}
       onEndReachedThreshold={0.5}
+      // The web's scroll view reports only the start and end of a scroll without it, and a return
+      // to the end soon after leaving it would then go unseen.
+      scrollEventThrottle={16}
+      // The loading row keeps its place while hidden: a list end that grew and shrank with it would
+      // call for the next page again by itself, after a failure as after an empty page.
       ListFooterComponent={
-        loading ? (
-          <View testID={NEWS_LIST_IDS.loadingMore}>
-            <Divider />
-            <NewsListItemSkeleton />
-          </View>
-        ) : null
+        <View testID={loading ? NEWS_LIST_IDS.loadingMore : undefined} aria-hidden={!loading} pointerEvents="none" style={!loading && styles.hidden}>
+          <Divider />
+          <NewsListItemSkeleton />
+        </View>
       }
     />
   );

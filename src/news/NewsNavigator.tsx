@@ -16,6 +16,10 @@ const Stack = createStackNavigator();
 const GuardedNewsList = withPreventedExit(NewsListView);
 
 const headNavBar = (props: StackHeaderProps) => <HeadNavBar {...props} />;
+
+// On the web a stack that fills the page would let its screens grow and scroll the document; the
+// news screens scroll inside themselves (the list is virtualized), so each card keeps the screen's size.
+const screenOptions = { gestureEnabled: false, header: headNavBar, cardStyle: { flex: 1, overflow: 'hidden' as const } };
 const newsHeader = (props: StackHeaderProps) => <NewsHeader {...props} options={props.options as never} />;
 
 /** The news tab's stack: the list, the story screen and the shared screens. */
@@ -23,7 +27,7 @@ export function NewsNavigator() {
   const useNewsAsHome = useSelector((state: RootState) => state.settingsState.useNewsAsHome);
   return (
     <View style={styles.container}>
-      <Stack.Navigator screenOptions={{ gestureEnabled: false, header: headNavBar }}>
+      <Stack.Navigator screenOptions={screenOptions}>
         <Stack.Screen name={NEWS_ROUTES.LIST} component={useNewsAsHome ? GuardedNewsList : NewsListView} />
         <Stack.Screen name={NEWS_ROUTES.DETAIL} component={NewsDetailView as never} options={{ header: newsHeader }} />
         {SharedScreens()}

@@ -69,6 +69,8 @@ if(h>0&&h===last)count++;last=h;},300);});});}
 var sent=0;function send(){var h=Math.ceil(document.body.getBoundingClientRect().height);
 if(h!==sent){sent=h;parent.postMessage(JSON.stringify({type:'embed-height',height:h}),'*');}}
 if(window.ResizeObserver)new ResizeObserver(send).observe(document.body);
+// Frames out of view are not laid out again on their own: the providers' late changes are polled too.
+var ticks=0,poll=setInterval(function(){send();if(++ticks>=100)clearInterval(poll);},300);
 window.addEventListener('load',send);send();})();`;
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

@@ -9,8 +9,8 @@ import { storiesById } from './rows';
 
 /**
  * The news list's loader: without a page it loads page 1 and replaces the stored stories, with one it
- * merges that page in. Never fails: a failure is logged and shown, and resolves false. A page that
- * was asked for before the latest refresh is dropped when it arrives.
+ * merges that page in. Resolves with the number of stories it brought, or false: a failure is logged
+ * and shown, never thrown. A page that was asked for before the latest refresh is dropped when it arrives.
  */
 export function useNewsLoader() {
   const dispatch = useDispatch<AppDispatch>();
@@ -20,7 +20,7 @@ export function useNewsLoader() {
   errors.current = dispatchErrors;
 
   return useCallback(
-    async (page?: number): Promise<boolean> => {
+    async (page?: number): Promise<number | false> => {
       const reset = page === undefined;
       const seen = reset ? ++refreshes.current : refreshes.current;
       try {
@@ -28,7 +28,7 @@ export function useNewsLoader() {
         if (!stories) throw new Error('The answer holds no list of stories');
         if (seen !== refreshes.current) return false;
         dispatch(reset ? resetNews(stories as never) : upsertNews(stories as never));
-        return true;
+        return Object.keys(stories).length;
       } catch (error) {
         debug_log('news list error', error);
         if (seen === refreshes.current) errors.current();
