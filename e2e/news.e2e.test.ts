@@ -220,6 +220,7 @@ describe('news tab in the browser', () => {
     await openStory(page, { newsId: 'STORY0044' });
     await page.getByTestId('news.detail.card').waitFor();
     await page.getByText('Fin del texto roto.').waitFor();
+    expect(await page.getByTestId('news.detail.card').textContent()).not.toContain('__newsScriptRan');
     await page.getByText('un enlace falso').click();
     const ran = await page.evaluate(() => {
       const w = window as unknown as Win;

@@ -151,6 +151,7 @@ describe('ContentElement', () => {
       <ContentElement content={{ type: 'text', content: '<p>A<script>window.__ran = 1</script><a href="javascript:window.__ran=2">bad</a> <a href="https://ok.test/x">good</a><img src="x" onerror="window.__ran=3"></p>' }} />,
     );
     expect(view.container.querySelector('script')).toBeNull();
+    expect(view.container.textContent).not.toContain('window.__ran');
     expect(view.container.innerHTML).not.toContain('onerror');
     const linking = facility('linking') as NodeLinking;
     const before = linking.opened.length;

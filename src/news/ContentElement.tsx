@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   linkText: { flex: 1 },
   linkThumb: { width: normalize(80), aspectRatio: 1, overflow: 'hidden', marginHorizontal: paddings.sm },
   linkCard: { width: '100%' },
-  linkBox: { margin: paddings.sm, backgroundColor: colors.light_grey, borderColor: 'transparent', width: '100%' },
+  linkBox: { margin: paddings.sm, backgroundColor: colors.light_grey, borderColor: 'transparent', alignSelf: 'stretch' },
   linkListRow: { flexDirection: 'row' },
   linkListColumn: { alignItems: 'center', marginTop: '5%' },
   dot: { width: 6, aspectRatio: 1, borderRadius: 6, backgroundColor: (colors as unknown as Record<string, string | undefined>).light_blue, borderWidth: 1, borderColor: colors.grey, marginVertical: paddings.xs },
@@ -186,7 +186,7 @@ function List({ element, path }: { element: StoryElement; path: string }) {
           <View key={key} style={styles.listRow}>
             <Text style={[newsTextStyles.body, scaled]}>{bullet ? '• ' : `${i + 1}. `}</Text>
             <View style={styles.listText}>
-              <NewsHtml html={item.content} style={[newsTextStyles.body, { marginBottom: paddings.md }, scaled]} />
+              <NewsHtml html={item.content} style={[newsTextStyles.body, { marginBottom: paddings.md }, scaled]} systemFonts={allFonts} />
             </View>
           </View>
         );

@@ -16,7 +16,7 @@ export interface NewsHtmlProps {
   testID?: string;
 }
 
-const IGNORED = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+const IGNORED = new Set(['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'noscript', 'template', 'svg', 'math']);
 
 const URL_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'xlink:href', 'poster', 'background']);
 const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
@@ -42,6 +42,19 @@ export function cleanAttributes(attribs: Record<string, string>, baseUrl?: strin
   }
 }
 
+const ignoreNode = (node: unknown) => {
+  const name = (node as { name?: unknown }).name;
+  return typeof name === 'string' && IGNORED.has(name.toLowerCase());
+};
+
+const HIDDEN_BLOCK = /<(script|style|noscript|template|textarea|title)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
+const OPEN_HIDDEN_BLOCK = /<(script|style|noscript|template|textarea|title)\b[^>]*>[\s\S]*$/i;
+
+/** The HTML without blocks whose text is no part of the page (a script's code, a style sheet). */
+export function withoutHiddenBlocks(html: string): string {
+  return html.replace(HIDDEN_BLOCK, '').replace(OPEN_HIDDEN_BLOCK, '');
+}
+
 /** A link's address made absolute against the page's base, or nothing when it cannot be read. */
 export function resolveLink(href: unknown, baseUrl?: string): string | undefined {
   if (typeof href !== 'string' || href.trim() === '') return undefined;
@@ -59,12 +72,13 @@ function NewsHtml_({ html, baseUrl = config.news_domain, style, tagsStyles, syst
   if (typeof html !== 'string' || html.trim() === '') return null;
   return (
     <RenderHtml
-      source={{ html, baseUrl }}
+      source={{ html: withoutHiddenBlocks(html), baseUrl }}
       contentWidth={width}
       baseStyle={StyleSheet.flatten(style) as never}
       tagsStyles={tagsStyles}
       systemFonts={systemFonts}
-      ignoredDomTags={IGNORED}
+      // Dropped with everything inside them (a script's text is no part of the story).
+      ignoreDomNode={ignoreNode}
       domVisitors={domVisitors}
       defaultTextProps={{ testID } as never}
       renderersProps={{ a: { onPress: (_e: unknown, href: string) => void openURL(resolveLink(href, baseUrl)) } }}
