@@ -35,8 +35,9 @@ type Navigation = {
 };
 
 /** The news tab's first screen: the title bar over the list, and the hidden staff form. */
-export function NewsListView() {
-  const navigation = useNavigation<Navigation>();
+export function NewsListView(props: { navigation?: Navigation }) {
+  const hooked = useNavigation<Navigation>();
+  const navigation = props.navigation ?? hooked;
   const dict = useSelector((state: RootState) => state.newsState.news_dict);
   const email = useSelector((state: RootState) => state.userState.email);
   const [rows, setRows] = useState<NewsRow[]>([]);
