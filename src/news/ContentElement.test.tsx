@@ -8,7 +8,7 @@ import { facility } from '../platform';
 import type { NodeLinking } from '../platform/node/linking';
 import ContentElement from './ContentElement';
 import NewsCard from './NewsCard';
-import { mountInNews } from './testing';
+import { mountInNews } from './testing/mount';
 
 const picture = (id: string) => ({
   _id: id,

@@ -7,7 +7,7 @@ import { sentryLog } from '../api/testing/sentry';
 import { initialUserState } from '../store/reducers/user';
 import NewsDetailView from './NewsDetailView';
 import NewsListView from './NewsListView';
-import { mountInNews } from './testing';
+import { mountInNews } from './testing/mount';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 vi.mock('../services/sentry', async (orig) => (await import('../api/testing/sentry')).recordingSentry(orig));

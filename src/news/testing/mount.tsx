@@ -6,10 +6,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from 'react-native';
-import { recordingStore } from '../api/testing/store';
-import { initialNetState } from '../store/reducers/net';
-import { initialUiState } from '../store/reducers/ui';
-import { NEWS_ROUTES } from '../store/routes';
+import { recordingStore } from '../../api/testing/store';
+import { initialNetState } from '../../store/reducers/net';
+import { initialUiState } from '../../store/reducers/ui';
+import { NEWS_ROUTES } from '../../store/routes';
 
 const Stack = createStackNavigator();
 
