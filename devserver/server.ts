@@ -605,7 +605,7 @@ export async function startDevServer(
     },
     ...pageRoutes({ storeIds: () => stores.map((s) => s.id), apiPrefix: API_PREFIX }),
     // The news token is the server's own setting, read from its environment like the app's build.
-    ...newsRoutes({ token: readBuildSettings(process.env).NEWS_API_TOKEN ?? '', website: config.news_site_name }),
+    ...newsRoutes({ token: readBuildSettings(process.env).NEWS_API_TOKEN ?? '', website: config.news_website }),
   ];
 
   function bearer(headers: Record<string, string>): string | undefined {
