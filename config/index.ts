@@ -89,7 +89,7 @@ export const config = {
   news_api_domain: setting('NEWS_API_DOMAIN', apiUrl),
   news_api_token: setting('NEWS_API_TOKEN'),
   news_domain: setting('NEWS_DOMAIN', apiUrl),
-  news_site_name: setting('NEWS_SITE_NAME', 'belvora'),
+  news_website: setting('NEWS_WEBSITE', 'belvora'),
   /** Sections of the news feed until the platform's settings name others. */
   news_default_sections: [
     '/actualidad',

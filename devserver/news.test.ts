@@ -6,12 +6,12 @@ import { startDevServer, type DevServer } from './server';
 const FIELDS = 'content_elements,headlines,subheadlines,description,taxonomy.tags,taxonomy.primary_section.name,taxonomy.primary_section._id,promo_items.basic.additional_properties.thumbnailResizeUrl,promo_items.basic.additional_properties.resizeUrl,promo_items.basic.auth,promo_items.basic.width,promo_items.basic._id,promo_items.basic.caption,display_date,credits.by.name,_id,canonical_url';
 
 function searchUrl(base: string, q: string, from?: number): string {
-  const p = new URLSearchParams({ website: config.news_site_name, _sourceInclude: FIELDS, q, size: '20', sort: 'display_date:desc', _sourceExclude: '"content_elements"' });
+  const p = new URLSearchParams({ website: config.news_website, _sourceInclude: FIELDS, q, size: '20', sort: 'display_date:desc', _sourceExclude: '"content_elements"' });
   if (from !== undefined) p.set('from', String(from));
   return `${base}/content/v4/search/published?${p}`;
 }
 const storyUrl = (base: string, extra: Record<string, string>) =>
-  `${base}/content/v4/stories?${new URLSearchParams({ website: config.news_site_name, _sourceInclude: FIELDS, ...extra })}`;
+  `${base}/content/v4/stories?${new URLSearchParams({ website: config.news_website, _sourceInclude: FIELDS, ...extra })}`;
 
 describe('news-content API', () => {
   let server: DevServer;

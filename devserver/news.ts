@@ -1,6 +1,6 @@
 // The news-content API: a small feed of stories with pictures on the resizer, answered like the hosted
 // content store the news tab reads.
-import { json, message, rangeReply, sameSecret, type RequestContext, type Route } from './http';
+import { html, json, message, rangeReply, sameSecret, type RequestContext, type Route } from './http';
 import { coverPng } from './images';
 
 interface Story {
@@ -9,7 +9,7 @@ interface Story {
   subheadlines: { basic: string };
   description: { basic: string };
   taxonomy: { tags: { slug: string; text: string }[]; primary_section: { _id: string; name: string } };
-  promo_items: { basic: Record<string, unknown> };
+  promo_items: { basic?: Record<string, unknown> };
   display_date: string;
   credits: { by: { name: string }[] };
   canonical_url: string;
@@ -77,32 +77,141 @@ function makeStories(): Story[] {
       subheadlines: { basic: '' },
       description: { basic: `Lo que hay que saber: ${headline.toLowerCase()}.` },
       taxonomy: { tags, primary_section: { _id: sectionId, name: sectionName } },
-      promo_items: { basic: image(imageId, i % 2 ? 700 : 1600, i % 3 !== 2) },
+      // Every fifth story has no lead picture.
+      promo_items: i % 5 === 4 ? {} : { basic: image(imageId, i % 2 ? 700 : 1600, i % 3 !== 2) },
       display_date: date,
       credits: { by: [{ name: AUTHORS[i % AUTHORS.length] }] },
       canonical_url: `${sectionId}/${date.slice(0, 10).replace(/-/g, '/')}/${slug}/`,
-      content_elements: [
-        { _id: `${id}-1`, type: 'text', content: `<p>${headline}. Una crónica de <b>la semana</b> en las bibliotecas.</p>` },
-        { _id: `${id}-2`, type: 'header', content: 'Lo más destacado' },
-        { _id: `${id}-3`, type: 'list', list_type: 'unordered', items: [{ _id: `${id}-3a`, type: 'text', content: 'Horario ampliado' }, { _id: `${id}-3b`, type: 'text', content: 'Nuevos títulos' }] },
-        { ...image(`${imageId}B`, 1200, true), _id: `${id}-4` },
-        { _id: `${id}-5`, type: 'quote', content: 'Leer es viajar sin moverse.' },
-        {
-          _id: `${id}-6`,
-          type: 'table',
-          header: [{ content: 'Mes' }, { content: 'Préstamos' }],
-          rows: [
-            [{ content: 'Noviembre' }, { content: '1.204' }],
-            [{ content: 'Diciembre' }, { content: '1.530' }],
-          ],
-        },
-        ...(i + 1 < NEWS_STORY_COUNT
-          ? [{ _id: `${id}-7`, type: 'interstitial_link', content: 'Lee también', url: `/actualidad/relacionada-${i + 2}/` }]
-          : []),
-      ],
+      content_elements: storyBody(i, id, imageId, headline, image),
     });
   }
+  // The oldest two come from a careless editor: a body of broken elements, and a story with no body,
+  // tags, author or readable date.
+  // Links name other stories by position until every story has its address.
+  const resolve = (e: Record<string, unknown>) => {
+    if (typeof e.url === 'string' && e.url.startsWith(LINK_MARK)) e.url = stories[Number(e.url.slice(LINK_MARK.length))].canonical_url;
+    for (const k of ['items', 'content_elements'] as const) if (Array.isArray(e[k])) (e[k] as Record<string, unknown>[]).forEach(resolve);
+  };
+  stories.forEach((s) => s.content_elements.forEach(resolve));
+  const broken = stories[NEWS_STORY_COUNT - 2];
+  broken.content_elements = hostileBody(broken._id);
+  const bare = stories[NEWS_STORY_COUNT - 1] as Partial<Story> & { _id: string };
+  bare.display_date = '2025-xx-01T00:00:00Z';
+  delete bare.content_elements;
+  bare.taxonomy = { tags: [], primary_section: { _id: '/actualidad', name: 'Actualidad' } };
+  bare.credits = { by: [] };
   return stories;
+}
+
+type Picture = (imgId: string, width: number, signed: boolean) => Record<string, unknown>;
+
+/** Where the embeds' own pages are served; replaced by the stand-in's origin in every answer. */
+export const ORIGIN_MARK = '__NEWS_ORIGIN__';
+const LINK_MARK = 'story-at:';
+
+const player = (kind: string, h: number) => `${ORIGIN_MARK}/embeds/player/${kind}?h=${h}`;
+
+const EMBEDS: Record<string, Record<string, unknown>> = {
+  youtube: {
+    type: 'oembed_response',
+    subtype: 'youtube',
+    raw_oembed: {
+      provider_url: 'https://www.youtube.com/',
+      html: `<div class="embed-responsive embed-responsive-16by9"><iframe src="${player('video', 0)}" title="Vídeo" allowfullscreen></iframe></div>`,
+    },
+  },
+  instagram: {
+    type: 'oembed_response',
+    subtype: 'instagram',
+    raw_oembed: {
+      provider_url: 'https://www.instagram.com',
+      html: `<blockquote class="kv-embed" data-height="420" data-label="Publicación de la biblioteca">Publicación</blockquote><script async src="${ORIGIN_MARK}/embeds/widget.js"></script>`,
+    },
+  },
+  twitter: {
+    type: 'oembed_response',
+    subtype: 'twitter',
+    raw_oembed: {
+      provider_url: 'https://twitter.com',
+      html: `<blockquote class="kv-embed" data-height="260" data-label="Mensaje de la feria"><p>La feria abre a las 10.</p><a href="https://twitter.com/feria/status/1">Diciembre 2026</a></blockquote><script async src="${ORIGIN_MARK}/embeds/widget.js"></script>`,
+    },
+  },
+  other: {
+    type: 'oembed_response',
+    subtype: 'soundboard',
+    raw_oembed: { provider_url: 'https://sonidos.example', html: '<p>Escucha el <a href="https://sonidos.example/a/1">resumen sonoro</a>.</p>' },
+  },
+  rawFrame: { type: 'raw_html', content: `<iframe src="${player('map', 360)}" height="150" title="Mapa"></iframe>` },
+  podcast: {
+    type: 'raw_html',
+    content: `<div id="buzzsprout-small-player"></div><script src="${ORIGIN_MARK}/embeds/widget.js"></script>`,
+  },
+};
+
+function storyBody(i: number, id: string, imageId: string, headline: string, image: Picture): Record<string, unknown>[] {
+  const el = (n: number, e: Record<string, unknown>) => ({ _id: `${id}-${n}`, ...e });
+  const link = (n: number, to: number, withPicture = true) => ({
+    _id: `${id}-${n}`,
+    type: 'interstitial_link',
+    content: `Lee también: ${HEADLINES[to % HEADLINES.length]}`,
+    url: `${LINK_MARK}${to % NEWS_STORY_COUNT}`,
+    ...(withPicture ? { image: image(`IMG${String((to % NEWS_STORY_COUNT) + 1).padStart(4, '0')}`, 700, false) } : {}),
+  });
+  const body: Record<string, unknown>[] = [
+    el(1, { type: 'text', content: `<p>${headline}. Una crónica de <b>la semana</b> en las <i>bibliotecas</i>, con <a href="https://belvora.example/agenda">la agenda completa</a>.</p>` }),
+    el(2, { type: 'header', content: 'Lo más destacado' }),
+    el(3, { type: 'list', list_type: 'unordered', items: [el(31, { type: 'text', content: 'Horario ampliado' }), el(32, { type: 'text', content: 'Nuevos títulos' })] }),
+    // A picture element's id is the picture's own: resizer addresses are made from it.
+    image(`${imageId}B`, 1200, true),
+  ];
+  const kind = i % 6;
+  // The newest story shows every kind of element, so a reader meets them all on the first story.
+  const kinds = i === 0 ? [0, 1, 2, 3] : [kind];
+  for (const k of kinds) {
+    if (k === 0) {
+      body.push(el(10, EMBEDS.youtube));
+      body.push(el(11, { type: 'table', header: [{ content: 'Mes' }, { content: 'Préstamos' }, { content: 'Socios' }], rows: [
+        [{ content: 'Noviembre' }, { content: '1.204' }, { content: '310' }],
+        [{ content: 'Diciembre' }, { content: '1.530' }, { content: '342' }],
+      ] }));
+      body.push(el(12, { type: 'gallery', content_elements: [1, 2, 3].map((g) => ({ ...image(`${imageId}G${g}`, 1200, false), caption: `Imagen ${g} de 3` })) }));
+    } else if (k === 1) {
+      body.push(el(20, EMBEDS.instagram));
+      body.push(el(21, { type: 'blockquote', content: 'Leer es viajar sin moverse.' }));
+      body.push(el(22, { type: 'link_list', items: [link(221, i + 2), link(222, i + 3, false), link(223, i + 4)] }));
+    } else if (k === 2) {
+      body.push(el(30, EMBEDS.twitter));
+      body.push(el(31, { type: 'list', list_type: 'ordered', items: [
+        el(311, { type: 'text', content: 'Pedir el carné' }),
+        el(312, { type: 'list', list_type: 'ordered', items: [el(3121, { type: 'text', content: 'En línea' }), el(3122, { type: 'text', content: 'En el mostrador' })] }),
+        el(313, { type: 'text', content: 'Elegir el <b>primer libro</b>' }),
+      ] }));
+      body.push(link(32, i + 1));
+    } else if (k === 3) {
+      body.push(el(40, EMBEDS.rawFrame));
+      body.push(el(41, EMBEDS.other));
+      body.push(el(42, EMBEDS.podcast));
+    } else if (k === 4) {
+      body.push(el(50, { type: 'blockquote', content: 'Una biblioteca es un hospital para la mente.' }));
+    }
+  }
+  if (i + 1 < NEWS_STORY_COUNT) body.push(link(99, i + 2));
+  return body;
+}
+
+/** Elements a careless or hostile editor could send: every one must be drawn as far as it can be. */
+function hostileBody(id: string): Record<string, unknown>[] {
+  return [
+    { _id: `${id}-h1`, type: 'text', content: '<p>Texto con <script>window.__newsScriptRan = true</script>un guion y <a href="javascript:window.__newsLinkRan=true">un enlace falso</a><img src="x" onerror="window.__newsHandlerRan=true"></p>' },
+    { _id: `${id}-h2`, type: 'raw_html', content: '<script>parent.__newsRawScriptRan = true; window.top.__newsRawScriptRan = true;</script><p>Bloque sin marco</p>' },
+    { _id: `${id}-h3`, type: 'carousel_3d', content: 'Un tipo que nadie conoce' },
+    { _id: `${id}-h4`, type: 'image', caption: 'Sin tamaños' },
+    { _id: `${id}-h5`, type: 'gallery', content_elements: [] },
+    { _id: `${id}-h6`, type: 'list', list_type: 'unordered' },
+    { _id: `${id}-h7`, type: 'oembed_response', subtype: 'youtube' },
+    { _id: `${id}-h8`, type: 'table', header: [{ content: 'Solo cabecera' }] },
+    { _id: `${id}-h9`, type: 'text', content: '<p>Fin del texto roto.</p>' },
+  ];
 }
 
 /** Section ids and tag slugs named in a search query, e.g. taxonomy.primary_section._id:("/a"|"/b"). */
@@ -161,7 +270,7 @@ export function newsRoutes(opts: { token: string; website: string }): Route[] {
           const from = Math.max(0, Number(ctx.query.get('from')) || 0);
           const include = list(ctx.query.get('_sourceInclude'));
           const exclude = list(ctx.query.get('_sourceExclude'));
-          return json(200, {
+          return withOrigin(ctx, {
             type: 'results',
             count: matching.length,
             next: from + size < matching.length ? from + size : undefined,
@@ -179,20 +288,52 @@ export function newsRoutes(opts: { token: string; website: string }): Route[] {
           const bare = (u: string) => u.replace(/\/+$/, '');
           const story = id ? stories.find((s) => s._id === id) : path ? stories.find((s) => bare(s.canonical_url) === bare(path)) : undefined;
           if (!story) return message(404, 'Story not found');
-          return json(200, pick(story, list(ctx.query.get('_sourceInclude')), []));
+          return withOrigin(ctx, pick(story, list(ctx.query.get('_sourceInclude')), []));
         }),
     },
     {
       method: get,
-      path: /^\/resizer\/v2\/IMG(\d{4})B?\.png$/,
+      path: /^\/resizer\/v2\/IMG(\d{4})[A-Z0-9]*\.png$/,
       handle(ctx, m) {
-        const n = Number(m[1]);
+        const n = Number(m[1]) + [...m[0]].reduce((a, c) => a + c.charCodeAt(0), 0);
         const width = Math.min(1280, Math.max(16, Math.round(Number(ctx.query.get('width')) || 720)));
-        const key = `${n}:${width}`;
+        const key = `${m[0]}:${width}`;
         let body = pictures.get(key);
         if (!body) pictures.set(key, (body = coverPng(COLOURS[n % COLOURS.length], width, Math.round((width * 9) / 16))));
         return rangeReply(ctx, body, 'image/png');
       },
     },
+    {
+      method: get,
+      path: /^\/embeds\/player\/([a-z]+)$/,
+      handle: (ctx, m) => {
+        const h = Math.min(2000, Math.max(0, Number(ctx.query.get('h')) || 0));
+        return html(200, `<!doctype html><html lang="es"><head><title>${m[1]}</title><style>html,body{margin:0;height:100%}div{box-sizing:border-box;${h ? `height:${h}px;` : 'height:100%;'}background:#264653;color:white;font:600 18px sans-serif;display:flex;align-items:center;justify-content:center}</style></head><body><div>Reproductor: ${m[1]}</div></body></html>`);
+      },
+    },
+    {
+      method: get,
+      path: /^\/embeds\/widget\.js$/,
+      // A provider's script: it replaces its placeholders with a box of their announced height.
+      handle: () => ({
+        status: 200,
+        headers: { 'Content-Type': 'text/javascript; charset=utf-8' },
+        body: `document.querySelectorAll('blockquote.kv-embed').forEach(function (q) {
+  setTimeout(function () {
+    var d = document.createElement('div');
+    d.className = 'kv-embed-rendered';
+    d.style.cssText = 'height:' + (Number(q.dataset.height) || 200) + 'px;background:#e9c46a;border-radius:8px;display:flex;align-items:center;justify-content:center;font:600 16px sans-serif';
+    d.textContent = q.dataset.label || 'Embed';
+    q.replaceWith(d);
+  }, 300);
+});`,
+      }),
+    },
   ];
+}
+
+/** A JSON answer whose embed addresses point at this stand-in. */
+function withOrigin(ctx: RequestContext, value: unknown) {
+  const reply = json(200, value);
+  return { ...reply, body: String(reply.body).split(ORIGIN_MARK).join(ctx.origin) };
 }

@@ -606,7 +606,7 @@ export async function startDevServer(
     },
     ...pageRoutes({ storeIds: () => stores.map((s) => s.id), apiPrefix: API_PREFIX }),
     // The news token is the server's own setting, read from its environment like the app's build.
-    ...newsRoutes({ token: readBuildSettings(process.env).NEWS_API_TOKEN ?? '', website: config.news_site_name }),
+    ...newsRoutes({ token: readBuildSettings(process.env).NEWS_API_TOKEN ?? '', website: config.news_website }),
     // web-reader versions for test builds; the token, when set, is the server's own setting too
     ...registryRoutes({ project: config.registry.project, token: readBuildSettings(process.env).GIT_PRIVATE_TOKEN ?? '', readerDir: options.readerDir }),
   ];

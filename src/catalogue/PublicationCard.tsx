@@ -83,7 +83,15 @@ function PublicationCard_({ item, navigation, hideAuthor = false, testID }: Publ
   return (
     <View style={cardStyles.card} testID={testID}>
       <View style={cardStyles.coverArea}>
-        <Card noPadding onPress={() => void openCover()} style={styles.coverCard} testID={CATALOGUE_IDS.card.cover(id)}>
+        <Card
+          noPadding
+          // holds the details and download buttons: a group, not a button
+          role="group"
+          accessibilityLabel={typeof item?.name === 'string' ? item.name : undefined}
+          onPress={() => void openCover()}
+          style={styles.coverCard}
+          testID={CATALOGUE_IDS.card.cover(id)}
+        >
           <CoverImage
             imageSource={typeof item?.cover_url === 'string' ? { uri: item.cover_url, cache } : null}
             resizeMode="contain"

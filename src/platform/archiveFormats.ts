@@ -422,6 +422,7 @@ function formatOf(head: Uint8Array): ArchiveFormat | null {
 class Unpacking {
   private readonly made: string[] = [];
   private readonly known = new Set<string>();
+  private readonly creating = new Map<string, Promise<void>>();
   private destinationExisted = true;
   private allowance = 0;
   private free: number | null = null;
@@ -447,8 +448,18 @@ class Unpacking {
     if (this.free !== null && this.total > this.free) throw new Error(`Not enough free space to unpack: ${this.total} bytes needed, ${this.free} free`);
   }
 
-  async mkdir(dir: string): Promise<void> {
-    if (this.known.has(dir)) return;
+  /** Resolves once `dir` exists; entries of one folder written at once wait for the same creation. */
+  mkdir(dir: string): Promise<void> {
+    let made = this.creating.get(dir);
+    if (!made) {
+      made = this.makeDir(dir);
+      this.creating.set(dir, made);
+      made.catch(() => this.creating.delete(dir));
+    }
+    return made;
+  }
+
+  private async makeDir(dir: string): Promise<void> {
     if (this.made.length === 0 && this.known.size === 0) this.destinationExisted = await this.fs.exists(this.destination);
     // note each missing folder from the destination down, to remove them again on failure
     const chain: string[] = [];

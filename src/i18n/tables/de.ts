@@ -242,6 +242,10 @@ const de = {
   newsView: {
     shareNews: 'Ich lese gerade: {{newsTitle}}\n{{newsURL}}',
     header: 'The Latest',
+    zoomOut: 'Kleinere Schrift',
+    zoomIn: 'Größere Schrift',
+    share: 'Artikel teilen',
+    embed: 'Eingebetteter Inhalt',
   },
   onboarding: {
     hasAccount: 'Haben Sie bereits ein Konto?',

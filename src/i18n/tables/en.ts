@@ -240,6 +240,10 @@ const en = {
   newsView: {
     shareNews: "I'm reading: {{newsTitle}}\n{{newsURL}}",
     header: 'The Latest',
+    zoomOut: 'Smaller text',
+    zoomIn: 'Larger text',
+    share: 'Share story',
+    embed: 'Embedded content',
   },
   onboarding: {
     hasAccount: 'Already have an account?',

@@ -241,6 +241,10 @@ const es = {
   newsView: {
     shareNews: 'Estoy leyendo: {{newsTitle}}\n{{newsURL}}',
     header: 'Lo último',
+    zoomOut: 'Texto más pequeño',
+    zoomIn: 'Texto más grande',
+    share: 'Compartir noticia',
+    embed: 'Contenido incrustado',
   },
   onboarding: {
     hasAccount: '¿Ya tienes una cuenta?',

@@ -241,6 +241,10 @@ const pt = {
   newsView: {
     shareNews: 'Eu estou lendo: {{newsTitle}}\n{{newsURL}}',
     header: 'Últimas notícias',
+    zoomOut: 'Texto menor',
+    zoomIn: 'Texto maior',
+    share: 'Compartilhar notícia',
+    embed: 'Conteúdo incorporado',
   },
   onboarding: {
     hasAccount: 'Já tem uma conta?',
