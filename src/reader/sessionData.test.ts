@@ -129,6 +129,14 @@ describe('session data', () => {
     await expect(handleReaderInitialized(true, [], undefined, params, sources({ getIssueSettings: async () => ({ settings: {} }) }))).rejects.toBeInstanceOf(TypeError);
   });
 
+  it('a completed download opens from its own settings when the settings call gets no answer at all', async () => {
+    const noAnswer = Object.assign(new Error('Network Error'), { status: 0 });
+    const { sendedData } = await handleReaderInitialized(true, saved, epub(), params, sources({ getIssueSettings: () => Promise.reject(noAnswer) }));
+    expect(sendedData.payload).toMatchObject({ dorvi_url: SERVER, issue: { name: 'Libro' }, settings: { user: { theme: 'sepia', fontSize: 140 } } });
+    // without a download there is nothing to open
+    await expect(handleReaderInitialized(true, [], undefined, params, sources({ getIssueSettings: () => Promise.reject(noAnswer) }))).rejects.toBe(noAnswer);
+  });
+
   it('a session data without a theme gives no theme, which the status bar takes as light', async () => {
     const { theme } = await handleReaderInitialized(true, [], undefined, params, sources({ getIssueSettings: async () => ({ settings: { tenant: {} } }) }));
     expect(theme).toBeUndefined();

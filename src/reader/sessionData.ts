@@ -95,8 +95,17 @@ export async function handleReaderInitialized(
     payload = { ...(local.readerSettings ?? {}), dorvi_url: serverUrl, offline_issue: local.settings };
   }
 
+  let fetched: unknown;
   if (isInternetReachable) {
-    const fetched = await src.getIssueSettings(tenantId as Id, issueId as Id);
+    try {
+      fetched = await src.getIssueSettings(tenantId as Id, issueId as Id);
+    } catch (error) {
+      // no answer at all (a network that only looks reachable): a completed download still opens offline
+      if (!(completed && (error as { status?: unknown })?.status === 0)) throw error;
+      fetched = undefined;
+    }
+  }
+  if (fetched !== undefined) {
     theme = themeOf(fetched);
     payload = { ...payload, ...(isObject(fetched) ? fetched : {}) };
     // a position still waiting in the queue is newer than the one the platform answers with
