@@ -76,6 +76,20 @@ async function firstContent(page: Page, kind: 'epub' | 'pdf' | 'audio') {
   }
 }
 
+/** Taps a publication's read button, again when a quick second tap was taken for a double tap. */
+async function openReader(page: Page, id: number) {
+  const screenShown = () => page.getByTestId('reader.screen').count();
+  await expect
+    .poll(
+      async () => {
+        if ((await screenShown()) === 0) await page.getByTestId(`page.publication.${id}.read`).click();
+        return screenShown();
+      },
+      { interval: 800, timeout: 30000 },
+    )
+    .toBe(1);
+}
+
 async function download(page: Page, id: number) {
   await row(page, id).getByTestId('download_btn').click();
   await row(page, id).getByTestId('download_completed').waitFor({ timeout: 90000 });
@@ -133,13 +147,13 @@ describe('offline reading in the browser', () => {
       [EPUB, 'epub'],
       [AUDIO, 'audio'],
     ] as const) {
-      await page.getByTestId(`page.publication.${id}.read`).click();
+      await openReader(page, id);
       await firstContent(page, kind);
       await screenshot(page, `reader-${kind}-light-phone`);
       await leaveReader(page);
     }
 
-    await page.getByTestId(`page.publication.${PDF}.read`).click();
+    await openReader(page, PDF);
     await firstContent(page, 'pdf');
     const r = readerFrame(page);
     await r.locator('[data-action="next"]').click();
@@ -152,7 +166,7 @@ describe('offline reading in the browser', () => {
     await screenshot(page, 'reader-pdf-dark-phone');
     await leaveReader(page);
 
-    await page.getByTestId(`page.publication.${PDF}.read`).click();
+    await openReader(page, PDF);
     await firstContent(page, 'pdf');
     await readerFrame(page).locator('.status', { hasText: 'Page 2 of' }).waitFor();
     await readerFrame(page).locator('[data-action="next"]').click();
@@ -167,7 +181,7 @@ describe('offline reading in the browser', () => {
     server.clearRequests();
     await context.setOffline(false);
     await expect.poll(() => page.evaluate(() => readerPage.store.getState().netState.netInfo.isInternetReachable)).toBe(true);
-    await page.getByTestId(`page.publication.${PDF}.read`).click();
+    await openReader(page, PDF);
     await firstContent(page, 'pdf');
     await readerFrame(page).locator('.status', { hasText: 'Page 3 of' }).waitFor();
     await leaveReader(page);
@@ -241,7 +255,7 @@ describe('reading screens on a tablet', () => {
     await screenshot(page, 'reader-buttons-none-tablet');
     await download(page, EPUB);
     await download(page, AUDIO);
-    await page.getByTestId(`page.publication.${EPUB}.read`).click();
+    await openReader(page, EPUB);
     await firstContent(page, 'epub');
     await screenshot(page, 'reader-epub-light-tablet');
     const r = readerFrame(page);
@@ -250,7 +264,7 @@ describe('reading screens on a tablet', () => {
     await r.locator('[data-action="settings"]').click();
     await screenshot(page, 'reader-epub-dark-tablet');
     await leaveReader(page);
-    await page.getByTestId(`page.publication.${AUDIO}.read`).click();
+    await openReader(page, AUDIO);
     await firstContent(page, 'audio');
     await screenshot(page, 'reader-audio-dark-tablet');
     await leaveReader(page);
