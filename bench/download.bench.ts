@@ -1,24 +1,36 @@
-// Downloading a publication of 20 files (some 53 MB) from the devserver, 3 files at a time, against
-// curl fetching the same 20 URLs 3 at a time (xargs -P 3) in the same run. Target: within 1.25 times
-// curl. Printed twice: the transfers alone, and the whole job controller, whose queue starts new
-// files at most once per 1500 ms by design and so cannot go below that floor.
+// A 20-file download (the devserver's long recording, some 53 MB) through the downloads façade, as the
+// app runs it: record stored, handed to the engine, engine events into the store, until the record
+// says "completed". The hook itself is a thin React binding of `createDownloadsManager`, which runs
+// here without React over a real store. Beside it: curl fetching the same 20 URLs from the same
+// server, 3 at a time in one process, and the floor that the job queue's 1500 ms start throttle puts
+// under any run: ceil((n - 3) / 3) x 1.5 s. Target: the façade's time minus that floor within 1.25x
+// curl's. Then a 1,200-file page set (300 pages, 4 layers) beside its floor.
 import Module from 'node:module';
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// App modules import 'react-native'; under Node it is the web implementation, as in the tests.
+// App modules import 'react-native'; under Node it is the web implementation, as in the tests. The
+// toast library ships JSX that this loader does not read, and a benchmark has no toast host anyway.
 const modules = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
 const resolveFilename = modules._resolveFilename;
+const TOAST_STUB = join(__dirname, 'stubs', 'toast.cjs');
 modules._resolveFilename = function (request: string, ...rest: unknown[]) {
+  if (request === 'react-native-toast-message') return TOAST_STUB;
   return resolveFilename.call(this, request === 'react-native' ? 'react-native-web' : request, ...rest);
 };
 
-const ROUNDS = 5;
+const ROUNDS = 3;
 const THREADS = 3;
+const THROTTLE_MS = 1500;
 const TARGET = 1.25;
 const PUBLICATION = 900001;
+const PAGE_SET = 900002;
+const PAGES = 300;
+const LAYERS = ['annotation_layer', 'thumb', 'large', 'text_layer'];
 
 /** The devserver in its own process (see devserverProcess.ts). */
 function startServerProcess(): Promise<{ url: string; close(): Promise<void> }> {
@@ -36,8 +48,22 @@ function startServerProcess(): Promise<{ url: string; close(): Promise<void> }> 
   });
 }
 
+/** A loopback server of page images: every path answers its own 16 KB PNG-typed body. */
+async function startPageServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const body = Buffer.alloc(16384, 7);
+  const server = createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(() => ok())) };
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes: number) => (bytes / 1048576).toFixed(1);
+const floorMs = (n: number) => Math.ceil(Math.max(0, n - THREADS) / THREADS) * THROTTLE_MS;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'download-bench-'));
@@ -47,40 +73,78 @@ async function main(): Promise<void> {
   setTokenSource(() => 'bench-session');
   const { createSampleContent } = await import('../devserver/samples');
   const { addJobsAndURLs } = await import('../src/offline/fileLayout');
-  const { JobsController } = await import('../src/offline/JobsController');
+  const { createDownloadFolder } = await import('../src/offline/fileOperations');
   const { getDownloadsPath } = await import('../src/offline/server');
-  const { backgroundDownload } = await import('../src/platform/backgroundDownload');
-  const { fileSystem } = await import('../src/platform/fileSystem');
+  const { createDownloadsManager, stopProgressTick } = await import('../src/offline/useDownloadsManager');
+  const { newDownload } = await import('../src/offline/actions');
+  const { rootReducer } = await import('../src/store/reducers');
+  const { batchedSubscribe } = await import('../src/store/batch');
+  const { updateNetState } = await import('../src/store/actions/net');
+  const { applyMiddleware, compose, legacy_createStore } = await import('redux');
+  const { thunk } = await import('redux-thunk');
   type DownloadRecord = import('../src/offline/downloadRecord').DownloadRecord;
+  type DownloadDescriptor = import('../src/offline/downloadRecord').DownloadDescriptor;
+  type AppDispatch = import('../src/store/createStore').AppDispatch;
+  type GetState = import('../src/store/createStore').GetState;
+
+  const store = legacy_createStore(rootReducer, compose(applyMiddleware(thunk), batchedSubscribe) as never);
+  const dispatch = store.dispatch as unknown as AppDispatch;
+  const getState = store.getState as unknown as GetState;
+  dispatch(updateNetState({ isInternetReachable: true, type: 'wifi' }));
+  const facade = createDownloadsManager({ dispatch, getState });
+  facade.addListeners();
+
+  /** Stores a new record as addNewDownload does after its two platform calls, and lets the façade run it. */
+  const viaFacade = async (descriptor: DownloadDescriptor): Promise<number> => {
+    const id = descriptor.id;
+    const record = addJobsAndURLs(descriptor, {
+      id,
+      downloadId: id,
+      basePath: `${getDownloadsPath()}/${id}`,
+      jobs: {},
+      status: 'pending',
+      progress: 0,
+      settings: structuredClone(descriptor),
+      downloadDate: new Date().toISOString(),
+    } as DownloadRecord);
+    await createDownloadFolder(id);
+    const t = performance.now();
+    await dispatch(newDownload(record));
+    const done = new Promise<void>((ok, fail) => {
+      const unsubscribe = store.subscribe(() => {
+        const status = getState().downloadsState.downloads[String(id)]?.status;
+        if (status === 'completed') (unsubscribe(), ok());
+        if (status === 'failed') (unsubscribe(), fail(new Error(`download ${id} failed`)));
+      });
+    });
+    facade.resumeAllDownloads();
+    await done;
+    return performance.now() - t;
+  };
+  const written = (id: number) => {
+    const base = `${getDownloadsPath()}/${id}`;
+    return readdirSync(base).reduce((n, name) => n + statSync(join(base, name)).size, 0);
+  };
 
   const server = await startServerProcess();
+  const pages = await startPageServer();
   try {
-    const descriptor = createSampleContent().descriptor(PUBLICATION, 'audio-long', 'Benchmark', server.url);
+    const descriptor = createSampleContent().descriptor(PUBLICATION, 'audio-long', 'Benchmark', server.url) as DownloadDescriptor;
     const urls = (descriptor.tracks ?? []).map((t) => t.file_url);
     // Every file is generated on its first request: fetch each once so no run pays for that.
     let total = 0;
     for (const url of urls) total += (await (await fetch(url)).arrayBuffer()).byteLength;
     console.log(`${urls.length} files, ${mb(total)} MB, ${THREADS} at a time, ${ROUNDS} rounds`);
 
-    const base = `${getDownloadsPath()}/${PUBLICATION}`;
-    const freshRecord = async (): Promise<DownloadRecord> => {
-      if (await fileSystem().exists(base)) await fileSystem().unlink(base);
-      await fileSystem().mkdir(base);
-      const record = { id: PUBLICATION, downloadId: PUBLICATION, basePath: base, jobs: {}, status: 'pending', progress: 0, settings: structuredClone(descriptor) } as DownloadRecord;
-      return addJobsAndURLs(descriptor as never, record);
-    };
-    const written = () => readdirSync(base).reduce((n, name) => n + statSync(join(base, name)).size, 0);
-
     const curlDir = join(work, 'curl');
-    // Asynchronous: the devserver answers from this same process.
     const curl = async (): Promise<number> => {
       rmSync(curlDir, { recursive: true, force: true });
       const t = performance.now();
       await new Promise<void>((ok, fail) => {
-        const child = spawn('sh', ['-c', `xargs -P ${THREADS} -n 1 curl -s --fail -O --output-dir "${curlDir}" --create-dirs`], { stdio: ['pipe', 'ignore', 'inherit'] });
+        const args = ['--no-progress-meter', '--fail', '--parallel', '--parallel-max', String(THREADS), '--create-dirs', '--output-dir', curlDir, '--remote-name-all', ...urls];
+        const child = spawn('curl', args, { stdio: ['ignore', 'ignore', 'inherit'] });
         child.on('error', fail);
         child.on('close', (code) => (code === 0 ? ok() : fail(new Error(`curl exited with ${code}`))));
-        child.stdin.end(urls.join('\n'));
       });
       const ms = performance.now() - t;
       const bytes = readdirSync(curlDir).reduce((n, name) => n + statSync(join(curlDir, name)).size, 0);
@@ -88,50 +152,40 @@ async function main(): Promise<void> {
       return ms;
     };
 
-    const transfers = async (): Promise<number> => {
-      const record = await freshRecord();
-      const jobs = Object.values(record.jobs);
-      const t = performance.now();
-      let next = 0;
-      const worker = async () => {
-        while (next < jobs.length) {
-          const job = jobs[next++];
-          const r = await backgroundDownload().downloadFile({ fromUrl: job.url, toFile: job.filePath, progressDivider: 25, readTimeout: 2000000 }).promise;
-          if (r.statusCode !== 200) throw new Error(`status ${r.statusCode}`);
-        }
-      };
-      await Promise.all(Array.from({ length: THREADS }, worker));
-      const ms = performance.now() - t;
-      if (written() !== total) throw new Error(`transfers wrote ${written()} of ${total} bytes`);
-      return ms;
-    };
-
-    const controller = async (): Promise<number> => {
-      const record = await freshRecord();
-      const t = performance.now();
-      await new Promise<void>((ok, fail) => {
-        new JobsController(record, () => {}, () => ok(), ({ error }) => fail(new Error(String(error))));
-      });
-      const ms = performance.now() - t;
-      if (written() !== total) throw new Error(`the controller wrote ${written()} of ${total} bytes`);
-      return ms;
-    };
-
-    const times = { curl: [] as number[], transfers: [] as number[], controller: [] as number[] };
+    const times = { curl: [] as number[], facade: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
       times.curl.push(await curl());
-      times.transfers.push(await transfers());
-      times.controller.push(await controller());
+      // the engine starts at most one download per 1500 ms: let the last one's window close first
+      await new Promise((ok) => setTimeout(ok, THROTTLE_MS));
+      times.facade.push(await viaFacade(structuredClone(descriptor)));
+      if (written(PUBLICATION) !== total) throw new Error(`the façade wrote ${written(PUBLICATION)} of ${total} bytes`);
+      await facade.deleteDownload(PUBLICATION);
     }
     const c = median(times.curl);
-    const tr = median(times.transfers);
-    const jc = median(times.controller);
-    const floor = Math.ceil((urls.length - THREADS) / THREADS) * 1500;
-    console.log(`curl (xargs -P ${THREADS}):       ${c.toFixed(0)} ms`);
-    console.log(`background transfers:     ${tr.toFixed(0)} ms  ratio ${(tr / c).toFixed(2)} (target ${TARGET}) ${tr / c <= TARGET ? 'ok' : 'OVER'}`);
-    console.log(`job controller:           ${jc.toFixed(0)} ms  ratio ${(jc / c).toFixed(2)} (its 1500 ms start throttle alone: ${floor} ms)`);
-    process.exitCode = tr / c <= TARGET ? 0 : 1;
+    const f = median(times.facade);
+    const floor = floorMs(urls.length);
+    const ratio = (f - floor) / c;
+    console.log(`curl --parallel --parallel-max ${THREADS}:  ${seconds(c)}`);
+    console.log(`start-throttle floor:             ${seconds(floor)}  (ceil((${urls.length} - ${THREADS}) / ${THREADS}) x 1.5 s)`);
+    console.log(`useDownloadsManager (no React):   ${seconds(f)}  minus floor ${seconds(f - floor)}, ratio to curl ${ratio.toFixed(2)} (target ${TARGET}) ${ratio <= TARGET ? 'ok' : 'OVER'}`);
+
+    const pageSet: DownloadDescriptor = {
+      id: PAGE_SET,
+      file_type: 'pdf',
+      name: 'Page set',
+      files_urls: Array.from({ length: PAGES }, (_, p) => Object.fromEntries(LAYERS.map((layer) => [layer, `${pages.url}/pages/${p + 1}-${layer}.png`]))),
+    };
+    const n = PAGES * LAYERS.length;
+    await new Promise((ok) => setTimeout(ok, THROTTLE_MS));
+    const pageSetMs = await viaFacade(pageSet);
+    const files = readdirSync(`${getDownloadsPath()}/${PAGE_SET}`).length;
+    if (files !== n) throw new Error(`the page set has ${files} of ${n} files`);
+    console.log(`page set of ${n} files (${PAGES} pages, ${LAYERS.length} layers): ${seconds(pageSetMs)}  floor ${seconds(floorMs(n))}  above the floor ${seconds(pageSetMs - floorMs(n))}`);
+    process.exitCode = ratio <= TARGET ? 0 : 1;
   } finally {
+    facade.removeListeners();
+    stopProgressTick();
+    await pages.close();
     await server.close();
     rmSync(work, { recursive: true, force: true });
   }

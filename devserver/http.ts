@@ -18,6 +18,7 @@ const ALLOWED_HEADERS = [
   'X-Talvik-Lang',
   'X-TalvikBase-Version',
   'X-Gelstrom-Tenant-Id',
+  'PRIVATE-TOKEN',
 ].join(', ');
 
 export const CORS_HEADERS: Record<string, string> = {

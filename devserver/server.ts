@@ -12,6 +12,7 @@ import { createSampleContent } from './samples';
 import { CORS_HEADERS, json, sameSecret, message, rangeReply, type Account, type Reply, type RequestContext, type Route } from './http';
 import { pageRoutes } from './pages';
 import { newsRoutes } from './news';
+import { registryRoutes } from './registry';
 import { isLoopbackHost } from '../src/platform/staticServer';
 import { DEFAULT_SIGN_IN_LIMITS, rateLimit, tooManyRequests, type SignInLimitOptions } from './limits';
 
@@ -123,7 +124,7 @@ function faultMatches(f: Fault, method: string, path: string): boolean {
 }
 
 export async function startDevServer(
-  options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; signInLimits?: SignInLimitOptions; appUrl?: string } = {},
+  options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; signInLimits?: SignInLimitOptions; appUrl?: string; readerDir?: string } = {},
 ): Promise<DevServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const codeTtlMs = options.codeTtlMs ?? DEFAULT_CODE_TTL_MS;
@@ -606,6 +607,8 @@ export async function startDevServer(
     ...pageRoutes({ storeIds: () => stores.map((s) => s.id), apiPrefix: API_PREFIX }),
     // The news token is the server's own setting, read from its environment like the app's build.
     ...newsRoutes({ token: readBuildSettings(process.env).NEWS_API_TOKEN ?? '', website: config.news_website }),
+    // web-reader versions for test builds; the token, when set, is the server's own setting too
+    ...registryRoutes({ project: config.registry.project, token: readBuildSettings(process.env).GIT_PRIVATE_TOKEN ?? '', readerDir: options.readerDir }),
   ];
 
   function bearer(headers: Record<string, string>): string | undefined {

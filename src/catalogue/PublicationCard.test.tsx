@@ -8,6 +8,9 @@ import { keyValue } from '../platform/keyValue';
 import { rootReducer } from '../store/reducers';
 import { SET_TENANT_SELECTED } from '../store/types';
 import PublicationCard from './PublicationCard';
+
+// the download button's façade shows toasts
+vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 import { VISITED_KEY } from './visitedPublications';
 
 const publication = { id: 7, name: 'El mapa del norte', author: 'Ana Sotelo', cover_url: 'http://127.0.0.1:9/c.png', tenant_id: 105 };

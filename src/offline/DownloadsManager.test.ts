@@ -49,7 +49,7 @@ const running = () => Object.keys(manager.controllers);
 
 describe('DownloadsManager order', () => {
   it('is one instance for the whole app', () => {
-    expect(DownloadsManager.get_instance()).toBe(DownloadsManager.get_instance());
+    expect(DownloadManager_.get_instance()).toBe(DownloadsManager);
   });
 
   it('starts a second added download only after the first has completed', async () => {

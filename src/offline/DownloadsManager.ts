@@ -49,6 +49,11 @@ export class DownloadManager_ {
     return DownloadManager_.instance;
   }
 
+  /** True while a job controller runs the download. */
+  isRunning(id: DownloadId | undefined): boolean {
+    return !!this.controllers[key(id)];
+  }
+
   /** Replaces the waiting downloads with these, leaving out running ones and repeated ids. */
   init(records: (ManagedDownload | null | undefined)[]): void {
     const seen = new Set<string>();
@@ -183,7 +188,7 @@ export class DownloadManager_ {
   }
 }
 
-/** The engine's single manager: `DownloadsManager.get_instance()`. */
-export const DownloadsManager = DownloadManager_;
+/** The engine's single manager, made when the engine loads. */
+export const DownloadsManager: DownloadManager_ = DownloadManager_.get_instance();
 
 export default DownloadsManager;

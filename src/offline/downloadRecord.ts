@@ -1,9 +1,9 @@
 import config from '../../config';
 import i18n from '../i18n';
-import { DOWNLOAD_STATUSES, type DownloadStatus } from '../store/constants';
+import type { DownloadStatus } from '../store/constants';
 import type { InProgressDownload, InProgressJob } from '../store/types';
 
-export { DOWNLOAD_STATUSES, type DownloadStatus, type InProgressDownload, type InProgressJob };
+export type { DownloadStatus, InProgressDownload, InProgressJob };
 
 export const JOB_STATUSES = Object.freeze({
   PENDING: 'pending',

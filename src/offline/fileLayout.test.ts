@@ -221,3 +221,40 @@ describe('checkFilesIntegrity', () => {
     expect(await checkFilesIntegrity(r, true)).toBe(false);
   });
 });
+
+describe('names taken from escaped URLs', () => {
+  it('are written, checked and served under the name the reader requests', async () => {
+    const { initServer, getUrl, stopServer } = await import('./server');
+    const [descriptor, record] = build(pdf(77, [{ large: 'https://cdn.example/pages/page%201.png?sig=x', text_layer: 'https://cdn.example/pages/p%2F..%2Fup.png' }]));
+    const r = addJobsAndURLs(descriptor, record);
+    const [page, layer] = Object.values(r.jobs);
+    expect(page.filePath).toBe(`${getDownloadsPath()}/77/large-page 1.png`);
+    // an escaped separator never becomes a path
+    expect(layer.filePath).toBe(`${getDownloadsPath()}/77/up.png`);
+    expect(r.settings.files_urls?.[0].large).toBe('downloads/77/large-page%201.png');
+
+    // the escaped name on disk is not what the reader asks for
+    await fs.mkdir(dirname(page.filePath), { recursive: true });
+    await fs.writeFile(join(dirname(page.filePath), 'large-page%201.png'), 'escaped');
+    await fs.writeFile(layer.filePath, 'text');
+    expect(await checkFilesIntegrity(r)).toBe(false);
+    await fs.writeFile(page.filePath, 'page one');
+    expect(await checkFilesIntegrity(r)).toBe(true);
+
+    await initServer();
+    try {
+      const local = handleLocalFilesURL(getUrl(), r);
+      const answer = await fetch(String(local.settings.files_urls?.[0].large));
+      expect([answer.status, await answer.text()]).toEqual([200, 'page one']);
+    } finally {
+      await stopServer();
+    }
+  });
+
+  it('an EPUB slug is unescaped before it names the folder', () => {
+    const [descriptor, record] = build({ id: 78, file_type: 'epub', slug: 'my%20book', packed_file_url: 'https://cdn.example/b.zip' });
+    const r = addJobsAndURLs(descriptor, record);
+    expect(Object.values(r.jobs)[0].folderPath).toBe(`${getDownloadsPath()}/78/my book`);
+    expect(r.settings.file_url).toBe('downloads/78/my%20book');
+  });
+});

@@ -36,6 +36,20 @@ function list<T>(value: T[] | undefined | null, what: string): T[] {
   return value;
 }
 
+/** A URL's escaped text as the name a request for it reaches; text that is not valid escaping stays. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A relative URL's path as the local server resolves it: each segment unescaped. */
+function requestedPath(relative: string): string {
+  return relative.split('/').map(decoded).join('/');
+}
+
 /** The text after a URL's last "/", without query or fragment. */
 function lastSegment(url: string): string {
   const path = url.replace(/[?#].*$/s, '');
@@ -54,7 +68,8 @@ export function addJobsAndURLs(descriptor: DownloadDescriptor, record: DownloadR
   if (!copy.settings) throw new Error('The download has no settings');
   const settings = copy.settings;
   const jobs: Omit<DownloadJob, 'id' | 'status' | 'progress' | 'fullSize' | 'retries' | 'errors'>[] = [];
-  const relative = (name: string) => `downloads/${id}/${name}`;
+  // escaped, so that the name the reader requests is the name written
+  const relative = (name: string) => `downloads/${id}/${encodeURIComponent(name)}`;
   const file = (name: string) => `${copy.basePath}/${name}`;
 
   if (type === 'audio') {
@@ -67,7 +82,7 @@ export function addJobsAndURLs(descriptor: DownloadDescriptor, record: DownloadR
       jobs.push({ url, filePath: file(name), priority: PRIORITIES.NORMAL });
     });
   } else if (type === 'epub') {
-    const slug = safeBaseName(descriptor.slug);
+    const slug = safeBaseName(decoded(String(descriptor.slug ?? '')));
     jobs.push({
       url: String(descriptor.packed_file_url ?? ''),
       filePath: file(`${slug}-packed`),
@@ -81,7 +96,7 @@ export function addJobsAndURLs(descriptor: DownloadDescriptor, record: DownloadR
     pages.forEach((page: PdfPageMap, p) => {
       for (const [key, url] of Object.entries(page ?? {})) {
         if (typeof url !== 'string' || url === '') continue;
-        const name = safeBaseName(`${safeBaseName(key)}-${lastSegment(url)}`);
+        const name = safeBaseName(`${safeBaseName(key)}-${decoded(lastSegment(url))}`);
         local[p] = { ...local[p], [key]: relative(name) };
         jobs.push({ url, filePath: file(name), priority: get_PDF_file_type_priority(key) });
       }
@@ -157,7 +172,7 @@ export async function checkFilesIntegrity(record: DownloadRecord, firstOnly = fa
   const fs = fileSystem();
   // a stored URL that would leave the server root names no file of ours
   const answers = await Promise.all(relatives.map((rel) => {
-    const path = typeof rel === 'string' ? resolveInside(root, rel) : null;
+    const path = typeof rel === 'string' ? resolveInside(root, requestedPath(rel)) : null;
     return path ? fs.exists(path) : false;
   }));
   debug_log('responses', answers);

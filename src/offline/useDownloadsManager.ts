@@ -1,37 +1,452 @@
-// Stand-in of the downloads façade with its final names; the real façade replaces this file.
-import { useSelector } from 'react-redux';
-import type { RootState } from '../store/reducers';
+// The downloads façade: the one place that hands records to the download engine and turns its events
+// into record changes, toasts, notifications and analytics. `createDownloadsManager` holds the logic
+// over any store; the hook binds it to the app's store and to its caller's mount.
+import { useMemo, useRef } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import i18n from '../i18n';
+import { getIssueDownloadData, getIssueSettings } from '../api/catalogue';
+import { eventBus } from '../services/eventBus';
+import { logEvent } from '../services/analytics';
+import { showToast } from '../services/toast';
+import { backgroundTimer, type TimerId } from '../platform/backgroundTimer';
+import { fileSystem } from '../platform/fileSystem';
+import { batch } from '../store/batch';
+import { DOWNLOAD_STATUSES } from '../store/constants';
+import { updateDownloadInProgress } from '../store/actions/ui';
+import type { AppDispatch, GetState } from '../store/createStore';
+import { getDownloadById, getDownloadInProgress, getDownloadList, getDownloadListByStatus, selectDownloadsCount } from '../store/selectors/downloads';
+import { debug_log, isChosenNetAvailable, isEmpty } from '../utils';
+import * as actions from './actions';
+import { DOWNLOAD_EVENTS, DownloadsManager } from './DownloadsManager';
+import { OFFLINE_DAYS, type DownloadDescriptor, type DownloadJob, type DownloadRecord, type ReaderSettings } from './downloadRecord';
+import { addJobsAndURLs } from './fileLayout';
+import { createDownloadFolder, deleteAllDownloadsFiles, deleteDownloadFiles, deleteEpubZipFiles } from './fileOperations';
+import { assertSafeId } from './safePath';
+import { getDownloadsPath } from './server';
 
 export interface DownloadTarget {
   id: number | string;
-  tenantId: number | string;
+  tenantId?: number | string;
 }
 
-const notYet = async (): Promise<void> => {
-  throw new Error('Downloads are not available yet');
-};
+type Id = number | string;
 
-export function useDownloadsManager() {
-  const downloadsCount = useSelector((s: RootState) => Object.keys(s.downloadsState?.downloads ?? {}).length);
-  return {
-    downloadsCount,
-    addNewDownload: (_publication: DownloadTarget, _force = false) => notYet(),
-    restartDownload: (_id: number | string) => notYet(),
-    resumeDownload: (_id: number | string) => undefined,
-    resumeAllDownloads: () => undefined,
-    resetDownloads: (_status = 'failed') => undefined,
-    pauseDownload: (_id: number | string) => notYet(),
-    waitAllDownloads: async () => undefined,
-    deleteDownload: (_id: number | string) => notYet(),
-    deleteAllDownloads: async () => undefined,
-    markDownloadAsFailed: (_id: number | string) => undefined,
-    checkAllDownloadsExpiration: () => undefined,
-    havePreviousDownloads: () => false,
-    updateLegacyDownloads: () => undefined,
-    addListeners: () => undefined,
-    removeListeners: () => undefined,
-    fixJobs: () => undefined,
-    haveExpiredDownloads: () => false,
-    deleteEpubsZip: () => undefined,
+export interface DownloadsStore {
+  dispatch: AppDispatch;
+  getState: GetState;
+}
+
+const DAY_MS = 86400000;
+const TICK_MS = 1000;
+export const ALREADY_EXISTS = 'download already exists';
+// Temporary names of interrupted transfers and writes (see the file and transfer facilities).
+const LEFTOVER = /\.part(-\d+)?$/;
+
+// One progress tick for the app: starting it again replaces the running one.
+let tick: { id: string; timer: TimerId } | undefined;
+
+function stopTick(): void {
+  if (tick) backgroundTimer().clearInterval(tick.timer);
+  tick = undefined;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Whole days from the last access to now, fractions dropped; 0 without a last access. */
+function daysSinceAccess(record: DownloadRecord): number {
+  if (!record.lastAccessDate) return 0;
+  const then = new Date(record.lastAccessDate).getTime();
+  if (!Number.isFinite(then)) throw new Error(`Unreadable last access date: ${record.lastAccessDate}`);
+  return Math.floor((Date.now() - then) / DAY_MS);
+}
+
+/** True when the descriptor's access end has passed. */
+export function isDownloadExpired(record: DownloadRecord): boolean {
+  const raw = record?.settings?.access_expires_at;
+  if (isEmpty(raw)) return false;
+  const end = new Date(String(raw));
+  debug_log('Expires at', raw, end);
+  return Number.isFinite(end.getTime()) && Date.now() > end.getTime();
+}
+
+export function createDownloadsManager(store: DownloadsStore) {
+  const { dispatch, getState } = store;
+  const engine = DownloadsManager;
+  const listenerIds: string[] = [];
+
+  const chosenNetAvailable = () => {
+    const s = getState();
+    return isChosenNetAvailable(s.netState?.netInfo?.isInternetReachable, s.settingsState?.useWifiOnly, s.netState?.netInfo?.type);
   };
+  // Records wait as "pending" while the chosen network is missing; resumeAllDownloads takes them up.
+  const queue = (record: DownloadRecord) => {
+    if (chosenNetAvailable()) engine.addDownload(record);
+    else debug_log('Download waits for the chosen network:', record.id);
+  };
+  const slot = (id: Id) => getState().downloadsState?.downloads?.[String(id)];
+  const clearEntryOf = (id: Id) => {
+    const entry = getState().uiState?.downloadInProgress as { id?: Id } | undefined;
+    if (entry?.id !== undefined && String(entry.id) === String(id)) dispatch(updateDownloadInProgress());
+  };
+  /** Stops the engine's work on a download without touching its record. */
+  const stopEngine = (id: Id) =>
+    new Promise<void>((resolve) => {
+      engine.pauseDownload(id, () => resolve());
+    });
+
+  async function addNewDownload(publication: DownloadTarget | DownloadRecord, force = false): Promise<void> {
+    const id = publication?.id;
+    const tenantId = (publication as DownloadTarget).tenantId ?? (publication as DownloadRecord).tenantId;
+    const found = slot(id);
+    if (found && !force) throw new Error(ALREADY_EXISTS);
+    const [descriptor, readerSettings] = await Promise.all([
+      getIssueDownloadData(id, tenantId as Id) as Promise<DownloadDescriptor>,
+      getIssueSettings(tenantId as Id, id) as Promise<ReaderSettings>,
+    ]);
+    // a delete or another add made meanwhile wins over this one
+    const unchanged = () => slot(id) === found && slot(descriptor?.id) === (String(descriptor?.id) === String(id) ? found : undefined);
+    if (!unchanged()) throw new Error('The download changed while it was being added');
+    let record: DownloadRecord;
+    try {
+      const basePath = `${getDownloadsPath()}/${assertSafeId(descriptor?.id)}`;
+      record = addJobsAndURLs(descriptor, {
+        id: descriptor.id,
+        downloadId: descriptor.id,
+        basePath,
+        jobs: {},
+        status: DOWNLOAD_STATUSES.PENDING,
+        progress: 0,
+        settings: structuredClone(descriptor),
+        readerSettings,
+        tenantId: tenantId as Id,
+        downloadDate: new Date().toISOString(),
+      });
+    } catch (error) {
+      markDownloadAsFailed(descriptor?.id ?? id);
+      throw error;
+    }
+    if (engine.isRunning(record.id)) {
+      await stopEngine(record.id);
+      if (tick?.id === String(record.id)) stopTick();
+    }
+    await createDownloadFolder(record.id);
+    if (!unchanged()) {
+      if (!slot(record.id)) await deleteDownloadFiles(record.id).catch(() => undefined);
+      throw new Error('The download changed while it was being added');
+    }
+    batch(() => {
+      void dispatch(actions.newDownload(record));
+      clearEntryOf(record.id);
+    });
+    queue(record);
+  }
+
+  async function restartDownload(id: Id): Promise<void> {
+    const record = getDownloadById(getState(), id);
+    if (!record) throw new Error(`No download ${String(id)}`);
+    return addNewDownload(record, true);
+  }
+
+  function resumeDownload(id: Id): void {
+    const record = getDownloadById(getState(), id);
+    if (!record) return;
+    dispatch(actions.restartDownload(id));
+    queue(record);
+  }
+
+  function resumeAllDownloads(): void {
+    const state = getState();
+    const entry = state.uiState?.downloadInProgress as { id?: Id } | undefined;
+    let list: (DownloadRecord | null)[];
+    if (entry && entry.id !== undefined) {
+      const merged = getDownloadInProgress(state, entry.id);
+      list = merged ? [merged] : [];
+    } else list = getDownloadListByStatus(state, DOWNLOAD_STATUSES.DOWNLOADING);
+    list = [
+      ...list,
+      ...getDownloadListByStatus(state, DOWNLOAD_STATUSES.WAITING),
+      ...getDownloadListByStatus(state, DOWNLOAD_STATUSES.PENDING),
+    ].filter((r) => r && !engine.isRunning(r.id));
+    if (list.length > 0) engine.init(list);
+  }
+
+  function resetDownloads(status: string = DOWNLOAD_STATUSES.FAILED): void {
+    for (const record of getDownloadListByStatus(getState(), status)) {
+      restartDownload(record.id).catch((error) => debug_log('Reset download error', record.id, error));
+    }
+  }
+
+  function pauseDownload(id: Id): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      try {
+        engine.pauseDownload(id, () => {
+          dispatch(actions.pauseDownload(id));
+          resolve();
+        });
+        if (tick?.id === String(id)) stopTick();
+      } catch (error) {
+        reject(error);
+      }
+    });
+  }
+
+  function waitAllDownloads(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      try {
+        engine.waitAllDownloads(
+          (downloadId) => dispatch(actions.waitDownload(downloadId)),
+          () => resolve(),
+        );
+        stopTick();
+      } catch (error) {
+        reject(error);
+      }
+    });
+  }
+
+  async function deleteDownload(id: Id): Promise<void> {
+    const record = getDownloadById(getState(), id);
+    // a queued download is paused too, so that it never starts after its files are gone
+    if (record && [DOWNLOAD_STATUSES.DOWNLOADING, DOWNLOAD_STATUSES.PENDING, DOWNLOAD_STATUSES.WAITING].includes(record.status as never)) {
+      try {
+        await pauseDownload(id);
+      } catch (error) {
+        debug_log(`Error on pause download[${String(id)}]: `, error);
+        return;
+      }
+    } else await stopEngine(id);
+    try {
+      await dispatch(actions.deleteDownload(id));
+    } catch (error) {
+      debug_log('Delete download error', id, error);
+      dispatch(actions.failDownload(id));
+      showToast({ type: 'error', text1: i18n.t('error.errorMessage') });
+      throw error;
+    }
+    void logEvent('download_deleted', { issue_id: String(id), issue_name: String(record?.settings?.name ?? '') });
+    showToast({ type: 'info', text1: i18n.t('logout.succesToastMessage') });
+  }
+
+  async function deleteAllDownloads(): Promise<void> {
+    await waitAllDownloads();
+    await deleteAllDownloadsFiles();
+    dispatch(actions.clearDownloads());
+    void logEvent('all_downloads_deleted', {});
+  }
+
+  function markDownloadAsFailed(id: Id): void {
+    dispatch(actions.failDownload(id));
+  }
+
+  // Engine events
+  function addListeners(): void {
+    removeListeners();
+    listenerIds.push(
+      eventBus.addEventListener<Id>(DOWNLOAD_EVENTS.STARTED, (downloadId) => {
+        void dispatch(actions.startDownload_(downloadId));
+        stopTick();
+        const timer = backgroundTimer().setInterval(() => dispatch(actions.updateProgress_(downloadId)), TICK_MS);
+        tick = { id: String(downloadId), timer };
+      }),
+      eventBus.addEventListener<{ downloadId: Id }>(DOWNLOAD_EVENTS.COMPLETED, ({ downloadId }) => {
+        void (async () => {
+          const record = await dispatch(actions.completeDownload(downloadId));
+          void logEvent('download_completed', { issue_id: String(downloadId), issue_name: String(record?.settings?.name ?? '') });
+          if (tick?.id === String(downloadId)) stopTick();
+          const text1 = i18n.t('downloadToast.downloadFinished');
+          const text2 = i18n.t('downloadToast.completed', { count: OFFLINE_DAYS });
+          showToast({ type: 'success', text1, text2 });
+          if (record && actions.isAppInBackground()) actions.pushLocalNotification(text1, text2, record);
+        })();
+      }),
+      eventBus.addEventListener<{ downloadId: Id }>(DOWNLOAD_EVENTS.FAILED, ({ downloadId }) => {
+        dispatch(actions.failDownload(downloadId));
+        showToast({ type: 'error', text1: i18n.t('error.downloadError') });
+        if (tick?.id === String(downloadId)) stopTick();
+      }),
+      eventBus.addEventListener<{ downloadId: Id; job: DownloadJob }>(DOWNLOAD_EVENTS.PROGRESS, ({ downloadId, job }) => {
+        dispatch(actions.updateProgress(downloadId, job));
+      }),
+    );
+  }
+
+  function removeListeners(): void {
+    for (const id of listenerIds.splice(0)) eventBus.removeEventListener(id);
+  }
+
+  // Offline window
+  async function markDownloadAsExpired(id: Id): Promise<void> {
+    dispatch(actions.expireDownload(id));
+    try {
+      await deleteDownloadFiles(id);
+    } finally {
+      showToast({ type: 'error', text1: i18n.t('downloadStatus.expired'), text2: i18n.t('downloadToast.expired') });
+    }
+  }
+
+  function checkDownloadExpiration(id: Id): void {
+    const state = getState();
+    const record = getDownloadById(state, id);
+    if (!record) return;
+    let days = 0;
+    try {
+      days = daysSinceAccess(record);
+    } catch (error) {
+      debug_log('Expiration check error', id, error);
+    }
+    const expired = days >= OFFLINE_DAYS || (record.status !== DOWNLOAD_STATUSES.EXPIRED && isDownloadExpired(record));
+    if (!expired) return;
+    // files being written, or read by the open reader, are never deleted under them
+    const entry = state.uiState?.downloadInProgress as { id?: Id } | undefined;
+    const running = engine.isRunning(id) || record.status === DOWNLOAD_STATUSES.DOWNLOADING || (entry?.id !== undefined && String(entry.id) === String(id));
+    if (running || state.netState?.isReaderActive) {
+      debug_log('Expiry postponed for download', id);
+      return;
+    }
+    markDownloadAsExpired(id).catch((error) => debug_log('Expire download error', id, error));
+  }
+
+  function checkAllDownloadsExpiration(): void {
+    for (const record of getDownloadListByStatus(getState(), DOWNLOAD_STATUSES.COMPLETED)) checkDownloadExpiration(record.id);
+  }
+
+  function getDaysUntilExpiration(id: Id): number {
+    const record = getDownloadById(getState(), id);
+    if (!record) return 0;
+    try {
+      return OFFLINE_DAYS - daysSinceAccess(record);
+    } catch (error) {
+      debug_log('Error calculating days until expiration: ', error);
+      return 0;
+    }
+  }
+
+  function updateDownloadLastAccess(id: Id): void {
+    dispatch(actions.updateDownloadLastAccessDate(id));
+  }
+
+  function haveExpiredDownloads(): boolean {
+    const state = getState();
+    const any = getDownloadListByStatus(state, DOWNLOAD_STATUSES.EXPIRED).length > 0;
+    if (!any && (Number(state.downloadsState?.expiredAlertCount) || 0) > 0) dispatch(actions.resetExpiredAlertCount());
+    return any;
+  }
+
+  function havePreviousDownloads(): boolean {
+    const s = getState().downloadsState;
+    const count = (l: unknown) => (Array.isArray(l) ? l.length : 0);
+    return count(s?.pendingQueue) + count(s?.downloadedQueue) > 0;
+  }
+
+  function updateLegacyDownloads(): void {
+    const s = getState().downloadsState;
+    if (s?.legacyProcessed) return;
+    const old = [...(Array.isArray(s?.pendingQueue) ? s.pendingQueue : []), ...(Array.isArray(s?.downloadedQueue) ? s.downloadedQueue : [])];
+    batch(() => {
+      dispatch(actions.processLegacy());
+      for (const entry of old) {
+        if (!entry || typeof entry !== 'object' || entry.downloadId === undefined || entry.downloadId === null) continue;
+        dispatch(actions.updateDownload({ ...structuredClone(entry), id: entry.downloadId, status: DOWNLOAD_STATUSES.EXPIRED } as DownloadRecord));
+      }
+      dispatch(actions.legacyProcessed());
+    });
+  }
+
+  function fixJobs(): void {
+    debug_log('Fixing jobs');
+    batch(() => {
+      for (const record of getDownloadList(getState())) {
+        const jobs = record.jobs as unknown;
+        if (!Array.isArray(jobs) || jobs.length === 0) continue;
+        debug_log(`Fixing jobs from download ${String(record.id)}`);
+        const map: Record<string, DownloadJob> = {};
+        jobs.forEach((job, i) => {
+          const key = `${String(record.id)}${i + 1}`;
+          map[key] = { ...(job && typeof job === 'object' ? job : {}), id: key } as DownloadJob;
+        });
+        dispatch(actions.updateDownload({ ...record, jobs: map }));
+        debug_log(`Fixed jobs from download ${String(record.id)}`);
+      }
+      dispatch(actions.jobsProcessed());
+    });
+    debug_log('Jobs fixed');
+  }
+
+  /** Files that no record counts: folders of deleted downloads and temporary files of broken transfers. */
+  async function removeLeftovers(): Promise<void> {
+    const fs = fileSystem();
+    const folder = getDownloadsPath();
+    if (!(await fs.exists(folder))) return;
+    const state = getState();
+    const removeParts = async (dir: string): Promise<void> => {
+      for (const entry of await fs.readDir(dir)) {
+        if (entry.isDirectory) await removeParts(entry.path);
+        else if (LEFTOVER.test(entry.name)) await fs.unlink(entry.path);
+      }
+    };
+    for (const entry of await fs.readDir(folder)) {
+      const record = entry.isDirectory ? getDownloadById(state, entry.name) : undefined;
+      try {
+        if (!record) {
+          if (!engine.isRunning(entry.name)) await fs.unlink(entry.path);
+        } else if (!engine.isRunning(record.id)) await removeParts(entry.path);
+      } catch (error) {
+        debug_log('Leftover cleaning error', entry.path, errorText(error));
+      }
+    }
+  }
+
+  function deleteEpubsZip(): void {
+    const completed = getDownloadListByStatus(getState(), DOWNLOAD_STATUSES.COMPLETED);
+    deleteEpubZipFiles(completed, (record) => {
+      const current = getDownloadById(getState(), record.id);
+      if (!current?.settings) return;
+      delete current.settings.packed_file_url;
+      dispatch(actions.updateDownload(current));
+    });
+    removeLeftovers().catch((error) => debug_log('Leftover cleaning error', errorText(error)));
+  }
+
+  return {
+    addNewDownload,
+    restartDownload,
+    resumeDownload,
+    resumeAllDownloads,
+    resetDownloads,
+    pauseDownload,
+    waitAllDownloads,
+    deleteDownload,
+    deleteAllDownloads,
+    markDownloadAsFailed,
+    addListeners,
+    removeListeners,
+    isDownloadExpired,
+    checkDownloadExpiration,
+    markDownloadAsExpired,
+    checkAllDownloadsExpiration,
+    getDaysUntilExpiration,
+    updateDownloadLastAccess,
+    haveExpiredDownloads,
+    havePreviousDownloads,
+    updateLegacyDownloads,
+    fixJobs,
+    deleteEpubsZip,
+    removeLeftovers,
+  };
+}
+
+export type DownloadsManagerApi = ReturnType<typeof createDownloadsManager>;
+
+/** The downloads façade for the calling component. */
+export function useDownloadsManager(): DownloadsManagerApi & { downloadsCount: number } {
+  const store = useStore() as unknown as DownloadsStore;
+  const downloadsCount = useSelector(selectDownloadsCount);
+  const api = useRef<DownloadsManagerApi | null>(null);
+  if (!api.current) api.current = createDownloadsManager(store);
+  return useMemo(() => ({ ...api.current!, downloadsCount }), [downloadsCount]);
+}
+
+/** Test hook: stops the shared progress tick. */
+export function stopProgressTick(): void {
+  stopTick();
 }

@@ -1,8 +1,9 @@
-import { applyMiddleware, legacy_createStore, type Store, type UnknownAction } from 'redux';
+import { applyMiddleware, compose, legacy_createStore, type Store, type UnknownAction } from 'redux';
 import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { appState } from '../platform/appState';
 import { rootReducer, type RootState } from './reducers';
+import { batchedSubscribe } from './batch';
 import { createGetStateFromDB, createPersistConfig, type AppPersistConfig } from './persist';
 
 export type AppState = RootState & { _persist?: { version: number; rehydrated: boolean } };
@@ -24,7 +25,7 @@ export interface AppStoreInstance {
 export function createAppStore({ storage, passphrase }: { storage: Storage; passphrase: string }): AppStoreInstance {
   const persistConfig = createPersistConfig({ storage, passphrase });
   const reducer = persistReducer(persistConfig, rootReducer as any);
-  const store = legacy_createStore(reducer, applyMiddleware(thunk)) as unknown as AppStore;
+  const store = legacy_createStore(reducer, compose(applyMiddleware(thunk), batchedSubscribe) as never) as unknown as AppStore;
   const persistor = persistStore(store as unknown as Store);
   // Right after restoring every slice waits to be saved, one per throttle interval: settle them at
   // once (an unchanged slice is not written), so that later changes do not wait behind them.

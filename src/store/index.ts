@@ -20,3 +20,5 @@ export * from './reducers';
 export { encrypt, decrypt, encryptTransform, persistMigrations } from './persist';
 export type { AppDispatch, AppState, AppStore, GetState } from './createStore';
 export * from './actions';
+export { batch } from './batch';
+export * from './selectors';

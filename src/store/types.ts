@@ -118,14 +118,6 @@ export type InProgressDownload =
   | Record<string, never>
   | { id: string | number; jobs: Record<string, InProgressJob>; progress?: number };
 
-/** A download record as the downloads slice stores it (its format is the download engine's). */
-export interface StoredDownload extends Rec {
-  id: string | number;
-  status?: string;
-  progress?: number;
-  jobs?: Record<string, Rec> | Rec[];
-}
-
 /** Network monitor report, kept whole. */
 export interface NetInfo extends Rec {
   isInternetReachable?: boolean | null;

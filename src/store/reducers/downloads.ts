@@ -10,14 +10,12 @@ import {
   UPDATE_DOWNLOAD,
   type AppAction,
   type Rec,
-  type StoredDownload,
 } from '../types';
+import type { DownloadRecord } from '../../offline/downloadRecord';
 import { isRecord } from './record';
 
-export { DOWNLOAD_STATUSES } from '../constants';
-
 export interface DownloadsState {
-  downloads: Record<string, StoredDownload>;
+  downloads: Record<string, DownloadRecord>;
   legacyProcessed: boolean;
   jobsProcessed: boolean;
   expiredAlertCount: number;
@@ -38,7 +36,7 @@ export const initialDownloadsState: DownloadsState = {
 
 function store(state: DownloadsState, record: unknown): DownloadsState {
   if (!isRecord(record) || record.id === undefined || record.id === null || record.id === '') return state;
-  return { ...state, downloads: { ...state.downloads, [String(record.id)]: record as StoredDownload } };
+  return { ...state, downloads: { ...state.downloads, [String(record.id)]: record as DownloadRecord } };
 }
 
 export function downloadReducer(state: DownloadsState = initialDownloadsState, action: AppAction): DownloadsState {
