@@ -128,7 +128,10 @@ describe.each(VIEWPORTS)('a reader of 14 stores on a $name', (vp) => {
     // the read button opens the reader with the browsed store
     await byId(page, 'reader_btn').last().click();
     await expect(byId(page, 'reader.params').textContent()).resolves.toBe(JSON.stringify({ issueId: RICH, tenantId: ALCOR }));
+    // The reader takes no back press, so the browser's back leaves the app; closing the page
+    // while that navigation is under way hangs, so wait for it to end.
     await page.goBack();
+    await page.waitForURL('about:blank');
     // the stand-in's store 106 has a logo file that is gone, and a cover is asked for a missing picture
     expect(errors.filter((e) => !/404 \(Not Found\)/.test(e)).join('\n')).toBe('');
   });

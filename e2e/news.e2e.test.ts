@@ -21,6 +21,30 @@ type Win = {
   __newsRawScriptRan?: unknown;
 };
 
+/** The UI slice as the app saved it in its IndexedDB store; null while nothing is saved. */
+function savedUi(page: Page): Promise<{ fontSizeMultiplier?: number } | null> {
+  return page.evaluate(
+    () =>
+      new Promise<{ fontSizeMultiplier?: number } | null>((ok, fail) => {
+        const open = indexedDB.open('app-key-value');
+        // not made yet: leave its creation to the app
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? ok(null) : fail(open.error));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return db.close(), ok(null);
+          const read = db.transaction('entries', 'readonly').objectStore('entries').get('persist:root');
+          read.onerror = () => (db.close(), fail(read.error));
+          read.onsuccess = () => {
+            db.close();
+            const record = typeof read.result === 'string' ? JSON.parse(read.result) : null;
+            ok(record?.uiState ? JSON.parse(record.uiState) : null);
+          };
+        };
+      }),
+  );
+}
+
 describe('news tab in the browser', () => {
   let site: StaticServer;
   let server: DevServer;
@@ -204,7 +228,7 @@ describe('news tab in the browser', () => {
     await screenshot(page, 'news-story-phone-size-2');
 
     // Saved with the UI slice; the page is the app restarted.
-    await page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('kv:persist:root') ?? '{}').uiState ?? '{}').fontSizeMultiplier === 2);
+    await expect.poll(async () => (await savedUi(page))?.fontSizeMultiplier, { timeout: 30_000 }).toBe(2);
     await page.reload();
     await page.getByTestId(`news.list.row.${NEWEST}`).click();
     await page.getByTestId('news.detail.card').waitFor();
