@@ -221,7 +221,10 @@ describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_,
       if (action !== 'theme-dark')
         await expect.poll(async () => (await r.received()).slice(sent).some((m) => m.name === 'locationChanged')).toBe(true);
       await expect.poll(async () => (await visibleText(r)).includes(shown), { message: `${action}: "${shown}" in view` }).toBe(true);
-      expect((await pageOf(r)).total).toBe(await pageCount(r));
+      // The pages are counted again once the new layout settles: wait for the status line to agree.
+      await expect
+        .poll(async () => (await pageOf(r)).total === (await pageCount(r)), { message: `${action}: page count in the status line` })
+        .toBe(true);
     }
   });
 
