@@ -46,6 +46,14 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * The errors of a page of the app built without a stand-in to talk to: its requests to the absent
+ * platform fail, which is not what such a test is about.
+ */
+export function withoutPlatformFailures(errors: string[]): string[] {
+  return errors.filter((e) => !/Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 404)/.test(e));
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = `${screenshotDir}/${name}.png`;
@@ -75,5 +83,23 @@ export async function buildHarness(html: string): Promise<string> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${repoRoot}${html}` } },
   });
+  return outDir;
+}
+
+/**
+ * The app's production build, as `npm start` makes it, pointed at a stand-in on `apiUrl`, in
+ * .tmp/app-<name>/ (the web reader must be built: the test command's build step does it).
+ */
+export async function buildApp(name: string, apiUrl: string): Promise<string> {
+  const { spawnSync } = await import('node:child_process');
+  const { packageAssets } = await import('../scripts/packaged');
+  const outDir = `${repoRoot}.tmp/app-${name}`;
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: repoRoot,
+    env: { ...process.env, KAVRELO_API_URL: apiUrl },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`app build failed: ${r.stderr}`);
+  packageAssets(`${repoRoot}web-reader/dist/www.bundle`, outDir);
   return outDir;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
 import { useDispatch, useSelector } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,7 +22,7 @@ import type { RootState } from '../store/reducers';
 import { BOTTOM_SHEET_ROUTES, TAB_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { canOpenURL, openURL } from '../utils/openURL';
-import { updateRemoteBundle } from './readerUpdate';
+import { updateRemoteBundle } from '../offline/remoteBundle';
 
 export const MENU_IDS = {
   sheet: 'menu.sheet',
@@ -80,16 +80,27 @@ function EmbeddedEntry({ destination = '', iconName }: Pick<MenuItemProps, 'dest
   );
 }
 
-export function MenuItem({ itemType, localeKey = '', destination = '', iconName, onPress }: MenuItemProps) {
+type TabNavigation = NavigationProp<ParamListBase>;
+
+/** Opens a shared screen inside the tab that is shown: every tab's stack holds the shared screens. */
+export function navigateInCurrentTab(navigation: TabNavigation, route: string): void {
+  const state = navigation.getState();
+  const tab = state?.routes[state.index]?.name;
+  if (tab && tab !== TAB_ROUTES.DROPDOWN) navigation.navigate(tab, { screen: route });
+  else navigation.navigate(route as never);
+}
+
+export function MenuItem({ itemType, localeKey = '', destination = '', iconName, onPress, navigation: given }: MenuItemProps & { navigation?: TabNavigation }) {
   const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation();
+  const own = useNavigation<TabNavigation>();
+  const navigation = given ?? own;
   if (itemType === 'embedded') return <EmbeddedEntry destination={destination} iconName={iconName} />;
   const label = localeKey ? i18n.t(`menuOptions.${localeKey}`) : '';
   const press = async () => {
     if (itemType !== 'action' && itemType !== 'link' && itemType !== 'external_link') return;
     dispatch(closeBottomSheet());
     if (itemType === 'action') onPress?.();
-    else if (itemType === 'link') navigation.navigate(destination as never);
+    else if (itemType === 'link') navigateInCurrentTab(navigation, destination);
     else if (await canOpenURL(destination)) await openURL(destination);
   };
   return (
@@ -141,9 +152,11 @@ function UpdateReaderDialog({ open, onClose }: { open: boolean; onClose: () => v
 }
 
 /** The menu sheet that slides up over the current tab. */
-export default function ExpandedList({ fadeAnim }: { fadeAnim: Animated.Value }) {
+export default function ExpandedList({ fadeAnim, navigation: given }: { fadeAnim: Animated.Value; navigation?: TabNavigation }) {
   const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation();
+  const own = useNavigation<TabNavigation>();
+  // The tab bar hands down the tabs' own navigation: shared screens open inside the shown tab.
+  const navigation = given ?? own;
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const { dispatchErrors } = useHandleErrors();
@@ -215,7 +228,7 @@ export default function ExpandedList({ fadeAnim }: { fadeAnim: Animated.Value })
           <View style={styles.divider} />
           <ScrollView>
             {items.map((item, i) => (
-              <MenuItem key={`${item.itemType}-${item.localeKey}-${i}`} {...item} />
+              <MenuItem key={`${item.itemType}-${item.localeKey}-${i}`} {...item} navigation={navigation} />
             ))}
             <Button
               testID={MENU_IDS.help}
@@ -225,7 +238,7 @@ export default function ExpandedList({ fadeAnim }: { fadeAnim: Animated.Value })
               buttonContainerStyle={styles.help}
               onPress={() => {
                 dispatch(closeBottomSheet());
-                navigation.navigate(BOTTOM_SHEET_ROUTES.HELP as never);
+                navigateInCurrentTab(navigation, BOTTOM_SHEET_ROUTES.HELP);
               }}
             />
           </ScrollView>

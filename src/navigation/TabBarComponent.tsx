@@ -109,7 +109,7 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
           })}
         </View>
       )}
-      <ExpandedList fadeAnim={sheetSize} />
+      <ExpandedList fadeAnim={sheetSize} navigation={navigation as never} />
     </>
   );
 }

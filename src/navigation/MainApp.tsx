@@ -1,0 +1,50 @@
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import config from '../../config';
+import { updateBundle } from '../offline/bundle';
+import { deviceInfo } from '../platform/deviceInfo';
+import { networkMonitor } from '../platform/networkMonitor';
+import { screenChrome } from '../platform/screenChrome';
+import { persistor, store } from '../store';
+import { StoreRoot } from '../store/StoreRoot';
+import { useFontsLoaded } from '../theme/fonts';
+import { debug_log } from '../utils';
+import Navigation from './Navigation';
+
+/** The one-time start-up steps; none waits for another. */
+export function startUp(): void {
+  if (!deviceInfo().isTablet()) screenChrome().lockOrientation('portrait').catch(() => undefined);
+  updateBundle().catch((e: unknown) => debug_log('Reader installation:', (e as Error)?.message));
+  networkMonitor().configure({
+    reachabilityUrl: config.connectivity_check_url,
+    reachableStatus: 204,
+    reachabilityLongTimeout: 60000,
+    reachabilityShortTimeout: 5000,
+    reachabilityRequestTimeout: 15000,
+    shouldFetchWiFiSSID: true,
+  });
+}
+
+function Fonts({ children }: { children: ReactNode }) {
+  return useFontsLoaded() ? <>{children}</> : null;
+}
+
+/** The app root: the store, the restored state behind the splash, the safe areas and the navigation. */
+export default function MainApp() {
+  useEffect(startUp, []);
+  return (
+    <StoreRoot store={store} persistor={persistor} onBeforeLift={() => screenChrome().hideSplash()}>
+      {/* below the gate: present once the saved state is back */}
+      <View testID="app-root" style={styles.root}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <Fonts>
+            <Navigation />
+          </Fonts>
+        </SafeAreaProvider>
+      </View>
+    </StoreRoot>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

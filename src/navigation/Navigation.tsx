@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from 'react';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Platform } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import ErrorComponent from '../account/ErrorComponent';
+import { linking } from '../account/linking';
+import LoginView from '../account/LoginView';
+import { handlePush, handlePushOnTap, useNotifications } from '../account/notifications';
+import { navigationRef } from '../account/notifications/navigationRef';
+import OnboardingView from '../account/OnboardingView';
+import { useLogin } from '../account/useLogin';
+import ModalComponent from '../components/ModalComponent';
+import i18n from '../i18n';
+import { backButton } from '../platform/backButton';
+import { deviceInfo } from '../platform/deviceInfo';
+import { keyValue } from '../platform/keyValue';
+import { networkMonitor } from '../platform/networkMonitor';
+import Reader from '../reader/Reader';
+import { useAnalytlics } from '../services/analytics';
+import { useDeviceInfo } from '../services/deviceInfo';
+import { sentry_set_user } from '../services/sentry';
+import { ToastHost } from '../services/toast';
+import { updateNetState } from '../store/actions/net';
+import type { AppDispatch } from '../store/createStore';
+import type { RootState } from '../store/reducers';
+import { MAIN_ROUTES } from '../store/routes';
+import { debug_log } from '../utils';
+import TabNavigator from './TabNavigator';
+
+const Stack = createStackNavigator();
+const OBSOLETE_KEYS = ['url', 'token', 'accessToken'];
+
+/** The deepest focused route's name. */
+function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/**
+ * On the web the sign-in link of an e-mail opens "<app>/login?email=&code=": the signed-out stack
+ * starts on the sign-in screen with them, and the address loses the code at once.
+ */
+function webSignInLink(): InitialState | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  const url = new URL(window.location.href);
+  if (!/\/login\/?$/.test(url.pathname)) return undefined;
+  const email = url.searchParams.get('email') ?? '';
+  const code = url.searchParams.get('code') ?? '';
+  window.history.replaceState(window.history.state, '', url.pathname.replace(/login\/?$/, ''));
+  return { routes: [{ name: MAIN_ROUTES.LOGIN, params: { email, code } }] } as InitialState;
+}
+
+function visitedHousekeeping(authenticated: boolean, id: unknown, email: string | undefined): void {
+  const kv = keyValue();
+  kv.getItem('visitedPublications')
+    .then((value) => (value ? undefined : kv.setItem('visitedPublications', '[]')))
+    .catch((e: unknown) => debug_log('visitedPublications:', (e as Error)?.message));
+  // Only what is there is removed: a write at every start would queue the saved state behind it.
+  kv.getAllKeys()
+    .then((keys) => Promise.all(keys.filter((k) => OBSOLETE_KEYS.includes(k)).map((k) => kv.removeItem(k))))
+    .catch(() => undefined);
+  if (authenticated) sentry_set_user({ id, email });
+}
+
+/** One stack whose screens follow the signed-in state: signing in or out swaps them at once. */
+function RootStack({ authenticated }: { authenticated: boolean }) {
+  const [signInLink] = useState(webSignInLink);
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      {authenticated ? (
+        <>
+          <Stack.Screen name={MAIN_ROUTES.MAIN} component={TabNavigator} />
+          <Stack.Screen name={MAIN_ROUTES.READER} component={Reader as never} options={{ animation: 'none' }} />
+        </>
+      ) : (
+        <>
+          <Stack.Screen name={MAIN_ROUTES.LOGIN} component={LoginView as never} initialParams={signInLink?.routes[0]?.params as never} />
+          <Stack.Screen name={MAIN_ROUTES.ONBOARDING} component={OnboardingView as never} options={{ presentation: 'transparentModal' }} />
+        </>
+      )}
+    </Stack.Navigator>
+  );
+}
+
+/** The navigation root: the signed-out or the signed-in stack, and the app-wide duties. */
+export default function Navigation() {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const authenticated = useSelector((s: RootState) => s.userState.authenticated === true);
+  const { validateTokenExistence } = useLogin();
+  const { registerScreen } = useAnalytlics();
+  const lastRoute = useRef<string | undefined>(undefined);
+  const [beta, setBeta] = useState(false);
+
+  useNotifications(handlePush, handlePushOnTap);
+  useDeviceInfo();
+
+  useEffect(() => networkMonitor().addEventListener((state) => dispatch(updateNetState(state))), [dispatch]);
+
+  useEffect(() => {
+    const { userState } = store.getState();
+    visitedHousekeeping(authenticated, userState.id, userState.email);
+  }, [authenticated, store]);
+
+  useEffect(() => {
+    networkMonitor()
+      .fetch()
+      .then((state) => {
+        if (state.isConnected) return validateTokenExistence(store.getState().userState.token ?? '');
+        return undefined;
+      })
+      .catch((e: unknown) => debug_log('Token validation:', (e as Error)?.message));
+    if (deviceInfo().getDeviceType() === 'Desktop') setBeta(true);
+    // The device's back key walks back through the stacks; at a root the screen's own guard decides.
+    return backButton().addListener(() => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={Platform.OS === 'web' ? undefined : (linking as never)}
+        onReady={() => {
+          lastRoute.current = currentRouteName();
+        }}
+        onStateChange={() => {
+          const name = currentRouteName();
+          if (name && name !== lastRoute.current) void registerScreen({ screenName: name, screenClass: name });
+          lastRoute.current = name;
+        }}
+      >
+        <RootStack authenticated={authenticated} />
+        <ErrorComponent />
+      </NavigationContainer>
+      <ModalComponent
+        isModalOpen={beta}
+        showBackdrop
+        textModal={i18n.t('betaModal.title')}
+        secondaryText={[i18n.t('betaModal.description')]}
+        textModalAcceptButton={i18n.t('generaModalButtonsLabel.acceptButton')}
+        handleAcceptButton={() => setBeta(false)}
+      />
+      <ToastHost />
+    </>
+  );
+}

@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import HomeStackNavigator from '../catalogue/HomeStackNavigator';
+import SearchNavigator_ from '../catalogue/search/SearchNavigator';
+import NewsNavigator from '../news/NewsNavigator';
+import { tabOrderOf } from '../news/tabOrder';
+import DownloadsNavigator from '../offline/DownloadsNavigator';
+import { closeBottomSheet, openBottomSheet } from '../store/actions/modal';
+import type { AppDispatch } from '../store/createStore';
+import type { RootState } from '../store/reducers';
+import { TAB_ROUTES } from '../store/routes';
+import TabBarComponent from './TabBarComponent';
+import { useDownloadDuties } from './useDownloadDuties';
+
+const Tabs = createBottomTabNavigator();
+
+// Leaving the search tab discards its screen: coming back shows a fresh search.
+function SearchTab() {
+  return useIsFocused() ? <SearchNavigator_ /> : null;
+}
+
+// The menu button's tab is never shown: its press toggles the menu sheet.
+function BottomSheetNavigator() {
+  return <View />;
+}
+
+const SCREENS: Record<string, React.ComponentType> = {
+  [TAB_ROUTES.NEWS]: NewsNavigator,
+  [TAB_ROUTES.HOME]: HomeStackNavigator,
+  [TAB_ROUTES.DOWNLOADS]: DownloadsNavigator,
+  [TAB_ROUTES.SEARCH]: SearchTab,
+};
+
+/** The signed-in tabs, in their order and under their conditions, with the download lifecycle. */
+function TabNavigator_() {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const order = useSelector((s: RootState) => tabOrderOf(s).join(','));
+  useDownloadDuties();
+  return (
+    <Tabs.Navigator tabBar={(props) => <TabBarComponent {...props} />} screenOptions={{ headerShown: false }}>
+      {order.split(',').map((name) => (
+        <Tabs.Screen key={name} name={name} component={SCREENS[name]} listeners={{ tabPress: () => dispatch(closeBottomSheet()) }} />
+      ))}
+      <Tabs.Screen
+        name={TAB_ROUTES.DROPDOWN}
+        component={BottomSheetNavigator}
+        listeners={{
+          tabPress: (e) => {
+            e.preventDefault();
+            dispatch(store.getState().modalState.isBottomSheetOpen ? closeBottomSheet() : openBottomSheet(TAB_ROUTES.DROPDOWN));
+          },
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+export const TabNavigator = memo(TabNavigator_);
+export default TabNavigator;
