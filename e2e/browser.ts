@@ -87,19 +87,30 @@ export async function buildHarness(html: string): Promise<string> {
 }
 
 /**
- * The app's production build, as `npm start` makes it, pointed at a stand-in on `apiUrl`, in
- * .tmp/app-<name>/ (the web reader must be built: the test command's build step does it).
+ * A production build of an app page (the app's own "web/index.html" by default), pointed at a
+ * stand-in on `apiUrl`, in .tmp/app-<name>/, with the packaged web reader (the test command's build
+ * step builds it).
  */
-export async function buildApp(name: string, apiUrl: string): Promise<string> {
-  const { spawnSync } = await import('node:child_process');
+export async function buildApp(name: string, apiUrl: string, html = 'web/index.html'): Promise<string> {
+  const { build } = await import('vite');
+  const { dirname } = await import('node:path');
   const { packageAssets } = await import('../scripts/packaged');
   const outDir = `${repoRoot}.tmp/app-${name}`;
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: repoRoot,
-    env: { ...process.env, KAVRELO_API_URL: apiUrl },
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`app build failed: ${r.stderr}`);
+  const previous = process.env.KAVRELO_API_URL;
+  // the build settings are read from the environment when the configuration is loaded
+  process.env.KAVRELO_API_URL = apiUrl;
+  try {
+    await build({
+      configFile: `${repoRoot}vite.config.mts`,
+      root: `${repoRoot}${dirname(html)}`,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${repoRoot}${html}` } },
+    });
+  } finally {
+    if (previous === undefined) delete process.env.KAVRELO_API_URL;
+    else process.env.KAVRELO_API_URL = previous;
+  }
   packageAssets(`${repoRoot}web-reader/dist/www.bundle`, outDir);
   return outDir;
 }

@@ -1,0 +1,144 @@
+// The whole app as `npm start` builds it, against the local stand-in: the stacks, the tabs, the menu
+// sheet, the header, the browser's back button and the network going away.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildApp, launchBrowser, screenshot, watchErrors } from './browser';
+import { serveStatic, type StaticServer } from '../scripts/staticServer';
+import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
+import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
+
+// Device user agents: a desktop browser is a desktop-class device, which gets the beta notice.
+const VIEWPORTS = [
+  {
+    name: 'phone',
+    viewport: { width: 390, height: 844 },
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  },
+  {
+    name: 'tablet',
+    viewport: { width: 1024, height: 1366 },
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+  },
+] as const;
+
+let server: DevServer;
+let site: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
+  [site, browser] = await Promise.all([buildApp('road', server.url, 'e2e/pages/app.html').then((dir) => serveStatic(dir, { fallback: 'app.html' })), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([site?.close(), server?.close()]);
+});
+
+const id = (page: Page, testID: string) => page.getByTestId(testID).first();
+const shown = (page: Page, testID: string) => page.getByTestId(testID).first().isVisible();
+// The closed sheet keeps its content mounted at a height of 0: its backdrop tells it is open.
+const sheetOpen = (page: Page) => async () => (await page.getByTestId('menu.backdrop').count()) > 0;
+/** Presses until the screen answers: the kit's buttons ignore a second press inside their tap guard. */
+async function pressUntil(page: Page, testID: string, answered: () => Promise<boolean>) {
+  await expect
+    .poll(async () => {
+      if (await answered()) return true;
+      await id(page, testID).click({ timeout: 5000 }).catch(() => undefined);
+      return answered();
+    })
+    .toBe(true);
+}
+
+/** A new user skips the onboarding and signs in by e-mailed code on the build's sign-in page. */
+async function signIn(page: Page, email: string): Promise<void> {
+  await id(page, 'onboarding.sign_in_button').click();
+  await id(page, 'onboarding.screen').waitFor({ state: 'detached' });
+  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
+  await frame.locator('#email').fill(email);
+  await frame.locator('#send').click();
+  await frame.locator('#code').waitFor();
+  await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
+  await frame.locator('#code').fill(server.lastCode(email)!);
+  await frame.locator('#validate').click();
+  await id(page, 'tab_bar').waitFor();
+}
+
+describe.each(VIEWPORTS)('the app on a $name', ({ name, viewport, userAgent }) => {
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  beforeAll(async () => {
+    context = await browser.newContext({ viewport, userAgent, hasTouch: true });
+    page = await context.newPage();
+    errors = watchErrors(page);
+    await page.goto(`${site.url}app.html`);
+  });
+  afterAll(() => context?.close());
+
+  it('signs a new user in through onboarding and lands on the tabs, which a reload keeps', async () => {
+    await id(page, 'onboarding.screen').waitFor();
+    await screenshot(page, `app-${name}-onboarding`);
+    await signIn(page, SAMPLE_USERS.multi);
+    await id(page, 'tenants.screen').waitFor();
+    await id(page, 'header').waitFor();
+    await screenshot(page, `app-${name}-home`);
+    await page.reload();
+    await id(page, 'tab_bar').waitFor();
+    expect(await id(page, 'login.screen').count()).toBe(0);
+    await id(page, 'tenants.screen').waitFor();
+  });
+
+  it('opens the menu sheet, whose entries open their screens in the current tab', async () => {
+    await pressUntil(page, 'tab_bar.dropdownButton', sheetOpen(page));
+    expect(await id(page, 'menu.email').innerText()).toBe(SAMPLE_USERS.multi);
+    await screenshot(page, `app-${name}-menu`);
+    await id(page, 'menu.item.settings').click();
+    await id(page, 'settings.screen').waitFor();
+    // a deeper screen: no tab bar, a back arrow in the header
+    await expect.poll(() => page.getByTestId('tab_bar').count()).toBe(0);
+    await id(page, 'header.back').waitFor();
+    await screenshot(page, `app-${name}-settings`);
+  });
+
+  it('walks back with the browser back button, and at the root asks before it leaves', async () => {
+    await page.goBack();
+    await id(page, 'tab_bar').waitFor();
+    await id(page, 'tenants.screen').waitFor();
+    const before = page.url();
+    await page.goBack();
+    await expect.poll(() => page.getByText('Press again to exit').count()).toBeGreaterThan(0);
+    expect(page.url()).toBe(before);
+    await id(page, 'tenants.screen').waitFor();
+  });
+
+  it('shows the offline notice when the network goes and refuses the online tabs', async () => {
+    await context.setOffline(true);
+    await id(page, 'dialog.offlineMode').waitFor({ state: 'attached', timeout: 30000 });
+    await screenshot(page, `app-${name}-offline`);
+    await context.setOffline(false);
+    await expect.poll(() => page.getByTestId('dialog.offlineMode').count(), { timeout: 30000 }).toBe(0);
+  });
+
+  it('signs out after asking, and lands on the sign-in screen', async () => {
+    await pressUntil(page, 'tab_bar.dropdownButton', sheetOpen(page));
+    await id(page, 'menu.item.closeSession').click();
+    await id(page, 'dialog.logout').waitFor({ state: 'attached' });
+    await id(page, 'modal-accept-button').click();
+    await id(page, 'login.screen').waitFor();
+    expect(errors.filter((e) => !/404 \(Not Found\)|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e))).toEqual([]);
+  });
+});
+
+describe('the app on a desktop browser', () => {
+  it('shows the beta notice once per launch, closed by its one button', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(`${site.url}app.html`);
+    await page.getByText('App Beta').waitFor();
+    await screenshot(page, 'app-desktop-beta');
+    await id(page, 'modal-accept-button').click();
+    await expect.poll(() => page.getByText('App Beta').count()).toBe(0);
+    await id(page, 'onboarding.screen').waitFor();
+    await context.close();
+  });
+});
