@@ -71,10 +71,11 @@ export function requireBuilt(dir = `${repoRoot}dist`): string {
  * page under e2e/pages/, such as "e2e/pages/kit.html", or the app's own "web/index.html") into
  * .tmp/harness-<name>/ and returns that folder. Test pages never ship in the app's build.
  */
-export async function buildHarness(html: string): Promise<string> {
+export async function buildHarness(html: string, as?: string): Promise<string> {
   const { build } = await import('vite');
   const { basename, dirname } = await import('node:path');
-  const name = basename(html).replace(/\.html$/, '').replace(/[^\w-]/g, '_');
+  // test files that build the same page at once each need a folder of their own
+  const name = (as ?? basename(html).replace(/\.html$/, '')).replace(/[^\w-]/g, '_');
   const outDir = `${repoRoot}.tmp/harness-${name}`;
   await build({
     configFile: `${repoRoot}vite.config.mts`,

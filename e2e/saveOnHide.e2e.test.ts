@@ -8,7 +8,7 @@ describe('a reload right after a change', () => {
   let server: StaticServer;
   let browser: Browser;
   beforeAll(async () => {
-    server = await serveStatic(await buildHarness('web/index.html'), { fallback: 'index.html' });
+    server = await serveStatic(await buildHarness('web/index.html', 'index-save-on-hide'), { fallback: 'index.html' });
     browser = await launchBrowser();
   });
   afterAll(async () => {
