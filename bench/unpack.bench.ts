@@ -105,27 +105,7 @@ async function main(): Promise<void> {
       }
     };
 
-    const ours: number[] = [];
-    const system: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const a = join(work, `ours-${i}`);
-      let t = performance.now();
-      await measured(() => unpackFile(archive, a));
-      ours.push(performance.now() - t);
-      const b = join(work, `unzip-${i}`);
-      t = performance.now();
-      const r = spawnSync('unzip', ['-q', '-o', archive, '-d', b]);
-      if (r.status !== 0) throw new Error(`unzip failed: ${r.stderr}`);
-      system.push(performance.now() - t);
-      rmSync(a, { recursive: true });
-      rmSync(b, { recursive: true });
-    }
-    const [o, s] = [median(ours), median(system)];
-    const ratio = o / s;
-    console.log(`archive ${(file.body.length / 1048576).toFixed(1)} MiB, median of ${RUNS} runs`);
-    console.log(`ours   ${o.toFixed(0)} ms`);
-    console.log(`unzip  ${s.toFixed(0)} ms`);
-    console.log(`ratio  ${ratio.toFixed(2)} (target: at most 2) ${ratio <= 2 ? 'ok' : 'SLOWER THAN TARGET'}`);
+    await compare('large sample', archive, file.body.length, work, (from, to) => measured(() => unpackFile(from, to)));
     console.log(`peak memory of ours: ${(Math.max(...peaks) / 1048576).toFixed(1)} MiB above the process's resident size before it, for ${(total / 1048576).toFixed(1)} MiB unpacked`);
     if (!(await imageHeavyCase(unpackFile, work))) process.exitCode = 1;
     const many = manyFileBook();
