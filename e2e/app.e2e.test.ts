@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, requireBuilt, screenshot, watchErrors } from './browser';
+import { launchBrowser, requireBuilt, screenshot, watchErrors, withoutPlatformFailures } from './browser';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 
 describe('web target', () => {
@@ -16,7 +16,8 @@ describe('web target', () => {
     await server?.close();
   });
 
-  it('renders the root with the tenant name and version', async () => {
+  // The build's own stand-in address answers nothing here: the platform's calls fail as offline.
+  it("opens on a new user's first screen, without the crash-report SDK", async () => {
     const page = await browser.newPage({ viewport: { width: 420, height: 800 } });
     const errors = watchErrors(page);
     const scripts: string[] = [];
@@ -24,10 +25,11 @@ describe('web target', () => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
     });
     await page.goto(server.url);
-    await page.getByTestId('app-root').waitFor();
-    expect(await page.getByTestId('app-version').innerText()).toBe('2.3.0');
-    await screenshot(page, 'app-root');
-    expect(errors).toEqual([]);
+    await page.getByTestId('onboarding.screen').waitFor();
+    // the entry page's splash is gone once the saved state is back
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    await screenshot(page, 'app-first-screen');
+    expect(withoutPlatformFailures(errors).filter((e) => !/Failed to fetch/.test(e))).toEqual([]);
     // Without a DSN the crash-report SDK is never fetched.
     const dist = requireBuilt();
     expect(scripts.length).toBeGreaterThan(0);

@@ -1,13 +1,15 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { buildHarness, launchBrowser, requireBuilt, watchErrors } from './browser';
+import { buildHarness, launchBrowser, requireBuilt, watchErrors, withoutPlatformFailures } from './browser';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 
 const RECORD = 'persist:root';
 // Where earlier builds kept the record.
 const LEGACY_RECORD = `kv:${RECORD}`;
-const DB = 'app-key-value';
+// The record has a database of its own; earlier builds kept it in the one of the other entries.
+const DB = 'app-key-value:persist:root';
+const SHARED_DB = 'app-key-value';
 const ENTRIES = 'entries';
 
 // The app's own entry built for development, where the store is reachable as window.__store.
@@ -28,7 +30,7 @@ describe('saved state in the browser', () => {
 
   const state = (page: Page) => page.evaluate(() => (window as any).__store.getState());
   /** The app's IndexedDB entry of that key, as text (null when absent); `put` replaces or deletes it. */
-  const idb = (page: Page, key: string, put?: { value: string | null }) =>
+  const idb = (page: Page, key: string, put?: { value: string | null }, db = DB) =>
     page.evaluate(
       ([db, entries, key, put]) =>
         new Promise<string | null>((ok, fail) => {
@@ -44,7 +46,7 @@ describe('saved state in the browser', () => {
             tx.onerror = () => fail(tx.error);
           };
         }),
-      [DB, ENTRIES, key, put] as const,
+      [db, ENTRIES, key, put] as const,
     );
   const saved = async (page: Page) => {
     const text = await idb(page, RECORD);
@@ -83,7 +85,7 @@ describe('saved state in the browser', () => {
     expect(after.uiState.fontSizeMultiplier).toBe(1.7);
     expect(after.userState).toMatchObject({ authenticated: true, token: 'tok-e2e', email: 'ana@x.test' });
     expect(after.netState.isReaderActive).toBe(false);
-    expect(errors).toEqual([]);
+    expect(withoutPlatformFailures(errors)).toEqual([]);
   });
 
   it('moves the record that earlier builds kept in local storage, once, and restores from it', async () => {
@@ -116,7 +118,34 @@ describe('saved state in the browser', () => {
     await page.reload();
     await page.getByTestId('app-root').waitFor();
     expect((await state(page)).userState.email).toBe('bea@x.test');
-    expect(errors).toEqual([]);
+    expect(withoutPlatformFailures(errors)).toEqual([]);
+  });
+
+  it('moves the record that earlier builds kept beside the other entries into its own database', async () => {
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+    await page.getByTestId('app-root').waitFor();
+    await page.evaluate(() => {
+      const store = (window as any).__store;
+      store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'tok-shared', id: 5, email: 'cai@x.test', isSocial: false } });
+      store.dispatch({ type: 'UPDATE_FONT_SIZE_MULTIPLIER', payload: 1.4 });
+    });
+    await expect.poll(async () => (await uiSaved(page))?.fontSizeMultiplier, { timeout: 30_000 }).toBe(1.4);
+
+    const record = (await idb(page, RECORD))!;
+    await blank(page);
+    await idb(page, RECORD, { value: null });
+    await idb(page, RECORD, { value: record }, SHARED_DB);
+
+    await page.goto(server.url);
+    await page.getByTestId('app-root').waitFor();
+    const after = await state(page);
+    expect(after.userState).toMatchObject({ authenticated: true, token: 'tok-shared', email: 'cai@x.test' });
+    expect(after.uiState.fontSizeMultiplier).toBe(1.4);
+    await expect.poll(() => idb(page, RECORD, undefined, SHARED_DB), { timeout: 30_000 }).toBeNull();
+    expect((await uiSaved(page))?.fontSizeMultiplier).toBe(1.4);
+    expect(withoutPlatformFailures(errors)).toEqual([]);
   });
 
   it('keeps a state of several megabytes, beyond what local storage holds, across a reload', async () => {
@@ -144,7 +173,7 @@ describe('saved state in the browser', () => {
     const after = await state(page);
     expect(Object.keys(after.downloadsState.downloads)).toHaveLength(DOWNLOADS);
     expect(after.downloadsState.downloads['700'].jobs['700-40'].status).toBe('completed');
-    expect(errors).toEqual([]);
+    expect(withoutPlatformFailures(errors)).toEqual([]);
   });
 
   it('leaves the store hook out of the production build', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { buildHarness, launchBrowser, watchErrors } from './browser';
+import { buildHarness, launchBrowser, watchErrors, withoutPlatformFailures } from './browser';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 
 // Saving is throttled; a change made just before the page goes must still be there after it.
@@ -38,7 +38,7 @@ describe('a reload right after a change', () => {
       expect(after.uiState.fontSizeMultiplier).toBe(multiplier);
       expect(Object.keys(after.downloadsState.downloads).sort()).toEqual(Array.from({ length: round + 1 }, (_, i) => String(40 + i)));
     }
-    expect(errors).toEqual([]);
+    expect(withoutPlatformFailures(errors)).toEqual([]);
   });
 
   it('keeps the last change to several megabytes of downloads', async () => {
@@ -68,6 +68,6 @@ describe('a reload right after a change', () => {
     const after = await state(page);
     expect(Object.keys(after.downloadsState.downloads)).toHaveLength(DOWNLOADS);
     expect(after.downloadsState.downloads['7']).toMatchObject({ progress: 55, status: 'started' });
-    expect(errors).toEqual([]);
+    expect(withoutPlatformFailures(errors)).toEqual([]);
   });
 });

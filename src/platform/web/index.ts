@@ -31,7 +31,8 @@ export function createWebPlatform(): FacilitySet {
     analytics: new WebAnalytics(),
     crashReport: new WebCrashReport(),
     deviceInfo: new WebDeviceInfo(),
-    keyValue: new WebKeyValueStore(),
+    // the saved state (redux-persist's "persist:root") is written as the page goes
+    keyValue: new WebKeyValueStore({ ownDatabase: ['persist:root'] }),
     fonts: new WebFonts(),
     imageCache: new WebImageCache(),
     fileSystem,

@@ -7,6 +7,11 @@ export interface WebKeyValueOptions {
   /** Where earlier builds kept the entries (under `legacyPrefix`); moved out at first use. */
   legacy?: Storage | null;
   legacyPrefix?: string;
+  /**
+   * Keys kept each in a database of its own. A write made as the page goes must not wait behind
+   * another entry's transaction: Chromium drops both when the page unloads meanwhile.
+   */
+  ownDatabase?: string[];
 }
 
 function localStorageOrNull(): Storage | null {
@@ -26,18 +31,24 @@ function localStorageOrNull(): Storage | null {
  */
 export class WebKeyValueStore implements KeyValueStore {
   private readonly db: UseStore;
+  private readonly own = new Map<string, UseStore>();
   private readonly legacy: Storage | null;
   private readonly prefix: string;
   private moved?: Promise<void>;
 
-  constructor({ dbName = 'app-key-value', storeName = 'entries', legacy = localStorageOrNull(), legacyPrefix = 'kv:' }: WebKeyValueOptions = {}) {
+  constructor({ dbName = 'app-key-value', storeName = 'entries', legacy = localStorageOrNull(), legacyPrefix = 'kv:', ownDatabase = [] }: WebKeyValueOptions = {}) {
     this.db = createStore(dbName, storeName);
+    for (const key of ownDatabase) this.own.set(key, createStore(`${dbName}:${key}`, storeName));
     this.legacy = legacy;
     this.prefix = legacyPrefix;
   }
 
+  private dbFor(key: string): UseStore {
+    return this.own.get(key) ?? this.db;
+  }
+
   private put(key: string, value: string): Promise<void> {
-    return this.db('readwrite', (store) => {
+    return this.dbFor(key)('readwrite', (store) => {
       store.put(value, key);
       // Committed at once: a write made as the page hides is otherwise dropped when it unloads.
       store.transaction.commit?.();
@@ -59,13 +70,26 @@ export class WebKeyValueStore implements KeyValueStore {
     return this.legacy?.getItem(this.prefix + key) ?? null;
   }
 
-  /** The one-time move out of local storage; an entry already in IndexedDB is the newer one. */
+  /**
+   * The one-time moves: out of local storage, and of an entry that has a database of its own out of
+   * the shared one (where earlier builds kept it). An entry already in its place is the newer one.
+   */
   private ready(): Promise<void> {
     return (this.moved ??= (async () => {
+      for (const [key, own] of this.own) {
+        try {
+          const shared = await get<unknown>(key, this.db);
+          if (shared === undefined) continue;
+          if ((await get(key, own)) === undefined) await this.put(key, String(shared));
+          await del(key, this.db);
+        } catch {
+          // left where it is; reads still find it there
+        }
+      }
       for (const key of this.legacyKeys()) {
         const value = this.legacyValue(key);
         try {
-          if (value !== null && (await get(key, this.db)) === undefined) await this.put(key, value);
+          if (value !== null && (await get(key, this.dbFor(key))) === undefined) await this.put(key, value);
           this.legacy?.removeItem(this.prefix + key);
         } catch {
           // left in local storage, where reads still find it; the next write moves it
@@ -78,8 +102,13 @@ export class WebKeyValueStore implements KeyValueStore {
     await this.ready();
     const legacy = this.legacyValue(key);
     try {
-      const value = await get<unknown>(key, this.db);
+      const value = await get<unknown>(key, this.dbFor(key));
       if (value !== undefined) return String(value);
+      // not moved yet
+      if (this.own.has(key)) {
+        const shared = await get<unknown>(key, this.db);
+        if (shared !== undefined) return String(shared);
+      }
     } catch (error) {
       if (legacy === null) throw error;
     }
@@ -94,13 +123,15 @@ export class WebKeyValueStore implements KeyValueStore {
 
   async removeItem(key: string): Promise<void> {
     await this.ready();
-    await del(key, this.db);
+    await del(key, this.dbFor(key));
+    if (this.own.has(key)) await del(key, this.db);
     this.legacy?.removeItem(this.prefix + key);
   }
 
   async getAllKeys(): Promise<string[]> {
     await this.ready();
     const stored = (await keys(this.db)).map(String);
+    for (const [key, own] of this.own) if ((await get(key, own)) !== undefined) stored.push(key);
     return [...new Set([...stored, ...this.legacyKeys()])];
   }
 }

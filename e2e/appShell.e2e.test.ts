@@ -27,7 +27,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
-  [site, browser] = await Promise.all([buildApp('road', server.url, 'e2e/pages/app.html').then((dir) => serveStatic(dir, { fallback: 'app.html' })), launchBrowser()]);
+  [site, browser] = await Promise.all([buildApp('shell', server.url).then((dir) => serveStatic(dir, { fallback: 'index.html' })), launchBrowser()]);
 });
 afterAll(async () => {
   await browser?.close();
@@ -71,7 +71,7 @@ describe.each(VIEWPORTS)('the app on a $name', ({ name, viewport, userAgent }) =
     context = await browser.newContext({ viewport, userAgent, hasTouch: true });
     page = await context.newPage();
     errors = watchErrors(page);
-    await page.goto(`${site.url}app.html`);
+    await page.goto(site.url);
   });
   afterAll(() => context?.close());
 
@@ -133,7 +133,7 @@ describe('the app on a desktop browser', () => {
   it('shows the beta notice once per launch, closed by its one button', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
-    await page.goto(`${site.url}app.html`);
+    await page.goto(site.url);
     await page.getByText('App Beta').waitFor();
     await screenshot(page, 'app-desktop-beta');
     await id(page, 'modal-accept-button').click();
