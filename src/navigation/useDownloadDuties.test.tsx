@@ -1,0 +1,219 @@
+import { useEffect } from 'react';
+import { act, render } from '@testing-library/react';
+import { Provider, useDispatch } from 'react-redux';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SAMPLE_USERS, type DevServer } from '../../devserver/server';
+import { client, setTokenSource } from '../api/client';
+import { checkFilesIntegrity } from '../offline/fileLayout';
+import { DownloadsManager } from '../offline/DownloadsManager';
+import type { DownloadRecord } from '../offline/downloadRecord';
+import { getDownloadsPath } from '../offline/server';
+import { fakeClock, startRig, until, type EngineRig } from '../offline/testing/downloads';
+import { createDownloadsManager, stopProgressTick } from '../offline/useDownloadsManager';
+import { fileSystem } from '../platform/fileSystem';
+import { networkMonitor } from '../platform/networkMonitor';
+import type { NodeAppState } from '../platform/node/appState';
+import { NodeKeyValueStore } from '../platform/node/keyValue';
+import { NodeNetworkMonitor } from '../platform/node/networkMonitor';
+import { facility, installPlatform } from '../platform/registry';
+import { activateReader, deactivateReader, updateNetState } from '../store/actions/net';
+import { addNewLocation, addNewReaderSetting, updateUseWifiOnly } from '../store/actions/settings';
+import { createAppStore, type AppStore } from '../store/createStore';
+import { useDownloadDuties } from './useDownloadDuties';
+
+const seen = vi.hoisted(() => ({ toasts: [] as { type: string; text1: string; text2?: string }[] }));
+vi.mock('../services/toast', () => ({ showToast: (t: { type: string; text1: string }) => seen.toasts.push(t) }));
+vi.mock('../account/notifications', () => ({ showLocalPush: async () => undefined }));
+vi.mock('../services/sentry', () => ({ capture_sentry_message: () => {}, add_sentry_breadcrum: () => {} }));
+
+// Sample publications of the build's store (devserver/data.ts): 61002 is a page set of 19 files,
+// 61003 three audio tracks.
+const STORE = 61;
+const PDF = 61002;
+const AUDIO = 61003;
+const DAY = 86400000;
+// One of the page set's files never finishes while this fault is set: the download keeps running.
+const STALL = { path: new RegExp(`^/files/pdf/${PDF}/pages/page-3-`), stall: true };
+
+let rig: EngineRig;
+let server: DevServer;
+let store: AppStore;
+let link: NodeNetworkMonitor['linkSource'];
+let ui: ReturnType<typeof render> | undefined;
+
+const appState = () => facility('appState') as NodeAppState;
+const state = () => store.getState();
+const record = (id: number) => state().downloadsState.downloads[String(id)] as DownloadRecord | undefined;
+const statusOf = (id: number) => record(id)?.status;
+const folder = (id: number) => `${getDownloadsPath()}/${id}`;
+const fileRequests = (id: number) => server.requests.filter((r) => r.path.startsWith(`/files/`) && r.path.includes(`/${id}/`));
+const netInfo = () => state().netState.netInfo as { isInternetReachable?: boolean | null; type?: string };
+const manager = () => createDownloadsManager(store);
+
+/** Lets the real sockets, the store and React take their turns without moving the fake clock. */
+async function settle(done: () => boolean, what: string): Promise<void> {
+  const giveUp = performance.now() + 20000;
+  while (!done() && performance.now() < giveUp) await act(() => new Promise<void>((r) => setImmediate(r)));
+  if (!done()) throw new Error(`never happened: ${what}`);
+}
+
+/** The navigation root's network reports, which outlive the tabs. */
+function NetworkReports() {
+  const dispatch = useDispatch();
+  useEffect(() => networkMonitor().addEventListener((s) => void dispatch(updateNetState(s) as never)), [dispatch]);
+  return null;
+}
+
+function Tabs() {
+  useDownloadDuties();
+  return null;
+}
+
+function mount({ tabs = true, reports = true } = {}) {
+  const tree = (t: boolean, r: boolean) => (
+    <Provider store={store}>
+      {r && <NetworkReports />}
+      {t && <Tabs />}
+    </Provider>
+  );
+  ui = render(tree(tabs, reports));
+  return { rerender: (t: boolean, r = reports) => ui!.rerender(tree(t, r)) };
+}
+
+async function freshStore(keyValue = new NodeKeyValueStore()) {
+  const app = createAppStore({ storage: keyValue, passphrase: 'duties-test' });
+  await settle(() => app.persistor.getState().bootstrapped, 'the saved state is restored');
+  return app;
+}
+
+const online = () => netInfo().isInternetReachable === true;
+
+/** A page set download that keeps running on its stalled file. */
+async function runningPageSet() {
+  server.addFault(STALL);
+  await manager().addNewDownload({ id: PDF, tenantId: STORE });
+  await until(() => statusOf(PDF) === 'downloading' && fileRequests(PDF).length > 2, 'the download runs');
+}
+
+async function completedAudio(lastAccessDate: string) {
+  await fileSystem().mkdir(folder(AUDIO));
+  await fileSystem().writeFile(`${folder(AUDIO)}/track.wav`, 'x');
+  const r = { id: AUDIO, downloadId: AUDIO, basePath: folder(AUDIO), jobs: {}, status: 'completed', progress: 100, tenantId: STORE, settings: { id: AUDIO, file_type: 'audio', tracks: [], name: 'n' }, downloadDate: lastAccessDate, lastAccessDate } as DownloadRecord;
+  store.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: r } });
+}
+
+/** A monitor of its own per launch, checking reachability against the stand-in. */
+function newMonitor() {
+  const monitor = new NodeNetworkMonitor();
+  monitor.configure({ reachabilityUrl: `${server.url}/generate_204` });
+  installPlatform({ networkMonitor: monitor });
+  link = monitor.linkSource;
+}
+
+beforeAll(async () => {
+  rig = await startRig();
+  server = rig.server;
+  client.defaults.baseURL = server.apiUrl;
+  const token = server.tokenFor(SAMPLE_USERS.multi);
+  setTokenSource(() => token);
+  // the engine's queue and the stand-in's delays share one clock across the file
+  fakeClock();
+});
+afterAll(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+beforeEach(async () => {
+  seen.toasts.length = 0;
+  newMonitor();
+  store = (await freshStore()).store;
+  await fileSystem().mkdir(getDownloadsPath());
+});
+afterEach(async () => {
+  ui?.unmount();
+  ui = undefined;
+  server.clearFaults();
+  DownloadsManager.waitAllDownloads();
+  await until(() => rig.transfers.inFlight === 0, 'no transfer left');
+  stopProgressTick();
+  server.clearRequests();
+  appState().set('active');
+  if (await fileSystem().exists(getDownloadsPath())) await fileSystem().unlink(getDownloadsPath());
+});
+
+describe('downloads follow the chosen network', () => {
+  it.each([
+    {
+      name: 'the link goes and comes back',
+      lose: async () => link.set({ isConnected: false }),
+      restore: async () => link.set({ isConnected: true }),
+    },
+    {
+      name: 'the Wi-Fi stops answering the connectivity check, then answers again',
+      lose: async () => {
+        server.addFault({ path: '/generate_204', status: 503 });
+        // the next periodic check
+        await vi.advanceTimersByTimeAsync(60000);
+      },
+      restore: async () => undefined,
+    },
+    {
+      name: 'Wi-Fi only is switched on while on a cellular connection, then off',
+      before: async () => {
+        store.dispatch(updateUseWifiOnly(false));
+        link.set({ type: 'cellular' });
+        await settle(() => netInfo().type === 'cellular' && online(), 'the cellular report');
+      },
+      lose: async () => void store.dispatch(updateUseWifiOnly(true)),
+      restore: async () => void store.dispatch(updateUseWifiOnly(false)),
+    },
+  ])('$name: the running download waits, then resumes and completes', async ({ before, lose, restore }) => {
+    mount();
+    await settle(online, 'the first network report');
+    await before?.();
+    await runningPageSet();
+
+    await lose();
+    await until(() => statusOf(PDF) === 'waiting', 'the download waits');
+    expect(DownloadsManager.isRunning(PDF)).toBe(false);
+    expect(seen.toasts.at(-1)?.text1).toBe('Download stopped');
+    await until(() => rig.transfers.inFlight === 0, 'its transfers end');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(statusOf(PDF)).toBe('waiting');
+
+    server.clearFaults();
+    await restore();
+    await until(() => statusOf(PDF) === 'completed', 'the resumed download completes');
+    expect(await checkFilesIntegrity(record(PDF)!)).toBe(true);
+    expect(state().uiState.downloadInProgress).toEqual({});
+  });
+
+  it('a download left running by the previous launch waits for the first Wi-Fi report, then resumes', async () => {
+    const saved = new NodeKeyValueStore();
+    const before = await freshStore(saved);
+    store = before.store;
+    mount();
+    await settle(online, 'the first network report');
+    await runningPageSet();
+    // the app is killed mid-download: the engine stops, the saved record stays "downloading"
+    ui!.unmount();
+    ui = undefined;
+    DownloadsManager.waitAllDownloads();
+    await until(() => rig.transfers.inFlight === 0, 'the transfers end');
+    await act(() => before.persistor.flush());
+    server.clearFaults();
+    server.clearRequests();
+
+    // the next launch: a new store over the saved state, a new network monitor
+    store = (await freshStore(saved)).store;
+    expect(statusOf(PDF)).toBe('downloading');
+    newMonitor();
+    const { rerender } = mount({ reports: false });
+    // no report yet and Wi-Fi only on: the chosen network counts as missing
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fileRequests(PDF)).toEqual([]);
+    rerender(true, true);
+    await until(() => statusOf(PDF) === 'completed', 'the download completes');
+    expect(await checkFilesIntegrity(record(PDF)!)).toBe(true);
+  });
+});
