@@ -48,6 +48,7 @@ const statusOf = (id: number) => record(id)?.status;
 const folder = (id: number) => `${getDownloadsPath()}/${id}`;
 const fileRequests = (id: number) => server.requests.filter((r) => r.path.startsWith(`/files/`) && r.path.includes(`/${id}/`));
 const netInfo = () => state().netState.netInfo as { isInternetReachable?: boolean | null; type?: string };
+const expiryToast = () => seen.toasts.some((t) => t.text1 === 'Download expired');
 const manager = () => createDownloadsManager(store);
 
 /** Lets the real sockets, the store and React take their turns without moving the fake clock. */
@@ -215,5 +216,96 @@ describe('downloads follow the chosen network', () => {
     rerender(true, true);
     await until(() => statusOf(PDF) === 'completed', 'the download completes');
     expect(await checkFilesIntegrity(record(PDF)!)).toBe(true);
+  });
+});
+
+describe('expiry whenever the app is active', () => {
+  it('a download whose offline window ends in the background expires on activation; a running one is left alone', async () => {
+    await completedAudio(new Date(Date.now() - 6.5 * DAY).toISOString());
+    mount();
+    await settle(online, 'the first network report');
+    await runningPageSet();
+    store.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { ...record(PDF)!, lastAccessDate: new Date(Date.now() - 9 * DAY).toISOString() } } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(statusOf(AUDIO)).toBe('completed');
+
+    await act(async () => appState().set('background'));
+    vi.setSystemTime(Date.now() + DAY);
+    await vi.advanceTimersByTimeAsync(1000);
+    // nothing is checked while the app is away
+    expect(statusOf(AUDIO)).toBe('completed');
+
+    await act(async () => appState().set('active'));
+    await until(() => statusOf(AUDIO) === 'expired', 'the download expires');
+    await until(expiryToast, 'the expiry toast');
+    expect(await fileSystem().exists(folder(AUDIO))).toBe(false);
+    expect(statusOf(PDF)).toBe('downloading');
+    expect(DownloadsManager.isRunning(PDF)).toBe(true);
+    expect(await fileSystem().exists(folder(PDF))).toBe(true);
+  });
+
+  it('while the reader is open nothing expires; the check comes again once it closes', async () => {
+    await completedAudio(new Date(Date.now() - 6.5 * DAY).toISOString());
+    mount();
+    store.dispatch(activateReader() as never);
+    await act(async () => appState().set('background'));
+    vi.setSystemTime(Date.now() + DAY);
+    await act(async () => appState().set('active'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(statusOf(AUDIO)).toBe('completed');
+    expect(await fileSystem().exists(folder(AUDIO))).toBe(true);
+
+    await act(async () => void store.dispatch(deactivateReader() as never));
+    await until(() => statusOf(AUDIO) === 'expired', 'the download expires');
+    await until(expiryToast, 'the expiry toast');
+    expect(await fileSystem().exists(folder(AUDIO))).toBe(false);
+  });
+});
+
+describe('a resume scheduled when the network returns', () => {
+  it.each([
+    ['the network goes again within the delay', async () => link.set({ isConnected: false })],
+    ['the tabs unmount within the delay', async (rerender: (tabs: boolean) => void) => rerender(false)],
+  ])('is dropped when %s: nothing resumes', async (_name, cancel) => {
+    const { rerender } = mount();
+    await settle(online, 'the first network report');
+    await runningPageSet();
+    link.set({ isConnected: false });
+    await until(() => statusOf(PDF) === 'waiting', 'the download waits');
+    await until(() => rig.transfers.inFlight === 0, 'its transfers end');
+    server.clearFaults();
+    // a position queued offline: its flush tells that the return was seen and the resume scheduled
+    store.dispatch(addNewLocation(PDF, { page: 4 }, STORE) as never);
+    server.clearRequests();
+
+    link.set({ isConnected: true });
+    await settle(() => server.requests.some((r) => r.path === `/api/v2/reader/${PDF}/last-location`), 'the queue is flushed');
+    await act(() => cancel(rerender));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(statusOf(PDF)).toBe('waiting');
+    expect(DownloadsManager.isRunning(PDF)).toBe(false);
+    expect(fileRequests(PDF)).toEqual([]);
+  });
+});
+
+describe('the offline queues', () => {
+  it('wait while offline and reach the platform when the network returns', async () => {
+    mount();
+    await settle(online, 'the first network report');
+    link.set({ isConnected: false });
+    await settle(() => netInfo().isInternetReachable === false, 'the offline report');
+    store.dispatch(addNewLocation(PDF, { cfi: '/6/4!/2' }, STORE) as never);
+    store.dispatch(addNewReaderSetting(STORE, { theme: 'dark', fontSize: 3 }) as never);
+    server.clearRequests();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(server.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+
+    link.set({ isConnected: true });
+    await until(() => state().settingsState.lastLocationQueue.length === 0 && state().settingsState.settingsQueue.length === 0, 'the queues empty');
+    const puts = server.requests.filter((r) => r.method === 'PUT').map((r) => ({ path: r.path, store: r.headers['x-gelstrom-tenant-id'], body: r.body }));
+    expect(puts.sort((a, b) => a.path.localeCompare(b.path))).toEqual([
+      { path: `/api/v2/reader/${PDF}/last-location`, store: String(STORE), body: { lastLocation: { cfi: '/6/4!/2' } } },
+      { path: '/api/v2/reader/settings', store: String(STORE), body: { userReaderSettings: { theme: 'dark', fontSize: 3 } } },
+    ]);
   });
 });
