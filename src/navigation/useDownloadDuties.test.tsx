@@ -142,8 +142,15 @@ afterEach(async () => {
   if (await fileSystem().exists(getDownloadsPath())) await fileSystem().unlink(getDownloadsPath());
 });
 
+interface NetworkCase {
+  name: string;
+  before?: () => Promise<void>;
+  lose: () => Promise<void>;
+  restore: () => Promise<void>;
+}
+
 describe('downloads follow the chosen network', () => {
-  it.each([
+  it.each<NetworkCase>([
     {
       name: 'the link goes and comes back',
       lose: async () => link.set({ isConnected: false }),
@@ -161,12 +168,12 @@ describe('downloads follow the chosen network', () => {
     {
       name: 'Wi-Fi only is switched on while on a cellular connection, then off',
       before: async () => {
-        store.dispatch(updateUseWifiOnly(false));
+        store.dispatch(updateUseWifiOnly(false) as never);
         link.set({ type: 'cellular' });
         await settle(() => netInfo().type === 'cellular' && online(), 'the cellular report');
       },
-      lose: async () => void store.dispatch(updateUseWifiOnly(true)),
-      restore: async () => void store.dispatch(updateUseWifiOnly(false)),
+      lose: async () => void store.dispatch(updateUseWifiOnly(true) as never),
+      restore: async () => void store.dispatch(updateUseWifiOnly(false) as never),
     },
   ])('$name: the running download waits, then resumes and completes', async ({ before, lose, restore }) => {
     mount();
