@@ -11,6 +11,7 @@ import { getDownloadsPath } from '../offline/server';
 import { fakeClock, startRig, until, type EngineRig } from '../offline/testing/downloads';
 import { createDownloadsManager, stopProgressTick } from '../offline/useDownloadsManager';
 import { fileSystem } from '../platform/fileSystem';
+import { eventBus } from '../services/eventBus';
 import { networkMonitor } from '../platform/networkMonitor';
 import type { NodeAppState } from '../platform/node/appState';
 import { NodeKeyValueStore } from '../platform/node/keyValue';
@@ -226,6 +227,72 @@ describe('downloads follow the chosen network', () => {
   });
 });
 
+describe('no download runs twice', () => {
+  const starts: string[] = [];
+  let listener: string | undefined;
+  beforeEach(() => {
+    starts.length = 0;
+    listener = eventBus.addEventListener('download-started', (id) => void starts.push(String(id)));
+  });
+  afterEach(() => {
+    if (listener) eventBus.removeEventListener(listener);
+  });
+  const fetchedTwice = (id: number) => {
+    const gets = fileRequests(id).filter((r) => r.method === 'GET').map((r) => r.path);
+    return gets.filter((p, i) => gets.indexOf(p) !== i);
+  };
+
+  it('a new connection type while one runs resumes the one queued behind it and leaves the running one alone', async () => {
+    store.dispatch(updateUseWifiOnly(false) as never);
+    mount();
+    await settle(online, 'the first network report');
+    await runningPageSet();
+    await manager().addNewDownload({ id: AUDIO, tenantId: STORE });
+    expect(statusOf(AUDIO)).toBe('pending');
+
+    link.set({ type: 'cellular' });
+    await settle(() => netInfo().type === 'cellular', 'the cellular report');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(statusOf(PDF)).toBe('downloading');
+    expect(statusOf(AUDIO)).toBe('pending');
+
+    server.clearFaults();
+    await until(() => statusOf(PDF) === 'completed' && statusOf(AUDIO) === 'completed', 'both complete');
+    expect(starts).toEqual([String(PDF), String(AUDIO)]);
+    expect(fetchedTwice(AUDIO)).toEqual([]);
+  });
+
+  it('with Wi-Fi only off, a download left by the previous launch starts before the first report, which does not start it again', async () => {
+    const saved = new NodeKeyValueStore();
+    const before = await freshStore(saved);
+    store = before.store;
+    store.dispatch(updateUseWifiOnly(false) as never);
+    mount();
+    await settle(online, 'the first network report');
+    await runningPageSet();
+    ui!.unmount();
+    ui = undefined;
+    DownloadsManager.waitAllDownloads();
+    await until(() => rig.transfers.inFlight === 0, 'the transfers end');
+    await act(() => before.persistor.flush());
+    server.clearFaults();
+    server.clearRequests();
+    starts.length = 0;
+
+    store = (await freshStore(saved)).store;
+    newMonitor();
+    // a slow file keeps it running until the first report has come
+    server.addFault({ path: new RegExp(`^/files/pdf/${PDF}/pages/page-9-`), delayMs: 20000, times: 1 });
+    const { rerender } = mount({ reports: false });
+    await until(() => starts.length === 1, 'the download starts before any report');
+    rerender(true, true);
+    await settle(online, 'the first network report');
+    await until(() => statusOf(PDF) === 'completed', 'the download completes');
+    expect(starts).toEqual([String(PDF)]);
+    expect(fetchedTwice(PDF)).toEqual([]);
+  });
+});
+
 describe('expiry whenever the app is active', () => {
   it('a download whose offline window ends in the background expires on activation; a running one is left alone', async () => {
     await completedAudio(new Date(Date.now() - 6.5 * DAY).toISOString());
@@ -314,5 +381,44 @@ describe('the offline queues', () => {
       { path: `/api/v2/reader/${PDF}/last-location`, store: String(STORE), body: { lastLocation: { cfi: '/6/4!/2' } } },
       { path: '/api/v2/reader/settings', store: String(STORE), body: { userReaderSettings: { theme: 'dark', fontSize: 3 } } },
     ]);
+  });
+});
+
+describe('the expired-downloads notice', () => {
+  const modal = () => state().modalState as { isModalOpen: boolean; routeName: string };
+  const expiredRecord = (id: number) =>
+    store.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: { id, downloadId: id, jobs: {}, status: 'expired', progress: 0, settings: { id }, downloadDate: 'a' } } });
+
+  it('turns old-format entries into expired downloads and tells of them 3 s after the conversion', async () => {
+    store.dispatch({ type: 'SET_STORE_DATA', payload: { pendingQueue: [{ downloadId: 7 }], downloadedQueue: [{ downloadId: 8 }] } });
+    mount();
+    expect([statusOf(7), statusOf(8), state().downloadsState.legacyProcessed]).toEqual(['expired', 'expired', true]);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(modal().isModalOpen).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(modal()).toMatchObject({ isModalOpen: true, routeName: 'legacy-downloads' });
+  });
+
+  it('comes a third time and then no more, and not at all when the tabs go within the delay', async () => {
+    expiredRecord(9);
+    store.dispatch({ type: 'SET_EXPIRED_ALERT_COUNT', payload: { count: 2 } });
+    const { rerender } = mount();
+    expect(state().downloadsState.expiredAlertCount).toBe(3);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(modal().routeName).toBe('legacy-downloads');
+
+    store.dispatch({ type: 'CLOSE_MODAL' });
+    rerender(false);
+    rerender(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([modal().isModalOpen, state().downloadsState.expiredAlertCount]).toEqual([false, 3]);
+
+    store.dispatch({ type: 'SET_EXPIRED_ALERT_COUNT', payload: { count: 0 } });
+    rerender(false);
+    rerender(true);
+    expect(state().downloadsState.expiredAlertCount).toBe(1);
+    rerender(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(modal().isModalOpen).toBe(false);
   });
 });
