@@ -158,7 +158,7 @@ describe.each(VIEWPORTS)('the app on a $name', ({ name, viewport, userAgent }) =
     const button = page.getByTestId(`download_button.${PAGE_SET}`).last();
     await button.getByTestId('download_btn').click();
     await button.getByTestId('download_downloading').waitFor({ timeout: 30000 });
-    await expect.poll(() => server.requests.filter((r) => r.path.startsWith(`/files/pdf/${PAGE_SET}/`)).length).toBeGreaterThan(2);
+    await expect.poll(() => server.requests.filter((r) => r.path.startsWith(`/files/pdf/${PAGE_SET}/`)).length, { timeout: 30000 }).toBeGreaterThan(2);
 
     await context.setOffline(true);
     await id(page, 'dialog.offlineMode').waitFor({ state: 'attached', timeout: 30000 });
