@@ -11,12 +11,12 @@ import { getDownloadsPath } from '../offline/server';
 import { fakeClock, startRig, until, type EngineRig } from '../offline/testing/downloads';
 import { createDownloadsManager, stopProgressTick } from '../offline/useDownloadsManager';
 import { fileSystem } from '../platform/fileSystem';
-import { eventBus } from '../services/eventBus';
 import { networkMonitor } from '../platform/networkMonitor';
 import type { NodeAppState } from '../platform/node/appState';
 import { NodeKeyValueStore } from '../platform/node/keyValue';
 import { NodeNetworkMonitor } from '../platform/node/networkMonitor';
 import { facility, installPlatform } from '../platform/registry';
+import { eventBus } from '../services/eventBus';
 import { activateReader, deactivateReader, updateNetState } from '../store/actions/net';
 import { addNewLocation, addNewReaderSetting, updateUseWifiOnly } from '../store/actions/settings';
 import { createAppStore, type AppStore } from '../store/createStore';
@@ -112,6 +112,31 @@ function newMonitor() {
   link = monitor.linkSource;
 }
 
+/** A launch killed while the page set downloads: its saved record stays "downloading". */
+async function killedMidDownload(wifiOnly = true): Promise<NodeKeyValueStore> {
+  const saved = new NodeKeyValueStore();
+  const first = await freshStore(saved);
+  store = first.store;
+  store.dispatch(updateUseWifiOnly(wifiOnly) as never);
+  mount();
+  await settle(online, 'the first network report');
+  await runningPageSet();
+  ui!.unmount();
+  ui = undefined;
+  DownloadsManager.waitAllDownloads();
+  await until(() => rig.transfers.inFlight === 0, 'the transfers end');
+  await act(() => first.persistor.flush());
+  server.clearFaults();
+  server.clearRequests();
+  return saved;
+}
+
+/** The next launch: a new store over the saved state, a new network monitor. */
+async function relaunch(saved: NodeKeyValueStore) {
+  store = (await freshStore(saved)).store;
+  newMonitor();
+}
+
 beforeAll(async () => {
   rig = await startRig();
   server = rig.server;
@@ -198,25 +223,8 @@ describe('downloads follow the chosen network', () => {
   });
 
   it('a download left running by the previous launch waits for the first Wi-Fi report, then resumes', async () => {
-    const saved = new NodeKeyValueStore();
-    const before = await freshStore(saved);
-    store = before.store;
-    mount();
-    await settle(online, 'the first network report');
-    await runningPageSet();
-    // the app is killed mid-download: the engine stops, the saved record stays "downloading"
-    ui!.unmount();
-    ui = undefined;
-    DownloadsManager.waitAllDownloads();
-    await until(() => rig.transfers.inFlight === 0, 'the transfers end');
-    await act(() => before.persistor.flush());
-    server.clearFaults();
-    server.clearRequests();
-
-    // the next launch: a new store over the saved state, a new network monitor
-    store = (await freshStore(saved)).store;
+    await relaunch(await killedMidDownload());
     expect(statusOf(PDF)).toBe('downloading');
-    newMonitor();
     const { rerender } = mount({ reports: false });
     // no report yet and Wi-Fi only on: the chosen network counts as missing
     await vi.advanceTimersByTimeAsync(3000);
@@ -263,24 +271,9 @@ describe('no download runs twice', () => {
   });
 
   it('with Wi-Fi only off, a download left by the previous launch starts before the first report, which does not start it again', async () => {
-    const saved = new NodeKeyValueStore();
-    const before = await freshStore(saved);
-    store = before.store;
-    store.dispatch(updateUseWifiOnly(false) as never);
-    mount();
-    await settle(online, 'the first network report');
-    await runningPageSet();
-    ui!.unmount();
-    ui = undefined;
-    DownloadsManager.waitAllDownloads();
-    await until(() => rig.transfers.inFlight === 0, 'the transfers end');
-    await act(() => before.persistor.flush());
-    server.clearFaults();
-    server.clearRequests();
+    const saved = await killedMidDownload(false);
     starts.length = 0;
-
-    store = (await freshStore(saved)).store;
-    newMonitor();
+    await relaunch(saved);
     // a slow file keeps it running until the first report has come
     server.addFault({ path: new RegExp(`^/files/pdf/${PDF}/pages/page-9-`), delayMs: 20000, times: 1 });
     const { rerender } = mount({ reports: false });
