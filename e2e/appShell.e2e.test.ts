@@ -34,8 +34,16 @@ afterAll(async () => {
   await Promise.all([site?.close(), server?.close()]);
 });
 
+// The build's own store and its page set of 19 files (devserver/data.ts).
+const OWN_STORE = 61;
+const PAGE_SET = 61002;
+const ONLINE_TABS = ['home_tab', 'search_tab', 'news'];
+
 const id = (page: Page, testID: string) => page.getByTestId(testID).first();
 const shown = (page: Page, testID: string) => page.getByTestId(testID).first().isVisible();
+const selected = async (page: Page, tab: string) => (await id(page, `tab_bar.${tab}`).getAttribute('aria-selected')) === 'true';
+// Tabs stay mounted when they lose focus; the ones behind are hidden from assistive technology.
+const onTop = (page: Page, testID: string) => id(page, testID).evaluate((el) => el.closest('[aria-hidden="true"]') === null);
 // The closed sheet keeps its content mounted at a height of 0: its backdrop tells it is open.
 const sheetOpen = (page: Page) => async () => (await page.getByTestId('menu.backdrop').count()) > 0;
 /** Presses until the screen answers: the kit's buttons ignore a second press inside their tap guard. */
@@ -117,6 +125,54 @@ describe.each(VIEWPORTS)('the app on a $name', ({ name, viewport, userAgent }) =
     await screenshot(page, `app-${name}-offline`);
     await context.setOffline(false);
     await expect.poll(() => page.getByTestId('dialog.offlineMode').count(), { timeout: 30000 }).toBe(0);
+
+    // gone again: the notice's one button leads to the downloads, and the online tabs stay shut
+    await context.setOffline(true);
+    await id(page, 'dialog.offlineMode').waitFor({ state: 'attached', timeout: 30000 });
+    await id(page, 'modal-accept-button').click();
+    await id(page, 'downloads_page').waitFor();
+    await expect.poll(() => page.getByTestId('dialog.offlineMode').count()).toBe(0);
+    const tabs = (await Promise.all(ONLINE_TABS.map(async (tab) => ((await page.getByTestId(`tab_bar.${tab}`).count()) ? tab : '')))).filter(Boolean);
+    expect(tabs).toContain('home_tab');
+    for (const tab of tabs) {
+      await id(page, `tab_bar.${tab}`).click();
+      await page.getByText('No internet connection').first().waitFor();
+      expect(await selected(page, tab)).toBe(false);
+      expect(await selected(page, 'downloads_tab')).toBe(true);
+      expect(await onTop(page, 'downloads_page')).toBe(true);
+    }
+    expect(await onTop(page, 'tenants.screen')).toBe(false);
+    await screenshot(page, `app-${name}-offline-tab-refused`);
+
+    await context.setOffline(false);
+    await pressUntil(page, 'tab_bar.home_tab', () => onTop(page, 'tenants.screen'));
+    expect(await selected(page, 'home_tab')).toBe(true);
+  });
+
+  it('downloads resume when the network comes back', async () => {
+    // one file of the page set never finishes while this holds: the download is still running when the network goes
+    server.addFault({ path: new RegExp(`^/files/pdf/${PAGE_SET}/pages/page-3-`), stall: true });
+    await id(page, `tenants.tile.${OWN_STORE}`).click();
+    await id(page, 'carousel_0').getByTestId(`card.${PAGE_SET}.cover`).first().click();
+    await id(page, 'detail.screen').waitFor();
+    const button = page.getByTestId(`download_button.${PAGE_SET}`).last();
+    await button.getByTestId('download_btn').click();
+    await button.getByTestId('download_downloading').waitFor({ timeout: 30000 });
+    await expect.poll(() => server.requests.filter((r) => r.path.startsWith(`/files/pdf/${PAGE_SET}/`)).length, { timeout: 30000 }).toBeGreaterThan(2);
+
+    await context.setOffline(true);
+    await id(page, 'dialog.offlineMode').waitFor({ state: 'attached', timeout: 30000 });
+    await id(page, 'modal-accept-button').click();
+    await expect.poll(() => page.getByTestId('dialog.offlineMode').count()).toBe(0);
+    const row = page.getByTestId(`downloads.row.${PAGE_SET}`);
+    await row.getByTestId('download_waiting').waitFor({ timeout: 30000 });
+    await screenshot(page, `app-${name}-download-waiting`);
+
+    server.clearFaults();
+    await context.setOffline(false);
+    await row.getByTestId('download_completed').waitFor({ timeout: 60000 });
+    await expect(row.getByTestId(`downloads.row.${PAGE_SET}.status`).textContent()).resolves.toBe('Available for 7 more days');
+    await screenshot(page, `app-${name}-download-completed`);
   });
 
   it('signs out after asking, and lands on the sign-in screen', async () => {
