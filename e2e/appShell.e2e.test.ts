@@ -3,23 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildApp, launchBrowser, screenshot, watchErrors } from './browser';
+import { byId, DEVICES, pressUntil, signInByCode } from './appFlow';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
 import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
-
-// Device user agents: a desktop browser is a desktop-class device, which gets the beta notice.
-const VIEWPORTS = [
-  {
-    name: 'phone',
-    viewport: { width: 390, height: 844 },
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  },
-  {
-    name: 'tablet',
-    viewport: { width: 1024, height: 1366 },
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
-  },
-] as const;
 
 let server: DevServer;
 let site: StaticServer;
@@ -39,39 +26,15 @@ const OWN_STORE = 61;
 const PAGE_SET = 61002;
 const ONLINE_TABS = ['home_tab', 'search_tab', 'news'];
 
-const id = (page: Page, testID: string) => page.getByTestId(testID).first();
+const id = byId;
 const shown = (page: Page, testID: string) => page.getByTestId(testID).first().isVisible();
 const selected = async (page: Page, tab: string) => (await id(page, `tab_bar.${tab}`).getAttribute('aria-selected')) === 'true';
 // Tabs stay mounted when they lose focus; the ones behind are hidden from assistive technology.
 const onTop = (page: Page, testID: string) => id(page, testID).evaluate((el) => el.closest('[aria-hidden="true"]') === null);
 // The closed sheet keeps its content mounted at a height of 0: its backdrop tells it is open.
 const sheetOpen = (page: Page) => async () => (await page.getByTestId('menu.backdrop').count()) > 0;
-/** Presses until the screen answers: the kit's buttons ignore a second press inside their tap guard. */
-async function pressUntil(page: Page, testID: string, answered: () => Promise<boolean>) {
-  await expect
-    .poll(async () => {
-      if (await answered()) return true;
-      await id(page, testID).click({ timeout: 5000 }).catch(() => undefined);
-      return answered();
-    })
-    .toBe(true);
-}
 
-/** A new user skips the onboarding and signs in by e-mailed code on the build's sign-in page. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await id(page, 'onboarding.sign_in_button').click();
-  await id(page, 'onboarding.screen').waitFor({ state: 'detached' });
-  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-  await frame.locator('#email').fill(email);
-  await frame.locator('#send').click();
-  await frame.locator('#code').waitFor();
-  await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
-  await frame.locator('#code').fill(server.lastCode(email)!);
-  await frame.locator('#validate').click();
-  await id(page, 'tab_bar').waitFor();
-}
-
-describe.each(VIEWPORTS)('the app on a $name', ({ name, viewport, userAgent }) => {
+describe.each(DEVICES)('the app on a $name', ({ name, viewport, userAgent }) => {
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
@@ -86,7 +49,7 @@ describe.each(VIEWPORTS)('the app on a $name', ({ name, viewport, userAgent }) =
   it('signs a new user in through onboarding and lands on the tabs, which a reload keeps', async () => {
     await id(page, 'onboarding.screen').waitFor();
     await screenshot(page, `app-${name}-onboarding`);
-    await signIn(page, SAMPLE_USERS.multi);
+    await signInByCode(page, server, SAMPLE_USERS.multi);
     await id(page, 'tenants.screen').waitFor();
     await id(page, 'header').waitFor();
     await screenshot(page, `app-${name}-home`);
