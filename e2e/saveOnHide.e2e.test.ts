@@ -18,11 +18,32 @@ describe('a reload right after a change', () => {
 
   const state = (page: Page) => page.evaluate(() => (window as any).__store.getState());
 
+  /** Whether the saved record is in its database: a first start writes it once the state is restored. */
+  const recordSaved = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((ok) => {
+          const open = indexedDB.open('app-key-value:persist:root');
+          open.onupgradeneeded = () => open.transaction?.abort();
+          open.onerror = () => ok(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('entries')) return db.close(), ok(false);
+            const read = db.transaction('entries').objectStore('entries').count('persist:root');
+            read.onsuccess = () => (db.close(), ok(read.result === 1));
+            read.onerror = () => (db.close(), ok(false));
+          };
+        }),
+    );
+
   it('keeps the change, in a plain and in an encrypted slice, through several quick reloads', async () => {
     const page = await browser.newPage();
     const errors = watchErrors(page);
     await page.goto(server.url);
     await page.getByTestId('app-root').waitFor();
+    // Seen in Chromium: on a first visit, a write made as the page goes before anything was stored is
+    // dropped; once the first start's own record is in, such a write lands.
+    await expect.poll(() => recordSaved(page), { timeout: 30_000 }).toBe(true);
     for (const [round, multiplier] of [1.2, 1.5, 1.8].entries()) {
       await page.evaluate(
         ([m, n]) => {
