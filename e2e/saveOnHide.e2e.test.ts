@@ -18,32 +18,41 @@ describe('a reload right after a change', () => {
 
   const state = (page: Page) => page.evaluate(() => (window as any).__store.getState());
 
-  /** Whether the saved record is in its database: a first start writes it once the state is restored. */
-  const recordSaved = (page: Page) =>
+  /** The saved record's UI slice as it stands in its database (null when none). */
+  const savedUi = (page: Page) =>
     page.evaluate(
       () =>
-        new Promise<boolean>((ok) => {
+        new Promise<{ fontSizeMultiplier?: number } | null>((ok) => {
           const open = indexedDB.open('app-key-value:persist:root');
           open.onupgradeneeded = () => open.transaction?.abort();
-          open.onerror = () => ok(false);
+          open.onerror = () => ok(null);
           open.onsuccess = () => {
             const db = open.result;
-            if (!db.objectStoreNames.contains('entries')) return db.close(), ok(false);
-            const read = db.transaction('entries').objectStore('entries').count('persist:root');
-            read.onsuccess = () => (db.close(), ok(read.result === 1));
-            read.onerror = () => (db.close(), ok(false));
+            if (!db.objectStoreNames.contains('entries')) return db.close(), ok(null);
+            const read = db.transaction('entries').objectStore('entries').get('persist:root');
+            read.onsuccess = () => {
+              db.close();
+              const record = typeof read.result === 'string' ? JSON.parse(read.result) : null;
+              ok(record?.uiState ? JSON.parse(record.uiState) : null);
+            };
+            read.onerror = () => (db.close(), ok(null));
           };
         }),
     );
+  /** The page hidden and shown again, as when the user switches apps and comes back. */
+  const hideAndShow = (page: Page) =>
+    page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
 
   it('keeps the change, in a plain and in an encrypted slice, through several quick reloads', async () => {
     const page = await browser.newPage();
     const errors = watchErrors(page);
     await page.goto(server.url);
     await page.getByTestId('app-root').waitFor();
-    // Seen in Chromium: on a first visit, a write made as the page goes before anything was stored is
-    // dropped; once the first start's own record is in, such a write lands.
-    await expect.poll(() => recordSaved(page), { timeout: 30_000 }).toBe(true);
     for (const [round, multiplier] of [1.2, 1.5, 1.8].entries()) {
       await page.evaluate(
         ([m, n]) => {
@@ -59,6 +68,41 @@ describe('a reload right after a change', () => {
       expect(after.uiState.fontSizeMultiplier).toBe(multiplier);
       expect(Object.keys(after.downloadsState.downloads).sort()).toEqual(Array.from({ length: round + 1 }, (_, i) => String(40 + i)));
     }
+    expect(withoutPlatformFailures(errors)).toEqual([]);
+  });
+
+  it('keeps a signed-in session through a reload right after signing in', async () => {
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+    await page.getByTestId('app-root').waitFor();
+    await page.evaluate(() =>
+      (window as any).__store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'tok-quick', id: 3, email: 'dan@x.test', isSocial: false } }),
+    );
+    await page.reload();
+    await page.getByTestId('app-root').waitFor();
+    expect((await state(page)).userState).toMatchObject({ authenticated: true, token: 'tok-quick' });
+    expect(withoutPlatformFailures(errors)).toEqual([]);
+  });
+
+  it('reads a later save over the copy kept when the page last hid', async () => {
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+    await page.getByTestId('app-root').waitFor();
+    const font = (m: number) => page.evaluate((v) => (window as any).__store.dispatch({ type: 'UPDATE_FONT_SIZE_MULTIPLIER', payload: v }), m);
+    await font(1.3);
+    await hideAndShow(page);
+    await font(1.6);
+    // the throttled save lands after the copy was made
+    await expect.poll(async () => (await savedUi(page))?.fontSizeMultiplier, { timeout: 30_000 }).toBe(1.6);
+    await page.evaluate(() => {
+      // the page goes without a word (killed): nothing is written as it goes
+      document.addEventListener('visibilitychange', (e) => e.stopImmediatePropagation(), { capture: true });
+    });
+    await page.reload();
+    await page.getByTestId('app-root').waitFor();
+    expect((await state(page)).uiState.fontSizeMultiplier).toBe(1.6);
     expect(withoutPlatformFailures(errors)).toEqual([]);
   });
 

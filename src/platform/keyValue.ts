@@ -6,6 +6,11 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
+  /**
+   * A write made as the app goes, kept where it survives the app going at once; the same as
+   * `setItem` where every write does.
+   */
+  setItemNow?(key: string, value: string): Promise<void>;
 }
 
 declare module './registry' {

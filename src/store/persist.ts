@@ -243,7 +243,7 @@ export class RecordStorage implements Storage {
   private turn: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly storage: Storage,
+    private readonly storage: Storage & { setItemNow?(key: string, value: string): Promise<void> },
     private readonly transform: EncryptTransform,
   ) {}
 
@@ -281,7 +281,7 @@ export class RecordStorage implements Storage {
     if (!staged || staged.seq <= this.issued || this.key === null) return undefined;
     if (staged === this.latest) this.latest = null;
     const keys = Object.keys(staged.record);
-    return this.issue(this.key, staged, keys, keys.map((k) => this.transform.sealNow(staged.record[k], k)));
+    return this.issue(this.key, staged, keys, keys.map((k) => this.transform.sealNow(staged.record[k], k)), true);
   }
 
   private async writeLatest(key: string): Promise<void> {
@@ -304,7 +304,7 @@ export class RecordStorage implements Storage {
     await this.issue(key, staged, keys, members);
   }
 
-  private async issue(key: string, staged: Staged, keys: string[], members: SealedMember[]): Promise<void> {
+  private async issue(key: string, staged: Staged, keys: string[], members: SealedMember[], now = false): Promise<void> {
     const stored = this.stored;
     if (stored && stored.size === keys.length && keys.every((k, i) => stored.get(k) === members[i].member)) {
       this.issued = staged.seq;
@@ -314,7 +314,8 @@ export class RecordStorage implements Storage {
     this.issued = staged.seq;
     this.stored = new Map(keys.map((k, i) => [k, members[i].member]));
     try {
-      await this.storage.setItem(key, `{${entries.join(',')}}`);
+      const text = `{${entries.join(',')}}`;
+      await (now && this.storage.setItemNow ? this.storage.setItemNow(key, text) : this.storage.setItem(key, text));
     } catch (error) {
       // not written: what is stored is unknown, and the next turn tries this record again unless a
       // newer one came meanwhile

@@ -14,6 +14,9 @@ export interface WebKeyValueOptions {
   ownDatabase?: string[];
 }
 
+// Local-storage copies of the writes made as the page goes (never the legacy entries' prefix).
+const JOURNAL_PREFIX = 'kv-now:';
+
 function localStorageOrNull(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
@@ -35,6 +38,9 @@ export class WebKeyValueStore implements KeyValueStore {
   private readonly legacy: Storage | null;
   private readonly prefix: string;
   private moved?: Promise<void>;
+  // Operations started, and for each key the operation count when its journal copy was written.
+  private ops = 0;
+  private readonly journaled = new Map<string, number>();
 
   constructor({ dbName = 'app-key-value', storeName = 'entries', legacy = localStorageOrNull(), legacyPrefix = 'kv:', ownDatabase = [] }: WebKeyValueOptions = {}) {
     this.db = createStore(dbName, storeName);
@@ -47,6 +53,33 @@ export class WebKeyValueStore implements KeyValueStore {
     return this.own.get(key) ?? this.db;
   }
 
+  private journalKey(key: string): string {
+    return `${JOURNAL_PREFIX}${key}`;
+  }
+
+  private journalValue(key: string): string | null {
+    try {
+      return this.legacy?.getItem(this.journalKey(key)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private dropJournal(key: string): void {
+    this.journaled.delete(key);
+    try {
+      this.legacy?.removeItem(this.journalKey(key));
+    } catch {
+      // storage denied: nothing was journaled either
+    }
+  }
+
+  /** A write of `key` that started after its journal copy landed: the copy is older now. */
+  private landed(key: string, startedAt: number): void {
+    const at = this.journaled.get(key);
+    if (at !== undefined && at < startedAt) this.dropJournal(key);
+  }
+
   private put(key: string, value: string): Promise<void> {
     return this.dbFor(key)('readwrite', (store) => {
       store.put(value, key);
@@ -56,14 +89,22 @@ export class WebKeyValueStore implements KeyValueStore {
     });
   }
 
-  private legacyKeys(): string[] {
+  private keysWith(prefix: string): string[] {
     const found: string[] = [];
     if (!this.legacy) return found;
     for (let i = 0; i < this.legacy.length; i++) {
       const k = this.legacy.key(i);
-      if (k && k.startsWith(this.prefix)) found.push(k.slice(this.prefix.length));
+      if (k && k.startsWith(prefix)) found.push(k.slice(prefix.length));
     }
     return found;
+  }
+
+  private legacyKeys(): string[] {
+    return this.keysWith(this.prefix);
+  }
+
+  private journalKeys(): string[] {
+    return this.keysWith(JOURNAL_PREFIX);
   }
 
   private legacyValue(key: string): string | null {
@@ -100,6 +141,12 @@ export class WebKeyValueStore implements KeyValueStore {
 
   async getItem(key: string): Promise<string | null> {
     await this.ready();
+    // written as the page went, after the last write that landed in IndexedDB
+    const journal = this.journalValue(key);
+    if (journal !== null) {
+      this.journaled.set(key, this.journaled.get(key) ?? -1);
+      return journal;
+    }
     const legacy = this.legacyValue(key);
     try {
       const value = await get<unknown>(key, this.dbFor(key));
@@ -116,12 +163,32 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    const startedAt = ++this.ops;
     await this.ready();
     await this.put(key, String(value));
     this.legacy?.removeItem(this.prefix + key);
+    this.landed(key, startedAt);
+  }
+
+  /**
+   * Also copied at once to local storage, whose writes survive the page going: Chromium may drop an
+   * IndexedDB write made as the page unloads. The copy is read first until a later write lands; one
+   * too big for local storage leaves IndexedDB alone to hold the value.
+   */
+  setItemNow(key: string, value: string): Promise<void> {
+    const startedAt = ++this.ops;
+    try {
+      this.legacy?.setItem(this.journalKey(key), String(value));
+      if (this.legacy) this.journaled.set(key, startedAt);
+    } catch {
+      // over the quota: an older copy must not stand for this value
+      this.dropJournal(key);
+    }
+    return this.setItem(key, value);
   }
 
   async removeItem(key: string): Promise<void> {
+    this.dropJournal(key);
     await this.ready();
     await del(key, this.dbFor(key));
     if (this.own.has(key)) await del(key, this.db);
@@ -132,6 +199,7 @@ export class WebKeyValueStore implements KeyValueStore {
     await this.ready();
     const stored = (await keys(this.db)).map(String);
     for (const [key, own] of this.own) if ((await get(key, own)) !== undefined) stored.push(key);
+    for (const key of this.journalKeys()) stored.push(key);
     return [...new Set([...stored, ...this.legacyKeys()])];
   }
 }
