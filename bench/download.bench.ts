@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startServerProcess } from './devserverChild';
 
 // App modules import 'react-native'; under Node it is the web implementation, as in the tests. The
 // toast library ships JSX that this loader does not read, and a benchmark has no toast host anyway.
@@ -31,22 +32,6 @@ const PUBLICATION = 900001;
 const PAGE_SET = 900002;
 const PAGES = 300;
 const LAYERS = ['annotation_layer', 'thumb', 'large', 'text_layer'];
-
-/** The devserver in its own process (see devserverProcess.ts). */
-function startServerProcess(): Promise<{ url: string; close(): Promise<void> }> {
-  const child = spawn('npx', ['tsx', join(__dirname, 'devserverProcess.ts')], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const closed = new Promise<void>((ok) => child.on('close', () => ok()));
-  return new Promise((ok, fail) => {
-    let out = '';
-    child.on('error', fail);
-    child.on('close', () => fail(new Error('the devserver process ended')));
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) ok({ url: (JSON.parse(line) as { url: string }).url, close: () => (child.stdin.end(), closed) });
-    });
-  });
-}
 
 /** A loopback server of page images: every path answers its own 16 KB PNG-typed body. */
 async function startPageServer(): Promise<{ url: string; close(): Promise<void> }> {
