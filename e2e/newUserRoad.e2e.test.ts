@@ -1,0 +1,347 @@
+// The whole road of a new reader, on a fresh browser profile, over the app as `npm start` builds it
+// and the local stand-in: a look at the onboarding, sign-in by e-mailed code, the store grid, one
+// store's catalogue, a publication's detail and its download, the downloads tab, the network going
+// away, the book read offline to its third page, the network coming back and the reading position
+// reaching the platform, and sign-out.
+// Then the cold start with no network: a reader with a download reloads the app offline, which opens
+// from its kept files, still signed in, and reads the download.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { buildApp, launchBrowser, screenshot, watchErrors } from './browser';
+import { serveStatic, type StaticServer } from '../scripts/staticServer';
+import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
+import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
+
+// Device user agents: a desktop browser is a desktop-class device, which gets the beta notice.
+const PHONE = {
+  name: 'phone',
+  viewport: { width: 390, height: 844 },
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+};
+const TABLET = {
+  name: 'tablet',
+  viewport: { width: 1024, height: 1366 },
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+};
+type Device = typeof PHONE;
+
+const READER = SAMPLE_USERS.multi;
+// a reader of every store too, with no reading positions of the road's reader
+const OFFLINE_READER = 'arranque@belvora.test';
+
+let server: DevServer;
+let site: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
+  [site, browser] = await Promise.all([buildApp('road', server.url).then((dir) => serveStatic(dir, { fallback: 'index.html' })), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([site?.close(), server?.close()]);
+});
+
+/** One person on one device: a fresh browser profile, its page, and the pictures of its stages. */
+interface Road {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  shot(stage: string): Promise<unknown>;
+}
+
+async function newRoad(device: Device, prefix: string): Promise<Road> {
+  const context = await browser.newContext({ viewport: device.viewport, userAgent: device.userAgent, hasTouch: true, locale: 'en-US' });
+  const page = await context.newPage();
+  return { context, page, errors: watchErrors(page), shot: (stage) => screenshot(page, `${prefix}-${device.name}-${stage}`) };
+}
+
+/** Runs a road; where it breaks, the screen at that moment is kept beside the stages' pictures. */
+async function walk(road: Road, steps: () => Promise<void>) {
+  try {
+    await steps();
+  } catch (error) {
+    await road.shot('broken').catch(() => undefined);
+    throw error;
+  }
+}
+
+// The stack keeps the screens below mounted: what a person can press is the one in view.
+const id = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
+const readerFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="reader.webview.frame"]');
+const tabBarShown = (page: Page) => async () => (await page.getByTestId('tab_bar').count()) > 0;
+// The closed sheet keeps its content mounted at a height of 0: its backdrop tells it is open.
+const sheetOpen = (page: Page) => async () => (await page.getByTestId('menu.backdrop').count()) > 0;
+
+/** Presses until the screen answers: the kit's buttons ignore a second press inside their tap guard. */
+async function pressUntil(page: Page, testID: string, answered: () => Promise<boolean>) {
+  await expect
+    .poll(
+      async () => {
+        if (await answered()) return true;
+        await id(page, testID).click({ timeout: 5000 }).catch(() => undefined);
+        return answered();
+      },
+      { timeout: 30000 },
+    )
+    .toBe(true);
+}
+
+/** The first slide, a look at the second, then the way to the sign-in. */
+async function lookAtOnboarding({ page, shot }: Road) {
+  await id(page, 'onboarding.slide.0').waitFor();
+  await expect.poll(() => id(page, 'onboarding.dot.0').getAttribute('aria-current')).toBe('step');
+  await shot('onboarding');
+  await id(page, 'onboarding.continue_button').click();
+  await expect.poll(() => id(page, 'onboarding.dot.1').getAttribute('aria-current')).toBe('step');
+  await skipOnboarding({ page });
+}
+
+async function skipOnboarding({ page }: Pick<Road, 'page'>) {
+  await id(page, 'onboarding.sign_in_button').click();
+  await id(page, 'onboarding.screen').waitFor({ state: 'detached' });
+}
+
+/** The build's sign-in page: the e-mail, then the code the stand-in "e-mailed". */
+async function signInByCode({ page, shot }: Road, email: string) {
+  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
+  await frame.locator('#email').fill(email);
+  await frame.locator('#send').click();
+  await frame.locator('#code').waitFor();
+  await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
+  await frame.locator('#code').fill(server.lastCode(email)!);
+  await shot('sign-in');
+  await frame.locator('#validate').click();
+  await id(page, 'tab_bar').waitFor();
+  await id(page, 'tenants.screen').waitFor();
+}
+
+/** The store grid of the home tab: opens its first store, and returns that store's id. */
+async function openFirstStore({ page }: Road): Promise<number> {
+  const tiles = page.locator('[data-testid^="tenants.tile."]');
+  await tiles.first().waitFor();
+  const storeId = Number((await tiles.first().getAttribute('data-testid'))!.split('.').pop());
+  await tiles.first().click();
+  await id(page, 'carousel_0').waitFor();
+  return storeId;
+}
+
+/** A cover in the catalogue's first section opens the publication's detail. */
+async function openPublication({ page }: Road, publicationId: number) {
+  await id(page, 'carousel_0').getByTestId(`card.${publicationId}.cover`).click();
+  await id(page, 'detail.screen').waitFor();
+}
+
+/** The detail's download button: its ring fills with the progress, then it shows the download done. */
+async function downloadFromDetail({ page, shot }: Road, publicationId: number, { watchProgress = false } = {}) {
+  const button = page.getByTestId(`download_button.${publicationId}`).last();
+  await button.getByTestId('download_btn').click();
+  if (watchProgress) {
+    await button.getByTestId('download_downloading').waitFor({ timeout: 60000 });
+    await expect(button.getByTestId('download_downloading').getAttribute('aria-label')).resolves.toMatch(/, \d+%$/);
+    await shot('downloading');
+  }
+  await button.getByTestId('download_completed').waitFor({ timeout: 90000 });
+  await shot('downloaded');
+}
+
+/** Back to the first screen of the home tab, where the tab bar shows, and on to the downloads tab. */
+async function openDownloadsTab({ page }: Road, publicationId: number) {
+  await pressUntil(page, 'header.back', tabBarShown(page));
+  await id(page, 'tab_bar.downloads_tab').click();
+  await id(page, `downloads.row.${publicationId}`).waitFor();
+  await expect.poll(() => id(page, `downloads.row.${publicationId}.status`).textContent()).toBe('Available for 7 more days');
+}
+
+/** The app's offline dialog, closed by its one button, which leads to the downloads. */
+async function acceptOfflineDialog({ page, shot }: Road) {
+  // the dialog's marker is an empty box inside it
+  await page.getByTestId('dialog.offlineMode').waitFor({ state: 'attached', timeout: 30000 });
+  await page.getByText('You are in offline mode, you can only access downloaded content.').waitFor();
+  await shot('offline');
+  await page.getByRole('button', { name: 'My Downloads' }).click();
+  await expect.poll(() => page.getByTestId('dialog.offlineMode').count()).toBe(0);
+  await id(page, 'downloads_page').waitFor();
+}
+
+/** What the reader tells the app about where the reader is, as the app's page receives it. */
+async function listenToReaderPositions(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.evaluate(() => {
+    const seen: unknown[] = ((window as unknown as { __readerPositions: unknown[] }).__readerPositions = []);
+    window.addEventListener('message', (e) => {
+      try {
+        const m = typeof e.data === 'string' ? JSON.parse(e.data) : null;
+        if (m?.name === 'locationChanged') seen.push(m.payload.location);
+      } catch {
+        // not the reader's
+      }
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __readerPositions: unknown[] }).__readerPositions);
+}
+
+/** Opens a download in the reader, again when a quick second tap was taken for a double tap. */
+async function openInReader({ page }: Road, publicationId: number) {
+  const readerShown = () => page.getByTestId('reader.screen').count();
+  await expect
+    .poll(
+      async () => {
+        if ((await readerShown()) === 0) await id(page, `downloads.row.${publicationId}.read_button`).click();
+        return readerShown();
+      },
+      { interval: 800, timeout: 30000 },
+    )
+    .toBe(1);
+  await readerFrame(page).frameLocator('iframe').locator('h1').first().waitFor({ timeout: 60000 });
+  await page.getByTestId('reader.loading').waitFor({ state: 'detached', timeout: 60000 });
+}
+
+/**
+ * Turns the pages with the reader's next control until the first chapter's third page is in view
+ * (on a tablet two pages stand side by side); returns the status lines seen on the way.
+ */
+async function readToThirdPage({ page }: Road): Promise<string[]> {
+  const status = readerFrame(page).locator('.status');
+  await expect.poll(() => status.innerText()).toMatch(/^Chapter 1: .* · 1 \/ \d+$/);
+  const seen = [await status.innerText()];
+  while (!/^Chapter 1: .* · 3 \/ \d+$/.test(seen.at(-1)!)) {
+    expect(seen.length, `turned past the third page: ${seen.join(', ')}`).toBeLessThan(3);
+    await readerFrame(page).locator('[data-action="next"]').click();
+    await expect.poll(() => status.innerText()).not.toBe(seen.at(-1));
+    seen.push(await status.innerText());
+  }
+  return seen;
+}
+
+async function closeReader({ page }: Road) {
+  await readerFrame(page).locator('[data-action="close"]').click();
+  await page.getByTestId('reader.screen').waitFor({ state: 'detached' });
+  await id(page, 'downloads_page').waitFor();
+}
+
+/** The positions the stand-in was sent for one publication, oldest first. */
+const positionsSent = (publicationId: number) =>
+  server.requests.filter((r) => r.method === 'PUT' && r.path === `/api/v2/reader/${publicationId}/last-location`).map((r) => (r.body as { lastLocation?: unknown }).lastLocation);
+
+/** The position the stand-in holds for the reader, which the next reading session starts from. */
+async function positionHeld(email: string, storeId: number, publicationId: number): Promise<unknown> {
+  const answer = await fetch(`${server.apiUrl}/reader/settings/${publicationId}`, {
+    headers: { Authorization: `Bearer ${server.tokenFor(email)}`, 'X-Gelstrom-Tenant-Id': String(storeId) },
+  });
+  return (await answer.json()).issue.user.last_location;
+}
+
+/** The menu sheet's sign-out, confirmed, ends on the sign-in screen. */
+async function signOut({ page, shot }: Road) {
+  await pressUntil(page, 'tab_bar.dropdownButton', sheetOpen(page));
+  await id(page, 'menu.item.closeSession').click();
+  await page.getByTestId('dialog.logout').waitFor({ state: 'attached' });
+  await page.getByText('Are you sure you want to log out?').waitFor();
+  await shot('sign-out');
+  await id(page, 'modal-accept-button').click();
+  await id(page, 'login.screen').waitFor();
+}
+
+// Failed loads that the road causes on purpose: the network cut, and the stand-in's missing pictures.
+const unexpected = (errors: string[]) => errors.filter((e) => !/404 \(Not Found\)|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e));
+
+describe.each([PHONE, TABLET])('a new reader on a $name', (device) => {
+  let road: Road;
+  beforeAll(async () => {
+    road = await newRoad(device, 'road');
+  });
+  afterAll(() => road?.context.close());
+
+  it('walks from the onboarding to a book read offline and its position sent once online, and signs out', async () => {
+    const { context, page } = road;
+    await walk(road, async () => {
+      await page.goto(site.url);
+      await lookAtOnboarding(road);
+      await signInByCode(road, READER);
+      await road.shot('stores');
+
+      const storeId = await openFirstStore(road);
+      await road.shot('catalogue');
+      // every store's first publication is an EPUB
+      const book = storeId * 1000 + 1;
+      await openPublication(road, book);
+      await road.shot('detail');
+      // a slow answer lets the ring be seen filling
+      server.addFault({ method: 'GET', path: new RegExp(`^/files/epub/${book}/`), delayMs: 1500, times: 1 });
+      await downloadFromDetail(road, book, { watchProgress: true });
+
+      await openDownloadsTab(road, book);
+      await road.shot('downloads');
+
+      await context.setOffline(true);
+      await acceptOfflineDialog(road);
+
+      server.clearRequests();
+      const readerPositions = await listenToReaderPositions(page);
+      await openInReader(road, book);
+      await road.shot('reader-first-page');
+      const pages = await readToThirdPage(road);
+      await road.shot('reader-third-page');
+      // one page a screen on the phone, two on the tablet
+      expect(pages).toHaveLength(device === PHONE ? 3 : 2);
+      await closeReader(road);
+      await road.shot('reader-closed');
+      const whereTheReaderStopped = (await readerPositions()).at(-1);
+      expect(whereTheReaderStopped).toEqual({ cfi: expect.stringMatching(/^epubcfi\(/) });
+      // offline nothing reached the platform: the position waits in the app's queue
+      expect(positionsSent(book)).toEqual([]);
+
+      await context.setOffline(false);
+      await expect.poll(() => page.getByTestId('dialog.offlineMode').count(), { timeout: 30000 }).toBe(0);
+      await expect.poll(() => positionsSent(book).at(-1), { timeout: 30000 }).toEqual(whereTheReaderStopped);
+      expect(await positionHeld(READER, storeId, book)).toEqual(whereTheReaderStopped);
+
+      await signOut(road);
+      await road.shot('signed-out');
+      expect(unexpected(road.errors)).toEqual([]);
+    });
+  });
+});
+
+describe('a signed-in reader with a download, starting the app with no network', () => {
+  let road: Road;
+  beforeAll(async () => {
+    road = await newRoad(TABLET, 'cold-start');
+  });
+  afterAll(() => road?.context.close());
+
+  it('opens from the kept files, still signed in, says it is offline, and reads the download', async () => {
+    const { context, page } = road;
+    await walk(road, async () => {
+      await page.goto(site.url);
+      await skipOnboarding(road);
+      await signInByCode(road, OFFLINE_READER);
+      const storeId = await openFirstStore(road);
+      const book = storeId * 1000 + 1;
+      await openPublication(road, book);
+      await downloadFromDetail(road, book);
+      // the service worker has kept the app's own files
+      await expect
+        .poll(() => page.evaluate(async () => (await caches.keys()).some((k) => k.startsWith('app-shell-'))), { timeout: 60000 })
+        .toBe(true);
+
+      await context.setOffline(true);
+      await page.reload();
+      await id(page, 'tab_bar').waitFor({ timeout: 60000 });
+      expect(await page.getByTestId('login.screen').count()).toBe(0);
+      await acceptOfflineDialog(road);
+      await id(page, `downloads.row.${book}`).waitFor();
+      await road.shot('downloads');
+      // the online tabs are closed to it
+      await id(page, 'tab_bar.home_tab').click();
+      await page.getByTestId('toastText1').filter({ hasText: 'No internet connection' }).waitFor();
+      await id(page, 'downloads_page').waitFor();
+
+      await openInReader(road, book);
+      await readToThirdPage(road);
+      await road.shot('reader');
+      await closeReader(road);
+      expect(unexpected(road.errors)).toEqual([]);
+    });
+  });
+});
