@@ -6,7 +6,7 @@
 // Then the cold start with no network: a reader with a download reloads the app offline, which opens
 // from its kept files, still signed in, and reads the download.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { buildApp, launchBrowser, screenshot, watchErrors } from './browser';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
@@ -53,7 +53,18 @@ interface Road {
 async function newRoad(device: Device, prefix: string): Promise<Road> {
   const context = await browser.newContext({ viewport: device.viewport, userAgent: device.userAgent, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();
-  return { context, page, errors: watchErrors(page), shot: (stage) => screenshot(page, `${prefix}-${device.name}-${stage}`) };
+  const shot = async (stage: string) => {
+    await stillScreen(page);
+    return screenshot(page, `${prefix}-${device.name}-${stage}`);
+  };
+  return { context, page, errors: watchErrors(page), shot };
+}
+
+/** Waits for the dialogs' fades to end, so that a picture shows what a person sees once it is still. */
+async function stillScreen(page: Page) {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), null, { timeout: 10000 })
+    .catch(() => undefined);
 }
 
 /** Runs a road; where it breaks, the screen at that moment is kept beside the stages' pictures. */
@@ -74,12 +85,12 @@ const tabBarShown = (page: Page) => async () => (await page.getByTestId('tab_bar
 const sheetOpen = (page: Page) => async () => (await page.getByTestId('menu.backdrop').count()) > 0;
 
 /** Presses until the screen answers: the kit's buttons ignore a second press inside their tap guard. */
-async function pressUntil(page: Page, testID: string, answered: () => Promise<boolean>) {
+async function pressUntil(target: Locator, answered: () => Promise<boolean>) {
   await expect
     .poll(
       async () => {
         if (await answered()) return true;
-        await id(page, testID).click({ timeout: 5000 }).catch(() => undefined);
+        await target.click({ timeout: 5000 }).catch(() => undefined);
         return answered();
       },
       { timeout: 30000 },
@@ -126,30 +137,49 @@ async function openFirstStore({ page }: Road): Promise<number> {
   return storeId;
 }
 
-/** A cover in the catalogue's first section opens the publication's detail. */
-async function openPublication({ page }: Road, publicationId: number) {
+/** A cover in the catalogue's first section opens the publication's detail; returns its title. */
+async function openPublication({ page }: Road, publicationId: number): Promise<string> {
+  const title = await id(page, 'carousel_0').getByTestId(`card.${publicationId}.name`).innerText();
   await id(page, 'carousel_0').getByTestId(`card.${publicationId}.cover`).click();
   await id(page, 'detail.screen').waitFor();
+  await expect.poll(() => id(page, 'detail.name').innerText()).toBe(title);
+  return title;
 }
 
-/** The detail's download button: its ring fills with the progress, then it shows the download done. */
-async function downloadFromDetail({ page, shot }: Road, publicationId: number, { watchProgress = false } = {}) {
+/** The detail's download button: pressed, it ends showing the download done. */
+async function downloadFromDetail({ page, shot }: Road, publicationId: number) {
   const button = page.getByTestId(`download_button.${publicationId}`).last();
   await button.getByTestId('download_btn').click();
-  if (watchProgress) {
-    await button.getByTestId('download_downloading').waitFor({ timeout: 60000 });
-    await expect(button.getByTestId('download_downloading').getAttribute('aria-label')).resolves.toMatch(/, \d+%$/);
-    await shot('downloading');
-  }
+  await button.getByTestId('download_completed').waitFor({ timeout: 90000 });
+  await shot('downloaded');
+}
+
+/**
+ * The same, over a connection that stalls half way through the package: the ring shows how far it
+ * got, and pausing and resuming fetches the rest.
+ */
+async function downloadThroughAStall({ page, shot }: Road, publicationId: number) {
+  const packageUrl = `/files/epub/${publicationId}/sample-${publicationId}.zip`;
+  const size = (await (await fetch(`${server.url}${packageUrl}`)).arrayBuffer()).byteLength;
+  server.addFault({ method: 'GET', path: packageUrl, dropAfterBytes: Math.floor(size / 2), stall: true, times: 1 });
+  const button = page.getByTestId(`download_button.${publicationId}`).last();
+  await button.getByTestId('download_btn').click();
+  const ring = button.getByTestId('download_downloading');
+  await expect.poll(() => ring.getAttribute('aria-label'), { timeout: 60000 }).toMatch(/^Pause download, [1-9]\d%$/);
+  await shot('downloading');
+  // the button takes no second press within two seconds of the first
+  await pressUntil(button.getByTestId('download_downloading'), async () => (await button.getByTestId('download_paused').count()) > 0);
+  await shot('paused');
+  await pressUntil(button.getByTestId('download_paused'), async () => (await button.getByTestId('download_paused').count()) === 0);
   await button.getByTestId('download_completed').waitFor({ timeout: 90000 });
   await shot('downloaded');
 }
 
 /** Back to the first screen of the home tab, where the tab bar shows, and on to the downloads tab. */
-async function openDownloadsTab({ page }: Road, publicationId: number) {
-  await pressUntil(page, 'header.back', tabBarShown(page));
+async function openDownloadsTab({ page }: Road, publicationId: number, title: string) {
+  await pressUntil(id(page, 'header.back'), tabBarShown(page));
   await id(page, 'tab_bar.downloads_tab').click();
-  await id(page, `downloads.row.${publicationId}`).waitFor();
+  await expect.poll(() => id(page, `downloads.row.${publicationId}.title`).innerText()).toBe(title);
   await expect.poll(() => id(page, `downloads.row.${publicationId}.status`).textContent()).toBe('Available for 7 more days');
 }
 
@@ -231,15 +261,23 @@ async function positionHeld(email: string, storeId: number, publicationId: numbe
   return (await answer.json()).issue.user.last_location;
 }
 
-/** The menu sheet's sign-out, confirmed, ends on the sign-in screen. */
+/**
+ * The menu sheet's sign-out, confirmed, ends on the sign-in screen. The onboarding was left by its
+ * "Sign in" rather than ended, so it opens over that screen again, and its "Sign in" leads there.
+ */
 async function signOut({ page, shot }: Road) {
-  await pressUntil(page, 'tab_bar.dropdownButton', sheetOpen(page));
+  await pressUntil(id(page, 'tab_bar.dropdownButton'), sheetOpen(page));
   await id(page, 'menu.item.closeSession').click();
   await page.getByTestId('dialog.logout').waitFor({ state: 'attached' });
   await page.getByText('Are you sure you want to log out?').waitFor();
+  await page.getByText('1 downloads will be deleted').waitFor();
   await shot('sign-out');
   await id(page, 'modal-accept-button').click();
-  await id(page, 'login.screen').waitFor();
+  await page.getByTestId('login.screen').waitFor({ state: 'attached' });
+  await id(page, 'onboarding.screen').waitFor();
+  await skipOnboarding({ page });
+  await page.frameLocator('[data-testid="login.custom_sign_in.frame"]').locator('#email').waitFor();
+  await expect.poll(() => page.getByTestId('tab_bar').count()).toBe(0);
 }
 
 // Failed loads that the road causes on purpose: the network cut, and the stand-in's missing pictures.
@@ -264,13 +302,11 @@ describe.each([PHONE, TABLET])('a new reader on a $name', (device) => {
       await road.shot('catalogue');
       // every store's first publication is an EPUB
       const book = storeId * 1000 + 1;
-      await openPublication(road, book);
+      const title = await openPublication(road, book);
       await road.shot('detail');
-      // a slow answer lets the ring be seen filling
-      server.addFault({ method: 'GET', path: new RegExp(`^/files/epub/${book}/`), delayMs: 1500, times: 1 });
-      await downloadFromDetail(road, book, { watchProgress: true });
+      await downloadThroughAStall(road, book);
 
-      await openDownloadsTab(road, book);
+      await openDownloadsTab(road, book, title);
       await road.shot('downloads');
 
       await context.setOffline(true);
