@@ -362,7 +362,8 @@ describe('a signed-in reader with a download, starting the app with no network',
         .toBe(true);
 
       await context.setOffline(true);
-      await page.reload();
+      const entry = await page.reload();
+      expect(entry?.fromServiceWorker()).toBe(true);
       await id(page, 'tab_bar').waitFor({ timeout: 60000 });
       expect(await page.getByTestId('login.screen').count()).toBe(0);
       await acceptOfflineDialog(road);
