@@ -10,7 +10,7 @@ export function escapeHtml(value: string): string {
 /** Only loopback origins may frame the pages: the web target shows them in an iframe. */
 const FRAME_ANCESTORS = "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*";
 
-function page(title: string, lang: string, bodyHtml: string, script?: string): Reply {
+function page(title: string, lang: string, bodyHtml: string, script?: string, bodyClass?: string): Reply {
   const nonce = randomBytes(16).toString('base64');
   const csp = [
     "default-src 'none'",
@@ -26,7 +26,7 @@ function page(title: string, lang: string, bodyHtml: string, script?: string): R
     `<!doctype html><html lang="${escapeHtml(lang)}"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${escapeHtml(title)}</title><style nonce="${nonce}">${STYLE}</style></head>` +
-    `<body>${bodyHtml}${script ? `<script nonce="${nonce}">${script}</script>` : ''}</body></html>`;
+    `<body${bodyClass ? ` class="${bodyClass}"` : ''}>${bodyHtml}${script ? `<script nonce="${nonce}">${script}</script>` : ''}</body></html>`;
   return html(200, doc, { 'Content-Security-Policy': csp, 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
 }
 
@@ -38,6 +38,7 @@ label{font-size:14px;font-weight:600}
 input{font-size:16px;padding:10px 12px;border:1px solid #b9c0cc;border-radius:6px}
 button{font-size:16px;padding:12px;border:0;border-radius:6px;background:#0b4f6c;color:#fff;cursor:pointer}
 button:disabled{opacity:.6}
+body.menu{padding:4px 0}.menu h1{font-size:15px;margin:0 0 2px}.menu p{font-size:13px;margin:0}
 .error{color:#a12626;min-height:1.2em}.hidden{display:none}
 a{color:#0b4f6c}b{word-break:break-all}
 `;
@@ -179,7 +180,8 @@ export function pageRoutes(opts: { storeIds: () => number[]; apiPrefix: string }
       handle(ctx, m) {
         if (!known(m[1])) return message(404, 'Unknown tenant');
         const lang = pickLang(ctx.query.get('lang'));
-        return page('Belvora', lang, MENU_TEXT[lang](escapeHtml(ctx.query.get('username') ?? '')));
+        // shown inside the app's menu: a small box beside its entries
+        return page('Belvora', lang, MENU_TEXT[lang](escapeHtml(ctx.query.get('username') ?? '')), undefined, 'menu');
       },
     },
     { method: get, path: /^\/legals\/privacy-policy\/?$/, handle: () => page('Política de privacidad', 'es', PRIVACY) },

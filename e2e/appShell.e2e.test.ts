@@ -3,23 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildApp, launchBrowser, screenshot, watchErrors } from './browser';
+import { byId, DEVICES, pressUntil, signInByCode } from './appFlow';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
 import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
-
-// Device user agents: a desktop browser is a desktop-class device, which gets the beta notice.
-const VIEWPORTS = [
-  {
-    name: 'phone',
-    viewport: { width: 390, height: 844 },
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  },
-  {
-    name: 'tablet',
-    viewport: { width: 1024, height: 1366 },
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
-  },
-] as const;
 
 let server: DevServer;
 let site: StaticServer;
@@ -34,36 +21,20 @@ afterAll(async () => {
   await Promise.all([site?.close(), server?.close()]);
 });
 
-const id = (page: Page, testID: string) => page.getByTestId(testID).first();
+// The build's own store and its page set of 19 files (devserver/data.ts).
+const OWN_STORE = 61;
+const PAGE_SET = 61002;
+const ONLINE_TABS = ['home_tab', 'search_tab', 'news'];
+
+const id = byId;
 const shown = (page: Page, testID: string) => page.getByTestId(testID).first().isVisible();
+const selected = async (page: Page, tab: string) => (await id(page, `tab_bar.${tab}`).getAttribute('aria-selected')) === 'true';
+// Tabs stay mounted when they lose focus; the ones behind are hidden from assistive technology.
+const onTop = (page: Page, testID: string) => id(page, testID).evaluate((el) => el.closest('[aria-hidden="true"]') === null);
 // The closed sheet keeps its content mounted at a height of 0: its backdrop tells it is open.
 const sheetOpen = (page: Page) => async () => (await page.getByTestId('menu.backdrop').count()) > 0;
-/** Presses until the screen answers: the kit's buttons ignore a second press inside their tap guard. */
-async function pressUntil(page: Page, testID: string, answered: () => Promise<boolean>) {
-  await expect
-    .poll(async () => {
-      if (await answered()) return true;
-      await id(page, testID).click({ timeout: 5000 }).catch(() => undefined);
-      return answered();
-    })
-    .toBe(true);
-}
 
-/** A new user skips the onboarding and signs in by e-mailed code on the build's sign-in page. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await id(page, 'onboarding.sign_in_button').click();
-  await id(page, 'onboarding.screen').waitFor({ state: 'detached' });
-  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-  await frame.locator('#email').fill(email);
-  await frame.locator('#send').click();
-  await frame.locator('#code').waitFor();
-  await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
-  await frame.locator('#code').fill(server.lastCode(email)!);
-  await frame.locator('#validate').click();
-  await id(page, 'tab_bar').waitFor();
-}
-
-describe.each(VIEWPORTS)('the app on a $name', ({ name, viewport, userAgent }) => {
+describe.each(DEVICES)('the app on a $name', ({ name, viewport, userAgent }) => {
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
@@ -78,7 +49,7 @@ describe.each(VIEWPORTS)('the app on a $name', ({ name, viewport, userAgent }) =
   it('signs a new user in through onboarding and lands on the tabs, which a reload keeps', async () => {
     await id(page, 'onboarding.screen').waitFor();
     await screenshot(page, `app-${name}-onboarding`);
-    await signIn(page, SAMPLE_USERS.multi);
+    await signInByCode(page, server, SAMPLE_USERS.multi);
     await id(page, 'tenants.screen').waitFor();
     await id(page, 'header').waitFor();
     await screenshot(page, `app-${name}-home`);
@@ -117,6 +88,54 @@ describe.each(VIEWPORTS)('the app on a $name', ({ name, viewport, userAgent }) =
     await screenshot(page, `app-${name}-offline`);
     await context.setOffline(false);
     await expect.poll(() => page.getByTestId('dialog.offlineMode').count(), { timeout: 30000 }).toBe(0);
+
+    // gone again: the notice's one button leads to the downloads, and the online tabs stay shut
+    await context.setOffline(true);
+    await id(page, 'dialog.offlineMode').waitFor({ state: 'attached', timeout: 30000 });
+    await id(page, 'modal-accept-button').click();
+    await id(page, 'downloads_page').waitFor();
+    await expect.poll(() => page.getByTestId('dialog.offlineMode').count()).toBe(0);
+    const tabs = (await Promise.all(ONLINE_TABS.map(async (tab) => ((await page.getByTestId(`tab_bar.${tab}`).count()) ? tab : '')))).filter(Boolean);
+    expect(tabs).toContain('home_tab');
+    for (const tab of tabs) {
+      await id(page, `tab_bar.${tab}`).click();
+      await page.getByText('No internet connection').first().waitFor();
+      expect(await selected(page, tab)).toBe(false);
+      expect(await selected(page, 'downloads_tab')).toBe(true);
+      expect(await onTop(page, 'downloads_page')).toBe(true);
+    }
+    expect(await onTop(page, 'tenants.screen')).toBe(false);
+    await screenshot(page, `app-${name}-offline-tab-refused`);
+
+    await context.setOffline(false);
+    await pressUntil(page, 'tab_bar.home_tab', () => onTop(page, 'tenants.screen'));
+    expect(await selected(page, 'home_tab')).toBe(true);
+  });
+
+  it('downloads resume when the network comes back', async () => {
+    // one file of the page set never finishes while this holds: the download is still running when the network goes
+    server.addFault({ path: new RegExp(`^/files/pdf/${PAGE_SET}/pages/page-3-`), stall: true });
+    await id(page, `tenants.tile.${OWN_STORE}`).click();
+    await id(page, 'carousel_0').getByTestId(`card.${PAGE_SET}.cover`).first().click();
+    await id(page, 'detail.screen').waitFor();
+    const button = page.getByTestId(`download_button.${PAGE_SET}`).last();
+    await button.getByTestId('download_btn').click();
+    await button.getByTestId('download_downloading').waitFor({ timeout: 30000 });
+    await expect.poll(() => server.requests.filter((r) => r.path.startsWith(`/files/pdf/${PAGE_SET}/`)).length, { timeout: 30000 }).toBeGreaterThan(2);
+
+    await context.setOffline(true);
+    await id(page, 'dialog.offlineMode').waitFor({ state: 'attached', timeout: 30000 });
+    await id(page, 'modal-accept-button').click();
+    await expect.poll(() => page.getByTestId('dialog.offlineMode').count()).toBe(0);
+    const row = page.getByTestId(`downloads.row.${PAGE_SET}`);
+    await row.getByTestId('download_waiting').waitFor({ timeout: 30000 });
+    await screenshot(page, `app-${name}-download-waiting`);
+
+    server.clearFaults();
+    await context.setOffline(false);
+    await row.getByTestId('download_completed').waitFor({ timeout: 60000 });
+    await expect(row.getByTestId(`downloads.row.${PAGE_SET}.status`).textContent()).resolves.toBe('Available for 7 more days');
+    await screenshot(page, `app-${name}-download-completed`);
   });
 
   it('signs out after asking, and lands on the sign-in screen', async () => {

@@ -124,6 +124,13 @@ describe('UI kit page', () => {
 
     await page.getByTestId('kit-toggle').focus();
     await screenshot(page, 'kit-focus-ring');
+
+    // A click focuses the control too, and its ring would stay on: only keyboard focus shows it.
+    await page.getByTestId('button-primary').click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('button-primary');
+    expect(await page.getByTestId('button-primary').evaluate((e) => getComputedStyle(e).outlineStyle)).not.toBe('solid');
+    await page.keyboard.press('Tab');
+    await expect.poll(async () => (await focusedElement(page))?.outline).toBe('solid');
     expect(errors.filter(knownErrors)).toEqual([]);
     await page.close();
   });

@@ -48,13 +48,26 @@ export function useTapGuard(onPress: PressHandler, options: TapGuardOptions = {}
   );
 }
 
+/**
+ * Whether the focus came by keyboard: a tap or a click focuses the control too, and the ring would
+ * stay on the pressed tab or button. Where the browser cannot tell, the ring shows.
+ */
+function keyboardFocus(event: NativeSyntheticEvent<TargetedEvent>): boolean {
+  const target = (event?.nativeEvent as { target?: unknown } | undefined)?.target ?? (event as { target?: unknown } | undefined)?.target;
+  try {
+    return typeof (target as Element | undefined)?.matches === 'function' ? (target as Element).matches(':focus-visible') : true;
+  } catch {
+    return true;
+  }
+}
+
 /** Focus state for the kit's focus ring; calls the caller's own focus handlers too. */
 export function useFocusRing(onFocus?: FocusHandler, onBlur?: FocusHandler) {
   const [focused, setFocused] = useState(false);
   return {
     focused,
     onFocus: (event: NativeSyntheticEvent<TargetedEvent>) => {
-      setFocused(true);
+      setFocused(keyboardFocus(event));
       onFocus?.(event);
     },
     onBlur: (event: NativeSyntheticEvent<TargetedEvent>) => {

@@ -1,0 +1,45 @@
+// Steps of a person using the whole app, shared by the browser tests that drive it.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+
+// Device user agents: a desktop browser is a desktop-class device, which gets the beta notice.
+export const DEVICES = [
+  {
+    name: 'phone',
+    viewport: { width: 390, height: 844 },
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  },
+  {
+    name: 'tablet',
+    viewport: { width: 1024, height: 1366 },
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+  },
+] as const;
+
+export const byId = (page: Page, testID: string) => page.getByTestId(testID).first();
+
+/** Presses until the screen answers: the kit's buttons ignore a second press inside their tap guard. */
+export async function pressUntil(page: Page, testID: string, answered: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await answered()) return true;
+      await byId(page, testID).click({ timeout: 5000 }).catch(() => undefined);
+      return answered();
+    })
+    .toBe(true);
+}
+
+/** A new user skips the onboarding and signs in by e-mailed code on the build's sign-in page. */
+export async function signInByCode(page: Page, server: DevServer, email: string): Promise<void> {
+  await byId(page, 'onboarding.sign_in_button').click();
+  await byId(page, 'onboarding.screen').waitFor({ state: 'detached' });
+  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
+  await frame.locator('#email').fill(email);
+  await frame.locator('#send').click();
+  await frame.locator('#code').waitFor();
+  await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
+  await frame.locator('#code').fill(server.lastCode(email)!);
+  await frame.locator('#validate').click();
+  await byId(page, 'tab_bar').waitFor();
+}

@@ -1,0 +1,54 @@
+// Every tab of a signed-in reader holds its own screen, on a phone and on a tablet.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildApp, launchBrowser, screenshot, watchErrors, withoutPlatformFailures } from './browser';
+import { byId, DEVICES, signInByCode } from './appFlow';
+import { serveStatic, type StaticServer } from '../scripts/staticServer';
+import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
+import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
+
+let server: DevServer;
+let site: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
+  [site, browser] = await Promise.all([buildApp('tabs', server.url).then((dir) => serveStatic(dir, { fallback: 'index.html' })), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([site?.close(), server?.close()]);
+});
+
+// tab route -> the first screen of its stack
+const TABS = [
+  ['home_tab', 'tenants.screen'],
+  ['news', 'news.list'],
+  ['downloads_tab', 'downloads.list'],
+  ['search_tab', 'search.screen'],
+] as const;
+
+describe.each(DEVICES)('the tabs on a $name', ({ name, viewport, userAgent }) => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    context = await browser.newContext({ viewport, userAgent, hasTouch: true });
+    page = await context.newPage();
+  });
+  afterAll(() => context?.close());
+
+  it('shows each tab in order, each with its own first screen', async () => {
+    const errors = watchErrors(page);
+    await page.goto(site.url);
+    await signInByCode(page, server, SAMPLE_USERS.multi);
+    const order = await page.getByTestId(/^tab_bar\.\w+$/).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-testid')));
+    expect(order).toEqual(['tab_bar.home_tab', 'tab_bar.news', 'tab_bar.downloads_tab', 'tab_bar.search_tab', 'tab_bar.dropdownButton']);
+    for (const [tab, screen] of TABS) {
+      await byId(page, `tab_bar.${tab}`).click();
+      await byId(page, screen).waitFor();
+      await byId(page, 'header').waitFor();
+      await screenshot(page, `tabs-${name}-${tab}`);
+    }
+    expect(withoutPlatformFailures(errors)).toEqual([]);
+  });
+});
