@@ -6,24 +6,15 @@
 // Then the cold start with no network: a reader with a download reloads the app offline, which opens
 // from its kept files, still signed in, and reads the download.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { buildApp, launchBrowser, screenshot, watchErrors } from './browser';
+import { DEVICES, pressTargetUntil, signInByCode } from './appFlow';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
 import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
 
-// Device user agents: a desktop browser is a desktop-class device, which gets the beta notice.
-const PHONE = {
-  name: 'phone',
-  viewport: { width: 390, height: 844 },
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-};
-const TABLET = {
-  name: 'tablet',
-  viewport: { width: 1024, height: 1366 },
-  userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
-};
-type Device = typeof PHONE;
+const [PHONE, TABLET] = DEVICES;
+type Device = (typeof DEVICES)[number];
 
 const READER = SAMPLE_USERS.multi;
 // a reader of every store too, with no reading positions of the road's reader
@@ -84,47 +75,19 @@ const tabBarShown = (page: Page) => async () => (await page.getByTestId('tab_bar
 // The closed sheet keeps its content mounted at a height of 0: its backdrop tells it is open.
 const sheetOpen = (page: Page) => async () => (await page.getByTestId('menu.backdrop').count()) > 0;
 
-/** Presses until the screen answers: the kit's buttons ignore a second press inside their tap guard. */
-async function pressUntil(target: Locator, answered: () => Promise<boolean>) {
-  await expect
-    .poll(
-      async () => {
-        if (await answered()) return true;
-        await target.click({ timeout: 5000 }).catch(() => undefined);
-        return answered();
-      },
-      { timeout: 30000 },
-    )
-    .toBe(true);
-}
-
-/** The first slide, a look at the second, then the way to the sign-in. */
+/** The first slide, and a look at the second. */
 async function lookAtOnboarding({ page, shot }: Road) {
   await id(page, 'onboarding.slide.0').waitFor();
   await expect.poll(() => id(page, 'onboarding.dot.0').getAttribute('aria-current')).toBe('step');
   await shot('onboarding');
   await id(page, 'onboarding.continue_button').click();
   await expect.poll(() => id(page, 'onboarding.dot.1').getAttribute('aria-current')).toBe('step');
-  await skipOnboarding({ page });
 }
 
+/** The onboarding's "Sign in": to the sign-in screen, the first use not ended. */
 async function skipOnboarding({ page }: Pick<Road, 'page'>) {
   await id(page, 'onboarding.sign_in_button').click();
   await id(page, 'onboarding.screen').waitFor({ state: 'detached' });
-}
-
-/** The build's sign-in page: the e-mail, then the code the stand-in "e-mailed". */
-async function signInByCode({ page, shot }: Road, email: string) {
-  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-  await frame.locator('#email').fill(email);
-  await frame.locator('#send').click();
-  await frame.locator('#code').waitFor();
-  await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
-  await frame.locator('#code').fill(server.lastCode(email)!);
-  await shot('sign-in');
-  await frame.locator('#validate').click();
-  await id(page, 'tab_bar').waitFor();
-  await id(page, 'tenants.screen').waitFor();
 }
 
 /** The store grid of the home tab: opens its first store, and returns that store's id. */
@@ -168,16 +131,16 @@ async function downloadThroughAStall({ page, shot }: Road, publicationId: number
   await expect.poll(() => ring.getAttribute('aria-label'), { timeout: 60000 }).toMatch(/^Pause download, [1-9]\d%$/);
   await shot('downloading');
   // the button takes no second press within two seconds of the first
-  await pressUntil(button.getByTestId('download_downloading'), async () => (await button.getByTestId('download_paused').count()) > 0);
+  await pressTargetUntil(button.getByTestId('download_downloading'), async () => (await button.getByTestId('download_paused').count()) > 0);
   await shot('paused');
-  await pressUntil(button.getByTestId('download_paused'), async () => (await button.getByTestId('download_paused').count()) === 0);
+  await pressTargetUntil(button.getByTestId('download_paused'), async () => (await button.getByTestId('download_paused').count()) === 0);
   await button.getByTestId('download_completed').waitFor({ timeout: 90000 });
   await shot('downloaded');
 }
 
 /** Back to the first screen of the home tab, where the tab bar shows, and on to the downloads tab. */
 async function openDownloadsTab({ page }: Road, publicationId: number, title: string) {
-  await pressUntil(id(page, 'header.back'), tabBarShown(page));
+  await pressTargetUntil(id(page, 'header.back'), tabBarShown(page));
   await id(page, 'tab_bar.downloads_tab').click();
   await expect.poll(() => id(page, `downloads.row.${publicationId}.title`).innerText()).toBe(title);
   await expect.poll(() => id(page, `downloads.row.${publicationId}.status`).textContent()).toBe('Available for 7 more days');
@@ -266,7 +229,7 @@ async function positionHeld(email: string, storeId: number, publicationId: numbe
  * "Sign in" rather than ended, so it opens over that screen again, and its "Sign in" leads there.
  */
 async function signOut({ page, shot }: Road) {
-  await pressUntil(id(page, 'tab_bar.dropdownButton'), sheetOpen(page));
+  await pressTargetUntil(id(page, 'tab_bar.dropdownButton'), sheetOpen(page));
   await id(page, 'menu.item.closeSession').click();
   await page.getByTestId('dialog.logout').waitFor({ state: 'attached' });
   await page.getByText('Are you sure you want to log out?').waitFor();
@@ -295,7 +258,8 @@ describe.each([PHONE, TABLET])('a new reader on a $name', (device) => {
     await walk(road, async () => {
       await page.goto(site.url);
       await lookAtOnboarding(road);
-      await signInByCode(road, READER);
+      await signInByCode(page, server, READER);
+      await id(page, 'tenants.screen').waitFor();
       await road.shot('stores');
 
       const storeId = await openFirstStore(road);
@@ -350,8 +314,7 @@ describe('a signed-in reader with a download, starting the app with no network',
     const { context, page } = road;
     await walk(road, async () => {
       await page.goto(site.url);
-      await skipOnboarding(road);
-      await signInByCode(road, OFFLINE_READER);
+      await signInByCode(page, server, OFFLINE_READER);
       const storeId = await openFirstStore(road);
       const book = storeId * 1000 + 1;
       await openPublication(road, book);
