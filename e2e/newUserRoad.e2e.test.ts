@@ -100,6 +100,14 @@ async function openFirstStore({ page }: Road): Promise<number> {
   return storeId;
 }
 
+/** The header's back arrow and feedback button stand at the screen's edges, whatever its width. */
+async function expectHeaderButtonsAtTheEdges(page: Page, width: number) {
+  const back = (await id(page, 'header.back').boundingBox())!;
+  const feedback = (await id(page, 'header.feedback').boundingBox())!;
+  expect(back.x).toBeLessThan(40);
+  expect(width - (feedback.x + feedback.width)).toBeLessThan(40);
+}
+
 /** A cover in the catalogue's first section opens the publication's detail; returns its title. */
 async function openPublication({ page }: Road, publicationId: number): Promise<string> {
   const title = await id(page, 'carousel_0').getByTestId(`card.${publicationId}.name`).innerText();
@@ -129,6 +137,14 @@ async function downloadThroughAStall({ page, shot }: Road, publicationId: number
   await button.getByTestId('download_btn').click();
   const ring = button.getByTestId('download_downloading');
   await expect.poll(() => ring.getAttribute('aria-label'), { timeout: 60000 }).toMatch(/^Pause download, [1-9]\d%$/);
+  const percent = Number((await ring.getAttribute('aria-label'))!.match(/(\d+)%$/)![1]);
+  // the ring draws its arc up to that over a moment
+  const drawn = () =>
+    button
+      .getByTestId('download_downloading.ring')
+      .locator('circle')
+      .evaluate((c) => 1 - parseFloat(c.getAttribute('stroke-dashoffset')!) / parseFloat(c.getAttribute('stroke-dasharray')!));
+  await expect.poll(drawn).toBeCloseTo(percent / 100, 2);
   await shot('downloading');
   // the button takes no second press within two seconds of the first
   await pressTargetUntil(button.getByTestId('download_downloading'), async () => (await button.getByTestId('download_paused').count()) > 0);
@@ -263,6 +279,7 @@ describe.each([PHONE, TABLET])('a new reader on a $name', (device) => {
       await road.shot('stores');
 
       const storeId = await openFirstStore(road);
+      await expectHeaderButtonsAtTheEdges(page, device.viewport.width);
       await road.shot('catalogue');
       // every store's first publication is an EPUB
       const book = storeId * 1000 + 1;

@@ -90,7 +90,7 @@ export default function HeadNavBar({ navigation, back }: HeadNavBarProps) {
             testID={HEADER_IDS.back}
             buttonType="clear"
             accessibilityLabel={i18n.t('common.back')}
-            buttonContainerStyle={[styles.side, styles.left]}
+            buttonStyle={[styles.side, styles.left]}
             onPress={() => navigation.goBack()}
           >
             {assets.backarrowlinear?.component?.({ size: arrow, color: look.iconColor })}
@@ -120,7 +120,7 @@ export default function HeadNavBar({ navigation, back }: HeadNavBarProps) {
             testID={HEADER_IDS.feedback}
             buttonType="clear"
             accessibilityLabel={i18n.t('feedbackView.viewTitle')}
-            buttonContainerStyle={[styles.side, styles.right]}
+            buttonStyle={[styles.side, styles.right]}
             onPress={() => navigation.navigate(BOTTOM_SHEET_ROUTES.FEEDBACK)}
           >
             {assets.help_dialog?.component?.({ size: arrow, color: look.iconColor })}
