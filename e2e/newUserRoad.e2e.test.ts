@@ -108,6 +108,12 @@ async function expectHeaderButtonsAtTheEdges(page: Page, width: number) {
   expect(width - (feedback.x + feedback.width)).toBeLessThan(40);
 }
 
+/** The header's logo stands in the middle of the screen. */
+async function expectHeaderLogoCentred(page: Page, width: number) {
+  const logo = (await id(page, 'header').locator('img').first().boundingBox())!;
+  expect(Math.abs(logo.x + logo.width / 2 - width / 2)).toBeLessThan(4);
+}
+
 /** A cover in the catalogue's first section opens the publication's detail; returns its title. */
 async function openPublication({ page }: Road, publicationId: number): Promise<string> {
   const title = await id(page, 'carousel_0').getByTestId(`card.${publicationId}.name`).innerText();
@@ -288,6 +294,7 @@ describe.each([PHONE, TABLET])('a new reader on a $name', (device) => {
       await downloadThroughAStall(road, book);
 
       await openDownloadsTab(road, book, title);
+      await expectHeaderLogoCentred(page, device.viewport.width);
       await road.shot('downloads');
 
       await context.setOffline(true);

@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
   left: { left: 15 },
   right: { right: 15 },
   logo: { width: '66%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  ownLogo: { maxHeight: '70%' },
+  // a fixed width with the image's own stretch would sit at the box's start
+  ownLogo: { maxHeight: '70%', alignSelf: 'center' },
   lightName: { color: 'white' },
   beta: { backgroundColor: 'transparent', borderColor: 'white', borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
   betaText: { color: 'white' },
