@@ -51,10 +51,19 @@ async function newRoad(device: Device, prefix: string): Promise<Road> {
   return { context, page, errors: watchErrors(page), shot };
 }
 
-/** Waits for the dialogs' fades to end, so that a picture shows what a person sees once it is still. */
+/**
+ * Waits for the dialogs' fades to end and the pictures to arrive, so that a picture of the screen shows
+ * what a person sees once it is still (or, on a slow machine, what there is after a while).
+ */
 async function stillScreen(page: Page) {
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), null, { timeout: 10000 })
+    .waitForFunction(
+      () =>
+        [...document.images].every((i) => i.complete) &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      null,
+      { timeout: 10000 },
+    )
     .catch(() => undefined);
 }
 
