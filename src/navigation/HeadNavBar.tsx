@@ -134,7 +134,8 @@ export default function HeadNavBar({ navigation, back }: HeadNavBarProps) {
 const styles = StyleSheet.create({
   container: { justifyContent: 'flex-end', overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  // above the logo's box, which is wide enough to reach under them on a narrow screen
+  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
   left: { left: 15 },
   right: { right: 15 },
   logo: { width: '66%', height: '100%', alignItems: 'center', justifyContent: 'center' },
