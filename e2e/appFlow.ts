@@ -1,6 +1,6 @@
 // Steps of a person using the whole app, shared by the browser tests that drive it.
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 
 // Device user agents: a desktop browser is a desktop-class device, which gets the beta notice.
@@ -21,12 +21,20 @@ export const byId = (page: Page, testID: string) => page.getByTestId(testID).fir
 
 /** Presses until the screen answers: the kit's buttons ignore a second press inside their tap guard. */
 export async function pressUntil(page: Page, testID: string, answered: () => Promise<boolean>): Promise<void> {
+  await pressTargetUntil(byId(page, testID), answered);
+}
+
+/** The same for a control found otherwise, such as one of several buttons that share a test id. */
+export async function pressTargetUntil(target: Locator, answered: () => Promise<boolean>): Promise<void> {
   await expect
-    .poll(async () => {
-      if (await answered()) return true;
-      await byId(page, testID).click({ timeout: 5000 }).catch(() => undefined);
-      return answered();
-    })
+    .poll(
+      async () => {
+        if (await answered()) return true;
+        await target.click({ timeout: 5000 }).catch(() => undefined);
+        return answered();
+      },
+      { timeout: 30000 },
+    )
     .toBe(true);
 }
 

@@ -90,7 +90,7 @@ export default function HeadNavBar({ navigation, back }: HeadNavBarProps) {
             testID={HEADER_IDS.back}
             buttonType="clear"
             accessibilityLabel={i18n.t('common.back')}
-            buttonContainerStyle={[styles.side, styles.left]}
+            buttonStyle={[styles.side, styles.left]}
             onPress={() => navigation.goBack()}
           >
             {assets.backarrowlinear?.component?.({ size: arrow, color: look.iconColor })}
@@ -120,7 +120,7 @@ export default function HeadNavBar({ navigation, back }: HeadNavBarProps) {
             testID={HEADER_IDS.feedback}
             buttonType="clear"
             accessibilityLabel={i18n.t('feedbackView.viewTitle')}
-            buttonContainerStyle={[styles.side, styles.right]}
+            buttonStyle={[styles.side, styles.right]}
             onPress={() => navigation.navigate(BOTTOM_SHEET_ROUTES.FEEDBACK)}
           >
             {assets.help_dialog?.component?.({ size: arrow, color: look.iconColor })}
@@ -134,11 +134,13 @@ export default function HeadNavBar({ navigation, back }: HeadNavBarProps) {
 const styles = StyleSheet.create({
   container: { justifyContent: 'flex-end', overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  // above the logo's box, which is wide enough to reach under them on a narrow screen
+  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
   left: { left: 15 },
   right: { right: 15 },
   logo: { width: '66%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  ownLogo: { maxHeight: '70%' },
+  // a fixed width with the image's own stretch would sit at the box's start
+  ownLogo: { maxHeight: '70%', alignSelf: 'center' },
   lightName: { color: 'white' },
   beta: { backgroundColor: 'transparent', borderColor: 'white', borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
   betaText: { color: 'white' },
