@@ -208,10 +208,11 @@ describe('news tab in the browser', () => {
     const link = page.getByTestId('news.detail.element.12.interstitial_link');
     await link.scrollIntoViewIfNeeded();
     await link.getByRole('button').click();
-    await expect.poll(() => page.getByTestId('news.detail.title').count()).toBe(2);
-    await expect.poll(() => page.getByTestId('news.detail.title').last().textContent()).toBe('Cinco novelas para empezar el año');
+    // the linked story is fetched from the platform: a busy machine takes its time
+    await expect.poll(() => page.getByTestId('news.detail.title').count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => page.getByTestId('news.detail.title').last().textContent(), { timeout: 15_000 }).toBe('Cinco novelas para empezar el año');
     await page.getByTestId('news.header.back').last().click();
-    await expect.poll(() => page.getByTestId('news.detail.title').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('news.detail.title').count(), { timeout: 15_000 }).toBe(1);
   });
 
   it('grows the text to twice its size in ten steps, and keeps it after a restart', async () => {

@@ -383,6 +383,8 @@ describe('one-time repairs of stored records', () => {
     app.manager.deleteEpubsZip();
     await until(() => record(1)?.settings.packed_file_url === undefined, 'the reference is removed');
     await until(() => !readdirSync(getDownloadsPath()).includes('99'), 'the orphan folder goes');
+    // each clean-up runs on its own: wait for the partial file's too
+    await until(() => !readdirSync(folder(1)).includes('page.png.part-12'), 'the partial file goes');
     expect(record(2)!.settings.packed_file_url).toBe('https://files.test/book.tar');
     expect(readdirSync(folder(1))).toEqual(['page.png']);
   });
