@@ -3,14 +3,13 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { buildHarness, launchBrowser } from './browser';
+import { buildHarness, launchBrowser, MOBILE_USER_AGENTS, signInByCode } from './browser';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { packageAssets } from '../scripts/packaged';
 import { buildReader, outDir as readerDir } from '../web-reader/build';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
 import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
 
-const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 // the stand-in's store 106 names a logo file that is gone, on purpose
 const STAND_IN_FAULTS = /\/images\/logos\/106-retired\.png$/;
 
@@ -60,23 +59,14 @@ function watchConsole(page: Page): string[] {
 }
 
 it('logs nothing of its own, signed out and signed in', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: PHONE_UA, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: MOBILE_USER_AGENTS.phone, hasTouch: true });
   const page = await context.newPage();
   const seen = watchConsole(page);
   await page.goto(site.url);
   await id(page, 'onboarding.screen').waitFor();
   expect(seen).toEqual([]);
 
-  const email = SAMPLE_USERS.multi;
-  await id(page, 'onboarding.sign_in_button').click();
-  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-  await frame.locator('#email').fill(email);
-  await frame.locator('#send').click();
-  await frame.locator('#code').waitFor();
-  await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
-  await frame.locator('#code').fill(server.lastCode(email)!);
-  await frame.locator('#validate').click();
-  await id(page, 'tab_bar').waitFor();
+  await signInByCode(page, server, SAMPLE_USERS.multi);
   // the store grid, a store's catalogue, a publication, then the other tabs
   await id(page, 'tenants.tile.101').click();
   await id(page, 'carousel_0').waitFor();

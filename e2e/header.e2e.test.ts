@@ -2,14 +2,13 @@
 // its sides, on a phone, a tablet upright and turned, and a desktop with its "Beta" mark.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildHarness, launchBrowser, screenshot, watchErrors } from './browser';
+import { buildHarness, launchBrowser, MOBILE_USER_AGENTS, screenshot, watchErrors } from './browser';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
 
 declare const shell: { store: { dispatch(a: unknown): unknown } };
 
-const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-const TABLET_UA = 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
+const { phone: PHONE_UA, tablet: TABLET_UA } = MOBILE_USER_AGENTS;
 const VIEWPORTS = [
   { name: 'phone', viewport: { width: 390, height: 844 }, userAgent: PHONE_UA },
   { name: 'tablet', viewport: { width: 1024, height: 1366 }, userAgent: TABLET_UA },

@@ -2,22 +2,14 @@
 // close does, the position reaching the platform, and the app's page stays.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildApp, launchBrowser, screenshot, watchErrors } from './browser';
+import { buildApp, launchBrowser, MOBILE_USER_AGENTS, screenshot, signInByCode, watchErrors } from './browser';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
 import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
 
 const VIEWPORTS = [
-  {
-    name: 'phone',
-    viewport: { width: 390, height: 844 },
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  },
-  {
-    name: 'tablet',
-    viewport: { width: 1024, height: 1366 },
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
-  },
+  { name: 'phone', viewport: { width: 390, height: 844 }, userAgent: MOBILE_USER_AGENTS.phone },
+  { name: 'tablet', viewport: { width: 1024, height: 1366 }, userAgent: MOBILE_USER_AGENTS.tablet },
 ] as const;
 
 // a PDF page set of the build's own store, the only store of this reader
@@ -38,18 +30,6 @@ afterAll(async () => {
 
 const id = (page: Page, testID: string) => page.getByTestId(testID).last();
 const readerFrame = (page: Page) => page.frameLocator('[data-testid="reader.webview.frame"]');
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await id(page, 'onboarding.sign_in_button').click();
-  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-  await frame.locator('#email').fill(email);
-  await frame.locator('#send').click();
-  await frame.locator('#code').waitFor();
-  await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
-  await frame.locator('#code').fill(server.lastCode(email)!);
-  await frame.locator('#validate').click();
-  await id(page, 'tab_bar').waitFor();
-}
 
 /** Opens the publication in the reader and gives the page it opens at. */
 async function openReader(page: Page): Promise<number> {
@@ -79,7 +59,7 @@ describe.each(VIEWPORTS)('the reader on a $name', ({ name, viewport, userAgent }
   afterAll(() => context?.close());
 
   it("closes on the browser's back, saving the position, and opens again at it", async () => {
-    await signIn(page, SAMPLE_USERS.single);
+    await signInByCode(page, server, SAMPLE_USERS.single);
     await page.getByTestId(`card.${PDF}.cover`).first().click();
     await id(page, 'detail.screen').waitFor();
     await id(page, `download_button.${PDF}`).click();
