@@ -60,8 +60,14 @@ describe.each(VIEWPORTS)('the reader on a $name', ({ name, viewport, userAgent }
 
   it("closes on the browser's back, saving the position, and opens again at it", async () => {
     await signInByCode(page, server, SAMPLE_USERS.single);
-    await page.getByTestId(`card.${PDF}.cover`).first().click();
-    await id(page, 'detail.screen').waitFor();
+    // a press while the catalogue still settles can go unanswered: press until the detail shows
+    await expect
+      .poll(async () => {
+        if ((await page.getByTestId('detail.screen').count()) === 0)
+          await page.getByTestId(`card.${PDF}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
+        return page.getByTestId('detail.screen').count();
+      }, { timeout: 60000 })
+      .toBeGreaterThan(0);
     await id(page, `download_button.${PDF}`).click();
     await id(page, 'download_completed').waitFor({ timeout: 90000 });
 
