@@ -52,7 +52,9 @@ export default defineConfig(({ mode }) => {
       outDir: fileURLToPath(new URL('./dist', import.meta.url)),
       emptyOutDir: true,
       chunkSizeWarningLimit: 4000,
-      rolldownOptions: { moduleTypes },
+      // Development builds keep function names: the navigation checks that screens are components by
+      // their names, which minifying would lower-case at random.
+      rolldownOptions: { moduleTypes, output: { keepNames: mode !== 'production' } },
     },
     server: { host: '127.0.0.1', fs: { allow: [fileURLToPath(new URL('.', import.meta.url))] } },
     // The dev pre-bundler does not inherit resolve.extensions, define or moduleTypes.

@@ -89,12 +89,20 @@ describe.each(VIEWPORTS)('a reader of 14 stores on a $name', (vp) => {
     await byId(page, 'grid.list').waitFor();
     await expect(byId(page, 'grid.title').textContent()).resolves.toBe('Novedades');
     // Novedades holds 14 publications, 6 a page: pages 1 to 3, never a fourth.
-    await expect
-      .poll(async () => {
-        await wheel(page, 'grid.list');
-        return byId(page, 'grid.cell.13').count();
-      }, { timeout: 60000 })
-      .toBe(1);
+    const lastCell = byId(page, 'grid.cell.13');
+    if (vp.name === 'phone') {
+      // two columns: every page fills the view, and the next one comes with a scroll to the end
+      await expect
+        .poll(async () => {
+          await wheel(page, 'grid.list');
+          return lastCell.count();
+        }, { timeout: 60000 })
+        .toBe(1);
+    } else {
+      // seven columns: a page takes one row, so the next ones come without any scroll
+      await lastCell.waitFor({ state: 'attached', timeout: 60000 });
+      await wheel(page, 'grid.list');
+    }
     await screenshot(page, `catalogue-grid-end-${vp.name}`);
     const pages = paths('/library/filter').map((r) => r.query.page);
     expect(pages).toEqual(['1', '2', '3']);

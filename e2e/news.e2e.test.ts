@@ -26,6 +26,7 @@ function savedUi(page: Page): Promise<{ fontSizeMultiplier?: number } | null> {
   return page.evaluate(
     () =>
       new Promise<{ fontSizeMultiplier?: number } | null>((ok, fail) => {
+        // the saved state keeps a database of its own
         const open = indexedDB.open('app-key-value:persist:root');
         // not made yet: leave its creation to the app
         open.onupgradeneeded = () => open.transaction?.abort();

@@ -1,7 +1,7 @@
 // A whole list as a grid of cards, loaded page by page: one section of a store, or the
 // continue-reading list across all stores.
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useHandleErrors } from '../account/useHandleErrors';
 import { PublicationSkeleton } from '../components/skeletons';
@@ -67,6 +67,14 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
   const busy = useSelector((s: RootState) => s.publicationsState?.fetchCarouselData?.[String(section)] === true);
   const [shown, setShown] = useState<Rec[] | undefined>(Array.isArray(publications) ? publications : undefined);
   const [loading, setLoading] = useState(true);
+  // This screen's own request, and the next page last asked for because the grid was too short to scroll.
+  const inFlight = useRef(false);
+  const askedToFill = useRef(0);
+  const viewHeight = useRef(0);
+  const content = useRef({ height: 0, rows: -1 });
+  const rowsShown = useRef(0);
+  rowsShown.current = Math.ceil((shown?.length ?? 0) / columns);
+  const fillView = useRef(() => {});
 
   // The store's copy takes over as soon as the slice holds one for this list.
   useEffect(() => {
@@ -78,15 +86,23 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
       setLoading(true);
       // Read live: a fetch of the same list may have started since the last drawing.
       if (store.getState().publicationsState?.fetchCarouselData?.[String(section)] === true) return;
+      if (replace) askedToFill.current = 0;
+      inFlight.current = true;
       const storeId = selectTenantSelected(store.getState()).id as string | number;
       const request =
         section === CONTINUE_READING
           ? dispatch(getGeneralLibrary(page, replace))
           : dispatch(getFilteredLibrary(storeId, String(section_name), String(section), page, replace));
-      request.then(
-        () => setLoading(false),
-        (error) => reportFailure(dispatchErrors, error, 'Get Filtered library error: '),
-      );
+      request
+        .then(
+          () => setLoading(false),
+          (error) => reportFailure(dispatchErrors, error, 'Get Filtered library error: '),
+        )
+        .finally(() => {
+          inFlight.current = false;
+          // the answer may leave the grid as tall as it was, so no new measurement would come
+          fillView.current();
+        });
     },
     [dispatch, dispatchErrors, section, section_name, store],
   );
@@ -99,6 +115,30 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
     },
     [handleFetchData, section, store],
   );
+
+  // A grid shorter than its view can never be scrolled to its end: ask for the next page instead,
+  // once per page, never while a page is loading, and only on a measurement of the rows shown now.
+  fillView.current = () => {
+    if (inFlight.current || store.getState().publicationsState?.fetchCarouselData?.[String(section)] === true) return;
+    const { page, last, list } = pagingOf(store.getState(), section, selectTenantSelected(store.getState()).id);
+    // the held list may be ahead of the drawing: its rows are measured once drawn
+    const rows = Math.ceil((list ?? shown ?? []).length / columns);
+    if (viewHeight.current <= 0 || content.current.height <= 0 || content.current.rows !== rows) return;
+    if (content.current.height > viewHeight.current + 1) return;
+    if (page >= last || askedToFill.current === page + 1) return;
+    askedToFill.current = page + 1;
+    handleFetchData(page + 1, false);
+  };
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    viewHeight.current = e.nativeEvent.layout.height;
+    fillView.current();
+  }, []);
+  const onContentSizeChange = useCallback((_w: number, height: number) => {
+    content.current = { height, rows: rowsShown.current };
+    fillView.current();
+  }, []);
+  // Rows that did not change keep their height: the last measurement still holds.
+  useEffect(() => fillView.current(), [shown, columns]);
 
   useEffect(() => handleFetchData(1, true), []);
 
@@ -155,6 +195,8 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
         refreshControl={<RefreshControl refreshing={busy} onRefresh={() => handleEndReached(true)} />}
         onEndReached={() => handleEndReached(false)}
         onEndReachedThreshold={0.5}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         initialNumToRender={12}
         windowSize={7}
       />

@@ -22,6 +22,7 @@ export const HEADER_IDS = {
   back: 'header.back',
   feedback: 'header.feedback',
   beta: 'header.beta',
+  logo: 'header.logo',
 } as const;
 
 interface HeaderNavigation {
@@ -85,46 +86,37 @@ export default function HeadNavBar({ navigation, back }: HeadNavBarProps) {
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
       </Svg>
       <View style={[styles.row, { marginTop: insets.top }]}>
-        {back ? (
-          <Button
-            testID={HEADER_IDS.back}
-            buttonType="clear"
-            accessibilityLabel={i18n.t('common.back')}
-            buttonStyle={[styles.side, styles.left]}
-            onPress={() => navigation.goBack()}
-          >
-            {assets.backarrowlinear?.component?.({ size: arrow, color: look.iconColor })}
-          </Button>
-        ) : null}
-        <View style={styles.logo}>
+        {/* The controls float over the row, so the logo stays centred whatever they hold. */}
+        <View style={styles.logo} testID={HEADER_IDS.logo}>
           {look.otherStore ? (
             <TenantLogo tenant={tenantSelected} textStyle={isDark(look.storeColor) ? styles.lightName : undefined} />
           ) : (
             assets.loguedheader?.component?.({ size: 200, style: styles.ownLogo })
           )}
         </View>
+        {back ? (
+          <View style={[styles.side, styles.left]}>
+            <Button testID={HEADER_IDS.back} buttonType="clear" accessibilityLabel={i18n.t('common.back')} onPress={() => navigation.goBack()}>
+              {assets.backarrowlinear?.component?.({ size: arrow, color: look.iconColor })}
+            </Button>
+          </View>
+        ) : null}
         {desktop ? (
-          <Button
-            testID={HEADER_IDS.beta}
-            buttonType="secondary"
-            disabled
-            noShadow
-            text="Beta"
-            buttonStyle={styles.beta}
-            textStyle={styles.betaText}
-            buttonContainerStyle={styles.betaBox}
-          />
+          <View style={[styles.side, styles.betaBox]}>
+            <Button testID={HEADER_IDS.beta} buttonType="secondary" disabled noShadow text="Beta" buttonStyle={styles.beta} textStyle={styles.betaText} />
+          </View>
         ) : null}
         {showFeedback ? (
-          <Button
-            testID={HEADER_IDS.feedback}
-            buttonType="clear"
-            accessibilityLabel={i18n.t('feedbackView.viewTitle')}
-            buttonStyle={[styles.side, styles.right]}
-            onPress={() => navigation.navigate(BOTTOM_SHEET_ROUTES.FEEDBACK)}
-          >
-            {assets.help_dialog?.component?.({ size: arrow, color: look.iconColor })}
-          </Button>
+          <View style={[styles.side, styles.right]}>
+            <Button
+              testID={HEADER_IDS.feedback}
+              buttonType="clear"
+              accessibilityLabel={i18n.t('feedbackView.viewTitle')}
+              onPress={() => navigation.navigate(BOTTOM_SHEET_ROUTES.FEEDBACK)}
+            >
+              {assets.help_dialog?.component?.({ size: arrow, color: look.iconColor })}
+            </Button>
+          </View>
         ) : null}
       </View>
     </View>
@@ -134,15 +126,14 @@ export default function HeadNavBar({ navigation, back }: HeadNavBarProps) {
 const styles = StyleSheet.create({
   container: { justifyContent: 'flex-end', overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // above the logo's box, which is wide enough to reach under them on a narrow screen
-  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
+  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   left: { left: 15 },
   right: { right: 15 },
   logo: { width: '66%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  // a fixed width with the image's own stretch would sit at the box's start
+  // the image fills its box by default, which would pin a narrower logo to the box's left
   ownLogo: { maxHeight: '70%', alignSelf: 'center' },
   lightName: { color: 'white' },
   beta: { backgroundColor: 'transparent', borderColor: 'white', borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
   betaText: { color: 'white' },
-  betaBox: { position: 'absolute', right: 60 },
+  betaBox: { right: 60 },
 });

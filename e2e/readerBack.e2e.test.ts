@@ -1,0 +1,102 @@
+// The browser's back button on the reader of the whole app: it closes the reader as the reader's own
+// close does, the position reaching the platform, and the app's page stays.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildApp, launchBrowser, MOBILE_USER_AGENTS, screenshot, signInByCode, watchErrors } from './browser';
+import { serveStatic, type StaticServer } from '../scripts/staticServer';
+import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
+import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
+
+const VIEWPORTS = [
+  { name: 'phone', viewport: { width: 390, height: 844 }, userAgent: MOBILE_USER_AGENTS.phone },
+  { name: 'tablet', viewport: { width: 1024, height: 1366 }, userAgent: MOBILE_USER_AGENTS.tablet },
+] as const;
+
+// a PDF page set of the build's own store, the only store of this reader
+const PDF = 61002;
+
+let server: DevServer;
+let site: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
+  [site, browser] = await Promise.all([buildApp('reader-back', server.url).then((dir) => serveStatic(dir, { fallback: 'index.html' })), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([site?.close(), server?.close()]);
+});
+
+const id = (page: Page, testID: string) => page.getByTestId(testID).last();
+const readerFrame = (page: Page) => page.frameLocator('[data-testid="reader.webview.frame"]');
+
+/** Opens the publication in the reader and gives the page it opens at. */
+async function openReader(page: Page): Promise<number> {
+  await expect
+    .poll(async () => {
+      // a quick second tap is taken for a double tap: tap again until the reader shows
+      if ((await page.getByTestId('reader.screen').count()) === 0) await id(page, 'reader_btn').click();
+      return page.getByTestId('reader.screen').count();
+    }, { timeout: 30000 })
+    .toBe(1);
+  const status = readerFrame(page).locator('.status', { hasText: /Page \d+ of/ });
+  await status.waitFor({ timeout: 60000 });
+  await page.getByTestId('reader.loading').waitFor({ state: 'detached', timeout: 60000 });
+  return Number(/Page (\d+) of/.exec(await status.innerText())![1]);
+}
+
+describe.each(VIEWPORTS)('the reader on a $name', ({ name, viewport, userAgent }) => {
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  beforeAll(async () => {
+    context = await browser.newContext({ viewport, userAgent, hasTouch: true });
+    page = await context.newPage();
+    errors = watchErrors(page);
+    await page.goto(site.url);
+  });
+  afterAll(() => context?.close());
+
+  it("closes on the browser's back, saving the position, and opens again at it", async () => {
+    await signInByCode(page, server, SAMPLE_USERS.single);
+    // a press while the catalogue still settles can go unanswered: press until the detail shows
+    await expect
+      .poll(async () => {
+        if ((await page.getByTestId('detail.screen').count()) === 0)
+          await page.getByTestId(`card.${PDF}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
+        return page.getByTestId('detail.screen').count();
+      }, { timeout: 60000 })
+      .toBeGreaterThan(0);
+    await id(page, `download_button.${PDF}`).click();
+    await id(page, 'download_completed').waitFor({ timeout: 90000 });
+
+    // the phone's reading of the same user may have moved the start
+    const next = (await openReader(page)) + 1;
+    await readerFrame(page).locator('[data-action="next"]').click();
+    await readerFrame(page).locator('.status', { hasText: `Page ${next} of` }).waitFor();
+    await screenshot(page, `reader-back-${name}-open`);
+    const app = page.url();
+    server.clearRequests();
+
+    await page.goBack();
+    await page.getByTestId('reader.screen').waitFor({ state: 'detached' });
+    await id(page, 'detail.screen').waitFor();
+    expect(page.url()).toBe(app);
+    await expect
+      .poll(() => server.requests.filter((r) => r.method === 'PUT' && r.path === `/api/v2/reader/${PDF}/last-location`).map((r) => r.body))
+      .toContainEqual({ lastLocation: { page: next } });
+    await screenshot(page, `reader-back-${name}-closed`);
+
+    expect(await openReader(page)).toBe(next);
+    // the back press after that still walks the app: the reader, then the detail screen
+    await page.goBack();
+    await page.getByTestId('reader.screen').waitFor({ state: 'detached' });
+    await page.goBack();
+    await id(page, 'detail.screen').waitFor({ state: 'detached' });
+    await id(page, 'carousel_0').waitFor();
+    expect(page.url()).toBe(app);
+    // covers of the catalogue that the stand-in does not hold
+    expect(errors.filter((e) => !/404 \(Not Found\)/.test(e)).join('\n')).toBe('');
+  });
+});
