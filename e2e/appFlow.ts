@@ -3,18 +3,15 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 
-// Device user agents: a desktop browser is a desktop-class device, which gets the beta notice.
+/** Device user agents: a desktop browser is a desktop-class device, which gets the beta notice. */
+export const MOBILE_USER_AGENTS = {
+  phone: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  tablet: 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+} as const;
+
 export const DEVICES = [
-  {
-    name: 'phone',
-    viewport: { width: 390, height: 844 },
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  },
-  {
-    name: 'tablet',
-    viewport: { width: 1024, height: 1366 },
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
-  },
+  { name: 'phone', viewport: { width: 390, height: 844 }, userAgent: MOBILE_USER_AGENTS.phone },
+  { name: 'tablet', viewport: { width: 1024, height: 1366 }, userAgent: MOBILE_USER_AGENTS.tablet },
 ] as const;
 
 export const byId = (page: Page, testID: string) => page.getByTestId(testID).first();
@@ -39,7 +36,7 @@ export async function pressTargetUntil(target: Locator, answered: () => Promise<
 }
 
 /** A new user skips the onboarding and signs in by e-mailed code on the build's sign-in page. */
-export async function signInByCode(page: Page, server: DevServer, email: string): Promise<void> {
+export async function signInByCode(page: Page, server: Pick<DevServer, 'lastCode'>, email: string): Promise<void> {
   await byId(page, 'onboarding.sign_in_button').click();
   await byId(page, 'onboarding.screen').waitFor({ state: 'detached' });
   const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');

@@ -115,23 +115,3 @@ export async function buildApp(name: string, apiUrl: string, html = 'web/index.h
   packageAssets(`${repoRoot}web-reader/dist/www.bundle`, outDir);
   return outDir;
 }
-
-/** Device user agents: a desktop browser is a desktop-class device, which gets the beta notice. */
-export const MOBILE_USER_AGENTS = {
-  phone: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  tablet: 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
-} as const;
-
-/** A new user of an app build skips the onboarding and signs in by e-mailed code on the build's sign-in page. */
-export async function signInByCode(page: Page, server: { lastCode(email: string): string | undefined }, email: string): Promise<void> {
-  const { expect } = await import('vitest');
-  await page.getByTestId('onboarding.sign_in_button').first().click();
-  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-  await frame.locator('#email').fill(email);
-  await frame.locator('#send').click();
-  await frame.locator('#code').waitFor();
-  await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
-  await frame.locator('#code').fill(server.lastCode(email)!);
-  await frame.locator('#validate').click();
-  await page.getByTestId('tab_bar').first().waitFor();
-}

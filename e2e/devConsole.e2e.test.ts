@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { buildHarness, launchBrowser, MOBILE_USER_AGENTS, signInByCode } from './browser';
+import { buildHarness, launchBrowser } from './browser';
+import { MOBILE_USER_AGENTS, signInByCode } from './appFlow';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { packageAssets } from '../scripts/packaged';
 import { buildReader, outDir as readerDir } from '../web-reader/build';

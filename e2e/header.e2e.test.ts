@@ -2,7 +2,8 @@
 // its sides, on a phone, a tablet upright and turned, and a desktop with its "Beta" mark.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildHarness, launchBrowser, MOBILE_USER_AGENTS, screenshot, watchErrors } from './browser';
+import { buildHarness, launchBrowser, screenshot, watchErrors } from './browser';
+import { MOBILE_USER_AGENTS } from './appFlow';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
 

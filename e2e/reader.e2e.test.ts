@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { buildHarness, launchBrowser, screenshot, watchErrors } from './browser';
 import { runAxe } from './a11y';
+import { pressTargetUntil } from './appFlow';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { packageAssets } from '../scripts/packaged';
 import { buildReader, outDir as readerDir } from '../web-reader/build';
@@ -205,11 +206,11 @@ describe('offline reading in the browser', () => {
     await page.getByTestId('page.open.downloads').click();
     const slow = page.getByTestId(`downloads.row.${SLOW}`);
     await slow.getByTestId('download_downloading').waitFor({ timeout: 60000 });
-    await slow.getByTestId('download_downloading').click();
-    await slow.getByTestId('download_paused').waitFor();
+    // the download button lets a second press through only after its tap guard: press until it answers
+    const resumed = slow.locator('[data-testid="download_pending"], [data-testid="download_downloading"]');
+    await pressTargetUntil(slow.getByTestId('download_downloading'), async () => (await slow.getByTestId('download_paused').count()) > 0);
     await screenshot(page, 'downloads-tab-paused-phone');
-    await slow.getByTestId('download_paused').click({ delay: 50 });
-    await slow.locator('[data-testid="download_pending"], [data-testid="download_downloading"]').first().waitFor();
+    await pressTargetUntil(slow.getByTestId('download_paused'), async () => (await resumed.count()) > 0);
     server.clearFaults();
     await slow.getByTestId(`downloads.row.${SLOW}.delete_button`).click();
     await page.getByText('Delete download? You will not be able to access this content in offline mode').waitFor();

@@ -2,7 +2,8 @@
 // close does, the position reaching the platform, and the app's page stays.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildApp, launchBrowser, MOBILE_USER_AGENTS, screenshot, signInByCode, watchErrors } from './browser';
+import { buildApp, launchBrowser, screenshot, watchErrors } from './browser';
+import { MOBILE_USER_AGENTS, signInByCode } from './appFlow';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
 import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
