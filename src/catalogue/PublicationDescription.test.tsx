@@ -103,3 +103,12 @@ it('draws an inline vector image from its markup', async () => {
   await waitFor(() => expect(container.querySelector('[data-testid="description.svg"] svg rect')).not.toBeNull());
   spy.mockRestore();
 });
+
+describe("the description's type", () => {
+  it("draws its bold in the app's own bold font", async () => {
+    const { default: theme } = await import('../theme');
+    render(<PublicationDescription data="<p>Una <b>novela</b> breve</p>" />);
+    const bold = await screen.findByText('novela');
+    expect(getComputedStyle(bold).fontFamily).toContain(theme.fonts.regular_font.bold);
+  });
+});

@@ -83,6 +83,8 @@ const SVGRenderer: CustomMixedRenderer = ({ tnode, style }) => {
 const renderers = { iframe: IframeRenderer, svg: SVGRenderer };
 const renderersProps = { a: { onPress: (_event: unknown, href: string) => void openURL(href) } };
 const domVisitors = { onElement: sanitizeElement };
+// The renderer drops every font family it is not told of: the app's own must be named.
+const APP_FONTS = theme.getAllFonts();
 
 function WebDisplay_({ html, style, baseUrl, tagsStyles, classesStyles, systemFonts }: WebDisplayProps) {
   const { width } = useWindowDimensions();
@@ -99,7 +101,7 @@ function WebDisplay_({ html, style, baseUrl, tagsStyles, classesStyles, systemFo
         baseStyle={baseStyle}
         tagsStyles={tags}
         classesStyles={classesStyles}
-        systemFonts={systemFonts}
+        systemFonts={systemFonts ?? APP_FONTS}
         customHTMLElementModels={customHTMLElementModels}
         renderers={renderers}
         renderersProps={renderersProps}
