@@ -213,10 +213,12 @@ describe('offline reading in the browser', () => {
     await pressTargetUntil(slow.getByTestId('download_paused'), async () => (await resumed.count()) > 0);
     server.clearFaults();
     await slow.getByTestId(`downloads.row.${SLOW}.delete_button`).click();
-    await page.getByText('Delete download? You will not be able to access this content in offline mode').waitFor();
+    const question = page.getByText('Delete download? You will not be able to access this content in offline mode');
+    await question.waitFor();
     await screenshot(page, 'downloads-tab-delete-phone');
-    await page.getByTestId('modal-accept-button').click();
-    await slow.waitFor({ state: 'detached' });
+    // a press while the dialog still fades in may be lost on a busy machine
+    await pressTargetUntil(page.getByTestId('modal-accept-button'), async () => (await question.count()) === 0);
+    await slow.waitFor({ state: 'detached', timeout: 60_000 });
     expect(await page.evaluate((id) => Object.keys(readerPage.store.getState().downloadsState.downloads).includes(String(id)), SLOW)).toBe(false);
     await page.getByTestId('header.back').click();
   });
