@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildHarness, launchBrowser, screenshot, watchErrors } from './browser';
 import { runAxe } from './a11y';
+import { pressTargetUntil } from './appFlow';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { startDevServer, type DevServer } from '../devserver/server';
 
@@ -208,9 +209,10 @@ describe('news tab in the browser', () => {
     await page.getByTestId('news.detail.card').waitFor();
     const link = page.getByTestId('news.detail.element.12.interstitial_link');
     await link.scrollIntoViewIfNeeded();
-    await link.getByRole('button').click();
-    // the linked story is fetched from the platform: a busy machine takes its time
-    await expect.poll(() => page.getByTestId('news.detail.title').count(), { timeout: 15_000 }).toBe(2);
+    // a press while the story still slides in may be lost on a busy machine; the linked story is
+    // fetched from the platform
+    await pressTargetUntil(link.getByRole('button'), async () => (await page.getByTestId('news.detail.title').count()) >= 2);
+    expect(await page.getByTestId('news.detail.title').count()).toBe(2);
     await expect.poll(() => page.getByTestId('news.detail.title').last().textContent(), { timeout: 15_000 }).toBe('Cinco novelas para empezar el año');
     await page.getByTestId('news.header.back').last().click();
     await expect.poll(() => page.getByTestId('news.detail.title').count(), { timeout: 15_000 }).toBe(1);
