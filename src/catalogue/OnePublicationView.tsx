@@ -15,7 +15,7 @@ import theme from '../theme';
 import { isEmpty } from '../utils';
 import { selectTenantSelected, storeIdFor, useCachePolicy, type Rec } from './common';
 import type { Navigation } from './PublicationCard';
-import PublicationDescription from './PublicationDescription';
+import PublicationDescription from './LazyDescription';
 import { CATALOGUE_IDS } from './testIDs';
 
 const g = theme.generalStyles;

@@ -24,7 +24,7 @@ import theme from '../theme';
 import { debug_log, isEmpty } from '../utils';
 import { selectDownloadRecord, selectTenantSelected, storeIdFor, useCachePolicy, type Id, type Rec } from './common';
 import type { Navigation } from './PublicationCard';
-import PublicationDescription from './PublicationDescription';
+import PublicationDescription from './LazyDescription';
 import { CATALOGUE_IDS } from './testIDs';
 
 const g = theme.generalStyles;

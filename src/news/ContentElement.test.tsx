@@ -1,12 +1,13 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { NodeImageCache } from '../platform/node/imageCache';
 import config from '../../config';
 import type { StoryElement } from '../api/news';
 import { facility } from '../platform';
 import type { NodeLinking } from '../platform/node/linking';
 import ContentElement from './ContentElement';
+import { preloadNewsHtml } from './LazyNewsHtml';
 import NewsCard from './NewsCard';
 import { mountInNews } from './testing/mount';
 
@@ -31,6 +32,9 @@ let mark = 0;
 beforeEach(() => {
   mark = imageCache().requests.length;
 });
+
+// the renderer arrives with the first story in the app; these draw at once
+beforeAll(() => preloadNewsHtml());
 
 describe('ContentElement', () => {
   it.each<[string, StoryElement, (root: HTMLElement) => void]>([

@@ -17,7 +17,7 @@ import { isEmpty } from '../utils';
 import DisplayRawHtml from './DisplayRawHtml';
 import { getBaseUrl, isPodcastPlayer } from './embeds';
 import { useFontSizeMultiplier } from './FontSizeController';
-import NewsHtml from './NewsHtml';
+import NewsHtml from './LazyNewsHtml';
 import { NEWS_DETAIL_IDS } from './testIDs';
 
 const { colors, paddings, texts, fonts, generalStyles, normalize } = theme;

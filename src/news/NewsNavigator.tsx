@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
@@ -9,6 +9,7 @@ import { NEWS_ROUTES } from '../store/routes';
 import SharedScreens from '../support/SharedScreens';
 import NewsDetailView from './NewsDetailView';
 import NewsHeader from './NewsHeader';
+import { preloadNewsHtml } from './LazyNewsHtml';
 import NewsListView from './NewsListView';
 
 const Stack = createStackNavigator();
@@ -25,6 +26,8 @@ const newsHeader = (props: StackHeaderProps) => <NewsHeader {...props} options={
 /** The news tab's stack: the list, the story screen and the shared screens. */
 export function NewsNavigator() {
   const useNewsAsHome = useSelector((state: RootState) => state.settingsState.useNewsAsHome);
+  // the stories' renderer, while the reader looks at the list
+  useEffect(() => void preloadNewsHtml().catch(() => undefined), []);
   return (
     <View style={styles.container}>
       <Stack.Navigator screenOptions={screenOptions}>
