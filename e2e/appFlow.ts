@@ -1,7 +1,35 @@
 // Steps of a person using the whole app, shared by the browser tests that drive it.
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { buildApp, launchBrowser } from './browser';
+import { serveStatic, type StaticServer } from '../scripts/staticServer';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
+
+export interface ServedApp {
+  server: DevServer;
+  site: StaticServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * The app as `npm start` builds it (in .tmp/app-<name>/), pointed at and served beside a stand-in
+ * of its own, and a browser to drive it.
+ */
+export async function serveApp(name: string): Promise<ServedApp> {
+  const server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
+  const [site, browser] = await Promise.all([buildApp(name, server.url).then((dir) => serveStatic(dir, { fallback: 'index.html' })), launchBrowser()]);
+  return {
+    server,
+    site,
+    browser,
+    async close() {
+      await browser.close();
+      await Promise.all([site.close(), server.close()]);
+    },
+  };
+}
 
 /** Device user agents: a desktop browser is a desktop-class device, which gets the beta notice. */
 export const MOBILE_USER_AGENTS = {

@@ -2,24 +2,20 @@
 // sheet, the header, the browser's back button and the network going away.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildApp, launchBrowser, screenshot, watchErrors } from './browser';
-import { byId, DEVICES, pressUntil, signInByCode } from './appFlow';
-import { serveStatic, type StaticServer } from '../scripts/staticServer';
-import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
-import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
+import { screenshot, watchErrors } from './browser';
+import { byId, DEVICES, pressUntil, serveApp, type ServedApp, signInByCode } from './appFlow';
+import type { StaticServer } from '../scripts/staticServer';
+import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
+let app: ServedApp;
 let server: DevServer;
 let site: StaticServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
-  [site, browser] = await Promise.all([buildApp('shell', server.url).then((dir) => serveStatic(dir, { fallback: 'index.html' })), launchBrowser()]);
+  ({ server, site, browser } = app = await serveApp('shell'));
 });
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([site?.close(), server?.close()]);
-});
+afterAll(() => app?.close());
 
 // The build's own store and its page set of 19 files (devserver/data.ts).
 const OWN_STORE = 61;

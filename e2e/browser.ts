@@ -115,3 +115,28 @@ export async function buildApp(name: string, apiUrl: string, html = 'web/index.h
   packageAssets(`${repoRoot}web-reader/dist/www.bundle`, outDir);
   return outDir;
 }
+
+/** The UI slice as the app saved it in its IndexedDB store; null while nothing is saved. */
+export function savedUi(page: Page): Promise<{ fontSizeMultiplier?: number } | null> {
+  return page.evaluate(
+    () =>
+      new Promise<{ fontSizeMultiplier?: number } | null>((ok, fail) => {
+        // the saved state keeps a database of its own
+        const open = indexedDB.open('app-key-value:persist:root');
+        // not made yet: leave its creation to the app
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? ok(null) : fail(open.error));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return db.close(), ok(null);
+          const read = db.transaction('entries', 'readonly').objectStore('entries').get('persist:root');
+          read.onerror = () => (db.close(), fail(read.error));
+          read.onsuccess = () => {
+            db.close();
+            const record = typeof read.result === 'string' ? JSON.parse(read.result) : null;
+            ok(record?.uiState ? JSON.parse(record.uiState) : null);
+          };
+        };
+      }),
+  );
+}

@@ -7,11 +7,10 @@
 // from its kept files, still signed in, and reads the download.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { buildApp, launchBrowser, screenshot, watchErrors } from './browser';
-import { DEVICES, pressTargetUntil, signInByCode } from './appFlow';
-import { serveStatic, type StaticServer } from '../scripts/staticServer';
-import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
-import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
+import { screenshot, watchErrors } from './browser';
+import { DEVICES, pressTargetUntil, serveApp, type ServedApp, signInByCode } from './appFlow';
+import type { StaticServer } from '../scripts/staticServer';
+import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
 const [PHONE, TABLET] = DEVICES;
 type Device = (typeof DEVICES)[number];
@@ -20,18 +19,15 @@ const READER = SAMPLE_USERS.multi;
 // a reader of every store too, with no reading positions of the road's reader
 const OFFLINE_READER = 'arranque@belvora.test';
 
+let app: ServedApp;
 let server: DevServer;
 let site: StaticServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
-  [site, browser] = await Promise.all([buildApp('road', server.url).then((dir) => serveStatic(dir, { fallback: 'index.html' })), launchBrowser()]);
+  ({ server, site, browser } = app = await serveApp('road'));
 });
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([site?.close(), server?.close()]);
-});
+afterAll(() => app?.close());
 
 /** One person on one device: a fresh browser profile, its page, and the pictures of its stages. */
 interface Road {

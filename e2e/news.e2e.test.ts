@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildHarness, launchBrowser, screenshot, watchErrors } from './browser';
+import { buildHarness, launchBrowser, savedUi, screenshot, watchErrors } from './browser';
 import { runAxe } from './a11y';
 import { pressTargetUntil } from './appFlow';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
@@ -21,31 +21,6 @@ type Win = {
   __newsHandlerRan?: unknown;
   __newsRawScriptRan?: unknown;
 };
-
-/** The UI slice as the app saved it in its IndexedDB store; null while nothing is saved. */
-function savedUi(page: Page): Promise<{ fontSizeMultiplier?: number } | null> {
-  return page.evaluate(
-    () =>
-      new Promise<{ fontSizeMultiplier?: number } | null>((ok, fail) => {
-        // the saved state keeps a database of its own
-        const open = indexedDB.open('app-key-value:persist:root');
-        // not made yet: leave its creation to the app
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => (open.error?.name === 'AbortError' ? ok(null) : fail(open.error));
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return db.close(), ok(null);
-          const read = db.transaction('entries', 'readonly').objectStore('entries').get('persist:root');
-          read.onerror = () => (db.close(), fail(read.error));
-          read.onsuccess = () => {
-            db.close();
-            const record = typeof read.result === 'string' ? JSON.parse(read.result) : null;
-            ok(record?.uiState ? JSON.parse(record.uiState) : null);
-          };
-        };
-      }),
-  );
-}
 
 describe('news tab in the browser', () => {
   let site: StaticServer;

@@ -2,32 +2,23 @@
 // close does, the position reaching the platform, and the app's page stays.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildApp, launchBrowser, screenshot, watchErrors } from './browser';
-import { MOBILE_USER_AGENTS, signInByCode } from './appFlow';
-import { serveStatic, type StaticServer } from '../scripts/staticServer';
-import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
-import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
-
-const VIEWPORTS = [
-  { name: 'phone', viewport: { width: 390, height: 844 }, userAgent: MOBILE_USER_AGENTS.phone },
-  { name: 'tablet', viewport: { width: 1024, height: 1366 }, userAgent: MOBILE_USER_AGENTS.tablet },
-] as const;
+import { screenshot, watchErrors } from './browser';
+import { DEVICES, serveApp, type ServedApp, signInByCode } from './appFlow';
+import type { StaticServer } from '../scripts/staticServer';
+import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
 // a PDF page set of the build's own store, the only store of this reader
 const PDF = 61002;
 
+let app: ServedApp;
 let server: DevServer;
 let site: StaticServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
-  [site, browser] = await Promise.all([buildApp('reader-back', server.url).then((dir) => serveStatic(dir, { fallback: 'index.html' })), launchBrowser()]);
+  ({ server, site, browser } = app = await serveApp('reader-back'));
 });
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([site?.close(), server?.close()]);
-});
+afterAll(() => app?.close());
 
 const id = (page: Page, testID: string) => page.getByTestId(testID).last();
 const readerFrame = (page: Page) => page.frameLocator('[data-testid="reader.webview.frame"]');
@@ -47,7 +38,7 @@ async function openReader(page: Page): Promise<number> {
   return Number(/Page (\d+) of/.exec(await status.innerText())![1]);
 }
 
-describe.each(VIEWPORTS)('the reader on a $name', ({ name, viewport, userAgent }) => {
+describe.each(DEVICES)('the reader on a $name', ({ name, viewport, userAgent }) => {
   let context: BrowserContext;
   let page: Page;
   let errors: string[];

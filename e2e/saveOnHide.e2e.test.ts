@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { buildHarness, launchBrowser, watchErrors, withoutPlatformFailures } from './browser';
+import { buildHarness, launchBrowser, savedUi, watchErrors, withoutPlatformFailures } from './browser';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 
 // Saving is throttled; a change made just before the page goes must still be there after it.
@@ -18,27 +18,6 @@ describe('a reload right after a change', () => {
 
   const state = (page: Page) => page.evaluate(() => (window as any).__store.getState());
 
-  /** The saved record's UI slice as it stands in its database (null when none). */
-  const savedUi = (page: Page) =>
-    page.evaluate(
-      () =>
-        new Promise<{ fontSizeMultiplier?: number } | null>((ok) => {
-          const open = indexedDB.open('app-key-value:persist:root');
-          open.onupgradeneeded = () => open.transaction?.abort();
-          open.onerror = () => ok(null);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('entries')) return db.close(), ok(null);
-            const read = db.transaction('entries').objectStore('entries').get('persist:root');
-            read.onsuccess = () => {
-              db.close();
-              const record = typeof read.result === 'string' ? JSON.parse(read.result) : null;
-              ok(record?.uiState ? JSON.parse(record.uiState) : null);
-            };
-            read.onerror = () => (db.close(), ok(null));
-          };
-        }),
-    );
   /** The page hidden and shown again, as when the user switches apps and comes back. */
   const hideAndShow = (page: Page) =>
     page.evaluate(() => {

@@ -1,24 +1,20 @@
 // Every tab of a signed-in reader holds its own screen, on a phone and on a tablet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildApp, launchBrowser, screenshot, watchErrors, withoutPlatformFailures } from './browser';
-import { byId, DEVICES, signInByCode } from './appFlow';
-import { serveStatic, type StaticServer } from '../scripts/staticServer';
-import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
-import { LENIENT_SIGN_IN_LIMITS } from '../devserver/limits';
+import { screenshot, watchErrors, withoutPlatformFailures } from './browser';
+import { byId, DEVICES, serveApp, type ServedApp, signInByCode } from './appFlow';
+import type { StaticServer } from '../scripts/staticServer';
+import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
+let app: ServedApp;
 let server: DevServer;
 let site: StaticServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
-  [site, browser] = await Promise.all([buildApp('tabs', server.url).then((dir) => serveStatic(dir, { fallback: 'index.html' })), launchBrowser()]);
+  ({ server, site, browser } = app = await serveApp('tabs'));
 });
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([site?.close(), server?.close()]);
-});
+afterAll(() => app?.close());
 
 // tab route -> the first screen of its stack
 const TABS = [

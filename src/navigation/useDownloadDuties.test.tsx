@@ -3,12 +3,11 @@ import { act, render } from '@testing-library/react';
 import { Provider, useDispatch } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_USERS, type DevServer } from '../../devserver/server';
-import { client, setTokenSource } from '../api/client';
 import { checkFilesIntegrity } from '../offline/fileLayout';
 import { DownloadsManager } from '../offline/DownloadsManager';
 import type { DownloadRecord } from '../offline/downloadRecord';
 import { getDownloadsPath } from '../offline/server';
-import { fakeClock, startRig, until, type EngineRig } from '../offline/testing/downloads';
+import { fakeClock, startSignedInRig, until, type EngineRig } from '../offline/testing/downloads';
 import { createDownloadsManager, stopProgressTick } from '../offline/useDownloadsManager';
 import { fileSystem } from '../platform/fileSystem';
 import { networkMonitor } from '../platform/networkMonitor';
@@ -138,11 +137,8 @@ async function relaunch(saved: NodeKeyValueStore) {
 }
 
 beforeAll(async () => {
-  rig = await startRig();
+  rig = await startSignedInRig(SAMPLE_USERS.multi);
   server = rig.server;
-  client.defaults.baseURL = server.apiUrl;
-  const token = server.tokenFor(SAMPLE_USERS.multi);
-  setTokenSource(() => token);
   // the engine's queue and the stand-in's delays share one clock across the file
   fakeClock();
 });

@@ -3,7 +3,6 @@ import { applyMiddleware, compose, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_USERS, type DevServer } from '../../devserver/server';
-import { client, setTokenSource } from '../api/client';
 import { facility } from '../platform/registry';
 import { fileSystem } from '../platform/fileSystem';
 import type { NodeAnalytics } from '../platform/node/analytics';
@@ -16,7 +15,7 @@ import type { AppDispatch, GetState } from '../store/createStore';
 import { DownloadsManager } from './DownloadsManager';
 import type { DownloadRecord } from './downloadRecord';
 import { getDownloadsPath, getPath } from './server';
-import { fakeClock, startRig, until, type EngineRig } from './testing/downloads';
+import { fakeClock, startSignedInRig, until, type EngineRig } from './testing/downloads';
 import { createDownloadsManager, stopProgressTick } from './useDownloadsManager';
 
 const seen = vi.hoisted(() => ({ toasts: [] as { type: string; text1: string; text2?: string }[], pushes: [] as { data: Record<string, string> }[] }));
@@ -52,11 +51,8 @@ const fileRequests = (id: number) => server.requests.filter((r) => r.path.includ
 const analytics = () => facility('analytics') as NodeAnalytics;
 
 beforeAll(async () => {
-  rig = await startRig();
+  rig = await startSignedInRig(SAMPLE_USERS.multi);
   server = rig.server;
-  client.defaults.baseURL = server.apiUrl;
-  const token = server.tokenFor(SAMPLE_USERS.multi);
-  setTokenSource(() => token);
   // one clock for the file: the engine's queue keeps its timers from one test to the next
   fakeClock();
 });

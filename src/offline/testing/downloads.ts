@@ -2,7 +2,7 @@
 // records whose jobs fetch real files into the download folder, and a clock driver for fake timers.
 import { vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import { setTokenSource } from '../../api/client';
+import { client, setTokenSource } from '../../api/client';
 import { installPlatform } from '../../platform/registry';
 import { fileSystem } from '../../platform/fileSystem';
 import { NodeBackgroundDownload } from '../../platform/node/backgroundDownload';
@@ -35,6 +35,15 @@ export async function startRig(): Promise<EngineRig> {
     },
   });
   return { server, transfers, attempts };
+}
+
+/** The rig, with the platform client talking to its stand-in as that stand-in user. */
+export async function startSignedInRig(email: string): Promise<EngineRig> {
+  const rig = await startRig();
+  client.defaults.baseURL = rig.server.apiUrl;
+  const token = rig.server.tokenFor(email);
+  setTokenSource(() => token);
+  return rig;
 }
 
 /** Fakes the clock only: the sockets and the file system keep their real callbacks. */
