@@ -37,7 +37,7 @@ export default defineConfig({
           include: ['{src,web}/**/*.test.tsx'],
           setupFiles: ['src/platform/node/setup.ts', 'web/test-setup-dom.ts'],
           // Transform these so their own `import 'react-native'` hits the alias.
-          server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@expo-google-fonts/] } },
+          server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/] } },
         },
         resolve: {
           ...common.resolve,
