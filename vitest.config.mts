@@ -42,7 +42,7 @@ export default defineConfig({
         resolve: {
           ...common.resolve,
           // Its CommonJS build requires react-native past the alias; its sources import it.
-          alias: [...alias, { find: /^react-native-render-html$/, replacement: `${root}node_modules/react-native-render-html/src/index.ts` }],
+          alias: [...alias, { find: /^@native-html\/render$/, replacement: `${root}node_modules/@native-html/render/src/index.ts` }],
           mainFields: ['module', 'main'],
         },
       },
