@@ -8,8 +8,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import config from '../../config';
-import { installPlatform } from '../../src/platform/registry';
-import type { LinkingFacility } from '../../src/platform/linking';
+import { recordOpenedLinks } from './recordOpenedLinks';
 import ContentElement from '../../src/news/ContentElement';
 import PublicationDescription from '../../src/catalogue/LazyDescription';
 import { persistor, store } from '../../src/store';
@@ -22,18 +21,7 @@ const site = `${location.origin}/`;
 config.news_domain = site;
 store.dispatch(updateNetState({ isInternetReachable: true, type: 'wifi' }) as never);
 
-const opened: string[] = [];
-(window as unknown as { __opened: string[] }).__opened = opened;
-installPlatform({
-  linking: {
-    async openURL(url: string) {
-      opened.push(url);
-    },
-    async canOpenURL() {
-      return true;
-    },
-  } satisfies LinkingFacility,
-});
+recordOpenedLinks();
 
 // Links are relative in the story (the news site's) and absolute in the description (it has no base).
 const rich = (where: string, link: string) =>
