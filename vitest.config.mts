@@ -37,12 +37,12 @@ export default defineConfig({
           include: ['{src,web}/**/*.test.tsx'],
           setupFiles: ['src/platform/node/setup.ts', 'web/test-setup-dom.ts'],
           // Transform these so their own `import 'react-native'` hits the alias.
-          server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@expo-google-fonts/] } },
+          server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/] } },
         },
         resolve: {
           ...common.resolve,
           // Its CommonJS build requires react-native past the alias; its sources import it.
-          alias: [...alias, { find: /^react-native-render-html$/, replacement: `${root}node_modules/react-native-render-html/src/index.ts` }],
+          alias: [...alias, { find: /^@native-html\/render$/, replacement: `${root}node_modules/@native-html/render/src/index.ts` }],
           mainFields: ['module', 'main'],
         },
       },

@@ -3,24 +3,12 @@
 // itself are recorded in window.__opened instead of being opened.
 import config from '../../config';
 import { installWebPlatform } from '../../src/platform/web';
-import { installPlatform } from '../../src/platform/registry';
-import type { LinkingFacility } from '../../src/platform/linking';
+import { recordOpenedLinks } from './recordOpenedLinks';
 
 const params = new URLSearchParams(location.search);
 config.baseUrl.url = params.get('api') ?? config.baseUrl.url;
 installWebPlatform();
-const opened: string[] = [];
-(window as unknown as { __opened: string[] }).__opened = opened;
-installPlatform({
-  linking: {
-    async openURL(url: string) {
-      opened.push(url);
-    },
-    async canOpenURL() {
-      return true;
-    },
-  } satisfies LinkingFacility,
-});
+recordOpenedLinks();
 
 async function main() {
   const React = (await import('react')).default;

@@ -1,5 +1,4 @@
 // The one REST client of the platform API, its header sets and its failure record.
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 import config from '../../config';
 import { locale } from '../i18n';
@@ -54,35 +53,68 @@ export function setTokenSource(source: TokenSource): void {
 
 export const apiBaseUrl = (): string => `${config.baseUrl.url}/${config.baseUrl.prefix}`;
 
-// The client puts the answer being read on its config while the transform runs.
-const answerOf = (config: InternalAxiosRequestConfig): AxiosResponse | undefined =>
-  (config as InternalAxiosRequestConfig & { response?: AxiosResponse }).response;
+/** Why a request got no usable answer; `answer` is set when the server did answer. */
+class HttpFailure extends Error {
+  constructor(
+    message: string,
+    readonly answer?: { status: number; data: unknown },
+  ) {
+    super(message);
+  }
+}
+
+/** A path always goes under the base, never taken as an address of its own. */
+const joinURL = (base: string, path: string): string => `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+
+const failureText = (err: unknown): string => {
+  const cause = (err as { cause?: { code?: unknown; message?: unknown } } | undefined)?.cause;
+  const detail = cause?.code ?? cause?.message;
+  const text = err instanceof Error ? err.message : String(err);
+  return detail ? `${text} (${String(detail)})` : text;
+};
 
 /**
  * Answers are read as JSON. A success whose body is not JSON (a captive portal's page, a proxy's) is
  * no answer of the platform, so it fails instead of reaching callers as text; an error answer that is
  * not JSON keeps its own failure and its body as it came.
  */
-function readJson(this: InternalAxiosRequestConfig, data: unknown, _headers: unknown, status?: number): unknown {
-  if (typeof data !== 'string' || data === '') return data;
+function readJson(text: string, status: number): unknown {
+  if (text === '') return undefined;
   try {
-    return JSON.parse(data);
+    return JSON.parse(text);
   } catch (err) {
-    if (status !== undefined && status >= 200 && status < 300) {
-      throw new AxiosError(`The answer is not JSON: ${(err as Error).message}`, AxiosError.ERR_BAD_RESPONSE, this, undefined, answerOf(this));
-    }
-    return data;
+    if (status >= 200 && status < 300) throw new HttpFailure(`The answer is not JSON: ${(err as Error).message}`, { status, data: text });
+    return text;
   }
 }
 
-export const client = axios.create({
-  baseURL: apiBaseUrl(),
-  timeout: 0,
-  // A path is always appended to the base, never taken as an address of its own.
-  allowAbsoluteUrls: false,
-  responseType: 'json',
-  transformResponse: [readJson],
-});
+/** The REST client: one base address for the run of the app and no time-out of its own. */
+export const client = {
+  defaults: { baseURL: apiBaseUrl() },
+
+  /** Sends one request; resolves with the parsed body of a 2xx answer (nothing for an empty one). */
+  async request(request: ApiRequest): Promise<unknown> {
+    const method = request.method.toUpperCase();
+    const withBody = request.data !== undefined && method !== 'GET' && method !== 'HEAD';
+    let status: number;
+    let text: string;
+    try {
+      const answer = await fetch(joinURL(client.defaults.baseURL, request.url), {
+        method,
+        headers: request.headers,
+        body: withBody ? JSON.stringify(request.data) : undefined,
+      });
+      status = answer.status;
+      text = await answer.text();
+    } catch (err) {
+      // No answer, or one cut off before its end: nothing of it is usable.
+      throw new HttpFailure(failureText(err));
+    }
+    const data = readJson(text, status);
+    if (status < 200 || status > 299) throw new HttpFailure(`Request failed with status code ${status}`, { status, data });
+    return data;
+  },
+};
 
 function platformName(): 'android' | 'ios' {
   // The web target reports itself as the reference Android build.
@@ -150,14 +182,8 @@ const UNREPORTED = new Set(['0', '401', '403']);
 export async function api_call<T = unknown>(request: ApiRequest): Promise<T> {
   add_sentry_breadcrum({ method: request.method, url: withoutQuery(request.url) }, 'API call', 'info');
   try {
-    const answer = await client.request({
-      method: request.method,
-      url: request.url,
-      headers: request.headers,
-      data: request.data,
-    });
     // An empty answer (204, or 200 without a body) resolves with nothing.
-    return (answer.data === '' ? undefined : answer.data) as T;
+    return (await client.request(request)) as T;
   } catch (err) {
     const error = toApiError(err);
     if (!UNREPORTED.has(String(error.status))) {
@@ -172,11 +198,11 @@ export async function api_call<T = unknown>(request: ApiRequest): Promise<T> {
 
 function toApiError(err: unknown): ApiError {
   if (err instanceof ApiError) return err;
-  if (err instanceof AxiosError) {
+  if (err instanceof HttpFailure) {
     const error = new ApiError(err.message, 0);
-    if (err.response) {
-      error.status = err.response.status;
-      add_sentry_breadcrum(redact(err.response.data ?? ''), 'Raw API error', 'info');
+    if (err.answer) {
+      error.status = err.answer.status;
+      add_sentry_breadcrum(redact(err.answer.data ?? ''), 'Raw API error', 'info');
     }
     return error;
   }

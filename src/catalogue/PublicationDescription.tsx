@@ -1,5 +1,6 @@
-// Descriptions and news texts arrive as HTML: drawn as native views with the app's fonts, frames in
-// a sandboxed web view, vector images from their own markup and every link opened outside the app.
+// Descriptions and news texts arrive as HTML: sanitized by the one allow-list, then drawn as native
+// views with the app's fonts, frames in a sandboxed web view, vector images from their own markup and
+// every link opened outside the app.
 import React, { memo, useMemo } from 'react';
 import { useWindowDimensions, View, type TextStyle } from 'react-native';
 import RenderHTML, {
@@ -11,13 +12,13 @@ import RenderHTML, {
   type CustomMixedRenderer,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
-} from 'react-native-render-html';
+} from '@native-html/render';
 import { SvgXml } from 'react-native-svg';
 import WebFrame from '../components/WebFrame';
 import theme from '../theme';
 import { openURL } from '../utils/openURL';
 import { debug_log } from '../utils';
-import { embeddableFrameURL, IGNORED_TAGS, restoreSvgCase, sanitizeElement } from './sanitizeHtml';
+import { embeddableFrameURL, restoreSvgCase, sanitizeHtml } from './sanitizeHtml';
 import { CATALOGUE_IDS } from './testIDs';
 
 export interface WebDisplayProps {
@@ -82,13 +83,12 @@ const SVGRenderer: CustomMixedRenderer = ({ tnode, style }) => {
 
 const renderers = { iframe: IframeRenderer, svg: SVGRenderer };
 const renderersProps = { a: { onPress: (_event: unknown, href: string) => void openURL(href) } };
-const domVisitors = { onElement: sanitizeElement };
 // The renderer drops every font family it is not told of: the app's own must be named.
 const APP_FONTS = theme.getAllFonts();
 
 function WebDisplay_({ html, style, baseUrl, tagsStyles, classesStyles, systemFonts }: WebDisplayProps) {
   const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ html: typeof html === 'string' ? html : '', baseUrl }), [html, baseUrl]);
+  const source = useMemo(() => ({ html: sanitizeHtml(html), baseUrl }), [html, baseUrl]);
   const baseStyle = useMemo(() => ({ ...(theme.generalStyles.regularText as TextStyle), ...style }) as MixedStyleDeclaration, [style]);
   // A caller's entry replaces the default of its tag whole.
   const tags = useMemo(() => ({ ...DEFAULT_TAGS_STYLES, ...tagsStyles }), [tagsStyles]);
@@ -105,8 +105,6 @@ function WebDisplay_({ html, style, baseUrl, tagsStyles, classesStyles, systemFo
         customHTMLElementModels={customHTMLElementModels}
         renderers={renderers}
         renderersProps={renderersProps}
-        domVisitors={domVisitors}
-        ignoredDomTags={IGNORED_TAGS}
       />
     </View>
   );

@@ -1,59 +1,41 @@
-// HTML from the platform is untrusted. The renderer draws it as native views, so nothing in it runs
-// in the app's page; these rules keep what would run anywhere else out of the tree as it is parsed.
+// HTML from the platform or the news site is untrusted: only what the allow-list keeps reaches the
+// renderer. This form walks the parsed tree; the web target's applies the same lists with DOMPurify.
+import { DomUtils, ElementType, parseDocument } from 'htmlparser2';
+import { elementFate, sanitizeElement } from './sanitizeRules';
 
-/** Elements dropped with everything inside them. */
-export const IGNORED_TAGS = ['script', 'noscript', 'object', 'embed', 'applet', 'base', 'meta', 'link', 'form', 'foreignobject', 'template'];
+export * from './sanitizeRules';
 
-const URL_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'data', 'poster', 'background', 'srcset', 'srcdoc']);
+type ParsedNode = ReturnType<typeof parseDocument>['children'][number];
 
-/** An address that would run code when followed, whatever blanks or control characters hide it. */
-export function isScriptURL(value: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  const bare = value.replace(/[\u0000-\u0020\u007f-\u009f]+/g, '').toLowerCase();
-  return /^(javascript|vbscript|livescript):/.test(bare) || /^data:(text\/html|application\/xhtml|image\/svg)/.test(bare);
-}
-
-export interface SanitizableElement {
-  name: string;
-  attribs: Record<string, string>;
-}
-
-/** Drops event-handler attributes and script addresses from one element, in place. */
-export function sanitizeElement(element: SanitizableElement): void {
-  const attribs = element.attribs ?? {};
-  for (const key of Object.keys(attribs)) {
-    const name = key.toLowerCase();
-    if (name.startsWith('on') || name === 'srcdoc' || (URL_ATTRIBUTES.has(name) && isScriptURL(String(attribs[key])))) {
-      delete attribs[key];
+function clean(nodes: ParsedNode[]): void {
+  for (const node of [...nodes]) {
+    if (node.type === ElementType.Text) continue;
+    if (!DomUtils.isTag(node)) {
+      // comments, directives, character data: no part of what is drawn
+      DomUtils.removeElement(node);
+      continue;
+    }
+    const fate = elementFate(node.name);
+    if (fate === 'drop') {
+      DomUtils.removeElement(node);
+      continue;
+    }
+    // A frame draws its address only; what stands inside it is raw text that is never shown.
+    if (node.name.toLowerCase() === 'iframe') node.children.splice(0).forEach((child) => (child.parent = null));
+    clean(node.children);
+    if (fate === 'unwrap') {
+      for (const child of [...node.children]) DomUtils.prepend(node, child);
+      DomUtils.removeElement(node);
+    } else {
+      sanitizeElement(node);
     }
   }
 }
 
-/** Only pages on the web are embedded. */
-export function embeddableFrameURL(src: unknown): string | undefined {
-  if (typeof src !== 'string') return undefined;
-  try {
-    const url = new URL(src.trim());
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-// The HTML parser lower-cases names; vector markup needs its mixed-case ones back.
-const SVG_NAMES = [
-  'viewBox', 'preserveAspectRatio', 'gradientUnits', 'gradientTransform', 'patternUnits', 'patternContentUnits',
-  'patternTransform', 'clipPathUnits', 'markerWidth', 'markerHeight', 'markerUnits', 'refX', 'refY', 'stdDeviation',
-  'textLength', 'lengthAdjust', 'maskUnits', 'maskContentUnits', 'pathLength', 'spreadMethod', 'startOffset',
-  'linearGradient', 'radialGradient', 'clipPath', 'textPath', 'feGaussianBlur', 'feOffset', 'feBlend', 'feColorMatrix',
-  'feMerge', 'feMergeNode', 'feFlood', 'feComposite',
-];
-const SVG_CASE = new Map(SVG_NAMES.map((n) => [n.toLowerCase(), n]));
-
-/** Restores the mixed-case element and attribute names of serialised vector markup. */
-export function restoreSvgCase(markup: string): string {
-  return markup.replace(/(<\/?|\s)([a-z]+)(?=[\s=>/])/g, (all, lead: string, name: string) => {
-    const proper = SVG_CASE.get(name);
-    return proper ? lead + proper : all;
-  });
+/** The HTML with only the elements and attributes that the allow-list keeps. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const document = parseDocument(html, { decodeEntities: true });
+  clean(document.children);
+  return DomUtils.getOuterHTML(document.children, { encodeEntities: 'utf8', selfClosingTags: false });
 }

@@ -17,22 +17,23 @@ declare module './registry' {
 
 export const fonts = (): FontFacility => facility('fonts');
 
-/** The packaged file of each font name, relative to the font package. */
+/** The packaged file of each font name, relative to the font package (its Latin file). */
 export const FONT_FILES: Readonly<Record<string, string>> = {
-  'RedHatDisplay-Light': '300Light/RedHatDisplay_300Light.ttf',
-  'RedHatDisplay-LightItalic': '300Light_Italic/RedHatDisplay_300Light_Italic.ttf',
-  'RedHatDisplay-Regular': '400Regular/RedHatDisplay_400Regular.ttf',
-  'RedHatDisplay-Italic': '400Regular_Italic/RedHatDisplay_400Regular_Italic.ttf',
-  'RedHatDisplay-Medium': '500Medium/RedHatDisplay_500Medium.ttf',
-  'RedHatDisplay-MediumItalic': '500Medium_Italic/RedHatDisplay_500Medium_Italic.ttf',
-  'RedHatDisplay-SemiBold': '600SemiBold/RedHatDisplay_600SemiBold.ttf',
-  'RedHatDisplay-SemiBoldItalic': '600SemiBold_Italic/RedHatDisplay_600SemiBold_Italic.ttf',
-  'RedHatDisplay-Bold': '700Bold/RedHatDisplay_700Bold.ttf',
-  'RedHatDisplay-BoldItalic': '700Bold_Italic/RedHatDisplay_700Bold_Italic.ttf',
-  'RedHatDisplay-ExtraBold': '800ExtraBold/RedHatDisplay_800ExtraBold.ttf',
-  'RedHatDisplay-ExtraBoldItalic': '800ExtraBold_Italic/RedHatDisplay_800ExtraBold_Italic.ttf',
-  'RedHatDisplay-Black': '900Black/RedHatDisplay_900Black.ttf',
-  'RedHatDisplay-BlackItalic': '900Black_Italic/RedHatDisplay_900Black_Italic.ttf',
+  'RedHatDisplay-Light': 'files/red-hat-display-latin-300-normal.woff2',
+  'RedHatDisplay-LightItalic': 'files/red-hat-display-latin-300-italic.woff2',
+  'RedHatDisplay-Regular': 'files/red-hat-display-latin-400-normal.woff2',
+  'RedHatDisplay-Italic': 'files/red-hat-display-latin-400-italic.woff2',
+  'RedHatDisplay-Medium': 'files/red-hat-display-latin-500-normal.woff2',
+  'RedHatDisplay-MediumItalic': 'files/red-hat-display-latin-500-italic.woff2',
+  'RedHatDisplay-SemiBold': 'files/red-hat-display-latin-600-normal.woff2',
+  'RedHatDisplay-SemiBoldItalic': 'files/red-hat-display-latin-600-italic.woff2',
+  'RedHatDisplay-Bold': 'files/red-hat-display-latin-700-normal.woff2',
+  'RedHatDisplay-BoldItalic': 'files/red-hat-display-latin-700-italic.woff2',
+  'RedHatDisplay-ExtraBold': 'files/red-hat-display-latin-800-normal.woff2',
+  'RedHatDisplay-ExtraBoldItalic': 'files/red-hat-display-latin-800-italic.woff2',
+  'RedHatDisplay-Black': 'files/red-hat-display-latin-900-normal.woff2',
+  'RedHatDisplay-BlackItalic': 'files/red-hat-display-latin-900-italic.woff2',
 };
 
-export const FONT_PACKAGE = '@expo-google-fonts/red-hat-display';
+/** The package the web target bundles its font files from. */
+export const FONT_PACKAGE = '@fontsource/red-hat-display';

@@ -1,19 +1,19 @@
 import { access } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { FONT_FILES, FONT_PACKAGE, type FontFacility } from '../fonts';
+
+const require = createRequire(import.meta.url);
 
 /** Checks that every named font has its packaged file; Node draws nothing, so that is all it does. */
 export class NodeFonts implements FontFacility {
   readonly registered = new Set<string>();
 
   async register(names: string[]): Promise<void> {
-    const root = dirname(createRequire(import.meta.url).resolve(`${FONT_PACKAGE}/package.json`));
     await Promise.all(
       names.map(async (name) => {
         const file = FONT_FILES[name];
         if (!file) throw new Error(`No font file for "${name}"`);
-        await access(join(root, file));
+        await access(require.resolve(`${FONT_PACKAGE}/${file}`));
         this.registered.add(name);
       }),
     );
