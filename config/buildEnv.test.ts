@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,19 +18,11 @@ function filesBelow(dir: string): string[] {
 }
 
 /** Builds the web target as `npm run build` does, with these settings in the environment. */
-async function buildWith(name: string, env: Record<string, string>): Promise<string[]> {
-  const { build } = await import('vite');
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
+function buildWith(name: string, env: Record<string, string>): string[] {
   const dir = join(out, name);
-  try {
-    await build({ configFile: `${repo}vite.config.mts`, mode: 'production', logLevel: 'silent', build: { outDir: dir, emptyOutDir: true } });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
+  const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('KAVRELO_')));
+  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], { cwd: repo, env: { ...clean, ...env }, encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`the build failed: ${run.stderr}`);
   return filesBelow(dir).filter((f) => readFileSync(f, 'latin1').includes(TOKEN));
 }
 
@@ -46,8 +39,8 @@ describe('the package-registry token', () => {
     expect(settings.NEWS_API_TOKEN).toBe('news');
   });
 
-  it('is in no file of a production build, and in a test build that fetches reader versions', async () => {
-    expect(await buildWith('production', { KAVRELO_GIT_PRIVATE_TOKEN: TOKEN })).toEqual([]);
-    expect((await buildWith('testing', { KAVRELO_GIT_PRIVATE_TOKEN: TOKEN, KAVRELO_IS_PRODUCTION: 'false' })).length).toBeGreaterThan(0);
+  it('is in no file of a production build, and in a test build that fetches reader versions', () => {
+    expect(buildWith('production', { KAVRELO_GIT_PRIVATE_TOKEN: TOKEN })).toEqual([]);
+    expect(buildWith('testing', { KAVRELO_GIT_PRIVATE_TOKEN: TOKEN, KAVRELO_IS_PRODUCTION: 'false' }).length).toBeGreaterThan(0);
   });
 });
