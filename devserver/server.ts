@@ -20,7 +20,7 @@ export interface Fault {
   method?: string;            // any method when absent
   path: string | RegExp;      // matched against the path without query, e.g. '/api/v2/user' or /^\/files\//
   status?: number;            // answer this status (JSON body `body` or {message}; a text `body` with `contentType`)
-  contentType?: string;       // with `status`: send `body` (text, or bytes) as this type (a portal's "200 text/html" page)
+  contentType?: string;       // with `status`: send `body` (text, or a Buffer) as this type (a portal's "200 text/html" page)
   body?: unknown;
   drop?: boolean;             // destroy the socket without an answer
   dropAfterBytes?: number;    // send headers and this many body bytes of the real answer, then destroy

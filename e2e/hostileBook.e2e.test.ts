@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
-import { DEVICES, serveApp, signInByCode, type ServedApp } from './appFlow';
+import { DEVICES, pressTargetUntil, serveApp, signInByCode, type ServedApp } from './appFlow';
 import { SAMPLE_USERS } from '../devserver/server';
 import { epubFiles, zipEpub } from '../devserver/samples/epub';
 import { makeBook } from '../devserver/samples/prose';
@@ -33,7 +33,7 @@ function mark(kind: string, beacon: string): string {
 }
 
 /** The sample book whose first chapter holds a script, event handlers and SVG with script. */
-function hostileBook(siteUrl: string, beacon: string): Uint8Array {
+function hostileBook(siteUrl: string, beacon: string): Buffer {
   const files = epubFiles(makeBook(EPUB), `epub/${EPUB}`, coverPng(EPUB));
   const enc = new TextEncoder();
   const chapter = new TextDecoder().decode(files.get(CHAPTER)!);
@@ -52,7 +52,7 @@ function hostileBook(siteUrl: string, beacon: string): Uint8Array {
     'OEBPS/images/drawing.svg',
     enc.encode(`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" onload="${mark('svg-file-onload', beacon)}"><script>${mark('svg-file-script', beacon)}</script><circle cx="12" cy="12" r="10"/></svg>`),
   );
-  return zipEpub(files);
+  return Buffer.from(zipEpub(files));
 }
 
 const readerFrame = (page: Page) => page.frameLocator('[data-testid="reader.webview.frame"]');
@@ -84,8 +84,15 @@ async function signInAndDownload(page: Page): Promise<void> {
       { timeout: 60000 },
     )
     .toBeGreaterThan(0);
-  await page.getByTestId(`download_button.${EPUB}`).last().click();
-  await page.getByTestId('download_completed').last().waitFor({ timeout: 90000 });
+  const button = page.getByTestId(`download_button.${EPUB}`).last();
+  // a press while the screen still settles can go unanswered: press until the download starts
+  await pressTargetUntil(button.getByTestId('download_btn'), async () => (await button.getByTestId('download_btn').count()) === 0);
+  try {
+    await button.getByTestId('download_completed').waitFor({ timeout: 90000 });
+  } catch (error) {
+    await screenshot(page, 'hostile-book-download-failed');
+    throw error;
+  }
 }
 
 async function openReader(page: Page): Promise<void> {

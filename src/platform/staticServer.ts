@@ -125,7 +125,7 @@ export const PUBLICATION_POLICY = "script-src 'none'; object-src 'none'; frame-s
  */
 export function contentSecurityPolicy(segments: readonly string[], bundleUrl: string): string {
   const reader = segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html') || segments[0] === 'bundle';
-  return reader ? `script-src ${bundleUrl}; object-src 'none'; base-uri 'self'` : PUBLICATION_POLICY;
+  return reader ? `script-src ${bundleUrl}; object-src 'none'` : PUBLICATION_POLICY;
 }
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);

@@ -137,7 +137,7 @@ const PUBLICATION_POLICY = "script-src 'none'; object-src 'none'; frame-src 'sel
 
 function policyFor(segments) {
   const reader = segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html') || segments[0] === 'bundle';
-  return reader ? `script-src ${new URL(`${PREFIX}/bundle/`, self.registration.scope).href}; object-src 'none'; base-uri 'self'` : PUBLICATION_POLICY;
+  return reader ? `script-src ${new URL(`${PREFIX}/bundle/`, self.registration.scope).href}; object-src 'none'` : PUBLICATION_POLICY;
 }
 
 function typeOf(name) {
