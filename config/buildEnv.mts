@@ -41,6 +41,23 @@ export function readBuildSettings(env: Record<string, string | undefined> = proc
   return out;
 }
 
+// Reached only by test builds (the package registry of reader versions): never compiled into a
+// production one.
+const NON_PRODUCTION_ONLY = ['GIT_PRIVATE_TOKEN'];
+
+/** As the configuration reads IS_PRODUCTION: on unless set to something other than "true" or "1". */
+export function isProductionBuild(settings: Record<string, string>): boolean {
+  const value = settings.IS_PRODUCTION;
+  return value === undefined || value === 'true' || value === '1';
+}
+
+/** The build settings a bundle carries. */
+export function bundledBuildSettings(env: Record<string, string | undefined> = process.env): Record<string, string> {
+  const settings = readBuildSettings(env);
+  if (isProductionBuild(settings)) for (const name of NON_PRODUCTION_ONLY) delete settings[name];
+  return settings;
+}
+
 export function buildEnv(): Record<string, string> {
-  return { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()) };
+  return { __BUILD_SETTINGS__: JSON.stringify(bundledBuildSettings()) };
 }

@@ -20,7 +20,7 @@ export interface Fault {
   method?: string;            // any method when absent
   path: string | RegExp;      // matched against the path without query, e.g. '/api/v2/user' or /^\/files\//
   status?: number;            // answer this status (JSON body `body` or {message}; a text `body` with `contentType`)
-  contentType?: string;       // with `status`: send `body` as text of this type (a portal's "200 text/html" page)
+  contentType?: string;       // with `status`: send `body` (text, or a Buffer) as this type (a portal's "200 text/html" page)
   body?: unknown;
   drop?: boolean;             // destroy the socket without an answer
   dropAfterBytes?: number;    // send headers and this many body bytes of the real answer, then destroy
@@ -708,7 +708,7 @@ export async function startDevServer(
     }
     if (fault?.status !== undefined) {
       const reply = fault.contentType
-        ? { status: fault.status, headers: { 'Content-Type': fault.contentType }, body: String(fault.body ?? '') }
+        ? { status: fault.status, headers: { 'Content-Type': fault.contentType }, body: Buffer.isBuffer(fault.body) ? fault.body : String(fault.body ?? '') }
         : json(fault.status, fault.body ?? { message: STATUS_CODES[fault.status] ?? 'Error' });
       send(res, reply, fault);
       return;

@@ -25,6 +25,8 @@ export interface StaticServerInstance {
 
 export interface StaticServerFacility {
   create(options: StaticServerOptions): StaticServerInstance;
+  /** Whether an address would be answered by a server of this facility. */
+  serves?(url: string): boolean;
 }
 
 declare module './registry' {
@@ -111,6 +113,19 @@ export function requestSegments(pathname: string): string[] | null {
     out.push(s);
   }
   return out;
+}
+
+/** What a publication's files may do when shown: display, never run script, frame other sites or post forms. */
+export const PUBLICATION_POLICY = "script-src 'none'; object-src 'none'; frame-src 'self'; base-uri 'none'; form-action 'none'; sandbox";
+
+/**
+ * The Content-Security-Policy of an answer, by its path segments. Only the web reader's own page and
+ * bundle keep scripts, and only those under `bundleUrl` (its "bundle/" folder); everything else
+ * under the root, the downloads above all, gets the publication policy.
+ */
+export function contentSecurityPolicy(segments: readonly string[], bundleUrl: string): string {
+  const reader = segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html') || segments[0] === 'bundle';
+  return reader ? `script-src ${bundleUrl}; object-src 'none'` : PUBLICATION_POLICY;
 }
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { facility } from '../platform/registry';
+import { staticServer } from '../platform/staticServer';
 import type { NodeLinking } from '../platform/node/linking';
 import { canOpenURL, openURL } from './openURL';
 import { isStaffEmail } from './staff';
@@ -34,6 +35,23 @@ describe('openURL', () => {
     expect(await openURL(url)).toBe(false);
     expect(await canOpenURL(url)).toBe(false);
     expect(opened()).toEqual([]);
+  });
+
+  it("refuses the local server's addresses, where a publication's own pages are", async () => {
+    const server = staticServer().create({ port: 0, root: '/nonexistent', localOnly: true, keepAlive: true });
+    const url = await server.start();
+    try {
+      const port = new URL(url).port;
+      for (const address of [`${url}/downloads/7/book/chapter.xhtml`, `http://127.0.0.1:${port}/index.html`, `HTTP://LOCALHOST:${port}`]) {
+        expect(await openURL(address)).toBe(false);
+        expect(await canOpenURL(address)).toBe(false);
+      }
+      expect(opened()).toEqual([]);
+      // another port of the same machine is any other site
+      expect(await openURL(`http://localhost:${Number(port) + 1}/`)).toBe(true);
+    } finally {
+      await server.stop();
+    }
   });
 
   it('reports a system refusal as not opened', async () => {

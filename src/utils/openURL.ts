@@ -1,4 +1,6 @@
 import { linking } from '../platform/linking';
+import { hasFacility } from '../platform/registry';
+import { staticServer } from '../platform/staticServer';
 import { debug_log } from './index';
 
 const SCHEMES = new Set(['http:', 'https:', 'mailto:']);
@@ -17,8 +19,11 @@ export function openableURL(url: unknown, { allowTel = false }: OpenURLOptions =
   } catch {
     return undefined;
   }
-  if (SCHEMES.has(parsed.protocol) || (allowTel && parsed.protocol === 'tel:')) return parsed.href;
-  return undefined;
+  if (!(SCHEMES.has(parsed.protocol) || (allowTel && parsed.protocol === 'tel:'))) return undefined;
+  // The local server's files are the app's own (on the web target, at the app's own origin): a
+  // publication's page opened outside the reader must never be one.
+  if (hasFacility('staticServer') && staticServer().serves?.(parsed.href)) return undefined;
+  return parsed.href;
 }
 
 /**

@@ -23,16 +23,28 @@ let state = null;
 // The state outlives the worker, which the browser stops when idle.
 async function loadState() {
   if (state) return state;
-  const cache = await caches.open(STATE_CACHE);
-  const hit = await cache.match(STATE_KEY);
-  state = hit ? await hit.json() : { running: false, root: null };
+  let saved = null;
+  try {
+    const hit = await (await caches.open(STATE_CACHE)).match(STATE_KEY);
+    saved = hit ? await hit.json() : null;
+  } catch {
+    // unreadable: as if nothing was kept
+  }
+  state ??= saved && typeof saved === 'object' ? { running: saved.running === true, root: typeof saved.root === 'string' ? saved.root : null } : { running: false, root: null };
   return state;
 }
 
+// Serving needs no write: when the browser refuses to store the state (its quota used up), the
+// worker goes on with the state it holds.
 async function saveState(next) {
   state = next;
-  const cache = await caches.open(STATE_CACHE);
-  await cache.put(STATE_KEY, new Response(JSON.stringify(next), { headers: { 'Content-Type': 'application/json' } }));
+  try {
+    const cache = await caches.open(STATE_CACHE);
+    await cache.put(STATE_KEY, new Response(JSON.stringify(next), { headers: { 'Content-Type': 'application/json' } }));
+  } catch {
+    // a stale record would contradict the state held here once the worker starts again
+    await caches.delete(STATE_CACHE).catch(() => undefined);
+  }
 }
 
 self.addEventListener('install', () => self.skipWaiting());
@@ -118,6 +130,16 @@ function parseRange(header, size) {
   return [start, end];
 }
 
+// The same rules as contentSecurityPolicy of src/platform/staticServer.ts (this file is served as it
+// is). This server shares the app's origin: a publication's files may show, never run script; only the
+// reader's own files keep scripts, and only from its bundle folder.
+const PUBLICATION_POLICY = "script-src 'none'; object-src 'none'; frame-src 'self'; base-uri 'none'; form-action 'none'; sandbox";
+
+function policyFor(segments) {
+  const reader = segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html') || segments[0] === 'bundle';
+  return reader ? `script-src ${new URL(`${PREFIX}/bundle/`, self.registration.scope).href}; object-src 'none'` : PUBLICATION_POLICY;
+}
+
 function typeOf(name) {
   const dot = name.lastIndexOf('.');
   return (dot >= 0 && TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
@@ -130,7 +152,8 @@ async function serve(request) {
   if (request.method !== 'GET' && request.method !== 'HEAD') return new Response(null, { status: 405, headers: { Allow: 'GET, HEAD' } });
   const url = new URL(request.url);
   const segments = segmentsOf(url.pathname.slice(scopePath().length + PREFIX.length));
-  if (!segments) return new Response(null, { status: 403 });
+  if (!segments) return new Response(null, { status: 403, headers: { 'Content-Security-Policy': PUBLICATION_POLICY } });
+  const policy = policyFor(segments);
   let found;
   try {
     found = await resolve(root, segments);
@@ -139,18 +162,18 @@ async function serve(request) {
         found = { file: await (await found.dir.getFileHandle('index.html')).getFile(), name: 'index.html' };
       } catch {
         // the root answers even before the web reader is installed: it is the health check
-        if (segments.length === 0) return new Response('', { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+        if (segments.length === 0) return new Response('', { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Security-Policy': PUBLICATION_POLICY } });
         found = null;
       }
     }
   } catch {
     found = null;
   }
-  if (!found) return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+  if (!found) return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Security-Policy': policy } });
   const { file, name } = found;
-  const headers = { 'Content-Type': typeOf(name), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
+  const headers = { 'Content-Type': typeOf(name), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache', 'Content-Security-Policy': policy };
   const range = parseRange(request.headers.get('Range'), file.size);
-  if (range === 'unsatisfiable') return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${file.size}` } });
+  if (range === 'unsatisfiable') return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${file.size}`, 'Content-Security-Policy': policy } });
   const body = range ? file.slice(range[0], range[1] + 1) : file;
   headers['Content-Length'] = String(body.size);
   if (range) headers['Content-Range'] = `bytes ${range[0]}-${range[1]}/${file.size}`;

@@ -44,3 +44,49 @@ it('ends only the answer whose file fails while it is sent, and goes on serving'
   const next = await fetchRaw(`${url.replace('localhost', '127.0.0.1')}/other.txt`);
   expect([next.status, next.body, next.broken]).toEqual([200, 'still here', false]);
 });
+
+it.each([
+  ['downloads/7/book/OEBPS/chapter.xhtml', 'publication'],
+  ['downloads/7/book/OEBPS/images/drawing.svg', 'publication'],
+  ['downloads/7/missing.xhtml', 'publication'],
+  ['README.md', 'publication'],
+  ['index.html', 'reader'],
+  ['', 'reader'],
+  ['bundle/reader.js', 'reader'],
+])('answers %s with the %s policy', async (path, kind) => {
+  for (const [file, text] of [
+    ['downloads/7/book/OEBPS/chapter.xhtml', '<html><script>1</script></html>'],
+    ['downloads/7/book/OEBPS/images/drawing.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'],
+    ['README.md', '# reader'],
+    ['index.html', '<html></html>'],
+    ['bundle/reader.js', ''],
+  ]) {
+    await fs.mkdir(join(root, file, '..'), { recursive: true });
+    await fs.writeFile(join(root, file), text);
+  }
+  const origin = (await server.start()).replace('localhost', '127.0.0.1');
+  const answer = await fetch(`${origin}/${path}`);
+  const policy = answer.headers.get('content-security-policy') ?? '';
+  if (kind === 'publication') {
+    expect(policy.split(/;\s*/)).toEqual(expect.arrayContaining(["script-src 'none'", "object-src 'none'", "frame-src 'self'", 'sandbox']));
+  } else {
+    // the reader's scripts, from its bundle folder of this very server only
+    expect(policy).toContain(`script-src ${origin}/bundle/;`);
+    expect(policy).not.toContain('sandbox');
+  }
+});
+
+it('knows its own addresses, on every loopback name, and no other', async () => {
+  const factory = new NodeStaticServerFactory(0);
+  const own = factory.create({ port: 0, root, localOnly: true, keepAlive: true });
+  const url = await own.start();
+  try {
+    const port = new URL(url).port;
+    for (const host of ['localhost', '127.0.0.1', '[::1]']) expect(factory.serves(`http://${host}:${port}/downloads/7/a.xhtml`)).toBe(true);
+    expect(factory.serves(`http://example.test:${port}/downloads/7/a.xhtml`)).toBe(false);
+    expect(factory.serves(`http://localhost:${Number(port) + 1}/`)).toBe(false);
+    expect(factory.serves('not a url')).toBe(false);
+  } finally {
+    await own.stop();
+  }
+});

@@ -2,15 +2,29 @@ import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, sep } from 'node:path';
-import { isLoopbackHost, mimeType, parseRange, requestSegments, type StaticServerFacility, type StaticServerInstance, type StaticServerOptions } from '../staticServer';
+import { contentSecurityPolicy, isLoopbackHost, mimeType, PUBLICATION_POLICY, parseRange, requestSegments, type StaticServerFacility, type StaticServerInstance, type StaticServerOptions } from '../staticServer';
 
 /** A real HTTP server on loopback. */
 export class NodeStaticServerFactory implements StaticServerFacility {
   /** `port`: listen on this port whatever the app asks (0: a free one), as tests need. */
   constructor(private readonly port?: number) {}
 
+  private readonly made: NodeStaticServer[] = [];
+
   create(options: StaticServerOptions): StaticServerInstance {
-    return new NodeStaticServer({ ...options, port: this.port ?? options.port });
+    const server = new NodeStaticServer({ ...options, port: this.port ?? options.port });
+    this.made.push(server);
+    return server;
+  }
+
+  serves(url: string): boolean {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return false;
+    }
+    return u.protocol === 'http:' && this.made.some((s) => s.port > 0 && isLoopbackHost(u.host, s.port));
   }
 }
 
@@ -23,9 +37,12 @@ class NodeStaticServer implements StaticServerInstance {
     this.root = options.root;
   }
 
+  get port(): number {
+    return this.boundPort || this.options.port;
+  }
+
   get url(): string | null {
-    const port = this.boundPort || this.options.port;
-    return port ? `http://localhost:${port}` : null;
+    return this.port ? `http://localhost:${this.port}` : null;
   }
 
   async isRunning(): Promise<boolean> {
@@ -84,9 +101,11 @@ class NodeStaticServer implements StaticServerInstance {
     }
     const segments = requestSegments(new URL(req.url ?? '/', 'http://localhost').pathname);
     if (!segments) {
-      res.writeHead(403).end();
+      res.writeHead(403, { 'Content-Security-Policy': PUBLICATION_POLICY }).end();
       return;
     }
+    // the checked Host names this very server, as the reader's page addresses it
+    res.setHeader('Content-Security-Policy', contentSecurityPolicy(segments, `http://${req.headers.host}/bundle/`));
     const root = await fs.realpath(this.root).catch(() => null);
     if (!root) {
       res.writeHead(404).end();

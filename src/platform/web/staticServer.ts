@@ -15,6 +15,26 @@ export class WebStaticServerFactory implements StaticServerFacility {
   create(options: StaticServerOptions): StaticServerInstance {
     return new WebStaticServer(options.root, this.base);
   }
+
+  /** Anything under the server's path, however its letters are escaped, as the worker decodes them. */
+  serves(url: string): boolean {
+    let u: URL;
+    let server: URL;
+    try {
+      u = new URL(url, this.base);
+      server = new URL(SERVER_PREFIX, this.base);
+    } catch {
+      return false;
+    }
+    if (u.origin !== server.origin) return false;
+    let path = u.pathname;
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      // undecodable: compared as written
+    }
+    return [u.pathname, path].some((p) => p === server.pathname || p.startsWith(`${server.pathname}/`));
+  }
 }
 
 class WebStaticServer implements StaticServerInstance {
