@@ -394,7 +394,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
     switch (message.name) {
       case 'readerInitialized': {
         const record = s.downloadsState?.downloads?.[String(issueId)];
-        const building = handleReaderInitialized(reachable, s.tenantsState?.tenantsSettings as never, record, params, {
+        const building = handleReaderInitialized(reachable, s.tenantsState?.tenantsSettings, record, params, {
           lastLocationQueue: (s.settingsState?.lastLocationQueue ?? []) as never,
         });
         if (reachable === true && record) manager.updateDownloadLastAccess(issueId as Id);

@@ -1,4 +1,5 @@
 // The JSON messages between the app and the web reader in its web view.
+import type { UserReaderSettings } from '../api';
 import { debug_log, isObject } from '../utils';
 
 export const READER_TARGET = 'dorvi';
@@ -26,7 +27,7 @@ export type IncomingMessage =
   | { name: 'readerInitialized' }
   | { name: 'locationChanged'; payload: { location: unknown } }
   | { name: 'favoriteIssuesToggler' }
-  | { name: 'settingsUpdate'; payload: Record<string, unknown> }
+  | { name: 'settingsUpdate'; payload: UserReaderSettings }
   | { name: 'shareContent'; payload: { title?: string; url?: string; text?: string } }
   | { name: 'close' }
   | { name: 'openLink'; payload: { url?: string } }

@@ -1,5 +1,5 @@
 // The user's settings and the two offline queues of what the reader could not send.
-import { changeLastLocation, updateReaderSettings, type Id } from '../../api';
+import { changeLastLocation, updateReaderSettings, type Id, type UserReaderSettings } from '../../api';
 import { debug_log } from '../../utils';
 import {
   SET_NEW_AUTO_START_DOWNLOADS,
@@ -10,10 +10,10 @@ import {
   SET_NEW_USE_WIFI_ONLY,
   type AppAction,
 } from '../types';
-import type { StoreReaderSettings } from './publications';
+import type { StoreReaderSettings } from '../reducers/tenants';
 import type { AppThunk } from './thunk';
 
-export type { StoreReaderSettings } from './publications';
+export type { StoreReaderSettings } from '../reducers/tenants';
 
 export interface LocationQueueEntry {
   idPublication: Id;
@@ -48,7 +48,7 @@ export const addNewLocation =
   };
 
 export const addNewReaderSetting =
-  (tenantId: Id, readerSettings: unknown): AppThunk =>
+  (tenantId: Id, readerSettings: UserReaderSettings): AppThunk =>
   (dispatch, getState) => {
     try {
       const queue = settingsQueue(getState());
@@ -123,7 +123,7 @@ export const updateDownloadSettingsAction = (): AppThunk<Promise<void>> => async
  * queued is dropped, so that a later flush cannot send it over the newer settings. Never rejects.
  */
 export const sendReaderSettings =
-  (tenantId: Id, readerSettings: unknown): AppThunk<Promise<void>> =>
+  (tenantId: Id, readerSettings: UserReaderSettings): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const older = settingsQueue(getState()).find((e) => e.tenantId === tenantId);
     try {
