@@ -190,11 +190,8 @@ describe('Reader', () => {
   });
 
   it.each([
-    ['not JSON', 'not json'],
     ['no name', { payload: {} }],
     ['an unknown name', { name: 'selfDestruct', payload: {} }],
-    ['a payload of the wrong shape', { name: 'exportText', payload: { text: 5 } }],
-    ['a location without its field', { name: 'locationChanged', payload: 'page 3' }],
   ])('ignores a message with %s', async (_name, message) => {
     const rec = await open({ record: await completedEpub() });
     await startReading();
@@ -203,6 +200,50 @@ describe('Reader', () => {
     expect(state(rec).modalState.isModalOpen).toBe(false);
     expect(frame.posted.length).toBe(before.posted);
     expect(server.requests.length).toBe(before.requests);
+  });
+
+  const parserMessage = (text: string) => {
+    try {
+      JSON.parse(text);
+    } catch (error) {
+      return (error as Error).message;
+    }
+    return '';
+  };
+  // a "locationChanged" text of exactly this many bytes
+  const locationOfSize = (bytes: number) => {
+    const shell = JSON.stringify({ name: 'locationChanged', payload: { location: '' } });
+    return JSON.stringify({ name: 'locationChanged', payload: { location: 'x'.repeat(bytes - shell.length) } });
+  };
+
+  it.each([
+    ['that is not JSON', 'not json', parserMessage('not json')],
+    ['that is not a record', '["locationChanged"]', 'The message is not a record'],
+    ['whose payload has the wrong shape', { name: 'exportText', payload: { text: 5 } }, 'The "exportText" message lacks the payload it needs'],
+    ['whose location is missing', { name: 'locationChanged', payload: 'page 3' }, 'The "locationChanged" message lacks the payload it needs'],
+    ['without the settings it carries', { name: 'settingsUpdate' }, 'The "settingsUpdate" message lacks the payload it needs'],
+    ['above 256 KB', locationOfSize(256 * 1024 + 1), 'The message is larger than 256 KB'],
+  ])('a message %s from the reader ends in the generic error, with a breadcrumb and a crash message', async (_name, message, reason) => {
+    const rec = await open({ record: await completedEpub() });
+    await startReading();
+    const before = { posted: frame.posted.length, requests: server.requests.length };
+    await send(message);
+    const text = `Reader onMessage error: ${reason}`;
+    expect(state(rec).modalState).toMatchObject({ isModalOpen: true, routeName: 'generic-error', message: text });
+    expect(sentryLog.filter((e) => e.kind === 'message' && e.message === text)).toHaveLength(1);
+    expect(sentryLog.some((e) => e.kind === 'breadcrumb' && e.message === 'onMessageReaderError')).toBe(true);
+    expect(frame.posted.length).toBe(before.posted);
+    expect(server.requests.length).toBe(before.requests);
+    expect(state(rec).downloadsState.downloads[ISSUE].readerSettings.issue.user.last_location).toEqual({ cfi: 'saved' });
+  });
+
+  it('a message of exactly 256 KB is read', async () => {
+    const rec = await open({ record: await completedEpub() });
+    await startReading();
+    const text = locationOfSize(256 * 1024);
+    await send(text);
+    expect(state(rec).modalState.isModalOpen).toBe(false);
+    expect(state(rec).downloadsState.downloads[ISSUE].readerSettings.issue.user.last_location).toBe(JSON.parse(text).payload.location);
   });
 
   it('settingsUpdate saves the settings for the store, sends them and darkens the status bar', async () => {

@@ -475,16 +475,24 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
     }
   };
 
+  // A message that cannot be read, or that fails while handled, ends the reading with the error.
+  const onMessageError = (error: unknown) => {
+    debug_log('onMessageReaderError', error);
+    add_sentry_breadcrum({ error: errorText(error) }, 'onMessageReaderError');
+    const t = `Reader onMessage error: ${errorText(error)}`;
+    dispatchErrors('generic-error', undefined, t);
+    capture_sentry_message(t);
+  };
+
   const onMessage = (text: string) => {
-    const message = parseReaderMessage(text);
-    if (!message) return;
-    handle(message).catch((error) => {
-      debug_log('onMessageReaderError', error);
-      add_sentry_breadcrum({ error: errorText(error) }, 'onMessageReaderError');
-      const t = `Reader onMessage error: ${errorText(error)}`;
-      dispatchErrors('generic-error', undefined, t);
-      capture_sentry_message(t);
-    });
+    let message: IncomingMessage | null;
+    try {
+      message = parseReaderMessage(text);
+    } catch (error) {
+      onMessageError(error);
+      return;
+    }
+    if (message) handle(message).catch(onMessageError);
   };
 
   return (
