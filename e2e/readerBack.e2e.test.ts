@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
-import { DEVICES, serveApp, type ServedApp, signInByCode } from './appFlow';
+import { DEVICES, openReaderPage as openReader, serveApp, type ServedApp, signInByCode } from './appFlow';
 import type { StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
@@ -22,21 +22,6 @@ afterAll(() => app?.close());
 
 const id = (page: Page, testID: string) => page.getByTestId(testID).last();
 const readerFrame = (page: Page) => page.frameLocator('[data-testid="reader.webview.frame"]');
-
-/** Opens the publication in the reader and gives the page it opens at. */
-async function openReader(page: Page): Promise<number> {
-  await expect
-    .poll(async () => {
-      // a quick second tap is taken for a double tap: tap again until the reader shows
-      if ((await page.getByTestId('reader.screen').count()) === 0) await id(page, 'reader_btn').click();
-      return page.getByTestId('reader.screen').count();
-    }, { timeout: 30000 })
-    .toBe(1);
-  const status = readerFrame(page).locator('.status', { hasText: /Page \d+ of/ });
-  await status.waitFor({ timeout: 60000 });
-  await page.getByTestId('reader.loading').waitFor({ state: 'detached', timeout: 60000 });
-  return Number(/Page (\d+) of/.exec(await status.innerText())![1]);
-}
 
 describe.each(DEVICES)('the reader on a $name', ({ name, viewport, userAgent }) => {
   let context: BrowserContext;

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
-import { DEVICES, serveApp, type ServedApp, signInByCode } from './appFlow';
+import { DEVICES, openReaderPage, serveApp, type ServedApp, signInByCode } from './appFlow';
 import type { StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
@@ -22,24 +22,6 @@ afterAll(() => app?.close());
 
 const id = (page: Page, testID: string) => page.getByTestId(testID).last();
 const readerFrame = (page: Page) => page.frameLocator('[data-testid="reader.webview.frame"]');
-
-async function openReader(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      // a quick second tap is taken for a double tap: tap again until the reader shows
-      if ((await page.getByTestId('reader.screen').count()) === 0) await id(page, 'reader_btn').click();
-      return page.getByTestId('reader.screen').count();
-    }, { timeout: 30000 })
-    .toBe(1);
-  await readerFrame(page)
-    .locator('.status', { hasText: /Page \d+ of/ })
-    .waitFor({ timeout: 60000 })
-    .catch(async (error) => {
-      await screenshot(page, 'reader-message-open-failed');
-      throw error;
-    });
-  await page.getByTestId('reader.loading').waitFor({ state: 'detached', timeout: 60000 });
-}
 
 // the frame's own window posting to the app
 const fromReader = (page: Page, text: string) => readerFrame(page).locator('body').evaluate((_b, t) => window.parent.postMessage(t, '*'), text);
@@ -74,7 +56,7 @@ describe.each(DEVICES)('reader messages on a $name', ({ name, viewport, userAgen
       .toBeGreaterThan(0);
     await id(page, `download_button.${PDF}`).click();
     await id(page, 'download_completed').waitFor({ timeout: 90000 });
-    await openReader(page);
+    await openReaderPage(page);
 
     const backdrop = () => page.getByTestId('reader.screen').evaluate((el) => getComputedStyle(el).backgroundColor);
     await fromReader(page, JSON.stringify({ name: 'settingsUpdate', payload: { theme: 'dark' } }));
