@@ -63,6 +63,20 @@ export async function pressTargetUntil(target: Locator, answered: () => Promise<
     .toBe(true);
 }
 
+/** From the catalogue, opens a publication's detail and downloads it. */
+export async function downloadFromDetail(page: Page, publication: number): Promise<void> {
+  // a press while the catalogue still settles can go unanswered: press until the detail shows
+  await expect
+    .poll(async () => {
+      if ((await page.getByTestId('detail.screen').count()) === 0)
+        await page.getByTestId(`card.${publication}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
+      return page.getByTestId('detail.screen').count();
+    }, { timeout: 60000 })
+    .toBeGreaterThan(0);
+  await page.getByTestId(`download_button.${publication}`).last().click();
+  await page.getByTestId('download_completed').last().waitFor({ timeout: 90000 });
+}
+
 /** Presses the read button until the reader shows, waits for its first page and gives that page's number. */
 export async function openReaderPage(page: Page): Promise<number> {
   await expect

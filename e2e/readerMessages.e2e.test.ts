@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
-import { DEVICES, openReaderPage, serveApp, type ServedApp, signInByCode } from './appFlow';
+import { DEVICES, downloadFromDetail, openReaderPage, serveApp, type ServedApp, signInByCode } from './appFlow';
 import type { StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
@@ -20,7 +20,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const id = (page: Page, testID: string) => page.getByTestId(testID).last();
 const readerFrame = (page: Page) => page.frameLocator('[data-testid="reader.webview.frame"]');
 
 // the frame's own window posting to the app
@@ -47,15 +46,7 @@ describe.each(DEVICES)('reader messages on a $name', ({ name, viewport, userAgen
 
   it('drops what other windows post, and shows the generic error for a bad one of its own', async () => {
     await signInByCode(page, server, SAMPLE_USERS.single);
-    await expect
-      .poll(async () => {
-        if ((await page.getByTestId('detail.screen').count()) === 0)
-          await page.getByTestId(`card.${PDF}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
-        return page.getByTestId('detail.screen').count();
-      }, { timeout: 60000 })
-      .toBeGreaterThan(0);
-    await id(page, `download_button.${PDF}`).click();
-    await id(page, 'download_completed').waitFor({ timeout: 90000 });
+    await downloadFromDetail(page, PDF);
     await openReaderPage(page);
 
     const backdrop = () => page.getByTestId('reader.screen').evaluate((el) => getComputedStyle(el).backgroundColor);
