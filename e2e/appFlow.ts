@@ -63,6 +63,35 @@ export async function pressTargetUntil(target: Locator, answered: () => Promise<
     .toBe(true);
 }
 
+/** From the catalogue, opens a publication's detail and downloads it. */
+export async function downloadFromDetail(page: Page, publication: number): Promise<void> {
+  // a press while the catalogue still settles can go unanswered: press until the detail shows
+  await expect
+    .poll(async () => {
+      if ((await page.getByTestId('detail.screen').count()) === 0)
+        await page.getByTestId(`card.${publication}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
+      return page.getByTestId('detail.screen').count();
+    }, { timeout: 60000 })
+    .toBeGreaterThan(0);
+  await page.getByTestId(`download_button.${publication}`).last().click();
+  await page.getByTestId('download_completed').last().waitFor({ timeout: 90000 });
+}
+
+/** Presses the read button until the reader shows, waits for its first page and gives that page's number. */
+export async function openReaderPage(page: Page): Promise<number> {
+  await expect
+    .poll(async () => {
+      // a quick second tap is taken for a double tap: tap again until the reader shows
+      if ((await page.getByTestId('reader.screen').count()) === 0) await page.getByTestId('reader_btn').last().click();
+      return page.getByTestId('reader.screen').count();
+    }, { timeout: 30000 })
+    .toBe(1);
+  const status = page.frameLocator('[data-testid="reader.webview.frame"]').locator('.status', { hasText: /Page \d+ of/ });
+  await status.waitFor({ timeout: 60000 });
+  await page.getByTestId('reader.loading').waitFor({ state: 'detached', timeout: 60000 });
+  return Number(/Page (\d+) of/.exec(await status.innerText())![1]);
+}
+
 /** A new user skips the onboarding and signs in by e-mailed code on the build's sign-in page. */
 export async function signInByCode(page: Page, server: Pick<DevServer, 'lastCode'>, email: string): Promise<void> {
   await byId(page, 'onboarding.sign_in_button').click();

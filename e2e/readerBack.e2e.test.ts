@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
-import { DEVICES, serveApp, type ServedApp, signInByCode } from './appFlow';
+import { DEVICES, downloadFromDetail, openReaderPage as openReader, serveApp, type ServedApp, signInByCode } from './appFlow';
 import type { StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
@@ -23,21 +23,6 @@ afterAll(() => app?.close());
 const id = (page: Page, testID: string) => page.getByTestId(testID).last();
 const readerFrame = (page: Page) => page.frameLocator('[data-testid="reader.webview.frame"]');
 
-/** Opens the publication in the reader and gives the page it opens at. */
-async function openReader(page: Page): Promise<number> {
-  await expect
-    .poll(async () => {
-      // a quick second tap is taken for a double tap: tap again until the reader shows
-      if ((await page.getByTestId('reader.screen').count()) === 0) await id(page, 'reader_btn').click();
-      return page.getByTestId('reader.screen').count();
-    }, { timeout: 30000 })
-    .toBe(1);
-  const status = readerFrame(page).locator('.status', { hasText: /Page \d+ of/ });
-  await status.waitFor({ timeout: 60000 });
-  await page.getByTestId('reader.loading').waitFor({ state: 'detached', timeout: 60000 });
-  return Number(/Page (\d+) of/.exec(await status.innerText())![1]);
-}
-
 describe.each(DEVICES)('the reader on a $name', ({ name, viewport, userAgent }) => {
   let context: BrowserContext;
   let page: Page;
@@ -52,16 +37,7 @@ describe.each(DEVICES)('the reader on a $name', ({ name, viewport, userAgent }) 
 
   it("closes on the browser's back, saving the position, and opens again at it", async () => {
     await signInByCode(page, server, SAMPLE_USERS.single);
-    // a press while the catalogue still settles can go unanswered: press until the detail shows
-    await expect
-      .poll(async () => {
-        if ((await page.getByTestId('detail.screen').count()) === 0)
-          await page.getByTestId(`card.${PDF}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
-        return page.getByTestId('detail.screen').count();
-      }, { timeout: 60000 })
-      .toBeGreaterThan(0);
-    await id(page, `download_button.${PDF}`).click();
-    await id(page, 'download_completed').waitFor({ timeout: 90000 });
+    await downloadFromDetail(page, PDF);
 
     // the phone's reading of the same user may have moved the start
     const next = (await openReader(page)) + 1;

@@ -45,9 +45,18 @@ export interface DownloadDescriptor {
   [field: string]: unknown;
 }
 
+/**
+ * The user's reader settings of one store, as the web reader reports them ("settingsUpdate"): the
+ * web reader's own record, passed on whole; the app reads only `theme`.
+ */
+export interface UserReaderSettings {
+  theme?: unknown;
+  [field: string]: unknown;
+}
+
 export interface ReaderSettings {
   issue?: { id?: Id; name?: string; file_type?: string; user?: { last_location?: unknown }; [field: string]: unknown };
-  settings?: { user?: Record<string, unknown>; tenant?: Record<string, unknown>; [field: string]: unknown };
+  settings?: { user?: UserReaderSettings; tenant?: Record<string, unknown>; [field: string]: unknown };
   [field: string]: unknown;
 }
 
@@ -96,7 +105,7 @@ export async function getIssueSettings(storeId: Id = 1, publicationId: Id = 1): 
   return api_call({ method: 'GET', url: `/reader/settings/${pathSegment(publicationId)}`, headers: await getStoreHeaders(storeId) });
 }
 
-export async function updateReaderSettings(storeId: Id, userReaderSettings: unknown): Promise<unknown> {
+export async function updateReaderSettings(storeId: Id, userReaderSettings: UserReaderSettings): Promise<unknown> {
   return api_call({ method: 'PUT', url: '/reader/settings', headers: await getStoreHeaders(storeId), data: { userReaderSettings } });
 }
 

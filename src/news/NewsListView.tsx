@@ -13,7 +13,7 @@ import theme from '../theme';
 import { isEmpty } from '../utils';
 import { isStaffEmail } from '../utils/staff';
 import NewsList from './NewsList';
-import { buildRows, type NewsRow } from './rows';
+import { buildRows, preloadImages, type NewsRow } from './rows';
 import { NEWS_LIST_IDS } from './testIDs';
 import { useNewsLoader } from './useNewsLoader';
 
@@ -52,7 +52,10 @@ export function NewsListView(props: { navigation?: Navigation }) {
 
   // An empty record (a refresh without stories) leaves the rows as they were.
   useEffect(() => {
-    if (!isEmpty(dict)) setRows(buildRows(dict));
+    if (isEmpty(dict)) return;
+    const next = buildRows(dict);
+    preloadImages(next);
+    setRows(next);
   }, [dict]);
 
   useEffect(() => {

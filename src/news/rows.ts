@@ -3,8 +3,9 @@ import dayjs from 'dayjs';
 // The date library's plugins and language are set up with the translations.
 import '../i18n';
 import config from '../../config';
-import type { NewsStory } from '../api/news';
-import { insertEvery, isEmpty } from '../utils';
+import { getNewsImageURI, type NewsStory } from '../api/news';
+import { imageCache } from '../platform/imageCache';
+import { debug_log, insertEvery, isEmpty } from '../utils';
 
 export interface AdRow {
   is_ad: true;
@@ -26,6 +27,24 @@ export function buildRows(
   // Compared as text: ISO dates of one form sort by time.
   stories.sort((a, b) => (dateText(a) < dateText(b) ? 1 : dateText(a) > dateText(b) ? -1 : 0));
   return showAds ? insertEvery<NewsRow, AdRow>(stories, { is_ad: true }, Math.max(1, Math.floor(every))) : stories;
+}
+
+/** Every picture address of the story rows (thumbnail and large rendition), in row order. */
+export function newsPictureUrls(rows: NewsRow[]): string[] {
+  return rows.flatMap((row) => {
+    if (isAdRow(row)) return [];
+    const uris = getNewsImageURI(row.promo_items?.basic);
+    return [uris?.thumbUrl, uris?.resizedUrl].filter((u): u is string => typeof u === 'string' && u !== '');
+  });
+}
+
+/** Hands the rows' pictures to the image cache, so that they are there before they are drawn. */
+export function preloadImages(rows: NewsRow[]): void {
+  try {
+    void imageCache().preload(newsPictureUrls(rows));
+  } catch (error) {
+    debug_log('News pictures could not be preloaded', error);
+  }
 }
 
 /** A record of stories keyed by `_id`, the later one winning; nothing when the answer holds no list. */

@@ -53,6 +53,11 @@ export interface ImageCacheFacility {
   clearMemoryCache(): Promise<void>;
   /** Deletes the images stored on disk. */
   clearDiskCache(): Promise<void>;
+  /**
+   * Fetches web images ahead of their first draw, in the background and a few at a time. Other
+   * addresses are skipped. Settles once each has been tried; never rejects.
+   */
+  preload(uris: readonly string[]): Promise<void>;
 }
 
 declare module './registry' {

@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -18,19 +18,24 @@ import type { NodeSaveDialog } from '../platform/node/saveDialog';
 import type { NodeScreenChrome } from '../platform/node/screenChrome';
 import type { NodeShare } from '../platform/node/share';
 import { fileSystem } from '../platform/fileSystem';
-import { updateNetState } from '../store/actions';
+import { updateAutoStartDownloads, updateNetState } from '../store/actions';
 import { getPath } from '../offline/server';
 import type { WebFrameProps } from '../components/WebFrame';
-import { CLOSE_FALLBACK_MS, READER_IDS } from './Reader';
+import { useDownloadDuties } from '../navigation/useDownloadDuties';
+import type { NodeAppState } from '../platform/node/appState';
+import { stopServer } from '../offline/server';
+import { AUTO_DOWNLOAD_MS, CLOSE_FALLBACK_MS, LOAD_TIMEOUT_MS, READER_IDS } from './Reader';
+import { setReaderTimers, type TimerHandle } from './timers';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 vi.mock('../services/sentry', async (orig) => (await import('../api/testing/sentry')).recordingSentry(orig));
 
 // The web view: the page side is played by the test, through the props the screen gives it.
-const frame: { props?: WebFrameProps; posted: unknown[]; reloads: number } = { posted: [], reloads: 0 };
+const frame: { props?: WebFrameProps; posted: unknown[]; reloads: number; mounts: number } = { posted: [], reloads: 0, mounts: 0 };
 vi.mock('../components/WebFrame', () => ({
   default: forwardRef<unknown, WebFrameProps>(function FakeFrame(props, ref) {
     frame.props = props;
+    useEffect(() => void frame.mounts++, []);
     useImperativeHandle(ref, () => ({
       postMessage: (text: string) => frame.posted.push(JSON.parse(text)),
       reload: () => frame.reloads++,
@@ -84,13 +89,22 @@ const completedEpub = async (id = ISSUE) => {
 const Stack = createStackNavigator();
 const nav = createNavigationContainerRef<Record<string, object | undefined>>();
 
-async function open({ reachable = true as boolean | null, record = undefined as unknown, params = { issueId: ISSUE, tenantId: STORE, publication: { name: 'La primera' } } as object } = {}) {
+function PlainHome() {
+  return <Text testID="home">home</Text>;
+}
+
+async function open({
+  reachable = true as boolean | null,
+  type = 'wifi',
+  record = undefined as unknown,
+  params = { issueId: ISSUE, tenantId: STORE, publication: { name: 'La primera' } } as object,
+  autoStart = undefined as boolean | undefined,
+  Home = PlainHome,
+} = {}) {
   const rec = recordingStore();
   if (record) rec.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: record } } as never);
-  rec.dispatch(updateNetState({ isInternetReachable: reachable, type: 'wifi' }) as never);
-  function Home() {
-    return <Text testID="home">home</Text>;
-  }
+  rec.dispatch(updateNetState({ isInternetReachable: reachable, type }) as never);
+  if (autoStart !== undefined) rec.dispatch(updateAutoStartDownloads(autoStart) as never);
   render(
     <Provider store={rec.store}>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
@@ -190,11 +204,8 @@ describe('Reader', () => {
   });
 
   it.each([
-    ['not JSON', 'not json'],
     ['no name', { payload: {} }],
     ['an unknown name', { name: 'selfDestruct', payload: {} }],
-    ['a payload of the wrong shape', { name: 'exportText', payload: { text: 5 } }],
-    ['a location without its field', { name: 'locationChanged', payload: 'page 3' }],
   ])('ignores a message with %s', async (_name, message) => {
     const rec = await open({ record: await completedEpub() });
     await startReading();
@@ -203,6 +214,50 @@ describe('Reader', () => {
     expect(state(rec).modalState.isModalOpen).toBe(false);
     expect(frame.posted.length).toBe(before.posted);
     expect(server.requests.length).toBe(before.requests);
+  });
+
+  const parserMessage = (text: string) => {
+    try {
+      JSON.parse(text);
+    } catch (error) {
+      return (error as Error).message;
+    }
+    return '';
+  };
+  // a "locationChanged" text of exactly this many bytes
+  const locationOfSize = (bytes: number) => {
+    const shell = JSON.stringify({ name: 'locationChanged', payload: { location: '' } });
+    return JSON.stringify({ name: 'locationChanged', payload: { location: 'x'.repeat(bytes - shell.length) } });
+  };
+
+  it.each([
+    ['that is not JSON', 'not json', parserMessage('not json')],
+    ['that is not a record', '["locationChanged"]', 'The message is not a record'],
+    ['whose payload has the wrong shape', { name: 'exportText', payload: { text: 5 } }, 'The "exportText" message lacks the payload it needs'],
+    ['whose location is missing', { name: 'locationChanged', payload: 'page 3' }, 'The "locationChanged" message lacks the payload it needs'],
+    ['without the settings it carries', { name: 'settingsUpdate' }, 'The "settingsUpdate" message lacks the payload it needs'],
+    ['above 256 KB', locationOfSize(256 * 1024 + 1), 'The message is larger than 256 KB'],
+  ])('a message %s from the reader ends in the generic error, with a breadcrumb and a crash message', async (_name, message, reason) => {
+    const rec = await open({ record: await completedEpub() });
+    await startReading();
+    const before = { posted: frame.posted.length, requests: server.requests.length };
+    await send(message);
+    const text = `Reader onMessage error: ${reason}`;
+    expect(state(rec).modalState).toMatchObject({ isModalOpen: true, routeName: 'generic-error', message: text });
+    expect(sentryLog.filter((e) => e.kind === 'message' && e.message === text)).toHaveLength(1);
+    expect(sentryLog.some((e) => e.kind === 'breadcrumb' && e.message === 'onMessageReaderError')).toBe(true);
+    expect(frame.posted.length).toBe(before.posted);
+    expect(server.requests.length).toBe(before.requests);
+    expect(state(rec).downloadsState.downloads[ISSUE].readerSettings.issue.user.last_location).toEqual({ cfi: 'saved' });
+  });
+
+  it('a message of exactly 256 KB is read', async () => {
+    const rec = await open({ record: await completedEpub() });
+    await startReading();
+    const text = locationOfSize(256 * 1024);
+    await send(text);
+    expect(state(rec).modalState.isModalOpen).toBe(false);
+    expect(state(rec).downloadsState.downloads[ISSUE].readerSettings.issue.user.last_location).toBe(JSON.parse(text).payload.location);
   });
 
   it('settingsUpdate saves the settings for the store, sends them and darkens the status bar', async () => {
@@ -340,5 +395,162 @@ describe('Reader', () => {
     await waitFor(() => expect(vi.mocked(Toast.show).mock.calls.some(([t]) => t!.text1 === 'An error has ocurred')).toBe(true));
     expect(sentryLog.some((e) => e.kind === 'message' && e.message === 'Reader params error: Missing navigation params')).toBe(true);
     expect(screen.getByTestId(READER_IDS.screen)).toBeTruthy();
+  });
+});
+
+// The screen's own times (5 s, 10 s) run on a clock the test moves; sockets and files stay real.
+function manualClock() {
+  let now = 0;
+  let seq = 0;
+  const due = new Map<number, { at: number; fn: () => void }>();
+  setReaderTimers({
+    set: (fn, ms) => {
+      due.set(++seq, { at: now + ms, fn });
+      return seq;
+    },
+    clear: (handle: TimerHandle) => void due.delete(handle as number),
+  });
+  return {
+    async advance(ms: number) {
+      const end = now + ms;
+      for (;;) {
+        const [id, next] = [...due.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0] ?? [];
+        if (id === undefined || !next) break;
+        due.delete(id);
+        now = next.at;
+        await act(async () => next.fn());
+      }
+      now = end;
+    },
+  };
+}
+
+function WithDuties() {
+  useDownloadDuties();
+  return <PlainHome />;
+}
+
+describe('Reader paths in time and lifecycle', () => {
+  const AUTO = 61004;
+  const descriptorAsked = (id: number) => server.requests.some((r) => r.path === `/api/v2/content/${id}/download`);
+  const modal = (rec: ReturnType<typeof recordingStore>) => state(rec).modalState;
+  const crash = (text: string) => sentryLog.filter((e) => e.kind === 'message' && e.message === text).length;
+  const breadcrumb = (message: string) => sentryLog.some((e) => e.kind === 'breadcrumb' && e.message === message);
+  const appState = () => facility('appState') as NodeAppState;
+
+  type Clock = ReturnType<typeof manualClock>;
+  const paths: [string, (clock: Clock) => Promise<void>][] = [
+    [
+      'opened online without a download: the automatic download starts at 5 s, not before',
+      async (clock) => {
+        const rec = await open({ autoStart: true, params: { issueId: AUTO, tenantId: STORE } });
+        await clock.advance(AUTO_DOWNLOAD_MS - 1);
+        expect(descriptorAsked(AUTO)).toBe(false);
+        await clock.advance(1);
+        await waitFor(() => expect(state(rec).downloadsState.downloads[AUTO]).toMatchObject({ id: AUTO, tenantId: STORE }));
+      },
+    ],
+    [
+      'left before 5 s: nothing is downloaded',
+      async (clock) => {
+        await open({ autoStart: true, params: { issueId: AUTO, tenantId: STORE } });
+        await clock.advance(3000);
+        await act(async () => nav.goBack());
+        await waitFor(() => expect(route()).toBe('home'));
+        await clock.advance(AUTO_DOWNLOAD_MS);
+        expect(descriptorAsked(AUTO)).toBe(false);
+      },
+    ],
+    [
+      'over mobile data with Wi-Fi only: no automatic download, and the page is read online',
+      async (clock) => {
+        const rec = await open({ autoStart: true, type: 'cellular', params: { issueId: AUTO, tenantId: STORE } });
+        await clock.advance(AUTO_DOWNLOAD_MS * 2);
+        await startReading();
+        expect(descriptorAsked(AUTO)).toBe(false);
+        expect(state(rec).downloadsState.downloads[AUTO]).toBeUndefined();
+        expect(server.requests.some((r) => r.path === `/api/v2/reader/settings/${AUTO}`)).toBe(true);
+      },
+    ],
+    [
+      'a page that has not loaded after 10 s: the generic error',
+      async (clock) => {
+        const rec = await open({ record: await completedEpub() });
+        await clock.advance(LOAD_TIMEOUT_MS - 1);
+        expect(modal(rec).isModalOpen).toBe(false);
+        await clock.advance(1);
+        expect(modal(rec)).toMatchObject({ isModalOpen: true, routeName: 'generic-error', message: 'Reader webView error: Reader loading timeout' });
+        expect(crash('Reader webView error: Reader loading timeout')).toBe(1);
+        expect(breadcrumb('reader error')).toBe(true);
+      },
+    ],
+    ...(
+      [
+        ['a page load error', { description: 'net::ERR_CONNECTION_REFUSED' }, 'WebView onError'],
+        ['an HTTP error of the page', { description: 'Not Found', statusCode: 404 }, 'WebView onHttpError'],
+      ] as const
+    ).map(
+      ([name, error, crumb]) =>
+        [
+          `${name}: the generic error, and the load time-out no longer fires`,
+          async (clock: Clock) => {
+            const rec = await open({ record: await completedEpub() });
+            await act(async () => frame.props!.onError!(error));
+            const text = `Reader webView error: ${error.description}`;
+            expect(modal(rec)).toMatchObject({ isModalOpen: true, routeName: 'generic-error', message: text });
+            expect(breadcrumb(crumb)).toBe(true);
+            await clock.advance(LOAD_TIMEOUT_MS);
+            expect(crash(text)).toBe(1);
+            expect(crash('Reader webView error: Reader loading timeout')).toBe(0);
+          },
+        ] as [string, (clock: Clock) => Promise<void>],
+    ),
+    [
+      'back in the foreground after the server stopped: restarted, the page loaded and the session sent again',
+      async () => {
+        const rec = await open({ record: await completedEpub() });
+        const starts = () => analytics().filter((e) => e === 'reader_start').length;
+        const before = starts();
+        await startReading();
+        expect(screen.queryByTestId(READER_IDS.loading)).toBeNull();
+        await stopServer();
+        const mounts = frame.mounts;
+        await act(async () => appState().set('background'));
+        await act(async () => appState().set('active'));
+        // a new web view under the overlay
+        await waitFor(() => expect(frame.mounts).toBe(mounts + 1));
+        expect(screen.getByTestId(READER_IDS.loading)).toBeTruthy();
+        expect(modal(rec).isModalOpen).toBe(false);
+        frame.posted = [];
+        await startReading();
+        expect(names()).toEqual(['initialStep', 'readingSessionData']);
+        expect(starts() - before).toBe(2);
+      },
+    ],
+    [
+      'a download whose window ends while it is read: kept while reading, expired once the reader closes',
+      async () => {
+        const record = await completedEpub();
+        const rec = await open({ reachable: false, record, Home: WithDuties });
+        const stale = new Date(Date.now() - 8 * 86400000).toISOString();
+        await act(async () => void rec.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { ...record, lastAccessDate: stale } } } as never));
+        await act(async () => appState().set('background'));
+        await act(async () => appState().set('active'));
+        expect(state(rec).downloadsState.downloads[ISSUE].status).toBe('completed');
+        expect(await fileSystem().exists(record.basePath)).toBe(true);
+        await act(async () => nav.goBack());
+        await waitFor(() => expect(state(rec).downloadsState.downloads[ISSUE].status).toBe('expired'));
+        await waitFor(async () => expect(await fileSystem().exists(record.basePath)).toBe(false));
+      },
+    ],
+  ];
+
+  it.each(paths)('%s', async (_name, run) => {
+    const clock = manualClock();
+    try {
+      await run(clock);
+    } finally {
+      setReaderTimers();
+    }
   });
 });

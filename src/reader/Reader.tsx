@@ -34,6 +34,7 @@ import { useDownloadsManager } from '../offline/useDownloadsManager';
 import { goBackMessage, initialStep, parseReaderMessage, safeAreaEdgesFor, sharedMessage, statusBarFor, type IncomingMessage } from './messages';
 import { createReaderSavers } from './positions';
 import { handleReaderInitialized, INVALID_DOWNLOAD, UNREACHABLE_DOWNLOAD, type ReaderRouteParams } from './sessionData';
+import { readerTimers, type TimerHandle } from './timers';
 import { useBackHandler, type BeforeRemoveNavigation } from './useBackHandler';
 
 export const READER_IDS = {
@@ -114,9 +115,9 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
   const frameUrl = useRef('');
   const readyRef = useRef(false);
   const latestPosition = useRef<unknown>(undefined);
-  const loadTimeout = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const downloadTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const loadTimeout = useRef<TimerHandle>(undefined);
+  const downloadTimer = useRef<TimerHandle>(undefined);
+  const closeTimer = useRef<TimerHandle>(undefined);
   const unmounted = useRef(false);
   const afterDialog = useRef<(() => void) | null>(null);
   // the start checks see the store as the screen first rendered it
@@ -146,7 +147,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
   }, []);
 
   const clearLoadTimeout = () => {
-    if (loadTimeout.current) clearTimeout(loadTimeout.current);
+    if (loadTimeout.current) readerTimers().clear(loadTimeout.current);
     loadTimeout.current = undefined;
   };
 
@@ -155,7 +156,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
       post(goBackMessage());
       // a reader that never answers must not keep the user here
       if (!closeTimer.current) {
-        closeTimer.current = setTimeout(() => {
+        closeTimer.current = readerTimers().set(() => {
           closeTimer.current = undefined;
           debug_log('The reader did not answer "goBack": closing');
           setReady(false);
@@ -187,7 +188,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
 
   useEffect(() => {
     if (!closeRequested || ready) return;
-    if (closeTimer.current) clearTimeout(closeTimer.current);
+    if (closeTimer.current) readerTimers().clear(closeTimer.current);
     closeTimer.current = undefined;
     try {
       screenChrome().setStatusBar({ barStyle: store.getState().uiState?.statusBarStyle as never, backgroundColor: 'transparent' });
@@ -222,7 +223,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
       release?.();
       stopOrientation();
       if (phone) void chrome.lockOrientation('portrait');
-      if (closeTimer.current) clearTimeout(closeTimer.current);
+      if (closeTimer.current) readerTimers().clear(closeTimer.current);
       dispatch(deactivateReader());
       stopServer().catch((error) => onError(dispatchErrors, error));
     };
@@ -237,7 +238,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
       const record = s.downloadsState?.downloads?.[String(issueId)];
       const chosen = isChosenNetAvailable(reachable, s.settingsState?.useWifiOnly, s.netState?.netInfo?.type);
       if (s.settingsState?.autoStartDownloads && !record && chosen) {
-        downloadTimer.current = setTimeout(() => {
+        downloadTimer.current = readerTimers().set(() => {
           downloadTimer.current = undefined;
           manager.addNewDownload({ id: issueId as Id, tenantId: tenantId as Id }).catch((error: unknown) => {
             dispatchErrors();
@@ -268,7 +269,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
       }
       return () => {
         live = false;
-        if (downloadTimer.current) clearTimeout(downloadTimer.current);
+        if (downloadTimer.current) readerTimers().clear(downloadTimer.current);
         downloadTimer.current = undefined;
         clearLoadTimeout();
         try {
@@ -317,7 +318,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
   useEffect(() => {
     if (!serverUrl) return undefined;
     frameUrl.current = `${serverUrl}/index.html`;
-    loadTimeout.current = setTimeout(() => {
+    loadTimeout.current = readerTimers().set(() => {
       loadTimeout.current = undefined;
       setReady(false);
       onError(dispatchErrors, { message: 'Reader loading timeout' });
@@ -394,7 +395,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
     switch (message.name) {
       case 'readerInitialized': {
         const record = s.downloadsState?.downloads?.[String(issueId)];
-        const building = handleReaderInitialized(reachable, s.tenantsState?.tenantsSettings as never, record, params, {
+        const building = handleReaderInitialized(reachable, s.tenantsState?.tenantsSettings, record, params, {
           lastLocationQueue: (s.settingsState?.lastLocationQueue ?? []) as never,
         });
         if (reachable === true && record) manager.updateDownloadLastAccess(issueId as Id);
@@ -475,16 +476,24 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
     }
   };
 
+  // A message that cannot be read, or that fails while handled, ends the reading with the error.
+  const onMessageError = (error: unknown) => {
+    debug_log('onMessageReaderError', error);
+    add_sentry_breadcrum({ error: errorText(error) }, 'onMessageReaderError');
+    const t = `Reader onMessage error: ${errorText(error)}`;
+    dispatchErrors('generic-error', undefined, t);
+    capture_sentry_message(t);
+  };
+
   const onMessage = (text: string) => {
-    const message = parseReaderMessage(text);
-    if (!message) return;
-    handle(message).catch((error) => {
-      debug_log('onMessageReaderError', error);
-      add_sentry_breadcrum({ error: errorText(error) }, 'onMessageReaderError');
-      const t = `Reader onMessage error: ${errorText(error)}`;
-      dispatchErrors('generic-error', undefined, t);
-      capture_sentry_message(t);
-    });
+    let message: IncomingMessage | null;
+    try {
+      message = parseReaderMessage(text);
+    } catch (error) {
+      onMessageError(error);
+      return;
+    }
+    if (message) handle(message).catch(onMessageError);
   };
 
   return (

@@ -1,5 +1,7 @@
 // The JSON messages between the app and the web reader in its web view.
+import type { UserReaderSettings } from '../api';
 import { debug_log, isObject } from '../utils';
+import { exceedsMessageLimit, MAX_MESSAGE_BYTES } from '../utils/messageSize';
 
 export const READER_TARGET = 'dorvi';
 export const CONNECTOR_VERSION = 'dorvi:1.0.0';
@@ -26,7 +28,7 @@ export type IncomingMessage =
   | { name: 'readerInitialized' }
   | { name: 'locationChanged'; payload: { location: unknown } }
   | { name: 'favoriteIssuesToggler' }
-  | { name: 'settingsUpdate'; payload: Record<string, unknown> }
+  | { name: 'settingsUpdate'; payload: UserReaderSettings }
   | { name: 'shareContent'; payload: { title?: string; url?: string; text?: string } }
   | { name: 'close' }
   | { name: 'openLink'; payload: { url?: string } }
@@ -36,7 +38,7 @@ export type IncomingMessage =
 
 const optionalText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
 
-// Each name with the test its payload must pass; anything else is not a message of the reader.
+// Each name with the test that the payload its handler reads must pass.
 const PAYLOAD_CHECKS: Record<IncomingMessage['name'], (p: unknown) => boolean> = {
   readerInitialized: () => true,
   favoriteIssuesToggler: () => true,
@@ -50,28 +52,27 @@ const PAYLOAD_CHECKS: Record<IncomingMessage['name'], (p: unknown) => boolean> =
   exportText: (p) => isObject(p) && typeof p.text === 'string' && typeof p.fileName === 'string',
 };
 
-/** The message a text holds, or null (with a debug line) for anything that is not one of the reader's. */
+/**
+ * The message a text holds; null (with a debug line) for a record whose name is not one of the
+ * reader's. Throws for anything else: a text above the size limit, not JSON, not a record, or
+ * without the payload its handler reads.
+ */
 export function parseReaderMessage(text: unknown): IncomingMessage | null {
-  let data: unknown;
-  try {
-    data = typeof text === 'string' ? JSON.parse(text) : undefined;
-  } catch (error) {
-    debug_log('Reader message ignored: not JSON', (error as Error).message);
-    return null;
-  }
-  if (!isObject(data) || typeof data.name !== 'string') {
+  if (typeof text !== 'string') throw new Error('The message is not a text');
+  if (exceedsMessageLimit(text)) throw new Error(`The message is larger than ${MAX_MESSAGE_BYTES / 1024} KB`);
+  // the parser's own error goes out as it is
+  const data: unknown = JSON.parse(text);
+  if (!isObject(data)) throw new Error('The message is not a record');
+  if (typeof data.name !== 'string') {
     debug_log('Reader message ignored: no name');
     return null;
   }
   const check = Object.prototype.hasOwnProperty.call(PAYLOAD_CHECKS, data.name) ? PAYLOAD_CHECKS[data.name as IncomingMessage['name']] : undefined;
   if (!check) {
-    debug_log('Reader message ignored: unknown name', data.name);
+    debug_log('Reader message ignored: unknown name', data.name.slice(0, 50));
     return null;
   }
-  if (!check(data.payload)) {
-    debug_log('Reader message ignored: payload of the wrong shape', data.name);
-    return null;
-  }
+  if (!check(data.payload)) throw new Error(`The "${data.name}" message lacks the payload it needs`);
   return data as unknown as IncomingMessage;
 }
 

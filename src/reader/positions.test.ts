@@ -1,9 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
 import { client, setTokenSource } from '../api/client';
 import { recordingStore } from '../api/testing/store';
-import { updateNetState } from '../store/actions';
+import { updateReaderSettings, type UserReaderSettings } from '../api';
+import { addNewReaderSetting, setTenantSettings, updateNetState } from '../store/actions';
 import type { AppDispatch, GetState } from '../store/createStore';
+import type { RootState } from '../store/reducers';
+import type { IncomingMessage } from './messages';
 import { createReaderSavers, throttle } from './positions';
 
 vi.mock('../services/sentry', async (orig) => (await import('../api/testing/sentry')).recordingSentry(orig));
@@ -137,6 +140,19 @@ describe('saving reader settings', () => {
     server.addFault({ method: 'PUT', path: '/api/v2/reader/settings', status: 503 });
     t.savers.updateReaderSettingsRedux({ theme: 'dark' });
     await vi.waitFor(() => expect(t.state().settingsState.settingsQueue).toEqual([{ tenantId: STORE, readerSettings: { theme: 'dark' } }]));
+  });
+});
+
+describe('the user reader settings', () => {
+  it('are one type from the reader message through the store and the queue to the request', () => {
+    type Settings = Extract<IncomingMessage, { name: 'settingsUpdate' }>['payload'];
+    expectTypeOf<Settings>().toEqualTypeOf<UserReaderSettings>();
+    expectTypeOf<RootState['tenantsState']['tenantsSettings'][number]['readerSettings']>().toEqualTypeOf<UserReaderSettings>();
+    expectTypeOf<RootState['settingsState']['settingsQueue'][number]['readerSettings']>().toEqualTypeOf<UserReaderSettings>();
+    expectTypeOf(setTenantSettings).parameter(1).toEqualTypeOf<UserReaderSettings>();
+    expectTypeOf(addNewReaderSetting).parameter(1).toEqualTypeOf<UserReaderSettings>();
+    expectTypeOf(updateReaderSettings).parameter(1).toEqualTypeOf<UserReaderSettings>();
+    expectTypeOf<ReturnType<typeof createReaderSavers>['updateReaderSettingsRedux']>().parameter(0).toEqualTypeOf<UserReaderSettings>();
   });
 });
 

@@ -1,5 +1,5 @@
 // Saving what the web reader reports: reading positions and the user's reader settings.
-import { changeLastLocation, updateReaderSettings, type Id } from '../api';
+import { changeLastLocation, updateReaderSettings, type Id, type UserReaderSettings } from '../api';
 import { capture_sentry_message } from '../services/sentry';
 import { addNewLocation, addNewReaderSetting, setTenantSettings } from '../store/actions';
 import type { AppDispatch, GetState } from '../store/createStore';
@@ -89,7 +89,7 @@ export function createReaderSavers({ dispatch, getState, issueId, tenantId }: Re
     }
   }
 
-  function updateReaderSettingsRedux(settings: unknown): void {
+  function updateReaderSettingsRedux(settings: UserReaderSettings): void {
     try {
       const seq = ++settingsSeq;
       dispatch(setTenantSettings(tenantId, settings));

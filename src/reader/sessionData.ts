@@ -2,6 +2,7 @@
 import { getIssueSettings, type Id } from '../api';
 import { locale } from '../i18n';
 import { DOWNLOAD_STATUSES } from '../store/constants';
+import type { StoreReaderSettings } from '../store/reducers/tenants';
 import { isObject } from '../utils';
 import type { DownloadRecord } from '../offline/downloadRecord';
 import { checkFilesIntegrity, handleLocalFilesURL } from '../offline/fileLayout';
@@ -15,11 +16,6 @@ export interface ReaderRouteParams {
   issueId?: Id;
   tenantId?: Id;
   publication?: { name?: string; [key: string]: unknown };
-}
-
-export interface StoreReaderSettingsEntry {
-  tenantId: Id;
-  readerSettings: unknown;
 }
 
 export interface QueuedLocation {
@@ -67,7 +63,7 @@ const themeOf = (settings: unknown): unknown => {
  */
 export async function handleReaderInitialized(
   isInternetReachable: unknown = false,
-  tenantsSettings: StoreReaderSettingsEntry[] = [],
+  tenantsSettings: StoreReaderSettings[] = [],
   download: Partial<DownloadRecord> | undefined = {},
   params: ReaderRouteParams = {},
   sources: Partial<SessionSources> = {},

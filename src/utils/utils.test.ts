@@ -11,6 +11,7 @@ import {
   mergeDeep,
   parseVersion,
 } from './index';
+import { exceedsMessageLimit } from './messageSize';
 
 describe('isEmpty / isObject', () => {
   it.each<[unknown, boolean]>([
@@ -154,4 +155,18 @@ describe('isDark', () => {
     ['', false],
     [null, false],
   ])('%j is dark: %s', (c, out) => expect(isDark(c)).toBe(out));
+});
+
+describe('exceedsMessageLimit', () => {
+  const limit = 256 * 1024;
+  it.each([
+    ['ASCII at the limit', 'a'.repeat(limit), false],
+    ['ASCII one byte over', 'a'.repeat(limit + 1), true],
+    // three bytes each: the length alone is under the limit
+    ['euro signs at the limit', '€'.repeat(Math.floor(limit / 3)), false],
+    ['euro signs just over', '€'.repeat(Math.floor(limit / 3) + 1), true],
+    ['empty', '', false],
+  ])('%s', (_name, text, over) => {
+    expect(exceedsMessageLimit(text)).toBe(over);
+  });
 });

@@ -1,5 +1,6 @@
 // Messages of the tenant's sign-in page: {name, payload} as JSON text.
 import { debug_log, isObject } from '../../utils';
+import { exceedsMessageLimit } from '../../utils/messageSize';
 import { openURL } from '../../utils/openURL';
 
 export interface SignInMessageActions {
@@ -9,9 +10,13 @@ export interface SignInMessageActions {
 
 export type SignInMessage = { name: string; payload?: unknown };
 
-/** The message, or nothing (with a debug line) when it is not JSON of a record with a name. */
+/** The message, or nothing (with a debug line) when it is too large or not JSON of a record with a name. */
 export function parseSignInMessage(text: unknown): SignInMessage | undefined {
   if (typeof text !== 'string') return undefined;
+  if (exceedsMessageLimit(text)) {
+    debug_log('Sign-in page message larger than 256 KB; ignored');
+    return undefined;
+  }
   let data: unknown;
   try {
     data = JSON.parse(text);

@@ -20,6 +20,8 @@ export class NodeImageCache implements ImageCacheFacility {
   readonly disk = new Map<string, Uint8Array>();
   /** Every URI the view was asked to load, in order. */
   readonly requests: string[] = [];
+  /** The URIs of each preload call, in order; nothing is fetched. */
+  readonly preloads: string[][] = [];
 
   readonly Image = (props: CachedImageProps) => <NodeImage cache={this} {...props} />;
 
@@ -29,6 +31,10 @@ export class NodeImageCache implements ImageCacheFacility {
 
   async clearDiskCache(): Promise<void> {
     this.disk.clear();
+  }
+
+  async preload(uris: readonly string[]): Promise<void> {
+    this.preloads.push([...uris]);
   }
 
   async load(source: ImageSource): Promise<Decoded & { uri: string }> {

@@ -5,6 +5,10 @@ import { sourceUri, type CachedImageProps, type ImageCacheFacility, type ImageSo
 const CACHE_NAME = 'image-cache-v1';
 // Object URLs hold decoded files in memory; beyond this many the oldest are let go.
 const MEMORY_LIMIT = 300;
+// Preloads run behind what the screen draws: a few at a time, at low priority.
+export const PRELOAD_PARALLEL = 4;
+// Addresses already preloaded in this session; beyond this many the oldest are forgotten.
+const PRELOADED_LIMIT = 2000;
 
 /**
  * The browser's image cache behind the facility: images kept "immutable" are stored in the
@@ -14,6 +18,9 @@ const MEMORY_LIMIT = 300;
  */
 export class WebImageCache implements ImageCacheFacility {
   private readonly memory = new Map<string, string>();
+  private readonly preloaded = new Set<string>();
+  private readonly waiting: { uri: string; done: () => void }[] = [];
+  private preloading = 0;
 
   readonly Image = (props: CachedImageProps) => <WebImage cache={this} {...props} />;
 
@@ -23,7 +30,58 @@ export class WebImageCache implements ImageCacheFacility {
   }
 
   async clearDiskCache(): Promise<void> {
+    this.preloaded.clear();
     if (typeof caches !== 'undefined') await caches.delete(CACHE_NAME);
+  }
+
+  /**
+   * Stores each web image in the disk part, where the view finds it, and the browser's HTTP cache
+   * keeps it for plain loads too. An image that script cannot read (another origin without CORS)
+   * is loaded as an image instead, for the HTTP cache alone.
+   */
+  preload(uris: readonly string[]): Promise<void> {
+    const fresh = [...new Set(uris)].filter((uri) => typeof uri === 'string' && /^https?:\/\//i.test(uri) && !this.preloaded.has(uri));
+    for (const uri of fresh) {
+      this.preloaded.add(uri);
+      if (this.preloaded.size > PRELOADED_LIMIT) this.preloaded.delete(this.preloaded.values().next().value as string);
+    }
+    return Promise.all(
+      fresh.map(
+        (uri) =>
+          new Promise<void>((done) => {
+            this.waiting.push({ uri, done });
+            this.pump();
+          }),
+      ),
+    ).then(() => undefined);
+  }
+
+  private pump(): void {
+    while (this.preloading < PRELOAD_PARALLEL && this.waiting.length > 0) {
+      const { uri, done } = this.waiting.shift()!;
+      this.preloading++;
+      void this.fetchAhead(uri)
+        .catch(() => this.preloaded.delete(uri))
+        .finally(() => {
+          this.preloading--;
+          done();
+          this.pump();
+        });
+    }
+  }
+
+  private async fetchAhead(uri: string): Promise<void> {
+    const store = typeof caches !== 'undefined' ? await caches.open(CACHE_NAME).catch(() => undefined) : undefined;
+    if (await store?.match(uri)) return;
+    let response: Response;
+    try {
+      response = await fetch(uri, { priority: 'low' });
+    } catch {
+      return loadAsImage(uri);
+    }
+    if (!response.ok) throw new Error(`Image request failed with status ${response.status}: ${uri}`);
+    if (store) await store.put(uri, response);
+    else await response.arrayBuffer();
   }
 
   /** The URL the view should draw for a source; rejects when a cache-only source is not cached. */
@@ -64,6 +122,16 @@ export class WebImageCache implements ImageCacheFacility {
     }
     return url;
   }
+}
+
+function loadAsImage(uri: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const img = new window.Image();
+    img.fetchPriority = 'low';
+    img.onload = () => resolve();
+    img.onerror = () => reject(new Error(`Image could not be loaded: ${uri}`));
+    img.src = uri;
+  });
 }
 
 function WebImage({ cache, source, defaultSource, onError, onLoadEnd, ...rest }: CachedImageProps & { cache: WebImageCache }) {

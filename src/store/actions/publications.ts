@@ -9,6 +9,7 @@ import {
   type LibrarySection,
   type Publication,
   type Tenant,
+  type UserReaderSettings,
 } from '../../api';
 import { debug_log, isEmpty, isObject } from '../../utils';
 import {
@@ -28,13 +29,10 @@ import {
   SET_TENANT_SETTINGS,
   START_FETCH_CAROUSEL_DATA,
 } from '../types';
+import type { StoreReaderSettings } from '../reducers/tenants';
 import type { AppThunk } from './thunk';
 
-/** The user's reader settings of one store, as the web reader reported them. */
-export interface StoreReaderSettings {
-  tenantId: Id;
-  readerSettings: unknown;
-}
+export type { StoreReaderSettings } from '../reducers/tenants';
 
 const own = (record: unknown, key: string): unknown =>
   isObject(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
@@ -77,10 +75,10 @@ export const getAllTenants =
   };
 
 export const setTenantSettings =
-  (tenantId: Id, readerSettings: unknown): AppThunk =>
+  (tenantId: Id, readerSettings: UserReaderSettings): AppThunk =>
   (dispatch, getState) => {
     try {
-      const current = (getState().tenantsState.tenantsSettings ?? []) as StoreReaderSettings[];
+      const current: StoreReaderSettings[] = getState().tenantsState.tenantsSettings ?? [];
       const index = current.findIndex((entry) => entry.tenantId === tenantId);
       const tenantsSettings =
         index === -1

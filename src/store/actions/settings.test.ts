@@ -21,6 +21,8 @@ import {
 } from './settings';
 
 vi.mock('../../services/sentry', async (orig) => (await import('../../api/testing/sentry')).recordingSentry(orig));
+const { sentryLog } = await import('../../api/testing/sentry');
+const queueReports = () => sentryLog.flatMap((e) => (e.kind === 'message' && e.message.startsWith('Queued ') ? [e.message] : [])).sort();
 
 let server: Recorder;
 let answer: (r: Recorded) => Answer | Promise<Answer> = () => ({ status: 200 });
@@ -33,6 +35,7 @@ beforeEach(() => {
   setTokenSource(() => 'stored');
   answer = () => ({ status: 200 });
   server.requests.length = 0;
+  sentryLog.length = 0;
 });
 
 const sentLocations = () =>
@@ -50,6 +53,14 @@ describe('position queue', () => {
       { idPublication: 8, lastLocation: { cfi: 'x' }, tenantId: 1 },
       { idPublication: '7', lastLocation: { cfi: 'c' }, tenantId: 3 },
     ]);
+  });
+
+  it('never queues a position above 256 KB', () => {
+    const { dispatch, getState } = recordingStore();
+    // its JSON text adds the two quotes
+    dispatch(addNewLocation(1, 'x'.repeat(256 * 1024 - 1), 1));
+    dispatch(addNewLocation(2, 'x'.repeat(256 * 1024 - 2), 1));
+    expect(getState().settingsState.lastLocationQueue.map((e) => e.idPublication)).toEqual([2]);
   });
 
   it('a flush over an empty queue sends and dispatches nothing', async () => {
@@ -126,6 +137,47 @@ describe('position queue', () => {
       ['/api/v2/reader/3/last-location', { lastLocation: { page: 9 } }],
     ]);
     expect(getState().settingsState.lastLocationQueue).toEqual([]);
+  });
+});
+
+describe('entries the platform refuses for good', () => {
+  it.each([
+    [400, false],
+    [404, false],
+    [410, false],
+    [413, false],
+    [422, false],
+    [401, true],
+    [403, true],
+    [408, true],
+    [429, true],
+    [500, true],
+    [503, true],
+    ['no answer', true],
+  ] as const)('answered %s: kept for the next flush %s', async (status, kept) => {
+    answer = () => (status === 'no answer' ? 'drop' : { status, body: { message: 'no' } });
+    const { dispatch, getState } = recordingStore();
+    dispatch(addNewLocation(1, { cfi: 'secret-one' }, 5));
+    dispatch(addNewLocation(2, { cfi: 'secret-two' }, 5));
+    dispatch(addNewReaderSetting(5, { theme: 'secret-theme' }));
+    await Promise.all([dispatch(updateLastLocations()), dispatch(updateDownloadSettingsAction())]);
+    const { lastLocationQueue, settingsQueue } = getState().settingsState;
+    expect([lastLocationQueue.length, settingsQueue.length]).toEqual(kept ? [2, 1] : [0, 0]);
+    expect(queueReports()).toEqual(
+      kept
+        ? []
+        : [`Queued reader settings dropped: the platform refused 1 (status ${status})`, `Queued reading positions dropped: the platform refused 2 (status ${status})`],
+    );
+  });
+
+  it('drops the refused entry of a flush and keeps the one that failed otherwise', async () => {
+    answer = (r) => (r.path === '/api/v2/reader/1/last-location' ? { status: 404, body: {} } : { status: 502, body: {} });
+    const { dispatch, getState } = recordingStore();
+    dispatch(addNewLocation(1, { cfi: 'a' }, 5));
+    dispatch(addNewLocation(2, { cfi: 'b' }, 5));
+    await dispatch(updateLastLocations());
+    expect(getState().settingsState.lastLocationQueue).toEqual([{ idPublication: 2, lastLocation: { cfi: 'b' }, tenantId: 5 }]);
+    expect(queueReports()).toEqual(['Queued reading positions dropped: the platform refused 1 (status 404)']);
   });
 });
 

@@ -1,6 +1,8 @@
 // The user's settings and the two offline queues of what the reader could not send.
-import { changeLastLocation, updateReaderSettings, type Id } from '../../api';
+import { changeLastLocation, updateReaderSettings, type Id, type UserReaderSettings } from '../../api';
+import { capture_sentry_message } from '../../services/sentry';
 import { debug_log } from '../../utils';
+import { exceedsMessageLimit } from '../../utils/messageSize';
 import {
   SET_NEW_AUTO_START_DOWNLOADS,
   SET_NEW_LCOATIONS_QUEUE,
@@ -10,10 +12,10 @@ import {
   SET_NEW_USE_WIFI_ONLY,
   type AppAction,
 } from '../types';
-import type { StoreReaderSettings } from './publications';
+import type { StoreReaderSettings } from '../reducers/tenants';
 import type { AppThunk } from './thunk';
 
-export type { StoreReaderSettings } from './publications';
+export type { StoreReaderSettings } from '../reducers/tenants';
 
 export interface LocationQueueEntry {
   idPublication: Id;
@@ -36,6 +38,11 @@ export const addNewLocation =
   (idPublication: Id, lastLocation: unknown, tenantId: Id): AppThunk =>
   (dispatch, getState) => {
     try {
+      // a position this large is not a reader's: it would be stored and sent for ever
+      if (exceedsMessageLimit(JSON.stringify(lastLocation) ?? '')) {
+        debug_log('Reading position larger than 256 KB; not queued');
+        return;
+      }
       const queue = locationQueue(getState());
       const index = queue.findIndex((e) => e.idPublication === idPublication);
       // A newer position replaces the queued one in place; the store id given first stays.
@@ -48,7 +55,7 @@ export const addNewLocation =
   };
 
 export const addNewReaderSetting =
-  (tenantId: Id, readerSettings: unknown): AppThunk =>
+  (tenantId: Id, readerSettings: UserReaderSettings): AppThunk =>
   (dispatch, getState) => {
     try {
       const queue = settingsQueue(getState());
@@ -70,11 +77,20 @@ const sameValue = (a: unknown, b: unknown): boolean => {
   }
 };
 
+// Answers that say the entry itself is wrong: sending it again can never succeed.
+const REFUSED = new Set([400, 404, 410, 413, 422]);
+
 /**
  * Sends every entry at once and settles when all have answered, with the entries whose request
- * succeeded. `failed` hears of the first failure as soon as it comes, `done` of a flush without one.
+ * succeeded and the statuses of those the platform refused for good. `failed` hears of the first
+ * failure as soon as it comes, `done` of a flush without one.
  */
-async function sendAll<E>(entries: E[], send: (entry: E) => Promise<unknown>, done: () => void, failed: (error: unknown) => void): Promise<E[]> {
+async function sendAll<E>(
+  entries: E[],
+  send: (entry: E) => Promise<unknown>,
+  done: () => void,
+  failed: (error: unknown) => void,
+): Promise<{ sent: E[]; refused: { entry: E; status: number }[] }> {
   const requests = entries.map((entry) => {
     try {
       return send(entry);
@@ -83,37 +99,53 @@ async function sendAll<E>(entries: E[], send: (entry: E) => Promise<unknown>, do
     }
   });
   const [, outcomes] = await Promise.all([Promise.all(requests).then(done, failed), Promise.allSettled(requests)]);
-  return entries.filter((_, i) => outcomes[i].status === 'fulfilled');
+  const refused = outcomes.flatMap((o, i) => {
+    const status = o.status === 'rejected' ? (o.reason as { status?: unknown } | null)?.status : undefined;
+    return typeof status === 'number' && REFUSED.has(status) ? [{ entry: entries[i], status }] : [];
+  });
+  return { sent: entries.filter((_, i) => outcomes[i].status === 'fulfilled'), refused };
+}
+
+/** One report per flush for the entries it gives up on; their values stay out of it. */
+function reportRefused(what: string, refused: { status: number }[]): void {
+  if (refused.length === 0) return;
+  const statuses = [...new Set(refused.map((r) => r.status))].sort().join(', ');
+  capture_sentry_message(`Queued ${what} dropped: the platform refused ${refused.length} (status ${statuses})`);
 }
 
 /**
- * Sends every entry read now, all at once, then removes the entries whose request succeeded and
- * that still hold what was sent. A failed one, or one queued or changed meanwhile, waits for the
- * next flush. Settles once the queue is updated; never rejects.
+ * Sends every entry read now, all at once, then removes the entries whose request succeeded, or
+ * was refused for good, and that still hold what was sent. Any other failure (no answer, 401, 408,
+ * 429, 5xx), or an entry queued or changed meanwhile, waits for the next flush. Settles once the
+ * queue is updated; never rejects.
  */
 export const updateLastLocations = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const read = locationQueue(getState());
   if (read.length === 0) return;
-  const sent = await sendAll(
+  const { sent, refused } = await sendAll(
     read,
     (e) => changeLastLocation(e.idPublication, e.lastLocation, e.tenantId),
     () => debug_log('ACTUALIZACION EXITOSA DE LAS ULTIMAS LOCALIZACIONES DE LAS PUBLICACIONES LEIDAS'),
     (error) => debug_log('NO SE PUDO ACTUALIZAR LA LOCALIZACION DE LAS PUBLICACIONES', error),
   );
-  const done = (e: LocationQueueEntry) => sent.some((r) => r.idPublication === e.idPublication && sameValue(r.lastLocation, e.lastLocation));
+  reportRefused('reading positions', refused);
+  const finished = [...sent, ...refused.map((r) => r.entry)];
+  const done = (e: LocationQueueEntry) => finished.some((r) => r.idPublication === e.idPublication && sameValue(r.lastLocation, e.lastLocation));
   dispatch({ type: SET_NEW_LCOATIONS_QUEUE, payload: { lastLocationQueue: locationQueue(getState()).filter((e) => !done(e)) } });
 };
 
 export const updateDownloadSettingsAction = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const read = settingsQueue(getState());
   if (read.length === 0) return;
-  const sent = await sendAll(
+  const { sent, refused } = await sendAll(
     read,
     (e) => updateReaderSettings(e.tenantId, e.readerSettings),
     () => debug_log('Reader settings queue sent'),
     (error) => debug_log('Could not send the reader settings queue', error),
   );
-  const done = (e: StoreReaderSettings) => sent.some((r) => r.tenantId === e.tenantId && sameValue(r.readerSettings, e.readerSettings));
+  reportRefused('reader settings', refused);
+  const finished = [...sent, ...refused.map((r) => r.entry)];
+  const done = (e: StoreReaderSettings) => finished.some((r) => r.tenantId === e.tenantId && sameValue(r.readerSettings, e.readerSettings));
   dispatch({ type: SET_NEW_READER_SETTINGS_QUEUE, payload: { settingsQueue: settingsQueue(getState()).filter((e) => !done(e)) } });
 };
 
@@ -123,7 +155,7 @@ export const updateDownloadSettingsAction = (): AppThunk<Promise<void>> => async
  * queued is dropped, so that a later flush cannot send it over the newer settings. Never rejects.
  */
 export const sendReaderSettings =
-  (tenantId: Id, readerSettings: unknown): AppThunk<Promise<void>> =>
+  (tenantId: Id, readerSettings: UserReaderSettings): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const older = settingsQueue(getState()).find((e) => e.tenantId === tenantId);
     try {

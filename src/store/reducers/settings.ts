@@ -1,4 +1,5 @@
 import config from '../../../config';
+import type { StoreReaderSettings } from './tenants';
 import {
   SET_NEW_AUTO_START_DOWNLOADS,
   SET_NEW_LCOATIONS_QUEUE,
@@ -14,7 +15,7 @@ export interface SettingsState {
   /** Reading positions waiting to be sent, at most one per publication. */
   lastLocationQueue: Rec[];
   /** Reader settings waiting to be sent, at most one per store. */
-  settingsQueue: Rec[];
+  settingsQueue: StoreReaderSettings[];
   useNewsAsHome: boolean;
   notifications: boolean;
   useWifiOnly: boolean;

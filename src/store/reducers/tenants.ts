@@ -1,3 +1,4 @@
+import type { Id, UserReaderSettings } from '../../api';
 import {
   CLEAR_TENANTS,
   GET_TENANTS,
@@ -9,15 +10,16 @@ import {
   type Rec,
 } from '../types';
 
-export interface StoreReaderSettingsEntry {
-  tenantId: string | number;
-  readerSettings: Rec;
+/** The user's reader settings of one store, as the web reader last reported them. */
+export interface StoreReaderSettings {
+  tenantId: Id;
+  readerSettings: UserReaderSettings;
 }
 
 export interface TenantsState {
   tenants: Rec[];
   tenantSelected: Rec;
-  tenantsSettings: StoreReaderSettingsEntry[];
+  tenantsSettings: StoreReaderSettings[];
   globalSearch: boolean;
 }
 

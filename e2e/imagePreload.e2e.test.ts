@@ -1,0 +1,123 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { buildHarness, launchBrowser, watchErrors } from './browser';
+import { serveStatic, type StaticServer } from '../scripts/staticServer';
+import { encodePng } from '../scripts/png';
+import { PRELOAD_PARALLEL } from '../src/platform/web/imageCache';
+
+// The web image cache's preload in Chromium, against an image host that holds its answers until
+// the test lets them go, so that how many run at once does not depend on the machine's speed.
+type Win = { __imageCache: { preload(uris: string[]): Promise<void>; resolve(source: unknown): Promise<string | number> } };
+
+const PNG = encodePng(4, 3, Buffer.alloc(4 * 4 * 3, 200));
+
+function imageHost() {
+  const seen: { path: string; dest: string }[] = [];
+  const held: ServerResponse[] = [];
+  let open = 0;
+  let maxOpen = 0;
+  let holding = false;
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
+    const cors = req.url!.startsWith('/cors/');
+    if (req.url!.includes('missing')) return res.writeHead(404, cors ? { 'Access-Control-Allow-Origin': '*' } : {}).end();
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600', ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}) }).end(PNG);
+  };
+  const server: Server = createServer((req, res) => {
+    seen.push({ path: req.url!, dest: String(req.headers['sec-fetch-dest'] ?? '') });
+    open++;
+    maxOpen = Math.max(maxOpen, open);
+    res.on('close', () => open--);
+    if (holding) held.push(res);
+    else answer(req, res);
+  });
+  return {
+    seen,
+    get open() {
+      return open;
+    },
+    get maxOpen() {
+      return maxOpen;
+    },
+    hold(on: boolean) {
+      holding = on;
+      maxOpen = open;
+    },
+    releaseOne() {
+      const res = held.shift();
+      if (res) answer(res.req, res);
+    },
+    get heldCount() {
+      return held.length;
+    },
+    url: '',
+    listen: () =>
+      new Promise<string>((ok) => server.listen(0, '127.0.0.1', () => ok(`http://127.0.0.1:${(server.address() as AddressInfo).port}`))),
+    close: () => new Promise<void>((ok) => (server.closeAllConnections(), server.close(() => ok()))),
+  };
+}
+
+describe('image preload in the browser', () => {
+  let site: StaticServer;
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+  const host = imageHost();
+  let origin = '';
+  const priorities = new Map<string, string>();
+
+  beforeAll(async () => {
+    [site, browser, origin] = await Promise.all([buildHarness('e2e/pages/image-preload.html').then((dir) => serveStatic(dir)), launchBrowser(), host.listen()]);
+    page = await (await browser.newContext()).newPage();
+    errors = watchErrors(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.startsWith(origin)) priorities.set(`${e.type}:${new URL(e.request.url).pathname}`, e.request.initialPriority);
+    });
+    await page.goto(`${site.url}image-preload.html`);
+    await page.getByText('ready').waitFor();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await Promise.all([site?.close(), host.close()]);
+  });
+
+  const preload = (uris: string[]) => page.evaluate((u) => (window as unknown as Win).__imageCache.preload(u), uris);
+  const cached = (uris: string[]) =>
+    page.evaluate((u) => Promise.all(u.map(async (x) => !!(await (await caches.open('image-cache-v1')).match(x)))), uris);
+
+  it('fetches a few at a time at low priority into the cache the view reads, once each', async () => {
+    const uris = Array.from({ length: 10 }, (_, i) => `${origin}/cors/${i}.png`);
+    host.hold(true);
+    const done = preload([...uris, uris[0], '', 'javascript:alert(1)', 'file:///etc/passwd', `${origin}/cors/missing.png`]);
+    // let one answer go each time the page has as many open as it may
+    for (let answered = 0; answered < uris.length + 1; answered++) {
+      await expect.poll(() => host.heldCount, { timeout: 60000 }).toBe(Math.min(PRELOAD_PARALLEL, uris.length + 1 - answered));
+      host.releaseOne();
+    }
+    host.hold(false);
+    await done;
+    expect(host.seen.map((s) => s.path).sort()).toEqual([...uris.map((u) => new URL(u).pathname), '/cors/missing.png'].sort());
+    expect(host.maxOpen).toBeLessThanOrEqual(PRELOAD_PARALLEL);
+    expect(uris.map((u) => priorities.get(`Fetch:${new URL(u).pathname}`))).toEqual(uris.map(() => 'Low'));
+    expect(await cached(uris)).toEqual(uris.map(() => true));
+    // the view draws it from there, with no network at all
+    const drawn = await page.evaluate((u) => (window as unknown as Win).__imageCache.resolve({ uri: u, cache: 'cacheOnly' }), uris[3]);
+    expect(String(drawn)).toMatch(/^blob:/);
+
+    const before = host.seen.length;
+    await preload(uris);
+    expect(host.seen.length).toBe(before);
+  });
+
+  it('loads an image of a host without CORS as an image, for the HTTP cache', async () => {
+    const uris = [`${origin}/plain/a.png`, `${origin}/plain/b.png`];
+    host.hold(false);
+    await preload(uris);
+    for (const uri of uris) expect(host.seen.filter((s) => s.path === new URL(uri).pathname).map((s) => s.dest)).toEqual(['empty', 'image']);
+    expect(await cached(uris)).toEqual([false, false]);
+    expect(errors.filter((e) => !/CORS|Failed to load resource/.test(e))).toEqual([]);
+  });
+});
