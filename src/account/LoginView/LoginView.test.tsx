@@ -60,7 +60,6 @@ describe('the sign-in form', () => {
   it.each([
     ['7 characters', '1234567', 'The code must have 8 digits'],
     ['9 characters', '123456789', 'The code must have 8 digits'],
-    ['letters', '1234abcd', 'The code must have 8 digits'],
     ['nothing', '', 'code is required'],
   ])('a code of %s shows its message and sends nothing', async (_name, code, message) => {
     renderLogin();
@@ -70,6 +69,16 @@ describe('the sign-in form', () => {
     await press(LOGIN_IDS.mainButton);
     await screen.findByText(message);
     expect(loginCalls()).toEqual([]);
+  });
+
+  it('a code of 8 characters with letters is sent as typed', async () => {
+    renderLogin();
+    await press(LOGIN_IDS.haveCodeButton);
+    type(LOGIN_IDS.emailInput, SAMPLE_USERS.multi);
+    type(LOGIN_IDS.codeInput, '1234abcd');
+    await press(LOGIN_IDS.mainButton);
+    await waitFor(() => expect(loginCalls().map((r) => r.body)).toContainEqual(expect.objectContaining({ code: '1234abcd' })));
+    expect(screen.queryByText('The code must have 8 digits')).toBeNull();
   });
 
   it.each([
