@@ -19,6 +19,8 @@ installPlatform({
     async canOpenURL() {
       return true;
     },
+    initialURL: () => null,
+    replaceURL: () => undefined,
   } satisfies LinkingFacility,
 });
 

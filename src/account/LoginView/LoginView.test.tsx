@@ -39,14 +39,15 @@ function renderLogin(user: Partial<RootState['userState']> = {}, params?: { emai
   } as Partial<RootState>);
   setTokenSource(() => getState().userState.token);
   const navigate = vi.fn();
+  const setParams = vi.fn();
   render(
     <SafeAreaProvider>
       <Provider store={store as never}>
-        <LoginView navigation={{ navigate }} route={{ params }} />
+        <LoginView navigation={{ navigate, setParams }} route={{ params }} />
       </Provider>
     </SafeAreaProvider>,
   );
-  return { getState, navigate };
+  return { getState, navigate, setParams };
 }
 
 const byId = (id: string) => screen.getByTestId(id);
@@ -163,9 +164,12 @@ describe('the sign-in form', () => {
   ])('the sign-in link with %s', async (_name, link, signsIn) => {
     await fetch(`${server.apiUrl}/login/token/init`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: SAMPLE_USERS.multi }) });
     server.clearRequests();
-    const { getState } = renderLogin({}, { code: server.lastCode(SAMPLE_USERS.multi), ...link });
+    const { getState, setParams } = renderLogin({}, { code: server.lastCode(SAMPLE_USERS.multi), ...link });
     if (signsIn) {
       await waitFor(() => expect(getState().userState).toMatchObject({ authenticated: true, email: SAMPLE_USERS.multi }));
+      // used once: the route forgets it
+      expect(setParams.mock.calls).toEqual([[{ email: undefined, code: undefined }]]);
+      expect(loginCalls()).toHaveLength(1);
     } else {
       await act(() => new Promise((r) => setTimeout(r, 200)));
       expect(loginCalls()).toEqual([]);
