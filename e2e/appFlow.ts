@@ -1,6 +1,6 @@
 // Steps of a person using the whole app, shared by the browser tests that drive it.
 import { expect } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { buildApp, launchBrowser } from './browser';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -67,12 +67,27 @@ export async function pressTargetUntil(target: Locator, answered: () => Promise<
 export async function signInByCode(page: Page, server: Pick<DevServer, 'lastCode'>, email: string): Promise<void> {
   await byId(page, 'onboarding.sign_in_button').click();
   await byId(page, 'onboarding.screen').waitFor({ state: 'detached' });
-  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-  await frame.locator('#email').fill(email);
-  await frame.locator('#send').click();
-  await frame.locator('#code').waitFor();
+  const frame = await askForCodeOnSignInPage(page, email);
   await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
   await frame.locator('#code').fill(server.lastCode(email)!);
   await frame.locator('#validate').click();
   await byId(page, 'tab_bar').waitFor();
+}
+
+/** Asks the build's sign-in page for a code for the address; gives the page, showing its code step. */
+export async function askForCodeOnSignInPage(page: Page, email: string): Promise<FrameLocator> {
+  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
+  await frame.locator('#email').fill(email);
+  await frame.locator('#send').click();
+  await frame.locator('#code').waitFor();
+  return frame;
+}
+
+/** The menu sheet's sign-out, confirmed: ends on the sign-in screen. */
+export async function signOutByMenu(page: Page): Promise<void> {
+  await pressUntil(page, 'tab_bar.dropdownButton', async () => (await page.getByTestId('menu.backdrop').count()) > 0);
+  await byId(page, 'menu.item.closeSession').click();
+  await byId(page, 'dialog.logout').waitFor({ state: 'attached' });
+  await byId(page, 'modal-accept-button').click();
+  await byId(page, 'login.screen').waitFor();
 }

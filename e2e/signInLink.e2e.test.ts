@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot } from './browser';
-import { byId, DEVICES, pressUntil, serveApp, type ServedApp, signInByCode } from './appFlow';
+import { askForCodeOnSignInPage, byId, DEVICES, serveApp, type ServedApp, signInByCode, signOutByMenu } from './appFlow';
 import type { StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
@@ -18,20 +18,10 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const validations = () => server.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/login/token/validate'));
-const sheetOpen = (page: Page) => async () => (await page.getByTestId('menu.backdrop').count()) > 0;
-
 /** A code e-mailed to the address, as the link in that e-mail carries it. */
 async function linkFor(email: string): Promise<string> {
   await fetch(`${server.apiUrl}/login/token/init`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email }) });
   return `${site.url}login?email=${encodeURIComponent(email)}&code=${server.lastCode(email)}`;
-}
-
-async function signOut(page: Page) {
-  await pressUntil(page, 'tab_bar.dropdownButton', sheetOpen(page));
-  await byId(page, 'menu.item.closeSession').click();
-  await byId(page, 'dialog.logout').waitFor({ state: 'attached' });
-  await byId(page, 'modal-accept-button').click();
-  await byId(page, 'login.screen').waitFor();
 }
 
 /**
@@ -44,10 +34,7 @@ async function askForNewCode(page: Page, email: string) {
   // the first use is not over: the onboarding opens over the sign-in screen again
   await byId(page, 'onboarding.sign_in_button').click();
   await byId(page, 'onboarding.screen').waitFor({ state: 'detached' });
-  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-  await frame.locator('#email').fill(email);
-  await frame.locator('#send').click();
-  await frame.locator('#code').waitFor();
+  await askForCodeOnSignInPage(page, email);
   await expect.poll(asks).toBeGreaterThan(before);
 }
 
@@ -70,7 +57,7 @@ describe.each(DEVICES)('the sign-in link on a $name', ({ name, viewport, userAge
     expect(validations()).toHaveLength(1);
     await screenshot(page, `sign-in-link-${name}-signed-in`);
 
-    await signOut(page);
+    await signOutByMenu(page);
     await askForNewCode(page, email);
     expect(validations()).toHaveLength(1);
     expect(await page.getByText('Invalid code').count()).toBe(0);
@@ -87,7 +74,7 @@ describe.each(DEVICES)('the sign-in link on a $name', ({ name, viewport, userAge
     await byId(page, 'tab_bar').waitFor();
     expect(page.url()).toBe(site.url);
 
-    await signOut(page);
+    await signOutByMenu(page);
     await askForNewCode(page, SAMPLE_USERS.multi);
     expect(validations()).toHaveLength(0);
     expect(await page.getByTestId('tab_bar').count()).toBe(0);
