@@ -91,3 +91,18 @@ export async function signOutByMenu(page: Page): Promise<void> {
   await byId(page, 'modal-accept-button').click();
   await byId(page, 'login.screen').waitFor();
 }
+
+/** Opens a publication's detail from its card in the catalogue. */
+export async function openDetail(page: Page, publicationId: number): Promise<void> {
+  // a press while the catalogue still settles can go unanswered: press until the detail shows
+  await expect
+    .poll(
+      async () => {
+        if ((await page.getByTestId('detail.screen').count()) === 0)
+          await page.getByTestId(`card.${publicationId}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
+        return page.getByTestId('detail.screen').count();
+      },
+      { timeout: 60000 },
+    )
+    .toBeGreaterThan(0);
+}

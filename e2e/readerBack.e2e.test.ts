@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
-import { DEVICES, serveApp, type ServedApp, signInByCode } from './appFlow';
+import { DEVICES, openDetail, serveApp, type ServedApp, signInByCode } from './appFlow';
 import type { StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
@@ -52,14 +52,7 @@ describe.each(DEVICES)('the reader on a $name', ({ name, viewport, userAgent }) 
 
   it("closes on the browser's back, saving the position, and opens again at it", async () => {
     await signInByCode(page, server, SAMPLE_USERS.single);
-    // a press while the catalogue still settles can go unanswered: press until the detail shows
-    await expect
-      .poll(async () => {
-        if ((await page.getByTestId('detail.screen').count()) === 0)
-          await page.getByTestId(`card.${PDF}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
-        return page.getByTestId('detail.screen').count();
-      }, { timeout: 60000 })
-      .toBeGreaterThan(0);
+    await openDetail(page, PDF);
     await id(page, `download_button.${PDF}`).click();
     await id(page, 'download_completed').waitFor({ timeout: 90000 });
 
