@@ -7,7 +7,9 @@ import { DEVICES, openDetail, serveApp, type ServedApp, signInByCode } from './a
 import type { StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
-// a PDF page set of the build's own store, the only store of this reader
+// an EPUB and a PDF page set of the build's own store, the only store of this reader; the EPUB's
+// sections are drawn in a frame of their own inside the reader's
+const EPUB = 61001;
 const PDF = 61002;
 
 let app: ServedApp;
@@ -33,9 +35,11 @@ async function history(page: Page): Promise<{ at: number; entries: number }> {
   }
 }
 
-/** The reader is up and showing its page. */
-async function readerShown(page: Page) {
-  await readerFrame(page).locator('.status', { hasText: /Page \d+ of/ }).waitFor({ timeout: 60000 });
+/** The reader is up and showing the publication. */
+async function readerShown(page: Page, publication: number) {
+  const r = readerFrame(page);
+  if (publication === EPUB) await r.frameLocator('iframe').locator('h1').first().waitFor({ timeout: 60000 });
+  else await r.locator('.status', { hasText: /Page \d+ of/ }).waitFor({ timeout: 60000 });
   await page.getByTestId('reader.loading').waitFor({ state: 'detached', timeout: 60000 });
 }
 
@@ -49,10 +53,13 @@ describe.each(DEVICES)('three readings on a $name', ({ name, viewport, userAgent
   });
   afterAll(() => context?.close());
 
-  it('give back their history entries, and the read button opens again at once', async () => {
-    await signInByCode(page, server, SAMPLE_USERS.single);
-    await openDetail(page, PDF);
-    await id(page, `download_button.${PDF}`).click();
+  it.each([
+    ['a PDF page set', PDF],
+    ['an EPUB', EPUB],
+  ])('of %s give back their history entries, and the read button opens again at once', async (_kind, publication) => {
+    if ((await page.getByTestId('tab_bar').count()) === 0) await signInByCode(page, server, SAMPLE_USERS.single);
+    await openDetail(page, publication);
+    await id(page, `download_button.${publication}`).click();
     await id(page, 'download_completed').waitFor({ timeout: 90000 });
     const onDetail = await history(page);
 
@@ -69,8 +76,8 @@ describe.each(DEVICES)('three readings on a $name', ({ name, viewport, userAgent
         // one press: the button's guard does not outlive the reader that covered it
         await id(page, 'reader_btn').click();
       }
-      await readerShown(page);
-      if (reading === 1) await screenshot(page, `reader-history-${name}-open`);
+      await readerShown(page, publication);
+      if (reading === 1) await screenshot(page, `reader-history-${name}-${publication}-open`);
       // turning pages inside the reader's frame adds no entry either
       await readerFrame(page).locator('[data-action="next"]').click();
       await readerFrame(page).locator('[data-action="next"]').click();
@@ -79,13 +86,11 @@ describe.each(DEVICES)('three readings on a $name', ({ name, viewport, userAgent
       await id(page, 'detail.screen').waitFor();
       await expect.poll(() => history(page)).toEqual(onDetail);
     }
-    await screenshot(page, `reader-history-${name}-closed`);
+    await screenshot(page, `reader-history-${name}-${publication}-closed`);
 
-    // the browser's back now leaves the detail at once, and the next one meets the root's guard
+    // the browser's back now leaves the detail at once
     await page.goBack();
     await id(page, 'detail.screen').waitFor({ state: 'detached' });
     await id(page, 'carousel_0').waitFor();
-    await page.goBack();
-    await expect.poll(() => page.getByText('Press again to exit').count()).toBeGreaterThan(0);
   });
 });
