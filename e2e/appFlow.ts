@@ -1,6 +1,6 @@
 // Steps of a person using the whole app, shared by the browser tests that drive it.
 import { expect } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { buildApp, launchBrowser } from './browser';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -65,19 +65,11 @@ export async function pressTargetUntil(target: Locator, answered: () => Promise<
 
 /** From the catalogue, opens a publication's detail and downloads it. */
 export async function downloadFromDetail(page: Page, publication: number): Promise<void> {
-  // a press while the catalogue still settles can go unanswered: press until the detail shows
-  await expect
-    .poll(async () => {
-      if ((await page.getByTestId('detail.screen').count()) === 0)
-        await page.getByTestId(`card.${publication}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
-      return page.getByTestId('detail.screen').count();
-    }, { timeout: 60000 })
-    .toBeGreaterThan(0);
+  await openDetail(page, publication);
   await page.getByTestId(`download_button.${publication}`).last().click();
   await page.getByTestId('download_completed').last().waitFor({ timeout: 90000 });
 }
 
-/** Presses the read button until the reader shows, waits for its first page and gives that page's number. */
 export async function openReaderPage(page: Page): Promise<number> {
   await expect
     .poll(async () => {
@@ -96,12 +88,42 @@ export async function openReaderPage(page: Page): Promise<number> {
 export async function signInByCode(page: Page, server: Pick<DevServer, 'lastCode'>, email: string): Promise<void> {
   await byId(page, 'onboarding.sign_in_button').click();
   await byId(page, 'onboarding.screen').waitFor({ state: 'detached' });
-  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-  await frame.locator('#email').fill(email);
-  await frame.locator('#send').click();
-  await frame.locator('#code').waitFor();
+  const frame = await askForCodeOnSignInPage(page, email);
   await expect.poll(() => server.lastCode(email)).toMatch(/^\d{8}$/);
   await frame.locator('#code').fill(server.lastCode(email)!);
   await frame.locator('#validate').click();
   await byId(page, 'tab_bar').waitFor();
+}
+
+/** Asks the build's sign-in page for a code for the address; gives the page, showing its code step. */
+export async function askForCodeOnSignInPage(page: Page, email: string): Promise<FrameLocator> {
+  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
+  await frame.locator('#email').fill(email);
+  await frame.locator('#send').click();
+  await frame.locator('#code').waitFor();
+  return frame;
+}
+
+/** The menu sheet's sign-out, confirmed: ends on the sign-in screen. */
+export async function signOutByMenu(page: Page): Promise<void> {
+  await pressUntil(page, 'tab_bar.dropdownButton', async () => (await page.getByTestId('menu.backdrop').count()) > 0);
+  await byId(page, 'menu.item.closeSession').click();
+  await byId(page, 'dialog.logout').waitFor({ state: 'attached' });
+  await byId(page, 'modal-accept-button').click();
+  await byId(page, 'login.screen').waitFor();
+}
+
+/** Opens a publication's detail from its card in the catalogue. */
+export async function openDetail(page: Page, publicationId: number): Promise<void> {
+  // a press while the catalogue still settles can go unanswered: press until the detail shows
+  await expect
+    .poll(
+      async () => {
+        if ((await page.getByTestId('detail.screen').count()) === 0)
+          await page.getByTestId(`card.${publicationId}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
+        return page.getByTestId('detail.screen').count();
+      },
+      { timeout: 60000 },
+    )
+    .toBeGreaterThan(0);
 }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
-import { byId, DEVICES, pressUntil, serveApp, type ServedApp, signInByCode } from './appFlow';
+import { byId, DEVICES, pressUntil, serveApp, type ServedApp, signInByCode, signOutByMenu } from './appFlow';
 import type { StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
@@ -135,11 +135,7 @@ describe.each(DEVICES)('the app on a $name', ({ name, viewport, userAgent }) => 
   });
 
   it('signs out after asking, and lands on the sign-in screen', async () => {
-    await pressUntil(page, 'tab_bar.dropdownButton', sheetOpen(page));
-    await id(page, 'menu.item.closeSession').click();
-    await id(page, 'dialog.logout').waitFor({ state: 'attached' });
-    await id(page, 'modal-accept-button').click();
-    await id(page, 'login.screen').waitFor();
+    await signOutByMenu(page);
     expect(errors.filter((e) => !/404 \(Not Found\)|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e))).toEqual([]);
   });
 });

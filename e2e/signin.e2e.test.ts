@@ -148,9 +148,6 @@ describe.each(VIEWPORTS)('sign-in on a $name', (device) => {
     expect(await id(page, 'login.email_input').isEditable()).toBe(false);
     await id(page, 'login.code_input').fill('1234');
     await pressUntil(page, 'login.main_button', () => page.getByText('The code must have 8 digits').waitFor({ timeout: 3000 }));
-    await id(page, 'login.code_input').fill('1234abcd');
-    await id(page, 'login.main_button').click();
-    await page.getByText('The code must have 8 digits').waitFor();
     await shot(page, '06-login-code-step');
     await typeCode(page, code);
     await expect(id(page, 'signedin.marker').textContent()).resolves.toBe(`Signed in as ${SAMPLE_USERS.single}`);

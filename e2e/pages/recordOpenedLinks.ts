@@ -13,6 +13,8 @@ export function recordOpenedLinks(): void {
       async canOpenURL() {
         return true;
       },
+      initialURL: () => null,
+      replaceURL: () => undefined,
     } satisfies LinkingFacility,
   });
 }

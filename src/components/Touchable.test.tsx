@@ -1,6 +1,8 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import Touchable, { DEFAULT_GUARD_DELAY, type TapGuardOptions } from './Touchable';
 
 beforeEach(() => {
@@ -59,5 +61,41 @@ describe('tap guard', () => {
     render(<Touchable testID="t" onPress={onPress} disabled />);
     fireEvent.click(screen.getByTestId('t'));
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('tap guard across screens', () => {
+  const Stack = createStackNavigator();
+  const ref = createNavigationContainerRef<Record<string, undefined>>();
+
+  // The detail screen's read button opens the reader over it; the reader closes at once.
+  function mount(onPress: () => void) {
+    const Detail = () => <Touchable testID="read" onPress={onPress} />;
+    const Reader = () => <Touchable testID="close" onPress={() => ref.goBack()} />;
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="detail" component={Detail} />
+          <Stack.Screen name="reader" component={Reader} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  it.each([
+    ['a press on the screen shown again, however soon, acts', true, 2],
+    ['a second press while the screen stays shown is still refused', false, 1],
+  ])('%s', async (_name, opens, expected) => {
+    const read = vi.fn(() => (opens ? ref.navigate('reader') : undefined));
+    mount(read);
+    await act(async () => void fireEvent.click(screen.getByTestId('read')));
+    if (opens) {
+      expect(ref.getCurrentRoute()?.name).toBe('reader');
+      await act(async () => void fireEvent.click(screen.getByTestId('close')));
+      expect(ref.getCurrentRoute()?.name).toBe('detail');
+    }
+    vi.advanceTimersByTime(100);
+    await act(async () => void fireEvent.click(screen.getByTestId('read')));
+    expect(read).toHaveBeenCalledTimes(expected);
   });
 });

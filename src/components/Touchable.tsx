@@ -1,4 +1,5 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { TouchableOpacity, type GestureResponderEvent, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
 import theme from '../theme';
 
@@ -32,6 +33,18 @@ export function useTapGuard(onPress: PressHandler, options: TapGuardOptions = {}
   handler.current = onPress;
   const lastAccepted = useRef(-Infinity);
   const lastSeen = useRef(-Infinity);
+  // The guard holds within one showing of its screen: a press after the screen was left and shown
+  // again (the reader closed over the detail) is a new press, however soon it comes.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const forget = () => {
+      lastAccepted.current = -Infinity;
+      lastSeen.current = -Infinity;
+    };
+    const stops = [navigation.addListener('blur', forget), navigation.addListener('focus', forget)];
+    return () => stops.forEach((stop) => stop());
+  }, [navigation]);
 
   return useCallback(
     (event: GestureResponderEvent) => {

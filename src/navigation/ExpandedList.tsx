@@ -57,11 +57,13 @@ function EmbeddedEntry({ destination = '', iconName }: Pick<MenuItemProps, 'dest
   const email = useSelector((s: RootState) => s.userState.email ?? '');
   const reachable = useSelector((s: RootState) => s.netState.netInfo?.isInternetReachable);
   const { language } = useLanguage();
-  // A browser frame tells no load failure: an unreachable internet stands for one.
+  // Set by the page's own failure, never by the network going: a page that loaded stays.
   const [offline, setOffline] = useState(false);
+  const wasReachable = useRef(reachable);
   useEffect(() => {
-    if (reachable === true) setOffline(false);
-    else if (reachable === false) setOffline(true);
+    // Back online: the page is asked for again.
+    if (reachable === true && wasReachable.current !== true) setOffline(false);
+    wasReachable.current = reachable;
   }, [reachable]);
   return (
     <View style={[styles.row, styles.embedded]} testID={MENU_IDS.item('embedded')}>
@@ -73,6 +75,7 @@ function EmbeddedEntry({ destination = '', iconName }: Pick<MenuItemProps, 'dest
           title={i18n.t('menuOptions.contact')}
           source={{ uri: embeddedPageUrl(destination, email, language) }}
           sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
+          onError={() => setOffline(true)}
           style={styles.frame}
         />
       )}

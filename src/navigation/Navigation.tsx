@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import ErrorComponent from '../account/ErrorComponent';
-import { linking } from '../account/linking';
+import { linking, takeWebSignInLink } from '../account/linking';
 import LoginView from '../account/LoginView';
 import { handlePush, handlePushOnTap, useNotifications } from '../account/notifications';
 import { navigationRef } from '../account/notifications/navigationRef';
@@ -36,20 +36,6 @@ function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
-/**
- * On the web the sign-in link of an e-mail opens "<app>/login?email=&code=": the signed-out stack
- * starts on the sign-in screen with them, and the address loses the code at once.
- */
-function webSignInLink(): InitialState | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-  const url = new URL(window.location.href);
-  if (!/\/login\/?$/.test(url.pathname)) return undefined;
-  const email = url.searchParams.get('email') ?? '';
-  const code = url.searchParams.get('code') ?? '';
-  window.history.replaceState(window.history.state, '', url.pathname.replace(/login\/?$/, ''));
-  return { routes: [{ name: MAIN_ROUTES.LOGIN, params: { email, code } }] } as InitialState;
-}
-
 function visitedHousekeeping(authenticated: boolean, id: unknown, email: string | undefined): void {
   const kv = keyValue();
   kv.getItem('visitedPublications')
@@ -64,7 +50,12 @@ function visitedHousekeeping(authenticated: boolean, id: unknown, email: string 
 
 /** One stack whose screens follow the signed-in state: signing in or out swaps them at once. */
 function RootStack({ authenticated }: { authenticated: boolean }) {
-  const [signInLink] = useState(webSignInLink);
+  // On the web the e-mail's sign-in link opens "<app>/login?email=&code=". It reaches the sign-in
+  // screen of this start only; once signed in it is gone, so a later sign-out never replays it.
+  const [signInLink, setSignInLink] = useState(() => (Platform.OS === 'web' ? takeWebSignInLink(authenticated) : undefined));
+  useEffect(() => {
+    if (authenticated) setSignInLink(undefined);
+  }, [authenticated]);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
       {authenticated ? (
@@ -74,7 +65,7 @@ function RootStack({ authenticated }: { authenticated: boolean }) {
         </>
       ) : (
         <>
-          <Stack.Screen name={MAIN_ROUTES.LOGIN} component={LoginView as never} initialParams={signInLink?.routes[0]?.params as never} />
+          <Stack.Screen name={MAIN_ROUTES.LOGIN} component={LoginView as never} initialParams={signInLink} />
           <Stack.Screen name={MAIN_ROUTES.ONBOARDING} component={OnboardingView as never} options={{ presentation: 'transparentModal' }} />
         </>
       )}

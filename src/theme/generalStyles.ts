@@ -221,6 +221,12 @@ export function get_general_styles(theme: Theme_) {
     onboardingTitle: empty(),
     onboardingTextWrapper: empty(),
     onboardingText: empty(),
+    // Slide styles named by the onboarding's configuration
+    slide1: empty(),
+    slide2: empty(),
+    slide3: empty(),
+    slide4: empty(),
+    slide5: empty(),
   };
 }
 

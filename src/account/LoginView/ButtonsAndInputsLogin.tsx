@@ -23,7 +23,6 @@ const { colors, paddings, texts, fonts } = theme;
 
 export const CODE_LENGTH = 8;
 const EMAIL_PATTERN = /\S+@\S+\.\S+/;
-const CODE_PATTERN = /^\d+$/;
 const EXPIRY_TICK_MS = 1000;
 
 type LoginForm = { mailInput: string; codeInput: string };
@@ -205,7 +204,8 @@ export default function ButtonsAndInputsLogin() {
                 if (!codeStepRef.current) return true;
                 const code = typeof value === 'string' ? value : '';
                 if (code === '') return t('loginScreen.codeRequired');
-                if (code.length !== CODE_LENGTH || !CODE_PATTERN.test(code)) return t('loginScreen.maxLenghtCode');
+                // Any 8 characters: only the number pad suggests digits.
+                if (code.length !== CODE_LENGTH) return t('loginScreen.maxLenghtCode');
                 return true;
               },
             }}

@@ -39,14 +39,15 @@ function renderLogin(user: Partial<RootState['userState']> = {}, params?: { emai
   } as Partial<RootState>);
   setTokenSource(() => getState().userState.token);
   const navigate = vi.fn();
+  const setParams = vi.fn();
   render(
     <SafeAreaProvider>
       <Provider store={store as never}>
-        <LoginView navigation={{ navigate }} route={{ params }} />
+        <LoginView navigation={{ navigate, setParams }} route={{ params }} />
       </Provider>
     </SafeAreaProvider>,
   );
-  return { getState, navigate };
+  return { getState, navigate, setParams };
 }
 
 const byId = (id: string) => screen.getByTestId(id);
@@ -60,7 +61,6 @@ describe('the sign-in form', () => {
   it.each([
     ['7 characters', '1234567', 'The code must have 8 digits'],
     ['9 characters', '123456789', 'The code must have 8 digits'],
-    ['letters', '1234abcd', 'The code must have 8 digits'],
     ['nothing', '', 'code is required'],
   ])('a code of %s shows its message and sends nothing', async (_name, code, message) => {
     renderLogin();
@@ -70,6 +70,16 @@ describe('the sign-in form', () => {
     await press(LOGIN_IDS.mainButton);
     await screen.findByText(message);
     expect(loginCalls()).toEqual([]);
+  });
+
+  it('a code of 8 characters with letters is sent as typed', async () => {
+    renderLogin();
+    await press(LOGIN_IDS.haveCodeButton);
+    type(LOGIN_IDS.emailInput, SAMPLE_USERS.multi);
+    type(LOGIN_IDS.codeInput, '1234abcd');
+    await press(LOGIN_IDS.mainButton);
+    await waitFor(() => expect(loginCalls().map((r) => r.body)).toContainEqual(expect.objectContaining({ code: '1234abcd' })));
+    expect(screen.queryByText('The code must have 8 digits')).toBeNull();
   });
 
   it.each([
@@ -154,9 +164,12 @@ describe('the sign-in form', () => {
   ])('the sign-in link with %s', async (_name, link, signsIn) => {
     await fetch(`${server.apiUrl}/login/token/init`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: SAMPLE_USERS.multi }) });
     server.clearRequests();
-    const { getState } = renderLogin({}, { code: server.lastCode(SAMPLE_USERS.multi), ...link });
+    const { getState, setParams } = renderLogin({}, { code: server.lastCode(SAMPLE_USERS.multi), ...link });
     if (signsIn) {
       await waitFor(() => expect(getState().userState).toMatchObject({ authenticated: true, email: SAMPLE_USERS.multi }));
+      // used once: the route forgets it
+      expect(setParams.mock.calls).toEqual([[{ email: undefined, code: undefined }]]);
+      expect(loginCalls()).toHaveLength(1);
     } else {
       await act(() => new Promise((r) => setTimeout(r, 200)));
       expect(loginCalls()).toEqual([]);

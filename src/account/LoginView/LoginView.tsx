@@ -21,7 +21,7 @@ import { LOGIN_IDS } from './testIDs';
 const { colors, generalStyles } = theme;
 
 export interface LoginViewProps {
-  navigation: { navigate: (route: string) => void };
+  navigation: { navigate: (route: string) => void; setParams?: (params: { email?: string; code?: string }) => void };
   route?: { params?: { email?: unknown; code?: unknown } };
 }
 
@@ -44,6 +44,8 @@ function LoginView({ navigation, route }: LoginViewProps) {
   const linkCode = route?.params?.code;
   useEffect(() => {
     if (!nonEmptyText(linkCode)) return;
+    // A link is used once: the route forgets it, so that no later draw sends the code again.
+    navigation.setParams?.({ email: undefined, code: undefined });
     if (!nonEmptyText(linkEmail)) {
       debug_log('Sign-in link without an e-mail; ignored');
       return;
@@ -51,6 +53,7 @@ function LoginView({ navigation, route }: LoginViewProps) {
     codeSignIn(linkEmail.replace('%2540', '@').trim(), linkCode.trim()).catch((error: unknown) =>
       reportCodeSignInFailure(dispatchErrors, error),
     );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [linkCode, linkEmail, codeSignIn, dispatchErrors]);
 
   return (

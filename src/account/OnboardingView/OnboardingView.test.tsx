@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { recordingStore } from '../../api/testing/store';
 import { genericOnboardingConfig, onboardingConfig, type OnboardingConfig } from './onboardingConfig';
-import { OnboardingView } from './OnboardingView';
+import { OnboardingView, slideStyle } from './OnboardingView';
+import theme from '../../theme';
 import { ONBOARDING_IDS } from './testIDs';
 
 function renderOnboarding(config?: OnboardingConfig) {
@@ -59,4 +60,18 @@ describe('onboarding', () => {
     expect(onboardingConfig({} as OnboardingConfig)).toBe(genericOnboardingConfig);
     expect(onboardingConfig(null)).toBe(genericOnboardingConfig);
   });
+
+  it("styles a slide by the name of one of the theme's named styles", () => {
+    const [first, second] = genericOnboardingConfig.slides;
+    renderOnboarding({ ...genericOnboardingConfig, slides: [{ ...first, style: 'imgHeaderContainer' }, { ...second, style: 'nothing-by-that-name' }] });
+    expect(screen.getByTestId(ONBOARDING_IDS.slide(0)).style.paddingTop).toBe(`${theme.generalStyles.imgHeaderContainer.paddingTop}px`);
+    expect(screen.getByTestId(ONBOARDING_IDS.slide(1)).style.paddingTop).toBe('');
+  });
+
+  it.each([['slide1', {}], ['imgHeaderContainer', theme.generalStyles.imgHeaderContainer], ['nothing-by-that-name', undefined], ['__proto__', undefined], ['toString', undefined], ['barStyle', undefined], [undefined, undefined], [7, undefined]])(
+    'the slide style named %s',
+    (name, style) => {
+      expect(slideStyle(name)).toEqual(style);
+    },
+  );
 });

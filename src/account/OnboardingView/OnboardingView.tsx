@@ -24,8 +24,13 @@ function toLogin(navigation: OnboardingViewProps['navigation']) {
   else navigation.navigate(MAIN_ROUTES.LOGIN);
 }
 
-// The generic slide styles are empty; a tenant restyles its slides through its own configuration.
-const SLIDE_STYLES: Record<string, object> = { slide1: {}, slide2: {}, slide3: {}, slide4: {}, slide5: {} };
+/** A slide's style by its name among the theme's named styles; an unknown name gives none. */
+export function slideStyle(name: unknown): object | undefined {
+  const named = generalStyles as unknown as Record<string, unknown>;
+  if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(named, name)) return undefined;
+  const style = named[name];
+  return style !== null && typeof style === 'object' ? style : undefined;
+}
 
 export interface OnboardingViewProps {
   navigation: { navigate: (route: string) => void; goBack: () => void; popTo?: (route: string) => void };
@@ -76,7 +81,7 @@ export default function OnboardingView({ navigation, config }: OnboardingViewPro
               asset={slide.topImage}
               slideTitle={slide.title}
               text={slide.text}
-              style={slide.style ? SLIDE_STYLES[slide.style] : undefined}
+              style={slideStyle(slide.style)}
             />
           ))}
         </Swiper>

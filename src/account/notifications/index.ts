@@ -127,9 +127,9 @@ export async function showLocalPush(message: RemoteMessage | Rec): Promise<void>
     debug_log('Notification not shown:', data.reason);
     return;
   }
-  const id = publicationIdOf(data.value);
-  if (!id.ok) {
-    debug_log('Notification not shown:', id.reason);
+  // Any non-empty payload is shown; only a tap needs it to name a publication.
+  if (isEmpty(data.value.payload)) {
+    debug_log('Notification not shown:', 'The payload is empty');
     return;
   }
   try {

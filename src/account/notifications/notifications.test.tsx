@@ -39,10 +39,10 @@ describe('showing push messages', () => {
     ['a blank payload', { data: data({ payload: '   ' }) }, null],
     ['data text that does not parse', { data: '{"type":"new-issue",' }, null],
     ['data that is a list', { data: '[1,2]' }, null],
-    ['a payload that is not JSON', { data: data({ payload: 'issue 5' }) }, null],
-    ['a payload without issue', { data: data({ payload: '{"x":1}' }) }, null],
-    ['an id that climbs', { data: data({ payload: payload('../../x') }) }, null],
-    ['an id that is a record', { data: data({ payload: payload({ $gt: 1 }) }) }, null],
+    ['a payload that is not JSON', { data: data({ payload: 'issue 5' }) }, 'New issue'],
+    ['a payload without issue', { data: data({ payload: '{"x":1}' }) }, 'New issue'],
+    ['an id that climbs', { data: data({ payload: payload('../../x') }) }, 'New issue'],
+    ['an id that is a record', { data: data({ payload: payload({ $gt: 1 }) }) }, 'New issue'],
     ['no data at all', { notification: { title: 'Only text' } }, null],
     ['an empty message', {}, null],
   ])('signed in, %s', async (_name, message, title) => {
@@ -103,6 +103,7 @@ describe('routing a tapped notification', () => {
     ['another type', { data: data({ type: 'promo', payload: payload(61001) }) }, [], []],
     ['an id that is not plain', { data: data({ payload: payload('61001/../1') }) }, [], []],
     ['a payload that is not JSON', { data: data({ payload: '{issue' }) }, [], ['Notification error: The payload is not JSON']],
+    ['a payload of another form', { data: data({ payload: '{"offer":{"code":"X"}}' }) }, [], []],
     ['data text that does not parse', { data: 'not json' }, [], ['Notification error: The data record is not JSON']],
     ['no data', {}, [], ['Notification error: The notification has no data']],
   ])('%s', async (_name, message, routes, crashReports) => {

@@ -1,5 +1,7 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createRef } from 'react';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import WebFrame, { type WebFrameHandle } from './index';
 
@@ -35,5 +37,34 @@ describe('WebFrame', () => {
     const post = vi.spyOn(frame.contentWindow as Window, 'postMessage');
     ref.current?.postMessage('hello');
     expect(post).toHaveBeenCalledWith('hello', '*');
+  });
+
+  it.each([
+    ['a page that loads', 200, undefined],
+    ['an HTTP error answer', 500, 500],
+  ])('asks for %s only for its status, then lets the answer go', async (_name, status, reported) => {
+    // The body never ends: only a cancelled read closes the request.
+    const open = new Set<ServerResponse>();
+    let asked = 0;
+    const server = createServer((_req, res) => {
+      asked++;
+      open.add(res);
+      res.on('close', () => open.delete(res));
+      res.writeHead(status, { 'Content-Type': 'text/html' });
+      res.write('<p>');
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const onError = vi.fn();
+    try {
+      const uri = `http://127.0.0.1:${(server.address() as AddressInfo).port}/page`;
+      const view = render(<WebFrame title="Page" source={{ uri }} onError={onError} />);
+      await waitFor(() => expect(asked).toBe(1), { timeout: 10000 });
+      await waitFor(() => expect(open.size).toBe(0), { timeout: 10000 });
+      expect(onError.mock.calls.map((c) => c[0].statusCode)).toEqual(reported === undefined ? [] : [reported]);
+      view.unmount();
+    } finally {
+      server.closeAllConnections();
+      await new Promise((ok) => server.close(ok));
+    }
   });
 });

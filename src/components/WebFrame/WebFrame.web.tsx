@@ -95,6 +95,8 @@ async function probe(uri: string): Promise<{ description: string; statusCode?: n
   const init: RequestInit = { credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' };
   try {
     const answer = await fetch(uri, init);
+    // Only the status is wanted: an unread body would hold the request open for the page's life.
+    answer.body?.cancel().catch(() => undefined);
     return answer.ok ? undefined : { description: `The page answered ${answer.status}`, statusCode: answer.status };
   } catch {
     // Refused by CORS or unreachable: an opaque request tells the two apart.

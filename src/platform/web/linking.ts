@@ -20,4 +20,12 @@ export class WebLinking implements LinkingFacility {
   async canOpenURL(url: string): Promise<boolean> {
     return /^(https?|mailto|tel):/i.test(url);
   }
+
+  initialURL(): string | null {
+    return typeof window === 'undefined' ? null : window.location.href;
+  }
+
+  replaceURL(url: string): void {
+    window.history.replaceState(window.history.state, '', url);
+  }
 }
