@@ -85,3 +85,17 @@ describe('/files', () => {
     expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([200, 'text/html; charset=utf-8', '<html>Sign in</html>']);
   });
 });
+
+describe('covers beside the files', () => {
+  it.each([
+    ['a publication with none in the sample set gets its drawn cover', '/files/epub/61001/cover.png', 200],
+    ['an unknown publication has none', '/files/epub/999999/cover.png', 404],
+  ])('%s', async (_, path, status) => {
+    const r = await fetch(server.url + path);
+    expect(r.status).toBe(status);
+    if (status === 200) {
+      expect(r.headers.get('content-type')).toBe('image/png');
+      expect(new Uint8Array(await r.arrayBuffer())).toEqual(new Uint8Array(await (await fetch(`${server.url}/images/covers/61001.png`)).arrayBuffer()));
+    }
+  });
+});

@@ -1,5 +1,6 @@
-// Answers and routes of the stand-in, shared by the API, the pages and the news feed.
+// Answers, routes and request reading of the stand-in, shared by the API, the pages and the news feed.
 import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import type { Store } from './data';
 import { parseRange } from '../src/platform/staticServer';
 
@@ -100,4 +101,51 @@ export function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The token of an "Authorization: Bearer <token>" header. */
+export function bearer(headers: Record<string, string>): string | undefined {
+  const m = /^Bearer\s+(\S+)$/.exec(headers['authorization'] ?? '');
+  return m?.[1];
+}
+
+const MAX_BODY_BYTES = 1 << 20;
+
+export function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+export function parseBody(raw: Buffer, contentType: string | undefined): { ok: true; value: unknown } | { ok: false } {
+  if (raw.length === 0) return { ok: true, value: undefined };
+  const text = raw.toString('utf8');
+  if (contentType?.includes('json')) {
+    try {
+      return { ok: true, value: JSON.parse(text) };
+    } catch {
+      return { ok: false };
+    }
+  }
+  return { ok: true, value: text };
+}
+
+export class BodyTooLarge extends Error {}
+
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY_BYTES) {
+        fail(new BodyTooLarge());
+        req.pause();
+        return;
+      }
+      parts.push(c);
+    });
+    req.on('end', () => ok(Buffer.concat(parts)));
+    req.on('error', fail);
+  });
 }

@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { pageShellPlugin } from './pageShells';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const screenshotDir = `${repoRoot}e2e/screenshots`;
@@ -69,7 +70,8 @@ export function requireBuilt(dir = `${repoRoot}dist`): string {
 /**
  * Builds a page of the web target (an HTML file given from the repository root: a non-production test
  * page under e2e/pages/, such as "e2e/pages/kit.html", or the app's own "web/index.html") into
- * .tmp/harness-<name>/ and returns that folder. Test pages never ship in the app's build.
+ * .tmp/harness-<name>/ and returns that folder. The pages named in pageShells.ts have no HTML file
+ * of their own. Test pages never ship in the app's build.
  */
 export async function buildHarness(html: string, as?: string): Promise<string> {
   const { build } = await import('vite');
@@ -77,11 +79,13 @@ export async function buildHarness(html: string, as?: string): Promise<string> {
   // test files that build the same page at once each need a folder of their own
   const name = (as ?? basename(html).replace(/\.html$/, '')).replace(/[^\w-]/g, '_');
   const outDir = `${repoRoot}.tmp/harness-${name}`;
+  const shell = pageShellPlugin(`${repoRoot}${html}`, `${repoRoot}e2e/pages`);
   await build({
     configFile: `${repoRoot}vite.config.mts`,
     root: `${repoRoot}${dirname(html)}`,
     mode: 'development',
     logLevel: 'warn',
+    plugins: shell ? [shell] : [],
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${repoRoot}${html}` } },
   });
   return outDir;

@@ -12,7 +12,7 @@ import CoverImage from '../../src/components/CoverImage';
 import Horizontal from '../../src/components/Horizontal';
 import Vertical from '../../src/components/Vertical';
 import Version from '../../src/components/Version';
-import KitPartTwo from './kitPartTwo';
+import KitFormsModalsSkeletons from './kitFormsModalsSkeletons';
 import Section from './kitSection';
 
 const { colors, generalStyles: g, paddings } = theme;
@@ -166,7 +166,7 @@ function Kit() {
       <View style={styles.versionHost}>
         <Version />
       </View>
-      <KitPartTwo />
+      <KitFormsModalsSkeletons />
     </ScrollView>
   );
 }

@@ -128,9 +128,9 @@ function Skeletons() {
 }
 
 /** The second half of the kit page. */
-export function KitPartTwo() {
+export function KitFormsModalsSkeletons() {
   return (
-    <View testID="kit-part-two">
+    <View testID="kit-forms-modals-skeletons">
       <Horizontal style={styles.wrap}>
         <Section title="Form fields">
           <Fields />
@@ -156,4 +156,4 @@ const styles = StyleSheet.create({
   wide: { width: 740, borderWidth: 1, borderColor: colors.dividerColor },
 });
 
-export default KitPartTwo;
+export default KitFormsModalsSkeletons;

@@ -14,11 +14,11 @@ describe('UI kit page, form fields, modals and skeletons', () => {
   let page: Page;
   let errors: string[];
   beforeAll(async () => {
-    server = await serveStatic(await buildHarness('e2e/pages/kit-part-two.html'));
+    server = await serveStatic(await buildHarness('e2e/pages/kit-forms-modals-skeletons.html'));
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
     errors = watchErrors(page);
-    await page.goto(`${server.url}kit-part-two.html`);
+    await page.goto(`${server.url}kit-forms-modals-skeletons.html`);
     await page.getByTestId('kit-ready').waitFor();
   });
   afterAll(async () => {
@@ -44,7 +44,7 @@ describe('UI kit page, form fields, modals and skeletons', () => {
     await page.getByTestId('kit-select').click();
     await page.getByText('Choose a reason', { exact: true }).waitFor();
     await page.getByText('Delete my account').waitFor();
-    await screenshot(page, 'kit-part-two-select');
+    await screenshot(page, 'kit-forms-modals-skeletons-select');
     await page.getByTestId('select-option-download').click();
     await page.getByTestId('kit-select-sheet').waitFor({ state: 'detached' });
     expect(await page.getByTestId('kit-select').textContent()).toContain('A download does not finish');
@@ -54,7 +54,7 @@ describe('UI kit page, form fields, modals and skeletons', () => {
     await page.getByTestId('kit-open-modal').click();
     await page.getByTestId('kit-modal').waitFor();
     await expect.poll(() => style('modal-backdrop', 'opacity')).toBe('1');
-    await screenshot(page, 'kit-part-two-modal');
+    await screenshot(page, 'kit-forms-modals-skeletons-modal');
     await page.getByTestId('modal-backdrop-touchable').click({ position: { x: 5, y: 5 } });
     await page.getByTestId('kit-modal').waitFor({ state: 'detached' });
   });
@@ -63,7 +63,7 @@ describe('UI kit page, form fields, modals and skeletons', () => {
     await page.getByTestId('kit-open-dialog').click();
     const accept = page.getByTestId('modal-accept-button');
     await accept.waitFor();
-    await screenshot(page, 'kit-part-two-dialog');
+    await screenshot(page, 'kit-forms-modals-skeletons-dialog');
     await accept.evaluate((el: HTMLElement) => {
       el.click();
       el.click();
@@ -94,13 +94,13 @@ describe('UI kit page, form fields, modals and skeletons', () => {
       expect(await page.getByTestId(id).first().isVisible(), id).toBe(true);
     }
     await page.getByTestId('kit-skeleton-detail').scrollIntoViewIfNeeded();
-    await screenshot(page, 'kit-part-two-skeletons');
+    await screenshot(page, 'kit-forms-modals-skeletons-skeletons');
     expect(errors).toEqual([]);
   });
   /** A fresh page of its own, apart from the shared one the tests above walk through. */
   async function freshPage(viewport: { width: number; height: number }) {
     const fresh = await browser.newPage({ viewport });
-    await fresh.goto(`${server.url}kit-part-two.html`);
+    await fresh.goto(`${server.url}kit-forms-modals-skeletons.html`);
     await fresh.getByTestId('kit-ready').waitFor();
     return fresh;
   }
@@ -130,7 +130,7 @@ describe('UI kit page, form fields, modals and skeletons', () => {
     await p.getByRole('dialog', { name: 'Remove all downloads' }).waitFor();
     states.dialog = await runAxe(p);
     await p.waitForFunction(() => document.getAnimations().length === 0);
-    await screenshot(p, `kit-part-two-dialog-focus-${device}`);
+    await screenshot(p, `kit-forms-modals-skeletons-dialog-focus-${device}`);
 
     expect(states).toEqual({ rest: [], error: [], sheet: [], modal: [], dialog: [] });
     await p.close();
@@ -171,7 +171,7 @@ describe('UI kit page, form fields, modals and skeletons', () => {
       .poll(() => focusedElement(p))
       .toMatchObject({ role: 'radio', name: 'I cannot open a publication', inDialog: true, outline: 'solid' });
     await p.waitForFunction(() => document.getAnimations().length === 0);
-    await screenshot(p, 'kit-part-two-sheet-focus');
+    await screenshot(p, 'kit-forms-modals-skeletons-sheet-focus');
 
     await p.keyboard.press('Escape');
     await p.getByTestId('kit-select-sheet').waitFor({ state: 'detached' });

@@ -4,17 +4,17 @@ import React from 'react';
 import { AppRegistry, ScrollView } from 'react-native';
 import { useFontsLoaded } from '../../src/theme/fonts';
 import theme from '../../src/theme';
-import KitPartTwo from './kitPartTwo';
+import KitFormsModalsSkeletons from './kitFormsModalsSkeletons';
 
 function Page() {
   const ready = useFontsLoaded();
   if (!ready) return null;
   return (
     <ScrollView testID="kit-ready" style={{ flex: 1, backgroundColor: theme.colors.mainBackgroundColor }} contentContainerStyle={{ padding: theme.paddings.lg }}>
-      <KitPartTwo />
+      <KitFormsModalsSkeletons />
     </ScrollView>
   );
 }
 
-AppRegistry.registerComponent('kitPartTwo', () => Page);
-AppRegistry.runApplication('kitPartTwo', { rootTag: document.getElementById('root') });
+AppRegistry.registerComponent('kitFormsModalsSkeletons', () => Page);
+AppRegistry.runApplication('kitFormsModalsSkeletons', { rootTag: document.getElementById('root') });

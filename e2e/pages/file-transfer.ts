@@ -1,4 +1,4 @@
-// Non-production page: the browser's download and timer facilities, driven by e2e/downloads.e2e.test.ts.
+// Non-production page: the browser's download and timer facilities, driven by e2e/fileTransfer.e2e.test.ts.
 import { WebFileSystem } from '../../src/platform/web/fileSystem';
 import { WebBackgroundDownload } from '../../src/platform/web/backgroundDownload';
 import { WebBackgroundTimer } from '../../src/platform/web/backgroundTimer';

@@ -35,12 +35,12 @@ describe('web background download and timer', () => {
 
   beforeAll(async () => {
     [site, server, browser] = await Promise.all([
-      buildHarness('e2e/pages/harness-downloads.html').then(serveStatic),
+      buildHarness('e2e/pages/file-transfer.html').then(serveStatic),
       startDevServer({ log: () => {} }),
       launchBrowser(),
     ]);
     page = await browser.newPage();
-    await page.goto(`${site.url}harness-downloads.html`);
+    await page.goto(`${site.url}file-transfer.html`);
     await page.getByText('downloads harness ready').waitFor();
     coverSha = createHash('sha256').update(Buffer.from(await (await fetch(server.url + COVER)).arrayBuffer())).digest('hex');
   });
