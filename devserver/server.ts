@@ -198,6 +198,9 @@ export async function startDevServer(
   const server = createServer((req, res) => {
     handle(req, res).catch(() => res.destroy());
   });
+  // Clients keep sockets for reuse; a server closing an idle one as a busy client picks it up answers
+  // that client's next request with a reset. close() ends every socket itself.
+  server.keepAliveTimeout = 120_000;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
