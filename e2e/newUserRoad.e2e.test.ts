@@ -6,7 +6,7 @@
 // Then the cold start with no network: a reader with a download reloads the app offline, which opens
 // from its kept files, still signed in, and reads the download.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
 import { DEVICES, pressTargetUntil, serveApp, type ServedApp, signInByCode } from './appFlow';
 import type { StaticServer } from '../scripts/staticServer';
@@ -119,11 +119,50 @@ async function expectHeaderLogoCentred(page: Page, width: number) {
   expect(Math.abs(logo.x + logo.width / 2 - width / 2)).toBeLessThan(4);
 }
 
-/** A cover in the catalogue's first section opens the publication's detail; returns its title. */
+/**
+ * Waits until a control stands still: the same place over several animation frames, its screen's
+ * pictures arrived and no fade running. A press that lands while the screen below is still being laid
+ * out (the library's loading skeleton giving way to the carousels, covers arriving) can hit something
+ * else, or a card that is replaced between the press and the release, and is then lost.
+ */
+async function standingStill(target: Locator) {
+  const handle = await target.elementHandle();
+  await target.page().waitForFunction(
+    (el) => {
+      const w = window as unknown as { __still?: { el: Element; box: string; frames: number } };
+      const r = el!.getBoundingClientRect();
+      const box = `${r.x},${r.y},${r.width},${r.height}`;
+      const settled =
+        el!.isConnected &&
+        [...document.images].every((i) => i.complete) &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+      const last = w.__still;
+      w.__still = { el: el!, box, frames: last?.el === el && last.box === box && settled ? last.frames + 1 : 0 };
+      return w.__still.frames >= 5;
+    },
+    handle,
+    { polling: 'raf', timeout: 30000 },
+  );
+}
+
+/**
+ * A cover in the catalogue's first section opens the publication's detail; returns its title. The
+ * cover is pressed once the catalogue stands still; a press that still went nowhere is made again on
+ * the card's details button, which opens the detail however often it is pressed (a second press on the
+ * cover would open the reader).
+ */
 async function openPublication({ page }: Road, publicationId: number): Promise<string> {
+  const card = id(page, 'carousel_0').getByTestId(`card.${publicationId}.cover`);
+  await expect.poll(() => page.getByTestId('catalogue.skeleton').count(), { timeout: 30000 }).toBe(0);
+  await standingStill(card);
   const title = await id(page, 'carousel_0').getByTestId(`card.${publicationId}.name`).innerText();
-  await id(page, 'carousel_0').getByTestId(`card.${publicationId}.cover`).click();
-  await id(page, 'detail.screen').waitFor();
+  await card.click();
+  const detail = id(page, 'detail.screen');
+  const opened = await detail.waitFor({ timeout: 10000 }).then(() => true, () => false);
+  if (!opened) {
+    await pressTargetUntil(id(page, 'carousel_0').getByTestId(`card.${publicationId}.info`), async () => (await detail.count()) > 0);
+    await detail.waitFor();
+  }
   await expect.poll(() => id(page, 'detail.name').innerText()).toBe(title);
   return title;
 }

@@ -2,7 +2,7 @@
 // downloaded publication its size and "Delete download".
 import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation, useNavigationState } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { assets } from '../assets';
 import Button from '../components/Button';
@@ -67,12 +67,17 @@ export interface RightSideTopContainerProps {
   style?: object;
 }
 
-/** The home and search stacks browse a store; elsewhere (the downloads stack) a publication keeps its own. */
+/**
+ * The home and search stacks browse a store; elsewhere (the downloads stack) a publication keeps its
+ * own. A notification's publication keeps its own too, whichever stack it lands in.
+ */
 const BROWSING_ROUTES = new Set<string>([PUBLICATIONS_ROUTE, SEARCH_ROUTES.MAIN]);
 
 export function RightSideTopContainer({ item, name, author, publisher, id, type, style }: RightSideTopContainerProps) {
   const navigation = useNavigation<Navigation>();
-  const browsing = useNavigationState((state) => (state?.routeNames ?? []).some((r) => BROWSING_ROUTES.has(r)));
+  const inBrowsingStack = useNavigationState((state) => (state?.routeNames ?? []).some((r) => BROWSING_ROUTES.has(r)));
+  const fromNotification = (useRoute().params as PublicationDetailParams | undefined)?.fromNotification === true;
+  const browsing = inBrowsingStack && !fromNotification;
   const tenantSelected = useSelector(selectTenantSelected);
   const storeId = storeIdFor(browsing ? tenantSelected : {}, item);
   return (
@@ -104,6 +109,8 @@ export function RightSideTopContainer({ item, name, author, publisher, id, type,
 export interface PublicationDetailParams {
   selectedPublication?: Rec;
   selectedPublicationId?: Id;
+  /** Opened by tapping a notification, not from a stack's own list. */
+  fromNotification?: boolean;
 }
 
 function PublicationDetailView_({ route }: { route?: { params?: PublicationDetailParams } }) {

@@ -81,6 +81,18 @@ describe('CoverImage', () => {
     expect(getComputedStyle(container()).aspectRatio).toBe('2 / 1');
   });
 
+  it('asks a cover that failed again when its source changes, and only once per change', async () => {
+    const uri = `${base}/wide.png`;
+    const { rerender } = render(<CoverImage testID="cover" imageSource={{ uri, cache: 'cacheOnly' }} />);
+    await waitFor(() => expect(image().dataset.source).toBe(String(assets.cover_image.path)));
+    rerender(<CoverImage testID="cover" imageSource={{ uri, cache: 'cacheOnly' }} />);
+    rerender(<CoverImage testID="cover" imageSource={{ uri, cache: 'immutable' }} />);
+    await waitFor(() => expect(image().dataset.source).toBe(uri));
+    await loaded();
+    expect(getComputedStyle(container()).aspectRatio).toBe('2 / 1');
+    expect(cache.requests).toEqual([uri, String(assets.cover_image.path), uri]);
+  });
+
   it.each([
     ['contain', 'contain'],
     ['stretch', 'stretch'],

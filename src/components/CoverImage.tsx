@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import assets from '../assets';
 import i18n from '../i18n';
@@ -15,7 +15,10 @@ import { isEmpty } from '../utils';
 export interface CoverImageProps extends Omit<CachedImageProps, 'source' | 'resizeMode' | 'style'> {
   /** The picture's name for screen readers; a cover without one is decorative. */
   accessibilityLabel?: string;
-  /** Taken once, when the cover is first drawn. */
+  /**
+   * Taken when the cover is first drawn; a later one (another URI or cache policy) is tried only
+   * after the first has failed, so a cover that could not load offline is asked again online.
+   */
   imageSource?: ImageSource | null;
   /** Shown after the image fails to load; the cover placeholder by default. */
   fallback?: ImageSource | null;
@@ -46,6 +49,12 @@ function loadedRatio(event: ImageLoadEvent): number | undefined {
   return Number.isFinite(ratio) && ratio !== 0 ? ratio : undefined;
 }
 
+/** What makes one source a different load from another. */
+function loadKey(source: ImageSource | null | undefined): string {
+  if (source === null || source === undefined || typeof source !== 'object') return String(source);
+  return `${String(source.uri)}\n${String(source.cache)}`;
+}
+
 /** A remote cover with a loading mask, a learnt aspect ratio and one fallback. */
 export function CoverImage({
   imageSource,
@@ -64,6 +73,14 @@ export function CoverImage({
   const [source, setSource] = useState(imageSource);
   // The fallback is tried once: a failing fallback must not start the same load again and again.
   const [fellBack, setFellBack] = useState(false);
+  const tried = useRef(loadKey(imageSource));
+  const givenKey = loadKey(imageSource);
+  useEffect(() => {
+    if (!fellBack || givenKey === tried.current || isEmpty(imageSource)) return;
+    tried.current = givenKey;
+    setFellBack(false);
+    setSource(imageSource);
+  }, [fellBack, givenKey]);
 
   return (
     <View

@@ -1,12 +1,10 @@
 // The download button: a round icon button inside a progress ring that follows the publication's
 // download record and starts, pauses, resumes and restarts it through the downloads façade.
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { RESPONSE_CODES } from '../api';
 import { useHandleErrors } from '../account/useHandleErrors';
-import { assets } from '../assets';
-import Touchable from '../components/Touchable';
 import i18n from '../i18n';
 import { capture_sentry_message } from '../services/sentry';
 import { showToast } from '../services/toast';
@@ -14,7 +12,7 @@ import type { AppState } from '../store/createStore';
 import { DOWNLOAD_STATUSES } from '../store/constants';
 import theme from '../theme';
 import { debug_log, isChosenNetAvailable } from '../utils';
-import ProgressRing from './ProgressRing';
+import DownloadIconButton, { PRESS_LOCK_MS } from './DownloadIconButton';
 import { useDownloadsManager } from './useDownloadsManager';
 
 type Id = number | string;
@@ -26,10 +24,7 @@ export interface DownloadButtonProps {
   [layout: string]: unknown;
 }
 
-export const PRESS_LOCK_MS = 2000;
-const BUTTON = theme.normalize(48);
-const RING = theme.normalize(58);
-const ICON = theme.normalize(28);
+export { PRESS_LOCK_MS };
 
 type Shown = string | undefined;
 type Action = 'add' | 'pause' | 'resume' | 'restart' | null;
@@ -72,17 +67,6 @@ export function lookOf(shown: Shown): Look & { testID: string } {
 
 const errorMessage = (e: unknown) => String((e as { errorMessage?: unknown; message?: unknown })?.errorMessage ?? (e as Error)?.message ?? e);
 
-/** The ring's value: the running download's live progress, else the record's stored one. */
-function useRingProgress(id: Id, live: boolean): number {
-  return useSelector((s: AppState) => {
-    const record = s.downloadsState?.downloads?.[String(id)];
-    if (!record) return 0;
-    const entry = s.uiState?.downloadInProgress as { id?: Id; progress?: number } | undefined;
-    if (live && entry?.id !== undefined && String(entry.id) === String(id)) return Number(entry.progress) || 0;
-    return Number(record.progress) || 0;
-  });
-}
-
 function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps) {
   const status = useSelector((s: AppState) => s.downloadsState?.downloads?.[String(id)]?.status as string | undefined);
   const hasRecord = status !== undefined;
@@ -100,7 +84,6 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
   useEffect(() => () => clearTimeout(lockTimer.current), []);
 
   const look = lookOf(shown);
-  const progress = useRingProgress(id, look.ring === 'live');
 
   const disableButton = (action: () => void) => {
     if (locked.current) return;
@@ -163,42 +146,23 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
       onPress = undefined;
   }
 
-  const color = theme.colors[look.color] as string;
-  const ringColor = look.ring === 'hidden' ? 'transparent' : color;
-  const label = i18n.t(look.label);
   // the publication's own id names the button wherever it stands; its look keeps the fixed ids
   return (
     <View testID={`download_button.${id}`}>
-      <ProgressRing
-        size={RING}
-        width={2}
-        tintColor={ringColor}
-        fill={look.ring === 'live' || look.ring === 'stored' ? progress : 0}
+      <DownloadIconButton
+        downloadId={id}
+        testID={look.testID}
+        color={theme.colors[look.color] as string}
+        iconName={look.icon}
+        showProgress={look.ring !== 'hidden'}
         infinite={look.ring === 'sweep'}
-        testID={`${look.testID}.ring`}
-      >
-        <Touchable
-          testID={look.testID}
-          // a button even while it has nothing to do (completed, queued)
-          accessibilityRole="button"
-          accessibilityLabel={look.ring === 'live' || look.ring === 'stored' ? `${label}, ${Math.round(progress)}%` : label}
-          accessibilityState={{ disabled: !onPress }}
-          disabled={!onPress}
-          delay={PRESS_LOCK_MS}
-          listening={onPress}
-          onPress={onPress}
-          style={[styles.button, { backgroundColor: color }]}
-        >
-          {assets[look.icon]?.component?.({ size: ICON, color: theme.colors.white })}
-        </Touchable>
-      </ProgressRing>
+        disabled={!onPress}
+        onPress={onPress}
+        label={i18n.t(look.label)}
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, alignItems: 'center', justifyContent: 'center' },
-});
 
 export const DownloadButton = memo(DownloadButtonBase);
 export default DownloadButton;

@@ -7,7 +7,11 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { encodePng } from '../../scripts/png';
 import { recordingStore } from '../api/testing/store';
+import assets from '../assets';
 import { endModalAnimations } from '../components/testing/modal';
 import { fileSystem } from '../platform/fileSystem';
 import { openModal, updateNetState } from '../store/actions';
@@ -136,6 +140,22 @@ describe('downloads tab', () => {
     mount([record(2, 'completed')]);
     await act(async () => fireEvent.click(screen.getByTestId(DOWNLOADS_IDS.title(2))));
     expect(nav.getCurrentRoute()).toMatchObject({ name: 'publication_detail', params: { selectedPublicationId: 2 } });
+  });
+
+  it('a row drawn offline asks its cover again when the network returns', async () => {
+    const png = encodePng(70, 100, Buffer.alloc((70 * 4 + 1) * 100));
+    const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'image/png' }).end(png));
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    try {
+      const cover = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cover-5.png`;
+      const rec = mount([record(5, 'completed', 0, { cover })], false);
+      const drawn = () => screen.getByTestId(DOWNLOADS_IDS.cover(5)).querySelector('[data-source]')?.getAttribute('data-source');
+      await waitFor(() => expect(drawn()).toBe(String(assets.cover_image.path)));
+      act(() => void rec.dispatch(updateNetState({ isInternetReachable: true, type: 'wifi' }) as never));
+      await waitFor(() => expect(drawn()).toBe(cover));
+    } finally {
+      await new Promise((ok) => server.close(ok));
+    }
   });
 
   it('delete asks through the app-wide dialog key, then deletes the folder and the record', async () => {

@@ -1,6 +1,7 @@
 // The downloads façade: the one place that hands records to the download engine and turns its events
 // into record changes, toasts, notifications and analytics. `createDownloadsManager` holds the logic
 // over any store; the hook binds it to the app's store and to its caller's mount.
+import dayjs from 'dayjs';
 import { useMemo, useRef } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import i18n from '../i18n';
@@ -36,7 +37,6 @@ export interface DownloadsStore {
   getState: GetState;
 }
 
-const DAY_MS = 86400000;
 const TICK_MS = 1000;
 export const ALREADY_EXISTS = 'download already exists';
 // Temporary names of interrupted transfers and writes (see the file and transfer facilities).
@@ -52,12 +52,15 @@ function stopTick(): void {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** Whole days from the last access to now, fractions dropped; 0 without a last access. */
+/**
+ * Whole days from the last access to now on the device's clock, fractions dropped; 0 without a last
+ * access. A day that a clock change shortens or stretches still counts as one.
+ */
 function daysSinceAccess(record: DownloadRecord): number {
   if (!record.lastAccessDate) return 0;
-  const then = new Date(record.lastAccessDate).getTime();
-  if (!Number.isFinite(then)) throw new Error(`Unreadable last access date: ${record.lastAccessDate}`);
-  return Math.floor((Date.now() - then) / DAY_MS);
+  const then = dayjs(record.lastAccessDate);
+  if (!then.isValid()) throw new Error(`Unreadable last access date: ${record.lastAccessDate}`);
+  return dayjs().diff(then, 'day');
 }
 
 /** True when the descriptor's access end has passed. */
