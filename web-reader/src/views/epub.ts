@@ -107,7 +107,7 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
   };
 
   const show = (loc: Located) => {
-    current = { cfi: anchor ?? screenStart(loc) };
+    current = { cfi: screenStart(loc) };
     const section = sections[loc.start.index];
     const chapter = section ? chapterLabel(section.url) : '';
     const { page, total } = loc.start.displayed;
@@ -318,11 +318,11 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
   const restored = (url: string): Promise<string> => {
     const kind = files?.obfuscated.get(safeDecode(url.split(/[?#]/)[0]));
     if (!kind || !files) return Promise.resolve(url);
-    const { uniqueId } = files;
+    const id = kind === 'idpf' ? files.uniqueId : files.uuid;
     let p = fonts.get(url);
     if (!p) {
       p = (async () => {
-        const key = await obfuscationKey(kind, uniqueId);
+        const key = await obfuscationKey(kind, id);
         const r = await fetch(url);
         if (!key || !r.ok) return url;
         const blob = URL.createObjectURL(new Blob([deobfuscate(new Uint8Array(await r.arrayBuffer()), kind, key)]));

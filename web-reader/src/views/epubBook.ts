@@ -19,6 +19,8 @@ export interface BookFiles {
   /** Fonts the publisher obfuscated, by their address. */
   obfuscated: Map<string, Obfuscation>;
   uniqueId: string;
+  /** The identifier that is a UUID, the unique one first: the key of the older obfuscation. */
+  uuid: string;
 }
 
 const local = (e: Element) => e.localName.toLowerCase();
@@ -73,7 +75,10 @@ export function readBook(opf: Document, opfUrl: string, root: string, encryption
   }
   const uidRef = opf.documentElement?.getAttribute('unique-identifier') ?? '';
   const ids = all(opf, 'identifier');
-  const uniqueId = (ids.find((e) => e.getAttribute('id') === uidRef) ?? ids[0])?.textContent ?? '';
+  const unique = ids.find((e) => e.getAttribute('id') === uidRef) ?? ids[0];
+  const uniqueId = unique?.textContent ?? '';
+  const isUuid = (e: Element) => /^\s*urn:uuid:/i.test(e.textContent ?? '');
+  const uuid = ((unique && isUuid(unique) ? unique : ids.find(isUuid))?.textContent ?? '').trim();
   const obfuscated = new Map<string, Obfuscation>();
   for (const data of encryption ? all(encryption, 'encrypteddata') : []) {
     const algorithm = all(data, 'encryptionmethod')[0]?.getAttribute('Algorithm') ?? '';
@@ -82,7 +87,7 @@ export function readBook(opf: Document, opfUrl: string, root: string, encryption
     const url = uri ? inBook(`/${uri.replace(/^\/+/, '')}`, root, root) : null;
     if (kind && url) obfuscated.set(safeDecode(url), kind);
   }
-  return { root, byId, byUrl, obfuscated, uniqueId };
+  return { root, byId, byUrl, obfuscated, uniqueId, uuid };
 }
 
 /** The first item of an item's fallback chain (itself included) whose type is accepted. */
