@@ -334,6 +334,30 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
     return p;
   };
 
+  /** What a spine entry is drawn from: a page or a picture of its fallback chain, or null for a notice. */
+  const sourceOf = (s: Section): { url: string; type: string } | null => {
+    const url = s.url.split('#')[0];
+    const item = files?.byUrl.get(url);
+    if (!item || !files) return { url, type: 'application/xhtml+xml' };
+    return fallbackFor(files, item, (t) => PAGE_TYPES.includes(t) || PICTURE_TYPES.includes(t));
+  };
+
+  // The page opened first is asked for as soon as the spine is known, while the renderer starts.
+  const early = new Map<string, Promise<Response>>();
+  const fetchPage = (url: string) => {
+    const p = early.get(url);
+    early.delete(url);
+    return p ?? fetch(url);
+  };
+  const prefetch = (s: Section | undefined) => {
+    const use = s && sourceOf(s);
+    if (use && PAGE_TYPES.includes(use.type) && !early.has(use.url)) {
+      const p = fetch(use.url);
+      p.catch(() => {});
+      early.set(use.url, p);
+    }
+  };
+
   /**
    * Reads a spine entry as a page: a foreign file by its fallback, a picture as a page holding it, and a
    * file the reader cannot draw, or that is not well-formed, as a short notice in its place.
@@ -341,19 +365,16 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
   const loadSection = async (s: Section): Promise<Element> => {
     if (s.contents) return s.contents;
     const lang = document.documentElement.lang || 'en';
-    const item = files?.byUrl.get(s.url.split('#')[0]);
-    const drawable = (t: string) => PAGE_TYPES.includes(t) || PICTURE_TYPES.includes(t);
-    const use = item && files ? (fallbackFor(files, item, drawable) ?? null) : undefined;
+    const use = sourceOf(s);
     const notice = () => readerPage(lang, { notice: host.t('partUnreadable') });
     let doc: Document;
     if (use === null) doc = notice();
-    else if (use && PICTURE_TYPES.includes(use.type)) doc = readerPage(lang, { picture: use.url, alt: '' });
+    else if (PICTURE_TYPES.includes(use.type)) doc = readerPage(lang, { picture: use.url, alt: '' });
     else {
-      const url = use?.url ?? s.url.split('#')[0];
-      const r = await fetch(url);
+      const { url } = use;
+      const r = await fetchPage(url);
       if (!r.ok) throw new Error(`${r.status} ${url}`);
-      const type = use?.type ?? 'application/xhtml+xml';
-      doc = new DOMParser().parseFromString(await r.text(), type === 'text/html' ? 'text/html' : 'application/xhtml+xml');
+      doc = new DOMParser().parseFromString(await r.text(), use.type === 'text/html' ? 'text/html' : 'application/xhtml+xml');
       if (notWellFormed(doc)) doc = notice();
       else if (files) {
         await preparePage(doc, {
@@ -374,18 +395,11 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
     return s.contents;
   };
 
-  /** The package and the obfuscated fonts, from the documents the renderer has read. */
-  const readFiles = async (loaded: Map<string, Promise<unknown>>) => {
-    let opf: Document | null = null;
-    let opfUrl = '';
-    for (const [path, p] of loaded) {
-      const doc = await p.catch(() => null);
-      if (doc instanceof Document && doc.documentElement?.localName === 'package') {
-        opf = doc;
-        opfUrl = new URL(path, folder).href;
-      }
-    }
-    if (!opf) return null;
+  /** The package and the obfuscated fonts, from the package document the renderer has read. */
+  const readFiles = async (loading: [string, Promise<unknown>] | undefined) => {
+    const opf = loading ? await loading[1].catch(() => null) : null;
+    if (!(opf instanceof Document) || opf.documentElement?.localName !== 'package') return null;
+    const opfUrl = new URL(loading![0], folder).href;
     // Only fonts are obfuscated: a book without any has no such list to ask for.
     const hasFonts = [...opf.getElementsByTagName('*')].some((e) => e.localName === 'item' && /font|opentype|truetype/i.test(e.getAttribute('media-type') ?? ''));
     let encryption: Document | null = null;
@@ -413,20 +427,24 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
         return loading;
       }) as typeof b.load;
       await b.open(folder, 'directory');
-      files = await readFiles(loaded);
+      // Each file of the package is read once: the renderer's own reads are reused.
+      const read = (path: string) => [...loaded].find(([p]) => p === path || p.endsWith(`/${path}`));
+      const packagePath = (b as unknown as { container?: { packagePath?: string } }).container?.packagePath ?? '';
+      files = await readFiles(packagePath ? read(packagePath) : undefined);
       readingOrder(b);
       rtl = (b.packaging as unknown as { metadata: { direction?: string } }).metadata.direction === 'rtl';
+      const cfi = storedCfi(location) ?? undefined;
+      prefetch(cfi ? sections[spinePos(cfi)] : sections.find((s) => s.linear !== false));
       const packaging = (b as unknown as { packaging: { navPath?: string; ncxPath?: string } }).packaging;
       const tocPath = packaging.navPath || packaging.ncxPath;
-      if (tocPath) {
-        try {
-          const doc = (await b.load(tocPath)) as unknown as Document;
-          toc = readToc(doc, b.resolve(tocPath));
-        } catch {
-          // A book without a readable contents list still reads.
-          toc = [];
-        }
-      }
+      // The contents list arrives while the first page is laid out.
+      const contents = tocPath
+        ? (read(tocPath)?.[1] ?? b.load(tocPath)).then(
+            (doc) => (toc = readToc(doc as Document, b.resolve(tocPath))),
+            // A book without a readable contents list still reads.
+            () => (toc = []),
+          )
+        : Promise.resolve();
       // The renderer sizes itself from its element, padding excluded: give it a box of its own.
       const box = document.createElement('div');
       box.className = 'epub-host';
@@ -444,13 +462,15 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
         if (!settling) show(loc);
       });
       style();
-      const cfi = storedCfi(location) ?? undefined;
       try {
         await settle(() => showAt(cfi));
       } catch {
         // A position from another edition of the book: start at the beginning.
         await settle(() => showAt(undefined));
       }
+      await contents;
+      const loc = here();
+      if (loc && !settling) show(loc);
     },
     location: () => current,
     next: forward,
@@ -487,6 +507,14 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
       book = null;
     },
   };
+}
+
+function spinePos(cfi: string): number {
+  try {
+    return new EpubCFI(cfi).spinePos;
+  } catch {
+    return -1;
+  }
 }
 
 function safeDecode(s: string): string {
