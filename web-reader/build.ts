@@ -40,8 +40,11 @@ export async function buildReader(out = outDir): Promise<string> {
       chunkSizeWarningLimit: 2000,
       modulePreload: { polyfill: false },
       rolldownOptions: {
+        // The EPUB renderer is a script of its own, asked for by the reader when a book opens.
+        input: { index: `${here}index.html`, epub: `${here}src/views/epub.ts` },
+        preserveEntrySignatures: 'exports-only',
         output: {
-          entryFileNames: 'bundle/reader.js',
+          entryFileNames: (c) => (c.name === 'epub' ? 'bundle/epub.js' : 'bundle/reader.js'),
           chunkFileNames: 'bundle/[name].js',
           assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) ? 'bundle/reader.css' : 'bundle/[name][extname]'),
         },

@@ -6,7 +6,7 @@ import { icon, type IconName } from './icons';
 import type { AppMessage, Json } from './protocol';
 import { FONT_SIZES, readLang, readSession, userSettingsPayload, type Lang, type Session, type Theme, type ViewSettings } from './session';
 import { createAudioView } from './views/audio';
-import { createEpubView } from './views/epub';
+import { lazyEpubView, loadRenderer } from './views/epubAhead';
 import { createPdfView } from './views/pdf';
 import type { ReaderView, ViewHost } from './views/types';
 
@@ -22,6 +22,8 @@ export function startReader(root: HTMLElement): Bridge {
   let toastTimer = 0;
 
   const bridge = startBridge(onMessage);
+  // Most publications are books: their renderer loads while the app sends what to open.
+  setTimeout(() => void loadRenderer().catch(() => {}));
 
   root.innerHTML = `
     <header class="bar top">
@@ -236,7 +238,7 @@ export function startReader(root: HTMLElement): Bridge {
     root.dataset.type = c.type;
     view =
       c.type === 'epub'
-        ? createEpubView(host, c.folder, session.title)
+        ? lazyEpubView(host, c.folder, session.title, session.location)
         : c.type === 'pdf'
           ? createPdfView(host, c.pages)
           : createAudioView(host, c.tracks, session.title, session.cover);

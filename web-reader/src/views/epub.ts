@@ -7,6 +7,7 @@ import { bookCss, readToc, sameFile } from './epubContent';
 import { deobfuscate, fallbackFor, notWellFormed, obfuscationKey, PAGE_TYPES, PICTURE_TYPES, preparePage, readBook, readerPage, type BookFiles } from './epubBook';
 import { firstTextIn, leftOf, visibleSpan } from './epubPage';
 import { externalLink, type ReaderView, type TocEntry, type ViewHost } from './types';
+import type { ReadAhead } from './epubAhead';
 
 const THEMES = {
   light: { fg: '#1f1f1f', bg: '#ffffff', link: '#0b57d0' },
@@ -42,7 +43,7 @@ function storedCfi(location: unknown): string | null {
   return typeof cfi === 'string' && cfi.startsWith('epubcfi(') ? cfi : null;
 }
 
-export function createEpubView(host: ViewHost, folder: string, title = ''): ReaderView {
+export function createEpubView(host: ViewHost, folder: string, title = '', ahead?: ReadAhead): ReaderView {
   let book: Book | null = null;
   let rendition: Rendition | null = null;
   let current: Json | null = null;
@@ -309,11 +310,24 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
   const sheets = new Map<string, Promise<string | null>>();
   const fonts = new Map<string, Promise<string>>();
   const blobs: string[] = [];
-  const text = (url: string) =>
+  /** A file of the book as text (read ahead when it was), or null when it cannot be read. */
+  const text = (url: string): Promise<string | null> =>
+    ahead?.take(url) ??
     fetch(url).then(
       (r) => (r.ok ? r.text() : null),
       () => null,
     );
+
+  /** The renderer's reads, as its own request parses them, through the files read ahead. */
+  const request = async (url: string, type?: string): Promise<unknown> => {
+    let body = await text(url);
+    if (body === null) throw new Error(`${url} cannot be read`);
+    if (body.charCodeAt(0) === 0xfeff) body = body.slice(1);
+    const kind = (type || /\.([a-z0-9]+)(?:[?#]|$)/i.exec(url)?.[1] || '').toLowerCase();
+    if (kind === 'json') return JSON.parse(body);
+    const mime = ['xml', 'opf', 'ncx'].includes(kind) ? 'text/xml' : kind === 'xhtml' ? 'application/xhtml+xml' : kind === 'html' || kind === 'htm' ? 'text/html' : null;
+    return mime ? new DOMParser().parseFromString(body, mime) : body;
+  };
   /** A file of the book as the page should ask for it: an obfuscated font comes back restored, as a blob. */
   const restored = (url: string): Promise<string> => {
     const kind = files?.obfuscated.get(safeDecode(url.split(/[?#]/)[0]));
@@ -342,22 +356,6 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
     return fallbackFor(files, item, (t) => PAGE_TYPES.includes(t) || PICTURE_TYPES.includes(t));
   };
 
-  // The page opened first is asked for as soon as the spine is known, while the renderer starts.
-  const early = new Map<string, Promise<Response>>();
-  const fetchPage = (url: string) => {
-    const p = early.get(url);
-    early.delete(url);
-    return p ?? fetch(url);
-  };
-  const prefetch = (s: Section | undefined) => {
-    const use = s && sourceOf(s);
-    if (use && PAGE_TYPES.includes(use.type) && !early.has(use.url)) {
-      const p = fetch(use.url);
-      p.catch(() => {});
-      early.set(use.url, p);
-    }
-  };
-
   /**
    * Reads a spine entry as a page: a foreign file by its fallback, a picture as a page holding it, and a
    * file the reader cannot draw, or that is not well-formed, as a short notice in its place.
@@ -372,9 +370,9 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
     else if (PICTURE_TYPES.includes(use.type)) doc = readerPage(lang, { picture: use.url, alt: '' });
     else {
       const { url } = use;
-      const r = await fetchPage(url);
-      if (!r.ok) throw new Error(`${r.status} ${url}`);
-      doc = new DOMParser().parseFromString(await r.text(), use.type === 'text/html' ? 'text/html' : 'application/xhtml+xml');
+      const body = await text(url);
+      if (body === null) throw new Error(`${url} cannot be read`);
+      doc = new DOMParser().parseFromString(body, use.type === 'text/html' ? 'text/html' : 'application/xhtml+xml');
       if (notWellFormed(doc)) doc = notice();
       else if (files) {
         await preparePage(doc, {
@@ -413,7 +411,7 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
   return {
     hasText: true,
     async open(location) {
-      book = ePub();
+      book = ePub({ requestMethod: request } as never);
       const b = book;
       const load = b.load.bind(b);
       let namesDisplayOptions = false;
@@ -434,7 +432,6 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
       readingOrder(b);
       rtl = (b.packaging as unknown as { metadata: { direction?: string } }).metadata.direction === 'rtl';
       const cfi = storedCfi(location) ?? undefined;
-      prefetch(cfi ? sections[spinePos(cfi)] : sections.find((s) => s.linear !== false));
       const packaging = (b as unknown as { packaging: { navPath?: string; ncxPath?: string } }).packaging;
       const tocPath = packaging.navPath || packaging.ncxPath;
       // The contents list arrives while the first page is laid out.
@@ -507,14 +504,6 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
       book = null;
     },
   };
-}
-
-function spinePos(cfi: string): number {
-  try {
-    return new EpubCFI(cfi).spinePos;
-  } catch {
-    return -1;
-  }
 }
 
 function safeDecode(s: string): string {
