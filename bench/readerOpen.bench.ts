@@ -9,7 +9,7 @@
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, repoRoot } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
 import { buildReader } from '../web-reader/build';
@@ -21,10 +21,10 @@ import { wildEpubFiles } from '../devserver/samples/wild';
 import { epubFiles } from '../devserver/samples/epub';
 import { makeBook } from '../devserver/samples/prose';
 import { coverPng } from '../devserver/samples/media';
+import { emulatePhoneLink } from './phoneLink';
 
 const RUNS = 5;
 const BOUND_RATIO = 2;
-const MBIT = (1000 * 1000) / 8;
 const TIMEOUT_MS = 60000;
 const LARGE = { chapters: 160, paragraphs: 380 };
 
@@ -56,13 +56,6 @@ const PROBE = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-async function emulate(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 10 * MBIT, uploadThroughput: 5 * MBIT });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
 
 /** One emulated load of the host page showing `frameUrl`; milliseconds from its start to the drawn page. */
 async function load(browser: Browser, hostUrl: string, frameUrl: string, session: unknown): Promise<number> {
@@ -76,7 +69,7 @@ async function load(browser: Browser, hostUrl: string, frameUrl: string, session
     }, session);
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
-    await emulate(page);
+    await emulatePhoneLink(page);
     await page.goto(`${hostUrl}host.html?reader=${encodeURIComponent(frameUrl)}`, { waitUntil: 'commit' });
     const end = await Promise.race([at, new Promise<never>((_, fail) => setTimeout(() => fail(new Error(`${frameUrl}: not drawn within ${TIMEOUT_MS / 1000} s`)), TIMEOUT_MS))]);
     const start = await page.evaluate(() => performance.timeOrigin);

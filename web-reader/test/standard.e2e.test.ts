@@ -7,7 +7,7 @@ import { offlineSession, openReader, startHarness, type Harness, type ReaderPage
 import { bookFrame } from './bookPage';
 import { writeFiles } from './fixtures';
 import { rtlBook, spinesBook, standardBook } from './standardBooks';
-import { startWebTarget, type WebTarget } from './webTarget';
+import { CASES, startWebTarget, type Size, type Target, type WebTarget } from './webTarget';
 
 let h: Harness;
 let web: WebTarget;
@@ -17,7 +17,7 @@ const BOOKS = { 6: spinesBook(), 7: standardBook(), 8: rtlBook() };
 beforeAll(async () => {
   h = await startHarness('web-reader-standard');
   for (const [id, files] of Object.entries(BOOKS)) writeFiles(join(h.files, `downloads/${id}/book`), files);
-  web = await startWebTarget(h.browser, BOOKS);
+  web = await startWebTarget(h.browser, BOOKS, 'standard');
 });
 afterAll(async () => {
   await web?.close();
@@ -27,16 +27,6 @@ afterEach(async () => {
   for (const r of open.splice(0)) await r.close();
 });
 
-type Target = 'node' | 'web';
-type Size = readonly [string, number, number];
-const CASES = (['node', 'web'] as const).flatMap((target) =>
-  (
-    [
-      ['phone', 390, 844],
-      ['tablet', 1024, 1366],
-    ] as const
-  ).map((size) => [target === 'node' ? 'Node local server' : "web target's service worker", size[0], target, size] as const),
-);
 
 async function start(target: Target, size: Size, id: keyof typeof BOOKS, user: Record<string, unknown> = {}): Promise<ReaderPage> {
   const site = target === 'node' ? h : { browser: h.browser, host: web.host, content: { url: `${web.serverUrl}/` } };

@@ -7,7 +7,7 @@ import { wildEpubFiles } from '../../devserver/samples/wild';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
 import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 import { visibleText, pageCount, bookFrame } from './bookPage';
-import { startWebTarget, type WebTarget } from './webTarget';
+import { CASES, startWebTarget, type Size, type Target, type WebTarget } from './webTarget';
 
 let h: Harness;
 let web: WebTarget;
@@ -25,16 +25,6 @@ afterEach(async () => {
   for (const r of open.splice(0)) await r.close();
 });
 
-type Target = 'node' | 'web';
-type Size = readonly [string, number, number];
-const CASES = (['node', 'web'] as const).flatMap((target) =>
-  (
-    [
-      ['phone', 390, 844],
-      ['tablet', 1024, 1366],
-    ] as const
-  ).map((size) => [target === 'node' ? 'Node local server' : "web target's service worker", size[0], target, size] as const),
-);
 
 type Opts = { location?: unknown; user?: Record<string, unknown>; toc?: 'ncx' | 'nav' };
 
