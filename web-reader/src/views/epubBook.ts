@@ -181,7 +181,7 @@ export interface PageContext {
 /**
  * Makes a parsed page safe and faithful to draw: every address resolved inside the book, pictures the
  * browser cannot show replaced by their fallbacks, the book's style sheets inlined with their prefixed
- * properties mapped, and a policy that keeps pictures and style sheets to the book's own host.
+ * properties mapped, and pictures and style sheets of other hosts left out.
  */
 export async function preparePage(doc: Document, ctx: PageContext): Promise<void> {
   const { files, url } = ctx;
@@ -233,14 +233,6 @@ export async function preparePage(doc: Document, ctx: PageContext): Promise<void
     style.textContent = await rewriteCss(text, href, root, ctx.font);
     for (const a of ['media', 'title']) if (link.hasAttribute(a)) style.setAttribute(a, link.getAttribute(a)!);
     link.replaceWith(style);
-  }
-  const head = all(doc, 'head')[0];
-  if (head) {
-    const meta = doc.createElementNS(head.namespaceURI, 'meta');
-    const own = new URL(root).origin;
-    meta.setAttribute('http-equiv', 'Content-Security-Policy');
-    meta.setAttribute('content', `img-src ${own} data: blob:; style-src ${own} 'unsafe-inline'; script-src 'none'`);
-    head.insertBefore(meta, head.firstChild);
   }
 }
 
