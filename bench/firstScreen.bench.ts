@@ -21,11 +21,11 @@ import { buildApp, launchBrowser, screenshot } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
 import { SAMPLE_USERS } from '../devserver/server';
 import { startServerProcess, type DevServerChild } from './devserverChild';
+import { emulatePhoneLink } from './phoneLink';
 
 const RUNS = 7;
 // Measured here: about 12x signed out and 15x signed in (runs up to 17.5x); the bound leaves a margin.
 const BOUND_RATIO = 20;
-const MBIT = (1000 * 1000) / 8;
 const TIMEOUT_MS = 60000;
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -93,13 +93,6 @@ const PROBE = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-async function emulate(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 10 * MBIT, uploadThroughput: 5 * MBIT });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
 
 async function newContext(browser: Browser, target: Target | null): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
@@ -111,7 +104,7 @@ async function newContext(browser: Browser, target: Target | null): Promise<Brow
 async function load(context: BrowserContext, url: string, done: 'fcp' | 'drawn', shot?: string): Promise<Marks> {
   const page = await context.newPage();
   try {
-    await emulate(page);
+    await emulatePhoneLink(page);
     await page.goto(url, { waitUntil: 'commit' });
     await page
       .waitForFunction((key) => (window as { __benchMarks?: Marks }).__benchMarks?.[key] !== undefined, done, { timeout: TIMEOUT_MS })

@@ -7,6 +7,7 @@ import { build } from 'vite';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const outDir = `${here}dist/www.bundle`;
+const UNUSED = `${here}src/stubs/unused.ts`;
 
 export function commitHash(): string {
   try {
@@ -23,6 +24,14 @@ export async function buildReader(out = outDir): Promise<string> {
     base: './',
     publicDir: false,
     logLevel: 'warn',
+    resolve: {
+      // The renderer's zip reader, store and XML parser: books come unpacked, parsed by the browser.
+      alias: [
+        { find: /^jszip(\/dist\/jszip)?$/, replacement: UNUSED },
+        { find: /^localforage$/, replacement: UNUSED },
+        { find: /^@xmldom\/xmldom$/, replacement: UNUSED },
+      ],
+    },
     build: {
       outDir: out,
       emptyOutDir: true,
@@ -31,8 +40,11 @@ export async function buildReader(out = outDir): Promise<string> {
       chunkSizeWarningLimit: 2000,
       modulePreload: { polyfill: false },
       rolldownOptions: {
+        // The EPUB renderer is a script of its own, asked for by the reader when a book opens.
+        input: { index: `${here}index.html`, epub: `${here}src/views/epub.ts` },
+        preserveEntrySignatures: 'exports-only',
         output: {
-          entryFileNames: 'bundle/reader.js',
+          entryFileNames: (c) => (c.name === 'epub' ? 'bundle/epub.js' : 'bundle/reader.js'),
           chunkFileNames: 'bundle/[name].js',
           assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) ? 'bundle/reader.css' : 'bundle/[name][extname]'),
         },

@@ -26,6 +26,7 @@ const en = {
   smaller: 'Smaller text',
   larger: 'Larger text',
   page: 'Page {n} of {total}',
+  timeOf: '{time} of {total}',
   pageMissing: 'This page is not available',
   play: 'Play',
   pause: 'Pause',
@@ -36,6 +37,7 @@ const en = {
   seek: 'Position',
   openError: 'This publication cannot be opened.',
   missingPart: 'This part is not in the publication.',
+  partUnreadable: 'This part of the publication cannot be shown.',
   bookFrame: 'Publication text',
   trackError: 'This track cannot be played.',
 };
@@ -65,6 +67,7 @@ const es: Texts = {
   smaller: 'Texto más pequeño',
   larger: 'Texto más grande',
   page: 'Página {n} de {total}',
+  timeOf: '{time} de {total}',
   pageMissing: 'Esta página no está disponible',
   play: 'Reproducir',
   pause: 'Pausa',
@@ -75,6 +78,7 @@ const es: Texts = {
   seek: 'Posición',
   openError: 'No se puede abrir esta publicación.',
   missingPart: 'Esta parte no está en la publicación.',
+  partUnreadable: 'Esta parte de la publicación no se puede mostrar.',
   bookFrame: 'Texto de la publicación',
   trackError: 'No se puede reproducir esta pista.',
 };
@@ -103,6 +107,7 @@ const pt: Texts = {
   smaller: 'Texto menor',
   larger: 'Texto maior',
   page: 'Página {n} de {total}',
+  timeOf: '{time} de {total}',
   pageMissing: 'Esta página não está disponível',
   play: 'Reproduzir',
   pause: 'Pausar',
@@ -113,6 +118,7 @@ const pt: Texts = {
   seek: 'Posição',
   openError: 'Não é possível abrir esta publicação.',
   missingPart: 'Esta parte não está na publicação.',
+  partUnreadable: 'Esta parte da publicação não pode ser exibida.',
   bookFrame: 'Texto da publicação',
   trackError: 'Não é possível reproduzir esta faixa.',
 };
@@ -141,6 +147,7 @@ const de: Texts = {
   smaller: 'Kleinere Schrift',
   larger: 'Größere Schrift',
   page: 'Seite {n} von {total}',
+  timeOf: '{time} von {total}',
   pageMissing: 'Diese Seite ist nicht verfügbar',
   play: 'Abspielen',
   pause: 'Pause',
@@ -151,6 +158,7 @@ const de: Texts = {
   seek: 'Position',
   openError: 'Diese Publikation kann nicht geöffnet werden.',
   missingPart: 'Dieser Teil ist nicht in der Publikation enthalten.',
+  partUnreadable: 'Dieser Teil der Publikation kann nicht angezeigt werden.',
   bookFrame: 'Text der Publikation',
   trackError: 'Dieser Titel kann nicht abgespielt werden.',
 };

@@ -6,7 +6,7 @@ import { icon, type IconName } from './icons';
 import type { AppMessage, Json } from './protocol';
 import { FONT_SIZES, readLang, readSession, userSettingsPayload, type Lang, type Session, type Theme, type ViewSettings } from './session';
 import { createAudioView } from './views/audio';
-import { createEpubView } from './views/epub';
+import { lazyEpubView, loadRenderer } from './views/epubAhead';
 import { createPdfView } from './views/pdf';
 import type { ReaderView, ViewHost } from './views/types';
 
@@ -22,6 +22,8 @@ export function startReader(root: HTMLElement): Bridge {
   let toastTimer = 0;
 
   const bridge = startBridge(onMessage);
+  // Most publications are books: their renderer loads while the app sends what to open.
+  setTimeout(() => void loadRenderer().catch(() => {}));
 
   root.innerHTML = `
     <header class="bar top">
@@ -56,7 +58,7 @@ export function startReader(root: HTMLElement): Bridge {
       <button type="button" class="menu-item text-only" data-action="export"></button>
     </section>
     <section class="panel panel-contents" id="panel-contents" role="dialog" aria-labelledby="panel-contents-title" tabindex="-1" hidden><h2 id="panel-contents-title" data-text="contents"></h2><ol class="toc"></ol></section>
-    <main class="stage"></main>
+    <main class="stage" tabindex="-1"></main>
     <footer class="bar bottom">
       <button type="button" class="icon-btn" data-action="prev"></button>
       <p class="status" aria-live="polite"></p>
@@ -236,7 +238,7 @@ export function startReader(root: HTMLElement): Bridge {
     root.dataset.type = c.type;
     view =
       c.type === 'epub'
-        ? createEpubView(host, c.folder, session.title)
+        ? lazyEpubView(host, c.folder, session.title, session.location)
         : c.type === 'pdf'
           ? createPdfView(host, c.pages)
           : createAudioView(host, c.tracks, session.title, session.cover);
@@ -257,6 +259,11 @@ export function startReader(root: HTMLElement): Bridge {
     }
     if (view !== opening) return;
     setLoading(false);
+    // Page keys work from the first moment, without tabbing into the reader first.
+    if (!document.activeElement || document.activeElement === document.body) {
+      window.focus();
+      stage.focus({ preventScroll: true });
+    }
     fillContents();
   }
 
@@ -349,9 +356,20 @@ export function startReader(root: HTMLElement): Bridge {
   scrim.addEventListener('click', closePanels);
   document.addEventListener('keydown', (e) => {
     if ((e.target as Element | null)?.closest?.('input, textarea')) return;
-    if (e.key === 'Escape') closePanels();
-    else if (e.key === 'ArrowRight') view?.next();
-    else if (e.key === 'ArrowLeft') view?.prev();
+    if (e.key === 'Escape') return closePanels();
+    if (!view) return;
+    const rtl = view.rightToLeft?.() ?? false;
+    // Space presses the focused button: it turns the page only from the page itself.
+    const onButton = !!(e.target as Element | null)?.closest?.('button, a, [role="slider"]');
+    const turn =
+      e.key === 'ArrowRight' ? (rtl ? 'prev' : 'next')
+      : e.key === 'ArrowLeft' ? (rtl ? 'next' : 'prev')
+      : e.key === 'PageDown' || (e.key === ' ' && !onButton && !e.shiftKey) ? 'next'
+      : e.key === 'PageUp' || (e.key === ' ' && !onButton && e.shiftKey) ? 'prev'
+      : null;
+    if (!turn) return;
+    e.preventDefault();
+    view[turn]();
   });
 
   paintTexts();

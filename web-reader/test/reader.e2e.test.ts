@@ -450,6 +450,17 @@ describe('session data and errors', () => {
     await r.reader.locator('.audio-play[aria-label="Play"]').waitFor();
   });
 
+  it('the position slider announces a time, and the audio view has one level-1 heading', async () => {
+    const r = await start(offlineSession(h, descriptors(h).audio, { location: { track: 2, time: 2.5 } }));
+    await shown(r, 'audio');
+    const seek = r.reader.locator('.audio-seek');
+    await expect.poll(() => seek.getAttribute('aria-valuetext')).toBe('0:02 of 0:06');
+    await seek.focus();
+    await r.page.keyboard.press('End');
+    await expect.poll(() => seek.getAttribute('aria-valuetext')).toBe('0:06 of 0:06');
+    expect(await r.reader.locator('h1').count()).toBe(1);
+  });
+
   it.each([
     ['a phone upright', 412, 860],
     ['a phone on its side', 860, 412],

@@ -15,6 +15,18 @@ declare const harness: {
   initServer: () => Promise<string>;
 };
 
+export type Target = 'node' | 'web';
+export type Size = readonly [string, number, number];
+/** Each local server at phone and tablet size: [server, size name, target, size]. */
+export const CASES = (['node', 'web'] as const).flatMap((target) =>
+  (
+    [
+      ['phone', 390, 844],
+      ['tablet', 1024, 1366],
+    ] as const
+  ).map((size) => [target === 'node' ? 'Node local server' : "web target's service worker", size[0], target, size] as const),
+);
+
 export interface WebTarget {
   /** Serves the host page; the reader and the books are under `serverUrl`. */
   host: StaticServer;
@@ -24,9 +36,10 @@ export interface WebTarget {
 }
 
 /** Starts the web target's local server in a context of its own, with the given books as downloads. */
-export async function startWebTarget(browser: Browser, books: Record<number, Map<string, Uint8Array>>): Promise<WebTarget> {
-  const out = await buildHarness('web-reader/test/pages/reader-web.html');
-  packageAssets(await buildReader(`${repoRoot}.tmp/web-reader-web-target`), out);
+export async function startWebTarget(browser: Browser, books: Record<number, Map<string, Uint8Array>>, name = 'web-target'): Promise<WebTarget> {
+  // test files that start a web target at once each build into a folder of their own
+  const out = await buildHarness('web-reader/test/pages/reader-web.html', `reader-web-${name}`);
+  packageAssets(await buildReader(`${repoRoot}.tmp/web-reader-${name}`), out);
   writeFileSync(`${out}/host.html`, HOST_PAGE);
   const host = await serveStatic(out);
   const context = await browser.newContext();

@@ -7,7 +7,7 @@ import { wildEpubFiles } from '../../devserver/samples/wild';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
 import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 import { visibleText, pageCount, bookFrame } from './bookPage';
-import { startWebTarget, type WebTarget } from './webTarget';
+import { CASES, startWebTarget, type Size, type Target, type WebTarget } from './webTarget';
 
 let h: Harness;
 let web: WebTarget;
@@ -25,16 +25,6 @@ afterEach(async () => {
   for (const r of open.splice(0)) await r.close();
 });
 
-type Target = 'node' | 'web';
-type Size = readonly [string, number, number];
-const CASES = (['node', 'web'] as const).flatMap((target) =>
-  (
-    [
-      ['phone', 390, 844],
-      ['tablet', 1024, 1366],
-    ] as const
-  ).map((size) => [target === 'node' ? 'Node local server' : "web target's service worker", size[0], target, size] as const),
-);
 
 type Opts = { location?: unknown; user?: Record<string, unknown>; toc?: 'ncx' | 'nav' };
 
@@ -168,7 +158,7 @@ describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_,
     expect(m.banner.h / m.banner.w).toBeCloseTo(240 / 900, 2);
   });
 
-  it('reads a file listed twice in the spine once, and no page of it is blank', async () => {
+  it('reads an item listed again in the spine again, in reading order, and no page of it is blank', async () => {
     const r = await begin();
     const chapters: string[] = [];
     for (let i = 0; i < 80; i++) {
@@ -177,10 +167,10 @@ describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_,
       if (chapters.at(-1) !== chapter) chapters.push(chapter);
       expect((await visibleText(r)).length, `${text} is blank`).toBeGreaterThan(0);
       expect((await pageOf(r)).total).toBe(await pageCount(r));
-      if (chapter === 'Teil Drei: Überfahrt' && (await lastScreen(r, size))) break;
+      if (chapter === 'Teil Drei: Überfahrt') break;
       await turn(r);
     }
-    expect(chapters).toEqual(['Part One: Crossing', 'Part Two: Tools', 'Teil Drei: Überfahrt']);
+    expect(chapters).toEqual(['Part One: Crossing', 'Part Two: Tools', 'Part One: Crossing', 'Teil Drei: Überfahrt']);
   });
 
   it('a contents entry or link to a file the book lacks reports "readererror" and stays; other links are followed', async () => {
@@ -226,6 +216,21 @@ describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_,
         .poll(async () => (await pageOf(r)).total === (await pageCount(r)), { message: `${action}: page count in the status line` })
         .toBe(true);
     }
+  });
+
+  it('three steps up and three down in text size return to the starting page', async () => {
+    const r = await begin();
+    await openEntry(r, 'Teil Drei');
+    for (let i = 0; i < 3; i++) await turn(r);
+    const start = { words: (await visibleText(r)).slice(0, 40), page: (await pageOf(r)).page };
+    await r.reader.locator('[data-action="settings"]').click();
+    for (const [action, size] of [['larger', 110], ['larger', 120], ['larger', 130], ['smaller', 120], ['smaller', 110], ['smaller', 100]] as const) {
+      await r.reader.locator(`[data-action="${action}"]`).click();
+      await r.waitFor('settingsUpdate', (p) => p.fontSize === size);
+      await expect.poll(async () => (await visibleText(r)).includes(start.words.slice(0, 16)), { message: `${size}%` }).toBe(true);
+    }
+    await expect.poll(async () => (await visibleText(r)).slice(0, 40)).toBe(start.words);
+    expect((await pageOf(r)).page).toBe(start.page);
   });
 
   it.each([100, 150])('reopens a position saved at the start of a page on that page, at %i per cent', async (fontSize) => {

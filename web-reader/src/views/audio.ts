@@ -57,7 +57,8 @@ export function createAudioView(host: ViewHost, tracks: Track[], title: string, 
     art.append(img);
   }
   art.insertAdjacentHTML('afterbegin', icon('music'));
-  const heading = el('h1', 'audio-title', title);
+  // The reader's top bar holds the page's one level-1 heading.
+  const heading = el('h2', 'audio-title', title);
   const trackName = el('p', 'audio-track');
   const seek = el('input', 'audio-seek');
   seek.type = 'range';
@@ -66,6 +67,9 @@ export function createAudioView(host: ViewHost, tracks: Track[], title: string, 
   seek.step = '0.1';
   seek.value = '0';
   seek.setAttribute('aria-label', t('seek'));
+  // Screen readers announce the time, not the slider's number.
+  const spoken = () => seek.setAttribute('aria-valuetext', t('timeOf', { time: formatTime(Number(seek.value)), total: formatTime(Number(seek.max)) }));
+  spoken();
   const times = el('div', 'audio-times');
   const elapsed = el('span', 'audio-elapsed', '0:00');
   const total = el('span', 'audio-total', '0:00');
@@ -114,6 +118,7 @@ export function createAudioView(host: ViewHost, tracks: Track[], title: string, 
     prevBtn.disabled = false;
     nextBtn.disabled = n >= tracks.length;
     seek.value = String(time);
+    spoken();
     elapsed.textContent = formatTime(time);
     host.setStatus(`${t('track', { n })} / ${tracks.length}`);
     if (play) void audio.play().catch(() => {});
@@ -132,9 +137,11 @@ export function createAudioView(host: ViewHost, tracks: Track[], title: string, 
     if (pendingTime) audio.currentTime = Math.min(pendingTime, audio.duration || pendingTime);
     // The slider could not hold the stored time before it knew the length.
     seek.value = String(pendingTime || audio.currentTime);
+    spoken();
   });
   audio.addEventListener('timeupdate', () => {
     if (!seeking) seek.value = String(audio.currentTime);
+    spoken();
     elapsed.textContent = formatTime(audio.currentTime);
     if (!audio.paused && Math.abs(audio.currentTime - lastReported) >= REPORT_EVERY) report();
   });
@@ -161,6 +168,7 @@ export function createAudioView(host: ViewHost, tracks: Track[], title: string, 
   let seeking = false;
   seek.addEventListener('input', () => {
     seeking = true;
+    spoken();
     elapsed.textContent = formatTime(Number(seek.value));
   });
   seek.addEventListener('change', () => {

@@ -4,8 +4,10 @@ import type { Json } from '../protocol';
 import { isRecord } from '../protocol';
 import type { ViewSettings } from '../session';
 import { bookCss, readToc, sameFile } from './epubContent';
+import { deobfuscate, fallbackFor, notWellFormed, obfuscationKey, PAGE_TYPES, PICTURE_TYPES, preparePage, readBook, readerPage, type BookFiles } from './epubBook';
 import { firstTextIn, leftOf, visibleSpan } from './epubPage';
 import { externalLink, type ReaderView, type TocEntry, type ViewHost } from './types';
+import type { ReadAhead } from './epubAhead';
 
 const THEMES = {
   light: { fg: '#1f1f1f', bg: '#ffffff', link: '#0b57d0' },
@@ -17,10 +19,16 @@ const DISPLAY_OPTIONS = 'META-INF/com.apple.ibooks.display-options.xml';
 
 interface Section {
   index: number;
+  idref: string;
   href: string;
   cfiBase: string;
   url: string;
+  canonical: string;
   linear: boolean;
+  document?: Document;
+  contents?: Element;
+  hooks: { content: { trigger(doc: Document, section: Section): Promise<unknown> } };
+  load(request?: unknown): Promise<Element>;
   next(): Section | undefined;
   prev(): Section | undefined;
 }
@@ -35,13 +43,18 @@ function storedCfi(location: unknown): string | null {
   return typeof cfi === 'string' && cfi.startsWith('epubcfi(') ? cfi : null;
 }
 
-export function createEpubView(host: ViewHost, folder: string, title = ''): ReaderView {
+export function createEpubView(host: ViewHost, folder: string, title = '', ahead?: ReadAhead): ReaderView {
   let book: Book | null = null;
   let rendition: Rendition | null = null;
   let current: Json | null = null;
   let toc: TocEntry[] = [];
   let settings: ViewSettings | null = null;
   let sections: Section[] = [];
+  let files: BookFiles | null = null;
+  let rtl = false;
+  // The first character shown before a run of size or theme changes: each change returns to it, until
+  // the reader turns a page or jumps.
+  let anchor: string | null = null;
   // While the view moves to a position in several steps, the steps in between are not reported.
   let settling = 0;
   let work: Promise<unknown> = Promise.resolve();
@@ -166,6 +179,18 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
     }
   };
 
+  const forward = () => {
+    anchor = null;
+    void rendition?.next();
+  };
+  const back = () => {
+    anchor = null;
+    void rendition?.prev();
+  };
+  // On paper a right-to-left book turns forward to the left.
+  const leftward = () => (rtl ? forward() : back());
+  const rightward = () => (rtl ? back() : forward());
+
   // A tap near the left or right edge turns the page, as on paper; the middle is left for selecting.
   const turnByTap = (e: MouseEvent, doc: Document) => {
     if (doc.getSelection()?.toString()) return;
@@ -174,17 +199,18 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
     const x = frame.getBoundingClientRect().left + e.clientX;
     const box = host.stage.getBoundingClientRect();
     const edge = Math.min(box.width * 0.2, 120);
-    if (x < box.left + edge) void rendition?.prev();
-    else if (x > box.right - edge) void rendition?.next();
+    if (x < box.left + edge) leftward();
+    else if (x > box.right - edge) rightward();
   };
 
   /** Opens a place of the book by its address; a file the book does not hold is reported, and the view stays. */
   const goTo = (url: string) => {
     const section = sections.find((s) => s.linear !== false && sameFile(s.url, url)) ?? sections.find((s) => sameFile(s.url, url));
     if (!section || !rendition) return host.onError(host.t('missingPart'));
+    anchor = null;
     const hash = url.includes('#') ? url.slice(url.indexOf('#')) : '';
     const back = storedCfi(current) ?? undefined;
-    settle(() => display(section.href + hash)).catch(() => {
+    settle(() => display(section.href.split('#')[0] + hash)).catch(() => {
       // The renderer has cleared the screen for the part it could not load: return to where the reader was.
       host.onError(host.t('missingPart'));
       void settle(() => showAt(back)).catch(() => {});
@@ -233,8 +259,12 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
       true,
     );
     doc.addEventListener('keydown', (e) => {
-      if (e.key === 'ArrowRight') void rendition?.next();
-      if (e.key === 'ArrowLeft') void rendition?.prev();
+      if (e.key === 'ArrowRight') rightward();
+      else if (e.key === 'ArrowLeft') leftward();
+      else if (e.key === 'PageDown' || (e.key === ' ' && !e.shiftKey)) forward();
+      else if (e.key === 'PageUp' || (e.key === ' ' && e.shiftKey)) back();
+      else return;
+      e.preventDefault();
     });
     let startX = 0;
     let startY = 0;
@@ -245,57 +275,173 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
     doc.addEventListener('touchend', (e) => {
       const dx = e.changedTouches[0].screenX - startX;
       const dy = e.changedTouches[0].screenY - startY;
-      if (Math.abs(dx) > 50 && Math.abs(dx) > Math.abs(dy)) void (dx < 0 ? rendition?.next() : rendition?.prev());
+      if (Math.abs(dx) > 50 && Math.abs(dx) > Math.abs(dy)) void (dx < 0 ? rightward() : leftward());
     }, { passive: true });
   };
 
-  /** A file listed again later in the spine is read once: sequential reading skips the repeats. */
-  const readOnce = (b: Book) => {
+  /**
+   * The reading order: entries naming a file an earlier entry (of another item) already names, with
+   * another fragment, are positions inside that one document; an item listed again is read again.
+   */
+  const readingOrder = (b: Book) => {
     const spine = b.spine as unknown as { spineItems: Section[]; spineByHref: Record<string, number> };
     sections = spine.spineItems;
-    const seen = new Set<string>();
+    const first = new Map<string, Section>();
     const reading: Section[] = [];
     for (const s of sections) {
-      if (seen.has(s.url)) continue;
-      seen.add(s.url);
+      const file = s.url.split('#')[0];
+      const earlier = first.get(file);
+      if (earlier && earlier.idref !== s.idref) continue;
+      if (!earlier) first.set(file, s);
       if (s.linear !== false) reading.push(s);
     }
-    for (const s of [...sections].reverse()) {
-      if (reading.includes(s)) for (const key of [s.href, encodeURI(s.href), safeDecode(s.href)]) spine.spineByHref[key] = s.index;
+    // An address opens the first entry of its file.
+    for (const s of [...first.values()].reverse()) {
+      const href = s.href.split('#')[0];
+      for (const key of [href, encodeURI(href), safeDecode(href)]) spine.spineByHref[key] = s.index;
     }
     for (const s of sections) {
       s.next = () => reading.find((r) => r.index > s.index);
       s.prev = () => [...reading].reverse().find((r) => r.index < s.index);
+      s.load = () => loadSection(s);
     }
+  };
+
+  const sheets = new Map<string, Promise<string | null>>();
+  const fonts = new Map<string, Promise<string>>();
+  const blobs: string[] = [];
+  /** A file of the book as text (read ahead when it was), or null when it cannot be read. */
+  const text = (url: string): Promise<string | null> =>
+    ahead?.take(url) ??
+    fetch(url).then(
+      (r) => (r.ok ? r.text() : null),
+      () => null,
+    );
+
+  /** The renderer's reads, as its own request parses them, through the files read ahead. */
+  const request = async (url: string, type?: string): Promise<unknown> => {
+    let body = await text(url);
+    if (body === null) throw new Error(`${url} cannot be read`);
+    if (body.charCodeAt(0) === 0xfeff) body = body.slice(1);
+    const kind = (type || /\.([a-z0-9]+)(?:[?#]|$)/i.exec(url)?.[1] || '').toLowerCase();
+    if (kind === 'json') return JSON.parse(body);
+    const mime = ['xml', 'opf', 'ncx'].includes(kind) ? 'text/xml' : kind === 'xhtml' ? 'application/xhtml+xml' : kind === 'html' || kind === 'htm' ? 'text/html' : null;
+    return mime ? new DOMParser().parseFromString(body, mime) : body;
+  };
+  /** A file of the book as the page should ask for it: an obfuscated font comes back restored, as a blob. */
+  const restored = (url: string): Promise<string> => {
+    const kind = files?.obfuscated.get(safeDecode(url.split(/[?#]/)[0]));
+    if (!kind || !files) return Promise.resolve(url);
+    const id = kind === 'idpf' ? files.uniqueId : files.uuid;
+    let p = fonts.get(url);
+    if (!p) {
+      p = (async () => {
+        const key = await obfuscationKey(kind, id);
+        const r = await fetch(url);
+        if (!key || !r.ok) return url;
+        const blob = URL.createObjectURL(new Blob([deobfuscate(new Uint8Array(await r.arrayBuffer()), kind, key)]));
+        blobs.push(blob);
+        return blob;
+      })().catch(() => url);
+      fonts.set(url, p);
+    }
+    return p;
+  };
+
+  /** What a spine entry is drawn from: a page or a picture of its fallback chain, or null for a notice. */
+  const sourceOf = (s: Section): { url: string; type: string } | null => {
+    const url = s.url.split('#')[0];
+    const item = files?.byUrl.get(url);
+    if (!item || !files) return { url, type: 'application/xhtml+xml' };
+    return fallbackFor(files, item, (t) => PAGE_TYPES.includes(t) || PICTURE_TYPES.includes(t));
+  };
+
+  /**
+   * Reads a spine entry as a page: a foreign file by its fallback, a picture as a page holding it, and a
+   * file the reader cannot draw, or that is not well-formed, as a short notice in its place.
+   */
+  const loadSection = async (s: Section): Promise<Element> => {
+    if (s.contents) return s.contents;
+    const lang = document.documentElement.lang || 'en';
+    const use = sourceOf(s);
+    const notice = () => readerPage(lang, { notice: host.t('partUnreadable') });
+    let doc: Document;
+    if (use === null) doc = notice();
+    else if (PICTURE_TYPES.includes(use.type)) doc = readerPage(lang, { picture: use.url, alt: '' });
+    else {
+      const { url } = use;
+      const body = await text(url);
+      if (body === null) throw new Error(`${url} cannot be read`);
+      doc = new DOMParser().parseFromString(body, use.type === 'text/html' ? 'text/html' : 'application/xhtml+xml');
+      if (notWellFormed(doc)) doc = notice();
+      else if (files) {
+        await preparePage(doc, {
+          files,
+          url,
+          font: restored,
+          sheet: (href) => {
+            let p = sheets.get(href);
+            if (!p) sheets.set(href, (p = text(href)));
+            return p;
+          },
+        });
+      }
+    }
+    s.document = doc;
+    s.contents = doc.documentElement;
+    await s.hooks.content.trigger(doc, s);
+    return s.contents;
+  };
+
+  /** The package and the obfuscated fonts, from the package document the renderer has read. */
+  const readFiles = async (loading: [string, Promise<unknown>] | undefined) => {
+    const opf = loading ? await loading[1].catch(() => null) : null;
+    if (!(opf instanceof Document) || opf.documentElement?.localName !== 'package') return null;
+    const opfUrl = new URL(loading![0], folder).href;
+    // Only fonts are obfuscated: a book without any has no such list to ask for.
+    const hasFonts = [...opf.getElementsByTagName('*')].some((e) => e.localName === 'item' && /font|opentype|truetype/i.test(e.getAttribute('media-type') ?? ''));
+    let encryption: Document | null = null;
+    if (hasFonts) {
+      const xml = await text(new URL('META-INF/encryption.xml', folder).href);
+      encryption = xml ? new DOMParser().parseFromString(xml, 'application/xml') : null;
+    }
+    return readBook(opf, opfUrl, folder, encryption);
   };
 
   return {
     hasText: true,
     async open(location) {
-      book = ePub();
+      book = ePub({ requestMethod: request } as never);
       const b = book;
       const load = b.load.bind(b);
       let namesDisplayOptions = false;
+      const loaded = new Map<string, Promise<unknown>>();
       b.load = ((path: string, ...rest: unknown[]) => {
         if (path.endsWith(DISPLAY_OPTIONS) && !namesDisplayOptions) return Promise.reject(new Error('not in this book'));
         const loading = (load as (...a: unknown[]) => Promise<unknown>)(path, ...rest);
+        loaded.set(path, loading);
         if (path.endsWith('container.xml'))
           void loading.then((doc) => (namesDisplayOptions = doc instanceof Document && new XMLSerializer().serializeToString(doc).includes(DISPLAY_OPTIONS)), () => {});
         return loading;
       }) as typeof b.load;
       await b.open(folder, 'directory');
-      readOnce(b);
+      // Each file of the package is read once: the renderer's own reads are reused.
+      const read = (path: string) => [...loaded].find(([p]) => p === path || p.endsWith(`/${path}`));
+      const packagePath = (b as unknown as { container?: { packagePath?: string } }).container?.packagePath ?? '';
+      files = await readFiles(packagePath ? read(packagePath) : undefined);
+      readingOrder(b);
+      rtl = (b.packaging as unknown as { metadata: { direction?: string } }).metadata.direction === 'rtl';
+      const cfi = storedCfi(location) ?? undefined;
       const packaging = (b as unknown as { packaging: { navPath?: string; ncxPath?: string } }).packaging;
       const tocPath = packaging.navPath || packaging.ncxPath;
-      if (tocPath) {
-        try {
-          const doc = (await b.load(tocPath)) as unknown as Document;
-          toc = readToc(doc, b.resolve(tocPath));
-        } catch {
-          // A book without a readable contents list still reads.
-          toc = [];
-        }
-      }
+      // The contents list arrives while the first page is laid out.
+      const contents = tocPath
+        ? (read(tocPath)?.[1] ?? b.load(tocPath)).then(
+            (doc) => (toc = readToc(doc as Document, b.resolve(tocPath))),
+            // A book without a readable contents list still reads.
+            () => (toc = []),
+          )
+        : Promise.resolve();
       // The renderer sizes itself from its element, padding excluded: give it a box of its own.
       const box = document.createElement('div');
       box.className = 'epub-host';
@@ -313,23 +459,27 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
         if (!settling) show(loc);
       });
       style();
-      const cfi = storedCfi(location) ?? undefined;
       try {
         await settle(() => showAt(cfi));
       } catch {
         // A position from another edition of the book: start at the beginning.
         await settle(() => showAt(undefined));
       }
+      await contents;
+      const loc = here();
+      if (loc && !settling) show(loc);
     },
     location: () => current,
-    next: () => void rendition?.next(),
-    prev: () => void rendition?.prev(),
+    next: forward,
+    prev: back,
+    rightToLeft: () => rtl,
     applySettings(view) {
       const resized = settings !== null && settings.fontSize !== view.fontSize;
       const recoloured = settings !== null && settings.theme !== view.theme;
       settings = view;
       if (!rendition || !current || !(resized || recoloured)) return style();
-      const keep = storedCfi(current) ?? undefined;
+      anchor ??= storedCfi(current);
+      const keep = anchor ?? undefined;
       // The new size reflows every page: lay the chapter out again and return to the same text.
       void settle(async () => {
         style();
@@ -349,6 +499,7 @@ export function createEpubView(host: ViewHost, folder: string, title = ''): Read
     destroy() {
       rendition?.destroy();
       book?.destroy();
+      for (const b of blobs.splice(0)) URL.revokeObjectURL(b);
       rendition = null;
       book = null;
     },

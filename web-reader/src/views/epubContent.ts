@@ -3,10 +3,13 @@ import type { Theme } from '../session';
 import type { TocEntry } from './types';
 
 const PICTURES = 'img, svg, svg *, video, picture, canvas, image';
+// Pictures are drawn for a white page: on a dark one their transparent parts get a page of their own.
+const PICTURE_BACKDROP = '#f4f4f4';
 
 /**
- * Rules for every page: content never wider than its column, and in the dark theme no box of the book
- * keeps its own light background or dark text. Pictures keep their colours.
+ * Rules for every page: content never wider than its column. The light theme keeps the book's own
+ * colours; in the dark theme no box of the book keeps its own light background or dark text, and
+ * pictures keep their colours over a light backdrop.
  */
 export function bookCss(theme: Theme, c: { fg: string; bg: string; link: string }): string {
   const layout = `
@@ -15,13 +18,13 @@ body { overflow-wrap: break-word; }
 pre, pre * { white-space: pre-wrap !important; overflow-wrap: anywhere !important; }
 table { display: block !important; overflow-x: auto !important; }
 img[height], video[height] { height: auto !important; }
-body a[href] { color: ${c.link} !important; }
 ::selection { background: rgba(66,133,244,.35); }`;
   if (theme !== 'dark') return layout;
   return `${layout}
 body :not(${PICTURES}) { background-color: transparent !important; background-image: none !important; color: inherit !important; border-color: rgba(255,255,255,.24) !important; }
 body { color: ${c.fg} !important; background: ${c.bg} !important; }
 body a[href], body a[href] :not(${PICTURES}) { color: ${c.link} !important; }
+body img, body svg:not(svg *), body canvas, body video[poster] { background-color: ${PICTURE_BACKDROP} !important; }
 li::marker { color: ${c.fg}; }`;
 }
 
@@ -82,7 +85,10 @@ export function readToc(doc: Document, base: string): TocEntry[] {
       for (const li of kids(list, 'li')) {
         const head = [...li.children].find((k) => local(k) === 'a' || local(k) === 'span');
         const href = head && local(head) === 'a' ? head.getAttribute('href') ?? '' : '';
-        out.push({ label: label(head), href: href ? resolve(href, base) : '', depth });
+        // An entry drawn as a picture is named by the picture's text, or the link's title.
+        const pictured = head && !label(head) ? [...head.getElementsByTagName('*')].find((e) => local(e) === 'img' && e.getAttribute('alt')?.trim()) : undefined;
+        const name = label(head) || pictured?.getAttribute('alt')?.replace(/\s+/g, ' ').trim() || (head?.getAttribute('title') ?? '').replace(/\s+/g, ' ').trim();
+        out.push({ label: name, href: href ? resolve(href, base) : '', depth });
         for (const sub of kids(li, 'ol').concat(kids(li, 'ul'))) walk(sub, depth + 1);
       }
     };

@@ -15,6 +15,8 @@ export interface ReaderView {
   location(): Json | null;
   next(): void;
   prev(): void;
+  /** True for a book that turns forward to the left. */
+  rightToLeft?(): boolean;
   applySettings(view: ViewSettings): void;
   /** The user's current text selection, '' when none. */
   selectedText(): string;

@@ -1,0 +1,110 @@
+// Opening a book starts before the renderer has arrived: its container, package, contents list, the
+// page to show first and its style sheets are asked for while the renderer's code is still loading,
+// and the view is made once that code is here.
+import type { ViewSettings } from '../session';
+import type { ReaderView, ViewHost } from './types';
+
+/** Texts read ahead, each handed out once. */
+export interface ReadAhead {
+  take(url: string): Promise<string | null> | undefined;
+}
+
+// Books with more style sheets than this are not read ahead: which ones the first page uses is unknown.
+const SHEETS_AHEAD = 3;
+
+const local = (e: Element) => e.localName.toLowerCase();
+const all = (doc: Document, name: string) => [...doc.getElementsByTagName('*')].filter((e) => local(e) === name);
+
+export function readAhead(folder: string, location: unknown): ReadAhead {
+  const texts = new Map<string, Promise<string | null>>();
+  const ask = (url: string): Promise<string | null> => {
+    let p = texts.get(url);
+    if (!p) {
+      p = fetch(url).then(
+        (r) => (r.ok ? r.text() : null),
+        () => null,
+      );
+      texts.set(url, p);
+    }
+    return p;
+  };
+  const inside = (href: string, base: string): string | null => {
+    try {
+      const url = new URL(href, base).href;
+      return url.startsWith(folder) ? url : null;
+    } catch {
+      return null;
+    }
+  };
+  const xml = (text: string | null) => (text ? new DOMParser().parseFromString(text, 'application/xml') : null);
+  void (async () => {
+    const container = xml(await ask(`${folder}META-INF/container.xml`));
+    const rootfile = container && all(container, 'rootfile')[0]?.getAttribute('full-path');
+    const opfUrl = rootfile ? inside(rootfile, folder) : null;
+    const opf = opfUrl ? xml(await ask(opfUrl)) : null;
+    if (!opf || !opfUrl) return;
+    const items = new Map(all(opf, 'item').map((e) => [e.getAttribute('id') ?? '', e]));
+    const url = (e: Element | undefined) => (e?.getAttribute('href') ? inside(e.getAttribute('href')!, opfUrl) : null);
+    const nav = all(opf, 'item').find((e) => (e.getAttribute('properties') ?? '').split(/\s+/).includes('nav'));
+    const spine = all(opf, 'spine')[0];
+    const contents = url(nav) ?? url(items.get(spine?.getAttribute('toc') ?? ''));
+    if (contents) void ask(contents);
+    const refs = spine ? all(opf, 'itemref') : [];
+    const stored = typeof location === 'object' && location && 'cfi' in location ? String((location as { cfi: unknown }).cfi) : '';
+    const step = /^epubcfi\(\/6\/(\d+)/.exec(stored);
+    const ref = step ? refs[Number(step[1]) / 2 - 1] : refs.find((r) => r.getAttribute('linear') !== 'no');
+    const first = items.get(ref?.getAttribute('idref') ?? '');
+    const firstUrl = first?.getAttribute('media-type') === 'application/xhtml+xml' ? url(first) : null;
+    if (firstUrl) void ask(firstUrl.split('#')[0]);
+    const sheets = all(opf, 'item').filter((e) => e.getAttribute('media-type') === 'text/css');
+    if (sheets.length <= SHEETS_AHEAD) for (const s of sheets) if (url(s)) void ask(url(s)!);
+  })();
+  return {
+    take(url) {
+      const p = texts.get(url);
+      texts.delete(url);
+      return p;
+    },
+  };
+}
+
+/** The renderer's script, built beside this one (see build.ts); asked for once. */
+let renderer: Promise<typeof import('./epub')> | null = null;
+export const loadRenderer = (): Promise<typeof import('./epub')> => {
+  renderer ??= import(/* @vite-ignore */ import.meta.url.replace(/[^/]*$/, 'epub.js'));
+  renderer.catch(() => (renderer = null));
+  return renderer;
+};
+
+/** The EPUB view, made when the renderer's code has loaded; the book is read ahead meanwhile. */
+export function lazyEpubView(host: ViewHost, folder: string, title: string, location: unknown): ReaderView {
+  const ahead = readAhead(folder, location);
+  let real: ReaderView | null = null;
+  let settings: ViewSettings | null = null;
+  let gone = false;
+  return {
+    hasText: true,
+    async open(at) {
+      const { createEpubView } = await loadRenderer();
+      if (gone) return;
+      real = createEpubView(host, folder, title, ahead);
+      if (settings) real.applySettings(settings);
+      await real.open(at);
+    },
+    location: () => real?.location() ?? null,
+    next: () => real?.next(),
+    prev: () => real?.prev(),
+    rightToLeft: () => real?.rightToLeft?.() ?? false,
+    applySettings(view) {
+      settings = view;
+      real?.applySettings(view);
+    },
+    selectedText: () => real?.selectedText() ?? '',
+    toc: () => real?.toc?.() ?? [],
+    goTo: (href) => real?.goTo?.(href),
+    destroy() {
+      gone = true;
+      real?.destroy();
+    },
+  };
+}

@@ -1,0 +1,277 @@
+// What a book's package says about its files, and how a page of it is made ready before it is drawn:
+// addresses kept inside the book, foreign files replaced by their fallbacks, prefixed styles mapped,
+// obfuscated fonts restored, pictures and style sheets from other hosts refused.
+
+export interface Item {
+  id: string;
+  url: string;
+  type: string;
+  fallback: string;
+}
+
+export type Obfuscation = 'idpf' | 'adobe';
+
+export interface BookFiles {
+  /** The book's folder, ending in "/". */
+  root: string;
+  byId: Map<string, Item>;
+  byUrl: Map<string, Item>;
+  /** Fonts the publisher obfuscated, by their address. */
+  obfuscated: Map<string, Obfuscation>;
+  uniqueId: string;
+  /** The identifier that is a UUID, the unique one first: the key of the older obfuscation. */
+  uuid: string;
+}
+
+const local = (e: Element) => e.localName.toLowerCase();
+const all = (doc: Document | Element, name: string) => [...doc.getElementsByTagName('*')].filter((e) => local(e) === name);
+const noHash = (url: string) => url.split('#')[0];
+
+export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/svg+xml'];
+export const PAGE_TYPES = ['application/xhtml+xml', 'text/html'];
+
+/**
+ * Resolves an address of the book at the book's own root: a path from "/" starts at the root, and ".."
+ * never climbs above it. Addresses of other hosts, or of other schemes, come back as they are; an
+ * address of this host outside the book comes back as null.
+ */
+export function inBook(ref: string, base: string, root: string): string | null {
+  const value = ref.trim();
+  if (!value || value.startsWith('#')) return value;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//')) {
+    let url: URL;
+    try {
+      url = new URL(value, base);
+    } catch {
+      return null;
+    }
+    if (url.origin !== new URL(root).origin) return value;
+    return url.href.startsWith(root) ? url.href : null;
+  }
+  const inside = base.startsWith(root) ? noHash(base).slice(root.length).split('?')[0] : '';
+  const tail = /[?#].*$/.exec(value)?.[0] ?? '';
+  const path = value.slice(0, value.length - tail.length);
+  const parts = path.startsWith('/') ? [] : inside.split('/').slice(0, -1);
+  for (const seg of path.split('/')) {
+    if (seg === '..') parts.pop();
+    else if (seg !== '.' && seg !== '') parts.push(seg);
+  }
+  const trailing = path.endsWith('/') && parts.length ? '/' : '';
+  return root + parts.join('/') + trailing + tail;
+}
+
+/** The manifest, the unique identifier and the obfuscated fonts of an unpacked book. */
+export function readBook(opf: Document, opfUrl: string, root: string, encryption: Document | null): BookFiles {
+  const byId = new Map<string, Item>();
+  const byUrl = new Map<string, Item>();
+  for (const e of all(opf, 'item')) {
+    const href = e.getAttribute('href');
+    const id = e.getAttribute('id') ?? '';
+    const url = href ? inBook(href, opfUrl, root) : null;
+    if (!url) continue;
+    const item = { id, url, type: (e.getAttribute('media-type') ?? '').toLowerCase().trim(), fallback: e.getAttribute('fallback') ?? '' };
+    if (id) byId.set(id, item);
+    if (!byUrl.has(noHash(url))) byUrl.set(noHash(url), item);
+  }
+  const uidRef = opf.documentElement?.getAttribute('unique-identifier') ?? '';
+  const ids = all(opf, 'identifier');
+  const unique = ids.find((e) => e.getAttribute('id') === uidRef) ?? ids[0];
+  const uniqueId = unique?.textContent ?? '';
+  const isUuid = (e: Element) => /^\s*urn:uuid:/i.test(e.textContent ?? '');
+  const uuid = ((unique && isUuid(unique) ? unique : ids.find(isUuid))?.textContent ?? '').trim();
+  const obfuscated = new Map<string, Obfuscation>();
+  for (const data of encryption ? all(encryption, 'encrypteddata') : []) {
+    const algorithm = all(data, 'encryptionmethod')[0]?.getAttribute('Algorithm') ?? '';
+    const kind: Obfuscation | null = algorithm === 'http://www.idpf.org/2008/embedding' ? 'idpf' : algorithm === 'http://ns.adobe.com/pdf/enc#RC' ? 'adobe' : null;
+    const uri = all(data, 'cipherreference')[0]?.getAttribute('URI');
+    const url = uri ? inBook(`/${uri.replace(/^\/+/, '')}`, root, root) : null;
+    if (kind && url) obfuscated.set(safeDecode(url), kind);
+  }
+  return { root, byId, byUrl, obfuscated, uniqueId, uuid };
+}
+
+/** The first item of an item's fallback chain (itself included) whose type is accepted. */
+export function fallbackFor(files: BookFiles, item: Item, accept: (type: string) => boolean): Item | null {
+  const seen = new Set<string>();
+  for (let at: Item | undefined = item; at && !seen.has(at.id); at = files.byId.get(at.fallback)) {
+    if (accept(at.type)) return at;
+    seen.add(at.id);
+  }
+  return null;
+}
+
+/** The key of an obfuscation: SHA-1 of the identifier without white space, or the 16 bytes of its UUID. */
+export async function obfuscationKey(kind: Obfuscation, uniqueId: string): Promise<Uint8Array | null> {
+  if (kind === 'idpf') {
+    const id = uniqueId.replace(/[\u0020\u0009\u000d\u000a]/g, '');
+    return new Uint8Array(await crypto.subtle.digest('SHA-1', new TextEncoder().encode(id)));
+  }
+  const hex = uniqueId.trim().replace(/^urn:uuid:/i, '').replace(/-/g, '');
+  if (!/^[0-9a-f]{32}$/i.test(hex)) return null;
+  return Uint8Array.from(hex.match(/../g)!, (b) => parseInt(b, 16));
+}
+
+/** Undoes an obfuscation in place: the first 1040 (IDPF) or 1024 (Adobe) bytes are XORed with the key. */
+export function deobfuscate<T extends Uint8Array>(bytes: T, kind: Obfuscation, key: Uint8Array): T {
+  const n = Math.min(bytes.length, kind === 'idpf' ? 1040 : 1024);
+  for (let i = 0; i < n; i++) bytes[i] ^= key[i % key.length];
+  return bytes;
+}
+
+// Properties some reading systems knew only by a prefix; the standard name goes beside each.
+const PREFIXED = ['hyphens', 'line-break', 'text-align-last', 'text-emphasis-position', 'text-emphasis-style', 'text-emphasis-color', 'word-break', 'writing-mode', 'text-orientation'];
+
+/** Adds the standard property beside each "-epub-" one; "text-combine-horizontal" is "text-combine-upright". */
+export function unprefix(css: string): string {
+  return css.replace(/-epub-([a-z-]+)\s*:\s*([^;}]*)/gi, (whole, name: string, value: string) => {
+    const prop = name.toLowerCase();
+    if (prop === 'text-combine-horizontal' || prop === 'text-combine') return `${whole}; text-combine-upright: ${value.trim() === 'horizontal' ? 'all' : value}`;
+    return PREFIXED.includes(prop) ? `${whole}; ${prop}: ${value}` : whole;
+  });
+}
+
+/** Every url() and @import of a style sheet resolved at the book's root; addresses outside the book are dropped. */
+export async function rewriteCss(css: string, base: string, root: string, font: (url: string) => Promise<string>): Promise<string> {
+  const found: { whole: string; url: string; inFontFace: boolean }[] = [];
+  // Only fonts may come from other hosts: the spans of the @font-face rules.
+  const faces = [...css.matchAll(/@font-face\s*\{[^}]*\}/gi)].map((m) => [m.index, m.index + m[0].length]);
+  css.replace(/url\(\s*(['"]?)([^'")]*)\1\s*\)|@import\s+(['"])([^'"]*)\3/gi, (whole: string, _q: string, a: string | undefined, _q2: string, b: string | undefined, at: number) => {
+    found.push({ whole, url: (a ?? b ?? '').trim(), inFontFace: faces.some(([from, to]) => at > from && at < to) });
+    return whole;
+  });
+  const swaps = await Promise.all(
+    found.map(async ({ whole, url, inFontFace }) => {
+      if (url.startsWith('data:')) return whole;
+      const at = inBook(url, base, root);
+      if (at === null || (!inFontFace && otherHost(at, root))) return whole.startsWith('@') ? '@import ""' : 'url("")';
+      const target = at.startsWith(root) ? await font(at) : at;
+      return whole.startsWith('@') ? `@import "${target}"` : `url("${target}")`;
+    }),
+  );
+  let i = 0;
+  return unprefix(css.replace(/url\(\s*(['"]?)([^'")]*)\1\s*\)|@import\s+(['"])([^'"]*)\3/gi, () => swaps[i++]));
+}
+
+const URL_ATTRS = ['src', 'href', 'poster', 'data'];
+// Elements whose address names a picture or a style sheet: never fetched from another host.
+const PICTURE_ELEMENTS = ['img', 'image', 'input', 'source', 'link', 'object', 'embed'];
+
+/** An http(s) address not on the book's host. */
+function otherHost(url: string, root: string): boolean {
+  return /^(https?:)?\/\//i.test(url) && (() => {
+    try {
+      return new URL(url, root).origin !== new URL(root).origin;
+    } catch {
+      return true;
+    }
+  })();
+}
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+export interface PageContext {
+  files: BookFiles;
+  /** The address of the page. */
+  url: string;
+  /** Loads a style sheet of the book as text, or null when it cannot be read. */
+  sheet(url: string): Promise<string | null>;
+  /** The address to use for a file of the book: obfuscated fonts come back restored. */
+  font(url: string): Promise<string>;
+}
+
+/**
+ * Makes a parsed page safe and faithful to draw: every address resolved inside the book, pictures the
+ * browser cannot show replaced by their fallbacks, the book's style sheets inlined with their prefixed
+ * properties mapped, and pictures and style sheets of other hosts left out.
+ */
+export async function preparePage(doc: Document, ctx: PageContext): Promise<void> {
+  const { files, url } = ctx;
+  const root = files.root;
+  const picture = (at: string) => {
+    const item = files.byUrl.get(noHash(at));
+    if (!item || !item.type.startsWith('image/') || PICTURE_TYPES.includes(item.type)) return at;
+    return fallbackFor(files, item, (t) => PICTURE_TYPES.includes(t))?.url ?? at;
+  };
+  for (const el of [...doc.getElementsByTagName('*')]) {
+    // Audio and video of other hosts stay allowed; a picture in a <source> of theirs does too.
+    const refuseOthers = PICTURE_ELEMENTS.includes(local(el)) && !(local(el) === 'source' && ['video', 'audio'].includes(local(el.parentElement ?? el)));
+    for (const name of URL_ATTRS) {
+      const value = el.getAttribute(name);
+      if (value === null) continue;
+      const at = inBook(value, url, root);
+      if (local(el) === 'link' && name === 'href' && at !== null && otherHost(at, root) && /\bstylesheet\b/i.test(el.getAttribute('rel') ?? '')) el.remove();
+      else if (at === null || (refuseOthers && name !== 'href' && otherHost(at, root))) el.removeAttribute(name);
+      else if (local(el) === 'image' && name === 'href' && otherHost(at, root)) el.removeAttribute(name);
+      else el.setAttribute(name, name === 'href' ? at : picture(at));
+    }
+    const xlink = el.getAttributeNS(XLINK, 'href');
+    if (xlink !== null) {
+      const at = inBook(xlink, url, root);
+      if (at === null || (local(el) === 'image' && otherHost(at, root))) el.removeAttributeNS(XLINK, 'href');
+      else el.setAttributeNS(XLINK, 'xlink:href', picture(at));
+    }
+    const srcset = el.getAttribute('srcset');
+    if (srcset !== null) {
+      const parts = srcset.split(',').map((p) => {
+        const [ref, ...rest] = p.trim().split(/\s+/);
+        const at = ref ? inBook(ref, url, root) : null;
+        return at === null || otherHost(at, root) ? '' : [picture(at), ...rest].join(' ');
+      });
+      el.setAttribute('srcset', parts.filter(Boolean).join(', '));
+    }
+    const style = el.getAttribute('style');
+    if (style !== null) el.setAttribute('style', await rewriteCss(style, url, root, ctx.font));
+  }
+  for (const el of all(doc, 'style')) el.textContent = await rewriteCss(el.textContent ?? '', url, root, ctx.font);
+  // The book's own style sheets are drawn from their text, so that their prefixed properties are mapped.
+  for (const link of all(doc, 'link')) {
+    if (!/\bstylesheet\b/i.test(link.getAttribute('rel') ?? '')) continue;
+    const href = link.getAttribute('href') ?? '';
+    if (!href.startsWith(root)) continue;
+    const text = await ctx.sheet(href);
+    if (text === null) continue;
+    const style = doc.createElementNS(link.namespaceURI, 'style');
+    style.textContent = await rewriteCss(text, href, root, ctx.font);
+    for (const a of ['media', 'title']) if (link.hasAttribute(a)) style.setAttribute(a, link.getAttribute(a)!);
+    link.replaceWith(style);
+  }
+}
+
+/** True when the parser could not read the page as XML. */
+export function notWellFormed(doc: Document): boolean {
+  return !doc.documentElement || doc.getElementsByTagNameNS('*', 'parsererror').length > 0;
+}
+
+/** A page of the reader's own: a picture of the book, or a short notice in place of a part it cannot draw. */
+export function readerPage(lang: string, body: { picture: string; alt: string } | { notice: string }): Document {
+  const doc = document.implementation.createDocument('http://www.w3.org/1999/xhtml', 'html', null);
+  const html = doc.documentElement;
+  html.setAttribute('lang', lang);
+  const head = doc.createElementNS(html.namespaceURI, 'head');
+  const title = doc.createElementNS(html.namespaceURI, 'title');
+  head.append(title);
+  const main = doc.createElementNS(html.namespaceURI, 'body');
+  if ('picture' in body) {
+    const img = doc.createElementNS(html.namespaceURI, 'img');
+    img.setAttribute('src', body.picture);
+    img.setAttribute('alt', body.alt);
+    img.setAttribute('style', 'display:block;max-width:100%;max-height:95vh;margin:0 auto;object-fit:contain');
+    main.append(img);
+  } else {
+    const p = doc.createElementNS(html.namespaceURI, 'p');
+    p.setAttribute('class', 'reader-notice');
+    p.setAttribute('style', 'font-family:sans-serif;font-style:italic;text-align:center;margin-top:2em;opacity:.8');
+    p.textContent = body.notice;
+    title.textContent = body.notice;
+    main.append(p);
+  }
+  html.append(head, main);
+  return doc;
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURI(s);
+  } catch {
+    return s;
+  }
+}
