@@ -1,0 +1,33 @@
+// A browser may refuse to store anything (quota used up, storage denied). The app then goes on from
+// memory; the refusal is told once per run, to whoever listens (the app shows it, reports it).
+
+export interface StorageRefusal {
+  error: unknown;
+  /** Already sent to the crash report by whoever met it. */
+  reported: boolean;
+}
+
+type Listener = (refusal: StorageRefusal) => void;
+
+let first: StorageRefusal | null = null;
+const listeners = new Set<Listener>();
+
+/** Tells of a refused write; only the first of a run reaches the listeners. */
+export function reportStorageRefused(error: unknown, { reported = false } = {}): void {
+  if (first) return;
+  first = { error, reported };
+  for (const listener of listeners) listener(first);
+}
+
+/** Hears the run's refusal, also one made before this call; returns the unsubscribe function. */
+export function onStorageRefused(listener: Listener): () => void {
+  listeners.add(listener);
+  if (first) listener(first);
+  return () => listeners.delete(listener);
+}
+
+/** Tests only: a run without a refusal yet. */
+export function resetStorageRefusal(): void {
+  first = null;
+  listeners.clear();
+}
