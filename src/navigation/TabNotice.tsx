@@ -29,5 +29,5 @@ export function TabNotice({ onUseHere }: { onUseHere: () => void }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.paddings.lg, gap: theme.paddings.lg, backgroundColor: theme.colors.white },
-  text: { textAlign: 'center', fontSize: theme.texts.normal },
+  text: { textAlign: 'center', fontSize: theme.texts.normal, color: theme.colors.textColor },
 });

@@ -10,24 +10,34 @@ export interface StorageRefusal {
 type Listener = (refusal: StorageRefusal) => void;
 
 let first: StorageRefusal | null = null;
+// Told to a listener already: one that comes later (a screen mounted again) is not told again.
+let told = false;
 const listeners = new Set<Listener>();
 
 /** Tells of a refused write; only the first of a run reaches the listeners. */
 export function reportStorageRefused(error: unknown, { reported = false } = {}): void {
   if (first) return;
   first = { error, reported };
+  told = listeners.size > 0;
   for (const listener of listeners) listener(first);
 }
 
-/** Hears the run's refusal, also one made before this call; returns the unsubscribe function. */
+/**
+ * Hears the run's refusal, also one made before this call that nobody heard yet; returns the
+ * unsubscribe function.
+ */
 export function onStorageRefused(listener: Listener): () => void {
   listeners.add(listener);
-  if (first) listener(first);
+  if (first && !told) {
+    told = true;
+    listener(first);
+  }
   return () => listeners.delete(listener);
 }
 
 /** Tests only: a run without a refusal yet. */
 export function resetStorageRefusal(): void {
   first = null;
+  told = false;
   listeners.clear();
 }
