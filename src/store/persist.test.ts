@@ -577,7 +577,9 @@ describe('saving soon enough', () => {
 });
 
 async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 1000 && !done(); turn++) await new Promise((r) => setImmediate(r));
+  // Web Crypto answers from another thread: on a busy machine that takes many turns
+  const by = performance.now() + 10_000;
+  while (!done() && performance.now() < by) await new Promise((r) => setImmediate(r));
   if (!done()) throw new Error('never happened');
 }
 
