@@ -1,26 +1,76 @@
 import './installPlatform';
-import React from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
-import config from '../config';
 import { appName } from '../config/appManifest';
-import { registerBackgroundMessageHandler } from '../src/account/notifications';
-import MainApp from '../src/navigation/MainApp';
-import { init_sentry } from '../src/services/sentry';
-import { store } from '../src/store';
+import { appLock } from '../src/platform/appLock';
+import { TabNotice } from '../src/navigation/TabNotice';
 
-// Browser tests of development builds drive the store through this; production builds drop it.
-if (__DEV__) (globalThis as { __store?: unknown }).__store = store;
+// Set by a tab that gave the app up and is asked to use it again: it takes over once reloaded.
+const TAKE_OVER = 'app:take-over';
 
-registerBackgroundMessageHandler();
-
-const Root = init_sentry(MainApp, config.tenant_name);
-
-/** A start only to deliver a push message in the background draws nothing. */
-function HeadlessCheck({ isHeadless }: { isHeadless?: boolean }) {
-  return isHeadless ? null : <Root />;
+function takeOverOnStart(): boolean {
+  try {
+    const asked = sessionStorage.getItem(TAKE_OVER) !== null;
+    sessionStorage.removeItem(TAKE_OVER);
+    return asked;
+  } catch {
+    return false;
+  }
 }
 
-AppRegistry.registerComponent(appName, () => HeadlessCheck);
+function hideSplash(): void {
+  document.getElementById('splash')?.remove();
+}
+
+type Mode = { kind: 'waiting' } | { kind: 'notice'; gaveUp: boolean } | { kind: 'app'; App: ComponentType };
+type SetMode = (mode: Mode) => void;
+
+/** Loads the app (its store restores the state written last) and shows it; it gives way to the notice. */
+async function startApp(setMode: SetMode): Promise<void> {
+  const { App, handOver } = await import('./app');
+  appLock().onTakeOver(() => handOver(() => setMode({ kind: 'notice', gaveUp: true })));
+  setMode({ kind: 'app', App });
+}
+
+async function takeOverHere(gaveUp: boolean, setMode: SetMode): Promise<void> {
+  if (!gaveUp) {
+    await appLock().takeOver();
+    return startApp(setMode);
+  }
+  // this page's copy of the app is spent: a fresh one takes over
+  try {
+    sessionStorage.setItem(TAKE_OVER, '1');
+  } catch {
+    await appLock().takeOver();
+  }
+  location.reload();
+}
+
+/** The app when this tab holds it; otherwise the notice that another tab does. */
+function TabRoot({ isHeadless }: { isHeadless?: boolean }) {
+  const [mode, setMode] = useState<Mode>({ kind: 'waiting' });
+
+  useEffect(() => {
+    (async () => {
+      const lock = appLock();
+      if (takeOverOnStart()) await lock.takeOver();
+      else if (!(await lock.claim())) {
+        hideSplash();
+        setMode({ kind: 'notice', gaveUp: false });
+        return;
+      }
+      await startApp(setMode);
+    })().catch(() => undefined);
+  }, []);
+
+  // a start only to deliver a push message in the background draws nothing
+  if (isHeadless || mode.kind === 'waiting') return null;
+  if (mode.kind === 'app') return <mode.App />;
+  const { gaveUp } = mode;
+  return <TabNotice onUseHere={() => void takeOverHere(gaveUp, setMode).catch(() => undefined)} />;
+}
+
+AppRegistry.registerComponent(appName, () => TabRoot);
 AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
 
 // The service worker keeps the app's built files, so that the app opens without a network.

@@ -6,6 +6,7 @@ import { updateBundle } from '../offline/bundle';
 import { deviceInfo } from '../platform/deviceInfo';
 import { networkMonitor } from '../platform/networkMonitor';
 import { screenChrome } from '../platform/screenChrome';
+import { StorageRefusalNotice } from '../services/storageRefusalNotice';
 import { persistor, store } from '../store';
 import { StoreRoot } from '../store/StoreRoot';
 import { useFontsLoaded } from '../theme/fonts';
@@ -40,6 +41,8 @@ export default function MainApp() {
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <Fonts>
             <Navigation />
+            {/* after the toast host, which it shows on */}
+            <StorageRefusalNotice />
           </Fonts>
         </SafeAreaProvider>
       </View>

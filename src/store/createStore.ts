@@ -4,7 +4,7 @@ import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { appState } from '../platform/appState';
 import { rootReducer, type RootState } from './reducers';
 import { batchedSubscribe } from './batch';
-import { createGetStateFromDB, createPersistConfig, type AppPersistConfig } from './persist';
+import { createGetStateFromDB, createPersistConfig, urgentChange, type AppPersistConfig } from './persist';
 
 export type AppState = RootState & { _persist?: { version: number; rehydrated: boolean } };
 export type AppDispatch = ThunkDispatch<AppState, unknown, UnknownAction>;
@@ -27,6 +27,21 @@ export function createAppStore({ storage, passphrase }: { storage: Storage; pass
   const reducer = persistReducer(persistConfig, rootReducer as any);
   const store = legacy_createStore(reducer, compose(applyMiddleware(thunk), batchedSubscribe) as never) as unknown as AppStore;
   const persistor = persistStore(store as unknown as Store);
+  // An asked flush writes at once: the interval is for the changes that come on their own.
+  const flushLayer = persistor.flush;
+  persistor.flush = () => {
+    const flushed = flushLayer();
+    persistConfig.storage.hurry();
+    return flushed;
+  };
+  let before = store.getState();
+  store.subscribe(() => {
+    const after = store.getState();
+    const urgent = persistor.getState().bootstrapped && urgentChange(before, after);
+    before = after;
+    // the persistence layer hands the record over within milliseconds; it must not wait then
+    if (urgent) persistConfig.storage.soon();
+  });
   // Right after restoring every slice waits to be saved, one per throttle interval: settle them at
   // once (an unchanged slice is not written), so that later changes do not wait behind them.
   const settle = persistor.subscribe(() => {

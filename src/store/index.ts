@@ -10,6 +10,16 @@ setTokenSource(() => app.store.getState().userState.token);
 
 export const store = app.store;
 export const persistor = app.persistor;
+/**
+ * Before another copy of the app takes over: everything waiting is written, and nothing is written
+ * from here on. Resolves once the writes have landed (or failed).
+ */
+export async function saveAndStopSaving(): Promise<void> {
+  const flushed = app.persistor.flush().catch(() => undefined);
+  app.persistor.pause();
+  await flushed;
+  await app.persistConfig.storage.drain();
+}
 /** Reads the saved state (a slice or the whole record) without the live store. */
 export const getStateFromDB = app.getStateFromDB;
 

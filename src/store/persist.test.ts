@@ -1,11 +1,13 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { webcrypto } from 'node:crypto';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Persistor } from 'redux-persist';
 import { appState } from '../platform/appState';
 import type { NodeAppState } from '../platform/node/appState';
 import { NodeKeyValueStore } from '../platform/node/keyValue';
+import { onStorageRefused, resetStorageRefusal, type StorageRefusal } from '../platform/storageRefusal';
 import { capture_sentry_exception } from '../services/sentry';
 import { aesEncryptText } from './aes';
 import { createAppStore } from './createStore';
@@ -303,6 +305,27 @@ describe('saving', () => {
     expect(reported).toHaveBeenCalledWith(full);
   });
 
+  it('reports refused writes once a run, to the crash report and to whoever shows it, and goes on from memory', async () => {
+    resetStorageRefusal();
+    const heard: StorageRefusal[] = [];
+    const stopHearing = onStorageRefused((r) => heard.push(r));
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const { store, persistor } = createAppStore({
+      storage: { getItem: async () => null, setItem: async () => { throw full; }, removeItem: async () => {} },
+      passphrase: PASS,
+    });
+    await restored(persistor);
+    for (const flag of [false, true, false]) {
+      store.dispatch({ type: 'UPDATE_IS_FIRST_USE', payload: flag });
+      await persistor.flush();
+    }
+    persistor.pause();
+    stopHearing();
+    expect(reported.mock.calls).toEqual([[full]]);
+    expect(heard).toEqual([{ error: full, reported: true }]);
+    expect(store.getState().uiState.isFirstUse).toBe(false);
+  });
+
   const download = (id: number, progress: number) => ({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id, status: 'started', progress, jobs: {} } } });
   const progressIn = (app: Awaited<ReturnType<typeof launch>>) => app.store.getState().downloadsState.downloads['7']?.progress;
 
@@ -464,8 +487,99 @@ describe('saving', () => {
   });
 });
 
+describe('saving soon enough', () => {
+  const running = (progress: number) => ({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id: 7, status: 'downloading', progress, jobs: {} } } });
+  // what changes besides, every second: the slices queue up behind each other
+  const others = (n: number) => [
+    { type: 'UPDATE_IS_FIRST_USE', payload: n % 2 === 0 },
+    { type: 'SET_NEW_USE_WIFI_ONLY', payload: n % 2 === 0 },
+    { type: 'GET_TENANTS', payload: { tenants: [{ id: n, name: 'One' }], globalSearch: false } },
+    { type: 'RESET_NEWS', payload: { [`n${n}`]: { _id: `n${n}` } } },
+    { type: 'LOGIN_USER', payload: { authenticated: true, token: `t${n}`, id: 5, email: 'ana@x.test', isSocial: false } },
+  ];
+
+  /** A store whose every landed write is noted with the (fake) time and the decrypted slices. */
+  async function timedLaunch() {
+    const inner = new NodeKeyValueStore();
+    const writes: { at: number; slices: Record<string, any> }[] = [];
+    // from the start: the persistence layer's timers made before would run on the real clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const app = createAppStore({
+      storage: {
+        getItem: (k) => inner.getItem(k),
+        removeItem: (k) => inner.removeItem(k),
+        setItem: async (k, v) => {
+          const record = JSON.parse(v);
+          const slices = Object.fromEntries(
+            ['downloadsState', 'settingsState'].map((name) => [name, JSON.parse(decrypt(JSON.parse(record[name]), PASS))]),
+          );
+          writes.push({ at: Date.now(), slices });
+          return inner.setItem(k, v);
+        },
+      },
+      passphrase: PASS,
+    });
+    await restored(app.persistor);
+    await app.persistor.flush();
+    await vi.advanceTimersByTimeAsync(10);
+    return { ...app, writes };
+  }
+
+  beforeEach(() => {
+    // the pure-JS cipher: sealing then takes no turn of the real event loop, only fake time passes
+    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(a: T) => webcrypto.getRandomValues(a as any) as T });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a completed download', { type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id: 7, status: 'completed', progress: 100, jobs: {} } } },
+      (s: Record<string, any>) => s.downloadsState.downloads['7']?.status === 'completed'],
+    ['a paused download', { type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id: 7, status: 'paused', progress: 40, jobs: {} } } },
+      (s: Record<string, any>) => s.downloadsState.downloads['7']?.status === 'paused'],
+    ['a queued reading position', { type: 'SET_NEW_LCOATIONS_QUEUE', payload: { lastLocationQueue: [{ idPublication: 7, lastLocation: { page: 3 } }] } },
+      (s: Record<string, any>) => s.settingsState.lastLocationQueue.length === 1],
+  ])('writes %s within a second while a running download and other slices keep changing', async (_name, change, holds) => {
+    const app = await timedLaunch();
+    const d = app.store.dispatch;
+    for (let tick = 1; tick <= 6; tick++) {
+      d(running(tick * 5));
+      for (const action of others(tick)) d(action);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    const at = Date.now();
+    d(change);
+    for (const action of others(7)) d(action);
+    await vi.advanceTimersByTimeAsync(1000);
+    const landed = app.writes.find((w) => holds(w.slices));
+    expect(landed?.at).toBeLessThanOrEqual(at + 1000);
+    vi.useRealTimers();
+    await stop({ ...app, storage: new NodeKeyValueStore() });
+  });
+
+  it('writes a running download\'s progress at most once per interval', async () => {
+    const app = await timedLaunch();
+    const from = app.writes.length;
+    for (let tick = 1; tick <= 10; tick++) {
+      app.store.dispatch(running(tick * 5));
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    const progress = app.writes.slice(from);
+    // ten ticks over ten seconds, one write every two seconds
+    expect(progress.length).toBeGreaterThanOrEqual(4);
+    expect(progress.length).toBeLessThanOrEqual(6);
+    expect(progress.at(-1)!.slices.downloadsState.downloads['7'].progress).toBeGreaterThanOrEqual(45);
+    vi.useRealTimers();
+    await stop({ ...app, storage: new NodeKeyValueStore() });
+  });
+});
+
 async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 1000 && !done(); turn++) await new Promise((r) => setImmediate(r));
+  // Web Crypto answers from another thread: on a busy machine that takes many turns
+  const by = performance.now() + 10_000;
+  while (!done() && performance.now() < by) await new Promise((r) => setImmediate(r));
   if (!done()) throw new Error('never happened');
 }
 

@@ -1,6 +1,7 @@
 import { createMigrate, KEY_PREFIX, type MigrationManifest, type PersistConfig, type Storage, type Transform } from 'redux-persist';
 import config from '../../config';
 import { deviceInfo } from '../platform/deviceInfo';
+import { reportStorageRefused } from '../platform/storageRefusal';
 import { capture_sentry_exception } from '../services/sentry';
 import { aesDecryptText, aesDecryptTextAsync, aesEncryptText, aesEncryptTextAsync } from './aes';
 import { initialFetchCarouselData } from './reducers/publications';
@@ -9,8 +10,9 @@ import type { RootState } from './reducers';
 
 export const PERSIST_KEY = 'root';
 /**
- * The persistence layer writes a changed slice at most this often (one per interval), so the
- * once-a-second progress of a running download does not re-encrypt the downloads on every tick.
+ * The saved record is written at most this often, so the once-a-second progress of a running
+ * download does not re-encrypt the downloads on every tick. A change that must not wait (a
+ * download's status, a reading position) is written at once (see `urgentChange`).
  */
 export const SAVE_THROTTLE_MS = 2000;
 export const PERSIST_VERSION = 0;
@@ -241,11 +243,53 @@ export class RecordStorage implements Storage {
   private issued = 0;
   private key: string | null = null;
   private turn: Promise<void> = Promise.resolve();
+  private lastStart = -Infinity;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private gate: { promise: Promise<void>; open: () => void } | null = null;
+  private inflight: Promise<void> = Promise.resolve();
+  private urgentAfter = Infinity;
 
   constructor(
     private readonly storage: Storage & { setItemNow?(key: string, value: string): Promise<void> },
     private readonly transform: EncryptTransform,
+    /** Least time between the starts of two writes; 0 writes every record as it comes. */
+    private readonly interval = 0,
   ) {}
+
+  /** The first record asked from now on is written without waiting for the interval. */
+  soon(): void {
+    this.urgentAfter = Math.min(this.urgentAfter, this.asked);
+  }
+
+  /** The next write starts at once, also one that waits for the interval now. */
+  hurry(): void {
+    this.lastStart = -Infinity;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const gate = this.gate;
+    this.gate = null;
+    gate?.open();
+  }
+
+  /** Writes what waits at once and resolves when every write asked so far has landed or failed. */
+  async drain(): Promise<void> {
+    this.hurry();
+    const now = this.writeNow();
+    await Promise.allSettled([now, this.turn, this.inflight]);
+    await this.inflight.catch(() => undefined);
+  }
+
+  private due(): Promise<void> | undefined {
+    if (!this.latest) return undefined;
+    if (this.gate) return this.gate.promise;
+    const wait = this.lastStart + this.interval - Date.now();
+    if (wait <= 0) return undefined;
+    let open!: () => void;
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    this.gate = { promise, open };
+    this.timer = setTimeout(() => this.hurry(), wait);
+    return promise;
+  }
 
   getItem(key: string): Promise<string | null> {
     return this.storage.getItem(key);
@@ -267,7 +311,11 @@ export class RecordStorage implements Storage {
     if (typeof value === 'string') return this.storage.setItem(key, value);
     this.key = key;
     this.latest = { record: { ...(value as Rec) }, seq: ++this.asked };
-    const turn = this.turn.then(() => this.writeLatest(key));
+    if (this.latest.seq > this.urgentAfter) {
+      this.urgentAfter = Infinity;
+      this.hurry();
+    }
+    const turn = this.turn.then(() => this.due()).then(() => this.writeLatest(key));
     this.turn = turn.catch(() => undefined);
     return turn;
   }
@@ -288,6 +336,7 @@ export class RecordStorage implements Storage {
     const staged = this.latest;
     if (!staged) return; // an earlier turn wrote it
     this.latest = null;
+    this.lastStart = Date.now();
     this.sealing = staged;
     let members: SealedMember[];
     const keys = Object.keys(staged.record);
@@ -315,7 +364,9 @@ export class RecordStorage implements Storage {
     this.stored = new Map(keys.map((k, i) => [k, members[i].member]));
     try {
       const text = `{${entries.join(',')}}`;
-      await (now && this.storage.setItemNow ? this.storage.setItemNow(key, text) : this.storage.setItem(key, text));
+      const written = now && this.storage.setItemNow ? this.storage.setItemNow(key, text) : this.storage.setItem(key, text);
+      this.inflight = Promise.allSettled([this.inflight, written]).then(() => undefined);
+      await written;
     } catch (error) {
       // not written: what is stored is unknown, and the next turn tries this record again unless a
       // newer one came meanwhile
@@ -325,6 +376,30 @@ export class RecordStorage implements Storage {
       throw error;
     }
   }
+}
+
+type Downloads = Record<string, { status?: unknown } | undefined> | undefined;
+
+/**
+ * Whether a change must reach the saved state at once rather than at the next interval: a download
+ * added, removed or of another status, a change to a download that is not running (its reading
+ * position), a reading position queued. A running download's progress waits.
+ */
+export function urgentChange(before: Rec | undefined, after: Rec | undefined): boolean {
+  if (before === after || !before || !after) return false;
+  if (before.settingsState?.lastLocationQueue !== after.settingsState?.lastLocationQueue) return true;
+  const was: Downloads = before.downloadsState?.downloads;
+  const now: Downloads = after.downloadsState?.downloads;
+  if (was === now) return false;
+  if (!was || !now) return true;
+  const ids = Object.keys(now);
+  if (ids.length !== Object.keys(was).length) return true;
+  return ids.some((id) => {
+    const a = was[id];
+    const b = now[id];
+    if (a === b) return false;
+    return !a || !b || a.status !== b.status || b.status !== 'downloading';
+  });
 }
 
 /**
@@ -467,22 +542,32 @@ function reportRestoreError(error: Error): undefined {
 export function createPersistConfig({ storage, passphrase: secretKey }: { storage: Storage; passphrase: string }): AppPersistConfig {
   const debug = !config.is_production;
   const transform = encryptTransform({ secretKey, onError: reportRestoreError, deferred: true }, PLAIN_SLICES);
+  // One report a run: a browser that refuses one write refuses the next ones too.
+  let refused = false;
   const persistConfig: AppPersistConfig = {
     key: PERSIST_KEY,
     version: PERSIST_VERSION,
     timeout: 0,
-    storage: new RecordStorage(storage, transform),
+    // The record's storage keeps the interval: the persistence layer's own throttle takes one
+    // slice per interval and writes only once none waits, which held a change back for many seconds.
+    storage: new RecordStorage(storage, transform, SAVE_THROTTLE_MS),
     // the record goes to RecordStorage as it is: it seals and serialises each member itself
     serialize: false,
-    throttle: SAVE_THROTTLE_MS,
+    throttle: 0,
     stateReconciler: mergeTwoLevels as unknown as PersistConfig<RootState>['stateReconciler'],
     blacklist: EXCLUDED_SLICES,
     migrate: createMigrate(createPersistMigrations(secretKey), { debug }),
     transforms: [transform],
     debug,
     getStoredState: (c) => readStoredState(c as AppPersistConfig, { restoring: true }) as Promise<any>,
-    // A change that could not be saved is lost at the next start: at least let it be known.
-    writeFailHandler: (error: Error) => capture_sentry_exception(error),
+    // A change that could not be saved is lost at the next start: at least let it be known. The
+    // app goes on from memory.
+    writeFailHandler: (error: Error) => {
+      if (refused) return;
+      refused = true;
+      capture_sentry_exception(error);
+      reportStorageRefused(error, { reported: true });
+    },
   };
   return persistConfig;
 }

@@ -238,6 +238,9 @@ const de = {
     fileSavedSuccessfully: 'Datei erfolgreich gespeichert',
     exitAttempt: 'Zum Beenden erneut drücken',
     loading: 'Wird geladen',
+    storageRefused: 'Dieser Browser speichert die Daten der App nicht: Was Sie jetzt ändern, kann beim Schließen verloren gehen.',
+    openInAnotherTab: 'Die App ist in einem anderen Tab geöffnet. Sie kann nur in einem Tab zugleich genutzt werden.',
+    useHere: 'Hier nutzen',
   },
   newsView: {
     shareNews: 'Ich lese gerade: {{newsTitle}}\n{{newsURL}}',

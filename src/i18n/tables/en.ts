@@ -236,6 +236,9 @@ const en = {
     fileSavedSuccessfully: 'File saved successfully',
     exitAttempt: 'Press again to exit',
     loading: 'Loading',
+    storageRefused: "This browser is not saving the app's data: what you change now may be lost when you close it.",
+    openInAnotherTab: 'The app is open in another tab. Only one tab can use it at a time.',
+    useHere: 'Use here',
   },
   newsView: {
     shareNews: "I'm reading: {{newsTitle}}\n{{newsURL}}",

@@ -237,6 +237,9 @@ const es = {
     fileSavedSuccessfully: 'Archivo guardado correctamente',
     exitAttempt: 'Pulsa de nuevo para salir',
     loading: 'Cargando',
+    storageRefused: 'Este navegador no está guardando los datos de la app: lo que cambies ahora puede perderse al cerrarla.',
+    openInAnotherTab: 'La app está abierta en otra pestaña. Solo una pestaña puede usarla a la vez.',
+    useHere: 'Usar aquí',
   },
   newsView: {
     shareNews: 'Estoy leyendo: {{newsTitle}}\n{{newsURL}}',

@@ -237,6 +237,9 @@ const pt = {
     fileSavedSuccessfully: 'Arquivo salvo com sucesso',
     exitAttempt: 'Toque novamente para sair',
     loading: 'Carregando',
+    storageRefused: 'Este navegador não está salvando os dados do app: o que você alterar agora pode se perder ao fechá-lo.',
+    openInAnotherTab: 'O app está aberto em outra aba. Só uma aba pode usá-lo por vez.',
+    useHere: 'Usar aqui',
   },
   newsView: {
     shareNews: 'Eu estou lendo: {{newsTitle}}\n{{newsURL}}',

@@ -16,6 +16,7 @@ import { NodeBackgroundTimer } from './backgroundTimer';
 import { NodeBackgroundDownload } from './backgroundDownload';
 import { NodeLinking } from './linking';
 import { NodeAppState } from './appState';
+import { NodeAppLock } from './appLock';
 import { NodeBackButton } from './backButton';
 import { NodeScreenChrome } from './screenChrome';
 import { NodeShare } from './share';
@@ -55,6 +56,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     backgroundDownload: new NodeBackgroundDownload(),
     linking: new NodeLinking(),
     appState: new NodeAppState(),
+    appLock: new NodeAppLock(),
     backButton: new NodeBackButton(),
     screenChrome: new NodeScreenChrome(),
     share: new NodeShare(),

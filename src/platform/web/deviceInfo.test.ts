@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onStorageRefused, resetStorageRefusal } from '../storageRefusal';
 import { WebDeviceInfo } from './deviceInfo';
 
 const UA = {
@@ -21,6 +22,32 @@ describe('browser device information', () => {
     expect(new WebDeviceInfo().getUniqueId()).toBe(first);
     localStorage.clear();
     expect(new WebDeviceInfo().getUniqueId()).not.toBe(first);
+  });
+
+  it.each([
+    ['refuses writes', 'setItem'],
+    ['refuses reads and writes', 'getItem'],
+  ] as const)('keeps an id for the run, and tells of it once, when local storage %s', (_name, refused) => {
+    resetStorageRefusal();
+    const heard: unknown[] = [];
+    onStorageRefused(({ error }) => heard.push(error));
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const spies = (refused === 'getItem' ? ['getItem', 'setItem'] : ['setItem']).map((m) =>
+      vi.spyOn(Storage.prototype, m as 'setItem').mockImplementation(() => {
+        throw full;
+      }),
+    );
+    try {
+      const device = new WebDeviceInfo();
+      const id = device.getUniqueId();
+      expect(id).toMatch(/^[0-9a-f]{32}$/);
+      expect(device.getUniqueId()).toBe(id);
+      new WebDeviceInfo().getUniqueId();
+      expect(heard).toEqual([full]);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+      resetStorageRefusal();
+    }
   });
 
   // Help messages send the system and its version ("so"); the device type decides the desktop-only

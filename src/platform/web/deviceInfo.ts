@@ -1,4 +1,5 @@
 import type { DeviceInfoFacility } from '../deviceInfo';
+import { reportStorageRefused } from '../storageRefusal';
 
 const ID_KEY = 'device:unique-id';
 
@@ -8,16 +9,29 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** What the browser tells of the device; the unique id is made once and kept in local storage. */
+/**
+ * What the browser tells of the device; the unique id is made once and kept in local storage (in
+ * memory only, for this run, when local storage refuses it).
+ */
 export class WebDeviceInfo implements DeviceInfoFacility {
   private id: string | null = null;
 
   getUniqueId(): string {
     if (this.id) return this.id;
-    let id = globalThis.localStorage?.getItem(ID_KEY) ?? null;
+    let id: string | null = null;
+    try {
+      id = globalThis.localStorage?.getItem(ID_KEY) ?? null;
+    } catch {
+      // storage denied to this page: an id for this run only
+    }
     if (!id) {
       id = randomId();
-      globalThis.localStorage?.setItem(ID_KEY, id);
+      try {
+        globalThis.localStorage?.setItem(ID_KEY, id);
+      } catch (error) {
+        // kept in memory for this run
+        reportStorageRefused(error);
+      }
     }
     this.id = id;
     return id;

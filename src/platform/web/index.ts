@@ -16,6 +16,7 @@ import { WebBackgroundTimer } from './backgroundTimer';
 import { WebBackgroundDownload } from './backgroundDownload';
 import { WebLinking } from './linking';
 import { WebAppState } from './appState';
+import { WebAppLock } from './appLock';
 import { WebBackButton } from './backButton';
 import { WebScreenChrome } from './screenChrome';
 import { WebShare } from './share';
@@ -45,6 +46,7 @@ export function createWebPlatform(): FacilitySet {
     backgroundDownload: new WebBackgroundDownload(fileSystem),
     linking: new WebLinking(),
     appState: new WebAppState(),
+    appLock: new WebAppLock(),
     backButton: new WebBackButton(),
     screenChrome: new WebScreenChrome(),
     share: new WebShare(),

@@ -1,5 +1,6 @@
 import { createStore, del, get, keys, promisifyRequest, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from '../keyValue';
+import { reportStorageRefused } from '../storageRefusal';
 
 export interface WebKeyValueOptions {
   dbName?: string;
@@ -67,10 +68,14 @@ export class WebKeyValueStore implements KeyValueStore {
 
   private dropJournal(key: string): void {
     this.journaled.delete(key);
+    this.dropLegacy(this.journalKey(key));
+  }
+
+  private dropLegacy(name: string): void {
     try {
-      this.legacy?.removeItem(this.journalKey(key));
+      this.legacy?.removeItem(name);
     } catch {
-      // storage denied: nothing was journaled either
+      // storage denied: nothing is kept there either
     }
   }
 
@@ -108,7 +113,11 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   private legacyValue(key: string): string | null {
-    return this.legacy?.getItem(this.prefix + key) ?? null;
+    try {
+      return this.legacy?.getItem(this.prefix + key) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -131,7 +140,7 @@ export class WebKeyValueStore implements KeyValueStore {
         const value = this.legacyValue(key);
         try {
           if (value !== null && (await get(key, this.dbFor(key))) === undefined) await this.put(key, value);
-          this.legacy?.removeItem(this.prefix + key);
+          this.dropLegacy(this.prefix + key);
         } catch {
           // left in local storage, where reads still find it; the next write moves it
         }
@@ -166,7 +175,7 @@ export class WebKeyValueStore implements KeyValueStore {
     const startedAt = ++this.ops;
     await this.ready();
     await this.put(key, String(value));
-    this.legacy?.removeItem(this.prefix + key);
+    this.dropLegacy(this.prefix + key);
     this.landed(key, startedAt);
   }
 
@@ -180,8 +189,9 @@ export class WebKeyValueStore implements KeyValueStore {
     try {
       this.legacy?.setItem(this.journalKey(key), String(value));
       if (this.legacy) this.journaled.set(key, startedAt);
-    } catch {
+    } catch (error) {
       // over the quota: an older copy must not stand for this value
+      reportStorageRefused(error);
       this.dropJournal(key);
     }
     return this.setItem(key, value);
@@ -192,7 +202,7 @@ export class WebKeyValueStore implements KeyValueStore {
     await this.ready();
     await del(key, this.dbFor(key));
     if (this.own.has(key)) await del(key, this.db);
-    this.legacy?.removeItem(this.prefix + key);
+    this.dropLegacy(this.prefix + key);
   }
 
   async getAllKeys(): Promise<string[]> {
