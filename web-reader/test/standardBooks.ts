@@ -3,6 +3,7 @@
 // progression, prefixed styles and resources of other hosts.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { raster, rasterPng, rect } from '../../devserver/samples/media';
 
 const enc = new TextEncoder();
@@ -101,7 +102,8 @@ export function obfuscate(font: Uint8Array, kind: 'idpf' | 'adobe', uid: string)
 }
 
 export const STANDARD_UID = 'urn:uuid:2f1a3c4d-5e6f-4a1b-9c2d-3e4f5a6b7c8d';
-const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSansMono-Oblique.ttf';
+// a font the project installs itself, so the books build on any machine
+const FONT = createRequire(import.meta.url).resolve('@fontsource/red-hat-display/files/red-hat-display-latin-400-italic.woff');
 
 /**
  * Spine items that are not pages (data with a page as fallback, a picture, an unknown file, a page that
