@@ -30,8 +30,9 @@ describe('the app without a network', () => {
         await navigator.serviceWorker.ready;
         return (await caches.keys()).filter((k) => k.startsWith('app-shell-'));
       });
-    // The first visit installs the worker; the next page load lets it see a newer build than the old copy.
-    await expect.poll(kept, { timeout: 30000 }).toHaveLength(1);
+    // The first visit installs the worker and keeps this build's files (the old copy may have come before
+    // or after its start); the next page load lets it see a newer build than the old copy.
+    await expect.poll(async () => (await kept()).some((k) => k !== 'app-shell-0000000000000000'), { timeout: 30000 }).toBe(true);
     await page.reload();
     await expect.poll(kept, { timeout: 30000 }).not.toContain('app-shell-0000000000000000');
 
