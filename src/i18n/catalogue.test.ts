@@ -46,10 +46,10 @@ describe.each([
   ['generic', generic],
   ['merged', merged],
 ])('the %s tables', (_label, tables) => {
-  it.each(['en', 'es', 'pt'])('%s holds the 195 entries of the English table in its 29 groups', (lng) => {
+  it.each(['en', 'es', 'pt'])('%s holds the 201 entries of the English table in its 29 groups', (lng) => {
     expect(Object.keys(tables[lng])).toEqual(GROUPS);
     expect(Object.keys(flatten(tables[lng])).sort()).toEqual(Object.keys(english).sort());
-    expect(Object.keys(english)).toHaveLength(195);
+    expect(Object.keys(english)).toHaveLength(201);
   });
 
   it('German lacks only the account section title', () => {

@@ -104,6 +104,13 @@ describe('downloads tab', () => {
     expect(screen.getByText('Download could not be completed, please try downloading the content again to enjoy it offline')).toBeTruthy();
   });
 
+  it('a download that ran out of space says so, and its help says to free some', () => {
+    mount([{ ...record(7, 'failed'), noSpace: true }]);
+    expect(statusOf(7)?.textContent).toBe('Download failed: not enough space');
+    fireEvent.click(screen.getByTestId(DOWNLOADS_IDS.help(7)));
+    expect(screen.getByText(/not enough storage space for the download\. Free some space/)).toBeTruthy();
+  });
+
   it.each(['paused', 'downloading', 'pending', 'waiting'])('a %s download has no status line, help or calendar', (status) => {
     mount([record(8, status)]);
     expect(statusOf(8)).toBeNull();

@@ -98,7 +98,8 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
     }
   };
 
-  const statusText = i18n.t(`downloadStatus.${status}`, { count });
+  const statusKey = status === DOWNLOAD_STATUSES.FAILED && record.noSpace ? 'failedNoSpace' : status;
+  const statusText = i18n.t(`downloadStatus.${statusKey}`, { count });
   const showStatus = !isEmpty(statusText) && statusText.trim() !== '';
   const canRead = reachable === true || status === DOWNLOAD_STATUSES.COMPLETED;
   const tablet = deviceInfo().isTablet();
@@ -186,7 +187,7 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
           isModalOpen
           showBackdrop
           textModal={statusText}
-          secondaryText={[i18n.t(`downloadToast.${status}`, { count })]}
+          secondaryText={[i18n.t(`downloadToast.${statusKey}`, { count })]}
           textModalAcceptButton={i18n.t('common.close')}
           handleAcceptButton={() => setHelpOpen(false)}
         />

@@ -1,10 +1,14 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
 import { applyMiddleware, compose, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_USERS, type DevServer } from '../../devserver/server';
-import { facility } from '../platform/registry';
-import { fileSystem } from '../platform/fileSystem';
+import { facility, installPlatform } from '../platform/registry';
+import { fileSystem, type FileSystemFacility } from '../platform/fileSystem';
+import { TransferRunner, type DownloadFileOptions } from '../platform/backgroundDownload';
+import { createNodeArchive } from '../platform/node/archive';
+import i18n from '../i18n';
 import type { NodeAnalytics } from '../platform/node/analytics';
 import type { NodeAppState } from '../platform/node/appState';
 import { eventBus } from '../services/eventBus';
@@ -275,6 +279,63 @@ describe('failures', () => {
     await until(() => statusOf(PDF) === 'failed', 'the download fails');
     app.manager.resetDownloads();
     await until(() => statusOf(PDF) === 'completed', 'the restarted download completes');
+  });
+});
+
+describe('running out of space', () => {
+  const nodeFull = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', errno: -28, syscall: 'write' });
+  const browserFull = () => new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
+  /** The real transfers, over files whose writes the disk refuses once `okWrites` have gone through. */
+  const refusingTransfers = (refusal: () => Error, okWrites: number) => {
+    let writes = 0;
+    const runner = new TransferRunner(
+      {
+        async open(temp) {
+          const file = await open(temp, 'w');
+          return {
+            write: async (chunks) => {
+              if (++writes > okWrites) throw refusal();
+              await file.writev(chunks);
+            },
+            close: () => file.close(),
+            abort: () => file.close(),
+          };
+        },
+        commit: (temp, target) => rename(temp, target),
+        discard: (temp) => rm(temp, { force: true }),
+      },
+      1 << 20,
+    );
+    return { downloadFile: (o: DownloadFileOptions) => runner.start(o, o.toFile), stopDownload: (id: number) => runner.stop(id) };
+  };
+  const tightUnpacking = () => {
+    const real = fileSystem();
+    const tight: FileSystemFacility = Object.create(real, { getFSInfo: { value: async () => ({ freeSpace: 1000, totalSpace: 1 << 30 }) } });
+    return { fileSystem: tight, archive: createNodeArchive(tight) };
+  };
+
+  it.each([
+    ['a full disk while fetching', PDF, () => ({ backgroundDownload: refusingTransfers(nodeFull, 3) })],
+    ["the browser's quota while fetching", PDF, () => ({ backgroundDownload: refusingTransfers(browserFull, 3) })],
+    ['too little room to unpack', EPUB_TAR, tightUnpacking],
+  ])('%s: failed for want of space, said so, and nothing of it kept', async (_name, id, platform) => {
+    const before = { fileSystem: fileSystem(), archive: facility('archive'), backgroundDownload: facility('backgroundDownload') };
+    installPlatform(platform());
+    try {
+      await app.manager.addNewDownload({ id, tenantId: STORE });
+      await until(() => statusOf(id) === 'failed', 'the download fails');
+      expect(record(id)!.noSpace).toBe(true);
+      expect(seen.toasts.at(-1)).toMatchObject({ type: 'error', text1: 'Article download has failed', text2: i18n.t('error.downloadNoSpace') });
+      await until(() => !existsSync(folder(id)), 'its files are removed');
+      // a refusal for want of space is not tried again
+      expect(Object.values(record(id)!.jobs).every((j) => j.retries === 0)).toBe(true);
+    } finally {
+      installPlatform(before);
+    }
+    // a restart that goes through forgets the refusal
+    await app.manager.restartDownload(id);
+    await until(() => statusOf(id) === 'completed', 'the restarted download completes');
+    expect(record(id)!.noSpace).toBeUndefined();
   });
 });
 

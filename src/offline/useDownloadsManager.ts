@@ -259,10 +259,12 @@ export function createDownloadsManager(store: DownloadsStore) {
           if (record && actions.isAppInBackground()) actions.pushLocalNotification(text1, text2, record);
         })();
       }),
-      eventBus.addEventListener<{ downloadId: Id }>(DOWNLOAD_EVENTS.FAILED, ({ downloadId }) => {
-        dispatch(actions.failDownload(downloadId));
-        showToast({ type: 'error', text1: i18n.t('error.downloadError') });
+      eventBus.addEventListener<{ downloadId: Id; noSpace?: boolean }>(DOWNLOAD_EVENTS.FAILED, ({ downloadId, noSpace }) => {
+        dispatch(actions.failDownload(downloadId, noSpace === true));
+        showToast({ type: 'error', text1: i18n.t('error.downloadError'), ...(noSpace ? { text2: i18n.t('error.downloadNoSpace') } : {}) });
         if (tick?.id === String(downloadId)) stopTick();
+        // what it wrote only takes the room another download needs; a restart fetches it anew
+        if (noSpace) deleteDownloadFiles(downloadId).catch((error) => debug_log('No-space cleanup error', downloadId, errorText(error)));
       }),
       eventBus.addEventListener<{ downloadId: Id; job: DownloadJob }>(DOWNLOAD_EVENTS.PROGRESS, ({ downloadId, job }) => {
         dispatch(actions.updateProgress(downloadId, job));
