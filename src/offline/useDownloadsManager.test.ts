@@ -20,7 +20,9 @@ import { DownloadsManager } from './DownloadsManager';
 import type { DownloadRecord } from './downloadRecord';
 import { getDownloadsPath, getPath } from './server';
 import { fakeClock, startSignedInRig, until, type EngineRig } from './testing/downloads';
-import { createDownloadsManager, stopProgressTick } from './useDownloadsManager';
+import { createDownloadsManager, forgetKeepRequest, stopProgressTick } from './useDownloadsManager';
+import { NodeOfflineStorage } from '../platform/node/offlineStorage';
+import { NO_OFFLINE_STORAGE } from '../platform/offlineStorage';
 
 const seen = vi.hoisted(() => ({ toasts: [] as { type: string; text1: string; text2?: string }[], pushes: [] as { data: Record<string, string> }[] }));
 vi.mock('../services/toast', () => ({ showToast: (t: { type: string; text1: string }) => seen.toasts.push(t) }));
@@ -279,6 +281,38 @@ describe('failures', () => {
     await until(() => statusOf(PDF) === 'failed', 'the download fails');
     app.manager.resetDownloads();
     await until(() => statusOf(PDF) === 'completed', 'the restarted download completes');
+  });
+});
+
+describe('where downloads are kept', () => {
+  let fresh: NodeOfflineStorage;
+  const storage = () => fresh;
+  let before: unknown;
+  beforeEach(() => {
+    before = facility('offlineStorage');
+    fresh = new NodeOfflineStorage();
+    installPlatform({ offlineStorage: fresh });
+    forgetKeepRequest();
+  });
+  afterEach(() => installPlatform({ offlineStorage: before as NodeOfflineStorage }));
+
+  it('the first download asks once to keep the files, and the answer is what the platform says', async () => {
+    const asked = storage().persistRequests;
+    storage().grant = false;
+    await app.manager.addNewDownload({ id: AUDIO, tenantId: STORE });
+    await until(() => storage().persistRequests === asked + 1, 'the request to keep the files');
+    expect(await storage().persisted()).toBe(false);
+    await app.manager.addNewDownload({ id: PDF, tenantId: STORE });
+    await until(() => statusOf(PDF) === 'completed' && statusOf(AUDIO) === 'completed', 'both downloads complete');
+    expect(storage().persistRequests).toBe(asked + 1);
+  });
+
+  it('without a place for files a download is refused before anything is fetched or stored', async () => {
+    storage().isAvailable = false;
+    await expect(app.manager.addNewDownload({ id: PDF, tenantId: STORE })).rejects.toThrow(NO_OFFLINE_STORAGE);
+    expect(record(PDF)).toBeUndefined();
+    expect(existsSync(folder(PDF))).toBe(false);
+    expect(server.requests.filter((r) => r.path.includes(String(PDF)))).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { logEvent } from '../services/analytics';
 import { showToast } from '../services/toast';
 import { backgroundTimer, type TimerId } from '../platform/backgroundTimer';
 import { fileSystem } from '../platform/fileSystem';
+import { NO_OFFLINE_STORAGE, offlineStorage } from '../platform/offlineStorage';
 import { batch } from '../store/batch';
 import { DOWNLOAD_STATUSES } from '../store/constants';
 import { updateDownloadInProgress } from '../store/actions/ui';
@@ -41,6 +42,20 @@ const TICK_MS = 1000;
 export const ALREADY_EXISTS = 'download already exists';
 // Temporary names of interrupted transfers and writes (see the file and transfer facilities).
 const LEFTOVER = /\.part(-\d+)?$/;
+
+// Asked once a run, when a download is first added: a browser may evict what it did not promise to keep.
+let keepAsked = false;
+
+async function askToKeepFiles(): Promise<void> {
+  if (keepAsked) return;
+  keepAsked = true;
+  try {
+    if ((await offlineStorage().persisted()) === true) return;
+    debug_log('Storage kept:', await offlineStorage().persist());
+  } catch (error) {
+    debug_log('Storage persistence error', error);
+  }
+}
 
 // One progress tick for the app: starting it again replaces the running one.
 let tick: { id: string; timer: TimerId } | undefined;
@@ -99,6 +114,8 @@ export function createDownloadsManager(store: DownloadsStore) {
     const tenantId = (publication as DownloadTarget).tenantId ?? (publication as DownloadRecord).tenantId;
     const found = slot(id);
     if (found && !force) throw new Error(ALREADY_EXISTS);
+    if (!(await offlineStorage().available())) throw new Error(NO_OFFLINE_STORAGE);
+    void askToKeepFiles();
     const [descriptor, readerSettings] = await Promise.all([
       getIssueDownloadData(id, tenantId as Id) as Promise<DownloadDescriptor>,
       getIssueSettings(tenantId as Id, id) as Promise<ReaderSettings>,
@@ -451,4 +468,9 @@ export function useDownloadsManager(): DownloadsManagerApi & { downloadsCount: n
 /** Test hook: stops the shared progress tick. */
 export function stopProgressTick(): void {
   stopTick();
+}
+
+/** Test hook: the next added download asks again to keep the files. */
+export function forgetKeepRequest(): void {
+  keepAsked = false;
 }
