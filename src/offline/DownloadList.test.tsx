@@ -1,4 +1,5 @@
 import React from 'react';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -19,6 +20,15 @@ import { getDownloadsPath } from './server';
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 
 const DAY = 86400000;
+/** A completed download's first file, on disk as the download left it. */
+function firstFileOf(id: number): object {
+  const audio = id % 2 === 1;
+  const rel = audio ? `downloads/${id}/track-1.mp3` : `downloads/${id}/book`;
+  mkdirSync(`${getDownloadsPath()}/${id}${audio ? '' : '/book'}`, { recursive: true });
+  if (audio) writeFileSync(`${getDownloadsPath()}/${id}/track-1.mp3`, 'mp3');
+  return audio ? { tracks: [{ file_url: rel }] } : { file_url: rel };
+}
+
 const record = (id: number, status: string, daysAgo = 0, over: object = {}) => ({
   id,
   downloadId: id,
@@ -29,7 +39,7 @@ const record = (id: number, status: string, daysAgo = 0, over: object = {}) => (
   tenantId: 101,
   downloadDate: new Date(Date.UTC(2026, 0, id)).toISOString(),
   ...(status === 'completed' || status === 'expired' ? { lastAccessDate: new Date(Date.now() - daysAgo * DAY - 60000).toISOString() } : {}),
-  settings: { id, name: `Libro ${id}`, file_type: id % 2 ? 'audio' : 'epub' },
+  settings: { id, name: `Libro ${id}`, file_type: id % 2 ? 'audio' : 'epub', ...(status === 'completed' ? firstFileOf(id) : {}) },
   ...over,
 });
 
@@ -95,6 +105,16 @@ describe('downloads tab', () => {
     expect((rec.getState() as never as { downloadsState: { downloads: Record<string, { status: string }> } }).downloadsState.downloads[4].status).toBe('expired');
     await waitFor(() => expect(toasts()).toContainEqual(['Download expired', 'You must re-download the content to enjoy it offline']));
     expect(await fileSystem().exists(`${getDownloadsPath()}/4`)).toBe(false);
+  });
+
+  it('a completed download whose files the browser cleared shows as failed once the list is shown again', async () => {
+    const rec = mount([record(2, 'completed')]);
+    await waitFor(() => expect(statusOf(2)?.textContent).toBe('Available for 7 more days'));
+    await fileSystem().unlink(`${getDownloadsPath()}/2`);
+    act(() => nav.navigate('reader', {}));
+    act(() => nav.goBack());
+    await waitFor(() => expect(statusOf(2)?.textContent).toBe('Download failed'));
+    expect((rec.getState() as never as { downloadsState: { downloads: Record<string, { status: string }> } }).downloadsState.downloads[2].status).toBe('failed');
   });
 
   it('a failed download says so in the danger colour; its help says to download again', () => {

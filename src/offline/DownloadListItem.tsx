@@ -1,8 +1,8 @@
 // One row of the downloads list: it follows its own live record.
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import config from '../../config';
 import { assets } from '../assets';
 import Button from '../components/Button';
@@ -73,6 +73,15 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
     // taken again whenever the offline window starts again
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lastAccess, record?.id]);
+
+  // the browser may have cleared the files meanwhile
+  const completed = record?.status === DOWNLOAD_STATUSES.COMPLETED;
+  useFocusEffect(
+    useCallback(() => {
+      if (completed && record) void manager.checkDownloadFiles(record.id);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [completed, record?.id]),
+  );
 
   if (!record) return null;
   const id = record.downloadId ?? record.id;

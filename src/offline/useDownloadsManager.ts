@@ -22,6 +22,7 @@ import { DOWNLOAD_EVENTS, DownloadsManager } from './DownloadsManager';
 import { OFFLINE_DAYS, type DownloadDescriptor, type DownloadJob, type DownloadRecord, type ReaderSettings } from './downloadRecord';
 import { addJobsAndURLs } from './fileLayout';
 import { createDownloadFolder, deleteAllDownloadsFiles, deleteDownloadFiles, deleteEpubZipFiles } from './fileOperations';
+import { downloadFilesPresent } from './readiness';
 import { assertSafeId } from './safePath';
 import { getDownloadsPath } from './server';
 
@@ -255,6 +256,14 @@ export function createDownloadsManager(store: DownloadsStore) {
     dispatch(actions.failDownload(id));
   }
 
+  /** Marks a completed download failed when its files are gone (a browser cleared them). */
+  async function checkDownloadFiles(id: Id): Promise<void> {
+    const record = getDownloadById(getState(), id);
+    if (record?.status !== DOWNLOAD_STATUSES.COMPLETED || engine.isRunning(id)) return;
+    if (await downloadFilesPresent(record)) return;
+    if (getDownloadById(getState(), id)?.status === DOWNLOAD_STATUSES.COMPLETED) markDownloadAsFailed(id);
+  }
+
   // Engine events
   function addListeners(): void {
     removeListeners();
@@ -437,6 +446,7 @@ export function createDownloadsManager(store: DownloadsStore) {
     deleteDownload,
     deleteAllDownloads,
     markDownloadAsFailed,
+    checkDownloadFiles,
     addListeners,
     removeListeners,
     isDownloadExpired,
