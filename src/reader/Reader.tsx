@@ -259,7 +259,15 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
     useCallback(() => {
       let live = true;
       // the browser may have cleared the reader's files or the download's since they were written
-      const gone = () => live && showModal(i18n.t('error.downloadWrong'), true);
+      const gone = () => {
+        if (!live) return;
+        showModal(i18n.t('error.downloadWrong'), true);
+        // marked once the reader has gone: a failed record would be read online behind the dialog
+        afterDialog.current = () => {
+          manager.markDownloadAsFailed(issueId as Id);
+          navigation.goBack();
+        };
+      };
       void prepareReading(store.getState().downloadsState?.downloads?.[String(issueId)], gone).then(() => {
         if (!live) return;
         return initServer().then(
