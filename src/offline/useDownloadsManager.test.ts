@@ -1,5 +1,4 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
 import { applyMiddleware, compose, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +7,7 @@ import { facility, installPlatform } from '../platform/registry';
 import { fileSystem, type FileSystemFacility } from '../platform/fileSystem';
 import { TransferRunner, type DownloadFileOptions } from '../platform/backgroundDownload';
 import { createNodeArchive } from '../platform/node/archive';
+import { nodeTransferSink } from '../platform/node/backgroundDownload';
 import i18n from '../i18n';
 import type { NodeAnalytics } from '../platform/node/analytics';
 import type { NodeAppState } from '../platform/node/appState';
@@ -324,19 +324,17 @@ describe('running out of space', () => {
     let writes = 0;
     const runner = new TransferRunner(
       {
+        ...nodeTransferSink,
         async open(temp) {
-          const file = await open(temp, 'w');
+          const file = await nodeTransferSink.open(temp);
           return {
+            ...file,
             write: async (chunks) => {
               if (++writes > okWrites) throw refusal();
-              await file.writev(chunks);
+              await file.write(chunks);
             },
-            close: () => file.close(),
-            abort: () => file.close(),
           };
         },
-        commit: (temp, target) => rename(temp, target),
-        discard: (temp) => rm(temp, { force: true }),
       },
       1 << 20,
     );
