@@ -40,6 +40,17 @@ function installWithHook(onMkdir: (path: string) => void): void {
 }
 
 let onMkdir: (path: string) => void = () => {};
+
+/** Starts `action` at the `at`-th folder made below `under`; settles as the action does. */
+function atFolder(under: string, at: number, action: () => Promise<void>): { reached: Promise<void> } {
+  let made = 0;
+  let reach!: (deleting: Promise<void>) => void;
+  const reached = new Promise<void>((r) => (reach = r));
+  onMkdir = (p) => {
+    if (p.startsWith(under) && ++made === at) reach(action());
+  };
+  return { reached };
+}
 beforeEach(() => {
   onMkdir = () => {};
   installWithHook((p) => onMkdir(p));
@@ -52,17 +63,12 @@ describe.each(Object.entries(archives))('deleting a download while its %s unpack
     await fs.mkdir(folder, { recursive: true });
     const archive = `${folder}/book-packed`;
     await fs.writeFile(archive, make());
-    let made = 0;
-    let deleting: Promise<void> | undefined;
-    onMkdir = (p) => {
-      if (p.startsWith(`${folder}/book`) && ++made === at) deleting = deleteDownloadFiles(77);
-    };
+    const { reached } = atFolder(`${folder}/book`, at, () => deleteDownloadFiles(77));
     const unpacked = unpackFile(archive, `${folder}/book`, { isTar: kind !== 'zip' }).then(
       () => 'done',
       () => 'stopped',
     );
-    await expect.poll(() => deleting !== undefined).toBe(true);
-    await expect(deleting).resolves.toBeUndefined();
+    await expect(reached).resolves.toBeUndefined();
     expect(await unpacked).toBe('stopped');
     expect(await fs.readdir(downloads)).toEqual([]);
   });
@@ -72,14 +78,9 @@ describe.each(Object.entries(archives))('deleting a download while its %s unpack
     const folder = `${downloads}/78`;
     await fs.mkdir(folder, { recursive: true });
     await fs.writeFile(`${folder}/book-packed`, make());
-    let deleting: Promise<void> | undefined;
-    let made = 0;
-    onMkdir = (p) => {
-      if (p.startsWith(`${folder}/book`) && ++made === 10) deleting = deleteAllDownloadsFiles();
-    };
+    const { reached } = atFolder(`${folder}/book`, 10, () => deleteAllDownloadsFiles());
     const unpacked = unpackFile(`${folder}/book-packed`, `${folder}/book`, { isTar: kind !== 'zip' }).catch(() => undefined);
-    await expect.poll(() => deleting !== undefined).toBe(true);
-    await deleting;
+    await reached;
     await unpacked;
     expect(await fs.readdir(downloads)).toEqual([]);
   });

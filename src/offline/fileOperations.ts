@@ -32,6 +32,11 @@ async function stopUnpacking(folder: string): Promise<void> {
 }
 
 const REMOVE_ATTEMPTS = 5;
+/** Refusals of a folder something is still writing into; any other refusal is final. */
+const isBusy = (e: unknown): boolean => {
+  const { code, name } = (e ?? {}) as { code?: unknown; name?: unknown };
+  return code === 'ENOTEMPTY' || code === 'EBUSY' || name === 'NoModificationAllowedError' || name === 'InvalidModificationError';
+};
 
 /** Removes a folder with everything in it, again while something still stands there; a missing one is fine. */
 async function removeFolder(path: string): Promise<void> {
@@ -42,7 +47,7 @@ async function removeFolder(path: string): Promise<void> {
       if (!(await fs.exists(path))) return;
       await fs.unlink(path);
     } catch (error) {
-      if (attempt >= REMOVE_ATTEMPTS) throw error;
+      if (!isBusy(error) || attempt >= REMOVE_ATTEMPTS) throw error;
     }
     if (!(await fs.exists(path))) return;
     if (attempt >= REMOVE_ATTEMPTS) throw new Error(`Could not remove ${path}: it is still being written`);

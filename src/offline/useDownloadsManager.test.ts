@@ -358,14 +358,15 @@ describe('running out of space', () => {
       await until(() => statusOf(id) === 'failed', 'the download fails');
       expect(record(id)!.noSpace).toBe(true);
       expect(seen.toasts.at(-1)).toMatchObject({ type: 'error', text1: 'Article download has failed', text2: i18n.t('error.downloadNoSpace') });
-      await until(() => !existsSync(folder(id)), 'its files are removed');
       // a refusal for want of space is not tried again
       expect(Object.values(record(id)!.jobs).every((j) => j.retries === 0)).toBe(true);
     } finally {
       installPlatform(before);
     }
-    // a restart that goes through forgets the refusal
-    await app.manager.restartDownload(id);
+    // a restart at once, while what it wrote is being removed, goes through and forgets the refusal
+    const restarting = app.manager.restartDownload(id);
+    await until(() => !existsSync(folder(id)) || statusOf(id) === 'pending' || statusOf(id) === 'downloading', 'its files are removed');
+    await restarting;
     await until(() => statusOf(id) === 'completed', 'the restarted download completes');
     expect(record(id)!.noSpace).toBeUndefined();
   });

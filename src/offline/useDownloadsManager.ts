@@ -104,6 +104,19 @@ export function createDownloadsManager(store: DownloadsStore) {
     const entry = getState().uiState?.downloadInProgress as { id?: Id } | undefined;
     if (entry?.id !== undefined && String(entry.id) === String(id)) dispatch(updateDownloadInProgress());
   };
+  // Removals of what a failed download wrote: a restart waits for its own, or it would lose its new files.
+  const removals = new Map<string, Promise<void>>();
+  const removeWritten = (id: Id) => {
+    const key = String(id);
+    const done = (removals.get(key) ?? Promise.resolve())
+      .then(() => deleteDownloadFiles(id))
+      .catch((error) => debug_log('No-space cleanup error', id, errorText(error)))
+      .finally(() => {
+        if (removals.get(key) === done) removals.delete(key);
+      });
+    removals.set(key, done);
+  };
+
   /** Stops the engine's work on a download without touching its record. */
   const stopEngine = (id: Id) =>
     new Promise<void>((resolve) => {
@@ -147,6 +160,7 @@ export function createDownloadsManager(store: DownloadsStore) {
       await stopEngine(record.id);
       if (tick?.id === String(record.id)) stopTick();
     }
+    await removals.get(String(record.id));
     await createDownloadFolder(record.id);
     if (!unchanged()) {
       if (!slot(record.id)) await deleteDownloadFiles(record.id).catch(() => undefined);
@@ -290,7 +304,7 @@ export function createDownloadsManager(store: DownloadsStore) {
         showToast({ type: 'error', text1: i18n.t('error.downloadError'), ...(noSpace ? { text2: i18n.t('error.downloadNoSpace') } : {}) });
         if (tick?.id === String(downloadId)) stopTick();
         // what it wrote only takes the room another download needs; a restart fetches it anew
-        if (noSpace) deleteDownloadFiles(downloadId).catch((error) => debug_log('No-space cleanup error', downloadId, errorText(error)));
+        if (noSpace) removeWritten(downloadId);
       }),
       eventBus.addEventListener<{ downloadId: Id; job: DownloadJob }>(DOWNLOAD_EVENTS.PROGRESS, ({ downloadId, job }) => {
         dispatch(actions.updateProgress(downloadId, job));
