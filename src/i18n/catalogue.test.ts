@@ -46,10 +46,10 @@ describe.each([
   ['generic', generic],
   ['merged', merged],
 ])('the %s tables', (_label, tables) => {
-  it.each(['en', 'es', 'pt'])('%s holds the 198 entries of the English table in its 29 groups', (lng) => {
+  it.each(['en', 'es', 'pt'])('%s holds the 204 entries of the English table in its 29 groups', (lng) => {
     expect(Object.keys(tables[lng])).toEqual(GROUPS);
     expect(Object.keys(flatten(tables[lng])).sort()).toEqual(Object.keys(english).sort());
-    expect(Object.keys(english)).toHaveLength(198);
+    expect(Object.keys(english)).toHaveLength(204);
   });
 
   it('German lacks only the account section title', () => {

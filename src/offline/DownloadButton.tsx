@@ -6,6 +6,7 @@ import { useSelector } from 'react-redux';
 import { RESPONSE_CODES } from '../api';
 import { useHandleErrors } from '../account/useHandleErrors';
 import i18n from '../i18n';
+import { isNoOfflineStorage } from '../platform/offlineStorage';
 import { capture_sentry_message } from '../services/sentry';
 import { showToast } from '../services/toast';
 import type { AppState } from '../store/createStore';
@@ -99,7 +100,8 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
       setShown(DOWNLOAD_STATUSES.FAILED);
       debug_log('err', error);
       const code = (error as { status?: unknown })?.status;
-      if (code === 401) dispatchErrors('expiredtoken', 401);
+      if (isNoOfflineStorage(error)) showToast({ type: 'error', text1: i18n.t('downloadView.cannotKeepDownloads') });
+      else if (code === 401) dispatchErrors('expiredtoken', 401);
       else if (code === RESPONSE_CODES.SESSION_LIMIT) dispatchErrors('sessionLimit', 409);
       else {
         dispatchErrors();

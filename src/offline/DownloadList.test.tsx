@@ -1,4 +1,5 @@
 import React from 'react';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -23,6 +24,15 @@ import { getDownloadsPath } from './server';
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 
 const DAY = 86400000;
+/** A completed download's first file, on disk as the download left it. */
+function firstFileOf(id: number): object {
+  const audio = id % 2 === 1;
+  const rel = audio ? `downloads/${id}/track-1.mp3` : `downloads/${id}/book`;
+  mkdirSync(`${getDownloadsPath()}/${id}${audio ? '' : '/book'}`, { recursive: true });
+  if (audio) writeFileSync(`${getDownloadsPath()}/${id}/track-1.mp3`, 'mp3');
+  return audio ? { tracks: [{ file_url: rel }] } : { file_url: rel };
+}
+
 const record = (id: number, status: string, daysAgo = 0, over: object = {}) => ({
   id,
   downloadId: id,
@@ -33,7 +43,7 @@ const record = (id: number, status: string, daysAgo = 0, over: object = {}) => (
   tenantId: 101,
   downloadDate: new Date(Date.UTC(2026, 0, id)).toISOString(),
   ...(status === 'completed' || status === 'expired' ? { lastAccessDate: new Date(Date.now() - daysAgo * DAY - 60000).toISOString() } : {}),
-  settings: { id, name: `Libro ${id}`, file_type: id % 2 ? 'audio' : 'epub' },
+  settings: { id, name: `Libro ${id}`, file_type: id % 2 ? 'audio' : 'epub', ...(status === 'completed' ? firstFileOf(id) : {}) },
   ...over,
 });
 
@@ -101,11 +111,28 @@ describe('downloads tab', () => {
     expect(await fileSystem().exists(`${getDownloadsPath()}/4`)).toBe(false);
   });
 
+  it('a completed download whose files the browser cleared shows as failed once the list is shown again', async () => {
+    const rec = mount([record(2, 'completed')]);
+    await waitFor(() => expect(statusOf(2)?.textContent).toBe('Available for 7 more days'));
+    await fileSystem().unlink(`${getDownloadsPath()}/2`);
+    act(() => nav.navigate('reader', {}));
+    act(() => nav.goBack());
+    await waitFor(() => expect(statusOf(2)?.textContent).toBe('Download failed'));
+    expect((rec.getState() as never as { downloadsState: { downloads: Record<string, { status: string }> } }).downloadsState.downloads[2].status).toBe('failed');
+  });
+
   it('a failed download says so in the danger colour; its help says to download again', () => {
     mount([record(6, 'failed')]);
     expect(statusOf(6)?.textContent).toBe('Download failed');
     fireEvent.click(screen.getByTestId(DOWNLOADS_IDS.help(6)));
     expect(screen.getByText('Download could not be completed, please try downloading the content again to enjoy it offline')).toBeTruthy();
+  });
+
+  it('a download that ran out of space says so, and its help says to free some', () => {
+    mount([{ ...record(7, 'failed'), noSpace: true }]);
+    expect(statusOf(7)?.textContent).toBe('Download failed: not enough space');
+    fireEvent.click(screen.getByTestId(DOWNLOADS_IDS.help(7)));
+    expect(screen.getByText(/not enough storage space for the download\. Free some space/)).toBeTruthy();
   });
 
   it.each(['paused', 'downloading', 'pending', 'waiting'])('a %s download has no status line, help or calendar', (status) => {

@@ -1,8 +1,8 @@
 // One row of the downloads list: it follows its own live record.
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import config from '../../config';
 import { assets } from '../assets';
 import Button from '../components/Button';
@@ -74,6 +74,15 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lastAccess, record?.id]);
 
+  // the browser may have cleared the files meanwhile
+  const completed = record?.status === DOWNLOAD_STATUSES.COMPLETED;
+  useFocusEffect(
+    useCallback(() => {
+      if (completed && record) void manager.checkDownloadFiles(record.id);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [completed, record?.id]),
+  );
+
   if (!record) return null;
   const id = record.downloadId ?? record.id;
   const status = String(record.status);
@@ -98,7 +107,8 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
     }
   };
 
-  const statusText = i18n.t(`downloadStatus.${status}`, { count });
+  const statusKey = status === DOWNLOAD_STATUSES.FAILED && record.noSpace ? 'failedNoSpace' : status;
+  const statusText = i18n.t(`downloadStatus.${statusKey}`, { count });
   const showStatus = !isEmpty(statusText) && statusText.trim() !== '';
   const canRead = reachable === true || status === DOWNLOAD_STATUSES.COMPLETED;
   const tablet = deviceInfo().isTablet();
@@ -186,7 +196,7 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
           isModalOpen
           showBackdrop
           textModal={statusText}
-          secondaryText={[i18n.t(`downloadToast.${status}`, { count })]}
+          secondaryText={[i18n.t(`downloadToast.${statusKey}`, { count })]}
           textModalAcceptButton={i18n.t('common.close')}
           handleAcceptButton={() => setHelpOpen(false)}
         />

@@ -1,6 +1,7 @@
 // The download engine's front: one queue of downloads, a job controller per running download, and the
 // engine's events on the event bus. It never touches the store: records come in, events go out.
 import config from '../../config';
+import { isNoSpace } from '../platform/fileSystem';
 import { eventBus } from '../services/eventBus';
 import { debug_log } from '../utils';
 import { JobsController, pauseEventName, type ControlledDownload, type DownloadId, type DownloadJob, type FailedDownload, type FinishedDownload } from './JobsController';
@@ -161,7 +162,7 @@ export class DownloadManager_ {
     const downloadId = failure?.downloadId;
     devLog('FAILED >> ', downloadId);
     const error = failure?.error;
-    if (!(typeof error === 'string' && error.includes('aborted'))) eventBus.emit(DOWNLOAD_EVENTS.FAILED, { downloadId });
+    if (!(typeof error === 'string' && error.includes('aborted'))) eventBus.emit(DOWNLOAD_EVENTS.FAILED, { downloadId, ...(isNoSpace(error) ? { noSpace: true } : {}) });
     this.removeStopped(downloadId);
   }
 

@@ -3,7 +3,7 @@
 import config from '../../config';
 import { getAuthHeaders } from '../api/client';
 import { backgroundDownload, DOWNLOAD_ABORTED, type TransferId } from '../platform/backgroundDownload';
-import { fileSystem, isInside, normalizePath } from '../platform/fileSystem';
+import { fileSystem, isInside, isNoSpace, NO_SPACE, normalizePath } from '../platform/fileSystem';
 import { eventBus } from '../services/eventBus';
 import { add_sentry_breadcrum, capture_sentry_message } from '../services/sentry';
 import { debug_log } from '../utils';
@@ -289,6 +289,11 @@ export class JobsController {
       }
       if (this.paused) throw ABORTED;
       this.setStatus(job, JOB_STATUSES.FAILED);
+      // another attempt cannot find room the first did not: the whole download stops
+      if (isNoSpace(error)) {
+        job.errors.push(NO_SPACE);
+        this.fail(job, NO_SPACE);
+      }
       return this.retry(jobId, scrubbed(error, job.url));
     } finally {
       this.transfers.delete(jobId);
@@ -323,7 +328,7 @@ export class JobsController {
       await this.unpackPackage(job);
     } catch (error) {
       if (this.paused) throw ABORTED;
-      const text = `unpackFile Error: ${errorText(error)}`;
+      const text = `unpackFile Error: ${isNoSpace(error) ? NO_SPACE : errorText(error)}`;
       debug_log(text);
       this.setStatus(job, JOB_STATUSES.FAILED);
       job.errors.push(text);

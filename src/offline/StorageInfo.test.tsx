@@ -5,6 +5,8 @@ import Toast from 'react-native-toast-message';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingStore } from '../api/testing/store';
 import { fileSystem } from '../platform/fileSystem';
+import { facility, installPlatform } from '../platform/registry';
+import { NodeOfflineStorage } from '../platform/node/offlineStorage';
 import { eventBus } from '../services/eventBus';
 import StorageInfo, { STORAGE_IDS, toGB } from './StorageInfo';
 import { getDownloadsPath } from './server';
@@ -46,6 +48,25 @@ beforeEach(() => {
 });
 
 describe('StorageInfo', () => {
+  it.each([
+    ['not yet asked to keep the downloads', { isAvailable: true, grant: false, ask: false }, 'Your browser may remove your downloads when it runs short of space'],
+    ['refused to keep them', { isAvailable: true, grant: false, ask: true }, 'Your browser may remove your downloads when it runs short of space'],
+    ['agreed to keep them', { isAvailable: true, grant: true, ask: true }, 'Your browser keeps your downloads'],
+    ['has no place for them', { isAvailable: false, grant: true, ask: true }, 'This browser cannot keep downloads'],
+  ])('says so when the browser %s', async (_case, { isAvailable, grant, ask }, shown) => {
+    const storage = new NodeOfflineStorage();
+    Object.assign(storage, { isAvailable, grant });
+    if (ask) await storage.persist();
+    const before = facility('offlineStorage');
+    installPlatform({ offlineStorage: storage });
+    try {
+      mount();
+      await waitFor(() => expect(text(STORAGE_IDS.keeping)).toBe(shown));
+    } finally {
+      installPlatform({ offlineStorage: before });
+    }
+  });
+
   it.each([
     [0, '0.00 gb'],
     [1.5 * 1073741824, '1.50 gb'],

@@ -9,6 +9,7 @@ import Text from '../components/Text';
 import Touchable from '../components/Touchable';
 import i18n from '../i18n';
 import { fileSystem } from '../platform/fileSystem';
+import { offlineStorage } from '../platform/offlineStorage';
 import { eventBus } from '../services/eventBus';
 import { capture_sentry_message } from '../services/sentry';
 import { showToast } from '../services/toast';
@@ -30,6 +31,7 @@ export const STORAGE_IDS = {
   free: 'storage.free',
   bar: 'storage.bar',
   deleteAll: 'storage.delete_all',
+  keeping: 'storage.keeping',
 } as const;
 
 const GB = 1073741824;
@@ -43,9 +45,17 @@ export function StorageInfo({ title, titleStyle, containerStyle, showDeleteButto
   const [total, setTotal] = useState(0);
   const [used, setUsed] = useState(0);
   const [confirming, setConfirming] = useState(false);
+  // whether downloads can be kept here at all, and whether the platform promised to keep them
+  const [keeping, setKeeping] = useState<{ available: boolean; kept: boolean | null }>({ available: true, kept: null });
   const shown = useRef(true);
 
   const read = useCallback(async () => {
+    Promise.all([offlineStorage().available(), offlineStorage().persisted()]).then(
+      ([available, kept]) => {
+        if (shown.current) setKeeping((k) => (k.available === available && k.kept === kept ? k : { available, kept }));
+      },
+      (error) => debug_log('Storage keeping error', error),
+    );
     try {
       const info = await fileSystem().getFSInfo();
       if (!shown.current) return;
@@ -124,6 +134,11 @@ export function StorageInfo({ title, titleStyle, containerStyle, showDeleteButto
           <Text style={styles.legendText}>{i18n.t('downloadView.freeSpaceColorIndicator')}</Text>
         </View>
       </View>
+      {(!keeping.available || keeping.kept !== null) && (
+        <Text style={[styles.legendText, styles.keeping]} testID={STORAGE_IDS.keeping}>
+          {i18n.t(!keeping.available ? 'downloadView.cannotKeepDownloads' : keeping.kept ? 'downloadView.storagePersisted' : 'downloadView.storageNotPersisted')}
+        </Text>
+      )}
       {showDeleteButton && (
         <>
           <Touchable style={styles.deleteRow} testID={STORAGE_IDS.deleteAll} onPress={() => setConfirming(true)}>
@@ -171,6 +186,7 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', justifyContent: 'space-between', width: '90%' },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   legendText: { marginLeft: paddings.xs, fontSize: theme.texts.small },
+  keeping: { marginTop: paddings.sm, marginLeft: 0, textAlign: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, overflow: 'hidden' },
   dotUsed: { backgroundColor: colors.mainColor },
   deleteRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', width: '100%', paddingVertical: paddings.md, marginTop: paddings.sm },

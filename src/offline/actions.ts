@@ -159,11 +159,13 @@ export const pauseDownload = stopped(DOWNLOAD_STATUSES.PAUSED);
 export const waitDownload = stopped(DOWNLOAD_STATUSES.WAITING);
 
 export const failDownload =
-  (id: Id): Thunk<DownloadRecord | undefined> =>
+  (id: Id, noSpace = false): Thunk<DownloadRecord | undefined> =>
   (dispatch) => {
     const stored = dispatch(
       storeAndClear(id, (r) => {
         r.status = DOWNLOAD_STATUSES.FAILED;
+        if (noSpace) r.noSpace = true;
+        else delete r.noSpace;
       }),
     );
     if (stored) notifyInBackground('failed', stored);

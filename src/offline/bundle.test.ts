@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -6,6 +6,8 @@ import config from '../../config';
 import { installNodePlatform } from '../platform/node';
 import { eventBus } from '../services/eventBus';
 import { compareVersions, getSavedDorviHashVersion, getSavedDorviVersion, updateBundle } from './bundle';
+import type { DownloadRecord } from './downloadRecord';
+import { prepareReading } from './readiness';
 
 const BUILD = config.bundle_version;
 let docs: string;
@@ -128,5 +130,32 @@ describe('the start-up install', () => {
     expect(await getSavedDorviHashVersion()).toBeUndefined();
     writeFileSync(join(root(), 'bundle', 'env_details.json'), '{}');
     await expect(getSavedDorviHashVersion()).rejects.toThrow('no commit hash');
+  });
+});
+
+describe('files cleared while the app runs', () => {
+  const completed = (file_url: string) =>
+    ({ id: 5, downloadId: 5, status: 'completed', settings: { id: 5, file_type: 'epub', file_url } }) as unknown as DownloadRecord;
+
+  it('before reading, a reader whose files are gone is installed again and a download without its files is told at once', async () => {
+    packaged('new');
+    installed(BUILD, 'old');
+    rmSync(root(), { recursive: true });
+    const gone: string[] = [];
+    await prepareReading(completed('downloads/5/page.png'), () => gone.push('gone'));
+    expect(gone).toEqual(['gone']);
+    expect(read('index.html').endsWith('new')).toBe(true);
+    expect(version()).toBe(BUILD);
+  });
+
+  it('an installed reader and a download with its files are left as they are', async () => {
+    packaged('new');
+    installed(BUILD, 'old');
+    const gone: string[] = [];
+    await prepareReading(completed('downloads/5/page.png'), () => gone.push('gone'));
+    await prepareReading(undefined, () => gone.push('no record'));
+    expect(gone).toEqual([]);
+    expect(read('index.html')).toBe('index old');
+    expect(events).toEqual([]);
   });
 });

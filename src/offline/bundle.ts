@@ -191,6 +191,20 @@ export function updateBundle(): Promise<void> {
   return exclusiveInstall(installIfNeeded);
 }
 
+/**
+ * Installs the packaged reader again when its page is gone (a browser clears the site's files while
+ * the app runs, leaving the app thinking the reader is there).
+ */
+export function ensureBundle(): Promise<void> {
+  return exclusiveInstall(async () => {
+    const fs = fileSystem();
+    if (await fs.exists(`${getPath()}/index.html`)) return;
+    debug_log('Reader files missing: installing them again');
+    if (await fs.exists(getVersionPath())) await fs.unlink(getVersionPath());
+    await installIfNeeded();
+  });
+}
+
 /** Drops the top-level backups once an install has succeeded. */
 async function dropTopBackups(): Promise<void> {
   const fs = fileSystem();

@@ -75,6 +75,8 @@ export interface DownloadRecord {
   cover?: string;
   thumbnail?: string;
   lastAccessDate?: string;
+  /** Set when the download failed for want of storage space. */
+  noSpace?: boolean;
 }
 
 /** Plain concatenation: download 12's eleventh job and download 121's first are both "1211". */

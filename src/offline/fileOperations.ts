@@ -1,7 +1,7 @@
 import { debug_log } from '../utils';
 import { capture_sentry_message } from '../services/sentry';
 import { archive, type ArchiveFormat, type TarEntry, type TarEntryCallback } from '../platform/archive';
-import { fileSystem, resolveInside } from '../platform/fileSystem';
+import { fileSystem, isInside, normalizePath, resolveInside } from '../platform/fileSystem';
 import { saveDialog } from '../platform/saveDialog';
 import { getDownloadsPath, getPath, recursiveSize } from './server';
 import { assertSafeId, safeBaseName } from './safePath';
@@ -20,29 +20,80 @@ function downloadFolder(id: unknown): string {
   return `${getDownloadsPath()}/${assertSafeId(id)}`;
 }
 
+/** Unpackings under way, by destination: a folder is removed only once those inside it have stopped. */
+const unpacking = new Map<string, { stop: AbortController; done: Promise<unknown> }[]>();
+
+/** Stops every unpacking into `folder` or below it and resolves once each has removed what it wrote. */
+async function stopUnpacking(folder: string): Promise<void> {
+  const base = normalizePath(folder);
+  const running = [...unpacking].filter(([dest]) => isInside(base, dest)).flatMap(([, list]) => list);
+  for (const u of running) u.stop.abort(new Error(`Unpacking stopped: ${base} is being removed`));
+  await Promise.all(running.map((u) => u.done));
+}
+
+const REMOVE_ATTEMPTS = 5;
+/** Refusals of a folder something is still writing into; any other refusal is final. */
+const isBusy = (e: unknown): boolean => {
+  const { code, name } = (e ?? {}) as { code?: unknown; name?: unknown };
+  return code === 'ENOTEMPTY' || code === 'EBUSY' || name === 'NoModificationAllowedError' || name === 'InvalidModificationError';
+};
+
+/** Removes a folder with everything in it, again while something still stands there; a missing one is fine. */
+async function removeFolder(path: string): Promise<void> {
+  const fs = fileSystem();
+  await stopUnpacking(path);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      if (!(await fs.exists(path))) return;
+      await fs.unlink(path);
+    } catch (error) {
+      if (!isBusy(error) || attempt >= REMOVE_ATTEMPTS) throw error;
+    }
+    if (!(await fs.exists(path))) return;
+    if (attempt >= REMOVE_ATTEMPTS) throw new Error(`Could not remove ${path}: it is still being written`);
+    await new Promise((r) => setTimeout(r, 20 * attempt));
+  }
+}
+
 /**
  * Unpacks a fetched package. A failed write, an empty, broken or truncated archive, or one that would
- * expand beyond reason or the free space rejects, and leaves nothing unpacked behind.
+ * expand beyond reason or the free space rejects, and leaves nothing unpacked behind. Removing the
+ * folder it writes into stops it first.
  */
 export async function unpackFile(archivePath: string, destination: string, options: UnpackOptions = {}): Promise<void> {
+  const dest = normalizePath(destination);
+  const stop = new AbortController();
+  const work = unpackInto(archivePath, dest, options, stop.signal);
+  const entry = { stop, done: work.catch(() => undefined) };
+  unpacking.set(dest, [...(unpacking.get(dest) ?? []), entry]);
+  try {
+    return await work;
+  } finally {
+    const rest = (unpacking.get(dest) ?? []).filter((u) => u !== entry);
+    if (rest.length > 0) unpacking.set(dest, rest);
+    else unpacking.delete(dest);
+  }
+}
+
+async function unpackInto(archivePath: string, destination: string, options: UnpackOptions, signal: AbortSignal): Promise<void> {
   const { isTar = false, charset = 'UTF-8' } = options;
   const fs = fileSystem();
   if (!(await fs.exists(archivePath))) throw new Error('File does not exists');
   if (isTar) {
     try {
-      await archive().untar(archivePath, destination, (path) => debug_log('Unpacked file: ', path.slice(path.lastIndexOf('/') + 1)));
+      await archive().untar(archivePath, destination, (path) => debug_log('Unpacked file: ', path.slice(path.lastIndexOf('/') + 1)), signal);
     } catch (error) {
       debug_log('Write file error: ', error);
-      capture_sentry_message(`Untar file error: ${text(error)}`);
+      if (!signal.aborted) capture_sentry_message(`Untar file error: ${text(error)}`);
       throw error;
     }
     return;
   }
   try {
-    await archive().unzip(archivePath, destination, charset);
+    await archive().unzip(archivePath, destination, charset, signal);
   } catch (error) {
     debug_log('error zip', error);
-    capture_sentry_message(`Unzip file error: ${text(error)}`);
+    if (!signal.aborted) capture_sentry_message(`Unzip file error: ${text(error)}`);
     throw error;
   }
 }
@@ -104,15 +155,13 @@ export async function listFiles(archivePath: string): Promise<string[]> {
 export async function createDownloadFolder(id: unknown): Promise<void> {
   const fs = fileSystem();
   const folder = downloadFolder(id);
-  if (await fs.exists(folder)) await fs.unlink(folder);
+  await removeFolder(folder);
   await fs.mkdir(folder);
 }
 
 export async function deleteDownloadFiles(id: unknown): Promise<void> {
   try {
-    const fs = fileSystem();
-    const folder = downloadFolder(id);
-    if (await fs.exists(folder)) await fs.unlink(folder);
+    await removeFolder(downloadFolder(id));
   } catch (error) {
     debug_log(error);
     const message = `Remove download error: [${String(id)}] - ${text(error)}`;
@@ -128,8 +177,9 @@ export async function deleteAllDownloadsFiles(): Promise<void> {
     const fs = fileSystem();
     const folder = getDownloadsPath();
     if (!(await fs.exists(folder))) return;
+    await stopUnpacking(folder);
     const entries = await fs.readDir(folder);
-    await Promise.all(entries.map((e) => fs.unlink(e.path)));
+    await Promise.all(entries.map((e) => removeFolder(e.path)));
   } catch (error) {
     const message = `Remove all downloads error: ${text(error)}`;
     debug_log(message);

@@ -1,10 +1,14 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { applyMiddleware, compose, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_USERS, type DevServer } from '../../devserver/server';
-import { facility } from '../platform/registry';
-import { fileSystem } from '../platform/fileSystem';
+import { facility, installPlatform } from '../platform/registry';
+import { fileSystem, type FileSystemFacility } from '../platform/fileSystem';
+import { TransferRunner, type DownloadFileOptions } from '../platform/backgroundDownload';
+import { createNodeArchive } from '../platform/node/archive';
+import { nodeTransferSink } from '../platform/node/backgroundDownload';
+import i18n from '../i18n';
 import type { NodeAnalytics } from '../platform/node/analytics';
 import type { NodeAppState } from '../platform/node/appState';
 import { eventBus } from '../services/eventBus';
@@ -16,7 +20,9 @@ import { DownloadsManager } from './DownloadsManager';
 import type { DownloadRecord } from './downloadRecord';
 import { getDownloadsPath, getPath } from './server';
 import { fakeClock, startSignedInRig, until, type EngineRig } from './testing/downloads';
-import { createDownloadsManager, stopProgressTick } from './useDownloadsManager';
+import { createDownloadsManager, forgetKeepRequest, stopProgressTick } from './useDownloadsManager';
+import { NodeOfflineStorage } from '../platform/node/offlineStorage';
+import { NO_OFFLINE_STORAGE } from '../platform/offlineStorage';
 
 const seen = vi.hoisted(() => ({ toasts: [] as { type: string; text1: string; text2?: string }[], pushes: [] as { data: Record<string, string> }[] }));
 vi.mock('../services/toast', () => ({ showToast: (t: { type: string; text1: string }) => seen.toasts.push(t) }));
@@ -275,6 +281,94 @@ describe('failures', () => {
     await until(() => statusOf(PDF) === 'failed', 'the download fails');
     app.manager.resetDownloads();
     await until(() => statusOf(PDF) === 'completed', 'the restarted download completes');
+  });
+});
+
+describe('where downloads are kept', () => {
+  let fresh: NodeOfflineStorage;
+  const storage = () => fresh;
+  let before: unknown;
+  beforeEach(() => {
+    before = facility('offlineStorage');
+    fresh = new NodeOfflineStorage();
+    installPlatform({ offlineStorage: fresh });
+    forgetKeepRequest();
+  });
+  afterEach(() => installPlatform({ offlineStorage: before as NodeOfflineStorage }));
+
+  it('the first download asks once to keep the files, and the answer is what the platform says', async () => {
+    const asked = storage().persistRequests;
+    storage().grant = false;
+    await app.manager.addNewDownload({ id: AUDIO, tenantId: STORE });
+    await until(() => storage().persistRequests === asked + 1, 'the request to keep the files');
+    expect(await storage().persisted()).toBe(false);
+    await app.manager.addNewDownload({ id: PDF, tenantId: STORE });
+    await until(() => statusOf(PDF) === 'completed' && statusOf(AUDIO) === 'completed', 'both downloads complete');
+    expect(storage().persistRequests).toBe(asked + 1);
+  });
+
+  it('without a place for files a download is refused before anything is fetched or stored', async () => {
+    storage().isAvailable = false;
+    await expect(app.manager.addNewDownload({ id: PDF, tenantId: STORE })).rejects.toThrow(NO_OFFLINE_STORAGE);
+    expect(record(PDF)).toBeUndefined();
+    expect(existsSync(folder(PDF))).toBe(false);
+    expect(server.requests.filter((r) => r.path.includes(String(PDF)))).toEqual([]);
+  });
+});
+
+describe('running out of space', () => {
+  const nodeFull = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', errno: -28, syscall: 'write' });
+  const browserFull = () => new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
+  /** The real transfers, over files whose writes the disk refuses once `okWrites` have gone through. */
+  const refusingTransfers = (refusal: () => Error, okWrites: number) => {
+    let writes = 0;
+    const runner = new TransferRunner(
+      {
+        ...nodeTransferSink,
+        async open(temp) {
+          const file = await nodeTransferSink.open(temp);
+          return {
+            ...file,
+            write: async (chunks) => {
+              if (++writes > okWrites) throw refusal();
+              await file.write(chunks);
+            },
+          };
+        },
+      },
+      1 << 20,
+    );
+    return { downloadFile: (o: DownloadFileOptions) => runner.start(o, o.toFile), stopDownload: (id: number) => runner.stop(id) };
+  };
+  const tightUnpacking = () => {
+    const real = fileSystem();
+    const tight: FileSystemFacility = Object.create(real, { getFSInfo: { value: async () => ({ freeSpace: 1000, totalSpace: 1 << 30 }) } });
+    return { fileSystem: tight, archive: createNodeArchive(tight) };
+  };
+
+  it.each([
+    ['a full disk while fetching', PDF, () => ({ backgroundDownload: refusingTransfers(nodeFull, 3) })],
+    ["the browser's quota while fetching", PDF, () => ({ backgroundDownload: refusingTransfers(browserFull, 3) })],
+    ['too little room to unpack', EPUB_TAR, tightUnpacking],
+  ])('%s: failed for want of space, said so, and nothing of it kept', async (_name, id, platform) => {
+    const before = { fileSystem: fileSystem(), archive: facility('archive'), backgroundDownload: facility('backgroundDownload') };
+    installPlatform(platform());
+    try {
+      await app.manager.addNewDownload({ id, tenantId: STORE });
+      await until(() => statusOf(id) === 'failed', 'the download fails');
+      expect(record(id)!.noSpace).toBe(true);
+      expect(seen.toasts.at(-1)).toMatchObject({ type: 'error', text1: 'Article download has failed', text2: i18n.t('error.downloadNoSpace') });
+      // a refusal for want of space is not tried again
+      expect(Object.values(record(id)!.jobs).every((j) => j.retries === 0)).toBe(true);
+    } finally {
+      installPlatform(before);
+    }
+    // a restart at once, while what it wrote is being removed, goes through and forgets the refusal
+    const restarting = app.manager.restartDownload(id);
+    await until(() => !existsSync(folder(id)) || statusOf(id) === 'pending' || statusOf(id) === 'downloading', 'its files are removed');
+    await restarting;
+    await until(() => statusOf(id) === 'completed', 'the restarted download completes');
+    expect(record(id)!.noSpace).toBeUndefined();
   });
 });
 

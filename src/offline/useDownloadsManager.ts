@@ -11,6 +11,7 @@ import { logEvent } from '../services/analytics';
 import { showToast } from '../services/toast';
 import { backgroundTimer, type TimerId } from '../platform/backgroundTimer';
 import { fileSystem } from '../platform/fileSystem';
+import { NO_OFFLINE_STORAGE, offlineStorage } from '../platform/offlineStorage';
 import { batch } from '../store/batch';
 import { DOWNLOAD_STATUSES } from '../store/constants';
 import { updateDownloadInProgress } from '../store/actions/ui';
@@ -22,6 +23,7 @@ import { DOWNLOAD_EVENTS, DownloadsManager } from './DownloadsManager';
 import { OFFLINE_DAYS, type DownloadDescriptor, type DownloadJob, type DownloadRecord, type ReaderSettings } from './downloadRecord';
 import { addJobsAndURLs } from './fileLayout';
 import { createDownloadFolder, deleteAllDownloadsFiles, deleteDownloadFiles, deleteEpubZipFiles } from './fileOperations';
+import { downloadFilesPresent } from './readiness';
 import { assertSafeId } from './safePath';
 import { getDownloadsPath } from './server';
 
@@ -41,6 +43,20 @@ const TICK_MS = 1000;
 export const ALREADY_EXISTS = 'download already exists';
 // Temporary names of interrupted transfers and writes (see the file and transfer facilities).
 const LEFTOVER = /\.part(-\d+)?$/;
+
+// Asked once a run, when a download is first added: a browser may evict what it did not promise to keep.
+let keepAsked = false;
+
+async function askToKeepFiles(): Promise<void> {
+  if (keepAsked) return;
+  keepAsked = true;
+  try {
+    if ((await offlineStorage().persisted()) === true) return;
+    debug_log('Storage kept:', await offlineStorage().persist());
+  } catch (error) {
+    debug_log('Storage persistence error', error);
+  }
+}
 
 // One progress tick for the app: starting it again replaces the running one.
 let tick: { id: string; timer: TimerId } | undefined;
@@ -91,6 +107,19 @@ export function createDownloadsManager(store: DownloadsStore) {
     const entry = getState().uiState?.downloadInProgress as { id?: Id } | undefined;
     if (entry?.id !== undefined && String(entry.id) === String(id)) dispatch(updateDownloadInProgress());
   };
+  // Removals of what a failed download wrote: a restart waits for its own, or it would lose its new files.
+  const removals = new Map<string, Promise<void>>();
+  const removeWritten = (id: Id) => {
+    const key = String(id);
+    const done = (removals.get(key) ?? Promise.resolve())
+      .then(() => deleteDownloadFiles(id))
+      .catch((error) => debug_log('No-space cleanup error', id, errorText(error)))
+      .finally(() => {
+        if (removals.get(key) === done) removals.delete(key);
+      });
+    removals.set(key, done);
+  };
+
   /** Stops the engine's work on a download without touching its record. */
   const stopEngine = (id: Id) =>
     new Promise<void>((resolve) => {
@@ -102,6 +131,8 @@ export function createDownloadsManager(store: DownloadsStore) {
     const tenantId = (publication as DownloadTarget).tenantId ?? (publication as DownloadRecord).tenantId;
     const found = slot(id);
     if (found && !force) throw new Error(ALREADY_EXISTS);
+    if (!(await offlineStorage().available())) throw new Error(NO_OFFLINE_STORAGE);
+    void askToKeepFiles();
     const [descriptor, readerSettings] = await Promise.all([
       getIssueDownloadData(id, tenantId as Id) as Promise<DownloadDescriptor>,
       getIssueSettings(tenantId as Id, id) as Promise<ReaderSettings>,
@@ -132,6 +163,7 @@ export function createDownloadsManager(store: DownloadsStore) {
       await stopEngine(record.id);
       if (tick?.id === String(record.id)) stopTick();
     }
+    await removals.get(String(record.id));
     await createDownloadFolder(record.id);
     if (!unchanged()) {
       if (!slot(record.id)) await deleteDownloadFiles(record.id).catch(() => undefined);
@@ -241,6 +273,14 @@ export function createDownloadsManager(store: DownloadsStore) {
     dispatch(actions.failDownload(id));
   }
 
+  /** Marks a completed download failed when its files are gone (a browser cleared them). */
+  async function checkDownloadFiles(id: Id): Promise<void> {
+    const record = getDownloadById(getState(), id);
+    if (record?.status !== DOWNLOAD_STATUSES.COMPLETED || engine.isRunning(id)) return;
+    if (await downloadFilesPresent(record)) return;
+    if (getDownloadById(getState(), id)?.status === DOWNLOAD_STATUSES.COMPLETED) markDownloadAsFailed(id);
+  }
+
   // Engine events
   function addListeners(): void {
     removeListeners();
@@ -262,10 +302,12 @@ export function createDownloadsManager(store: DownloadsStore) {
           if (record && actions.isAppInBackground()) actions.pushLocalNotification(text1, text2, record);
         })();
       }),
-      eventBus.addEventListener<{ downloadId: Id }>(DOWNLOAD_EVENTS.FAILED, ({ downloadId }) => {
-        dispatch(actions.failDownload(downloadId));
-        showToast({ type: 'error', text1: i18n.t('error.downloadError') });
+      eventBus.addEventListener<{ downloadId: Id; noSpace?: boolean }>(DOWNLOAD_EVENTS.FAILED, ({ downloadId, noSpace }) => {
+        dispatch(actions.failDownload(downloadId, noSpace === true));
+        showToast({ type: 'error', text1: i18n.t('error.downloadError'), ...(noSpace ? { text2: i18n.t('error.downloadNoSpace') } : {}) });
         if (tick?.id === String(downloadId)) stopTick();
+        // what it wrote only takes the room another download needs; a restart fetches it anew
+        if (noSpace) removeWritten(downloadId);
       }),
       eventBus.addEventListener<{ downloadId: Id; job: DownloadJob }>(DOWNLOAD_EVENTS.PROGRESS, ({ downloadId, job }) => {
         dispatch(actions.updateProgress(downloadId, job));
@@ -421,6 +463,7 @@ export function createDownloadsManager(store: DownloadsStore) {
     deleteDownload,
     deleteAllDownloads,
     markDownloadAsFailed,
+    checkDownloadFiles,
     addListeners,
     removeListeners,
     isDownloadExpired,
@@ -452,4 +495,9 @@ export function useDownloadsManager(): DownloadsManagerApi & { downloadsCount: n
 /** Test hook: stops the shared progress tick. */
 export function stopProgressTick(): void {
   stopTick();
+}
+
+/** Test hook: the next added download asks again to keep the files. */
+export function forgetKeepRequest(): void {
+  keepAsked = false;
 }

@@ -23,11 +23,12 @@ export interface ArchiveFacility {
    * would land outside the folder and link entries are skipped; of entries of one name the last wins.
    * Memory stays bounded whatever the archive. An empty, broken or truncated archive, one that would
    * expand beyond a sane ratio or the free space, or a failed write rejects, and what was written is
-   * removed again.
+   * removed again. A raised `signal` stops it between writes: it rejects with the signal's reason once
+   * what it wrote is removed.
    */
-  unzip(archivePath: string, destination: string, charset?: string): Promise<void>;
+  unzip(archivePath: string, destination: string, charset?: string, signal?: AbortSignal): Promise<void>;
   /** The same for a tar archive (plain or gzip); `onFile` hears each file written. */
-  untar(archivePath: string, destination: string, onFile?: (path: string) => void): Promise<void>;
+  untar(archivePath: string, destination: string, onFile?: (path: string) => void, signal?: AbortSignal): Promise<void>;
   /** Hands the entries of a tar archive (plain or gzip) to the callback one at a time, awaiting each. */
   readTar(archivePath: string, onEntry: TarEntryCallback): Promise<void>;
   /** What the archive's first bytes say it is (inside a gzip layer too), or null. */

@@ -432,7 +432,13 @@ class Unpacking {
     private readonly fs: FileSystemFacility,
     private readonly files: ArchiveFiles,
     private readonly destination: string,
+    private readonly signal?: AbortSignal,
   ) {}
+
+  /** Stops the unpacking between writes once its signal is raised. */
+  check(): void {
+    this.signal?.throwIfAborted();
+  }
 
   async begin(archiveSize: number): Promise<void> {
     this.allowance = Math.max(archiveSize * MAX_EXPANSION, MIN_ALLOWANCE);
@@ -476,11 +482,14 @@ class Unpacking {
   }
 
   async write(target: string, fill: (sink: ArchiveSink) => Promise<void>): Promise<void> {
+    this.check();
     await this.mkdir(target.slice(0, target.lastIndexOf('/')));
+    this.check();
     const sink = await this.files.create(target);
     this.made.push(target);
     try {
       await fill(sink);
+      this.check();
     } catch (e) {
       await sink.abort().catch(() => undefined);
       throw e;
@@ -506,7 +515,7 @@ export interface ArchiveOptions {
 export function createArchive(fs: FileSystemFacility, files: ArchiveFiles, { inflate, log = () => {} }: ArchiveOptions = {}): ArchiveFacility {
   const isGzipFile = async (src: ArchiveSource) => isGzip(await src.read(0, 3));
 
-  const unzipFrom = async (src: ArchiveSource, archiveSize: number, destination: string, charset: string) => {
+  const unzipFrom = async (src: ArchiveSource, archiveSize: number, destination: string, charset: string, signal?: AbortSignal) => {
     const entries = await readZipDirectory(src, charset);
     if (entries.length === 0) throw new Error('Empty archive: it holds no entries');
     // one rule for duplicate names in zip and tar: the entry that comes last in the archive wins
@@ -522,7 +531,7 @@ export function createArchive(fs: FileSystemFacility, files: ArchiveFiles, { inf
       if (e.isDirectory) folders.add(target);
       else plan.set(target, e);
     }
-    const job = new Unpacking(fs, files, destination);
+    const job = new Unpacking(fs, files, destination, signal);
     try {
       await job.begin(archiveSize);
       job.claim([...plan.values()].reduce((n, e) => n + e.size, 0));
@@ -534,7 +543,7 @@ export function createArchive(fs: FileSystemFacility, files: ArchiveFiles, { inf
       let failure: unknown = null;
       for (const [target, e] of plan) {
         while (inFlight.size > 0 && (inFlight.size >= ENTRIES_IN_FLIGHT || bytes + e.size > BYTES_IN_FLIGHT)) await Promise.race(inFlight);
-        if (failure) break;
+        if (failure || signal?.aborted) break;
         bytes += e.size;
         const task: Promise<void> = job.write(target, (sink) => extractZipEntry(src, e, sink, inflate)).then(
           () => {
@@ -551,6 +560,7 @@ export function createArchive(fs: FileSystemFacility, files: ArchiveFiles, { inf
       }
       await Promise.all(inFlight);
       if (failure) throw failure;
+      job.check();
     } catch (e) {
       await job.undo();
       throw e;
@@ -558,7 +568,7 @@ export function createArchive(fs: FileSystemFacility, files: ArchiveFiles, { inf
   };
 
   return {
-    async unzip(archivePath, destination, charset = 'UTF-8') {
+    async unzip(archivePath, destination, charset = 'UTF-8', signal) {
       let src = await files.open(archivePath);
       const archiveSize = src.size;
       let inner: string | null = null;
@@ -571,6 +581,7 @@ export function createArchive(fs: FileSystemFacility, files: ArchiveFiles, { inf
           const sink = await files.create(inner);
           try {
             for await (const piece of gunzipped(rawChunks(src))) {
+              signal?.throwIfAborted();
               job.claim(piece.length);
               await sink.write(piece);
             }
@@ -582,16 +593,16 @@ export function createArchive(fs: FileSystemFacility, files: ArchiveFiles, { inf
           await src.close();
           src = await files.open(inner);
         }
-        await unzipFrom(src, archiveSize, destination, charset);
+        await unzipFrom(src, archiveSize, destination, charset, signal);
       } finally {
         await src.close().catch(() => undefined);
         if (inner) await fs.unlink(inner).catch(() => undefined);
       }
     },
 
-    async untar(archivePath, destination, onFile) {
+    async untar(archivePath, destination, onFile, signal) {
       const src = await files.open(archivePath);
-      const job = new Unpacking(fs, files, destination);
+      const job = new Unpacking(fs, files, destination, signal);
       try {
         await job.begin(src.size);
         const chunks = (await isGzipFile(src)) ? gunzipped(rawChunks(src)) : rawChunks(src);
@@ -599,6 +610,7 @@ export function createArchive(fs: FileSystemFacility, files: ArchiveFiles, { inf
         await job.mkdir(destination);
         // written one after another in archive order, so of two entries of one name the last wins
         await walkTar(chunks, async (e) => {
+          job.check();
           count++;
           const target = resolveInside(destination, e.name);
           if (!target || e.type === 'link' || e.type === 'other') {
@@ -607,6 +619,7 @@ export function createArchive(fs: FileSystemFacility, files: ArchiveFiles, { inf
           }
           if (e.type === 'directory') {
             await job.mkdir(target);
+            job.check();
             return;
           }
           job.claim(e.size);

@@ -1,4 +1,5 @@
 import { facility } from './registry';
+import { isNoSpace, noSpaceError } from './fileSystem';
 
 export type TransferId = number;
 
@@ -46,7 +47,8 @@ export const DOWNLOAD_ABORTED = 'Download has been aborted';
  * Downloads a URL to a file. The body is written under a temporary name beside `toFile` and renamed
  * to it only when the answer is 200 and complete, so a final name never holds part of a file; any
  * other status resolves with that status and leaves `toFile` as it was. A transfer that breaks,
- * stalls past `readTimeout` or is cancelled rejects, and its temporary file is removed.
+ * stalls past `readTimeout` or is cancelled rejects, and its temporary file is removed; one refused
+ * for want of space rejects with the message `NO_SPACE`.
  */
 export interface BackgroundDownloadFacility {
   downloadFile(options: DownloadFileOptions): { jobId: TransferId; promise: Promise<DownloadResult> };
@@ -221,7 +223,8 @@ export class TransferRunner {
     } catch (error) {
       await file?.abort().catch(() => undefined);
       if (tempMade) await this.sink.discard(temp).catch(() => undefined);
-      throw failure(error);
+      const reason = failure(error);
+      throw isNoSpace(reason) ? noSpaceError() : reason;
     } finally {
       clearTimeout(timer);
     }

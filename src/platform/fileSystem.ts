@@ -95,3 +95,20 @@ export function resolveInside(folder: string, relative: string): string | null {
   const full = normalizePath(`${base}/${segments.join('/')}`);
   return isInside(base, full) && full !== base ? full : null;
 }
+
+/** The one message of a write refused for want of space, whatever the platform calls it. */
+export const NO_SPACE = 'Not enough storage space';
+
+/** A refused write for want of space: a browser's quota error, a full disk, or the unpacker's own check. */
+export function isNoSpace(error: unknown): boolean {
+  if (!error || (typeof error !== 'object' && typeof error !== 'string')) return false;
+  if (typeof error === 'string') return error.includes(NO_SPACE);
+  const e = error as { name?: unknown; code?: unknown; message?: unknown };
+  if (e.name === 'QuotaExceededError' || e.code === 'ENOSPC' || e.code === 'EDQUOT') return true;
+  const message = typeof e.message === 'string' ? e.message : '';
+  return message.includes(NO_SPACE) || message.startsWith('Not enough free space to unpack');
+}
+
+export function noSpaceError(): Error {
+  return Object.assign(new Error(NO_SPACE), { name: 'NoSpaceError' });
+}

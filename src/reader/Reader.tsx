@@ -30,6 +30,7 @@ import { debug_log, isChosenNetAvailable, isEmpty, isIOS } from '../utils';
 import { openURL } from '../utils/openURL';
 import { saveFile } from '../offline/fileOperations';
 import { initServer, isRunning, restartServer, stopServer } from '../offline/server';
+import { prepareReading } from '../offline/readiness';
 import { useDownloadsManager } from '../offline/useDownloadsManager';
 import { goBackMessage, initialStep, parseReaderMessage, safeAreaEdgesFor, sharedMessage, statusBarFor, type IncomingMessage } from './messages';
 import { createReaderSavers } from './positions';
@@ -258,10 +259,23 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      initServer().then(
-        (url) => live && setServerUrl(url),
-        () => dispatchErrors('generic-error', undefined, 'Error starting local server'),
-      );
+      // the browser may have cleared the reader's files or the download's since they were written
+      const gone = () => {
+        if (!live) return;
+        showModal(i18n.t('error.downloadWrong'), true);
+        // marked once the reader has gone: a failed record would be read online behind the dialog
+        afterDialog.current = () => {
+          manager.markDownloadAsFailed(issueId as Id);
+          navigation.goBack();
+        };
+      };
+      void prepareReading(store.getState().downloadsState?.downloads?.[String(issueId)], gone).then(() => {
+        if (!live) return;
+        return initServer().then(
+          (url) => live && setServerUrl(url),
+          () => dispatchErrors('generic-error', undefined, 'Error starting local server'),
+        );
+      });
       try {
         screenChrome().setNavigationBar({ hidden: true });
       } catch (error) {

@@ -42,6 +42,9 @@ const de = {
     downloadsViewTitle: 'Meine Downloads',
     inUseColorIndicator: 'Belegt',
     freeSpaceColorIndicator: 'Verfügbar',
+    cannotKeepDownloads: 'Dieser Browser kann keine Downloads speichern',
+    storagePersisted: 'Ihr Browser behält Ihre Downloads',
+    storageNotPersisted: 'Ihr Browser kann Ihre Downloads löschen, wenn der Speicher knapp wird',
     legacyModalText: 'Ihre Downloads sind abgelaufen. Möchten Sie sie aktualisieren?',
     deleteModalText: 'Download löschen? Sie können im Offlinemodus nicht mehr auf diesen Inhalt zugreifen',
     acceptModalButton: 'Löschen',
@@ -180,6 +183,7 @@ const de = {
     wrongCode: 'Ungültiger Code',
     readerIssue: 'Sie müssen einen Artikel herunterladen, um ihn zu lesen',
     downloadError: 'Der Download des Artikels ist fehlgeschlagen',
+    downloadNoSpace: 'Es ist nicht genug Speicherplatz frei: Geben Sie Speicher frei und laden Sie ihn erneut herunter',
     downloadWrong: 'Um den Artikel offline zu lesen, müssen Sie ihn erneut herunterladen.',
     offlineTabError: 'Keine Internetverbindung',
     expiredDate: 'Download abgelaufen',
@@ -216,6 +220,7 @@ const de = {
     pending: '',
     waiting: '',
     failed: 'Download fehlgeschlagen',
+    failedNoSpace: 'Download fehlgeschlagen: nicht genug Speicherplatz',
     expired: 'Download abgelaufen',
   },
   downloadToast: {
@@ -225,6 +230,7 @@ const de = {
     downloadFinished: 'Download erfolgreich abgeschlossen',
     expired: 'Sie müssen den Inhalt erneut herunterladen, um ihn offline genießen zu können',
     failed: 'Der Download konnte nicht abgeschlossen werden. Bitte laden Sie den Inhalt erneut herunter, um ihn offline genießen zu können',
+    failedNoSpace: 'Für den Download war nicht genug Speicherplatz frei. Geben Sie Speicher frei und laden Sie den Inhalt erneut herunter, um ihn offline genießen zu können',
     completed_one:
       'Wenn Sie offline bleiben, müssen Sie den Inhalt in {{count}} Tag erneut herunterladen, um ihn offline genießen zu können',
     completed_other:

@@ -41,6 +41,9 @@ const es = {
     downloadsViewTitle: 'Mis descargas',
     inUseColorIndicator: 'En uso',
     freeSpaceColorIndicator: 'Disponible',
+    cannotKeepDownloads: 'Este navegador no puede guardar descargas',
+    storagePersisted: 'Tu navegador conserva tus descargas',
+    storageNotPersisted: 'Tu navegador puede borrar tus descargas cuando le falte espacio',
     legacyModalText: 'Tus descargas han caducado. ¿Quieres actualizarlas?',
     deleteModalText: '¿Eliminar la descarga? No podrás acceder a este contenido sin conexión',
     acceptModalButton: 'Eliminar',
@@ -180,6 +183,7 @@ const es = {
     wrongCode: 'Código no válido',
     readerIssue: 'Tienes que descargar un artículo para leerlo',
     downloadError: 'No se ha podido descargar el artículo',
+    downloadNoSpace: 'No hay espacio de almacenamiento suficiente: libera espacio y vuelve a descargarlo',
     downloadWrong: 'Para leer el artículo sin conexión, debes volver a descargarlo.',
     offlineTabError: 'Sin conexión a internet',
     expiredDate: 'Descarga caducada',
@@ -215,6 +219,7 @@ const es = {
     pending: '',
     waiting: '',
     failed: 'Error en la descarga',
+    failedNoSpace: 'Error en la descarga: no hay espacio suficiente',
     expired: 'Descarga caducada',
   },
   downloadToast: {
@@ -224,6 +229,7 @@ const es = {
     downloadFinished: 'Descarga completada correctamente',
     expired: 'Debes volver a descargar el contenido para disfrutarlo sin conexión',
     failed: 'No se ha podido completar la descarga; vuelve a descargar el contenido para disfrutarlo sin conexión',
+    failedNoSpace: 'No había espacio de almacenamiento suficiente para la descarga. Libera espacio y vuelve a descargar el contenido para disfrutarlo sin conexión',
     completed_one:
       'Si te mantienes sin conexión, en {{count}} día deberás volver a descargar el contenido para poder disfrutarlo sin conexión',
     completed_other:

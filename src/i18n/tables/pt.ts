@@ -41,6 +41,9 @@ const pt = {
     downloadsViewTitle: 'Meus downloads',
     inUseColorIndicator: 'Em uso',
     freeSpaceColorIndicator: 'Disponível',
+    cannotKeepDownloads: 'Este navegador não pode guardar downloads',
+    storagePersisted: 'Seu navegador mantém seus downloads',
+    storageNotPersisted: 'Seu navegador pode remover seus downloads quando faltar espaço',
     legacyModalText: 'Seus downloads expiraram. Deseja atualizá-los?',
     deleteModalText: 'Excluir o download? Você não poderá acessar este conteúdo no modo offline',
     acceptModalButton: 'Excluir',
@@ -180,6 +183,7 @@ const pt = {
     wrongCode: 'Código inválido',
     readerIssue: 'Você precisa baixar um artigo para lê-lo',
     downloadError: 'Falha no download do artigo',
+    downloadNoSpace: 'Não há espaço de armazenamento suficiente: libere espaço e baixe novamente',
     downloadWrong: 'Para ler o artigo offline, você precisa baixá-lo novamente.',
     offlineTabError: 'Sem conexão com a internet',
     expiredDate: 'Download expirado',
@@ -215,6 +219,7 @@ const pt = {
     pending: '',
     waiting: '',
     failed: 'Falha no download',
+    failedNoSpace: 'Falha no download: espaço insuficiente',
     expired: 'Download expirado',
   },
   downloadToast: {
@@ -224,6 +229,7 @@ const pt = {
     downloadFinished: 'Download concluído com sucesso',
     expired: 'Você precisa baixar o conteúdo novamente para aproveitá-lo offline',
     failed: 'Não foi possível concluir o download. Tente baixar o conteúdo novamente para aproveitá-lo offline',
+    failedNoSpace: 'Não havia espaço de armazenamento suficiente para o download. Libere espaço e baixe o conteúdo novamente para aproveitá-lo offline',
     completed_one:
       'Se você permanecer offline, em {{count}} dia precisará baixar novamente o conteúdo para poder aproveitá-lo offline',
     completed_other:

@@ -1,25 +1,28 @@
 import { open, rename, rm } from 'node:fs/promises';
-import { TransferRunner, type BackgroundDownloadFacility, type DownloadFileOptions, type DownloadResult, type TransferId } from '../backgroundDownload';
+import { TransferRunner, type BackgroundDownloadFacility, type TransferSink, type DownloadFileOptions, type DownloadResult, type TransferId } from '../backgroundDownload';
 import { normalizePath } from '../fileSystem';
+
+/** Transfers write to files on disk. */
+export const nodeTransferSink: TransferSink = {
+  async open(temp) {
+    const file = await open(temp, 'w');
+    return {
+      write: async (chunks) => {
+        await file.writev(chunks);
+      },
+      close: () => file.close(),
+      abort: () => file.close(),
+    };
+  },
+  // rename replaces an older file in one step
+  commit: (temp, target) => rename(temp, target),
+  discard: (temp) => rm(temp, { force: true }),
+};
 
 /** `fetch` streamed to a file on disk. */
 export class NodeBackgroundDownload implements BackgroundDownloadFacility {
   private readonly runner = new TransferRunner(
-    {
-      async open(temp) {
-        const file = await open(temp, 'w');
-        return {
-          write: async (chunks) => {
-            await file.writev(chunks);
-          },
-          close: () => file.close(),
-          abort: () => file.close(),
-        };
-      },
-      // rename replaces an older file in one step
-      commit: (temp, target) => rename(temp, target),
-      discard: (temp) => rm(temp, { force: true }),
-    },
+    nodeTransferSink,
     4 << 20,
     { redirect: 'follow' },
   );

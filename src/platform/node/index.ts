@@ -23,6 +23,7 @@ import { NodeShare } from './share';
 import { NodeClipboard } from './clipboard';
 import { NodeNetworkMonitor } from './networkMonitor';
 import { NodeSocialSignIn } from './socialSignIn';
+import { NodeOfflineStorage } from './offlineStorage';
 
 export interface NodePlatformOptions {
   /** Keep the key-value store in this JSON file (in memory when absent). */
@@ -63,6 +64,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): FacilityS
     clipboard: new NodeClipboard(),
     networkMonitor: new NodeNetworkMonitor(),
     socialSignIn: new NodeSocialSignIn(),
+    offlineStorage: new NodeOfflineStorage(),
   };
 }
 

@@ -1,13 +1,14 @@
 import { createArchive, type ArchiveFiles } from '../archiveFormats';
 import type { ArchiveFacility } from '../archive';
 import { normalizePath, type FileSystemFacility } from '../fileSystem';
+import { privateRoot } from './fileSystem';
 
 /** The folder handle and last name of a path of the Origin Private File System. */
 async function parentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
   const segments = normalizePath(path).split('/').filter(Boolean);
   const name = segments.pop();
   if (!name) throw new Error(`Invalid path: ${path}`);
-  let dir = await navigator.storage.getDirectory();
+  let dir = await privateRoot();
   for (const s of segments) dir = await dir.getDirectoryHandle(s);
   return [dir, name];
 }

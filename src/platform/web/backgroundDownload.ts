@@ -1,11 +1,12 @@
 import { TransferRunner, type BackgroundDownloadFacility, type DownloadFileOptions, type DownloadResult, type TransferId } from '../backgroundDownload';
 import { normalizePath, type FileSystemFacility } from '../fileSystem';
+import { privateRoot } from './fileSystem';
 
 /** The file handle of an absolute path of the Origin Private File System; the folder must exist. */
 async function fileHandle(path: string): Promise<FileSystemFileHandle> {
   const segments = normalizePath(path).slice(1).split('/');
   const name = segments.pop() as string;
-  let dir = await navigator.storage.getDirectory();
+  let dir = await privateRoot();
   for (const s of segments) dir = await dir.getDirectoryHandle(s);
   return dir.getFileHandle(name, { create: true });
 }

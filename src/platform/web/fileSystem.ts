@@ -1,4 +1,5 @@
 import { normalizePath, type FileEntry, type FileSystemFacility, type FileSystemInfo } from '../fileSystem';
+import { NO_OFFLINE_STORAGE } from '../offlineStorage';
 
 /** Top folder of the documents folder inside the Origin Private File System. */
 export const WEB_DOCUMENTS_PATH = '/documents';
@@ -20,6 +21,20 @@ function notFound(path: string): Error {
   return e;
 }
 
+/**
+ * The root of the Origin Private File System. Some browsers have none (private windows among them) or
+ * refuse it: the documents folder then holds nothing, and writes fail with one clear error.
+ */
+export async function privateRoot(): Promise<FileSystemDirectoryHandle> {
+  const refused = () => Object.assign(new Error(NO_OFFLINE_STORAGE), { name: 'NoOfflineStorage' });
+  if (typeof navigator.storage?.getDirectory !== 'function') throw refused();
+  try {
+    return await navigator.storage.getDirectory();
+  } catch {
+    throw refused();
+  }
+}
+
 function segmentsOf(path: string): string[] {
   const p = normalizePath(path);
   return p === '/' ? [] : p.slice(1).split('/');
@@ -36,7 +51,7 @@ export class WebFileSystem implements FileSystemFacility {
   }
 
   private async dir(segments: string[], create = false, path = '/' + segments.join('/')): Promise<Dir> {
-    let d = await navigator.storage.getDirectory();
+    let d = await privateRoot();
     for (const s of segments) {
       try {
         d = await d.getDirectoryHandle(s, { create });
@@ -58,7 +73,7 @@ export class WebFileSystem implements FileSystemFacility {
 
   private async handle(path: string): Promise<FileSystemHandle> {
     const segs = segmentsOf(path);
-    if (segs.length === 0) return navigator.storage.getDirectory();
+    if (segs.length === 0) return privateRoot();
     const [parent, name] = await this.parent(path);
     try {
       return await parent.getFileHandle(name);
@@ -95,7 +110,7 @@ export class WebFileSystem implements FileSystemFacility {
       await this.handle(path);
       return true;
     } catch (e) {
-      if ((e as Error).name === 'NotFoundError') return false;
+      if ((e as Error).name === 'NotFoundError' || (e as Error).name === 'NoOfflineStorage') return false;
       throw e;
     }
   }

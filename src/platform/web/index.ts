@@ -23,6 +23,7 @@ import { WebShare } from './share';
 import { WebClipboard } from './clipboard';
 import { createWebNetworkMonitor } from './networkMonitor';
 import { WebSocialSignIn } from './socialSignIn';
+import { WebOfflineStorage } from './offlineStorage';
 
 /** The browser implementation of every facility. */
 export function createWebPlatform(): FacilitySet {
@@ -53,6 +54,7 @@ export function createWebPlatform(): FacilitySet {
     clipboard: new WebClipboard(),
     networkMonitor: createWebNetworkMonitor(),
     socialSignIn: new WebSocialSignIn(),
+    offlineStorage: new WebOfflineStorage(),
   };
 }
 
