@@ -79,8 +79,10 @@ export class WebAds implements AdsFacility {
   }
 
   readonly Banner = ({ unitId, sizes }: AdBannerProps) => {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a function component the facility holds
     const divId = `ad-${useId().replace(/[^\w-]/g, '')}`;
     const sizeKey = (sizes ?? []).join(',');
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a function component the facility holds
     useEffect(() => {
       // An empty unit is a caller's fault; the service is never asked for one.
       if (!unitId) return;
