@@ -4,8 +4,8 @@ import type { RootState } from '../reducers';
 type State = Pick<RootState, 'modalState'>;
 
 export const selectModal = (s: State) => s.modalState;
-export const selectModalOpen = (s: State): boolean | undefined => s.modalState?.isModalOpen;
-export const selectBottomSheetOpen = (s: State): boolean | undefined => s.modalState?.isBottomSheetOpen;
+export const selectModalOpen = (s: State): boolean => s.modalState?.isModalOpen === true;
+export const selectBottomSheetOpen = (s: State): boolean => s.modalState?.isBottomSheetOpen === true;
 
 /** Whether the modal shown is the one named. */
 export const selectModalOpenFor =

@@ -5,4 +5,4 @@ type State = Pick<RootState, 'netState'>;
 
 export const selectReachable = (s: State): boolean | null | undefined => s.netState?.netInfo?.isInternetReachable;
 export const selectNetType = (s: State): string | undefined => s.netState?.netInfo?.type;
-export const selectReaderActive = (s: State): boolean | undefined => s.netState?.isReaderActive;
+export const selectReaderActive = (s: State): boolean => s.netState?.isReaderActive === true;
