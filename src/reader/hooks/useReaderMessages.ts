@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { useDispatch, useStore } from 'react-redux';
-import { RESPONSE_CODES, type Id } from '../../api';
+import type { Id } from '../../api';
 import type { DispatchErrors } from '../../account/useHandleErrors';
 import type { WebFrameHandle } from '../../components/WebFrame';
 import i18n from '../../i18n';
@@ -22,7 +22,7 @@ import { openURL } from '../../utils/openURL';
 import { saveFile } from '../../offline/fileOperations';
 import type { DownloadsManagerApi } from '../../offline/useDownloadsManager';
 import { initialStep, parseReaderMessage, sharedMessage, type IncomingMessage } from '../messages';
-import { toggleFavourite } from '../readerActions';
+import { SESSION_LIMIT_STATUS, toggleFavourite } from '../readerActions';
 import { handleReaderInitialized, INVALID_DOWNLOAD, UNREACHABLE_DOWNLOAD, type ReaderRouteParams } from '../sessionData';
 import { readerTimers, type TimerHandle } from '../timers';
 import { errorText, reportReaderError, useUnmounted } from './errors';
@@ -129,7 +129,7 @@ export function useReaderMessages(options: ReaderMessagesOptions): ReaderFrameEv
     }
     const status = (error as { status?: unknown })?.status;
     if (status === 401) return dispatchErrors('expiredtoken', 401);
-    if (status === RESPONSE_CODES.SESSION_LIMIT) return dispatchErrors('sessionLimit', 409);
+    if (status === SESSION_LIMIT_STATUS) return dispatchErrors('sessionLimit', 409);
     debug_log('ERROR', error);
     add_sentry_breadcrum({ error: errorText(error) }, 'onMessageReaderError');
     const text = errorText(error) || String(error);
