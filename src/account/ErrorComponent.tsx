@@ -1,8 +1,6 @@
 import React, { useCallback } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { sendHelpMessage } from '../api/account';
-import { isApiError, RESPONSE_CODES } from '../api/client';
 import ModalComponent, { type ModalComponentProps } from '../components/ModalComponent';
 import i18n from '../i18n';
 import { useDownloadsManager } from '../offline/useDownloadsManager';
@@ -11,9 +9,12 @@ import { capture_sentry_message } from '../services/sentry';
 import { showToast } from '../services/toast';
 import { closeModal } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
-import type { RootState } from '../store/reducers';
 import { TAB_ROUTES } from '../store/routes';
+import { selectModal } from '../store/selectors/modal';
+import { selectReachable } from '../store/selectors/net';
+import { selectTenantCount } from '../store/selectors/tenants';
 import { debug_log } from '../utils';
+import { DELETE_ACCOUNT_SUBJECT, failureStatus, requestAccountDeletion, SESSION_LIMIT_STATUS } from './accountActions';
 import ErrorModal from './ErrorModal';
 import { navigationRef } from './notifications/navigationRef';
 import { ERROR_IDS } from './testIDs';
@@ -21,7 +22,7 @@ import { useHandleErrors } from './useHandleErrors';
 import { useLogin } from './useLogin';
 
 const LOGIN_DIALOG_STATUSES = [401, 422, 404];
-export const DELETE_ACCOUNT_SUBJECT = 'delete-account-and-data';
+export { DELETE_ACCOUNT_SUBJECT };
 
 const t = (key: string) => i18n.t(key);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -37,9 +38,9 @@ function openDownloads(): void {
 /** The app-wide modal host: draws the dialog the modal slice names and carries out its buttons. */
 export default function ErrorComponent() {
   const dispatch = useDispatch<AppDispatch>();
-  const modal = useSelector((s: RootState) => s.modalState);
-  const reachable = useSelector((s: RootState) => s.netState.netInfo?.isInternetReachable);
-  const manyStores = useSelector((s: RootState) => (s.tenantsState.tenants?.length ?? 0) > 1);
+  const modal = useSelector(selectModal);
+  const reachable = useSelector(selectReachable);
+  const manyStores = useSelector(selectTenantCount) > 1;
   const { signOut } = useLogin();
   const { deleteAllDownloads, resetDownloads } = useDownloadsManager();
   const { dispatchErrors } = useHandleErrors();
@@ -65,9 +66,9 @@ export default function ErrorComponent() {
 
   const deactivateUser = async () => {
     try {
-      await sendHelpMessage(DELETE_ACCOUNT_SUBJECT, DELETE_ACCOUNT_SUBJECT);
+      await requestAccountDeletion();
     } catch (e) {
-      if (isApiError(e) && e.status === 401) dispatchErrors('expiredtoken', 401);
+      if (failureStatus(e) === 401) dispatchErrors('expiredtoken', 401);
       else {
         showToast({ type: 'error', text1: t('error.errorMessage'), text2: t('error.erroMessageSecondary') });
         close();
@@ -149,7 +150,7 @@ export default function ErrorComponent() {
             close();
           },
         },
-        status === RESPONSE_CODES.SESSION_LIMIT,
+        status === SESSION_LIMIT_STATUS,
       )}
       {dialog('readererror', {
         textModal: readerTitle,

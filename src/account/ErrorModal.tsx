@@ -2,15 +2,14 @@ import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { useSelector } from 'react-redux';
-import { sendHelpMessage } from '../api/account';
-import { isApiError } from '../api/client';
 import InputTextField from '../components/InputTextField';
 import ModalComponent, { type ModalComponentProps } from '../components/ModalComponent';
 import i18n from '../i18n';
 import { showToast } from '../services/toast';
-import type { RootState } from '../store/reducers';
+import { selectDeviceInfo } from '../store/selectors/appConfig';
+import { selectStoredTenant } from '../store/selectors/tenants';
 import theme from '../theme';
-import { isEmpty } from '../utils';
+import { failureStatus, reportErrorToSupport } from './accountActions';
 import { ERROR_IDS } from './testIDs';
 import { useHandleErrors } from './useHandleErrors';
 
@@ -35,17 +34,16 @@ const styles = StyleSheet.create({
 export default function ErrorModal({ onSuccess, error = '', ...dialog }: ErrorModalProps) {
   const { control, formState, handleSubmit, reset } = useForm({ defaultValues: { messageInput: '' } });
   const [noticeOpen, setNoticeOpen] = useState(false);
-  const tenantSelected = useSelector((s: RootState) => s.tenantsState.tenantSelected);
-  const device = useSelector((s: RootState) => s.appConfigState.deviceInfo);
+  const tenantSelected = useSelector(selectStoredTenant);
+  const device = useSelector(selectDeviceInfo);
   const { dispatchErrors } = useHandleErrors();
   const { height } = useWindowDimensions();
 
   const send = async ({ messageInput }: { messageInput: string }) => {
-    const message = `Error: ${error}\nMessage: ${messageInput ?? ''}`;
     try {
-      await sendHelpMessage('error', message, isEmpty(device) ? undefined : device, tenantSelected?.id);
+      await reportErrorToSupport(error, messageInput ?? '', device, tenantSelected?.id);
     } catch (e) {
-      if (isApiError(e) && e.status === 401) dispatchErrors('expiredtoken', 401);
+      if (failureStatus(e) === 401) dispatchErrors('expiredtoken', 401);
       else
         showToast({
           type: 'error',

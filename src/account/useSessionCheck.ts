@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useSelector } from 'react-redux';
+import { selectToken } from '../store/selectors/user';
 import { RESPONSE_CODES } from '../api/client';
-import type { RootState } from '../store/reducers';
 import { useHandleErrors } from './useHandleErrors';
 import { useLogin } from './useLogin';
 
@@ -15,7 +15,7 @@ const statusOf = (e: unknown): number | undefined =>
  * stands, so that a session ended elsewhere shows even while the user only reads.
  */
 export function useSessionCheck(): void {
-  const token = useSelector((s: RootState) => s.userState.token);
+  const token = useSelector(selectToken);
   const tokenAtMount = useRef(token);
   const { getAppSettings } = useLogin();
   const { dispatchErrors } = useHandleErrors();

@@ -3,6 +3,8 @@
 import React, { memo, useEffect } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { selectUseNewsAsHome } from '../store/selectors/settings';
+import { selectTenantCount } from '../store/selectors/tenants';
 import HeadNavBar from '../navigation/HeadNavBar';
 import withPreventedExit from '../navigation/withPreventedExit';
 import SharedScreens from '../support/SharedScreens';
@@ -30,8 +32,8 @@ const GuardedPublicationsView = withPreventedExit(PublicationsView as never);
 function HomeStackNavigator_() {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const count = useSelector((s: RootState) => (Array.isArray(s.tenantsState?.tenants) ? s.tenantsState.tenants.length : 0));
-  const newsAsHome = useSelector((s: RootState) => s.settingsState?.useNewsAsHome === true);
+  const count = useSelector(selectTenantCount);
+  const newsAsHome = useSelector(selectUseNewsAsHome) === true;
 
   useEffect(() => {
     Promise.all([dispatch(getAllTenants(store.getState().userState?.token)), dispatch(getGeneralLibrary(1, true))]).catch((error) =>

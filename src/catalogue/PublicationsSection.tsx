@@ -3,6 +3,7 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { selectCarouselBusy } from '../store/selectors/publications';
 import { useHandleErrors } from '../account/useHandleErrors';
 import { PublicationSkeleton } from '../components/skeletons';
 import { TitleBar } from '../components/skeletons/bars';
@@ -47,6 +48,8 @@ function pagingOf(state: RootState, section: string | undefined, storeId: unknow
   return { page: grid.page ?? 1, last: grid.total ?? 1, list: Array.isArray(grid.data) ? grid.data : [] };
 }
 
+const selectHeldList = (section: string | undefined, storeId: unknown) => (state: RootState) => pagingOf(state, section, storeId).list;
+
 const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
 
 const styles = StyleSheet.create({
@@ -63,8 +66,8 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
   const { width, height } = useWindowDimensions();
   const columns = columnCount(width, height, isLandscape(width, height) ? 'LANDSCAPE' : 'PORTRAIT');
   const tenantSelected = useSelector(selectTenantSelected);
-  const held = useSelector((s: RootState) => pagingOf(s, section, tenantSelected.id).list);
-  const busy = useSelector((s: RootState) => s.publicationsState?.fetchCarouselData?.[String(section)] === true);
+  const held = useSelector(selectHeldList(section, tenantSelected.id));
+  const busy = useSelector(selectCarouselBusy(section));
   const [shown, setShown] = useState<Rec[] | undefined>(Array.isArray(publications) ? publications : undefined);
   const [loading, setLoading] = useState(true);
   // This screen's own request, and the next page last asked for because the grid was too short to scroll.
@@ -85,7 +88,7 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
     (page = 1, replace = false) => {
       setLoading(true);
       // Read live: a fetch of the same list may have started since the last drawing.
-      if (store.getState().publicationsState?.fetchCarouselData?.[String(section)] === true) return;
+      if (selectCarouselBusy(section)(store.getState())) return;
       if (replace) askedToFill.current = 0;
       inFlight.current = true;
       const storeId = selectTenantSelected(store.getState()).id as string | number;

@@ -6,6 +6,7 @@ import type { ImageCachePolicy } from '../platform/imageCache';
 import { capture_sentry_message } from '../services/sentry';
 import { RESPONSE_CODES } from '../api/client';
 import type { RootState } from '../store/reducers';
+import { selectReachable } from '../store/selectors/net';
 import { debug_log, isObject } from '../utils';
 
 export type Rec = Record<string, unknown>;
@@ -53,8 +54,8 @@ export function storeIdFor(tenantSelected: unknown, publication: unknown): Id | 
   return typeof own === 'number' || typeof own === 'string' ? own : undefined;
 }
 
-export const selectTenantSelected = (s: RootState): Rec => (isObject(s.tenantsState?.tenantSelected) ? s.tenantsState.tenantSelected : {});
-export const selectReachable = (s: RootState): boolean | null | undefined => s.netState?.netInfo?.isInternetReachable;
+export { selectTenantSelected } from '../store/selectors/tenants';
+export { selectReachable };
 
 /** Remote images are kept for good while online and read from the cache alone otherwise. */
 export function useCachePolicy(): ImageCachePolicy {

@@ -3,6 +3,10 @@ import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
 import { useDispatch, useSelector } from 'react-redux';
+import { selectDownloads } from '../store/selectors/downloads';
+import { selectBottomSheetOpenFor } from '../store/selectors/modal';
+import { selectReachable } from '../store/selectors/net';
+import { selectUserEmail } from '../store/selectors/user';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import config from '../../config';
 import { assets } from '../assets';
@@ -18,7 +22,6 @@ import { useLanguage } from '../i18n/useLanguage';
 import { showToast } from '../services/toast';
 import { closeBottomSheet, openModal } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
-import type { RootState } from '../store/reducers';
 import { BOTTOM_SHEET_ROUTES, TAB_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { canOpenURL, openURL } from '../utils/openURL';
@@ -54,8 +57,8 @@ export function embeddedPageUrl(destination: string, email: string, language: st
 }
 
 function EmbeddedEntry({ destination = '', iconName }: Pick<MenuItemProps, 'destination' | 'iconName'>) {
-  const email = useSelector((s: RootState) => s.userState.email ?? '');
-  const reachable = useSelector((s: RootState) => s.netState.netInfo?.isInternetReachable);
+  const email = useSelector(selectUserEmail) ?? '';
+  const reachable = useSelector(selectReachable);
   const { language } = useLanguage();
   // Set by the page's own failure, never by the network going: a page that loaded stays.
   const [offline, setOffline] = useState(false);
@@ -154,6 +157,8 @@ function UpdateReaderDialog({ open, onClose }: { open: boolean; onClose: () => v
   );
 }
 
+const selectDropdownOpen = selectBottomSheetOpenFor(TAB_ROUTES.DROPDOWN);
+
 /** The menu sheet that slides up over the current tab. */
 export default function ExpandedList({ fadeAnim, navigation: given }: { fadeAnim: Animated.Value; navigation?: TabNavigation }) {
   const dispatch = useDispatch<AppDispatch>();
@@ -163,9 +168,9 @@ export default function ExpandedList({ fadeAnim, navigation: given }: { fadeAnim
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const { dispatchErrors } = useHandleErrors();
-  const isOpen = useSelector((s: RootState) => s.modalState.isBottomSheetOpen && s.modalState.routeName === TAB_ROUTES.DROPDOWN);
-  const email = useSelector((s: RootState) => s.userState.email ?? '');
-  const downloads = useSelector((s: RootState) => s.downloadsState.downloads);
+  const isOpen = useSelector(selectDropdownOpen);
+  const email = useSelector(selectUserEmail) ?? '';
+  const downloads = useSelector(selectDownloads);
   const [backdrop, setBackdrop] = useState(false);
   const [updating, setUpdating] = useState(false);
   const opacity = useRef(new Animated.Value(0)).current;

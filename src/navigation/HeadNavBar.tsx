@@ -2,6 +2,7 @@ import { useEffect, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useDispatch, useSelector } from 'react-redux';
+import { selectStoredTenant } from '../store/selectors/tenants';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import config from '../../config';
 import { assets } from '../assets';
@@ -12,7 +13,6 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { screenChrome } from '../platform/screenChrome';
 import { updateStatusBarStyle } from '../store/actions/ui';
 import type { AppDispatch } from '../store/createStore';
-import type { RootState } from '../store/reducers';
 import { BOTTOM_SHEET_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { isDark } from '../utils';
@@ -60,7 +60,7 @@ export function headerLook(tenantSelected: { id?: unknown; colors?: { primary?: 
 export default function HeadNavBar({ navigation, back }: HeadNavBarProps) {
   const dispatch = useDispatch<AppDispatch>();
   const insets = useSafeAreaInsets();
-  const tenantSelected = useSelector((s: RootState) => s.tenantsState.tenantSelected);
+  const tenantSelected = useSelector(selectStoredTenant);
   const look = headerLook(tenantSelected);
   const gradientId = `header-gradient-${useId().replace(/[^\w-]/g, '')}`;
   const arrow = Number(theme.generalStyles.backArrowsBig?.width) || 35;

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { selectAuthenticated } from '../store/selectors/user';
 import ErrorComponent from '../account/ErrorComponent';
 import { linking, takeWebSignInLink } from '../account/linking';
 import LoginView from '../account/LoginView';
@@ -77,7 +78,7 @@ function RootStack({ authenticated }: { authenticated: boolean }) {
 export default function Navigation() {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const authenticated = useSelector((s: RootState) => s.userState.authenticated === true);
+  const authenticated = useSelector(selectAuthenticated);
   const { validateTokenExistence } = useLogin();
   const { registerScreen } = useAnalytlics();
   const lastRoute = useRef<string | undefined>(undefined);

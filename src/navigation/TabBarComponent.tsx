@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useDispatch, useSelector } from 'react-redux';
+import { selectBottomSheetOpen, selectModalOpen } from '../store/selectors/modal';
+import { selectReachable, selectReaderActive } from '../store/selectors/net';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import config from '../../config';
 import { assets } from '../assets';
@@ -12,7 +14,6 @@ import { eventBus } from '../services/eventBus';
 import { showToast } from '../services/toast';
 import { closeModal, openModal } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
-import type { RootState } from '../store/reducers';
 import { TAB_ROUTES } from '../store/routes';
 import theme from '../theme';
 import ExpandedList from './ExpandedList';
@@ -57,12 +58,12 @@ function deeperThanFirst(state: BottomTabBarProps['state']): boolean {
 export default function TabBarComponent({ state, navigation }: BottomTabBarProps) {
   const dispatch = useDispatch<AppDispatch>();
   const insets = useSafeAreaInsets();
-  const reachable = useSelector((s: RootState) => s.netState.netInfo?.isInternetReachable);
-  const isSheetOpen = useSelector((s: RootState) => s.modalState.isBottomSheetOpen);
+  const reachable = useSelector(selectReachable);
+  const isSheetOpen = useSelector(selectBottomSheetOpen);
   const sheetSize = useRef(new Animated.Value(0)).current;
   const modal = useRef({ open: false, reader: false });
-  modal.current.open = useSelector((s: RootState) => s.modalState.isModalOpen);
-  modal.current.reader = useSelector((s: RootState) => s.netState.isReaderActive);
+  modal.current.open = useSelector(selectModalOpen);
+  modal.current.reader = useSelector(selectReaderActive);
 
   useEffect(() => {
     if (reachable === true) dispatch(closeModal());

@@ -34,11 +34,14 @@ const SCREENS: Record<string, React.ComponentType> = {
   [TAB_ROUTES.SEARCH]: SearchTab,
 };
 
+// joined, so that the same order reads as the same value
+const selectTabOrderKey = (s: RootState) => tabOrderOf(s).join(',');
+
 /** The signed-in tabs, in their order and under their conditions, with the download lifecycle. */
 function TabNavigator_() {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const order = useSelector((s: RootState) => tabOrderOf(s).join(','));
+  const order = useSelector(selectTabOrderKey);
   useDownloadDuties();
   return (
     <Tabs.Navigator tabBar={(props) => <TabBarComponent {...props} />} screenOptions={{ headerShown: false }}>

@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { selectLegacyProcessed } from '../store/selectors/downloads';
+import { selectNetType, selectReachable, selectReaderActive } from '../store/selectors/net';
+import { selectUseWifiOnly } from '../store/selectors/settings';
 import config from '../../config';
 import { sumExpiredAlertCount } from '../offline/actions';
 import { useDownloadsManager } from '../offline/useDownloadsManager';
@@ -29,11 +32,11 @@ export function useDownloadDuties(): void {
   const manager = useDownloadsManager();
   const latest = useRef(manager);
   latest.current = manager;
-  const reachable = useSelector((s: RootState) => s.netState.netInfo?.isInternetReachable);
-  const type = useSelector((s: RootState) => s.netState.netInfo?.type);
-  const wifiOnly = useSelector((s: RootState) => s.settingsState.useWifiOnly);
-  const legacyProcessed = useSelector((s: RootState) => s.downloadsState.legacyProcessed);
-  const readerActive = useSelector((s: RootState) => s.netState.isReaderActive);
+  const reachable = useSelector(selectReachable);
+  const type = useSelector(selectNetType);
+  const wifiOnly = useSelector(selectUseWifiOnly);
+  const legacyProcessed = useSelector(selectLegacyProcessed);
+  const readerActive = useSelector(selectReaderActive);
   const appState = useAppState();
   const live = useRef({ reachable, type, wifiOnly });
   live.current = { reachable, type, wifiOnly };

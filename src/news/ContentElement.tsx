@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
+import { selectReachable } from '../store/selectors/net';
 import { getNewsImageURI, type NewsImage, type StoryCell, type StoryElement } from '../api/news';
 import assets from '../assets';
 import Button from '../components/Button';
@@ -10,7 +11,6 @@ import Card from '../components/Card';
 import CoverImage from '../components/CoverImage';
 import Text from '../components/Text';
 import type { ImageCachePolicy } from '../platform/imageCache';
-import type { RootState } from '../store/reducers';
 import { NEWS_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { isEmpty } from '../utils';
@@ -38,7 +38,7 @@ export const embedStyle: ViewStyle = { padding: 0, paddingTop: 0, paddingBottom:
 
 /** Pictures are kept for good while online and read only from the cache otherwise. */
 export function useImageCachePolicy(): ImageCachePolicy {
-  const reachable = useSelector((state: RootState) => state.netState.netInfo?.isInternetReachable);
+  const reachable = useSelector(selectReachable);
   return reachable === true ? 'immutable' : 'cacheOnly';
 }
 

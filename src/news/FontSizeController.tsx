@@ -2,6 +2,7 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import { selectFontSizeMultiplier } from '../store/selectors/ui';
 import i18n from '../i18n';
 import theme from '../theme';
 import Button from '../components/Button';
@@ -83,7 +84,7 @@ export function FontSizeController({
   buttonContainerStyle = styles.button,
 }: FontSizeControllerProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const multiplier = useSelector((state: RootState) => state.uiState.fontSizeMultiplier);
+  const multiplier = useSelector(selectFontSizeMultiplier);
 
   const zoomOut = () => {
     debug_log('Zoom out');

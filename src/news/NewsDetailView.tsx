@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Share, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import config from '../../config';
-import { getNews, type NewsStory } from '../api/news';
+import type { NewsStory } from '../api/news';
 import { useHandleErrors } from '../account/useHandleErrors';
 import KeyboardAwareScrollView from '../components/KeyboardAwareScrollView';
 import NewsDetailSkeleton from '../components/skeletons/NewsDetailSkeleton';
@@ -11,6 +11,7 @@ import { add_sentry_breadcrum, capture_sentry_message } from '../services/sentry
 import theme from '../theme';
 import { debug_log, isEmpty } from '../utils';
 import NewsCard from './NewsCard';
+import { fetchStory } from './newsActions';
 import { NEWS_DETAIL_IDS } from './testIDs';
 
 export interface NewsDetailViewProps {
@@ -37,7 +38,7 @@ export function NewsDetailView({ route, navigation }: NewsDetailViewProps) {
   useEffect(() => {
     if (isEmpty(newsId) && isEmpty(newsURL)) return;
     let mounted = true;
-    getNews({ id: newsId, url: newsURL })
+    fetchStory({ id: newsId, url: newsURL })
       .then((answer) => {
         if (!mounted) return;
         if (!isStory(answer)) throw new Error('The answer holds no story');

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useDispatch, useSelector } from 'react-redux';
+import { selectStoredTenant } from '../store/selectors/tenants';
 import config from '../../config';
 import assets from '../assets';
 import i18n from '../i18n';
@@ -12,7 +13,6 @@ import Button from '../components/Button';
 import { screenChrome } from '../platform/screenChrome';
 import { updateStatusBarStyle } from '../store/actions/ui';
 import type { AppDispatch } from '../store/createStore';
-import type { RootState } from '../store/reducers';
 import { isDark, isEmpty } from '../utils';
 import FontSizeController from './FontSizeController';
 
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
 export function NewsHeader({ navigation, options, back }: NewsHeaderProps) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const dispatch = useDispatch<AppDispatch>();
-  const tenantSelected = useSelector((state: RootState) => state.tenantsState.tenantSelected);
+  const tenantSelected = useSelector(selectStoredTenant);
   const look = headerLook(tenantSelected);
 
   useEffect(() => {

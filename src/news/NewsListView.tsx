@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
 import { useSelector } from 'react-redux';
+import { selectNewsDict } from '../store/selectors/news';
+import { selectUserEmail } from '../store/selectors/user';
 import i18n from '../i18n';
 import InputTextField from '../components/InputTextField';
 import ModalComponent from '../components/ModalComponent';
 import Text from '../components/Text';
-import type { RootState } from '../store/reducers';
 import { NEWS_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { isEmpty } from '../utils';
@@ -38,8 +39,8 @@ type Navigation = {
 export function NewsListView(props: { navigation?: Navigation }) {
   const hooked = useNavigation<Navigation>();
   const navigation = props.navigation ?? hooked;
-  const dict = useSelector((state: RootState) => state.newsState.news_dict);
-  const email = useSelector((state: RootState) => state.userState.email);
+  const dict = useSelector(selectNewsDict);
+  const email = useSelector(selectUserEmail);
   const [rows, setRows] = useState<NewsRow[]>([]);
   const [staffOpen, setStaffOpen] = useState(false);
   const getList = useNewsLoader();

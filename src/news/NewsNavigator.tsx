@@ -2,9 +2,9 @@ import React, { useEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
+import { selectUseNewsAsHome } from '../store/selectors/settings';
 import HeadNavBar from '../navigation/HeadNavBar';
 import withPreventedExit from '../navigation/withPreventedExit';
-import type { RootState } from '../store/reducers';
 import { NEWS_ROUTES } from '../store/routes';
 import SharedScreens from '../support/SharedScreens';
 import NewsDetailView from './NewsDetailView';
@@ -25,7 +25,7 @@ const newsHeader = (props: StackHeaderProps) => <NewsHeader {...props} options={
 
 /** The news tab's stack: the list, the story screen and the shared screens. */
 export function NewsNavigator() {
-  const useNewsAsHome = useSelector((state: RootState) => state.settingsState.useNewsAsHome);
+  const useNewsAsHome = useSelector(selectUseNewsAsHome);
   // the stories' renderer, while the reader looks at the list
   useEffect(() => void preloadNewsHtml().catch(() => undefined), []);
   return (

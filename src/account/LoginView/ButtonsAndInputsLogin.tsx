@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { useDispatch, useSelector } from 'react-redux';
+import { selectTmpEmail, selectTmpEmailExpire } from '../../store/selectors/user';
 import { isApiError } from '../../api';
 import Button from '../../components/Button';
 import InputTextField from '../../components/InputTextField';
@@ -12,7 +13,7 @@ import i18n from '../../i18n';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { showToast } from '../../services/toast';
 import { setTmpEmail } from '../../store/actions/user';
-import type { AppDispatch, AppState } from '../../store/createStore';
+import type { AppDispatch } from '../../store/createStore';
 import theme from '../../theme';
 import { useHandleErrors } from '../useHandleErrors';
 import { reportCodeSignInFailure, useLogin } from '../useLogin';
@@ -41,8 +42,8 @@ export default function ButtonsAndInputsLogin() {
   const dispatch = useDispatch<AppDispatch>();
   const { sendEmail, codeSignIn } = useLogin();
   const { dispatchErrors } = useHandleErrors();
-  const tmpEmail = useSelector((s: AppState) => s.userState.tmp_email);
-  const tmpEmailExpire = useSelector((s: AppState) => s.userState.tmp_email_expire);
+  const tmpEmail = useSelector(selectTmpEmail);
+  const tmpEmailExpire = useSelector(selectTmpEmailExpire);
 
   const [codeStep, setCodeStep] = useState(false);
   const [submittedEmail, setSubmittedEmail] = useState('');

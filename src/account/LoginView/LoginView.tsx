@@ -2,12 +2,13 @@ import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
+import { selectIsFirstUse } from '../../store/selectors/ui';
 import config from '../../../config';
 import Button from '../../components/Button';
 import { Version } from '../../components/Version';
 import withPreventedExit from '../../navigation/withPreventedExit';
 import { updateIsFirstUse } from '../../store/actions/ui';
-import type { AppDispatch, AppState } from '../../store/createStore';
+import type { AppDispatch } from '../../store/createStore';
 import { MAIN_ROUTES } from '../../store/routes';
 import theme from '../../theme';
 import { debug_log } from '../../utils';
@@ -30,7 +31,7 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
 /** The sign-in screen: the custom page or the header and form, the first-use onboarding and the deep link. */
 function LoginView({ navigation, route }: LoginViewProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const isFirstUse = useSelector((s: AppState) => s.uiState.isFirstUse);
+  const isFirstUse = useSelector(selectIsFirstUse);
   const { codeSignIn } = useLogin();
   const { dispatchErrors } = useHandleErrors();
 

@@ -1,6 +1,7 @@
 // Push and local notifications: registration with the platform, showing messages, routing taps.
 import { useEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { selectNotificationsOn } from '../../store/selectors/settings';
 import config from '../../../config';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { localNotifications, FETCH_RESULT_NO_DATA, type TappedNotification } from '../../platform/localNotifications';
@@ -10,7 +11,6 @@ import { getStateFromDB } from '../../store';
 import { findPublication } from '../../store/actions/publications';
 import { update_fcm_info } from '../../store/actions/user';
 import type { AppDispatch } from '../../store/createStore';
-import type { RootState } from '../../store/reducers';
 import { DETAILS_ROUTE } from '../../store/routes';
 import type { PushRegistration } from '../../store/types';
 import { debug_log, isEmpty, isIOS, isObject } from '../../utils';
@@ -106,7 +106,7 @@ export async function unregisterDeviceWith(registration: PushRegistration | null
 
 export function useNotificationActions() {
   const dispatch = useDispatch<AppDispatch>();
-  const notificationsOn = useSelector((s: RootState) => s.settingsState.notifications);
+  const notificationsOn = useSelector(selectNotificationsOn);
   const on = useRef(notificationsOn);
   on.current = notificationsOn;
   return useMemo(

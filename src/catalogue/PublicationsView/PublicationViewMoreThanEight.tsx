@@ -3,6 +3,8 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { selectFetchingData, selectRouteFetch } from '../../store/selectors/loading';
+import { selectCarouselBusy, selectStoreSections } from '../../store/selectors/publications';
 import config from '../../../config';
 import { useHandleErrors } from '../../account/useHandleErrors';
 import GAMBannerAd, { BannerAdSize } from '../../components/GAMBannerAd';
@@ -48,10 +50,10 @@ function PublicationViewMoreThanEight_({ navigation }: { navigation: Navigation 
   const store = useStore<RootState>();
   const { dispatchErrors } = useHandleErrors();
   const tenantSelected = useSelector(selectTenantSelected);
-  const sections = useSelector((s: RootState) => entryOf(s, tenantSelected.id).data);
-  const refreshing = useSelector((s: RootState) => s.publicationsState?.fetchCarouselData?.sections === true);
-  const fetchingData = useSelector((s: RootState) => s.loadingState?.fetchingData === true);
-  const routeFetch = useSelector((s: RootState) => s.loadingState?.routeFetch);
+  const sections = useSelector(selectStoreSections(tenantSelected.id))?.data;
+  const refreshing = useSelector(selectCarouselBusy('sections'));
+  const fetchingData = useSelector(selectFetchingData);
+  const routeFetch = useSelector(selectRouteFetch);
   const [skeleton, setSkeleton] = useState(true);
   const requestedSections = useRef(0);
 

@@ -1,6 +1,9 @@
 // The catalogue of one store: no content, its one publication, or its sections.
 import React, { useEffect, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { selectFetchingData } from '../../store/selectors/loading';
+import { selectSelectedPublication, selectStoreSections } from '../../store/selectors/publications';
+import { selectTenantCount } from '../../store/selectors/tenants';
 import { useHandleErrors } from '../../account/useHandleErrors';
 import { getLibrary } from '../../store/actions';
 import type { AppDispatch } from '../../store/createStore';
@@ -34,14 +37,10 @@ export function PublicationsView({ navigation, route }: PublicationsViewProps) {
   const appStore = useStore<RootState>();
   const { dispatchErrors } = useHandleErrors();
   const tenantSelected = useSelector(selectTenantSelected);
-  const entry = useSelector((s: RootState) => {
-    const sections = s.publicationsState?.sections;
-    const e = isObject(sections) ? sections[String(tenantSelected.id)] : undefined;
-    return isObject(e) ? (e as { data?: unknown; total_publications?: unknown }) : undefined;
-  });
-  const selectedPublication = useSelector((s: RootState) => s.publicationsState?.selectedPublication);
-  const fetchingData = useSelector((s: RootState) => s.loadingState?.fetchingData === true);
-  const singleTenant = useSelector((s: RootState) => Array.isArray(s.tenantsState?.tenants) && s.tenantsState.tenants.length === 1);
+  const entry = useSelector(selectStoreSections(tenantSelected.id));
+  const selectedPublication = useSelector(selectSelectedPublication);
+  const fetchingData = useSelector(selectFetchingData);
+  const singleTenant = useSelector(selectTenantCount) === 1;
   // "No content" waits for this screen's own load, not for whatever raised the loading flag before.
   const [loadEnded, setLoadEnded] = useState(false);
 

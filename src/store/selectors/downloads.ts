@@ -58,3 +58,9 @@ export const selectDownloadById =
     id === undefined || id === null ? undefined : downloadsOf(state)[String(id)];
 
 export const selectDownloadsCount = (state: WithDownloads): number => Object.keys(downloadsOf(state)).length;
+
+/** For `useSelector`: the stored records by id (not copies). */
+export const selectDownloads = (state: WithDownloads): Downloads | undefined => state.downloadsState?.downloads;
+
+export const selectLegacyProcessed = (state: { downloadsState?: { legacyProcessed?: boolean } | null }): boolean | undefined =>
+  state.downloadsState?.legacyProcessed;

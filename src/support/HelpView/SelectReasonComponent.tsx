@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { useController, type Control, type FieldErrors, type FieldValues, type Path, type RegisterOptions } from 'react-hook-form';
-import { getHelpReasons } from '../../api/account';
 import SelectField from '../../components/SelectField';
 import i18n from '../../i18n';
 import { useLanguage } from '../../i18n/useLanguage';
 import { debug_log, getParsedOptions, isObject, type Option } from '../../utils';
+import { fetchHelpReasons } from '../supportActions';
 
 /** Sent only by the account deletion of the settings screen, never chosen here. */
 const ACCOUNT_DELETION_REASON = 'delete-account-and-data';
@@ -36,7 +36,7 @@ export default function SelectReasonComponent<T extends FieldValues>({ control, 
 
   useEffect(() => {
     let alive = true;
-    getHelpReasons(language).then(
+    fetchHelpReasons(language).then(
       (answer) => alive && setOptions(reasonOptions(answer)),
       (e: unknown) => debug_log('Help reasons error:', e instanceof Error ? e.message : String(e)),
     );

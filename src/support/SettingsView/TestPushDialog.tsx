@@ -1,14 +1,13 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
-import { sendPush } from '../../api/account';
-import { isApiError } from '../../api/client';
 import InputTextField from '../../components/InputTextField';
 import ModalComponent from '../../components/ModalComponent';
 import i18n from '../../i18n';
 import { showToast } from '../../services/toast';
 import type { Rec } from '../../store/types';
 import { isEmpty } from '../../utils';
+import { failureText, sendTestPush } from '../supportActions';
 import { SETTINGS_IDS } from '../testIDs';
 
 // Staff-only: these texts are the same in every language.
@@ -28,8 +27,6 @@ export function testPublication(continueReading: unknown, sections: unknown): Re
   }
   return undefined;
 }
-
-const failureText = (e: unknown) => (isApiError(e) ? `${e.status}: ${e.errorMessage}` : e instanceof Error ? e.message : String(e));
 
 export interface TestPushDialogProps {
   open: boolean;
@@ -52,7 +49,7 @@ export default function TestPushDialog({ open, storedToken, platform, publicatio
       showToast({ type: 'error', text1: 'Missing data', text2: NOT_SENT });
       return;
     }
-    sendPush({ platform, fcm_token, publication }).then(
+    sendTestPush({ platform, fcm_token, publication }).then(
       () => showToast({ type: 'success', text1: 'Notification sended' }),
       (e: unknown) => showToast({ type: 'error', text1: NOT_SENT, text2: failureText(e) }),
     );

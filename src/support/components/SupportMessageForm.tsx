@@ -2,8 +2,6 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useForm, useWatch, type Control, type FieldErrors } from 'react-hook-form';
 import { useSelector } from 'react-redux';
-import { sendHelpMessage } from '../../api/account';
-import { isApiError, RESPONSE_CODES } from '../../api/client';
 import { useHandleErrors } from '../../account/useHandleErrors';
 import Button from '../../components/Button';
 import InputTextField from '../../components/InputTextField';
@@ -12,9 +10,11 @@ import ModalComponent from '../../components/ModalComponent';
 import Text from '../../components/Text';
 import i18n from '../../i18n';
 import { showToast } from '../../services/toast';
-import type { RootState } from '../../store/reducers';
+import { selectDeviceInfo } from '../../store/selectors/appConfig';
+import { selectStoredTenant } from '../../store/selectors/tenants';
 import theme from '../../theme';
 import { isEmpty } from '../../utils';
+import { failureStatus, sendSupportMessage, SESSION_LIMIT_STATUS } from '../supportActions';
 
 export const MIN_MESSAGE_LENGTH = 10;
 
@@ -66,8 +66,8 @@ export function SupportMessageForm({
   const [reason, messageInput] = useWatch({ control, name: ['reason', 'messageInput'] });
   const [busy, setBusy] = useState(false);
   const [successOpen, setSuccessOpen] = useState(false);
-  const device = useSelector((s: RootState) => s.appConfigState.deviceInfo);
-  const tenantSelected = useSelector((s: RootState) => s.tenantsState.tenantSelected);
+  const device = useSelector(selectDeviceInfo);
+  const tenantSelected = useSelector(selectStoredTenant);
   const { dispatchErrors } = useHandleErrors();
   const { height } = useWindowDimensions();
   const alive = useRef(true);
@@ -83,12 +83,12 @@ export function SupportMessageForm({
   const send = async (values: SupportFormValues) => {
     setBusy(true);
     try {
-      await sendHelpMessage(subject ?? values.reason, values.messageInput, isEmpty(device) ? undefined : device, tenantSelected?.id);
+      await sendSupportMessage(subject ?? values.reason, values.messageInput, device, tenantSelected?.id);
       setSuccessOpen(true);
     } catch (e) {
-      const status = isApiError(e) ? e.status : 0;
+      const status = failureStatus(e);
       if (status === 401) dispatchErrors('expiredtoken', 401);
-      else if (status === RESPONSE_CODES.SESSION_LIMIT && sessionLimitDialog) dispatchErrors('sessionLimit', status);
+      else if (status === SESSION_LIMIT_STATUS && sessionLimitDialog) dispatchErrors('sessionLimit', status);
       else
         showToast({
           type: 'error',

@@ -1,0 +1,25 @@
+// Readers of the publications slice.
+import { isObject } from '../../utils';
+import type { RootState } from '../reducers';
+import type { StoreSections } from '../reducers/publications';
+
+type State = Pick<RootState, 'publicationsState'>;
+
+export const selectSections = (s: State) => s.publicationsState?.sections;
+export const selectContinueReading = (s: State) => s.publicationsState?.generalContinueReading;
+export const selectSelectedPublication = (s: State) => s.publicationsState?.selectedPublication;
+
+/** Whether a carousel (a section key, or "sections" for a store's grid) is being fetched. */
+export const selectCarouselBusy =
+  (key: unknown) =>
+  (s: State): boolean =>
+    s.publicationsState?.fetchCarouselData?.[String(key)] === true;
+
+/** The sections held for one store, when they are a record. */
+export const selectStoreSections =
+  (storeId: unknown) =>
+  (s: State): Partial<StoreSections> | undefined => {
+    const sections = s.publicationsState?.sections;
+    const entry = isObject(sections) ? sections[String(storeId)] : undefined;
+    return isObject(entry) ? (entry as Partial<StoreSections>) : undefined;
+  };
