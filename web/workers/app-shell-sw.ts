@@ -1,48 +1,51 @@
 // The app's own built files, kept so that the app opens with no network. The build lists them in
 // "app-files.json" with a version; each new version is cached whole before the old one is dropped.
-/* eslint-env serviceworker */
+declare const self: ServiceWorkerGlobalScope;
+
 const SHELL_PREFIX = 'app-shell-';
 const SHELL_LIST = 'app-files.json';
 const SHELL_SKIP = ['local-server', 'packaged/'];
 
 const shellScope = () => new URL(self.registration.scope);
 
-function shellPath(url) {
+function shellPath(url: URL): string | null {
   const scope = shellScope();
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return null;
   const rel = url.pathname.slice(scope.pathname.length);
   return SHELL_SKIP.some((p) => rel.startsWith(p)) ? null : rel;
 }
 
-async function currentShell() {
+async function currentShell(): Promise<Cache | null> {
   const names = (await caches.keys()).filter((n) => n.startsWith(SHELL_PREFIX));
   return names.length ? caches.open(names[names.length - 1]) : null;
 }
 
-let refreshing = null;
+let refreshing: Promise<void> | null = null;
 
 // Caches the listed files of the build the server now serves, when that version is not cached yet.
-function refreshShell() {
+function refreshShell(): Promise<void> {
   refreshing ??= (async () => {
     try {
       const res = await fetch(new URL(SHELL_LIST, shellScope()).href, { cache: 'no-store' });
       if (!res.ok) return;
-      const list = await res.json();
-      if (!list || typeof list.version !== 'string' || !Array.isArray(list.files)) return;
-      const name = SHELL_PREFIX + list.version;
+      const list: unknown = await res.json();
+      if (!list || typeof list !== 'object') return;
+      const { version, files } = list as { version?: unknown; files?: unknown };
+      if (typeof version !== 'string' || !Array.isArray(files)) return;
+      const name = SHELL_PREFIX + version;
       const names = await caches.keys();
       if (!names.includes(name)) {
         const cache = await caches.open(name);
         try {
-          await cache.addAll(['./', ...list.files].map((f) => new URL(f, shellScope()).href));
-        } catch (e) {
+          await cache.addAll(['./', ...files].map((f) => new URL(f, shellScope()).href));
+        } catch {
           // An incomplete copy is worth nothing offline: keep the previous one.
           await caches.delete(name);
           return;
         }
       }
       for (const old of await caches.keys()) if (old.startsWith(SHELL_PREFIX) && old !== name) await caches.delete(old);
-    } catch (e) {
+    } catch {
       // offline or a broken list: the cached version stays
     } finally {
       refreshing = null;
@@ -84,3 +87,5 @@ self.addEventListener('fetch', (event) => {
     })(),
   );
 });
+
+export {};

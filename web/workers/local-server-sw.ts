@@ -1,42 +1,40 @@
 // The local static server of the web target: serves a folder of the Origin Private File System under
 // "<app>/local-server/". GET and HEAD only, no listings, nothing outside the root, Range for audio.
-/* eslint-env serviceworker */
+import { contentSecurityPolicy, mimeType, PUBLICATION_POLICY, parseRange, requestSegments } from '../../src/platform/serving';
+
+declare const self: ServiceWorkerGlobalScope;
+
 importScripts('app-shell-sw.js');
 const PREFIX = 'local-server';
 const STATE_CACHE = 'local-server-state';
 const STATE_KEY = new URL('__local-server-state', self.registration.scope).href;
 importScripts('notifications-sw.js');
 
-const TYPES = {
-  html: 'text/html; charset=utf-8', htm: 'text/html; charset=utf-8', xhtml: 'application/xhtml+xml',
-  js: 'text/javascript; charset=utf-8', mjs: 'text/javascript; charset=utf-8', css: 'text/css; charset=utf-8',
-  json: 'application/json; charset=utf-8', xml: 'application/xml', opf: 'application/oebps-package+xml',
-  ncx: 'application/x-dtbncx+xml', txt: 'text/plain; charset=utf-8', md: 'text/markdown; charset=utf-8',
-  svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif',
-  webp: 'image/webp', ttf: 'font/ttf', otf: 'font/otf', woff: 'font/woff', woff2: 'font/woff2',
-  mp3: 'audio/mpeg', m4a: 'audio/mp4', wav: 'audio/wav', ogg: 'audio/ogg', pdf: 'application/pdf',
-  wasm: 'application/wasm',
-};
+interface ServerState {
+  running: boolean;
+  root: string | null;
+}
 
-let state = null;
+let state: ServerState | null = null;
 
 // The state outlives the worker, which the browser stops when idle.
-async function loadState() {
+async function loadState(): Promise<ServerState> {
   if (state) return state;
-  let saved = null;
+  let saved: unknown = null;
   try {
     const hit = await (await caches.open(STATE_CACHE)).match(STATE_KEY);
     saved = hit ? await hit.json() : null;
   } catch {
     // unreadable: as if nothing was kept
   }
-  state ??= saved && typeof saved === 'object' ? { running: saved.running === true, root: typeof saved.root === 'string' ? saved.root : null } : { running: false, root: null };
+  const kept = saved && typeof saved === 'object' ? (saved as { running?: unknown; root?: unknown }) : null;
+  state ??= kept ? { running: kept.running === true, root: typeof kept.root === 'string' ? kept.root : null } : { running: false, root: null };
   return state;
 }
 
 // Serving needs no write: when the browser refuses to store the state (its quota used up), the
 // worker goes on with the state it holds.
-async function saveState(next) {
+async function saveState(next: ServerState): Promise<void> {
   state = next;
   try {
     const cache = await caches.open(STATE_CACHE);
@@ -47,13 +45,13 @@ async function saveState(next) {
   }
 }
 
-self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('install', () => void self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 self.addEventListener('message', (event) => {
   const port = event.ports[0];
-  const msg = event.data || {};
-  const reply = (value) => port && port.postMessage(value);
+  const msg = (event.data || {}) as { type?: unknown; root?: unknown };
+  const reply = (value: unknown) => port && port.postMessage(value);
   event.waitUntil(
     (async () => {
       try {
@@ -61,7 +59,7 @@ self.addEventListener('message', (event) => {
         else if (msg.type === 'stop') await saveState({ ...(await loadState()), running: false });
         reply({ ok: true, running: (await loadState()).running });
       } catch (e) {
-        reply({ ok: false, error: String(e && e.message ? e.message : e) });
+        reply({ ok: false, error: String(e instanceof Error && e.message ? e.message : e) });
       }
     })(),
   );
@@ -69,30 +67,14 @@ self.addEventListener('message', (event) => {
 
 const scopePath = () => new URL(self.registration.scope).pathname;
 
-function ownsPath(pathname) {
+function ownsPath(pathname: string): boolean {
   const base = scopePath() + PREFIX;
   return pathname === base || pathname.startsWith(base + '/');
 }
 
-/** Decoded segments, or null when one would step outside the root. */
-function segmentsOf(rest) {
-  const out = [];
-  for (const raw of rest.split('/')) {
-    if (raw === '') continue;
-    let s;
-    try {
-      s = decodeURIComponent(raw);
-    } catch {
-      return null;
-    }
-    // eslint-disable-next-line no-control-regex
-    if (s === '.' || s === '..' || /[/\\\u0000-\u001f]/.test(s)) return null;
-    out.push(s);
-  }
-  return out;
-}
+type Found = { file: File; name: string } | { dir: FileSystemDirectoryHandle };
 
-async function resolve(rootPath, segments) {
+async function resolve(rootPath: string, segments: string[]): Promise<Found> {
   let dir = await navigator.storage.getDirectory();
   for (const s of rootPath.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(s);
   for (let i = 0; i < segments.length; i++) {
@@ -109,69 +91,37 @@ async function resolve(rootPath, segments) {
   return { dir };
 }
 
-// The same rules as parseRange of src/platform/staticServer.ts (this file is served as it is).
-function parseRange(header, size) {
-  if (!header) return null;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return null;
-  let start;
-  let end;
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0) return 'unsatisfiable';
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(m[1]);
-    if (m[2] !== '' && Number(m[2]) < start) return null;
-    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  }
-  if (start >= size) return 'unsatisfiable';
-  return [start, end];
-}
-
-// The same rules as contentSecurityPolicy of src/platform/staticServer.ts (this file is served as it
-// is). This server shares the app's origin: a publication's files may show, never run script; only the
+// This server shares the app's origin: a publication's files may show, never run script; only the
 // reader's own files keep scripts, and only from its bundle folder.
-const PUBLICATION_POLICY = "script-src 'none'; object-src 'none'; frame-src 'self'; base-uri 'none'; form-action 'none'; sandbox";
+const policyFor = (segments: string[]) => contentSecurityPolicy(segments, new URL(`${PREFIX}/bundle/`, self.registration.scope).href);
 
-function policyFor(segments) {
-  const reader = segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html') || segments[0] === 'bundle';
-  return reader ? `script-src ${new URL(`${PREFIX}/bundle/`, self.registration.scope).href}; object-src 'none'` : PUBLICATION_POLICY;
-}
-
-function typeOf(name) {
-  const dot = name.lastIndexOf('.');
-  return (dot >= 0 && TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
-}
-
-async function serve(request) {
+async function serve(request: Request): Promise<Response> {
   const { running, root } = await loadState();
   // a stopped server refuses connections, as on the device
   if (!running || !root) return Response.error();
   if (request.method !== 'GET' && request.method !== 'HEAD') return new Response(null, { status: 405, headers: { Allow: 'GET, HEAD' } });
   const url = new URL(request.url);
-  const segments = segmentsOf(url.pathname.slice(scopePath().length + PREFIX.length));
+  const segments = requestSegments(url.pathname.slice(scopePath().length + PREFIX.length));
   if (!segments) return new Response(null, { status: 403, headers: { 'Content-Security-Policy': PUBLICATION_POLICY } });
   const policy = policyFor(segments);
-  let found;
+  let found: { file: File; name: string } | null;
   try {
-    found = await resolve(root, segments);
-    if (found.dir) {
+    const at = await resolve(root, segments);
+    if ('dir' in at) {
       try {
-        found = { file: await (await found.dir.getFileHandle('index.html')).getFile(), name: 'index.html' };
+        found = { file: await (await at.dir.getFileHandle('index.html')).getFile(), name: 'index.html' };
       } catch {
         // the root answers even before the web reader is installed: it is the health check
         if (segments.length === 0) return new Response('', { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Security-Policy': PUBLICATION_POLICY } });
         found = null;
       }
-    }
+    } else found = at;
   } catch {
     found = null;
   }
   if (!found) return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Security-Policy': policy } });
   const { file, name } = found;
-  const headers = { 'Content-Type': typeOf(name), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache', 'Content-Security-Policy': policy };
+  const headers: Record<string, string> = { 'Content-Type': mimeType(name), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache', 'Content-Security-Policy': policy };
   const range = parseRange(request.headers.get('Range'), file.size);
   if (range === 'unsatisfiable') return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${file.size}`, 'Content-Security-Policy': policy } });
   const body = range ? file.slice(range[0], range[1] + 1) : file;
@@ -182,9 +132,9 @@ async function serve(request) {
 
 // A file deleted or expired while it is sent fails this answer only: the read error ends its body
 // and is never left unhandled in the worker.
-function guarded(blob) {
-  let reader;
-  return new ReadableStream({
+function guarded(blob: Blob): ReadableStream<Uint8Array> {
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  return new ReadableStream<Uint8Array>({
     async pull(controller) {
       try {
         reader ??= blob.stream().getReader();
