@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import config from '../../../config';
@@ -8,7 +8,7 @@ import assets from '../../assets';
 import { KeyboardAwareScrollView, StorageInfo, Text, ToggleButtonField, Touchable } from '../../components';
 import i18n from '../../i18n';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { eventBus } from '../../services/eventBus';
+import { useEventBusListener } from '../../services/useEventBusListener';
 import { showToast } from '../../services/toast';
 import { openModal } from '../../store/actions/modal';
 import { updateAutoStartDownloads, updateReceiveNotifications, updateUseNewsAsHome, updateUseWifiOnly } from '../../store/actions/settings';
@@ -78,28 +78,29 @@ export default function SettingsView() {
   const [lastChoice, setLastChoice] = useState<{ value: boolean } | null>(null);
   const [testPushOpen, setTestPushOpen] = useState(false);
 
+  const alive = useRef(true);
+  const readReaderVersion = useCallback(() => {
+    getSavedDorviVersion().then(
+      (v) => alive.current && v && setReaderVersion(v),
+      (e: unknown) => debug_log('Reader version unreadable:', e instanceof Error ? e.message : String(e)),
+    );
+    getSavedDorviHashVersion().then(
+      (h) => alive.current && h && setReaderHash(h),
+      (e: unknown) => debug_log('Reader hash unreadable:', e instanceof Error ? e.message : String(e)),
+    );
+  }, []);
   useEffect(() => {
-    let alive = true;
-    const read = () => {
-      getSavedDorviVersion().then(
-        (v) => alive && v && setReaderVersion(v),
-        (e: unknown) => debug_log('Reader version unreadable:', e instanceof Error ? e.message : String(e)),
-      );
-      getSavedDorviHashVersion().then(
-        (h) => alive && h && setReaderHash(h),
-        (e: unknown) => debug_log('Reader hash unreadable:', e instanceof Error ? e.message : String(e)),
-      );
-    };
-    read();
-    const ids = [eventBus.addEventListener('reader-restored', read), eventBus.addEventListener('reader-updated', read)];
+    alive.current = true;
+    readReaderVersion();
     deviceInfo()
       .getDeviceName()
-      .then((name) => alive && setDeviceName(name), () => undefined);
+      .then((name) => alive.current && setDeviceName(name), () => undefined);
     return () => {
-      alive = false;
-      ids.forEach((id) => eventBus.removeEventListener(id));
+      alive.current = false;
     };
-  }, []);
+  }, [readReaderVersion]);
+  useEventBusListener('reader-restored', readReaderVersion);
+  useEventBusListener('reader-updated', readReaderVersion);
 
   // Push registration follows the switch, once the store holds the new value; never at mount.
   const latest = useRef({ user, notifications });
