@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import config from '../../../config';
-import * as T from '../types';
+import type { AppAction } from '../appAction';
 import {
   appConfigReducer,
   downloadReducer,
@@ -35,13 +35,14 @@ function deepFreeze<V>(value: V): V {
   return value;
 }
 
-type Reducer = (state: any, action: T.AppAction) => any;
-type Case = [string, any, T.AppAction, any];
+type Reducer = (state: any, action: AppAction) => any;
+/** Actions as they may arrive: the app's, with payloads gone wrong, or another layer's. */
+type Case = [string, any, { type: string; payload?: unknown }, any];
 
 /** Runs a table over deep-frozen inputs: a reducer that alters what it is given throws. */
 function table(reducer: Reducer, cases: Case[]) {
   it.each(cases)('%s', (_name, before, action, after) => {
-    const result = reducer(deepFreeze(structuredClone(before)), deepFreeze(action));
+    const result = reducer(deepFreeze(structuredClone(before)), deepFreeze(action) as AppAction);
     expect(result).toEqual(after);
   });
 }
@@ -286,7 +287,7 @@ describe('newsReducer', () => {
 
 describe('appConfigReducer', () => {
   it('starts the news feed with the eleven built-in section paths', () => {
-    const { sections } = initialAppConfigState.appConfig.news_feed;
+    const { sections = [] } = initialAppConfigState.appConfig.news_feed ?? {};
     expect(sections).toHaveLength(11);
     expect(new Set(sections).size).toBe(11);
     for (const path of sections) expect(path).toMatch(/^\/[a-z0-9-]+$/);

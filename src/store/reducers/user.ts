@@ -1,11 +1,13 @@
-import { LOGIN_USER, LOGOUT_USER, UPDATE_FCM_INFO, UPDATE_TMP_EMAIL, type AppAction, type PushRegistration } from '../types';
+import { LOGIN_USER, LOGOUT_USER, UPDATE_FCM_INFO, UPDATE_TMP_EMAIL, type PushRegistration } from '../types';
+import type { AppAction } from '../appAction';
 
 export interface UserState {
   authenticated: boolean;
   isSocial: boolean;
   token: string;
   email: string;
-  tmp_email: string | null;
+  /** The address a code was last sent to; empty or missing when none is pending. */
+  tmp_email: string | null | undefined;
   tmp_email_expire?: string;
   id: string | number | null;
   fcm: PushRegistration;

@@ -14,7 +14,7 @@ import { openModal } from '../../store/actions/modal';
 import { updateAutoStartDownloads, updateReceiveNotifications, updateUseNewsAsHome, updateUseWifiOnly } from '../../store/actions/settings';
 import type { UnknownAction } from 'redux';
 import type { AppDispatch } from '../../store/createStore';
-import type { AppAction } from '../../store/types';
+import type { AppAction } from '../../store/appAction';
 import type { RootState } from '../../store/reducers';
 import theme from '../../theme';
 import { capitalize, debug_log } from '../../utils';
