@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import config from '../../../config';
 import type { AppAction } from '../appAction';
+import * as T from '../types';
 import {
   appConfigReducer,
   downloadReducer,
