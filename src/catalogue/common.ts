@@ -5,10 +5,11 @@ import type { DispatchErrors } from '../account/useHandleErrors';
 import type { ImageCachePolicy } from '../platform/imageCache';
 import { capture_sentry_message } from '../services/sentry';
 import { RESPONSE_CODES } from '../api/client';
-import type { RootState } from '../store/reducers';
+import type { Tenant } from '../api';
+import type { DownloadsState, RootState } from '../store/reducers';
+import type { EmptyRecord } from '../store/types';
 import { debug_log, isObject } from '../utils';
 
-export type Rec = Record<string, unknown>;
 export type Id = string | number;
 
 export interface CatalogueError {
@@ -53,7 +54,7 @@ export function storeIdFor(tenantSelected: unknown, publication: unknown): Id | 
   return typeof own === 'number' || typeof own === 'string' ? own : undefined;
 }
 
-export const selectTenantSelected = (s: RootState): Rec => (isObject(s.tenantsState?.tenantSelected) ? s.tenantsState.tenantSelected : {});
+export const selectTenantSelected = (s: RootState): Tenant | EmptyRecord => (isObject(s.tenantsState?.tenantSelected) ? s.tenantsState.tenantSelected : {});
 export const selectReachable = (s: RootState): boolean | null | undefined => s.netState?.netInfo?.isInternetReachable;
 
 /** Remote images are kept for good while online and read from the cache alone otherwise. */
@@ -64,11 +65,11 @@ export function useCachePolicy(): ImageCachePolicy {
 /** The download record of a publication, read straight from the downloads slice. */
 export const selectDownloadRecord =
   (id: unknown) =>
-  (s: RootState): Rec | undefined => {
+  (s: RootState): DownloadsState['downloads'][string] | undefined => {
     if (typeof id !== 'number' && typeof id !== 'string') return undefined;
     const downloads = s.downloadsState?.downloads;
     return isObject(downloads) && Object.prototype.hasOwnProperty.call(downloads, String(id))
-      ? (downloads[String(id)] as unknown as Rec)
+      ? downloads[String(id)]
       : undefined;
   };
 

@@ -27,6 +27,7 @@ export async function saveAndStopSaving(): Promise<void> {
 export const getStateFromDB = app.getStateFromDB;
 
 export * from './types';
+export type { ActionOf, AppAction } from './appAction';
 export * from './constants';
 export * from './routes';
 export * from './reducers';

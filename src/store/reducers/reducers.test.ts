@@ -26,6 +26,8 @@ import {
   tenantsReducer,
   uiReducer,
   userReducer,
+  type PublicationsState,
+  type TenantsState,
 } from './index';
 
 function deepFreeze<V>(value: V): V {
@@ -304,4 +306,29 @@ describe('appConfigReducer', () => {
       { type: 'SET_DEVICE_INFO', payload: { deviceName: 'Galaxy' } },
       { ...initialAppConfigState, deviceInfo: { deviceBrand: 'Samsung', systemVersion: '14', systemName: 'Android', deviceName: 'Galaxy' } }],
   ]);
+});
+
+describe('AppAction', () => {
+  it('pairs each action text with its own payload, and the slices hold the platform records', () => {
+    const taken: AppAction[] = [
+      { type: T.SET_EXPIRED_ALERT_COUNT, payload: { count: 2 } },
+      { type: T.GET_TENANTS, payload: { tenants: [{ id: 1, name: 'Libros' }], globalSearch: false } },
+      { type: T.END_FETCH },
+    ];
+    expect(taken.reduce(tenantsReducer, initialTenantsState).tenants).toEqual([{ id: 1, name: 'Libros' }]);
+
+    // Compiled, never run: each line is refused by the type check.
+    const refused = () => {
+      // @ts-expect-error a text no reducer answers
+      const unknown: AppAction = { type: 'NOT_A_TYPE' };
+      // @ts-expect-error the count is a number
+      const count: AppAction = { type: T.SET_EXPIRED_ALERT_COUNT, payload: { count: '2' } };
+      // @ts-expect-error a store has a name
+      const stores: TenantsState['tenants'] = [{ id: 1 }];
+      // @ts-expect-error a section holds publications
+      const grid: PublicationsState['sections'][string] = { data: [{ title: 'x' }], total_publications: 1, page: 1 };
+      return [unknown, count, stores, grid];
+    };
+    expect(typeof refused).toBe('function');
+  });
 });
