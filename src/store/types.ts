@@ -1,6 +1,8 @@
 // Action type texts shared by the reducers and their creators; each constant equals its name. The
 // records the slices hold are typed here, over the platform's own records in src/api.
-import type { Id, LibrarySection, Publication, UserReaderSettings } from '../api';
+import type { HelpDeviceInfo, Id, LibrarySection, Publication, PushRegistration, UserReaderSettings } from '../api';
+
+export type { PushRegistration };
 
 // userState
 export const LOGIN_USER = 'LOGIN_USER';
@@ -121,12 +123,6 @@ export interface StatusBarSettings {
   barStyle: BarStyle | string;
 }
 
-/** The push registration last sent to the platform. */
-export interface PushRegistration {
-  fcm_token?: string;
-  device_token?: string;
-  platform?: string;
-}
 
 /** The payload of OPEN_MODAL. */
 export interface ModalRequest {
@@ -158,9 +154,4 @@ export interface NetInfo {
 }
 
 /** Device facts collected at start; `deviceName` arrives a moment after the rest. */
-export interface DeviceInfo {
-  deviceBrand?: string;
-  deviceName?: string;
-  systemName?: string;
-  systemVersion?: string;
-}
+export type DeviceInfo = HelpDeviceInfo;
