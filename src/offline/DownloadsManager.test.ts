@@ -25,9 +25,9 @@ beforeEach(() => {
   events = [];
   progress = [];
   eventBus.addEventListener(DOWNLOAD_EVENTS.STARTED, (id) => events.push(`started ${id}`));
-  eventBus.addEventListener<{ downloadId: number }>(DOWNLOAD_EVENTS.COMPLETED, (p) => events.push(`completed ${JSON.stringify(p)}`));
-  eventBus.addEventListener<{ downloadId: number }>(DOWNLOAD_EVENTS.FAILED, (p) => events.push(`failed ${JSON.stringify(p)}`));
-  eventBus.addEventListener<{ downloadId: number; job: { id: string } }>(DOWNLOAD_EVENTS.PROGRESS, (p) => progress.push(p));
+  eventBus.addEventListener(DOWNLOAD_EVENTS.COMPLETED, (p) => events.push(`completed ${JSON.stringify(p)}`));
+  eventBus.addEventListener(DOWNLOAD_EVENTS.FAILED, (p) => events.push(`failed ${JSON.stringify(p)}`));
+  eventBus.addEventListener(DOWNLOAD_EVENTS.PROGRESS, (p) => progress.push(p));
 });
 afterEach(async () => {
   await until(() => transfers.inFlight === 0, 'no transfer left');

@@ -34,7 +34,7 @@ export interface FailedDownload {
   error: unknown;
 }
 
-export const pauseEventName = (downloadId: DownloadId): string => `pause-download-${downloadId}`;
+export const pauseEventName = (downloadId: DownloadId): `pause-download-${string}` => `pause-download-${downloadId}`;
 
 export const RETRY_DELAY_MS = 3000;
 export const MAX_RETRIES = 3;
@@ -108,7 +108,7 @@ export class JobsController {
     this.onFinish = onFinish;
     this.onFailed = onFailed;
     this.queue = new PromiseQueue<JobOutcome>([], config.jobs_threads, this.onJobDone, this.onDownloadError, false);
-    this.pauseEventId = eventBus.addEventListener<((id: DownloadId) => void) | undefined>(pauseEventName(download.id), (callback) =>
+    this.pauseEventId = eventBus.addEventListener(pauseEventName(download.id), (callback) =>
       this.pause(callback),
     );
     void this.startDownload();

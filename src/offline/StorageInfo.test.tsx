@@ -9,6 +9,7 @@ import { facility, installPlatform } from '../platform/registry';
 import { NodeOfflineStorage } from '../platform/node/offlineStorage';
 import { eventBus } from '../services/eventBus';
 import StorageInfo, { STORAGE_IDS, toGB } from './StorageInfo';
+import { newJob } from './downloadRecord';
 import { getDownloadsPath } from './server';
 import { endModalAnimations } from '../components/testing/modal';
 
@@ -91,11 +92,11 @@ describe('StorageInfo', () => {
     const { view } = mount();
     await waitFor(() => expect(bar()).toBe('25%'));
     await fs().writeBytes(`${getDownloadsPath()}/1/b.bin`, new Uint8Array(MB));
-    act(() => eventBus.emit('download-progress', { downloadId: 1 }));
+    act(() => eventBus.emit('download-progress', { downloadId: 1, job: newJob('11') }));
     await waitFor(() => expect(bar()).toBe('50%'));
     view.unmount();
     const calls = info.mock.calls.length;
-    eventBus.emit('download-progress', { downloadId: 1 });
+    eventBus.emit('download-progress', { downloadId: 1, job: newJob('11') });
     expect(info.mock.calls.length).toBe(calls);
   });
 

@@ -10,7 +10,7 @@ import Touchable from '../components/Touchable';
 import i18n from '../i18n';
 import { fileSystem } from '../platform/fileSystem';
 import { offlineStorage } from '../platform/offlineStorage';
-import { eventBus } from '../services/eventBus';
+import { useEventBusListener } from '../services/useEventBusListener';
 import { capture_sentry_message } from '../services/sentry';
 import { showToast } from '../services/toast';
 import theme from '../theme';
@@ -70,12 +70,11 @@ export function StorageInfo({ title, titleStyle, containerStyle, showDeleteButto
 
   useEffect(() => {
     shown.current = true;
-    const id = eventBus.addEventListener('download-progress', () => void read());
     return () => {
       shown.current = false;
-      eventBus.removeEventListener(id);
     };
-  }, [read]);
+  }, []);
+  useEventBusListener('download-progress', () => void read());
 
   useEffect(() => {
     void read();

@@ -47,7 +47,7 @@ const version = () => JSON.parse(readFileSync(join(docs, 'version.json'), 'utf8'
 beforeEach(() => {
   docs = mkdtempSync(join(tmpdir(), 'docs-'));
   events = [];
-  for (const name of ['reader-deleted', 'reader-updated', 'reader-restored']) eventBus.addEventListener(name, (p) => events.push(`${name} ${JSON.stringify(p)}`));
+  for (const name of ['reader-deleted', 'reader-updated', 'reader-restored'] as const) eventBus.addEventListener(name, (p) => events.push(`${name} ${JSON.stringify(p)}`));
 });
 afterEach(() => {
   eventBus.removeAllListeners();

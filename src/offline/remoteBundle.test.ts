@@ -49,7 +49,7 @@ beforeEach(async () => {
   mkdirSync(join(root(), 'downloads', '5'), { recursive: true });
   writeFileSync(join(root(), 'downloads', '5', 'page.png'), 'my download');
   events = [];
-  for (const name of ['reader-deleted', 'reader-updated', 'reader-restored']) eventBus.addEventListener(name, (p) => events.push(`${name} ${JSON.stringify(p)}`));
+  for (const name of ['reader-deleted', 'reader-updated', 'reader-restored'] as const) eventBus.addEventListener(name, (p) => events.push(`${name} ${JSON.stringify(p)}`));
   server.clearRequests();
   sentry.messages.length = 0;
 });

@@ -285,13 +285,13 @@ export function createDownloadsManager(store: DownloadsStore) {
   function addListeners(): void {
     removeListeners();
     listenerIds.push(
-      eventBus.addEventListener<Id>(DOWNLOAD_EVENTS.STARTED, (downloadId) => {
+      eventBus.addEventListener(DOWNLOAD_EVENTS.STARTED, (downloadId) => {
         void dispatch(actions.startDownload_(downloadId));
         stopTick();
         const timer = backgroundTimer().setInterval(() => dispatch(actions.updateProgress_(downloadId)), TICK_MS);
         tick = { id: String(downloadId), timer };
       }),
-      eventBus.addEventListener<{ downloadId: Id }>(DOWNLOAD_EVENTS.COMPLETED, ({ downloadId }) => {
+      eventBus.addEventListener(DOWNLOAD_EVENTS.COMPLETED, ({ downloadId }) => {
         void (async () => {
           const record = await dispatch(actions.completeDownload(downloadId));
           void logEvent('download_completed', { issue_id: String(downloadId), issue_name: String(record?.settings?.name ?? '') });
@@ -302,14 +302,14 @@ export function createDownloadsManager(store: DownloadsStore) {
           if (record && actions.isAppInBackground()) actions.pushLocalNotification(text1, text2, record);
         })();
       }),
-      eventBus.addEventListener<{ downloadId: Id; noSpace?: boolean }>(DOWNLOAD_EVENTS.FAILED, ({ downloadId, noSpace }) => {
-        dispatch(actions.failDownload(downloadId, noSpace === true));
+      eventBus.addEventListener(DOWNLOAD_EVENTS.FAILED, ({ downloadId, noSpace }) => {
+        if (downloadId !== undefined) dispatch(actions.failDownload(downloadId, noSpace === true));
         showToast({ type: 'error', text1: i18n.t('error.downloadError'), ...(noSpace ? { text2: i18n.t('error.downloadNoSpace') } : {}) });
         if (tick?.id === String(downloadId)) stopTick();
         // what it wrote only takes the room another download needs; a restart fetches it anew
-        if (noSpace) removeWritten(downloadId);
+        if (noSpace && downloadId !== undefined) removeWritten(downloadId);
       }),
-      eventBus.addEventListener<{ downloadId: Id; job: DownloadJob }>(DOWNLOAD_EVENTS.PROGRESS, ({ downloadId, job }) => {
+      eventBus.addEventListener(DOWNLOAD_EVENTS.PROGRESS, ({ downloadId, job }) => {
         dispatch(actions.updateProgress(downloadId, job));
       }),
     );

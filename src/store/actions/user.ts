@@ -9,15 +9,14 @@ import {
   UPDATE_TMP_EMAIL,
   type PushRegistration,
 } from '../types';
+import type { UserRecord } from '../../api';
 import type { AppThunk } from './thunk';
 
 /** How long an e-mailed sign-in code stays valid. */
 export const TMP_EMAIL_VALIDITY_MS = 780000;
 
-export interface SignedInUser {
-  id: string | number | null;
-  email: string;
-}
+/** What the user slice keeps of the platform's user record. */
+export type SignedInUser = Pick<UserRecord, 'id' | 'email'>;
 
 /**
  * Signs the user in. When the e-mail differs from the stored one, the downloads on the device
