@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import config from '../../config';
-import { sumExpiredAlertCount } from '../offline/actions';
-import { useDownloadsManager } from '../offline/useDownloadsManager';
+import { sumExpiredAlertCount } from '../offline/downloads/actions';
+import { useDownloadsManager } from '../offline/downloads/useDownloadsManager';
 import { ads } from '../platform/ads';
 import { useAppState } from '../services/useAppState';
 import { endFetch } from '../store/actions/loading';

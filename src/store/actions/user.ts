@@ -1,4 +1,4 @@
-import { deleteAllDownloadsFiles } from '../../offline/fileOperations';
+import { deleteAllDownloadsFiles } from '../../offline/engine/fileOperations';
 import {
   CLEAR_DOWNLOADS,
   LOGIN_USER,

@@ -11,7 +11,7 @@ import {
   type AppAction,
   type Rec,
 } from '../types';
-import type { DownloadRecord } from '../../offline/downloadRecord';
+import type { DownloadRecord } from '../../records/download';
 import { isRecord } from './record';
 
 export interface DownloadsState {

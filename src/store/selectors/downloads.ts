@@ -1,6 +1,6 @@
 // Readers of the download records: screens and the downloads façade read them only through these.
 import { mergeDeep } from '../../utils';
-import type { DownloadRecord } from '../../offline/downloadRecord';
+import type { DownloadRecord } from '../../records/download';
 
 type Downloads = Record<string, DownloadRecord>;
 interface WithDownloads {
