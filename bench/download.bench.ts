@@ -57,11 +57,8 @@ async function main(): Promise<void> {
   const { setTokenSource } = await import('../src/api/client');
   setTokenSource(() => 'bench-session');
   const { createSampleContent } = await import('../devserver/samples');
-  const { addJobsAndURLs } = await import('../src/offline/engine/fileLayout');
-  const { createDownloadFolder } = await import('../src/offline/engine/fileOperations');
-  const { getDownloadsPath } = await import('../src/offline/reader-install/server');
-  const { createDownloadsManager, stopProgressTick } = await import('../src/offline/downloads/useDownloadsManager');
-  const { newDownload } = await import('../src/offline/downloads/actions');
+  const { addJobsAndURLs, createDownloadFolder, getDownloadsPath } = await import('../src/offline/engine');
+  const { createDownloadsManager, newDownload, stopProgressTick } = await import('../src/offline/downloads');
   const { rootReducer } = await import('../src/store/reducers');
   const { batchedSubscribe } = await import('../src/store/batch');
   const { updateNetState } = await import('../src/store/actions/net');

@@ -34,8 +34,7 @@ async function main() {
   });
   const { setTokenSource } = await import('../src/api/client');
   setTokenSource(() => 'bench-token');
-  const { JobsController } = await import('../src/offline/engine/JobsController');
-  const { getDownloadsPath } = await import('../src/offline/reader-install/server');
+  const { JobsController, getDownloadsPath } = await import('../src/offline/engine');
   const { eventBus } = await import('../src/services/eventBus');
   type Job = import('../src/records/download').DownloadJob;
 

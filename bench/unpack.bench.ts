@@ -16,7 +16,7 @@ import { writeZip } from '../devserver/samples/zip';
 import { alias, defines } from '../vite.shared.mts';
 import { buildEnv } from '../config/buildEnv.mts';
 import type * as NodePlatform from '../src/platform/node';
-import type * as FileOperations from '../src/offline/engine/fileOperations';
+import type * as FileOperations from '../src/offline/engine';
 
 const RUNS = 5;
 /** Entries of the many-file book: small chapters, pictures and styles, as tool chains split them. */
@@ -227,7 +227,7 @@ async function coldChild(archive: string, destination: string): Promise<void> {
     return resolve.call(this, request === 'react-native' ? 'react-native-web' : request, ...rest);
   };
   const { installNodePlatform } = await import('../src/platform/node');
-  const { unpackFile } = await import('../src/offline/engine/fileOperations');
+  const { unpackFile } = await import('../src/offline/engine');
   installNodePlatform({ files: { documentsPath: dirname(destination) } });
   const cpu = process.cpuUsage();
   const t = performance.now();

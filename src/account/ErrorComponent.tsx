@@ -5,7 +5,7 @@ import { sendHelpMessage } from '../api/account';
 import { isApiError, RESPONSE_CODES } from '../api/client';
 import ModalComponent, { type ModalComponentProps } from '../components/ModalComponent';
 import i18n from '../i18n';
-import { useDownloadsManager } from '../offline/downloads/useDownloadsManager';
+import { useDownloadsManager } from '../offline/downloads';
 import { imageCache } from '../platform/imageCache';
 import { capture_sentry_message } from '../services/sentry';
 import { showToast } from '../services/toast';

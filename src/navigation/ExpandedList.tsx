@@ -22,7 +22,7 @@ import type { RootState } from '../store/reducers';
 import { BOTTOM_SHEET_ROUTES, TAB_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { canOpenURL, openURL } from '../utils/openURL';
-import { updateRemoteBundle } from '../offline/reader-install/remoteBundle';
+import { updateRemoteBundle } from '../offline/reader-install';
 
 export const MENU_IDS = {
   sheet: 'menu.sheet',

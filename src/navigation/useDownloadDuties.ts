@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import config from '../../config';
-import { sumExpiredAlertCount } from '../offline/downloads/actions';
-import { useDownloadsManager } from '../offline/downloads/useDownloadsManager';
+import { sumExpiredAlertCount, useDownloadsManager } from '../offline/downloads';
 import { ads } from '../platform/ads';
 import { useAppState } from '../services/useAppState';
 import { endFetch } from '../store/actions/loading';

@@ -5,8 +5,8 @@ import { DOWNLOAD_STATUSES } from '../store/constants';
 import type { StoreReaderSettings } from '../store/reducers/tenants';
 import { isObject } from '../utils';
 import type { DownloadRecord } from '../records/download';
-import { checkFilesIntegrity, handleLocalFilesURL } from '../offline/engine/fileLayout';
-import { getUrl } from '../offline/reader-install/server';
+import { checkFilesIntegrity, handleLocalFilesURL } from '../offline/engine';
+import { getUrl } from '../offline/reader-install';
 import { envelope, type ReaderMessage } from './messages';
 
 export const INVALID_DOWNLOAD = 'invalid_download';

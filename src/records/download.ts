@@ -1,9 +1,18 @@
-import config from '../../config';
-import i18n from '../i18n';
-import type { DownloadStatus } from '../store/constants';
-import type { InProgressDownload, InProgressJob } from '../store/types';
+// The download record as the store keeps it and the offline engine fills it in: its statuses, its
+// jobs and the server's descriptor it was made from. Nothing here imports the store or the engine.
 
-export type { DownloadStatus, InProgressDownload, InProgressJob };
+/** The status texts of a download record. */
+export const DOWNLOAD_STATUSES = Object.freeze({
+  COMPLETED: 'completed',
+  FAILED: 'failed',
+  PAUSED: 'paused',
+  PENDING: 'pending',
+  DOWNLOADING: 'downloading',
+  EXPIRED: 'expired',
+  WAITING: 'waiting',
+} as const);
+
+export type DownloadStatus = (typeof DOWNLOAD_STATUSES)[keyof typeof DOWNLOAD_STATUSES];
 
 export const JOB_STATUSES = Object.freeze({
   PENDING: 'pending',
@@ -28,20 +37,36 @@ export interface DownloadTrack {
 /** The answer of "/content/<id>/download"; only the fields the offline engine reads are typed. */
 export interface DownloadDescriptor {
   id: string | number;
+  name?: string;
   file_type?: string;
   slug?: string;
   packed_file_url?: string | null;
   file_url?: string | null;
   tracks?: DownloadTrack[];
   files_urls?: PdfPageMap[];
-  full_size_pages_urls?: string[];
-  thumbs_urls?: string[];
+  full_size_pages_urls?: unknown[];
+  thumbs_urls?: unknown[];
   cover?: string;
   thumbnail?: string;
+  access_expires_at?: string | null;
   [key: string]: unknown;
 }
 
-export type ReaderSettings = Record<string, unknown>;
+/**
+ * The user's reader settings of one store, as the web reader reports them ("settingsUpdate"): the
+ * web reader's own record, passed on whole; the app reads only `theme`.
+ */
+export interface UserReaderSettings {
+  theme?: unknown;
+  [field: string]: unknown;
+}
+
+/** The answer of "/reader/settings/<id>", kept with the download for reading offline. */
+export interface ReaderSettings {
+  issue?: { id?: string | number; name?: string; file_type?: string; user?: { last_location?: unknown }; [field: string]: unknown };
+  settings?: { user?: UserReaderSettings; tenant?: Record<string, unknown>; [field: string]: unknown };
+  [field: string]: unknown;
+}
 
 /** One file of a download. */
 export interface DownloadJob {
@@ -79,6 +104,9 @@ export interface DownloadRecord {
   noSpace?: boolean;
 }
 
+/** Days a completed download stays readable offline. */
+export const OFFLINE_DAYS = 7;
+
 /** Plain concatenation: download 12's eleventh job and download 121's first are both "1211". */
 export function jobId(downloadId: string | number, number: number): string {
   return `${String(downloadId)}${String(number)}`;
@@ -89,28 +117,16 @@ export function newJob(id: string): DownloadJob {
   return { id, url: '', filePath: '', priority: PRIORITIES.NORMAL, status: JOB_STATUSES.PENDING, progress: 0, fullSize: 0, retries: 0, errors: [] };
 }
 
-export type DownloadNotificationKind = 'started' | 'failed' | 'completed';
-
-/** The push-message form of a local notification about a download. */
-export interface DownloadNotification {
-  data: { type: 'download-status'; payload: string; title: string; body: string };
+/** One file job of a download, as kept in the running download's trimmed copy. */
+export interface InProgressJob {
+  id: string;
+  progress?: number;
+  errors?: string[];
+  status?: string;
+  retries?: number;
 }
 
-/** Days a completed download stays readable offline. */
-export const OFFLINE_DAYS = 7;
-
-export function downloadNotification(kind: DownloadNotificationKind, record: DownloadRecord): DownloadNotification {
-  const t = i18n.t.bind(i18n);
-  const [title, body] =
-    kind === 'started'
-      ? [config.tenant_display_name, t('downloadToast.downloadInProgress')]
-      : kind === 'failed'
-        ? [config.tenant_display_name, t('error.errorMessage')]
-        : [t('downloadToast.downloadFinished'), t('downloadToast.completed', { count: OFFLINE_DAYS })];
-  return { data: { type: 'download-status', payload: JSON.stringify({ issue: record }), title, body } };
-}
-
-/** Local notifications are posted only while the user is away from the app. */
-export function postsLocalNotification(appState: string | null | undefined): boolean {
-  return appState === 'inactive' || appState === 'background';
-}
+/** `uiState.downloadInProgress`: {} while no download runs. */
+export type InProgressDownload =
+  | Record<string, never>
+  | { id: string | number; jobs: Record<string, InProgressJob>; progress?: number };

@@ -7,9 +7,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
 import { installNodePlatform } from '../../src/platform/node';
-import { addJobsAndURLs, handleLocalFilesURL } from '../../src/offline/engine/fileLayout';
-import { unpackFile } from '../../src/offline/engine/fileOperations';
-import { getDownloadsPath, getPath, initServer, stopServer } from '../../src/offline/reader-install/server';
+import { addJobsAndURLs, handleLocalFilesURL, unpackFile, getDownloadsPath, getPath } from '../../src/offline/engine';
+import { initServer, stopServer } from '../../src/offline/reader-install';
 import type { DownloadDescriptor, DownloadRecord } from '../../src/records/download';
 import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 

@@ -10,7 +10,7 @@ import { isNoOfflineStorage } from '../../platform/offlineStorage';
 import { capture_sentry_message } from '../../services/sentry';
 import { showToast } from '../../services/toast';
 import type { AppState } from '../../store/createStore';
-import { DOWNLOAD_STATUSES } from '../../store/constants';
+import { DOWNLOAD_STATUSES } from '../../records/download';
 import theme from '../../theme';
 import { debug_log, isChosenNetAvailable } from '../../utils';
 import DownloadIconButton, { PRESS_LOCK_MS } from './DownloadIconButton';

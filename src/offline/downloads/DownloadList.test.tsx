@@ -19,7 +19,7 @@ import { openModal, updateNetState } from '../../store/actions';
 import { DOWNLOADS_IDS } from './DownloadListItem';
 import { DownloadAccessDateEditor, withDay } from './DownloadListAccessDateEditor';
 import DownloadsNavigator from './DownloadsNavigator';
-import { getDownloadsPath } from '../reader-install/server';
+import { getDownloadsPath } from '../engine';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 

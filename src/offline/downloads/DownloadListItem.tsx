@@ -14,7 +14,7 @@ import i18n from '../../i18n';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { closeModal, openModal } from '../../store/actions';
 import type { AppDispatch, AppState } from '../../store/createStore';
-import { DOWNLOAD_STATUSES } from '../../store/constants';
+import { DOWNLOAD_STATUSES } from '../../records/download';
 import { DETAILS_ROUTE, MAIN_ROUTES } from '../../store/routes';
 import { selectDownloadById } from '../../store/selectors/downloads';
 import theme from '../../theme';

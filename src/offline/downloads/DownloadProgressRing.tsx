@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useSelector } from 'react-redux';
 import type { AppState } from '../../store/createStore';
-import { DOWNLOAD_STATUSES } from '../../store/constants';
+import { DOWNLOAD_STATUSES } from '../../records/download';
 import theme from '../../theme';
 
 type Id = number | string;

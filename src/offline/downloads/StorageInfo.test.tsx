@@ -9,7 +9,7 @@ import { facility, installPlatform } from '../../platform/registry';
 import { NodeOfflineStorage } from '../../platform/node/offlineStorage';
 import { eventBus } from '../../services/eventBus';
 import StorageInfo, { STORAGE_IDS, toGB } from './StorageInfo';
-import { getDownloadsPath } from '../reader-install/server';
+import { getDownloadsPath } from '../engine';
 import { endModalAnimations } from '../../components/testing/modal';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));

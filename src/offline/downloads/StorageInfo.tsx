@@ -15,7 +15,7 @@ import { capture_sentry_message } from '../../services/sentry';
 import { showToast } from '../../services/toast';
 import theme from '../../theme';
 import { debug_log } from '../../utils';
-import { getDownloadsPath, recursiveSize } from '../reader-install/server';
+import { getDownloadsPath, recursiveSize } from '../engine';
 import { useDownloadsManager } from './useDownloadsManager';
 
 export interface StorageInfoProps {

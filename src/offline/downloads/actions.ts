@@ -3,7 +3,7 @@ import i18n from '../../i18n';
 import { showToast } from '../../services/toast';
 import { getAppState } from '../../services/useAppState';
 import { batch } from '../../store/batch';
-import { DOWNLOAD_STATUSES } from '../../store/constants';
+import { DOWNLOAD_STATUSES, type DownloadRecord, type InProgressDownload } from '../../records/download';
 import { updateDownloadInProgress } from '../../store/actions/ui';
 import type { AppThunk as Thunk } from '../../store/actions/thunk';
 import { getDownloadById } from '../../store/selectors/downloads';
@@ -17,11 +17,10 @@ import {
   SET_EXPIRED_ALERT_COUNT,
   SET_STORE_DATA,
   UPDATE_DOWNLOAD,
-  type InProgressDownload,
 } from '../../store/types';
 import { debug_log, isEmpty, mergeDeep } from '../../utils';
-import { deleteDownloadFiles } from '../engine/fileOperations';
-import { downloadNotification, postsLocalNotification, type DownloadNotificationKind, type DownloadRecord } from '../../records/download';
+import { deleteDownloadFiles } from '../engine';
+import { downloadNotification, postsLocalNotification, type DownloadNotificationKind } from './notifications';
 
 type Id = string | number;
 

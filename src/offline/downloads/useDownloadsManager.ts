@@ -13,19 +13,31 @@ import { backgroundTimer, type TimerId } from '../../platform/backgroundTimer';
 import { fileSystem } from '../../platform/fileSystem';
 import { NO_OFFLINE_STORAGE, offlineStorage } from '../../platform/offlineStorage';
 import { batch } from '../../store/batch';
-import { DOWNLOAD_STATUSES } from '../../store/constants';
+import { DOWNLOAD_STATUSES } from '../../records/download';
 import { updateDownloadInProgress } from '../../store/actions/ui';
 import type { AppDispatch, GetState } from '../../store/createStore';
-import { getDownloadById, getDownloadInProgress, getDownloadList, getDownloadListByStatus, selectDownloadsCount } from '../../store/selectors/downloads';
+import {
+  getDownloadById,
+  getDownloadInProgress,
+  getDownloadList,
+  getDownloadListByStatus,
+  selectDownloadsCount,
+} from '../../store/selectors/downloads';
 import { debug_log, isChosenNetAvailable, isEmpty } from '../../utils';
 import * as actions from './actions';
-import { DOWNLOAD_EVENTS, DownloadsManager } from '../engine/DownloadsManager';
-import { OFFLINE_DAYS, type DownloadDescriptor, type DownloadJob, type DownloadRecord, type ReaderSettings } from '../../records/download';
-import { addJobsAndURLs } from '../engine/fileLayout';
-import { createDownloadFolder, deleteAllDownloadsFiles, deleteDownloadFiles, deleteEpubZipFiles } from '../engine/fileOperations';
-import { downloadFilesPresent } from '../reader-install/readiness';
-import { assertSafeId } from '../engine/safePath';
-import { getDownloadsPath } from '../reader-install/server';
+import {
+  DOWNLOAD_EVENTS,
+  DownloadsManager,
+  addJobsAndURLs,
+  assertSafeId,
+  createDownloadFolder,
+  deleteAllDownloadsFiles,
+  deleteDownloadFiles,
+  deleteEpubZipFiles,
+  downloadFilesPresent,
+  getDownloadsPath,
+} from '../engine';
+import { OFFLINE_DAYS, type DownloadJob, type DownloadRecord } from '../../records/download';
 
 export interface DownloadTarget {
   id: number | string;
@@ -134,8 +146,8 @@ export function createDownloadsManager(store: DownloadsStore) {
     if (!(await offlineStorage().available())) throw new Error(NO_OFFLINE_STORAGE);
     void askToKeepFiles();
     const [descriptor, readerSettings] = await Promise.all([
-      getIssueDownloadData(id, tenantId as Id) as Promise<DownloadDescriptor>,
-      getIssueSettings(tenantId as Id, id) as Promise<ReaderSettings>,
+      getIssueDownloadData(id, tenantId as Id),
+      getIssueSettings(tenantId as Id, id),
     ]);
     // a delete or another add made meanwhile wins over this one
     const unchanged = () => slot(id) === found && slot(descriptor?.id) === (String(descriptor?.id) === String(id) ? found : undefined);

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DevServer } from '../../../devserver/server';
 import { eventBus } from '../../services/eventBus';
 import { DOWNLOAD_EVENTS, DownloadManager_, DownloadsManager } from './DownloadsManager';
-import { getDownloadsPath } from '../reader-install/server';
+import { getDownloadsPath } from './paths';
 import { coverPath, fakeClock, makeRecord, startRig, until, type EngineRig } from './testing/downloads';
 
 vi.mock('../../services/sentry', () => ({ capture_sentry_message: () => {}, add_sentry_breadcrum: () => {} }));

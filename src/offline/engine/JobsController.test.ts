@@ -9,7 +9,7 @@ import type { DownloadDescriptor, DownloadRecord } from '../../records/download'
 import { addJobsAndURLs, checkFilesIntegrity } from './fileLayout';
 import { eventBus } from '../../services/eventBus';
 import { JobsController, pauseEventName, type ControlledDownload, type DownloadJob, type FailedDownload, type FinishedDownload } from './JobsController';
-import { getDownloadsPath } from '../reader-install/server';
+import { getDownloadsPath } from './paths';
 import { coverPath, fakeClock, makeRecord as makeRig, startRig, until, type EngineRig, type FileSpec, SESSION_TOKEN } from './testing/downloads';
 
 const { sentryMessages, breadcrumbs } = vi.hoisted(() => ({ sentryMessages: [] as unknown[][], breadcrumbs: [] as unknown[] }));

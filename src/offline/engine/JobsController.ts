@@ -11,7 +11,7 @@ import { PromiseQueue } from './PromiseQueue';
 import { checkUnpackedEpub, packageFormat, unpackFile } from './fileOperations';
 import { JOB_STATUSES, PRIORITIES, type DownloadJob } from '../../records/download';
 import { assertSafeId } from './safePath';
-import { getDownloadsPath } from '../reader-install/server';
+import { getDownloadsPath } from './paths';
 
 /** What the controller reads of a download record. */
 export interface ControlledDownload {

@@ -7,7 +7,7 @@ import { fileSystem, type FileSystemFacility } from '../../platform/fileSystem';
 import { installPlatform } from '../../platform/registry';
 import { writeTar } from '../../../devserver/samples/tar';
 import { deleteAllDownloadsFiles, deleteDownloadFiles, unpackFile } from './fileOperations';
-import { getDownloadsPath } from '../reader-install/server';
+import { getDownloadsPath } from './paths';
 
 const ENTRIES = 120;
 const body = (i: number) => new TextEncoder().encode(`entry ${i} `.repeat(400));

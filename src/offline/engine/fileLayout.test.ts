@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { installNodePlatform } from '../../platform/node';
 import { addJobsAndURLs, checkFilesIntegrity, get_PDF_file_type_priority, handleLocalFilesURL, PRIORITIES } from './fileLayout';
 import type { DownloadDescriptor, DownloadRecord } from '../../records/download';
-import { getDownloadsPath, getPath } from '../reader-install/server';
+import { getDownloadsPath, getPath } from './paths';
 
 const SERVER = 'http://localhost:8089';
 

@@ -1,8 +1,9 @@
 import { debug_log } from '../../utils';
 import { fileSystem, resolveInside } from '../../platform/fileSystem';
-import { getPath } from '../reader-install/server';
+import { getPath } from './paths';
 import { assertSafeId, safeBaseName } from './safePath';
 import {
+  DOWNLOAD_STATUSES,
   PRIORITIES,
   jobId,
   newJob,
@@ -177,4 +178,15 @@ export async function checkFilesIntegrity(record: DownloadRecord, firstOnly = fa
   }));
   debug_log('responses', answers);
   return !answers.includes(false);
+}
+
+/** True when a completed download still has its files; other records have none to check. */
+export async function downloadFilesPresent(record: DownloadRecord | undefined): Promise<boolean> {
+  if (!record || record.status !== DOWNLOAD_STATUSES.COMPLETED) return true;
+  try {
+    return await checkFilesIntegrity(record, true);
+  } catch (error) {
+    debug_log('Download files check error', record.id, error);
+    return false;
+  }
 }

@@ -21,7 +21,7 @@ import {
   saveFile,
   unpackFile,
 } from './fileOperations';
-import { getDownloadsPath, getPath } from '../reader-install/server';
+import { getDownloadsPath, getPath } from './paths';
 
 let docs: string;
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import { capture_sentry_message } from '../../services/sentry';
 import { archive, type ArchiveFormat, type TarEntry, type TarEntryCallback } from '../../platform/archive';
 import { fileSystem, isInside, normalizePath, resolveInside } from '../../platform/fileSystem';
 import { saveDialog } from '../../platform/saveDialog';
-import { getDownloadsPath, getPath, recursiveSize } from '../reader-install/server';
+import { getDownloadsPath, getPath, recursiveSize } from './paths';
 import { assertSafeId, safeBaseName } from './safePath';
 
 export interface UnpackOptions {

@@ -3,8 +3,7 @@ import config from '../../../config';
 import { eventBus } from '../../services/eventBus';
 import { fileSystem } from '../../platform/fileSystem';
 import { debug_log } from '../../utils';
-import { moveAll } from '../engine/fileOperations';
-import { getPath } from './server';
+import { moveAll, getPath } from '../engine';
 
 export const READER_EVENTS = {
   DELETED: 'reader-deleted',

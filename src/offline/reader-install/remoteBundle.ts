@@ -8,9 +8,7 @@ import { backgroundDownload, DOWNLOAD_ABORTED } from '../../platform/backgroundD
 import { fileSystem } from '../../platform/fileSystem';
 import { debug_log, parseVersion } from '../../utils';
 import { compareVersions, createVersionFile, deleteCurrentBundle, exclusiveInstall, getSavedDorviVersion, READER_EVENTS, restoreOldBundle } from './bundle';
-import { moveAll, unpackFile } from '../engine/fileOperations';
-import { safeBaseName } from '../engine/safePath';
-import { getPath } from './server';
+import { moveAll, unpackFile, safeBaseName, getPath } from '../engine';
 
 export const VERSION_PATTERN = /^\d+\.\d+\.\d+(-[0-9A-Za-z.-]+)?$/;
 const PACKAGE_NAME = 'dorvi';

@@ -7,7 +7,8 @@ import { installPlatform } from '../../platform/registry';
 import { fileSystem, type FileSystemFacility } from '../../platform/fileSystem';
 import { staticServer, type StaticServerFacility, type StaticServerInstance } from '../../platform/staticServer';
 import * as sentry from '../../services/sentry';
-import { getDownloadsPath, getPath, getUrl, initServer, isRunning, portFor, recursiveSize, restartServer, stopServer } from './server';
+import { getDownloadsPath, getPath, recursiveSize } from '../engine';
+import { getUrl, initServer, isRunning, portFor, restartServer, stopServer } from './server';
 
 /** Counts the starts and stops of the real server. */
 function countingServer(): { starts: number; stops: number } {

@@ -2,25 +2,12 @@ import config from '../../../config';
 import { debug_log } from '../../utils';
 import { capture_sentry_message } from '../../services/sentry';
 import { fileSystem, type FileSystemFacility } from '../../platform/fileSystem';
+import { getPath } from '../engine';
 import { staticServer, type StaticServerFacility, type StaticServerInstance } from '../../platform/staticServer';
 
 export const DEFAULT_PORT = 8089;
 
 const text = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-/** The server root: the web reader and every download. */
-export function getPath(): string {
-  return `${fileSystem().documentsPath}/www.bundle`;
-}
-
-export function getDownloadsPath(): string {
-  return `${getPath()}/downloads`;
-}
-
-/** Where the app's own packaged files are. */
-export function getAppPath(): string {
-  return fileSystem().appPath;
-}
 
 export function portFor(tenantPort: unknown): number {
   const n = Number(tenantPort);
@@ -109,19 +96,4 @@ export function stopServer(): Promise<void> {
     }
     if (running) await server().stop();
   });
-}
-
-/**
- * Total bytes of every file below a folder. A folder one of whose subfolders cannot be listed counts
- * as 0 as a whole; only a failure to list the given folder itself rejects.
- */
-export async function recursiveSize(path: string): Promise<number> {
-  const entries = await fileSystem().readDir(path);
-  try {
-    const sizes = await Promise.all(entries.map((e) => (e.isDirectory ? recursiveSize(e.path) : Number(e.size) || 0)));
-    return sizes.reduce((a, b) => a + b, 0);
-  } catch (error) {
-    debug_log('error recursive size', error);
-    return 0;
-  }
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
 import { NodeKeyValueStore } from '../../platform/node/keyValue';
-import { getDownloadsPath } from '../../offline/reader-install/server';
+import { getDownloadsPath } from '../../offline/engine';
 import { createAppStore, type AppStore } from '../createStore';
 import { initialModalState, initialUiState } from '../reducers';
 import {

@@ -1,4 +1,4 @@
-import { deleteAllDownloadsFiles } from '../../offline/engine/fileOperations';
+import { deleteAllDownloadsFiles } from '../../offline/engine';
 import {
   CLEAR_DOWNLOADS,
   LOGIN_USER,

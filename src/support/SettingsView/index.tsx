@@ -21,7 +21,7 @@ import { capitalize, debug_log } from '../../utils';
 import { isStaffEmail } from '../../utils/staff';
 import { SETTINGS_IDS } from '../testIDs';
 import InfoItem from './InfoItem';
-import { getSavedDorviHashVersion, getSavedDorviVersion } from '../../offline/reader-install/bundle';
+import { getSavedDorviHashVersion, getSavedDorviVersion } from '../../offline/reader-install';
 import TestPushDialog, { testPublication } from './TestPushDialog';
 
 const { colors, generalStyles, paddings } = theme;

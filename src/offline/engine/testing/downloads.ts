@@ -8,7 +8,7 @@ import { fileSystem } from '../../../platform/fileSystem';
 import { NodeBackgroundDownload } from '../../../platform/node/backgroundDownload';
 import type { ControlledDownload } from '../JobsController';
 import type { DownloadJob, JobStatus, Priority } from '../../../records/download';
-import { getDownloadsPath } from '../../reader-install/server';
+import { getDownloadsPath } from '../paths';
 
 export const SESSION_TOKEN = 'session-token-of-the-test';
 
