@@ -4,8 +4,7 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useSelector } from 'react-redux';
-import type { AppState } from '../../store/createStore';
-import { DOWNLOAD_STATUSES } from '../../records/download';
+import { selectDownloadProgress } from '../../store/selectors/downloads';
 import theme from '../../theme';
 
 type Id = number | string;
@@ -20,27 +19,12 @@ const frame: (cb: () => void) => unknown =
 const cancelFrame = (id: unknown) =>
   typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id as number) : clearTimeout(id as ReturnType<typeof setTimeout>);
 
-const percent = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
-};
-
 /**
  * The download's progress, 0 to 100: the running download's live value while it downloads, else the
  * record's stored one; undefined without a record.
  */
 export function useDownloadProgress(downloadId: Id | undefined): number | undefined {
-  return useSelector((s: AppState) => {
-    if (downloadId === undefined) return undefined;
-    const record = s.downloadsState?.downloads?.[String(downloadId)];
-    if (!record) return undefined;
-    const entry = s.uiState?.downloadInProgress as { id?: Id; progress?: unknown } | undefined;
-    // the in-progress entry may still be another download's
-    if (record.status === DOWNLOAD_STATUSES.DOWNLOADING && entry?.id !== undefined && String(entry.id) === String(downloadId)) {
-      return percent(entry.progress);
-    }
-    return percent(record.progress);
-  });
+  return useSelector(selectDownloadProgress(downloadId));
 }
 
 /** A value moved towards targets over time, one movement at a time. */

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { batch, batchedSubscribe } from '../../store/batch';
 import { rootReducer, type RootState } from '../../store/reducers';
 import type { AppDispatch, GetState } from '../../store/createStore';
-import { getDownloadById, getDownloadInProgress, getDownloadList, getDownloadListByStatus } from '../../store/selectors/downloads';
+import { getDownloadById, getDownloadList, getDownloadListByStatus, selectDownloadProgress, selectDownloadWithProgress } from '../../store/selectors/downloads';
 import * as actions from './actions';
 import type { DownloadRecord } from '../../records/download';
 
@@ -147,9 +147,27 @@ describe('selectors', () => {
     const copy = getDownloadById(state, '1')!;
     copy.status = 'failed';
     expect(downloads[1].status).toBe('downloading');
-    expect(getDownloadInProgress(state, 2)!.progress).toBe(40);
-    expect(getDownloadInProgress(state, 1)!.progress).toBe(0);
-    expect(getDownloadInProgress(state, 9)).toBeNull();
+    expect(selectDownloadWithProgress(2)(state)!.progress).toBe(40);
+    expect(selectDownloadWithProgress(1)(state)!.progress).toBe(0);
+    expect(selectDownloadWithProgress(9)(state)).toBeUndefined();
+    // a copy: the stored record keeps its own progress
+    expect(downloads[2].progress).toBe(0);
+  });
+  it.each([
+    ['its own live value while it downloads', 2, 'downloading', 40],
+    ['the stored value of another download', 1, 'downloading', 0],
+    ['the stored value once it stopped', 2, 'paused', 0],
+    ['nothing without a record', 9, 'downloading', undefined],
+  ] as const)('give one progress: %s', (_, id, status, progress) => {
+    const s = { ...state, downloadsState: { downloads: { ...downloads, 2: rec(2, { status }) } } };
+    expect(selectDownloadProgress(id)(s)).toBe(progress);
+  });
+  it('keep the live progress when a record is stored, and only its own', () => {
+    const s = makeStore([rec(1), rec(2)], { id: 2, jobs: {}, progress: 55 });
+    s.dispatch(actions.updateDownload(rec(1, { status: 'paused' })));
+    s.dispatch(actions.updateDownload(rec(2, { status: 'paused' })));
+    expect(getDownloadById(s.getState(), 1)).toMatchObject({ status: 'paused', progress: 0 });
+    expect(getDownloadById(s.getState(), 2)).toMatchObject({ status: 'paused', progress: 55 });
   });
 });
 

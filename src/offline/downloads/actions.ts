@@ -6,7 +6,7 @@ import { batch } from '../../store/batch';
 import { DOWNLOAD_STATUSES, type DownloadRecord, type InProgressDownload } from '../../records/download';
 import { updateDownloadInProgress } from '../../store/actions/ui';
 import type { AppThunk as Thunk } from '../../store/actions/thunk';
-import { getDownloadById } from '../../store/selectors/downloads';
+import { getDownloadById, withLiveProgress } from '../../store/selectors/downloads';
 import {
   ADD_DOWNLOAD,
   CLEAR_DOWNLOADS,
@@ -18,7 +18,7 @@ import {
   SET_STORE_DATA,
   UPDATE_DOWNLOAD,
 } from '../../store/types';
-import { debug_log, isEmpty, mergeDeep } from '../../utils';
+import { debug_log, isEmpty } from '../../utils';
 import { deleteDownloadFiles } from '../engine';
 import { downloadNotification, postsLocalNotification, type DownloadNotificationKind } from './notifications';
 
@@ -61,9 +61,7 @@ export const updateDownload =
   (record?: DownloadRecord | null): Thunk<DownloadRecord | undefined> =>
   (dispatch, getState) => {
     if (!record) return undefined;
-    const copy = structuredClone(record);
-    const entry = entryOf(getState);
-    if (!isEmpty(entry) && sameId((entry as { id?: Id }).id, copy.id)) mergeDeep(copy, structuredClone(entry));
+    const copy = withLiveProgress(getState(), record);
     dispatch({ type: UPDATE_DOWNLOAD, payload: { downloadData: copy } });
     return copy;
   };
@@ -180,14 +178,13 @@ export const completeDownload =
     record.lastAccessDate = now();
     return batch(() => {
       // the entry's progress is merged first; the job map is emptied after that merge
-      const entry = entryOf(getState);
-      const copy = structuredClone(record);
-      if (!isEmpty(entry) && sameId((entry as { id?: Id }).id, id)) mergeDeep(copy, structuredClone(entry));
+      const running = sameId((entryOf(getState) as { id?: Id }).id, id);
+      const copy = withLiveProgress(getState(), record);
       copy.jobs = {};
       // every file is on disk: the last tick may not have run since the last file ended
       copy.progress = 100;
       dispatch({ type: UPDATE_DOWNLOAD, payload: { downloadData: copy } });
-      if (sameId((entry as { id?: Id }).id, id)) dispatch(updateDownloadInProgress());
+      if (running) dispatch(updateDownloadInProgress());
       return copy;
     });
   };

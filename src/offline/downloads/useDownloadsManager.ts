@@ -18,9 +18,9 @@ import { updateDownloadInProgress } from '../../store/actions/ui';
 import type { AppDispatch, GetState } from '../../store/createStore';
 import {
   getDownloadById,
-  getDownloadInProgress,
   getDownloadList,
   getDownloadListByStatus,
+  selectDownloadWithProgress,
   selectDownloadsCount,
 } from '../../store/selectors/downloads';
 import { debug_log, isChosenNetAvailable, isEmpty } from '../../utils';
@@ -206,7 +206,7 @@ export function createDownloadsManager(store: DownloadsStore) {
     const entry = state.uiState?.downloadInProgress as { id?: Id } | undefined;
     let list: (DownloadRecord | null)[];
     if (entry && entry.id !== undefined) {
-      const merged = getDownloadInProgress(state, entry.id);
+      const merged = selectDownloadWithProgress(entry.id)(state);
       list = merged ? [merged] : [];
     } else list = getDownloadListByStatus(state, DOWNLOAD_STATUSES.DOWNLOADING);
     list = [
