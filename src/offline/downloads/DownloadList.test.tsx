@@ -18,7 +18,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import { openModal, updateNetState } from '../../store/actions';
 import { DOWNLOADS_IDS } from './DownloadListItem';
 import { DownloadAccessDateEditor, withDay } from './DownloadListAccessDateEditor';
-import DownloadsNavigator from './DownloadsNavigator';
+import { DownloadsNavigator } from '../downloads-tab';
 import { getDownloadsPath } from '../engine';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));

@@ -5,7 +5,7 @@ import { PublicationDetailView } from '../../catalogue/PublicationDetailView';
 import HeadNavBar from '../../navigation/HeadNavBar';
 import { DETAILS_ROUTE, DOWNLOAD_ROUTES } from '../../store/routes';
 import SharedScreens from '../../support/SharedScreens';
-import DownloadView from './DownloadListView';
+import { DownloadView } from '../downloads';
 
 const Stack = createStackNavigator();
 
