@@ -8,7 +8,7 @@ import Card from '../components/Card';
 import CoverImage from '../components/CoverImage';
 import Text from '../components/Text';
 import Touchable from '../components/Touchable';
-import DownloadButton from '../offline/DownloadButton';
+import { DownloadButton } from '../offline/downloads';
 import { selectPublication } from '../store/actions';
 import type { AppDispatch } from '../store/createStore';
 import { DETAILS_ROUTE, MAIN_ROUTES } from '../store/routes';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { newJob } from '../offline/downloadRecord';
+import { newJob } from '../records/download';
 import { eventBus } from './eventBus';
 
 afterEach(() => eventBus.removeAllListeners());

@@ -1,7 +1,7 @@
 // In-process event bus: named events, listeners addressed by id, every listener called before `emit`
 // returns (the download engine relies on that order when it pauses).
 import type { Id } from '../api/account';
-import type { DownloadJob } from '../offline/downloadRecord';
+import type { DownloadJob } from '../records/download';
 import { debug_log } from '../utils';
 
 /** Every event of the app and the payload it carries; a name not listed here cannot be sent or heard. */

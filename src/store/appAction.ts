@@ -1,7 +1,7 @@
 // Every action of the app, by type text: what each reducer can be handed.
 import type { AppConfig, Id, Publication, Tenant } from '../api';
 import type { NewsStory } from '../api/news';
-import type { DownloadRecord } from '../offline/downloadRecord';
+import type { DownloadRecord } from '../records/download';
 import type * as T from './types';
 
 type Plain<K extends string> = { type: K; payload?: undefined };

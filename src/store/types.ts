@@ -132,19 +132,7 @@ export interface ModalRequest {
   secondaryMessages: string[];
 }
 
-/** One file job of a download, as kept in the running download's trimmed copy. */
-export interface InProgressJob {
-  id: string;
-  progress?: number;
-  errors?: string[];
-  status?: string;
-  retries?: number;
-}
-
-/** `uiState.downloadInProgress`: {} while no download runs. */
-export type InProgressDownload =
-  | Record<string, never>
-  | { id: string | number; jobs: Record<string, InProgressJob>; progress?: number };
+export type { InProgressDownload, InProgressJob } from '../records/download';
 
 /** Network monitor report, kept whole. */
 export interface NetInfo {

@@ -1,4 +1,3 @@
-import { deleteAllDownloadsFiles } from '../../offline/fileOperations';
 import {
   CLEAR_DOWNLOADS,
   LOGIN_USER,
@@ -11,6 +10,16 @@ import {
 } from '../types';
 import type { UserRecord } from '../../api';
 import type { AppThunk } from './thunk';
+
+/** Deletes every download's files on the device. */
+export type DownloadFilesEraser = () => Promise<void>;
+
+// The offline engine's deletion, handed in where the app's store is made.
+let eraseDownloadFiles: DownloadFilesEraser = () => Promise.reject(new Error('The downloaded files cannot be deleted: no eraser was handed to the store'));
+
+export function setDownloadFilesEraser(eraser: DownloadFilesEraser): void {
+  eraseDownloadFiles = eraser;
+}
 
 /** How long an e-mailed sign-in code stays valid. */
 export const TMP_EMAIL_VALIDITY_MS = 780000;
@@ -28,7 +37,7 @@ export const updateUserData =
   async (dispatch, getState) => {
     const storedEmail = getState().userState.email;
     if (user.email !== storedEmail) {
-      await deleteAllDownloadsFiles();
+      await eraseDownloadFiles();
       dispatch({ type: CLEAR_DOWNLOADS });
       dispatch({ type: SET_NEW_LCOATIONS_QUEUE, payload: { lastLocationQueue: [] } });
       dispatch({ type: SET_NEW_READER_SETTINGS_QUEUE, payload: { settingsQueue: [] } });

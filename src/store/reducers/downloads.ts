@@ -11,7 +11,7 @@ import {
   type LegacyDownload,
 } from '../types';
 import type { AppAction } from '../appAction';
-import type { DownloadRecord } from '../../offline/downloadRecord';
+import type { DownloadRecord } from '../../records/download';
 import { isRecord } from './record';
 
 export interface DownloadsState {

@@ -22,7 +22,7 @@ import { capitalize, debug_log } from '../../utils';
 import { isStaffEmail } from '../../utils/staff';
 import { pushRegistrationCalls } from '../supportActions';
 import InfoItem from './InfoItem';
-import { getSavedDorviHashVersion, getSavedDorviVersion } from '../../offline/bundle';
+import { getSavedDorviHashVersion, getSavedDorviVersion } from '../../offline/reader-install';
 import SettingsView from './SettingsView';
 import { testPublication } from './TestPushDialog';
 
