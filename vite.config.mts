@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { alias, defines, moduleTypes, webExtensions } from './vite.shared.mts';
+import { SERVICE_WORKERS, serviceWorkers } from './vite.workers.mts';
 import { buildEnv } from './config/buildEnv.mts';
 
 const root = fileURLToPath(new URL('./web', import.meta.url));
@@ -15,7 +16,9 @@ function appFilesList(): Plugin {
     name: 'app-files-list',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const files = Object.keys(bundle).filter((f) => !f.endsWith('.map') && f !== 'index.html').sort();
+      const files = Object.keys(bundle)
+        .filter((f) => !f.endsWith('.map') && f !== 'index.html' && !(f in SERVICE_WORKERS))
+        .sort();
       const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
       this.emitFile({ type: 'asset', fileName: 'app-files.json', source: JSON.stringify({ version, files: ['index.html', ...files] }) });
     },
@@ -44,8 +47,8 @@ export default defineConfig(({ mode }) => {
   return {
     root,
     base: './',
-    publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
-    plugins: [react(), preloadFirstFonts(), appFilesList()],
+    publicDir: false,
+    plugins: [react(), preloadFirstFonts(), appFilesList(), serviceWorkers()],
     resolve: { alias, extensions: webExtensions },
     define,
     build: {

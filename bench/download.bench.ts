@@ -57,18 +57,15 @@ async function main(): Promise<void> {
   const { setTokenSource } = await import('../src/api/client');
   setTokenSource(() => 'bench-session');
   const { createSampleContent } = await import('../devserver/samples');
-  const { addJobsAndURLs } = await import('../src/offline/fileLayout');
-  const { createDownloadFolder } = await import('../src/offline/fileOperations');
-  const { getDownloadsPath } = await import('../src/offline/server');
-  const { createDownloadsManager, stopProgressTick } = await import('../src/offline/useDownloadsManager');
-  const { newDownload } = await import('../src/offline/actions');
+  const { addJobsAndURLs, createDownloadFolder, getDownloadsPath } = await import('../src/offline/engine');
+  const { createDownloadsManager, newDownload, stopProgressTick } = await import('../src/offline/downloads');
   const { rootReducer } = await import('../src/store/reducers');
   const { batchedSubscribe } = await import('../src/store/batch');
   const { updateNetState } = await import('../src/store/actions/net');
   const { applyMiddleware, compose, legacy_createStore } = await import('redux');
   const { thunk } = await import('redux-thunk');
-  type DownloadRecord = import('../src/offline/downloadRecord').DownloadRecord;
-  type DownloadDescriptor = import('../src/offline/downloadRecord').DownloadDescriptor;
+  type DownloadRecord = import('../src/records/download').DownloadRecord;
+  type DownloadDescriptor = import('../src/records/download').DownloadDescriptor;
   type AppDispatch = import('../src/store/createStore').AppDispatch;
   type GetState = import('../src/store/createStore').GetState;
 

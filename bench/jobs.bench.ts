@@ -34,10 +34,9 @@ async function main() {
   });
   const { setTokenSource } = await import('../src/api/client');
   setTokenSource(() => 'bench-token');
-  const { JobsController } = await import('../src/offline/JobsController');
-  const { getDownloadsPath } = await import('../src/offline/server');
+  const { JobsController, getDownloadsPath } = await import('../src/offline/engine');
   const { eventBus } = await import('../src/services/eventBus');
-  type Job = import('../src/offline/downloadRecord').DownloadJob;
+  type Job = import('../src/records/download').DownloadJob;
 
   const makeJobs = (id: number): Record<string, Job> => {
     const jobs: Record<string, Job> = {};

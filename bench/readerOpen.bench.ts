@@ -14,7 +14,6 @@ import { launchBrowser, repoRoot } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
 import { buildReader } from '../web-reader/build';
 import { HOST_PAGE, offlineSession } from '../web-reader/test/harness';
-import { serveWithRanges } from '../web-reader/test/rangeServer';
 import { writeEpub, writeFiles } from '../web-reader/test/fixtures';
 import { rtlBook, spinesBook, standardBook } from '../web-reader/test/standardBooks';
 import { wildEpubFiles } from '../devserver/samples/wild';
@@ -106,7 +105,7 @@ async function main() {
     writeFiles(join(root, 'downloads/8/book'), rtlBook());
     const large = epubFiles(makeBook(9, LARGE.chapters, LARGE.paragraphs), 'epub-large/9', coverPng(9));
     writeFiles(join(root, 'downloads/9/book'), large);
-    const content = await serveWithRanges(root);
+    const content = await serveStatic(root);
     const host = await serveStatic(hostRoot);
     let failed = false;
     try {

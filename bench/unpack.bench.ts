@@ -16,7 +16,7 @@ import { writeZip } from '../devserver/samples/zip';
 import { alias, defines } from '../vite.shared.mts';
 import { buildEnv } from '../config/buildEnv.mts';
 import type * as NodePlatform from '../src/platform/node';
-import type * as FileOperations from '../src/offline/fileOperations';
+import type * as FileOperations from '../src/offline/engine';
 
 const RUNS = 5;
 /** Entries of the many-file book: small chapters, pictures and styles, as tool chains split them. */
@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   });
   try {
     const { installNodePlatform } = (await vite.ssrLoadModule('/src/platform/node/index.ts')) as typeof NodePlatform;
-    const { unpackFile } = (await vite.ssrLoadModule('/src/offline/fileOperations.ts')) as typeof FileOperations;
+    const { unpackFile } = (await vite.ssrLoadModule('/src/offline/engine/fileOperations.ts')) as typeof FileOperations;
     installNodePlatform({ files: { documentsPath: work } });
     const file = await createSampleContent().serveFile('epub-large/1/sample-1.zip');
     if (!file) throw new Error('no large sample');
@@ -226,7 +226,7 @@ async function coldChild(archive: string, destination: string): Promise<void> {
     return resolve.call(this, request === 'react-native' ? 'react-native-web' : request, ...rest);
   };
   const { installNodePlatform } = await import('../src/platform/node');
-  const { unpackFile } = await import('../src/offline/fileOperations');
+  const { unpackFile } = await import('../src/offline/engine');
   installNodePlatform({ files: { documentsPath: dirname(destination) } });
   const cpu = process.cpuUsage();
   const t = performance.now();

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
-import { byId, DEVICES, pressUntil, serveApp, type ServedApp, signInByCode, signOutByMenu } from './appFlow';
+import { byId, DEVICES, openDetail, pressUntil, serveApp, type ServedApp, signInByCode, signOutByMenu } from './appFlow';
 import type { StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
@@ -110,9 +110,8 @@ describe.each(DEVICES)('the app on a $name', ({ name, viewport, userAgent }) => 
   it('downloads resume when the network comes back', async () => {
     // one file of the page set never finishes while this holds: the download is still running when the network goes
     server.addFault({ path: new RegExp(`^/files/pdf/${PAGE_SET}/pages/page-3-`), stall: true });
-    await id(page, `tenants.tile.${OWN_STORE}`).click();
-    await id(page, 'carousel_0').getByTestId(`card.${PAGE_SET}.cover`).first().click();
-    await id(page, 'detail.screen').waitFor();
+    await pressUntil(page, `tenants.tile.${OWN_STORE}`, () => id(page, `card.${PAGE_SET}.cover`).isVisible());
+    await openDetail(page, PAGE_SET);
     const button = page.getByTestId(`download_button.${PAGE_SET}`).last();
     await button.getByTestId('download_btn').click();
     await button.getByTestId('download_downloading').waitFor({ timeout: 30000 });

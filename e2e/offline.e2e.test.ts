@@ -9,9 +9,9 @@ import { packageAssets } from '../scripts/packaged';
 
 declare const harness: {
   fileSystem: () => import('../src/platform/fileSystem').FileSystemFacility;
-  unpackFile: typeof import('../src/offline/fileOperations').unpackFile;
-  deleteAllDownloadsFiles: typeof import('../src/offline/fileOperations').deleteAllDownloadsFiles;
-  getDownloadSize: typeof import('../src/offline/fileOperations').getDownloadSize;
+  unpackFile: typeof import('../src/offline/engine').unpackFile;
+  deleteAllDownloadsFiles: typeof import('../src/offline/engine').deleteAllDownloadsFiles;
+  getDownloadSize: typeof import('../src/offline/engine').getDownloadSize;
   getDownloadsPath: () => string;
   getPath: () => string;
   initServer: () => Promise<string>;

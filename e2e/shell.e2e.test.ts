@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildHarness, launchBrowser, screenshot, watchErrors } from './browser';
+import { pressTargetUntil } from './appFlow';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../devserver/server';
 
@@ -52,11 +53,11 @@ describe('app shell screens in the browser', () => {
     await Promise.all([site?.close(), server?.close()]);
   });
 
+  /** Opens a support screen from the home screen; a press while the stack still moves can go unanswered. */
   const open = async (name: string) => {
-    await page.evaluate(() => (window as any).history.length);
     const nav = page.getByTestId(`shell.open.${name}`);
     if ((await nav.count()) === 0) await page.getByTestId('header.back').click();
-    await nav.click();
+    await pressTargetUntil(nav, () => page.getByTestId(`${name}.screen`).last().isVisible());
   };
   const goHome = async () => {
     while ((await page.getByTestId('shell.home').isVisible().catch(() => false)) === false) {

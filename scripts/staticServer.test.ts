@@ -28,6 +28,7 @@ describe('the app server of npm start', () => {
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'assets', 'index-abc123.js'), script);
     writeFileSync(join(root, 'assets', 'cover.png'), Buffer.alloc(64, 7));
+    writeFileSync(join(root, 'track.mp3'), Buffer.from(Array.from({ length: 100 }, (_, i) => i)));
     server = await serveStatic(root, { fallback: 'index.html' });
   });
   afterAll(() => server.close());
@@ -50,5 +51,26 @@ describe('the app server of npm start', () => {
     expect(page.headers.get('cache-control')).toBe('no-cache');
     const again = await fetch(server.url, { headers: { 'If-None-Match': page.headers.get('etag')! } });
     expect(again.status).toBe(304);
+  });
+
+  // Audio seeks with ranges; a text file asked for in part comes as stored, never compressed.
+  it.each([
+    ['bytes=10-19', 206, 'bytes 10-19/100', 10, 19],
+    ['bytes=-5', 206, 'bytes 95-99/100', 95, 99],
+    ['bytes=90-', 206, 'bytes 90-99/100', 90, 99],
+    ['bytes=90-500', 206, 'bytes 90-99/100', 90, 99],
+    ['bytes=100-', 416, 'bytes */100', 0, -1],
+    ['bytes=20-10', 200, null, 0, 99],
+    ['bytes=0-1,5-6', 200, null, 0, 99],
+  ])('answers Range "%s" with %i', async (range, status, contentRange, first, last) => {
+    const res = await fetch(`${server.url}track.mp3`, { headers: { Range: range } });
+    expect([res.status, res.headers.get('content-range')]).toEqual([status, contentRange]);
+    const body = Buffer.from(await res.arrayBuffer());
+    expect([...body]).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
+  });
+
+  it('sends a part of a text file as stored', async () => {
+    const part = await fetch(`${server.url}assets/index-abc123.js`, { headers: { Range: 'bytes=0-19', 'Accept-Encoding': 'br' } });
+    expect([part.status, part.headers.get('content-encoding'), await part.text()]).toEqual([206, null, script.slice(0, 20)]);
   });
 });

@@ -3,34 +3,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.xhtml': 'application/xhtml+xml',
-  '.txt': 'text/plain; charset=utf-8',
-  '.md': 'text/markdown; charset=utf-8',
-  '.map': 'application/json',
-};
-
-export function contentType(path: string): string {
-  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-}
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { mimeType, parseRange } from '../src/platform/serving';
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xhtml\+xml)|image\/svg\+xml)/;
 const brotli = promisify(brotliCompress);
@@ -67,7 +41,8 @@ export interface StaticServer {
 
 /**
  * Serves a built folder on loopback: GET and HEAD only, nothing outside the root, `fallback`
- * (the app's page) for paths that name no file.
+ * (the app's page) for paths that name no file, Range requests answered as the app's local server
+ * answers them (audio seeks with them).
  */
 export async function serveStatic(root: string, options: { port?: number; fallback?: string } = {}): Promise<StaticServer> {
   const base = resolve(root);
@@ -102,8 +77,9 @@ export async function serveStatic(root: string, options: { port?: number; fallba
       return;
     }
     const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+    const type = mimeType(basename(file));
     const headers: Record<string, string | number> = {
-      'Content-Type': contentType(file),
+      'Content-Type': type,
       // Built files under assets/ carry a hash of their content in their name.
       'Cache-Control': /[\\/]assets[\\/]/.test(file.slice(base.length)) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,
@@ -113,7 +89,13 @@ export async function serveStatic(root: string, options: { port?: number; fallba
       res.writeHead(304, headers).end();
       return;
     }
-    const encoding = COMPRESSIBLE.test(contentType(file)) ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    const range = parseRange(req.headers.range, stat.size);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { 'Content-Range': `bytes */${stat.size}` }).end();
+      return;
+    }
+    // a part of a file is sent as it is stored
+    const encoding = !range && COMPRESSIBLE.test(type) ? pickEncoding(req.headers['accept-encoding']) : undefined;
     if (encoding) {
       let body: Buffer;
       try {
@@ -126,10 +108,13 @@ export async function serveStatic(root: string, options: { port?: number; fallba
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
-    if (req.method === 'HEAD') res.end();
+    const [start, end] = range ?? [0, stat.size - 1];
+    headers['Accept-Ranges'] = 'bytes';
+    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+    res.writeHead(range ? 206 : 200, { ...headers, 'Content-Length': end - start + 1 });
+    if (req.method === 'HEAD' || stat.size === 0) res.end();
     else
-      createReadStream(file)
+      createReadStream(file, { start, end })
         // A file removed while it is sent ends this answer only.
         .on('error', () => res.destroy())
         .pipe(res);

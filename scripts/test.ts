@@ -36,11 +36,12 @@ const root = fileURLToPath(new URL('..', import.meta.url));
   };
   count(await run('lint', 'npx', ['eslint', '--max-warnings=0', '.']));
 
-  const [typecheck, buildCode] = await Promise.all([
+  const [typecheck, workerCheck, buildCode] = await Promise.all([
     run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']),
+    run('type check of the service workers', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.worker.json']),
     run('build', 'npx', ['tsx', 'scripts/build.ts']),
   ]);
-  for (const code of [typecheck, buildCode]) count(code);
+  for (const code of [typecheck, workerCheck, buildCode]) count(code);
 
   mkdirSync(`${root}.tmp`, { recursive: true });
   const report = `${root}.tmp/vitest-report.json`;

@@ -1,6 +1,5 @@
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import type { FontFamily, PaletteLayer } from '../src/theme/Theme_';
-import type { Theme_ } from '../src/theme/Theme_';
+import type { FontFamily, PaletteLayer, StyleSource } from '../src/theme/types';
 
 type Style = ViewStyle & TextStyle & ImageStyle;
 
@@ -39,7 +38,7 @@ export const tenant_colors: PaletteLayer = {
 export const tenant_fonts: Partial<Record<'regular_font' | 'primary_font' | 'secondary_font', Partial<FontFamily>>> = {};
 
 /** This tenant's named styles, merged over the general ones. */
-export function get_tenant_styles(theme: Theme_) {
+export function get_tenant_styles(theme: StyleSource) {
   const { texts, colors } = theme;
   return {
     roundedElements: { backgroundColor: 'white', borderColor: colors.strongGrey } as Style,

@@ -3,8 +3,8 @@ import { flushSync } from 'react-dom';
 import config from '../config';
 import { registerBackgroundMessageHandler } from '../src/account/notifications';
 import MainApp from '../src/navigation/MainApp';
-import DownloadsManager from '../src/offline/DownloadsManager';
-import { waitDownload } from '../src/offline/actions';
+import { DownloadsManager } from '../src/offline/engine';
+import { waitDownload } from '../src/offline/downloads';
 import { init_sentry } from '../src/services/sentry';
 import { saveAndStopSaving, store } from '../src/store';
 

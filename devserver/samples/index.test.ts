@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createSampleContent, type SampleContent } from './index';
 import { installNodePlatform } from '../../src/platform/node';
 import { fileSystem } from '../../src/platform/fileSystem';
-import { unpackFile } from '../../src/offline/fileOperations';
+import { unpackFile } from '../../src/offline/engine';
 
 const BASE = 'http://127.0.0.1:4010';
 let samples: SampleContent;

@@ -22,7 +22,7 @@ if (api) {
 // The network monitor of the app root reports reachability; here the page does.
 store.dispatch(updateNetState({ isInternetReachable: true, type: 'wifi' }) as never);
 const navigation = createNavigationContainerRef();
-Object.assign(globalThis, { __store: store, __navigation: navigation, __emit: (name: string) => eventBus.emit(name) });
+Object.assign(globalThis, { __store: store, __navigation: navigation, __emit: (name: `refresh-tab-${string}`) => eventBus.emit(name) });
 
 function Page() {
   const ready = useFontsLoaded();

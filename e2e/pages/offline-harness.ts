@@ -3,8 +3,8 @@ import { gzipSync, zipSync, strToU8 } from 'fflate';
 import { writeTar } from '../../devserver/samples/tar';
 import { installWebPlatform } from '../../src/platform/web';
 import { fileSystem } from '../../src/platform/fileSystem';
-import { unpackFile, deleteAllDownloadsFiles, getDownloadSize } from '../../src/offline/fileOperations';
-import { getDownloadsPath, getPath, initServer, isRunning, stopServer } from '../../src/offline/server';
+import { unpackFile, deleteAllDownloadsFiles, getDownloadSize, getDownloadsPath, getPath } from '../../src/offline/engine';
+import { initServer, isRunning, stopServer } from '../../src/offline/reader-install';
 
 installWebPlatform();
 

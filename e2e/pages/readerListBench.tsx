@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { recordingStore } from '../../src/api/testing/store';
-import DownloadView from '../../src/offline/DownloadListView';
+import { DownloadView } from '../../src/offline/downloads';
 import { updateNetState } from '../../src/store/actions';
 
 const COUNT = 300;

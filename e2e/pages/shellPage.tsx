@@ -21,6 +21,7 @@ import HeadNavBar from '../../src/navigation/HeadNavBar';
 import { useDeviceInfo } from '../../src/services/deviceInfo';
 import { ToastHost } from '../../src/services/toast';
 import { persistor, store } from '../../src/store';
+import { setDeviceInfo } from '../../src/store/actions/appConfig';
 import { StoreRoot } from '../../src/store/StoreRoot';
 import SharedScreens from '../../src/support/SharedScreens';
 import { useFontsLoaded } from '../../src/theme/fonts';
@@ -54,7 +55,7 @@ function Placeholder() {
 function Notifications() {
   const { handlePush: onMessage, handlePushOnTap } = useNotificationsManager();
   useNotifications(onMessage, handlePushOnTap);
-  useDeviceInfo();
+  useDeviceInfo((facts) => store.dispatch(setDeviceInfo(facts)));
   return null;
 }
 

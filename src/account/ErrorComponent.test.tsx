@@ -22,7 +22,7 @@ const fakes = vi.hoisted(() => ({
   toasts: [] as { type: string; text1: string; text2?: string }[],
 }));
 vi.mock('./useLogin', () => ({ useLogin: () => ({ signOut: fakes.signOut }) }));
-vi.mock('../offline/useDownloadsManager', () => ({
+vi.mock('../offline/downloads/useDownloadsManager', () => ({
   useDownloadsManager: () => ({ deleteAllDownloads: fakes.deleteAllDownloads, resetDownloads: fakes.resetDownloads }),
 }));
 vi.mock('react-native-toast-message', () => ({ default: { show: (t: (typeof fakes.toasts)[number]) => fakes.toasts.push(t) } }));

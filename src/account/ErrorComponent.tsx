@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import ModalComponent, { type ModalComponentProps } from '../components/ModalComponent';
 import i18n from '../i18n';
-import { useDownloadsManager } from '../offline/useDownloadsManager';
+import { useDownloadsManager } from '../offline/downloads';
 import { imageCache } from '../platform/imageCache';
 import { capture_sentry_message } from '../services/sentry';
 import { showToast } from '../services/toast';

@@ -8,7 +8,7 @@ import { recordingStore } from '../api/testing/store';
 import { sentryLog } from '../api/testing/sentry';
 import { facility } from '../platform';
 import type { NodeSocialSignIn } from '../platform/node/socialSignIn';
-import { getDownloadsPath } from '../offline/server';
+import { getDownloadsPath } from '../offline/engine';
 import type { AppState } from '../store/createStore';
 import type { RootState } from '../store/reducers';
 import { createLoginOperations, SignInError } from './useLogin';

@@ -1,6 +1,10 @@
 // Catalogue and reader calls of the platform API. Store-scoped calls name their store in a header.
 import type { Id } from './account';
+import type { DownloadDescriptor, ReaderSettings, UserReaderSettings } from '../records/download';
 import { api_call, getAuthHeaders, getStoreHeaders, pathSegment } from './client';
+
+// The descriptor and reader settings are kept whole in a download record, so they are typed there.
+export type { DownloadDescriptor, ReaderSettings, UserReaderSettings };
 
 export interface PagedAnswer<T> {
   data: T[];
@@ -25,38 +29,6 @@ export interface LibrarySection {
   filter_name: string;
   filter_value: string;
   data: Publication[];
-  [field: string]: unknown;
-}
-
-export interface DownloadDescriptor {
-  id: Id;
-  name?: string;
-  file_type?: string;
-  slug?: string;
-  packed_file_url?: string;
-  file_url?: string | null;
-  tracks?: { file_url: string; [field: string]: unknown }[];
-  files_urls?: Record<string, string | null>[];
-  full_size_pages_urls?: unknown[];
-  thumbs_urls?: unknown[];
-  cover?: string;
-  thumbnail?: string;
-  access_expires_at?: string | null;
-  [field: string]: unknown;
-}
-
-/**
- * The user's reader settings of one store, as the web reader reports them ("settingsUpdate"): the
- * web reader's own record, passed on whole; the app reads only `theme`.
- */
-export interface UserReaderSettings {
-  theme?: unknown;
-  [field: string]: unknown;
-}
-
-export interface ReaderSettings {
-  issue?: { id?: Id; name?: string; file_type?: string; user?: { last_location?: unknown }; [field: string]: unknown };
-  settings?: { user?: UserReaderSettings; tenant?: Record<string, unknown>; [field: string]: unknown };
   [field: string]: unknown;
 }
 

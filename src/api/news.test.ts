@@ -89,6 +89,12 @@ describe('getNewsList', () => {
     expect(newsRequests().map((r) => r.query.q)).toEqual(['type:"story" AND (taxonomy.primary_section._id:("/cultura"))', 'type:"story" AND (taxonomy.tags.slug:("premios"))']);
   });
 
+  it('has no feed of its own until the app hands it a source', async () => {
+    setNewsFeedSource();
+    await expect(getNewsList()).rejects.toThrow(/no news feed/);
+    expect(newsRequests()).toEqual([]);
+  });
+
   it('fails before sending when the settings hold no feed', async () => {
     setNewsFeedSource(() => undefined);
     await expect(getNewsList()).rejects.toThrow(/no news feed/);

@@ -1,5 +1,5 @@
 // Client of the news site's content API: one page of published stories, one whole story, and the
-// picture URLs of a story. It holds no state; the news feed is read from the store at each call.
+// picture URLs of a story. It holds no state; the news feed is read from its source at each call.
 import config from '../../config';
 import { deviceInfo } from '../platform/deviceInfo';
 import { debug_log, isEmpty } from '../utils';
@@ -93,22 +93,19 @@ export class NewsError extends Error {
   }
 }
 
-interface NewsFeed {
+export interface NewsFeed {
   sections?: unknown;
   tags?: unknown;
 }
 
-type FeedSource = () => NewsFeed | undefined | Promise<NewsFeed | undefined>;
+export type FeedSource = () => NewsFeed | undefined | Promise<NewsFeed | undefined>;
 
-// The store's module makes the store when it loads; it is looked up at the first call.
-const storedFeed: FeedSource = async () => {
-  const { store } = await import('../store');
-  return store.getState().appConfigState.appConfig.news_feed as NewsFeed | undefined;
-};
-let feedSource: FeedSource = storedFeed;
+const noFeed: FeedSource = () => undefined;
+// Set once by the app's store when it is made, as the client's token source is; until then no feed.
+let feedSource: FeedSource = noFeed;
 
-/** Where the news feed is read from; `appConfigState.appConfig.news_feed` of the store by default. */
-export function setNewsFeedSource(source: FeedSource = storedFeed): void {
+/** Where the news feed (sections and tags to ask for) is read from at each call. */
+export function setNewsFeedSource(source: FeedSource = noFeed): void {
   feedSource = source;
 }
 

@@ -20,7 +20,8 @@ import type { RootState } from '../store/reducers';
 import { LIST_ROUTE } from '../store/routes';
 import theme from '../theme';
 import { debug_log } from '../utils';
-import { reportFailure, type Rec } from './common';
+import { reportFailure } from './common';
+import type { Publication, Tenant } from '../api';
 import PublicationCard, { type Navigation } from './PublicationCard';
 import CarouselComponent from './PublicationsView/CarouselComponent';
 import SectionTitleItem from './PublicationsView/SectionTitleItem';
@@ -98,7 +99,7 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
     );
   }
 
-  const list = Array.isArray(reading) ? (reading as Rec[]) : [];
+  const list = Array.isArray(reading) ? (reading as Publication[]) : [];
   return (
     <CustomContainer>
       <KeyboardAwareScrollView
@@ -124,7 +125,7 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
             handleEndReached={nextReadingPage}
           />
         )}
-        <TenantList tenants={Array.isArray(tenants) ? (tenants as Rec[]) : []} />
+        <TenantList tenants={Array.isArray(tenants) ? (tenants as Tenant[]) : []} />
       </KeyboardAwareScrollView>
     </CustomContainer>
   );

@@ -7,13 +7,14 @@ import CoverImage from '../components/CoverImage';
 import KeyboardAwareScrollView from '../components/KeyboardAwareScrollView';
 import Text from '../components/Text';
 import i18n from '../i18n';
-import DownloadButton from '../offline/DownloadButton';
-import ReadOrListenButton from '../offline/ReadOrListenButton';
+import { DownloadButton, ReadOrListenButton } from '../offline/downloads';
 import type { ImageCachePolicy, ImageSource } from '../platform/imageCache';
 import { MAIN_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { isEmpty } from '../utils';
-import { selectTenantSelected, storeIdFor, useCachePolicy, type Rec } from './common';
+import { selectTenantSelected, storeIdFor, useCachePolicy } from './common';
+import type { Publication } from '../api';
+import type { EmptyRecord } from '../store/types';
 import type { Navigation } from './PublicationCard';
 import PublicationDescription from './LazyDescription';
 import { CATALOGUE_IDS } from './testIDs';
@@ -33,13 +34,13 @@ const styles = StyleSheet.create({
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-function coverOf(publication: Rec, cache: ImageCachePolicy): ImageSource {
+function coverOf(publication: Publication | EmptyRecord, cache: ImageCachePolicy): ImageSource {
   if (!isEmpty(publication.cover_url)) return { uri: String(publication.cover_url), cache };
   if (!isEmpty(publication.thumbnail)) return { uri: String(publication.thumbnail), cache };
   return assets.cover_image.path as ImageSource;
 }
 
-function OnePublicationView_({ publication = {}, navigation }: { publication?: Rec; navigation: Navigation }) {
+function OnePublicationView_({ publication = {}, navigation }: { publication?: Publication | EmptyRecord; navigation: Navigation }) {
   const { width, height } = useWindowDimensions();
   const tenantSelected = useSelector(selectTenantSelected);
   const cache = useCachePolicy();

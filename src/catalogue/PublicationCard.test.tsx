@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
+import type { Publication } from '../api';
 import { keyValue } from '../platform/keyValue';
 import { rootReducer } from '../store/reducers';
 import { SET_TENANT_SELECTED } from '../store/types';
@@ -15,7 +16,7 @@ import { VISITED_KEY } from './visitedPublications';
 
 const publication = { id: 7, name: 'El mapa del norte', author: 'Ana Sotelo', cover_url: 'http://127.0.0.1:9/c.png', tenant_id: 105 };
 
-function mount(item: Record<string, unknown> = publication, { selected, hideAuthor }: { selected?: object; hideAuthor?: boolean } = {}) {
+function mount(item: Publication = publication, { selected, hideAuthor }: { selected?: object; hideAuthor?: boolean } = {}) {
   const store = legacy_createStore(rootReducer, applyMiddleware(thunk));
   if (selected) store.dispatch({ type: SET_TENANT_SELECTED, payload: { tenantSelected: selected } } as never);
   const navigation = { navigate: vi.fn() };

@@ -8,13 +8,14 @@ import Card from '../components/Card';
 import CoverImage from '../components/CoverImage';
 import Text from '../components/Text';
 import Touchable from '../components/Touchable';
-import DownloadButton from '../offline/DownloadButton';
+import { DownloadButton } from '../offline/downloads';
 import { selectPublication } from '../store/actions';
 import type { AppDispatch } from '../store/createStore';
 import { DETAILS_ROUTE, MAIN_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { debug_log, isEmpty } from '../utils';
-import { selectTenantSelected, storeIdFor, useCachePolicy, type Rec } from './common';
+import { selectTenantSelected, storeIdFor, useCachePolicy } from './common';
+import type { Publication } from '../api';
 import { CATALOGUE_IDS } from './testIDs';
 import { visitPublication } from './visitedPublications';
 
@@ -23,7 +24,7 @@ export interface Navigation {
 }
 
 export interface PublicationCardProps {
-  item: Rec;
+  item: Publication;
   navigation: Navigation;
   hideAuthor?: boolean;
   testID?: string;

@@ -20,7 +20,7 @@ const facade = vi.hoisted(() => ({
   checkDownloadExpiration: vi.fn(),
   deleteDownload: vi.fn(async () => undefined),
 }));
-vi.mock('../offline/useDownloadsManager', () => ({ useDownloadsManager: () => facade }));
+vi.mock('../offline/downloads/useDownloadsManager', () => ({ useDownloadsManager: () => facade }));
 
 // Store 61 is browsed in the home tab; the publication belongs to store 62.
 const BROWSED = 61;

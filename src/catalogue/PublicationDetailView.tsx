@@ -12,17 +12,16 @@ import ModalComponent from '../components/ModalComponent';
 import { PublicationDetailSkeleton } from '../components/skeletons';
 import Text from '../components/Text';
 import i18n from '../i18n';
-import DownloadButton from '../offline/DownloadButton';
-import { getDownloadSize } from '../offline/fileOperations';
-import ReadOrListenButton from '../offline/ReadOrListenButton';
-import { useDownloadsManager } from '../offline/useDownloadsManager';
+import { DownloadButton, ReadOrListenButton, useDownloadsManager } from '../offline/downloads';
+import { getDownloadSize } from '../offline/engine';
 import { closeModal, findPublication, openModal } from '../store/actions';
 import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
 import { MAIN_ROUTES, PUBLICATIONS_ROUTE, SEARCH_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { debug_log, isEmpty } from '../utils';
-import { selectDownloadRecord, selectTenantSelected, storeIdFor, useCachePolicy, type Id, type Rec } from './common';
+import { selectDownloadRecord, selectTenantSelected, storeIdFor, useCachePolicy, type Id } from './common';
+import type { Publication } from '../api';
 import type { Navigation } from './PublicationCard';
 import PublicationDescription from './LazyDescription';
 import { CATALOGUE_IDS } from './testIDs';
@@ -58,7 +57,7 @@ export function LeftSideTopContainer({ cover_url, style }: { cover_url?: unknown
 }
 
 export interface RightSideTopContainerProps {
-  item: Rec;
+  item: Publication;
   name?: unknown;
   author?: unknown;
   publisher?: unknown;
@@ -107,7 +106,7 @@ export function RightSideTopContainer({ item, name, author, publisher, id, type,
 }
 
 export interface PublicationDetailParams {
-  selectedPublication?: Rec;
+  selectedPublication?: Publication;
   selectedPublicationId?: Id;
   /** Opened by tapping a notification, not from a stack's own list. */
   fromNotification?: boolean;
@@ -122,7 +121,7 @@ function PublicationDetailView_({ route }: { route?: { params?: PublicationDetai
     // A downloaded publication is rebuilt from its record at each look-up.
     shallowEqual,
   );
-  const publication = (given ?? lookedUp) as Rec | undefined;
+  const publication = (given ?? lookedUp) as Publication | undefined;
   const id = publication?.id as Id | undefined;
   const record = useSelector(selectDownloadRecord(id));
   const status = record?.status;

@@ -14,7 +14,8 @@ import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
 import theme from '../theme';
 import { isEmpty, isObject } from '../utils';
-import { isLandscape, reportFailure, selectTenantSelected, type Rec } from './common';
+import { isLandscape, reportFailure, selectTenantSelected } from './common';
+import type { Publication } from '../api';
 import PublicationCard, { type Navigation } from './PublicationCard';
 import { CATALOGUE_IDS } from './testIDs';
 import { columnCount } from './layout';
@@ -23,7 +24,7 @@ export const CONTINUE_READING = 'generalContinueReading';
 
 
 export interface PublicationsSectionParams {
-  publications?: Rec[];
+  publications?: Publication[];
   titleView?: string;
   section_name?: string;
   section?: string;
@@ -32,7 +33,7 @@ export interface PublicationsSectionParams {
 interface Paging {
   page: number;
   last: number;
-  list: Rec[] | undefined;
+  list: Publication[] | undefined;
 }
 
 /** Page, last page and list held for the list key; an unknown grid counts as one page of nothing. */
@@ -43,7 +44,7 @@ function pagingOf(state: RootState, section: string | undefined, storeId: unknow
   }
   const grids = section !== undefined && Object.prototype.hasOwnProperty.call(p, section) ? p[section] : undefined;
   if (!isObject(grids)) return { page: 1, last: 1, list: undefined };
-  const grid = grids[String(storeId)] as { data?: Rec[]; page?: number; total?: number } | undefined;
+  const grid = grids[String(storeId)] as { data?: Publication[]; page?: number; total?: number } | undefined;
   if (!isObject(grid)) return { page: 1, last: 1, list: [] };
   return { page: grid.page ?? 1, last: grid.total ?? 1, list: Array.isArray(grid.data) ? grid.data : [] };
 }
@@ -68,7 +69,7 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
   const tenantSelected = useSelector(selectTenantSelected);
   const held = useSelector(selectHeldList(section, tenantSelected.id));
   const busy = useSelector(selectCarouselBusy(section));
-  const [shown, setShown] = useState<Rec[] | undefined>(Array.isArray(publications) ? publications : undefined);
+  const [shown, setShown] = useState<Publication[] | undefined>(Array.isArray(publications) ? publications : undefined);
   const [loading, setLoading] = useState(true);
   // This screen's own request, and the next page last asked for because the grid was too short to scroll.
   const inFlight = useRef(false);
@@ -147,7 +148,7 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
 
   const cellStyle = useMemo(() => [styles.cell, { maxWidth: width / columns }], [width, columns]);
   const renderCard = useCallback(
-    ({ item, index }: { item: Rec; index: number }) => (
+    ({ item, index }: { item: Publication; index: number }) => (
       <View style={cellStyle} testID={CATALOGUE_IDS.grid.cell(index)}>
         <PublicationCard item={item} navigation={navigation} hideAuthor testID={CATALOGUE_IDS.publication(index)} />
       </View>

@@ -5,15 +5,17 @@ import Touchable from '../components/Touchable';
 import { deviceInfo } from '../platform/deviceInfo';
 import theme from '../theme';
 import { isDark, isObject } from '../utils';
-import { isLandscape, type Rec } from './common';
+import type { Tenant } from '../api';
+import type { EmptyRecord } from '../store/types';
+import { isLandscape } from './common';
 import TenantLogo from './TenantLogo';
 import { CATALOGUE_IDS } from './testIDs';
 import { tileShare } from './layout';
 
 
 export interface SquareCaruselItemProps {
-  item?: Rec;
-  onPressAction?: (item: Rec) => void;
+  item?: Tenant | EmptyRecord;
+  onPressAction?: (item: Tenant | EmptyRecord) => void;
 }
 
 const styles = StyleSheet.create({

@@ -12,7 +12,8 @@ import { PUBLICATIONS_ROUTE } from '../store/routes';
 import { setSearchByTenant, setTenantSelected } from '../store/actions';
 import type { AppDispatch } from '../store/createStore';
 import theme from '../theme';
-import type { Rec } from './common';
+import type { Tenant } from '../api';
+import type { EmptyRecord } from '../store/types';
 import SquareCaruselItem from './SquareCaruselItem';
 import { CATALOGUE_IDS } from './testIDs';
 import { getTenantsListByName } from './layout';
@@ -21,7 +22,7 @@ export const FILTER_FROM = 10;
 
 
 export interface TenantListProps {
-  tenants?: Rec[];
+  tenants?: Tenant[];
 }
 
 const g = theme.generalStyles;
@@ -57,7 +58,7 @@ function TenantList_({ tenants = [] }: TenantListProps) {
   const lensCell = deviceInfo().isTablet() ? '5%' : '10%';
 
   const handleNavigateTenant = useCallback(
-    (store: Rec) => {
+    (store: Tenant | EmptyRecord) => {
       dispatch(setTenantSelected(store as never, true));
       dispatch(setSearchByTenant());
       navigation.navigate(PUBLICATIONS_ROUTE, { tenantSelected: store });

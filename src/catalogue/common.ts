@@ -7,9 +7,9 @@ import { capture_sentry_message } from '../services/sentry';
 import { RESPONSE_CODES } from '../api/client';
 import type { RootState } from '../store/reducers';
 import { selectReachable } from '../store/selectors/net';
+import type { DownloadsState } from '../store/reducers';
 import { debug_log, isObject } from '../utils';
 
-export type Rec = Record<string, unknown>;
 export type Id = string | number;
 
 export interface CatalogueError {
@@ -65,11 +65,11 @@ export function useCachePolicy(): ImageCachePolicy {
 /** The download record of a publication, read straight from the downloads slice. */
 export const selectDownloadRecord =
   (id: unknown) =>
-  (s: RootState): Rec | undefined => {
+  (s: RootState): DownloadsState['downloads'][string] | undefined => {
     if (typeof id !== 'number' && typeof id !== 'string') return undefined;
     const downloads = s.downloadsState?.downloads;
     return isObject(downloads) && Object.prototype.hasOwnProperty.call(downloads, String(id))
-      ? (downloads[String(id)] as unknown as Rec)
+      ? downloads[String(id)]
       : undefined;
   };
 

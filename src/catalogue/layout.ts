@@ -1,5 +1,4 @@
 // Sizes and choices of the catalogue's grids and logos, apart from their components.
-import type { Rec } from './common';
 
 export type LogoMode = 'name' | 'vector' | 'bitmap';
 export const CELL_WIDTH = 190;
@@ -18,7 +17,7 @@ export function tileShare(tablet: boolean, landscape: boolean): number {
 }
 
 /** The stores whose name holds the text, case aside; every store for an empty text. */
-export function getTenantsListByName(tenants: Rec[], text: string): Rec[] {
+export function getTenantsListByName<T extends { name?: unknown }>(tenants: T[], text: string): T[] {
   const wanted = text.toLowerCase();
   if (!wanted) return tenants;
   return tenants.filter((t) => typeof t?.name === 'string' && t.name.toLowerCase().includes(wanted));

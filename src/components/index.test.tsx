@@ -19,7 +19,7 @@ import Version from './Version';
 import GAMBannerAd from './GAMBannerAd';
 import IMG from '../assets/IMG';
 import SVG from '../assets/SVG';
-import StorageInfo from '../offline/StorageInfo';
+import { StorageInfo } from '../offline/downloads';
 import TenantList from '../catalogue/TenantList';
 import FontSizeController from '../news/FontSizeController';
 import NewsHeader from '../news/NewsHeader';

@@ -15,7 +15,7 @@ export { Version } from './Version';
 export { GAMBannerAd } from './GAMBannerAd';
 export { IMG } from '../assets/IMG';
 export { SVG } from '../assets/SVG';
-export { StorageInfo } from '../offline/StorageInfo';
+export { StorageInfo } from '../offline/downloads';
 export { TenantList } from '../catalogue/TenantList';
 export { FontSizeController } from '../news/FontSizeController';
 export { NewsHeader } from '../news/NewsHeader';

@@ -7,7 +7,7 @@ import en from './tables/en';
 import es from './tables/es';
 import pt from './tables/pt';
 import { resources } from './index';
-import { OFFLINE_DAYS } from '../offline/downloadRecord';
+import { OFFLINE_DAYS } from '../records/download';
 
 type Table = Record<string, unknown>;
 const generic: Record<string, Table> = { en, es, pt, de };

@@ -25,7 +25,7 @@ import type { AppDispatch } from '../store/createStore';
 import { BOTTOM_SHEET_ROUTES, TAB_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { canOpenURL, openURL } from '../utils/openURL';
-import { updateRemoteBundle } from '../offline/remoteBundle';
+import { updateRemoteBundle } from '../offline/reader-install';
 
 export const MENU_IDS = {
   sheet: 'menu.sheet',

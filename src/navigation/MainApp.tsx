@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import config from '../../config';
-import { updateBundle } from '../offline/bundle';
+import { updateBundle } from '../offline/reader-install';
 import { deviceInfo } from '../platform/deviceInfo';
 import { networkMonitor } from '../platform/networkMonitor';
 import { screenChrome } from '../platform/screenChrome';

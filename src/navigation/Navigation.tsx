@@ -23,6 +23,7 @@ import { useDeviceInfo } from '../services/deviceInfo';
 import { sentry_set_user } from '../services/sentry';
 import { ToastHost } from '../services/toast';
 import { updateNetState } from '../store/actions/net';
+import { setDeviceInfo } from '../store/actions/appConfig';
 import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
 import { MAIN_ROUTES } from '../store/routes';
@@ -85,7 +86,7 @@ export default function Navigation() {
   const [beta, setBeta] = useState(false);
 
   useNotifications(handlePush, handlePushOnTap);
-  useDeviceInfo();
+  useDeviceInfo((facts) => dispatch(setDeviceInfo(facts)));
 
   useEffect(() => networkMonitor().addEventListener((state) => dispatch(updateNetState(state))), [dispatch]);
 

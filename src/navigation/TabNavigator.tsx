@@ -7,7 +7,7 @@ import HomeStackNavigator from '../catalogue/HomeStackNavigator';
 import SearchNavigator_ from '../catalogue/search/SearchNavigator';
 import NewsNavigator from '../news/NewsNavigator';
 import { tabOrderOf } from '../news/tabOrder';
-import DownloadsNavigator from '../offline/DownloadsNavigator';
+import { DownloadsNavigator } from '../offline/downloads-tab';
 import { closeBottomSheet, openBottomSheet } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRender
 import config from '../../config';
 import { BannerAdSize, GAMBannerAd } from '../components/GAMBannerAd';
 import NewsListItemSkeleton from '../components/skeletons/NewsListItemSkeleton';
-import { eventBus } from '../services/eventBus';
+import { useEventBusListener } from '../services/useEventBusListener';
 import { TAB_ROUTES } from '../store/routes';
 import theme from '../theme';
 import NewsListItem from './NewsListItem';
@@ -23,7 +23,7 @@ export interface NewsListProps {
   onEndReached?: (page: number) => Promise<boolean | number | void>;
 }
 
-export const NEWS_REFRESH_EVENT = `refresh-tab-${TAB_ROUTES.NEWS}`;
+export const NEWS_REFRESH_EVENT = `refresh-tab-${TAB_ROUTES.NEWS}` as const;
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: theme.colors.white },
@@ -86,11 +86,8 @@ export function useNewsPaging({ onReset, onEndReached, hasRows, scrollToTop }: P
 
   useEffect(() => {
     void onRefresh();
-    const id = eventBus.addEventListener(NEWS_REFRESH_EVENT, () => void onRefresh());
-    return () => {
-      eventBus.removeEventListener(id);
-    };
   }, [onRefresh]);
+  useEventBusListener(NEWS_REFRESH_EVENT, () => void onRefresh());
 
   return { loading, onRefresh, handleEndReached, page };
 }

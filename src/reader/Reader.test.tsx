@@ -19,11 +19,11 @@ import type { NodeScreenChrome } from '../platform/node/screenChrome';
 import type { NodeShare } from '../platform/node/share';
 import { fileSystem } from '../platform/fileSystem';
 import { updateAutoStartDownloads, updateNetState } from '../store/actions';
-import { getPath } from '../offline/server';
+import { getPath } from '../offline/engine';
 import type { WebFrameProps } from '../components/WebFrame';
 import { useDownloadDuties } from '../navigation/useDownloadDuties';
 import type { NodeAppState } from '../platform/node/appState';
-import { stopServer } from '../offline/server';
+import { stopServer } from '../offline/reader-install';
 import { AUTO_DOWNLOAD_MS, CLOSE_FALLBACK_MS, LOAD_TIMEOUT_MS, READER_IDS } from './Reader';
 import { setReaderTimers, type TimerHandle } from './timers';
 

@@ -9,7 +9,7 @@ import type { Id } from '../api';
 import i18n from '../i18n';
 import type { AppState } from '../store/createStore';
 import { selectStatusBarColor } from '../store/selectors/ui';
-import { useDownloadsManager } from '../offline/useDownloadsManager';
+import { useDownloadsManager } from '../offline/downloads';
 import { useReaderChrome } from './hooks/useReaderChrome';
 import { useReaderClose, type ReaderNavigation } from './hooks/useReaderClose';
 import { useReaderMessages } from './hooks/useReaderMessages';

@@ -5,7 +5,7 @@ import { addNewLocation, addNewReaderSetting, setTenantSettings } from '../store
 import type { AppDispatch, GetState } from '../store/createStore';
 import { SET_NEW_LCOATIONS_QUEUE, SET_NEW_READER_SETTINGS_QUEUE } from '../store/types';
 import { debug_log } from '../utils';
-import { updateDownloadLastLocation } from '../offline/actions';
+import { updateDownloadLastLocation } from '../offline/downloads/actions';
 
 export const POSITION_SAVE_MS = 60000;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DownloadRecord } from '../offline/downloadRecord';
-import { handleLocalFilesURL } from '../offline/fileLayout';
+import type { DownloadRecord } from '../records/download';
+import { handleLocalFilesURL } from '../offline/engine';
 import { handleReaderInitialized, INVALID_DOWNLOAD, UNREACHABLE_DOWNLOAD, type SessionSources } from './sessionData';
 
 const SERVER = 'http://localhost:8089';

@@ -4,9 +4,9 @@ import { locale } from '../i18n';
 import { DOWNLOAD_STATUSES } from '../store/constants';
 import type { StoreReaderSettings } from '../store/reducers/tenants';
 import { isObject } from '../utils';
-import type { DownloadRecord } from '../offline/downloadRecord';
-import { checkFilesIntegrity, handleLocalFilesURL } from '../offline/fileLayout';
-import { getUrl } from '../offline/server';
+import type { DownloadRecord } from '../records/download';
+import { checkFilesIntegrity, handleLocalFilesURL } from '../offline/engine';
+import { getUrl } from '../offline/reader-install';
 import { envelope, type ReaderMessage } from './messages';
 
 export const INVALID_DOWNLOAD = 'invalid_download';

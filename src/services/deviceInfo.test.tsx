@@ -2,10 +2,12 @@ import React from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { applyMiddleware, legacy_createStore, type Store } from 'redux';
+import { applyMiddleware, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { installPlatform } from '../platform/registry';
 import { NodeDeviceInfo } from '../platform/node/deviceInfo';
+import { setDeviceInfo } from '../store/actions/appConfig';
+import type { AppStore } from '../store/createStore';
 import { rootReducer } from '../store/reducers';
 import { useDeviceInfo, type DeviceInfoValues } from './deviceInfo';
 
@@ -23,10 +25,10 @@ class SlowNameDevice extends NodeDeviceInfo {
 
 function mount(device: NodeDeviceInfo) {
   installPlatform({ deviceInfo: device });
-  const store = legacy_createStore(rootReducer, applyMiddleware(thunk)) as unknown as Store<ReturnType<typeof rootReducer>>;
+  const store = legacy_createStore(rootReducer, applyMiddleware(thunk)) as unknown as AppStore;
   const seen: DeviceInfoValues[] = [];
   function Probe() {
-    seen.push(useDeviceInfo());
+    seen.push(useDeviceInfo((facts) => store.dispatch(setDeviceInfo(facts))));
     return null;
   }
   const view = render(
@@ -67,5 +69,17 @@ describe('useDeviceInfo', () => {
     const { store } = mount(device);
     await act(async () => device.fail(new Error('no name')));
     expect(store.getState().appConfigState.deviceInfo).toEqual({ deviceBrand: 'Apple', systemName: 'iOS', systemVersion: '17.4' });
+  });
+
+  it('hands its facts to the caller and needs no store', async () => {
+    installPlatform({ deviceInfo: new NodeDeviceInfo({ brand: 'google', systemName: 'Android', systemVersion: '15', deviceName: 'Pixel 9' }) });
+    const reports: unknown[] = [];
+    function Bare() {
+      useDeviceInfo((facts) => reports.push(facts));
+      return null;
+    }
+    render(<Bare />);
+    await act(async () => undefined);
+    expect(reports).toEqual([{ deviceBrand: 'Google', systemName: 'Android', systemVersion: '15' }, { deviceName: 'Pixel 9' }]);
   });
 });

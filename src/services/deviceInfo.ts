@@ -1,9 +1,6 @@
 // Device facts for help messages, feedback and error reports, collected at every start.
 import { useEffect, useRef } from 'react';
-import { useDispatch } from 'react-redux';
 import { deviceInfo } from '../platform/deviceInfo';
-import { setDeviceInfo } from '../store/actions';
-import type { AppDispatch } from '../store/createStore';
 import { capitalize } from '../utils';
 
 export interface DeviceInfoValues {
@@ -13,14 +10,19 @@ export interface DeviceInfoValues {
   systemName: string;
 }
 
-export function useDeviceInfo(): DeviceInfoValues {
-  const dispatch = useDispatch<AppDispatch>();
+/** Called with brand and system at once, then with the device name when it arrives. */
+export type DeviceFactsListener = (facts: Partial<DeviceInfoValues>) => void;
+
+/** Reads the device's facts once per mount and hands them to `onFacts`, which keeps them. */
+export function useDeviceInfo(onFacts: DeviceFactsListener): DeviceInfoValues {
   const device = deviceInfo();
   const deviceBrand = capitalize(device.getBrand());
   const systemName = device.getSystemName();
   const systemVersion = device.getSystemVersion();
   // The name arrives later and is kept for the returned value without drawing again.
   const deviceName = useRef('');
+  const report = useRef(onFacts);
+  report.current = onFacts;
 
   useEffect(() => {
     let name: Promise<string>;
@@ -29,13 +31,13 @@ export function useDeviceInfo(): DeviceInfoValues {
     } catch {
       name = Promise.reject(new Error('no device name'));
     }
-    dispatch(setDeviceInfo({ deviceBrand, systemVersion, systemName }));
+    report.current({ deviceBrand, systemVersion, systemName });
     name.then(
       (value) => {
         deviceName.current = value;
-        dispatch(setDeviceInfo({ deviceName: value }));
+        report.current({ deviceName: value });
       },
-      // A name that never arrives stays out of the stored record.
+      // A name that never arrives is not reported.
       () => {},
     );
     // Collected once per mount of the navigation root.

@@ -181,14 +181,12 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
   };
 }
 
-type Rec = Record<string, any>;
-
 // JSON of the records two levels down a slice (a download in `downloads`), by object: a change to
 // one download turns only that one into text again. Values are never changed in place.
 const entryJson = new WeakMap<object, string>();
 
-const isPlainObject = (v: unknown): v is Rec => {
-  if (v === null || typeof v !== 'object' || typeof (v as Rec).toJSON === 'function') return false;
+const isPlainObject = (v: unknown): v is Record<string, unknown> => {
+  if (v === null || typeof v !== 'object' || typeof (v as Record<string, unknown>).toJSON === 'function') return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 };
@@ -224,7 +222,7 @@ export interface AppPersistConfig extends PersistConfig<RootState> {
 
 /** A record handed over by the persistence layer, numbered in the order it came. */
 interface Staged {
-  record: Rec;
+  record: Record<string, unknown>;
   seq: number;
 }
 
@@ -301,7 +299,7 @@ export class RecordStorage implements Storage {
   }
 
   /** What restoring found, before anything was written: a write-back of the same is skipped. */
-  remember(record: Rec): void {
+  remember(record: Record<string, unknown>): void {
     this.stored = new Map(Object.entries(record).filter(([, v]) => typeof v === 'string') as [string, string][]);
   }
 
@@ -310,7 +308,7 @@ export class RecordStorage implements Storage {
     // A text comes from outside the persistence layer's own path: written as it is.
     if (typeof value === 'string') return this.storage.setItem(key, value);
     this.key = key;
-    this.latest = { record: { ...(value as Rec) }, seq: ++this.asked };
+    this.latest = { record: { ...(value as Record<string, unknown>) }, seq: ++this.asked };
     if (this.latest.seq > this.urgentAfter) {
       this.urgentAfter = Infinity;
       this.hurry();
@@ -380,12 +378,18 @@ export class RecordStorage implements Storage {
 
 type Downloads = Record<string, { status?: unknown } | undefined> | undefined;
 
+/** What of the state tells an urgent change. */
+interface UrgentFields {
+  settingsState?: { lastLocationQueue?: unknown };
+  downloadsState?: { downloads?: Downloads };
+}
+
 /**
  * Whether a change must reach the saved state at once rather than at the next interval: a download
  * added, removed or of another status, a change to a download that is not running (its reading
  * position), a reading position queued. A running download's progress waits.
  */
-export function urgentChange(before: Rec | undefined, after: Rec | undefined): boolean {
+export function urgentChange(before: UrgentFields | undefined, after: UrgentFields | undefined): boolean {
   if (before === after || !before || !after) return false;
   if (before.settingsState?.lastLocationQueue !== after.settingsState?.lastLocationQueue) return true;
   const was: Downloads = before.downloadsState?.downloads;
@@ -406,7 +410,7 @@ export function urgentChange(before: Rec | undefined, after: Rec | undefined): b
  * Reads the saved record: every member through the restore half. A member that cannot be read
  * comes back as `onError` decided (nothing), the others as saved. Rejects when the storage read fails.
  */
-export async function readStoredState(persistConfig: AppPersistConfig, { restoring = false } = {}): Promise<Rec | undefined> {
+export async function readStoredState(persistConfig: AppPersistConfig, { restoring = false } = {}): Promise<Record<string, unknown> | undefined> {
   const text: string | null = await persistConfig.storage.getItem(`${KEY_PREFIX}${persistConfig.key}`);
   if (!text) return undefined;
   let record: unknown;
@@ -423,8 +427,8 @@ export async function readStoredState(persistConfig: AppPersistConfig, { restori
   if (restoring) persistConfig.storage.remember(record);
   const [transform] = persistConfig.transforms;
   const keys = Object.keys(record);
-  const values = await Promise.all(keys.map((key) => transform.restoreMember((record as Rec)[key], key)));
-  const state: Rec = {};
+  const values = await Promise.all(keys.map((key) => transform.restoreMember((record as Record<string, unknown>)[key], key)));
+  const state: Record<string, unknown> = {};
   keys.forEach((key, i) => {
     state[key] = values[i];
   });
@@ -452,8 +456,8 @@ function fitsDefault(saved: unknown, fallback: unknown): boolean {
 }
 
 /** A saved slice's fields that keep the type of their defaults; the others are dropped and reported. */
-function checkedFields(slice: string, saved: Rec, defaults: Rec): Rec {
-  const kept: Rec = {};
+function checkedFields(slice: string, saved: Record<string, unknown>, defaults: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(saved)) {
     if (Object.prototype.hasOwnProperty.call(defaults, field) && !fitsDefault(value, defaults[field])) {
       // The value itself may be a secret: only the names and kinds are reported.
@@ -473,8 +477,8 @@ function checkedFields(slice: string, saved: Rec, defaults: Rec): Rec {
  * A slice that could not be read (or is not a record) keeps its defaults; the excluded slices and
  * the list busy flags always start from theirs.
  */
-export function mergeTwoLevels(inbound: unknown, original: Rec, reduced: Rec, config?: unknown): Rec {
-  const next: Rec = { ...reduced };
+export function mergeTwoLevels(inbound: unknown, original: Record<string, unknown>, reduced: Record<string, unknown>, config?: unknown): Record<string, unknown> {
+  const next: Record<string, unknown> = { ...reduced };
   if (!isRecord(inbound)) return next;
   for (const key of PERSISTED_SLICES) {
     if (!Object.prototype.hasOwnProperty.call(inbound, key)) continue;

@@ -1,4 +1,8 @@
-// Action type texts shared by the reducers and their creators; each constant equals its name.
+// Action type texts shared by the reducers and their creators; each constant equals its name. The
+// records the slices hold are typed here, over the platform's own records in src/api.
+import type { HelpDeviceInfo, Id, LibrarySection, Publication, PushRegistration, UserReaderSettings } from '../api';
+
+export type { PushRegistration };
 
 // userState
 export const LOGIN_USER = 'LOGIN_USER';
@@ -73,14 +77,44 @@ export const RESET_NEWS = 'RESET_NEWS';
 export const SET_APP_CONFIG = 'SET_APP_CONFIG';
 export const SET_DEVICE_INFO = 'SET_DEVICE_INFO';
 
-/** Every action record of the app: a type text and its payload. */
-export interface AppAction<P = any> {
-  type: string;
-  payload?: P;
+/** What a slice holds where no store or publication is chosen. */
+export type EmptyRecord = Record<string, never>;
+
+/** One store's library: its sections, the count of distinct publications and the last page. */
+export interface StoreSections {
+  data: LibrarySection[];
+  total_publications: number;
+  page: number;
 }
 
-/** A record whose fields belong to the platform's answers (stores, publications, settings...). */
-export type Rec = Record<string, any>;
+/** One section's grid of one store. */
+export interface SectionGrid {
+  data: Publication[];
+  total: number;
+  page: number;
+}
+
+/** One section's grid per store id. */
+export type SectionGrids = Record<string, SectionGrid>;
+
+/** A reading position waiting to be sent, at most one per publication. */
+export interface LocationQueueEntry {
+  idPublication: Id;
+  lastLocation: unknown;
+  tenantId: Id;
+}
+
+/** The user's reader settings of one store, as the web reader last reported them. */
+export interface StoreReaderSettings {
+  tenantId: Id;
+  readerSettings: UserReaderSettings;
+}
+
+/** A download kept in the old format, read once to move it over. */
+export interface LegacyDownload {
+  downloadId?: Id;
+  [field: string]: unknown;
+}
 
 export type BarStyle = 'light-content' | 'dark-content' | 'default';
 
@@ -89,12 +123,6 @@ export interface StatusBarSettings {
   barStyle: BarStyle | string;
 }
 
-/** The push registration last sent to the platform. */
-export interface PushRegistration {
-  fcm_token?: string;
-  device_token?: string;
-  platform?: string;
-}
 
 /** The payload of OPEN_MODAL. */
 export interface ModalRequest {
@@ -104,31 +132,14 @@ export interface ModalRequest {
   secondaryMessages: string[];
 }
 
-/** One file job of a download, as kept in the running download's trimmed copy. */
-export interface InProgressJob {
-  id: string;
-  progress?: number;
-  errors?: string[];
-  status?: string;
-  retries?: number;
-}
-
-/** `uiState.downloadInProgress`: {} while no download runs. */
-export type InProgressDownload =
-  | Record<string, never>
-  | { id: string | number; jobs: Record<string, InProgressJob>; progress?: number };
+export type { InProgressDownload, InProgressJob } from '../records/download';
 
 /** Network monitor report, kept whole. */
-export interface NetInfo extends Rec {
+export interface NetInfo {
   isInternetReachable?: boolean | null;
   isConnected?: boolean | null;
   type?: string;
 }
 
 /** Device facts collected at start; `deviceName` arrives a moment after the rest. */
-export interface DeviceInfo {
-  deviceBrand?: string;
-  deviceName?: string;
-  systemName?: string;
-  systemVersion?: string;
-}
+export type DeviceInfo = HelpDeviceInfo;

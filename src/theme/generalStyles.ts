@@ -1,10 +1,10 @@
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import type { Theme_ } from './Theme_';
+import type { StyleSource } from './types';
 
 type Style = ViewStyle & TextStyle & ImageStyle;
 
 /** Styles for every tenant, computed from the theme once its palette and fonts are merged. */
-export function get_general_styles(theme: Theme_) {
+export function get_general_styles(theme: StyleSource) {
   const { normalize, texts, fonts, paddings, colors } = theme;
   const n = normalize.bind(theme);
   const regular = fonts.regular_font;

@@ -1,7 +1,7 @@
 import { Theme_ } from './Theme_';
 import { get_general_styles } from './generalStyles';
 import { get_tenant_styles, tenant_colors, tenant_fonts } from '../../tenant/theme';
-import type { PaletteLayer } from './Theme_';
+import type { PaletteLayer } from './types';
 
 export * from './Theme_';
 export type { GeneralStyles } from './generalStyles';

@@ -1,8 +1,6 @@
 import { Platform } from 'react-native';
 import config from '../../config';
 
-type Rec = Record<string, unknown>;
-
 /** Console log switched by the build setting; chosen once when loaded. */
 export const debug_log: (...values: unknown[]) => void = config.log_enabled
   ? (...values: unknown[]) => console.log(...values)
@@ -19,7 +17,7 @@ export function isEmpty(value: unknown): boolean {
   return false;
 }
 
-export function isObject(value: unknown): value is Rec {
+export function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -30,7 +28,7 @@ const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 export function mergeDeep<T>(target: T, ...sources: unknown[]): T {
   for (const source of sources) {
     if (!isObject(target) || !isObject(source)) continue;
-    const t = target as Rec;
+    const t = target as Record<string, unknown>;
     for (const key of Object.keys(source)) {
       if (UNSAFE_KEYS.has(key)) continue;
       const value = source[key];

@@ -7,7 +7,6 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 import { launchBrowser, repoRoot, watchErrors } from '../../e2e/browser';
 import { buildReader } from '../build';
-import { serveWithRanges } from './rangeServer';
 import { writeEpub, writeFiles, writePages, writeTracks } from './fixtures';
 import { wildEpubFiles } from '../../devserver/samples/wild';
 
@@ -77,7 +76,7 @@ export async function startHarness(name = 'web-reader-e2e'): Promise<Harness> {
   writeTracks(join(contentRoot, 'downloads/3'), 3);
   writeFiles(join(contentRoot, 'downloads/4/book'), wildEpubFiles('ncx'));
   writeFiles(join(contentRoot, 'downloads/5/book'), wildEpubFiles('nav'));
-  const content = await serveWithRanges(contentRoot);
+  const content = await serveStatic(contentRoot);
   const host = await serveStatic(hostRoot);
   return {
     browser,

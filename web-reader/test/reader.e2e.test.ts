@@ -7,10 +7,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
 import { installNodePlatform } from '../../src/platform/node';
-import { addJobsAndURLs, handleLocalFilesURL } from '../../src/offline/fileLayout';
-import { unpackFile } from '../../src/offline/fileOperations';
-import { getDownloadsPath, getPath, initServer, stopServer } from '../../src/offline/server';
-import type { DownloadDescriptor, DownloadRecord } from '../../src/offline/downloadRecord';
+import { addJobsAndURLs, handleLocalFilesURL, unpackFile, getDownloadsPath, getPath } from '../../src/offline/engine';
+import { initServer, stopServer } from '../../src/offline/reader-install';
+import type { DownloadDescriptor, DownloadRecord } from '../../src/records/download';
 import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 
 type Kind = 'epub' | 'pdf' | 'audio';

@@ -1,24 +1,8 @@
 import { tenantOnboardingConfig } from '../../../tenant/onboarding';
 import { isEmpty } from '../../utils';
+import type { OnboardingConfig } from './types';
 
-export interface OnboardingSlide {
-  id: number;
-  /** Asset key of the image; none draws no image. */
-  topImage?: string | null;
-  /** Translation keys. */
-  title: string;
-  text: string;
-  /** Name of a slide style of the theme. */
-  style?: string;
-}
-
-export interface OnboardingConfig {
-  backgroundFixed: boolean;
-  backgroundImage: string | null;
-  defaultDots: boolean;
-  hideSignInBtn: boolean;
-  slides: OnboardingSlide[];
-}
+export type { OnboardingConfig, OnboardingSlide } from './types';
 
 export const genericOnboardingConfig: OnboardingConfig = {
   backgroundFixed: false,

@@ -14,7 +14,7 @@ import type { AppDispatch } from '../../store/createStore';
 import { DETAILS_ROUTE } from '../../store/routes';
 import type { PushRegistration } from '../../store/types';
 import { debug_log, isEmpty, isIOS, isObject } from '../../utils';
-import { dataRecordOf, messageOf, publicationIdOf, ROUTED_TYPES, textOf, type Rec } from './message';
+import { dataRecordOf, messageOf, publicationIdOf, ROUTED_TYPES, textOf } from './message';
 import { navigationRef } from './navigationRef';
 
 export { navigationRef } from './navigationRef';
@@ -120,7 +120,7 @@ export function useNotificationActions() {
 }
 
 /** Shows a message as a local notification; a message that cannot be read is dropped with a debug line. */
-export async function showLocalPush(message: RemoteMessage | Rec): Promise<void> {
+export async function showLocalPush(message: RemoteMessage | Record<string, unknown>): Promise<void> {
   const m = messageOf(message);
   const data = dataRecordOf(m);
   if (!data.ok) {
@@ -149,7 +149,7 @@ export async function showLocalPush(message: RemoteMessage | Rec): Promise<void>
 }
 
 /** Shows a push message when the stored session is signed in; the same rule in the foreground and background. */
-export async function handlePush(message: RemoteMessage | Rec | null | undefined): Promise<void> {
+export async function handlePush(message: RemoteMessage | Record<string, unknown> | null | undefined): Promise<void> {
   if (isEmpty(message)) return;
   const m = messageOf(message);
   const data = dataRecordOf(m);

@@ -2,8 +2,6 @@
 import { isEmpty, isObject } from '../../utils';
 import type { RemoteMessage } from '../../platform/push';
 
-export type Rec = Record<string, unknown>;
-
 /** The types a tap routes to the publication. */
 export const ROUTED_TYPES = ['new-issue', 'download-status'];
 
@@ -15,13 +13,13 @@ export type Read<T> = { ok: true; value: T } | { ok: false; reason: string };
 const fail = (reason: string): { ok: false; reason: string } => ({ ok: false, reason });
 
 /** The message itself: the record's `push` member when it has one. */
-export function messageOf(record: unknown): Rec {
+export function messageOf(record: unknown): Record<string, unknown> {
   if (!isObject(record)) return {};
-  return isObject(record.push) ? (record.push as Rec) : (record as Rec);
+  return isObject(record.push) ? (record.push as Record<string, unknown>) : (record as Record<string, unknown>);
 }
 
 /** Parses JSON text; a record stays as it is. */
-function recordOf(value: unknown, what: string): Read<Rec> {
+function recordOf(value: unknown, what: string): Read<Record<string, unknown>> {
   if (isObject(value)) return { ok: true, value };
   if (typeof value !== 'string') return fail(`${what} is neither a record nor JSON text`);
   let parsed: unknown;
@@ -34,13 +32,13 @@ function recordOf(value: unknown, what: string): Read<Rec> {
 }
 
 /** The message's data record (`data`, a record or its JSON text). */
-export function dataRecordOf(message: RemoteMessage | Rec): Read<Rec> {
+export function dataRecordOf(message: RemoteMessage | Record<string, unknown>): Read<Record<string, unknown>> {
   if (message.data === undefined || message.data === null) return fail('The message has no data record');
   return recordOf(message.data, 'The data record');
 }
 
 /** The publication id named by a data record's `payload`. */
-export function publicationIdOf(data: Rec): Read<number | string> {
+export function publicationIdOf(data: Record<string, unknown>): Read<number | string> {
   if (isEmpty(data.payload)) return fail('The payload is empty');
   const payload = recordOf(data.payload, 'The payload');
   if (!payload.ok) return payload;

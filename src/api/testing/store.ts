@@ -2,7 +2,7 @@
 import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 import { rootReducer, type RootState } from '../../store/reducers';
-import type { AppAction } from '../../store/types';
+import type { AppAction } from '../../store/appAction';
 import type { AppThunkDispatch } from '../../store/actions/thunk';
 
 export function recordingStore(preloaded?: Partial<RootState>) {

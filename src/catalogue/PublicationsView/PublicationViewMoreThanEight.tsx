@@ -15,7 +15,8 @@ import type { RootState } from '../../store/reducers';
 import { LIST_ROUTE } from '../../store/routes';
 import theme from '../../theme';
 import { isObject } from '../../utils';
-import { reportFailure, selectTenantSelected, type Rec } from '../common';
+import { reportFailure, selectTenantSelected } from '../common';
+import type { LibrarySection, Publication } from '../../api';
 import PublicationCard, { type Navigation } from '../PublicationCard';
 import { CATALOGUE_IDS } from '../testIDs';
 import CarouselComponent from './CarouselComponent';
@@ -28,7 +29,7 @@ const KEEPS_SKELETON = new Set(['tenants', 'generalContinueReading']);
 const HEADER_SIZES = [BannerAdSize.LARGE_BANNER];
 
 interface StoreEntry {
-  data?: Rec[];
+  data?: LibrarySection[];
   page?: number;
 }
 
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   ad: { alignItems: 'center', paddingVertical: theme.paddings.sm },
 });
 
-const publicationsOf = (section: Rec): Rec[] => (Array.isArray(section?.data) ? (section.data as Rec[]) : []);
+const publicationsOf = (section: LibrarySection): Publication[] => (Array.isArray(section?.data) ? section.data : []);
 
 function PublicationViewMoreThanEight_({ navigation }: { navigation: Navigation }) {
   const dispatch = useDispatch<AppDispatch>();
@@ -83,7 +84,7 @@ function PublicationViewMoreThanEight_({ navigation }: { navigation: Navigation 
   );
 
   const renderSection = useCallback(
-    ({ item: section, index }: { item: Rec; index: number }) => {
+    ({ item: section, index }: { item: LibrarySection; index: number }) => {
       const publications = publicationsOf(section);
       const request: TitleNavigationRequest = {
         routeName: LIST_ROUTE,

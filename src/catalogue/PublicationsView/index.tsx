@@ -9,7 +9,9 @@ import { getLibrary } from '../../store/actions';
 import type { AppDispatch } from '../../store/createStore';
 import type { RootState } from '../../store/reducers';
 import { isEmpty, isObject } from '../../utils';
-import { reportFailure, selectTenantSelected, type Rec } from '../common';
+import { reportFailure, selectTenantSelected } from '../common';
+import type { Publication, Tenant } from '../../api';
+import type { EmptyRecord } from '../../store/types';
 import OnePublicationView from '../OnePublicationView';
 import type { Navigation } from '../PublicationCard';
 import NoDataView from './NoDataView';
@@ -17,15 +19,15 @@ import PublicationViewMoreThanEight from './PublicationViewMoreThanEight';
 
 export interface PublicationsViewProps {
   navigation: Navigation;
-  route?: { params?: { tenantSelected?: Rec } };
+  route?: { params?: { tenantSelected?: Tenant } };
 }
 
 /** The store's only publication: the selected record, else the one its sections hold. */
-function onlyPublication(selected: unknown, sections: unknown): Rec {
-  if (isObject(selected) && !isEmpty(selected)) return selected;
+function onlyPublication(selected: unknown, sections: unknown): Publication | EmptyRecord {
+  if (isObject(selected) && !isEmpty(selected)) return selected as Publication;
   for (const section of Array.isArray(sections) ? sections : []) {
     const first = Array.isArray(section?.data) ? section.data[0] : undefined;
-    if (isObject(first)) return first;
+    if (isObject(first)) return first as Publication;
   }
   return {};
 }

@@ -1,12 +1,12 @@
 import React, { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import type { Rec } from '../common';
+import type { Publication } from '../../api';
 import type { Navigation } from '../PublicationCard';
 
 export interface VerticalListProps {
-  items?: Rec[];
-  renderItem?: (info: { item: Rec; index: number; navigation: Navigation }) => ReactNode;
+  items?: Publication[];
+  renderItem?: (info: { item: Publication; index: number; navigation: Navigation }) => ReactNode;
   titleSection?: () => ReactNode;
   testID?: string;
 }

@@ -6,7 +6,7 @@ import type { DispatchErrors } from '../../account/useHandleErrors';
 import { getFilteredPublications, getFilteredPublicationsSingleStore, type PagedAnswer, type Publication } from '../../api';
 import type { RootState } from '../../store/reducers';
 import { isObject } from '../../utils';
-import { reportFailure, selectTenantSelected, type Rec } from '../common';
+import { reportFailure, selectTenantSelected } from '../common';
 
 export const SETTLE_MS = 1500;
 
@@ -21,14 +21,14 @@ function searchIn(state: RootState, text: string, page: number): Promise<PagedAn
 const idKey = (p: unknown) => (isObject(p) ? `${typeof p.id}:${String(p.id)}` : '');
 
 /** The records of an answer not seen yet, each id once; the seen set grows with them. */
-function fresh(answer: unknown, seen: Set<string>): Rec[] {
+function fresh(answer: unknown, seen: Set<string>): Publication[] {
   const data = isObject(answer) && Array.isArray(answer.data) ? answer.data : [];
-  const out: Rec[] = [];
+  const out: Publication[] = [];
   for (const p of data) {
     const key = idKey(p);
     if (!key || seen.has(key)) continue;
     seen.add(key);
-    out.push(p as Rec);
+    out.push(p as Publication);
   }
   return out;
 }
@@ -41,7 +41,7 @@ const totalOf = (answer: unknown): number => {
 export interface SearchState {
   input: string;
   settled: string;
-  results: Rec[];
+  results: Publication[];
   total: number;
   searching: boolean;
   paging: boolean;

@@ -5,9 +5,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { DispatchErrors } from '../../account/useHandleErrors';
 import { appState } from '../../platform/appState';
 import { debug_log } from '../../utils';
-import { initServer, isRunning, restartServer, stopServer } from '../../offline/server';
-import { prepareReading } from '../../offline/readiness';
-import type { DownloadRecord } from '../../offline/downloadRecord';
+import { initServer, isRunning, prepareReading, restartServer, stopServer } from '../../offline/reader-install';
+import type { DownloadRecord } from '../../records/download';
 import { reportReaderError, useUnmounted } from './errors';
 
 export interface ReaderServerOptions {

@@ -14,7 +14,7 @@ import { selectDownloadById } from '../../store/selectors/downloads';
 import { selectNetType, selectReachable } from '../../store/selectors/net';
 import { selectAutoStartDownloads, selectUseWifiOnly } from '../../store/selectors/settings';
 import { isChosenNetAvailable, isEmpty } from '../../utils';
-import type { DownloadsManagerApi } from '../../offline/useDownloadsManager';
+import type { DownloadsManagerApi } from '../../offline/downloads';
 import { readerTimers, type TimerHandle } from '../timers';
 import { errorText } from './errors';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
 import { NodeKeyValueStore } from '../../platform/node/keyValue';
-import { getDownloadsPath } from '../../offline/server';
+import { deleteAllDownloadsFiles, getDownloadsPath } from '../../offline/engine';
 import { createAppStore, type AppStore } from '../createStore';
 import { initialModalState, initialUiState } from '../reducers';
 import {
@@ -12,6 +12,7 @@ import {
   openBottomSheet,
   openModal,
   setDeviceInfo,
+  setDownloadFilesEraser,
   setTmpEmail,
   updateDownloadInProgress,
   updateStatusBar,
@@ -22,6 +23,7 @@ let store: AppStore;
 
 beforeEach(async () => {
   installNodePlatform();
+  setDownloadFilesEraser(deleteAllDownloadsFiles);
   const app = createAppStore({ storage: new NodeKeyValueStore(), passphrase: 'test-device' });
   await new Promise<void>((resolve) => {
     const check = () => app.persistor.getState().bootstrapped && resolve();
@@ -92,6 +94,29 @@ describe('updateUserData', () => {
     await fs.writeFile(getDownloadsPath(), 'not a folder');
     const before = store.getState();
     await expect(store.dispatch(updateUserData({ id: 2, email: 'bea@x.test' }, 't3'))).rejects.toThrow();
+    expect(store.getState().userState).toBe(before.userState);
+    expect(store.getState().downloadsState).toBe(before.downloadsState);
+  });
+
+  it('deletes the files through the eraser handed to the store, and only on a user change', async () => {
+    const erased: string[] = [];
+    setDownloadFilesEraser(async () => void erased.push(store.getState().userState.email));
+    const file = await withDownload('ana@x.test');
+    await store.dispatch(updateUserData({ id: 1, email: 'ana@x.test' }, 't2'));
+    expect(erased).toEqual([]);
+    await store.dispatch(updateUserData({ id: 2, email: 'bea@x.test' }, 't3'));
+    expect(erased).toEqual(['ana@x.test']);
+    // the eraser handed in did the deleting, not a fixed one
+    expect(existsSync(file)).toBe(true);
+    expect(store.getState().userState.email).toBe('bea@x.test');
+  });
+
+  it('rejects a user change and stores nothing when no eraser was handed in', async () => {
+    vi.resetModules();
+    const fresh = await import('./user');
+    await withDownload('ana@x.test');
+    const before = store.getState();
+    await expect(store.dispatch(fresh.updateUserData({ id: 2, email: 'bea@x.test' }, 't3'))).rejects.toThrow('no eraser was handed to the store');
     expect(store.getState().userState).toBe(before.userState);
     expect(store.getState().downloadsState).toBe(before.downloadsState);
   });

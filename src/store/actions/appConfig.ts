@@ -1,9 +1,10 @@
-import { SET_APP_CONFIG, SET_DEVICE_INFO, type DeviceInfo, type Rec } from '../types';
+import type { AppConfig } from '../../api';
+import { SET_APP_CONFIG, SET_DEVICE_INFO, type DeviceInfo } from '../types';
 import type { AppThunk } from './thunk';
 
 /** Stores the platform's "/settings" answer whole. */
 export const setAppConfig =
-  (settings: Rec): AppThunk =>
+  (settings: AppConfig): AppThunk =>
   (dispatch) =>
     dispatch({ type: SET_APP_CONFIG, payload: settings });
 

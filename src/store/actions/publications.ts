@@ -28,8 +28,9 @@ import {
   SET_TENANT_SELECTED,
   SET_TENANT_SETTINGS,
   START_FETCH_CAROUSEL_DATA,
+  type SectionGrids,
+  type StoreReaderSettings,
 } from '../types';
-import type { StoreReaderSettings } from '../reducers/tenants';
 import type { AppThunk } from './thunk';
 
 export type { StoreReaderSettings } from '../reducers/tenants';
@@ -162,7 +163,8 @@ export const getFilteredLibrary =
       if (!current()) return [];
       const pagePublications = listOf<Publication>(answer, 'section');
       const grids = own(getState().publicationsState, filterValue);
-      const others = isObject(grids) ? grids : {};
+      // the grids this action stored before, one per store
+      const others = (isObject(grids) ? grids : {}) as SectionGrids;
       const stored = own(others, String(storeId)) as { data?: Publication[] } | undefined;
       const data = replace || !Array.isArray(stored?.data) ? pagePublications : [...stored.data, ...pagePublications];
       const grid = { data, total: answer.meta?.last_page ?? 0, page };

@@ -10,23 +10,18 @@ import {
   SET_NEW_RECEIVE_NOTIFICATIONS,
   SET_NEW_USE_NEWS_AS_HOME,
   SET_NEW_USE_WIFI_ONLY,
-  type AppAction,
+  type LocationQueueEntry,
+  type StoreReaderSettings,
 } from '../types';
-import type { StoreReaderSettings } from '../reducers/tenants';
+import type { ActionOf } from '../appAction';
 import type { AppThunk } from './thunk';
 
-export type { StoreReaderSettings } from '../reducers/tenants';
+export type { LocationQueueEntry, StoreReaderSettings };
 
-export interface LocationQueueEntry {
-  idPublication: Id;
-  lastLocation: unknown;
-  tenantId: Id;
-}
-
-export const updateUseNewsAsHome = (value: boolean): AppAction<boolean> => ({ type: SET_NEW_USE_NEWS_AS_HOME, payload: value });
-export const updateUseWifiOnly = (value: boolean): AppAction<boolean> => ({ type: SET_NEW_USE_WIFI_ONLY, payload: value });
-export const updateReceiveNotifications = (value: boolean): AppAction<boolean> => ({ type: SET_NEW_RECEIVE_NOTIFICATIONS, payload: value });
-export const updateAutoStartDownloads = (value: boolean): AppAction<boolean> => ({ type: SET_NEW_AUTO_START_DOWNLOADS, payload: value });
+export const updateUseNewsAsHome = (value: boolean): ActionOf<typeof SET_NEW_USE_NEWS_AS_HOME> => ({ type: SET_NEW_USE_NEWS_AS_HOME, payload: value });
+export const updateUseWifiOnly = (value: boolean): ActionOf<typeof SET_NEW_USE_WIFI_ONLY> => ({ type: SET_NEW_USE_WIFI_ONLY, payload: value });
+export const updateReceiveNotifications = (value: boolean): ActionOf<typeof SET_NEW_RECEIVE_NOTIFICATIONS> => ({ type: SET_NEW_RECEIVE_NOTIFICATIONS, payload: value });
+export const updateAutoStartDownloads = (value: boolean): ActionOf<typeof SET_NEW_AUTO_START_DOWNLOADS> => ({ type: SET_NEW_AUTO_START_DOWNLOADS, payload: value });
 
 const locationQueue = (state: { settingsState: { lastLocationQueue?: unknown } }) =>
   (Array.isArray(state.settingsState.lastLocationQueue) ? state.settingsState.lastLocationQueue : []) as LocationQueueEntry[];

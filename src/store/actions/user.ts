@@ -1,4 +1,3 @@
-import { deleteAllDownloadsFiles } from '../../offline/fileOperations';
 import {
   CLEAR_DOWNLOADS,
   LOGIN_USER,
@@ -9,15 +8,24 @@ import {
   UPDATE_TMP_EMAIL,
   type PushRegistration,
 } from '../types';
+import type { UserRecord } from '../../api';
 import type { AppThunk } from './thunk';
+
+/** Deletes every download's files on the device. */
+export type DownloadFilesEraser = () => Promise<void>;
+
+// The offline engine's deletion, handed in where the app's store is made.
+let eraseDownloadFiles: DownloadFilesEraser = () => Promise.reject(new Error('The downloaded files cannot be deleted: no eraser was handed to the store'));
+
+export function setDownloadFilesEraser(eraser: DownloadFilesEraser): void {
+  eraseDownloadFiles = eraser;
+}
 
 /** How long an e-mailed sign-in code stays valid. */
 export const TMP_EMAIL_VALIDITY_MS = 780000;
 
-export interface SignedInUser {
-  id: string | number | null;
-  email: string;
-}
+/** What the user slice keeps of the platform's user record. */
+export type SignedInUser = Pick<UserRecord, 'id' | 'email'>;
 
 /**
  * Signs the user in. When the e-mail differs from the stored one, the downloads on the device
@@ -29,7 +37,7 @@ export const updateUserData =
   async (dispatch, getState) => {
     const storedEmail = getState().userState.email;
     if (user.email !== storedEmail) {
-      await deleteAllDownloadsFiles();
+      await eraseDownloadFiles();
       dispatch({ type: CLEAR_DOWNLOADS });
       dispatch({ type: SET_NEW_LCOATIONS_QUEUE, payload: { lastLocationQueue: [] } });
       dispatch({ type: SET_NEW_READER_SETTINGS_QUEUE, payload: { settingsQueue: [] } });

@@ -1,10 +1,12 @@
 import config from '../../../config';
-import { SET_APP_CONFIG, SET_DEVICE_INFO, type AppAction, type DeviceInfo, type Rec } from '../types';
+import { SET_APP_CONFIG, SET_DEVICE_INFO, type DeviceInfo } from '../types';
+import type { AppAction } from '../appAction';
+import type { AppConfig } from '../../api';
 import { isRecord } from './record';
 
 export interface AppConfigState {
   /** The platform's "/settings" answer, stored whole; the app reads its `news_feed`. */
-  appConfig: Rec;
+  appConfig: AppConfig;
   deviceInfo: DeviceInfo;
 }
 

@@ -8,10 +8,10 @@ import {
   SET_EXPIRED_ALERT_COUNT,
   SET_STORE_DATA,
   UPDATE_DOWNLOAD,
-  type AppAction,
-  type Rec,
+  type LegacyDownload,
 } from '../types';
-import type { DownloadRecord } from '../../offline/downloadRecord';
+import type { AppAction } from '../appAction';
+import type { DownloadRecord } from '../../records/download';
 import { isRecord } from './record';
 
 export interface DownloadsState {
@@ -20,9 +20,9 @@ export interface DownloadsState {
   jobsProcessed: boolean;
   expiredAlertCount: number;
   /** Old-format records of finished downloads, each with `downloadId`. */
-  downloadedQueue: Rec[];
+  downloadedQueue: LegacyDownload[];
   /** Old-format records of unfinished downloads, each with `downloadId`. */
-  pendingQueue: Rec[];
+  pendingQueue: LegacyDownload[];
 }
 
 export const initialDownloadsState: DownloadsState = {

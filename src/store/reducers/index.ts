@@ -1,4 +1,5 @@
-import { combineReducers } from 'redux';
+import { combineReducers, type Reducer, type UnknownAction } from 'redux';
+import type { AppAction } from '../appAction';
 import { userReducer } from './user';
 import { tenantsReducer } from './tenants';
 import { publicationsReducer } from './publications';
@@ -23,8 +24,7 @@ export * from './ui';
 export * from './news';
 export * from './appConfig';
 
-/** Every slice under its name, in this order. */
-export const rootReducer = combineReducers({
+const slices = {
   userState: userReducer,
   tenantsState: tenantsReducer,
   publicationsState: publicationsReducer,
@@ -36,6 +36,12 @@ export const rootReducer = combineReducers({
   uiState: uiReducer,
   newsState: newsReducer,
   appConfigState: appConfigReducer,
-});
+};
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };
+
+/**
+ * Every slice under its name, in this order. The root hears every action (the store's own, the
+ * persistence layer's); each slice answers the app's and hands its state back unchanged for the rest.
+ */
+export const rootReducer = combineReducers(slices) as unknown as Reducer<RootState, AppAction | UnknownAction, Partial<RootState>>;

@@ -1,4 +1,5 @@
-import { END_FETCH, FETCH_DATA, type AppAction } from '../types';
+import { END_FETCH, FETCH_DATA } from '../types';
+import type { AppAction } from '../appAction';
 
 export interface LoadingState {
   fetchingData: boolean;

@@ -1,4 +1,5 @@
-import { CLEAR_MODAL, CLOSE_BOTTOM_SHEET, CLOSE_MODAL, OPEN_BOTTOM_SHEET, OPEN_MODAL, type AppAction } from '../types';
+import { CLEAR_MODAL, CLOSE_BOTTOM_SHEET, CLOSE_MODAL, OPEN_BOTTOM_SHEET, OPEN_MODAL } from '../types';
+import type { AppAction } from '../appAction';
 
 export interface ModalState {
   isModalOpen: boolean;

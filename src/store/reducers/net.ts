@@ -1,4 +1,5 @@
-import { ACTIVATE_READER_STATUS, DEACTIVATE_READER_STATUS, UPDATE_NET_STATE, type AppAction, type NetInfo } from '../types';
+import { ACTIVATE_READER_STATUS, DEACTIVATE_READER_STATUS, UPDATE_NET_STATE, type NetInfo } from '../types';
+import type { AppAction } from '../appAction';
 
 export interface NetState {
   netInfo: NetInfo;

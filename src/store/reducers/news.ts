@@ -1,9 +1,11 @@
-import { RESET_NEWS, UPSERT_NEWS, type AppAction, type Rec } from '../types';
+import type { NewsStory } from '../../api/news';
+import { RESET_NEWS, UPSERT_NEWS } from '../types';
+import type { AppAction } from '../appAction';
 import { isRecord } from './record';
 
 export interface NewsState {
   /** Stories keyed by their `_id`. */
-  news_dict: Record<string, Rec>;
+  news_dict: Record<string, NewsStory>;
 }
 
 export const initialNewsState: NewsState = { news_dict: {} };

@@ -6,27 +6,23 @@ import {
   PAGINATE_STORE,
   SET_SELECTED_PUBLICATION,
   START_FETCH_CAROUSEL_DATA,
-  type AppAction,
-  type Rec,
+  type EmptyRecord,
+  type SectionGrids,
+  type StoreSections,
 } from '../types';
+import type { AppAction } from '../appAction';
+import type { Publication } from '../../api';
 import { isRecord } from './record';
 
-/** One store's library: its sections, the count of distinct publications and the last page. */
-export interface StoreSections {
-  data: Rec[];
-  total_publications: number;
-  page: number;
-}
-
-/** One section's grid per store id. */
-export type SectionGrids = Record<string, { data: Rec[]; total: number; page: number }>;
+export type { SectionGrids, StoreSections };
 
 export interface PublicationsState {
   sections: Record<string, StoreSections>;
-  generalContinueReading: Rec[];
+  generalContinueReading: Publication[];
   generalContinueReadingPage: number;
   totalGeneralContinueReading: number;
-  selectedPublication: Rec;
+  /** {} while none is chosen. */
+  selectedPublication: Publication | EmptyRecord;
   fetchCarouselData: Record<string, boolean>;
   /** Members named by section filter values. */
   [filterValue: string]: unknown;

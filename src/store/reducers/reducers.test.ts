@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import config from '../../../config';
+import type { AppAction } from '../appAction';
 import * as T from '../types';
 import {
   appConfigReducer,
@@ -25,6 +26,8 @@ import {
   tenantsReducer,
   uiReducer,
   userReducer,
+  type PublicationsState,
+  type TenantsState,
 } from './index';
 
 function deepFreeze<V>(value: V): V {
@@ -35,13 +38,14 @@ function deepFreeze<V>(value: V): V {
   return value;
 }
 
-type Reducer = (state: any, action: T.AppAction) => any;
-type Case = [string, any, T.AppAction, any];
+type Reducer = (state: any, action: AppAction) => any;
+/** Actions as they may arrive: the app's, with payloads gone wrong, or another layer's. */
+type Case = [string, any, { type: string; payload?: unknown }, any];
 
 /** Runs a table over deep-frozen inputs: a reducer that alters what it is given throws. */
 function table(reducer: Reducer, cases: Case[]) {
   it.each(cases)('%s', (_name, before, action, after) => {
-    const result = reducer(deepFreeze(structuredClone(before)), deepFreeze(action));
+    const result = reducer(deepFreeze(structuredClone(before)), deepFreeze(action) as AppAction);
     expect(result).toEqual(after);
   });
 }
@@ -286,7 +290,7 @@ describe('newsReducer', () => {
 
 describe('appConfigReducer', () => {
   it('starts the news feed with the eleven built-in section paths', () => {
-    const { sections } = initialAppConfigState.appConfig.news_feed;
+    const { sections = [] } = initialAppConfigState.appConfig.news_feed ?? {};
     expect(sections).toHaveLength(11);
     expect(new Set(sections).size).toBe(11);
     for (const path of sections) expect(path).toMatch(/^\/[a-z0-9-]+$/);
@@ -302,4 +306,29 @@ describe('appConfigReducer', () => {
       { type: 'SET_DEVICE_INFO', payload: { deviceName: 'Galaxy' } },
       { ...initialAppConfigState, deviceInfo: { deviceBrand: 'Samsung', systemVersion: '14', systemName: 'Android', deviceName: 'Galaxy' } }],
   ]);
+});
+
+describe('AppAction', () => {
+  it('pairs each action text with its own payload, and the slices hold the platform records', () => {
+    const taken: AppAction[] = [
+      { type: T.SET_EXPIRED_ALERT_COUNT, payload: { count: 2 } },
+      { type: T.GET_TENANTS, payload: { tenants: [{ id: 1, name: 'Libros' }], globalSearch: false } },
+      { type: T.END_FETCH },
+    ];
+    expect(taken.reduce(tenantsReducer, initialTenantsState).tenants).toEqual([{ id: 1, name: 'Libros' }]);
+
+    // Compiled, never run: each line is refused by the type check.
+    const refused = () => {
+      // @ts-expect-error a text no reducer answers
+      const unknown: AppAction = { type: 'NOT_A_TYPE' };
+      // @ts-expect-error the count is a number
+      const count: AppAction = { type: T.SET_EXPIRED_ALERT_COUNT, payload: { count: '2' } };
+      // @ts-expect-error a store has a name
+      const stores: TenantsState['tenants'] = [{ id: 1 }];
+      // @ts-expect-error a section holds publications
+      const grid: PublicationsState['sections'][string] = { data: [{ title: 'x' }], total_publications: 1, page: 1 };
+      return [unknown, count, stores, grid];
+    };
+    expect(typeof refused).toBe('function');
+  });
 });

@@ -1,5 +1,4 @@
 import config from '../../../config';
-import type { StoreReaderSettings } from './tenants';
 import {
   SET_NEW_AUTO_START_DOWNLOADS,
   SET_NEW_LCOATIONS_QUEUE,
@@ -7,13 +6,14 @@ import {
   SET_NEW_RECEIVE_NOTIFICATIONS,
   SET_NEW_USE_NEWS_AS_HOME,
   SET_NEW_USE_WIFI_ONLY,
-  type AppAction,
-  type Rec,
+  type LocationQueueEntry,
+  type StoreReaderSettings,
 } from '../types';
+import type { AppAction } from '../appAction';
 
 export interface SettingsState {
   /** Reading positions waiting to be sent, at most one per publication. */
-  lastLocationQueue: Rec[];
+  lastLocationQueue: LocationQueueEntry[];
   /** Reader settings waiting to be sent, at most one per store. */
   settingsQueue: StoreReaderSettings[];
   useNewsAsHome: boolean;

@@ -1,4 +1,4 @@
-import type { Id, UserReaderSettings } from '../../api';
+import type { Tenant } from '../../api';
 import {
   CLEAR_TENANTS,
   GET_TENANTS,
@@ -6,19 +6,17 @@ import {
   SEARCH_BY_TENANT,
   SET_TENANT_SELECTED,
   SET_TENANT_SETTINGS,
-  type AppAction,
-  type Rec,
+  type EmptyRecord,
+  type StoreReaderSettings,
 } from '../types';
+import type { AppAction } from '../appAction';
 
-/** The user's reader settings of one store, as the web reader last reported them. */
-export interface StoreReaderSettings {
-  tenantId: Id;
-  readerSettings: UserReaderSettings;
-}
+export type { StoreReaderSettings };
 
 export interface TenantsState {
-  tenants: Rec[];
-  tenantSelected: Rec;
+  tenants: Tenant[];
+  /** {} while no store is chosen. */
+  tenantSelected: Tenant | EmptyRecord;
   tenantsSettings: StoreReaderSettings[];
   globalSearch: boolean;
 }

@@ -4,10 +4,10 @@ import {
   UPDATE_IS_FIRST_USE,
   UPDATE_STATUS_BAR,
   UPDATE_STATUS_BAR_STYLE,
-  type AppAction,
   type InProgressDownload,
   type StatusBarSettings,
 } from '../types';
+import type { AppAction } from '../appAction';
 import theme from '../../theme';
 
 export interface UiState {

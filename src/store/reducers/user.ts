@@ -1,13 +1,16 @@
-import { LOGIN_USER, LOGOUT_USER, UPDATE_FCM_INFO, UPDATE_TMP_EMAIL, type AppAction, type PushRegistration } from '../types';
+import { LOGIN_USER, LOGOUT_USER, UPDATE_FCM_INFO, UPDATE_TMP_EMAIL, type PushRegistration } from '../types';
+import type { UserRecord } from '../../api';
+import type { AppAction } from '../appAction';
 
 export interface UserState {
   authenticated: boolean;
   isSocial: boolean;
   token: string;
   email: string;
-  tmp_email: string | null;
+  /** The address a code was last sent to; empty or missing when none is pending. */
+  tmp_email: string | null | undefined;
   tmp_email_expire?: string;
-  id: string | number | null;
+  id: UserRecord['id'] | null;
   fcm: PushRegistration;
 }
 

@@ -1,6 +1,6 @@
 // Readers of the download records: screens and the downloads façade read them only through these.
 import { mergeDeep } from '../../utils';
-import type { DownloadRecord } from '../../offline/downloadRecord';
+import { DOWNLOAD_STATUSES, type DownloadRecord } from '../../records/download';
 
 type Downloads = Record<string, DownloadRecord>;
 interface WithDownloads {
@@ -41,16 +41,6 @@ export function getDownloadListByStatus(source: DownloadsSource, status: string)
   return getDownloadList(source).filter((r) => r.status === status);
 }
 
-/** The record with the running download's live entry merged in; null without a record. */
-export function getDownloadInProgress(state: WithDownloads, id: unknown): DownloadRecord | null {
-  const record = getDownloadById(state, id);
-  if (!record) return null;
-  const entry = state?.uiState?.downloadInProgress as { id?: unknown } | undefined;
-  // another download's entry must not leak into this record
-  if (!entry || entry.id === undefined || String(entry.id) !== String(record.id)) return record;
-  return mergeDeep(record, structuredClone(entry));
-}
-
 /** For `useSelector`: the stored record of one download (not a copy: compare by reference). */
 export const selectDownloadById =
   (id: unknown) =>
@@ -64,3 +54,44 @@ export const selectDownloads = (state: WithDownloads): Downloads | undefined => 
 
 export const selectLegacyProcessed = (state: { downloadsState?: { legacyProcessed?: boolean } | null }): boolean | undefined =>
   state.downloadsState?.legacyProcessed;
+/** The running download's live entry, only when it is this download's own. */
+function liveEntryOf(state: WithDownloads | null | undefined, id: unknown): { id: unknown; progress?: unknown } | undefined {
+  const entry = state?.uiState?.downloadInProgress as { id?: unknown; progress?: unknown } | null | undefined;
+  // another download's entry must not leak into this record
+  if (!entry || typeof entry !== 'object' || entry.id === undefined || entry.id === null) return undefined;
+  if (id === undefined || id === null || String(entry.id) !== String(id)) return undefined;
+  return entry as { id: unknown; progress?: unknown };
+}
+
+/** A copy of `record` with the running download's live state merged in when the entry is its own. */
+export function withLiveProgress(state: WithDownloads | null | undefined, record: DownloadRecord): DownloadRecord {
+  const copy = structuredClone(record);
+  const entry = liveEntryOf(state, copy.id);
+  return entry ? mergeDeep(copy, structuredClone(entry)) : copy;
+}
+
+/** One download's stored record with its live progress merged in (a copy); undefined without a record. */
+export const selectDownloadWithProgress =
+  (id: unknown) =>
+  (state: WithDownloads): DownloadRecord | undefined => {
+    const record = selectDownloadById(id)(state);
+    return record ? withLiveProgress(state, record) : undefined;
+  };
+
+const percent = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
+};
+
+/**
+ * For `useSelector`: one download's progress, 0 to 100: the live value while it downloads, else the
+ * record's stored one; undefined without a record. Copies nothing, so it is cheap on every change.
+ */
+export const selectDownloadProgress =
+  (id: unknown) =>
+  (state: WithDownloads): number | undefined => {
+    const record = selectDownloadById(id)(state);
+    if (!record) return undefined;
+    const entry = record.status === DOWNLOAD_STATUSES.DOWNLOADING ? liveEntryOf(state, id) : undefined;
+    return percent(entry ? entry.progress : record.progress);
+  };

@@ -13,7 +13,7 @@ import SettingsView from './index';
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 // What the installer reports is what the screen shows, whatever the files hold.
 const installed = vi.hoisted(() => ({ version: undefined as string | undefined, hash: undefined as string | undefined }));
-vi.mock('../../offline/bundle', async (orig) => ({
+vi.mock('../../offline/reader-install/bundle', async (orig) => ({
   ...((await orig()) as object),
   getSavedDorviVersion: async () => installed.version,
   getSavedDorviHashVersion: async () => installed.hash,

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import assets from '../../assets';
 import { KeyboardAwareScrollView, Text, ToggleButtonField, Touchable } from '../../components';
 import i18n from '../../i18n';
-import type { Rec } from '../../store/types';
+import type { Publication } from '../../api';
 import theme from '../../theme';
 import { SETTINGS_IDS } from '../testIDs';
 import InfoItem from './InfoItem';
@@ -64,7 +64,7 @@ export interface SettingsViewProps {
   onAutoStartChange: (value: boolean) => void;
   onDeleteAccount: () => void;
   onNotificationsLongPress: () => void;
-  testPush: { open: boolean; storedToken: string; platform?: string; publication?: Rec; onClose: () => void };
+  testPush: { open: boolean; storedToken: string; platform?: string; publication?: Publication; onClose: () => void };
 }
 
 export function SettingsView(props: SettingsViewProps) {

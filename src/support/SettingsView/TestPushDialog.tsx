@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
+import type { Publication } from '../../api';
 import InputTextField from '../../components/InputTextField';
 import ModalComponent from '../../components/ModalComponent';
 import i18n from '../../i18n';
 import { showToast } from '../../services/toast';
-import type { Rec } from '../../store/types';
 import { isEmpty } from '../../utils';
 import { failureText, sendTestPush } from '../supportActions';
 import { SETTINGS_IDS } from '../testIDs';
@@ -18,12 +18,12 @@ const styles = StyleSheet.create({
 });
 
 /** The publication a test push names: the first being read, else the first of the first store's first section. */
-export function testPublication(continueReading: unknown, sections: unknown): Rec | undefined {
-  if (Array.isArray(continueReading) && continueReading.length > 0) return continueReading[0] as Rec;
+export function testPublication(continueReading: unknown, sections: unknown): Publication | undefined {
+  if (Array.isArray(continueReading) && continueReading.length > 0) return continueReading[0] as Publication;
   if (sections && typeof sections === 'object') {
-    const first = Object.values(sections as Rec)[0] as { data?: unknown } | undefined;
+    const first = Object.values(sections)[0] as { data?: unknown } | undefined;
     const section = Array.isArray(first?.data) ? (first.data[0] as { data?: unknown } | undefined) : undefined;
-    if (Array.isArray(section?.data) && section.data.length > 0) return section.data[0] as Rec;
+    if (Array.isArray(section?.data) && section.data.length > 0) return section.data[0] as Publication;
   }
   return undefined;
 }
@@ -32,7 +32,7 @@ export interface TestPushDialogProps {
   open: boolean;
   storedToken: string;
   platform?: string;
-  publication?: Rec;
+  publication?: Publication;
   onClose: () => void;
 }
 

@@ -1,19 +1,19 @@
 // The settings screen's wiring: the store, the push registration and the versions read from disk,
 // handed to the drawn SettingsView.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import config from '../../../config';
 import { useNotificationActions } from '../../account/notifications';
 import { StorageInfo } from '../../components';
 import i18n from '../../i18n';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { eventBus } from '../../services/eventBus';
+import { useEventBusListener } from '../../services/useEventBusListener';
 import { showToast } from '../../services/toast';
 import { openModal } from '../../store/actions/modal';
 import { updateAutoStartDownloads, updateReceiveNotifications, updateUseNewsAsHome, updateUseWifiOnly } from '../../store/actions/settings';
 import type { UnknownAction } from 'redux';
 import type { AppDispatch } from '../../store/createStore';
-import type { AppAction } from '../../store/types';
+import type { AppAction } from '../../store/appAction';
 import { selectNewsEnabled } from '../../store/selectors/appConfig';
 import { selectContinueReading, selectSections } from '../../store/selectors/publications';
 import { selectSettings } from '../../store/selectors/settings';
@@ -22,7 +22,7 @@ import { capitalize, debug_log } from '../../utils';
 import { isStaffEmail } from '../../utils/staff';
 import { pushRegistrationCalls } from '../supportActions';
 import InfoItem from './InfoItem';
-import { getSavedDorviHashVersion, getSavedDorviVersion } from '../../offline/bundle';
+import { getSavedDorviHashVersion, getSavedDorviVersion } from '../../offline/reader-install';
 import SettingsView from './SettingsView';
 import { testPublication } from './TestPushDialog';
 
@@ -42,25 +42,26 @@ const t = (key: string) => i18n.t(key);
 function useReaderVersion(): { readerVersion: string; readerHash: string } {
   const [readerVersion, setReaderVersion] = useState<string>(config.bundle_version);
   const [readerHash, setReaderHash] = useState('');
-  useEffect(() => {
-    let alive = true;
-    const read = () => {
+  const alive = useRef(true);
+  const read = useCallback(() => {
       getSavedDorviVersion().then(
-        (v) => alive && v && setReaderVersion(v),
+        (v) => alive.current && v && setReaderVersion(v),
         (e: unknown) => debug_log('Reader version unreadable:', e instanceof Error ? e.message : String(e)),
       );
       getSavedDorviHashVersion().then(
-        (h) => alive && h && setReaderHash(h),
+        (h) => alive.current && h && setReaderHash(h),
         (e: unknown) => debug_log('Reader hash unreadable:', e instanceof Error ? e.message : String(e)),
       );
-    };
-    read();
-    const ids = [eventBus.addEventListener('reader-restored', read), eventBus.addEventListener('reader-updated', read)];
-    return () => {
-      alive = false;
-      ids.forEach((id) => eventBus.removeEventListener(id));
-    };
   }, []);
+  useEffect(() => {
+    alive.current = true;
+    read();
+    return () => {
+      alive.current = false;
+    };
+  }, [read]);
+  useEventBusListener('reader-restored', read);
+  useEventBusListener('reader-updated', read);
   return { readerVersion, readerHash };
 }
 

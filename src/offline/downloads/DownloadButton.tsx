@@ -1,0 +1,170 @@
+// The download button: a round icon button inside a progress ring that follows the publication's
+// download record and starts, pauses, resumes and restarts it through the downloads façade.
+import React, { memo, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { RESPONSE_CODES } from '../../api';
+import { useHandleErrors } from '../../account/useHandleErrors';
+import i18n from '../../i18n';
+import { isNoOfflineStorage } from '../../platform/offlineStorage';
+import { capture_sentry_message } from '../../services/sentry';
+import { showToast } from '../../services/toast';
+import type { AppState } from '../../store/createStore';
+import { DOWNLOAD_STATUSES } from '../../records/download';
+import theme from '../../theme';
+import { debug_log, isChosenNetAvailable } from '../../utils';
+import DownloadIconButton, { PRESS_LOCK_MS } from './DownloadIconButton';
+import { useDownloadsManager } from './useDownloadsManager';
+
+type Id = number | string;
+
+export interface DownloadButtonProps {
+  id?: Id;
+  tenantSelected?: Id;
+  // callers also hand layout props and the publication; the button reads none of them
+  [layout: string]: unknown;
+}
+
+export { PRESS_LOCK_MS };
+
+type Shown = string | undefined;
+type Action = 'add' | 'pause' | 'resume' | 'restart' | null;
+type Ring = 'hidden' | 'live' | 'stored' | 'sweep';
+
+interface Look {
+  color: keyof typeof theme.colors;
+  icon: string;
+  ring: Ring;
+  action: Action;
+  label: string;
+}
+
+/** Colour, icon, ring and action of each shown state. */
+export function lookOf(shown: Shown): Look & { testID: string } {
+  const look = ((): Look => {
+    switch (shown) {
+      case DOWNLOAD_STATUSES.COMPLETED:
+        return { color: 'aquaGreen', icon: 'downloadedfile', ring: 'hidden', action: null, label: 'downloadButton.completed' };
+      case 'processing':
+        return { color: 'grey', icon: 'reloaddownload', ring: 'sweep', action: null, label: 'downloadButton.processing' };
+      case DOWNLOAD_STATUSES.PENDING:
+        return { color: 'grey', icon: 'reloaddownload', ring: 'hidden', action: null, label: 'downloadButton.pending' };
+      case DOWNLOAD_STATUSES.DOWNLOADING:
+        return { color: 'primary', icon: 'pausedownload', ring: 'live', action: 'pause', label: 'downloadButton.pause' };
+      case DOWNLOAD_STATUSES.PAUSED:
+        return { color: 'primary', icon: 'resumedownload', ring: 'stored', action: 'resume', label: 'downloadButton.resume' };
+      case DOWNLOAD_STATUSES.WAITING:
+        return { color: 'grey', icon: 'pausedownload', ring: 'stored', action: null, label: 'downloadButton.waiting' };
+      case DOWNLOAD_STATUSES.FAILED:
+      case DOWNLOAD_STATUSES.EXPIRED:
+        return { color: 'primary', icon: 'reloaddownload', ring: 'hidden', action: 'restart', label: 'downloadButton.restart' };
+      default:
+        return { color: 'primary', icon: 'download', ring: 'hidden', action: 'add', label: 'downloadButton.download' };
+    }
+  })();
+  const known = shown !== undefined && ['completed', 'processing', 'pending', 'downloading', 'paused', 'waiting', 'failed', 'expired'].includes(shown);
+  return { ...look, testID: known ? `download_${shown}` : 'download_btn' };
+}
+
+const errorMessage = (e: unknown) => String((e as { errorMessage?: unknown; message?: unknown })?.errorMessage ?? (e as Error)?.message ?? e);
+
+function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps) {
+  const status = useSelector((s: AppState) => s.downloadsState?.downloads?.[String(id)]?.status as string | undefined);
+  const hasRecord = status !== undefined;
+  const reachable = useSelector((s: AppState) => s.netState?.netInfo?.isInternetReachable);
+  const type = useSelector((s: AppState) => s.netState?.netInfo?.type);
+  const wifiOnly = useSelector((s: AppState) => s.settingsState?.useWifiOnly);
+  const manager = useDownloadsManager();
+  const { dispatchErrors } = useHandleErrors();
+
+  const [shown, setShown] = useState<Shown>(status);
+  useEffect(() => setShown(status), [status]);
+
+  const locked = useRef(false);
+  const lockTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(lockTimer.current), []);
+
+  const look = lookOf(shown);
+
+  const disableButton = (action: () => void) => {
+    if (locked.current) return;
+    locked.current = true;
+    lockTimer.current = setTimeout(() => (locked.current = false), PRESS_LOCK_MS);
+    action();
+  };
+
+  const debouncedDownload = () => {
+    showToast({ type: 'info', text1: i18n.t('downloadToast.startingDownload') });
+    setShown('processing');
+    manager.addNewDownload({ id, tenantId: tenantSelected }).catch((error: unknown) => {
+      setShown(DOWNLOAD_STATUSES.FAILED);
+      debug_log('err', error);
+      const code = (error as { status?: unknown })?.status;
+      if (isNoOfflineStorage(error)) showToast({ type: 'error', text1: i18n.t('downloadView.cannotKeepDownloads') });
+      else if (code === 401) dispatchErrors('expiredtoken', 401);
+      else if (code === RESPONSE_CODES.SESSION_LIMIT) dispatchErrors('sessionLimit', 409);
+      else {
+        dispatchErrors();
+        if (code !== 0) capture_sentry_message(`Download start error: ${errorMessage(error)}`);
+      }
+    });
+  };
+
+  const debouncedHandleRestartDownload = () => {
+    manager.restartDownload(id).catch((error: unknown) => {
+      debug_log('err', error);
+      dispatchErrors();
+      capture_sentry_message(`Download restart error: ${errorMessage(error)}`);
+    });
+  };
+
+  const debouncedHandleResumeDownload = () => {
+    manager.resumeDownload(id);
+  };
+
+  const handlePauseDownload = () => {
+    manager.pauseDownload(id).catch((error: unknown) => debug_log('Pause error', error));
+  };
+
+  const showConnectionErrorToast = () => showToast({ type: 'error', text1: i18n.t('downloadToast.connectionTypeError') });
+
+  const permitted = isChosenNetAvailable(reachable, wifiOnly, type);
+  let onPress: (() => void) | undefined;
+  switch (look.action) {
+    case 'pause':
+      onPress = () => disableButton(handlePauseDownload);
+      break;
+    case 'resume':
+      onPress = permitted ? () => disableButton(debouncedHandleResumeDownload) : showConnectionErrorToast;
+      break;
+    case 'restart':
+      // a failed add leaves no record to restart: the press adds it again
+      onPress = permitted ? () => disableButton(hasRecord ? debouncedHandleRestartDownload : debouncedDownload) : showConnectionErrorToast;
+      break;
+    case 'add':
+      onPress = permitted ? () => disableButton(debouncedDownload) : showConnectionErrorToast;
+      break;
+    default:
+      onPress = undefined;
+  }
+
+  // the publication's own id names the button wherever it stands; its look keeps the fixed ids
+  return (
+    <View testID={`download_button.${id}`}>
+      <DownloadIconButton
+        downloadId={id}
+        testID={look.testID}
+        color={theme.colors[look.color] as string}
+        iconName={look.icon}
+        showProgress={look.ring !== 'hidden'}
+        infinite={look.ring === 'sweep'}
+        disabled={!onPress}
+        onPress={onPress}
+        label={i18n.t(look.label)}
+      />
+    </View>
+  );
+}
+
+export const DownloadButton = memo(DownloadButtonBase);
+export default DownloadButton;
