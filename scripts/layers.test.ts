@@ -8,7 +8,7 @@ const eslint = new ESLint({ cwd: root });
 
 async function layerErrors(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: `${root}${file}` });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === 'layers/imports' || m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
 describe('the layers', () => {
@@ -24,6 +24,9 @@ describe('the layers', () => {
     ['src/reader/x.ts', "import { x } from '../offline/engine/fileOperations';"],
     ['src/catalogue/Card/x.tsx', "import { x } from '../../account/LoginView/ButtonsAndInputsLogin';"],
     ['src/navigation/x.ts', "import { x } from '../../devserver/server';"],
+    ['src/store/actions/x.ts', "import { deleteAllDownloadsFiles } from '../../offline/engine';"],
+    ['src/navigation/x.ts', "const lazy = () => import('../catalogue/search/SearchNavigator');"],
+    ['src/records/x.ts', "export { x } from '../utils';"],
   ])('refuses %s: %s', async (file, source) => {
     expect(await layerErrors(file, source)).toHaveLength(1);
   });
@@ -36,6 +39,8 @@ describe('the layers', () => {
     ['src/navigation/x.ts', "import { LoginView } from '../account/LoginView';"],
     ['src/offline/engine/x.ts', "import { x } from '../downloads/actions';"],
     ['src/offline/x.test.ts', "import { x } from '../catalogue/PublicationsView/SeeMoreCard';"],
+    ['src/store/index.ts', "import { deleteAllDownloadsFiles } from '../offline/engine';"],
+    ['src/catalogue/x.tsx', "const lazy = () => import('../news/NewsNavigator');"],
   ])('lets %s: %s', async (file, source) => {
     expect(await layerErrors(file, source)).toEqual([]);
   });
