@@ -95,8 +95,10 @@ async function main(): Promise<void> {
     const done = new Promise<void>((ok, fail) => {
       const unsubscribe = store.subscribe(() => {
         const status = getState().downloadsState.downloads[String(id)]?.status;
-        if (status === 'completed') (unsubscribe(), ok());
-        if (status === 'failed') (unsubscribe(), fail(new Error(`download ${id} failed`)));
+        if (status !== 'completed' && status !== 'failed') return;
+        unsubscribe();
+        if (status === 'completed') ok();
+        else fail(new Error(`download ${id} failed`));
       });
     });
     facade.resumeAllDownloads();

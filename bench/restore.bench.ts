@@ -71,7 +71,7 @@ async function main() {
   };
 
   for (const size of SIZES) {
-    const state: Record<string, any> = rootReducer(undefined, { type: '@@bench' });
+    const state: Record<string, unknown> = rootReducer(undefined, { type: '@@bench' });
     const downloads: Record<string, unknown> = {};
     for (let i = 1; i <= size; i++) downloads[String(i)] = makeDownload(i);
     state.downloadsState = { ...state.downloadsState, downloads };

@@ -88,7 +88,6 @@ async function main(): Promise<void> {
     const archive = join(work, 'large.zip');
     writeFileSync(archive, file.body);
     const total = Number(spawnSync('unzip', ['-Zt', archive]).stdout.toString().match(/(\d+) bytes uncompressed/)?.[1] ?? 0);
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
     // peak memory of our extraction: the process's resident size sampled while it runs, above its level before
     const peaks: number[] = [];

@@ -23,7 +23,6 @@ const PAGE_SET = 61002;
 const ONLINE_TABS = ['home_tab', 'search_tab', 'news'];
 
 const id = byId;
-const shown = (page: Page, testID: string) => page.getByTestId(testID).first().isVisible();
 const selected = async (page: Page, tab: string) => (await id(page, `tab_bar.${tab}`).getAttribute('aria-selected')) === 'true';
 // Tabs stay mounted when they lose focus; the ones behind are hidden from assistive technology.
 const onTop = (page: Page, testID: string) => id(page, testID).evaluate((el) => el.closest('[aria-hidden="true"]') === null);

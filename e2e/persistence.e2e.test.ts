@@ -41,8 +41,12 @@ describe('saved state in the browser', () => {
             const tx = open.result.transaction(entries, put ? 'readwrite' : 'readonly');
             const store = tx.objectStore(entries);
             const read = put ? undefined : store.get(key);
-            if (put) put.value === null ? store.delete(key) : store.put(put.value, key);
-            tx.oncomplete = () => (open.result.close(), ok((read?.result as string | undefined) ?? null));
+            if (put && put.value === null) store.delete(key);
+            else if (put) store.put(put.value, key);
+            tx.oncomplete = () => {
+              open.result.close();
+              ok((read?.result as string | undefined) ?? null);
+            };
             tx.onerror = () => fail(tx.error);
           };
         }),

@@ -81,7 +81,6 @@ const polygon = (pts: [number, number][]): Inside => (x, y) => {
   }
   return inside;
 };
-const minus = (a: Inside, b: Inside): Inside => (x, y) => a(x, y) && !b(x, y);
 
 const BRAND = hex('#0557a4');
 const LIGHT = hex('#E5E0E0');

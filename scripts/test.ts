@@ -29,12 +29,19 @@ const root = fileURLToPath(new URL('..', import.meta.url));
   let passed = 0;
   let failed = 0;
 
+  // the lint first: it is quick and names the layer an import breaks
+  const count = (code: number) => {
+    if (code === 0) passed++;
+    else failed++;
+  };
+  count(await run('lint', 'npx', ['eslint', '--max-warnings=0', '.']));
+
   const [typecheck, workerCheck, buildCode] = await Promise.all([
     run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']),
     run('type check of the service workers', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.worker.json']),
     run('build', 'npx', ['tsx', 'scripts/build.ts']),
   ]);
-  for (const code of [typecheck, workerCheck, buildCode]) code === 0 ? passed++ : failed++;
+  for (const code of [typecheck, workerCheck, buildCode]) count(code);
 
   mkdirSync(`${root}.tmp`, { recursive: true });
   const report = `${root}.tmp/vitest-report.json`;

@@ -1,5 +1,4 @@
 // The app itself, loaded once this tab holds it: the store restores the saved state as it loads.
-import React from 'react';
 import { flushSync } from 'react-dom';
 import config from '../config';
 import { registerBackgroundMessageHandler } from '../src/account/notifications';

@@ -81,6 +81,7 @@ function Facade() {
     manager.addListeners();
     manager.resumeAllDownloads();
     return () => manager.removeListeners();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount, as the tab navigator does
   }, []);
   return (
     <ScrollView contentContainerStyle={styles.page}>

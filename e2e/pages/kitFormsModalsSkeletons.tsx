@@ -22,7 +22,7 @@ import {
 } from '../../src/components/skeletons';
 import Section from './kitSection';
 
-const { colors, generalStyles: g, paddings } = theme;
+const { colors, paddings } = theme;
 
 const REASONS: SelectItem[] = [
   { choice_key: 'access', choice_label: 'I cannot open a publication' },

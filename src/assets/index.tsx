@@ -51,15 +51,15 @@ function decorative(props: DrawProps): Record<string, unknown> {
 
 export function get_component(type: string, source: RegistryEntry['path'], params: Record<string, unknown> = {}): RegistryEntry['component'] {
   if (type === 'img') {
-    return (props = {}) => (
-      <IMG source={source as IMGProps['source']} {...decorative(props)} {...params} {...(props as IMGProps)} />
-    );
+    return function RegistryImage(props = {}) {
+      return <IMG source={source as IMGProps['source']} {...decorative(props)} {...params} {...(props as IMGProps)} />;
+    };
   }
   if (type === 'svg') {
     // The caller cannot swap the drawing: `svg` goes last.
-    return (props = {}) => (
-      <SVG size={props.size as number | undefined} {...decorative(props)} {...params} {...(props as object)} svg={source as IconDrawing} />
-    );
+    return function RegistryDrawing(props = {}) {
+      return <SVG size={props.size as number | undefined} {...decorative(props)} {...params} {...(props as object)} svg={source as IconDrawing} />;
+    };
   }
   return undefined;
 }

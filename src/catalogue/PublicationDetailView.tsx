@@ -138,6 +138,7 @@ function PublicationDetailView_({ route }: { route?: { params?: PublicationDetai
     } catch (error) {
       debug_log('expiry test', error);
     }
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- tested once per publication shown
   }, [known, id]);
 
   useEffect(() => {
@@ -151,6 +152,7 @@ function PublicationDetailView_({ route }: { route?: { params?: PublicationDetai
     return () => {
       live = false;
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- read again when the download comes or goes or changes state, not at every progress step
   }, [known, id, status, record === undefined]);
 
   if (!known || !publication) {

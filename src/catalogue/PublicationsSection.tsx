@@ -144,6 +144,7 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
   // Rows that did not change keep their height: the last measurement still holds.
   useEffect(() => fillView.current(), [shown, columns]);
 
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once per mount
   useEffect(() => handleFetchData(1, true), []);
 
   const cellStyle = useMemo(() => [styles.cell, { maxWidth: width / columns }], [width, columns]);

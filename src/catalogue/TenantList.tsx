@@ -52,7 +52,7 @@ function TenantList_({ tenants = [] }: TenantListProps) {
   const dispatch = useDispatch<AppDispatch>();
   const [expanded, setExpanded] = useState(false);
   const [filterText, setFilterText] = useState('');
-  const list = Array.isArray(tenants) ? tenants : [];
+  const list = useMemo(() => (Array.isArray(tenants) ? tenants : []), [tenants]);
   const shown = useMemo(() => getTenantsListByName(list, filterText), [list, filterText]);
   const withFilter = list.length >= FILTER_FROM;
   const lensCell = deviceInfo().isTablet() ? '5%' : '10%';

@@ -80,6 +80,7 @@ export function CoverImage({
     tried.current = givenKey;
     setFellBack(false);
     setSource(imageSource);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the given source is taken again only when its address or cache mode changes
   }, [fellBack, givenKey]);
 
   return (

@@ -17,7 +17,10 @@ import { MENU_IDS, embeddedPageUrl } from './ExpandedList';
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 
 const Tabs = createBottomTabNavigator();
-const screenOf = (name: string) => () => <Text testID={`screen.${name}`}>{name}</Text>;
+const screenOf = (name: string) =>
+  function Screen() {
+    return <Text testID={`screen.${name}`}>{name}</Text>;
+  };
 
 function mount(preloaded: Record<string, unknown> = {}) {
   const rec = recordingStore(preloaded as never);

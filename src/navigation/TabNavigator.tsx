@@ -4,7 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import HomeStackNavigator from '../catalogue/HomeStackNavigator';
-import SearchNavigator_ from '../catalogue/search/SearchNavigator';
+import SearchNavigator_ from '../catalogue/search';
 import NewsNavigator from '../news/NewsNavigator';
 import { tabOrderOf } from '../news/tabOrder';
 import { DownloadsNavigator } from '../offline/downloads-tab';

@@ -83,5 +83,6 @@ export function useDownloadDuties(): void {
     const timer = setTimeout(() => dispatch(openModal('legacy-downloads')), LEGACY_NOTICE_MS);
     dispatch(sumExpiredAlertCount());
     return () => clearTimeout(timer);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- checked again when the legacy conversion ends
   }, [legacyProcessed, dispatch]);
 }

@@ -65,7 +65,6 @@ describe('text size', () => {
 describe('NewsHeader', () => {
   it('offers the back arrow when there is a screen beneath, and share only with a share function', () => {
     const goBack = vi.fn();
-    const share = vi.fn();
     mount(<NewsHeader navigation={{ goBack }} back={{ title: 'News' }} options={{}} />);
     expect(screen.queryByTestId(NEWS_HEADER_IDS.share)).toBeNull();
     fireEvent.click(screen.getByTestId(NEWS_HEADER_IDS.back));

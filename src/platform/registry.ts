@@ -2,6 +2,7 @@
  * The platform layer's registry. Each facility file adds its interface to `Facilities` by
  * declaration merging; an implementation set (web or Node) is installed once at start-up.
  */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface Facilities {}
 
 export type FacilitySet = Partial<Facilities>;

@@ -271,7 +271,7 @@ describe('Reader', () => {
   });
 
   it('favoriteIssuesToggler online posts the favourite; offline nothing, now or later', async () => {
-    let rec = await open({ record: await completedEpub() });
+    const rec = await open({ record: await completedEpub() });
     await startReading();
     await send({ name: 'favoriteIssuesToggler', payload: {} });
     await waitFor(() => expect(analytics()).toContain('reader_favorite'));

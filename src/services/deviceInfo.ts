@@ -41,6 +41,7 @@ export function useDeviceInfo(onFacts: DeviceFactsListener): DeviceInfoValues {
       () => {},
     );
     // Collected once per mount of the navigation root.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the facts are collected once per mount
   }, []);
 
   return { deviceBrand, deviceName: deviceName.current, systemVersion, systemName };

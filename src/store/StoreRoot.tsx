@@ -18,7 +18,7 @@ export function StoreRoot({
   onBeforeLift?: () => void;
 }) {
   return (
-    <Provider store={store as any}>
+    <Provider store={store as never}>
       <PersistGate loading={null} persistor={persistor} onBeforeLift={onBeforeLift}>
         {children}
       </PersistGate>

@@ -24,7 +24,7 @@ export interface AppStoreInstance {
  */
 export function createAppStore({ storage, passphrase }: { storage: Storage; passphrase: string }): AppStoreInstance {
   const persistConfig = createPersistConfig({ storage, passphrase });
-  const reducer = persistReducer(persistConfig, rootReducer as any);
+  const reducer = persistReducer(persistConfig, rootReducer as never);
   const store = legacy_createStore(reducer, compose(applyMiddleware(thunk), batchedSubscribe) as never) as unknown as AppStore;
   const persistor = persistStore(store as unknown as Store);
   // An asked flush writes at once: the interval is for the changes that come on their own.

@@ -73,7 +73,7 @@ export interface SealedMember {
   entry?: string;
 }
 
-export interface EncryptTransform extends Transform<any, any> {
+export interface EncryptTransform extends Transform<unknown, unknown> {
   /** The restore half over the persistence layer's text of one member, with native AES where there is one. */
   restoreMember(serialized: unknown, key: string): Promise<unknown>;
   /**
@@ -521,6 +521,7 @@ function smallEqual(a: unknown, b: unknown): boolean {
 /** The migration table; migration 0 turns an encrypted `uiState` of older builds into its record. */
 export function createPersistMigrations(secretKey?: string): MigrationManifest {
   return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the library's migrations take its untyped state
     0: (state: any) => {
       if (!state || typeof state.uiState !== 'string') return state;
       try {
@@ -563,7 +564,7 @@ export function createPersistConfig({ storage, passphrase: secretKey }: { storag
     migrate: createMigrate(createPersistMigrations(secretKey), { debug }),
     transforms: [transform],
     debug,
-    getStoredState: (c) => readStoredState(c as AppPersistConfig, { restoring: true }) as Promise<any>,
+    getStoredState: (c) => readStoredState(c as AppPersistConfig, { restoring: true }) as Promise<never>,
     // A change that could not be saved is lost at the next start: at least let it be known. The
     // app goes on from memory.
     writeFailHandler: (error: Error) => {
@@ -581,6 +582,7 @@ export function createPersistConfig({ storage, passphrase: secretKey }: { storag
  * member as saved (nothing when absent; a failure when nothing was ever saved); without, the record.
  */
 export function createGetStateFromDB(persistConfig: AppPersistConfig) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers read the slice they asked for
   return async function getStateFromDB(sliceName?: string): Promise<any> {
     const state = await readStoredState(persistConfig);
     if (sliceName === undefined) return state;

@@ -2,6 +2,7 @@
 export function exportFileName(title: string, fallback = 'notes'): string {
   const base = title
     .normalize('NFC')
+    // eslint-disable-next-line no-control-regex -- control characters are what it removes
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .replace(/[^\p{L}\p{N} _-]+/gu, ' ')
     .replace(/\s+/g, ' ')

@@ -94,7 +94,7 @@ const solidPng = (c: [number, number, number, number]) => rasterPng(raster(40, 3
 export function obfuscate(font: Uint8Array, kind: 'idpf' | 'adobe', uid: string): Uint8Array {
   const key =
     kind === 'idpf'
-      ? createHash('sha1').update(uid.replace(/[\u0020\u0009\u000d\u000a]/g, '')).digest()
+      ? createHash('sha1').update(uid.replace(/[ \t\r\n]/g, '')).digest()
       : Buffer.from(uid.replace(/^urn:uuid:/, '').replace(/-/g, ''), 'hex');
   const out = Uint8Array.from(font);
   for (let i = 0; i < Math.min(out.length, kind === 'idpf' ? 1040 : 1024); i++) out[i] ^= key[i % key.length];

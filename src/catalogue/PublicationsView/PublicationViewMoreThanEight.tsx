@@ -1,7 +1,7 @@
 // The sections view: a banner ad at its head and one carousel of publication cards per section,
 // paged as the user scrolls down.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { selectFetchingData, selectRouteFetch } from '../../store/selectors/loading';
 import { selectCarouselBusy, selectStoreSections } from '../../store/selectors/publications';

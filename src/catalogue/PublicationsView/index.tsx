@@ -56,6 +56,7 @@ export function PublicationsView({ navigation, route }: PublicationsViewProps) {
       .catch((error) => reportFailure(dispatchErrors, error, 'Get publications error: ', { reportNoAnswer: !isObject(error) || !('status' in error) }))
       .finally(() => setLoadEnded(true));
     // Loaded once per mount; coming back to the screen shows the library as held.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per mount
   }, []);
 
   const total = typeof entry?.total_publications === 'number' ? entry.total_publications : undefined;

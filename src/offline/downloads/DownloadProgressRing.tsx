@@ -80,6 +80,7 @@ export function DownloadProgressRing({ downloadId, color, infinite = false, chil
     if (infinite || sweeping.current) return;
     if (progress !== undefined && progress > 0) animate(progress, DEFAULT_RING_DURATION);
     else set(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the progress; the sweep flag is read, not watched
   }, [progress]);
 
   useEffect(() => {
@@ -95,6 +96,7 @@ export function DownloadProgressRing({ downloadId, color, infinite = false, chil
     // a sweep that stops winds back rather than vanishing
     if (sweeping.current) animate(progress ?? 0, DEFAULT_RING_DURATION);
     sweeping.current = false;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- starts and stops with the sweep alone
   }, [infinite]);
 
   const radius = (RING_SIZE - STROKE) / 2;

@@ -18,6 +18,7 @@ export class NodeAds implements AdsFacility {
   }
 
   readonly Banner = ({ unitId, sizes }: AdBannerProps) => {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a function component the facility holds
     useEffect(() => {
       // An empty unit is a caller's fault; the service would refuse it too.
       if (unitId) this.requests.push({ unitId, sizes });

@@ -95,6 +95,7 @@ function NodeImage({ cache, source, defaultSource, resizeMode = 'cover', style, 
       alive = false;
     };
     // A new URI or policy is a new load; a new record with the same values is not.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new address or policy is a new load; a new record with the same values is not
   }, [uri, policy]);
 
   return (

@@ -79,8 +79,10 @@ export class WebAds implements AdsFacility {
   }
 
   readonly Banner = ({ unitId, sizes }: AdBannerProps) => {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a function component the facility holds
     const divId = `ad-${useId().replace(/[^\w-]/g, '')}`;
     const sizeKey = (sizes ?? []).join(',');
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a function component the facility holds
     useEffect(() => {
       // An empty unit is a caller's fault; the service is never asked for one.
       if (!unitId) return;
@@ -98,6 +100,7 @@ export class WebAds implements AdsFacility {
           if (slot) tag.destroySlots([slot]);
         });
       };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the sizes' text, not the array's identity
     }, [unitId, sizeKey, divId]);
     return unitId ? createElement('div', { id: divId, 'data-testid': 'ad-banner' }) : null;
   };

@@ -58,6 +58,7 @@ export class ScriptLoader {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the providers' SDKs come untyped
 type Win = Window & { google?: any; FB?: any; AppleID?: any };
 
 function subjectOf(idToken: string): string {
@@ -153,6 +154,7 @@ export class WebSocialSignIn implements SocialSignInFacility {
   };
 
   private fbReady = false;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the providers' SDKs come untyped
   private async facebookSdk(): Promise<any> {
     await this.sdk('facebook');
     const FB = this.win.FB;

@@ -44,6 +44,7 @@ export default function SelectReasonComponent<T extends FieldValues>({ control, 
       alive = false;
     };
     // once per mount, with the language of that moment
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount, with the language of that moment
   }, []);
 
   const error = errors?.[name]?.message;

@@ -103,7 +103,7 @@ export function fallbackFor(files: BookFiles, item: Item, accept: (type: string)
 /** The key of an obfuscation: SHA-1 of the identifier without white space, or the 16 bytes of its UUID. */
 export async function obfuscationKey(kind: Obfuscation, uniqueId: string): Promise<Uint8Array | null> {
   if (kind === 'idpf') {
-    const id = uniqueId.replace(/[\u0020\u0009\u000d\u000a]/g, '');
+    const id = uniqueId.replace(/[ \t\r\n]/g, '');
     return new Uint8Array(await crypto.subtle.digest('SHA-1', new TextEncoder().encode(id)));
   }
   const hex = uniqueId.trim().replace(/^urn:uuid:/i, '').replace(/-/g, '');

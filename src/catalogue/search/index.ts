@@ -1,0 +1,2 @@
+// The search tab's stack, as the tab navigator mounts it.
+export { SearchNavigator_, default } from './SearchNavigator';
