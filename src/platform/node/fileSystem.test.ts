@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { NodeFileSystem } from './fileSystem';
@@ -17,6 +17,24 @@ describe('Node file system', () => {
       ['out', 4, false],
       ['sub', 0, true],
     ]);
+  });
+
+  it('lists a folder whose entry goes while it is read, without that entry', async () => {
+    await files.mkdir(`${docs}/gone`);
+    await files.writeBytes(`${docs}/gone/book.zip`, new Uint8Array(3));
+    await files.writeBytes(`${docs}/gone/page.png`, new Uint8Array(5));
+    const readdir = fs.readdir.bind(fs);
+    // the package is deleted by another task right after the folder was listed
+    const spy = vi.spyOn(fs, 'readdir').mockImplementationOnce((async (dir: string) => {
+      const names = await readdir(dir);
+      await fs.unlink(join(dir, 'book.zip'));
+      return names;
+    }) as never);
+    try {
+      expect((await files.readDir(`${docs}/gone`)).map((e) => e.name)).toEqual(['page.png']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each([

@@ -38,14 +38,21 @@ export class NodeFileSystem implements FileSystemFacility {
   async readDir(path: string): Promise<FileEntry[]> {
     const dir = normalizePath(path);
     const names = await fs.readdir(dir);
-    return Promise.all(
-      names.sort().map(async (name) => {
+    const entries = await Promise.all(
+      names.sort().map(async (name): Promise<FileEntry | null> => {
         const full = join(dir, name);
-        // lstat: a link is reported as itself and never followed out of the folder
-        const st = await fs.lstat(full);
-        return { name, path: full, size: st.isDirectory() ? 0 : st.size, isDirectory: st.isDirectory() };
+        try {
+          // lstat: a link is reported as itself and never followed out of the folder
+          const st = await fs.lstat(full);
+          return { name, path: full, size: st.isDirectory() ? 0 : st.size, isDirectory: st.isDirectory() };
+        } catch (e) {
+          // removed between the listing and its look: it is no longer in the folder
+          if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+          throw e;
+        }
       }),
     );
+    return entries.filter((e): e is FileEntry => e !== null);
   }
 
   async exists(path: string): Promise<boolean> {
