@@ -74,7 +74,7 @@ async function main() {
     const state: Record<string, unknown> = rootReducer(undefined, { type: '@@bench' });
     const downloads: Record<string, unknown> = {};
     for (let i = 1; i <= size; i++) downloads[String(i)] = makeDownload(i);
-    state.downloadsState = { ...state.downloadsState, downloads };
+    state.downloadsState = { ...(state.downloadsState as object), downloads };
 
     // The record written by the store's own storage, as the app writes it.
     const storage = new NodeKeyValueStore();

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { zipSync, type ZipInputFile } from 'fflate';
+import { zipSync, type Zippable } from 'fflate';
 import { createServer } from 'vite';
 import { createSampleContent } from '../devserver/samples';
 import { writeZip } from '../devserver/samples/zip';
@@ -124,7 +124,7 @@ const IMAGE_TARGET = 2;
 
 /** An EPUB of about 30 MB: pictures of random bytes, half stored and half deflated, and a few chapters. */
 function imageHeavyArchive(): Uint8Array {
-  const files: Record<string, ZipInputFile> = {
+  const files: Zippable = {
     mimetype: [new TextEncoder().encode('application/epub+zip'), { level: 0 }],
     'META-INF/container.xml': new TextEncoder().encode(
       '<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles></container>',

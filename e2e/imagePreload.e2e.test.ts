@@ -21,7 +21,10 @@ function imageHost() {
   let holding = false;
   const answer = (req: IncomingMessage, res: ServerResponse) => {
     const cors = req.url!.startsWith('/cors/');
-    if (req.url!.includes('missing')) return res.writeHead(404, cors ? { 'Access-Control-Allow-Origin': '*' } : {}).end();
+    if (req.url!.includes('missing')) {
+      res.writeHead(404, cors ? { 'Access-Control-Allow-Origin': '*' } : {}).end();
+      return;
+    }
     res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600', ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}) }).end(PNG);
   };
   const server: Server = createServer((req, res) => {

@@ -36,12 +36,13 @@ const root = fileURLToPath(new URL('..', import.meta.url));
   };
   count(await run('lint', 'npx', ['eslint', '--max-warnings=0', '.']));
 
-  const [typecheck, workerCheck, buildCode] = await Promise.all([
+  const [typecheck, appCheck, workerCheck, buildCode] = await Promise.all([
     run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']),
+    run('type check of the app, without Node', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.app.json']),
     run('type check of the service workers', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.worker.json']),
     run('build', 'npx', ['tsx', 'scripts/build.ts']),
   ]);
-  for (const code of [typecheck, workerCheck, buildCode]) count(code);
+  for (const code of [typecheck, appCheck, workerCheck, buildCode]) count(code);
 
   mkdirSync(`${root}.tmp`, { recursive: true });
   const report = `${root}.tmp/vitest-report.json`;

@@ -145,7 +145,10 @@ export default function ErrorComponent() {
           secondaryText: [t('error.sessionLimitSecondaryText')],
           textModalAcceptButton: t('error.errorAccept'),
           handleAcceptButton: () => {
-            if (!manyStores) return signOutLocally();
+            if (!manyStores) {
+              signOutLocally();
+              return;
+            }
             goBack();
             close();
           },

@@ -15,7 +15,7 @@ import { useDeviceInfo, type DeviceInfoValues } from './deviceInfo';
 class SlowNameDevice extends NodeDeviceInfo {
   release: (name: string) => void = () => {};
   fail: (error: Error) => void = () => {};
-  getDeviceName(): Promise<string> {
+  override getDeviceName(): Promise<string> {
     return new Promise((ok, no) => {
       this.release = ok;
       this.fail = no;

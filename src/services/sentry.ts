@@ -52,17 +52,17 @@ interface BoundaryState {
 
 // Reports what fails while rendering the whole interface.
 class ReportingBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
-  state: BoundaryState = { failed: false };
+  override state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown): void {
+  override componentDidCatch(error: unknown): void {
     capture_sentry_exception(error);
   }
 
-  render(): ReactNode {
+  override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
 }
