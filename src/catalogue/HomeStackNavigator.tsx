@@ -4,6 +4,7 @@ import React, { memo, useEffect } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import HeadNavBar from '../navigation/HeadNavBar';
+import { screenLayout } from '../navigation/ScreenFrame';
 import withPreventedExit from '../navigation/withPreventedExit';
 import SharedScreens from '../support/SharedScreens';
 import { getAllTenants, getGeneralLibrary } from '../store/actions';
@@ -41,7 +42,7 @@ function HomeStackNavigator_() {
 
   if (count > 1) {
     return (
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         <Stack.Screen name={MULTI_TENANT_ROUTES.MAIN} component={(newsAsHome ? MultitenatView : GuardedMultitenatView) as never} />
         <Stack.Screen name={LIST_ROUTE} component={PublicationsSection as never} />
         <Stack.Screen name={PUBLICATIONS_ROUTE} component={PublicationsView as never} />
@@ -52,7 +53,7 @@ function HomeStackNavigator_() {
   }
   if (count === 1) {
     return (
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         <Stack.Screen name={PUBLICATIONS_ROUTE} component={(newsAsHome ? PublicationsView : GuardedPublicationsView) as never} />
         <Stack.Screen name={LIST_ROUTE} component={PublicationsSection as never} />
         <Stack.Screen name={DETAILS_ROUTE} component={PublicationDetailView as never} />

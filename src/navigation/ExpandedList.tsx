@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import config from '../../config';
 import { assets } from '../assets';
 import Button from '../components/Button';
+import { domNode, focusFirstIn, setInert, useFocusTrap } from '../components/focus';
 import InputTextField from '../components/InputTextField';
 import ModalComponent from '../components/ModalComponent';
 import Text from '../components/Text';
@@ -155,7 +156,16 @@ function UpdateReaderDialog({ open, onClose }: { open: boolean; onClose: () => v
 }
 
 /** The menu sheet that slides up over the current tab. */
-export default function ExpandedList({ fadeAnim, navigation: given }: { fadeAnim: Animated.Value; navigation?: TabNavigation }) {
+export default function ExpandedList({
+  fadeAnim,
+  navigation: given,
+  opener,
+}: {
+  fadeAnim: Animated.Value;
+  navigation?: TabNavigation;
+  /** The control that opens the sheet: focus goes back to it when the sheet closes. */
+  opener?: { current: unknown };
+}) {
   const dispatch = useDispatch<AppDispatch>();
   const own = useNavigation<TabNavigation>();
   // The tab bar hands down the tabs' own navigation: shared screens open inside the shown tab.
@@ -170,6 +180,14 @@ export default function ExpandedList({ fadeAnim, navigation: given }: { fadeAnim
   const [updating, setUpdating] = useState(false);
   const opacity = useRef(new Animated.Value(0)).current;
   const bottom = useRef(new Animated.Value(0)).current;
+  const sheet = useRef<View>(null);
+
+  // Closed, the sheet is out of reach: no Tab stop, no press, nothing read. Open, focus moves in.
+  useLayoutEffect(() => {
+    setInert(sheet.current, !isOpen);
+    if (isOpen) focusFirstIn(sheet.current);
+  }, [isOpen]);
+  useFocusTrap(sheet, isOpen, () => dispatch(closeBottomSheet()), () => domNode(opener?.current));
 
   useEffect(() => {
     if (isOpen) {
@@ -224,7 +242,15 @@ export default function ExpandedList({ fadeAnim, navigation: given }: { fadeAnim
         </Animated.View>
       ) : null}
       <Animated.View pointerEvents="box-none" style={[styles.container, { height: fadeAnim }]}>
-        <Animated.View testID={MENU_IDS.sheet} role="menu" style={[styles.sheet, { marginBottom: bottom }]} aria-hidden={!isOpen}>
+        <Animated.View
+          ref={sheet}
+          testID={MENU_IDS.sheet}
+          role="dialog"
+          aria-modal
+          aria-label={i18n.t('tabBar.Menu')}
+          style={[styles.sheet, { marginBottom: bottom }]}
+          aria-hidden={!isOpen}
+        >
           <Text testID={MENU_IDS.email} style={styles.email}>
             {email}
           </Text>

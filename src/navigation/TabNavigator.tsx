@@ -12,6 +12,7 @@ import { closeBottomSheet, openBottomSheet } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
 import { TAB_ROUTES } from '../store/routes';
+import { landmarkLayout, tabsLayout } from './ScreenFrame';
 import TabBarComponent from './TabBarComponent';
 import { useDownloadDuties } from './useDownloadDuties';
 
@@ -43,7 +44,14 @@ function TabNavigator_() {
   return (
     <Tabs.Navigator tabBar={(props) => <TabBarComponent {...props} />} screenOptions={{ headerShown: false }}>
       {order.split(',').map((name) => (
-        <Tabs.Screen key={name} name={name} component={SCREENS[name]} listeners={{ tabPress: () => dispatch(closeBottomSheet()) }} />
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name]}
+          // the downloads stack draws no frames of its own: its tab's frame is the landmark
+          layout={name === TAB_ROUTES.DOWNLOADS ? landmarkLayout : tabsLayout}
+          listeners={{ tabPress: () => dispatch(closeBottomSheet()) }}
+        />
       ))}
       <Tabs.Screen
         name={TAB_ROUTES.DROPDOWN}

@@ -3,6 +3,7 @@ import { View, StyleSheet } from 'react-native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
 import HeadNavBar from '../navigation/HeadNavBar';
+import { screenLayout } from '../navigation/ScreenFrame';
 import withPreventedExit from '../navigation/withPreventedExit';
 import type { RootState } from '../store/reducers';
 import { NEWS_ROUTES } from '../store/routes';
@@ -30,7 +31,7 @@ export function NewsNavigator() {
   useEffect(() => void preloadNewsHtml().catch(() => undefined), []);
   return (
     <View style={styles.container}>
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         <Stack.Screen name={NEWS_ROUTES.LIST} component={useNewsAsHome ? GuardedNewsList : NewsListView} />
         <Stack.Screen name={NEWS_ROUTES.DETAIL} component={NewsDetailView as never} options={{ header: newsHeader }} />
         {SharedScreens()}

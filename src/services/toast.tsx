@@ -1,3 +1,4 @@
+import { announce } from '../utils/announce';
 import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
 
 export type ToastType = 'info' | 'success' | 'error';
@@ -12,6 +13,8 @@ export const TOAST_VISIBILITY_MS = 3000;
 
 /** Shows a toast at the bottom through the one toast host; hidden after 3 s. */
 export function showToast({ type, text1, text2 }: ToastRequest): void {
+  // said as well as shown: an error at once, the rest when the reader pauses
+  announce([text1, text2].filter(Boolean).join('. '), type === 'error' ? 'assertive' : 'polite');
   Toast.show({ type, text1, text2, position: 'bottom', visibilityTime: TOAST_VISIBILITY_MS });
 }
 

@@ -166,6 +166,7 @@ const de = {
     inputLabel: 'Suchen',
     noResults: 'Keine Ergebnisse gefunden. Bitte versuchen Sie eine andere Suche.',
     resultsLabel: 'Ergebnisse für: {{result}}',
+    resultsFound: '{{count}} gefunden',
   },
   error: {
     errorMessage: 'Ein Fehler ist aufgetreten',
@@ -276,6 +277,7 @@ const de = {
     Downloads: 'Downloads',
     Search: 'Suche',
     Menu: 'Menü',
+    label: 'Bereiche',
   },
   betaModal: {
     title: 'App Beta',

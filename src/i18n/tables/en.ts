@@ -167,6 +167,7 @@ const en = {
     inputLabel: 'Search',
     noResults: 'No results found. Please try another search.',
     resultsLabel: 'Results for: {{result}}',
+    resultsFound: '{{count}} found',
   },
   error: {
     errorMessage: 'An error has ocurred',
@@ -274,6 +275,7 @@ const en = {
     Downloads: 'Downloads',
     Search: 'Search',
     Menu: 'Menu',
+    label: 'Sections',
   },
   betaModal: {
     title: 'App Beta',

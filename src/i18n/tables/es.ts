@@ -166,6 +166,7 @@ const es = {
     inputLabel: 'Buscar',
     noResults: 'No se han encontrado resultados. Prueba con otra búsqueda.',
     resultsLabel: 'Resultados para: {{result}}',
+    resultsFound: '{{count}} encontrados',
   },
   error: {
     errorMessage: 'Se ha producido un error',
@@ -275,6 +276,7 @@ const es = {
     Downloads: 'Descargas',
     Search: 'Buscar',
     Menu: 'Menú',
+    label: 'Secciones',
   },
   betaModal: {
     title: 'App Beta',

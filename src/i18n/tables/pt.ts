@@ -166,6 +166,7 @@ const pt = {
     inputLabel: 'Pesquisar',
     noResults: 'Nenhum resultado encontrado. Tente outra pesquisa.',
     resultsLabel: 'Resultados para: {{result}}',
+    resultsFound: '{{count}} encontrados',
   },
   error: {
     errorMessage: 'Ocorreu um erro',
@@ -275,6 +276,7 @@ const pt = {
     Downloads: 'Downloads',
     Search: 'Pesquisar',
     Menu: 'Menu',
+    label: 'Secções',
   },
   betaModal: {
     title: 'App Beta',
