@@ -14,6 +14,7 @@ import type { RootState } from '../store/reducers';
 import { TAB_ROUTES } from '../store/routes';
 import { landmarkLayout, tabsLayout } from './ScreenFrame';
 import TabBarComponent from './TabBarComponent';
+import { useDownloadAnnouncements } from './useDownloadAnnouncements';
 import { useDownloadDuties } from './useDownloadDuties';
 
 const Tabs = createBottomTabNavigator();
@@ -41,6 +42,7 @@ function TabNavigator_() {
   const store = useStore<RootState>();
   const order = useSelector((s: RootState) => tabOrderOf(s).join(','));
   useDownloadDuties();
+  useDownloadAnnouncements();
   return (
     <Tabs.Navigator tabBar={(props) => <TabBarComponent {...props} />} screenOptions={{ headerShown: false }}>
       {order.split(',').map((name) => (

@@ -19,7 +19,8 @@ export function showToast({ type, text1, text2 }: ToastRequest): void {
 }
 
 // The app's messages run to two lines ("The code has expired, please start the process again.").
-const LINES = { text1NumberOfLines: 2, text2NumberOfLines: 3 } as const;
+// The live region says a toast; its box, shown or hidden, is never a Tab stop.
+const LINES = { text1NumberOfLines: 2, text2NumberOfLines: 3, touchableContainerProps: { focusable: false } } as const;
 const TOASTS: ToastConfig = {
   success: (props) => <SuccessToast {...props} {...LINES} />,
   error: (props) => <ErrorToast {...props} {...LINES} />,

@@ -220,6 +220,7 @@ const de = {
     expired: 'Download abgelaufen',
   },
   downloadToast: {
+    progress: '{{name}} wird geladen: {{percent}}%',
     connectionTypeError: 'Verbinden Sie sich mit einem WLAN, um den Download zu starten',
     startingDownload: 'Ihr Download wird gestartet',
     downloadInProgress: 'Download gestartet',

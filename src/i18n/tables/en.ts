@@ -220,6 +220,7 @@ const en = {
     expired: 'Download expired',
   },
   downloadToast: {
+    progress: 'Downloading {{name}}: {{percent}}%',
     connectionTypeError: 'Connect to WiFi to start the download',
     startingDownload: 'Starting your download',
     downloadInProgress: 'Download started',

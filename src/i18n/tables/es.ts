@@ -219,6 +219,7 @@ const es = {
     expired: 'Descarga caducada',
   },
   downloadToast: {
+    progress: 'Descargando {{name}}: {{percent}}%',
     connectionTypeError: 'Conéctate a una red wifi para iniciar la descarga',
     startingDownload: 'Iniciando tu descarga',
     downloadInProgress: 'Descarga iniciada',

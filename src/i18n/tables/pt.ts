@@ -219,6 +219,7 @@ const pt = {
     expired: 'Download expirado',
   },
   downloadToast: {
+    progress: 'A descarregar {{name}}: {{percent}}%',
     connectionTypeError: 'Conecte-se a uma rede wi-fi para iniciar o download',
     startingDownload: 'Iniciando seu download',
     downloadInProgress: 'Download iniciado',

@@ -6,6 +6,7 @@ import { registerDevice, unregisterDevice } from '../../api/account';
 import { useNotificationActions } from '../../account/notifications';
 import assets from '../../assets';
 import { KeyboardAwareScrollView, StorageInfo, Text, ToggleButtonField, Touchable } from '../../components';
+import ScreenHeading from '../../components/ScreenHeading';
 import i18n from '../../i18n';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { eventBus } from '../../services/eventBus';
@@ -124,7 +125,7 @@ export default function SettingsView() {
   const hash = readerHash ? ` (${readerHash})` : '';
   return (
     <KeyboardAwareScrollView testID={SETTINGS_IDS.screen} style={styles.scroll} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>{t('settingsView.viewTitle')}</Text>
+      <ScreenHeading style={styles.title}>{t('settingsView.viewTitle')}</ScreenHeading>
 
       <Section title={t('settingsView.notificationsOptionLabel')}>
         <Touchable testID={SETTINGS_IDS.notificationsRow} activeOpacity={1} delayLongPress={600} onLongPress={onStaffLongPress}>
