@@ -8,7 +8,7 @@ import { assets } from '../assets';
 import Text from '../components/Text';
 import Touchable from '../components/Touchable';
 import { webKeys, type KeyPress } from '../components/focus';
-import i18n from '../i18n';
+import i18n, { spoken } from '../i18n';
 import { eventBus } from '../services/eventBus';
 import { showToast } from '../services/toast';
 import { closeModal, openModal } from '../store/actions/modal';
@@ -105,7 +105,7 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
   return (
     <>
       {hidden ? null : (
-        <View role="navigation" aria-label={i18n.t('tabBar.label')}>
+        <View role="navigation" aria-label={spoken('tabBarLabel')}>
         <View testID={TAB_BAR_IDS.bar} role="tablist" {...webKeys(onKeyDown)} style={[styles.bar, { height: 70 + insets.bottom }]}>
           {state.routes.map((route, index) => {
             const focused = isSheetOpen ? route.name === TAB_ROUTES.DROPDOWN : index === state.index;

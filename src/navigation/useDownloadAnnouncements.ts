@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useSelector } from 'react-redux';
-import i18n from '../i18n';
+import { spoken } from '../i18n';
 import type { RootState } from '../store/reducers';
 import { announce } from '../utils/announce';
 
@@ -30,7 +30,7 @@ export function useDownloadAnnouncements(): void {
     if (said.current.id !== id) said.current = { id, step: 0 };
     if (step > said.current.step) {
       said.current.step = step;
-      announce(i18n.t('downloadToast.progress', { name, percent: step * STEP }));
+      announce(spoken('downloadProgress', { name, percent: step * STEP }));
     }
   }, [running]);
 }

@@ -6,7 +6,7 @@ import { assets } from '../../assets';
 import KeyboardAwareScrollView from '../../components/KeyboardAwareScrollView';
 import ScreenHeading from '../../components/ScreenHeading';
 import Text from '../../components/Text';
-import i18n from '../../i18n';
+import i18n, { spoken } from '../../i18n';
 import { deviceInfo } from '../../platform/deviceInfo';
 import theme from '../../theme';
 import { announce } from '../../utils/announce';
@@ -62,7 +62,7 @@ function SearchView_({ navigation }: { navigation: { navigate(route: string, par
   const found = state.total || state.results.length;
   const line = state.results.length > 0 ? i18n.t('filtersView.resultsLabel', { result: state.settled }) : i18n.t('filtersView.noResults');
   useEffect(() => {
-    if (showLine) announce(state.results.length > 0 ? `${line} ${i18n.t('filtersView.resultsFound', { count: found })}` : line);
+    if (showLine) announce(state.results.length > 0 ? `${line} ${spoken('resultsFound', { count: found })}` : line);
     // said once a search settles, not again as more pages arrive
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [showLine, state.settled]);

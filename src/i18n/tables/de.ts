@@ -166,7 +166,6 @@ const de = {
     inputLabel: 'Suchen',
     noResults: 'Keine Ergebnisse gefunden. Bitte versuchen Sie eine andere Suche.',
     resultsLabel: 'Ergebnisse für: {{result}}',
-    resultsFound: '{{count}} gefunden',
   },
   error: {
     errorMessage: 'Ein Fehler ist aufgetreten',
@@ -220,7 +219,6 @@ const de = {
     expired: 'Download abgelaufen',
   },
   downloadToast: {
-    progress: '{{name}} wird geladen: {{percent}}%',
     connectionTypeError: 'Verbinden Sie sich mit einem WLAN, um den Download zu starten',
     startingDownload: 'Ihr Download wird gestartet',
     downloadInProgress: 'Download gestartet',
@@ -278,7 +276,6 @@ const de = {
     Downloads: 'Downloads',
     Search: 'Suche',
     Menu: 'Menü',
-    label: 'Bereiche',
   },
   betaModal: {
     title: 'App Beta',

@@ -167,7 +167,6 @@ const en = {
     inputLabel: 'Search',
     noResults: 'No results found. Please try another search.',
     resultsLabel: 'Results for: {{result}}',
-    resultsFound: '{{count}} found',
   },
   error: {
     errorMessage: 'An error has ocurred',
@@ -220,7 +219,6 @@ const en = {
     expired: 'Download expired',
   },
   downloadToast: {
-    progress: 'Downloading {{name}}: {{percent}}%',
     connectionTypeError: 'Connect to WiFi to start the download',
     startingDownload: 'Starting your download',
     downloadInProgress: 'Download started',
@@ -276,7 +274,6 @@ const en = {
     Downloads: 'Downloads',
     Search: 'Search',
     Menu: 'Menu',
-    label: 'Sections',
   },
   betaModal: {
     title: 'App Beta',

@@ -166,7 +166,6 @@ const es = {
     inputLabel: 'Buscar',
     noResults: 'No se han encontrado resultados. Prueba con otra búsqueda.',
     resultsLabel: 'Resultados para: {{result}}',
-    resultsFound: '{{count}} encontrados',
   },
   error: {
     errorMessage: 'Se ha producido un error',
@@ -219,7 +218,6 @@ const es = {
     expired: 'Descarga caducada',
   },
   downloadToast: {
-    progress: 'Descargando {{name}}: {{percent}}%',
     connectionTypeError: 'Conéctate a una red wifi para iniciar la descarga',
     startingDownload: 'Iniciando tu descarga',
     downloadInProgress: 'Descarga iniciada',
@@ -277,7 +275,6 @@ const es = {
     Downloads: 'Descargas',
     Search: 'Buscar',
     Menu: 'Menú',
-    label: 'Secciones',
   },
   betaModal: {
     title: 'App Beta',

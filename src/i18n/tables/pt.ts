@@ -166,7 +166,6 @@ const pt = {
     inputLabel: 'Pesquisar',
     noResults: 'Nenhum resultado encontrado. Tente outra pesquisa.',
     resultsLabel: 'Resultados para: {{result}}',
-    resultsFound: '{{count}} encontrados',
   },
   error: {
     errorMessage: 'Ocorreu um erro',
@@ -219,7 +218,6 @@ const pt = {
     expired: 'Download expirado',
   },
   downloadToast: {
-    progress: 'A descarregar {{name}}: {{percent}}%',
     connectionTypeError: 'Conecte-se a uma rede wi-fi para iniciar o download',
     startingDownload: 'Iniciando seu download',
     downloadInProgress: 'Download iniciado',
@@ -277,7 +275,6 @@ const pt = {
     Downloads: 'Downloads',
     Search: 'Pesquisar',
     Menu: 'Menu',
-    label: 'Secções',
   },
   betaModal: {
     title: 'App Beta',

@@ -128,7 +128,8 @@ export default function SettingsView() {
       <ScreenHeading style={styles.title}>{t('settingsView.viewTitle')}</ScreenHeading>
 
       <Section title={t('settingsView.notificationsOptionLabel')}>
-        <Touchable testID={SETTINGS_IDS.notificationsRow} activeOpacity={1} delayLongPress={600} onLongPress={onStaffLongPress}>
+        {/* the row only hears the staff's long press: the switch inside is the control */}
+        <Touchable testID={SETTINGS_IDS.notificationsRow} role="none" focusable={false} activeOpacity={1} delayLongPress={600} onLongPress={onStaffLongPress}>
           <ToggleButtonField
             testID={SETTINGS_IDS.notifications}
             optionName={t('settingsView.notificationsOption')}
