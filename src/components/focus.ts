@@ -139,6 +139,15 @@ export function followScreenTitle(appName: string): () => void {
   };
 }
 
+/** The opener, or the control drawn again in its place (a list that re-rendered its rows). */
+function openerNow(opener: HTMLElement | null): HTMLElement | null {
+  if (!opener) return null;
+  if (opener.isConnected) return reachable(opener) ? opener : null;
+  const id = opener.dataset.testid;
+  if (!id) return null;
+  return [...document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`)].find(reachable) ?? null;
+}
+
 /**
  * Moves focus into a screen just shown: to `opener` when it is still there (coming back), else to
  * the screen's heading once it is drawn, else to its first control. Gives the function that stops
@@ -153,7 +162,8 @@ export function focusShownScreen(opener: HTMLElement | null, waitMs = 3000): () 
     // the person moved focus themselves meanwhile: leave it
     const active = document.activeElement as HTMLElement | null;
     if (active && active !== document.body && active !== before && reachable(active)) return;
-    if (opener?.isConnected && reachable(opener)) return opener.focus();
+    const back = openerNow(opener);
+    if (back) return back.focus();
     // the screen left may keep its heading for a frame or two, until its card is hidden
     const heading = screenHeading();
     if (heading && heading !== oldHeading) return focusQuietly(heading);
@@ -170,4 +180,56 @@ export function focusShownScreen(opener: HTMLElement | null, waitMs = 3000): () 
   return () => {
     if (frame) cancelAnimationFrame(frame);
   };
+}
+
+const ROVING = 'data-roving';
+
+/**
+ * Makes a row of controls one Tab stop: the arrow keys (and Home, End) move between them, and Tab
+ * leaves the row from the one last focused. Give the row's view `ref` and the returned key props.
+ */
+export function useRovingFocus(ref: { current: unknown }, active = true): object {
+  const current = useRef<HTMLElement | null>(null);
+  const members = (root: HTMLElement) =>
+    [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((c) => (c.tabIndex >= 0 || c.hasAttribute(ROVING)) && !c.hasAttribute('disabled') && shown(c));
+  const settle = (root: HTMLElement) => {
+    const all = members(root);
+    const keep = current.current && all.includes(current.current) ? current.current : all[0];
+    for (const c of all) {
+      c.setAttribute(ROVING, '');
+      c.tabIndex = c === keep ? 0 : -1;
+    }
+  };
+  useEffect(() => {
+    const root = domNode(ref.current);
+    if (!root || typeof MutationObserver === 'undefined') return;
+    settle(root);
+    const observer = new MutationObserver(() => settle(root));
+    // new rows and swapped buttons arrive as the list draws
+    observer.observe(root, { subtree: true, childList: true });
+    const onFocus = (e: FocusEvent) => {
+      const target = (e.target as HTMLElement).closest<HTMLElement>(`[${ROVING}]`);
+      if (target && root.contains(target)) {
+        current.current = target;
+        settle(root);
+      }
+    };
+    root.addEventListener('focusin', onFocus);
+    return () => {
+      observer.disconnect();
+      root.removeEventListener('focusin', onFocus);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ref, active]);
+  return webKeys((e: KeyPress) => {
+    const root = domNode(ref.current);
+    if (!root) return;
+    const all = members(root);
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    if (at === -1) return;
+    const to: Record<string, number> = { ArrowRight: Math.min(at + 1, all.length - 1), ArrowLeft: Math.max(at - 1, 0), Home: 0, End: all.length - 1 };
+    if (!(e.key in to)) return;
+    e.preventDefault();
+    all[to[e.key]].focus();
+  });
 }

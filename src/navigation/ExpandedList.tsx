@@ -181,6 +181,7 @@ export default function ExpandedList({
   const opacity = useRef(new Animated.Value(0)).current;
   const bottom = useRef(new Animated.Value(0)).current;
   const sheet = useRef<View>(null);
+  const sheetBottom = theme.normalize(100) + insets.bottom;
 
   // Closed, the sheet is out of reach: no Tab stop, no press, nothing read. Open, focus moves in.
   useLayoutEffect(() => {
@@ -194,7 +195,7 @@ export default function ExpandedList({
       setBackdrop(true);
       Animated.parallel([
         Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }),
-        Animated.timing(bottom, { toValue: theme.normalize(100) + insets.bottom, duration: 300, useNativeDriver: false }),
+        Animated.timing(bottom, { toValue: sheetBottom, duration: 300, useNativeDriver: false }),
         Animated.timing(fadeAnim, { toValue: height, duration: 300, useNativeDriver: false }),
       ]).start();
     } else {
@@ -202,7 +203,7 @@ export default function ExpandedList({
       Animated.timing(bottom, { toValue: 0, duration: 300, delay: 100, useNativeDriver: false }).start();
       Animated.timing(fadeAnim, { toValue: 0, duration: 300, useNativeDriver: false }).start();
     }
-  }, [isOpen, height, insets.bottom, opacity, bottom, fadeAnim]);
+  }, [isOpen, height, sheetBottom, opacity, bottom, fadeAnim]);
 
   const signOut = () => {
     const count = Object.keys(downloads ?? {}).length;
@@ -248,14 +249,15 @@ export default function ExpandedList({
           role="dialog"
           aria-modal
           aria-label={i18n.t('tabBar.Menu')}
-          style={[styles.sheet, { marginBottom: bottom }]}
+          style={[styles.sheet, { marginBottom: bottom, maxHeight: Math.max(0, height - sheetBottom - insets.top - theme.paddings.lg) }]}
           aria-hidden={!isOpen}
         >
-          <Text testID={MENU_IDS.email} style={styles.email}>
-            {email}
-          </Text>
-          <View style={styles.divider} />
+          {/* everything scrolls, the e-mail too: at a large zoom or on a phone held sideways the sheet is short */}
           <ScrollView>
+            <Text testID={MENU_IDS.email} style={styles.email}>
+              {email}
+            </Text>
+            <View style={styles.divider} />
             {items.map((item, i) => (
               <MenuItem key={`${item.itemType}-${item.localeKey}-${i}`} {...item} navigation={navigation} />
             ))}
@@ -286,7 +288,6 @@ const styles = StyleSheet.create({
     borderRadius: theme.normalize(18),
     marginHorizontal: theme.paddings.xl,
     padding: theme.paddings.lg,
-    maxHeight: '85%',
   },
   email: { textAlign: 'center', color: theme.colors.primary, fontFamily: theme.fonts.regular_font.medium, paddingBottom: theme.paddings.md },
   divider: { height: 1, backgroundColor: '#E4E2E2' },
