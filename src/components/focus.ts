@@ -33,9 +33,9 @@ export function tabbables(root: unknown): HTMLElement[] {
 }
 
 /** Moves focus to the first control inside `root`; false when it holds none. */
-export function focusFirstIn(root: unknown): boolean {
+export function focusFirstIn(root: unknown, { preventScroll = false } = {}): boolean {
   const first = tabbables(root)[0];
-  first?.focus();
+  first?.focus({ preventScroll });
   return !!first;
 }
 

@@ -186,7 +186,8 @@ export default function ExpandedList({
   // Closed, the sheet is out of reach: no Tab stop, no press, nothing read. Open, focus moves in.
   useLayoutEffect(() => {
     setInert(sheet.current, !isOpen);
-    if (isOpen) focusFirstIn(sheet.current);
+    // the sheet is still sliding up: focusing must not scroll the screen under it
+    if (isOpen) focusFirstIn(sheet.current, { preventScroll: true });
   }, [isOpen]);
   useFocusTrap(sheet, isOpen, () => dispatch(closeBottomSheet()), () => domNode(opener?.current));
 
@@ -295,6 +296,7 @@ const styles = StyleSheet.create({
   embedded: { minHeight: theme.normalize(110) },
   frame: { height: theme.normalize(100), flex: 1 },
   icon: { width: 36, alignItems: 'center', marginRight: theme.paddings.md },
-  label: { fontSize: theme.texts.normal, lineHeight: theme.texts.normal * 1.5, color: theme.colors.secondaryTextColor },
+  // a long entry wraps rather than running out of the sheet
+  label: { flexShrink: 1, fontSize: theme.texts.normal, lineHeight: theme.texts.normal * 1.5, color: theme.colors.secondaryTextColor },
   help: { marginTop: theme.paddings.lg, width: '100%' },
 });
