@@ -6,6 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { selectUseNewsAsHome } from '../store/selectors/settings';
 import { selectTenantCount } from '../store/selectors/tenants';
 import HeadNavBar from '../navigation/HeadNavBar';
+import { screenLayout } from '../navigation/ScreenFrame';
 import withPreventedExit from '../navigation/withPreventedExit';
 import SharedScreens from '../support/SharedScreens';
 import { getAllTenants, getGeneralLibrary } from '../store/actions';
@@ -44,7 +45,7 @@ function HomeStackNavigator_() {
 
   if (count > 1) {
     return (
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         <Stack.Screen name={MULTI_TENANT_ROUTES.MAIN} component={(newsAsHome ? MultitenatView : GuardedMultitenatView) as never} />
         <Stack.Screen name={LIST_ROUTE} component={PublicationsSection as never} />
         <Stack.Screen name={PUBLICATIONS_ROUTE} component={PublicationsView as never} />
@@ -55,7 +56,7 @@ function HomeStackNavigator_() {
   }
   if (count === 1) {
     return (
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         <Stack.Screen name={PUBLICATIONS_ROUTE} component={(newsAsHome ? PublicationsView : GuardedPublicationsView) as never} />
         <Stack.Screen name={LIST_ROUTE} component={PublicationsSection as never} />
         <Stack.Screen name={DETAILS_ROUTE} component={PublicationDetailView as never} />

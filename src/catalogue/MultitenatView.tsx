@@ -11,7 +11,7 @@ import KeyboardAwareScrollView from '../components/KeyboardAwareScrollView';
 import { PublicationCarouselSkeleton, TenantListSkeleton } from '../components/skeletons';
 import { TitleBar } from '../components/skeletons/bars';
 import SkeletonPlaceholder from '../components/skeletons/SkeletonPlaceholder';
-import Text from '../components/Text';
+import ScreenHeading from '../components/ScreenHeading';
 import i18n from '../i18n';
 import { deviceInfo } from '../platform/deviceInfo';
 import { getAllTenants, getGeneralLibrary, selectPublication, setTenantSelected } from '../store/actions';
@@ -107,7 +107,7 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
         enableOnAndroid
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
-        <Text style={[styles.title, { fontSize: tablet ? 28 : 18, lineHeight: (tablet ? 28 : 18) * 1.3 }]}>{i18n.t('multitenantMainView.titleView')}</Text>
+        <ScreenHeading style={[styles.title, { fontSize: tablet ? 28 : 18, lineHeight: (tablet ? 28 : 18) * 1.3 }]}>{i18n.t('multitenantMainView.titleView')}</ScreenHeading>
         {list.length > 0 && (
           <CarouselComponent
             testID={ids.continueReading}

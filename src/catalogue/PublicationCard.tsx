@@ -44,6 +44,7 @@ export const cardStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  coverBox: { width: '100%' },
   coverCard: { width: '100%' },
   cover: { width: '100%', aspectRatio: 0.75, maxHeight: '100%' },
   corner: { position: 'absolute', bottom: 10, zIndex: 1, ...(g.shadow as object) },
@@ -70,6 +71,7 @@ function PublicationCard_({ item, navigation, hideAuthor = false, testID }: Publ
   const cache = useCachePolicy();
   const storeId = storeIdFor(tenantSelected, item);
   const id = item?.id;
+  const name = typeof item?.name === 'string' ? item.name : '';
 
   const openCover = async () => {
     dispatch(selectPublication(item as never));
@@ -84,26 +86,27 @@ function PublicationCard_({ item, navigation, hideAuthor = false, testID }: Publ
   return (
     <View style={cardStyles.card} testID={testID}>
       <View style={cardStyles.coverArea}>
-        <Card
-          noPadding
-          // holds the details and download buttons: a group, not a button
-          role="group"
-          accessibilityLabel={typeof item?.name === 'string' ? item.name : undefined}
-          onPress={() => void openCover()}
-          style={styles.coverCard}
-          testID={CATALOGUE_IDS.card.cover(id)}
-        >
-          <CoverImage
-            imageSource={typeof item?.cover_url === 'string' ? { uri: item.cover_url, cache } : null}
-            resizeMode="contain"
-            aspectRatio={0.75}
-            containerStyle={styles.cover}
-            noShadow
-          />
+        {/* the cover is the card's button; its corner buttons stand over it, not inside it */}
+        <View style={styles.coverBox}>
+          <Card
+            noPadding
+            accessibilityLabel={name || undefined}
+            onPress={() => void openCover()}
+            style={styles.coverCard}
+            testID={CATALOGUE_IDS.card.cover(id)}
+          >
+            <CoverImage
+              imageSource={typeof item?.cover_url === 'string' ? { uri: item.cover_url, cache } : null}
+              resizeMode="contain"
+              aspectRatio={0.75}
+              containerStyle={styles.cover}
+              noShadow
+            />
+          </Card>
           <View style={[styles.corner, styles.left]}>
             <Touchable
               testID={CATALOGUE_IDS.card.info(id)}
-              accessibilityLabel="Details"
+              accessibilityLabel={name ? `Details: ${name}` : 'Details'}
               hitSlop={hitSlop}
               onPress={() => navigation.navigate(DETAILS_ROUTE, { selectedPublication: item })}
             >
@@ -113,7 +116,7 @@ function PublicationCard_({ item, navigation, hideAuthor = false, testID }: Publ
           <View style={[styles.corner, styles.right]}>
             {id !== undefined && <DownloadButton id={id as string | number} tenantSelected={storeId} />}
           </View>
-        </Card>
+        </View>
       </View>
       <View style={cardStyles.text}>
         <Text testID={CATALOGUE_IDS.card.name(id)} numberOfLines={2} style={styles.name}>

@@ -11,6 +11,7 @@ import KeyboardAwareScrollView from '../components/KeyboardAwareScrollView';
 import ModalComponent from '../components/ModalComponent';
 import { PublicationDetailSkeleton } from '../components/skeletons';
 import Text from '../components/Text';
+import ScreenHeading from '../components/ScreenHeading';
 import i18n from '../i18n';
 import { DownloadButton, ReadOrListenButton, useDownloadsManager } from '../offline/downloads';
 import { getDownloadSize } from '../offline/engine';
@@ -81,9 +82,9 @@ export function RightSideTopContainer({ item, name, author, publisher, id, type,
   const storeId = storeIdFor(browsing ? tenantSelected : {}, item);
   return (
     <View style={[styles.right, style]}>
-      <Text testID={ids.name} numberOfLines={3} style={g.principalText}>
+      <ScreenHeading testID={ids.name} numberOfLines={3} style={g.principalText}>
         {text(name)}
-      </Text>
+      </ScreenHeading>
       {!isEmpty(author) && (
         <Text testID={ids.author} style={g.secondaryText}>
           {text(author)}

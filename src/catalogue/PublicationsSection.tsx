@@ -8,7 +8,7 @@ import { useHandleErrors } from '../account/useHandleErrors';
 import { PublicationSkeleton } from '../components/skeletons';
 import { TitleBar } from '../components/skeletons/bars';
 import SkeletonPlaceholder from '../components/skeletons/SkeletonPlaceholder';
-import Text from '../components/Text';
+import ScreenHeading from '../components/ScreenHeading';
 import { getFilteredLibrary, getGeneralLibrary } from '../store/actions';
 import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
@@ -193,9 +193,9 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
         keyExtractor={(item, i) => `${i}-${String(item?.id)}`}
         renderItem={renderCard}
         ListHeaderComponent={
-          <Text testID={CATALOGUE_IDS.grid.title} style={styles.title}>
+          <ScreenHeading testID={CATALOGUE_IDS.grid.title} style={styles.title}>
             {titleView ?? ''}
-          </Text>
+          </ScreenHeading>
         }
         refreshControl={<RefreshControl refreshing={busy} onRefresh={() => handleEndReached(true)} />}
         onEndReached={() => handleEndReached(false)}

@@ -28,6 +28,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: theme.normalize(15),
   },
+  logoBox: { width: '100%', alignItems: 'center' },
   logo: { width: '90%' },
   name: { width: '90%' },
   onDark: { color: theme.colors.white },
@@ -36,16 +37,20 @@ const styles = StyleSheet.create({
 function SquareCaruselItem_({ item = {}, onPressAction }: SquareCaruselItemProps) {
   const { width, height } = useWindowDimensions();
   const share = tileShare(deviceInfo().isTablet(), isLandscape(width, height));
+  const name = typeof item.name === 'string' ? item.name : undefined;
   const colour = isObject(item.colors) && typeof item.colors.primary === 'string' ? item.colors.primary : undefined;
   return (
     <View style={[styles.cell, { width: width * share }]}>
       <Touchable
         testID={CATALOGUE_IDS.tenants.tile(item.id)}
-        accessibilityLabel={typeof item.name === 'string' ? item.name : undefined}
+        accessibilityLabel={name}
         style={[styles.square, colour ? { backgroundColor: colour } : null]}
         onPress={() => onPressAction?.(item)}
       >
-        <TenantLogo tenant={item} logoStyle={styles.logo} textStyle={[styles.name, colour && isDark(colour) ? styles.onDark : null]} />
+        {/* the tile is named by the store: its logo is one picture of that name, whatever letters it draws */}
+        <View role="img" aria-label={name} style={styles.logoBox}>
+          <TenantLogo tenant={item} logoStyle={styles.logo} textStyle={[styles.name, colour && isDark(colour) ? styles.onDark : null]} />
+        </View>
       </Touchable>
     </View>
   );

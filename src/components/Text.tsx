@@ -23,9 +23,9 @@ export function isHeadingStyle(style: StyleProp<TextStyle>): boolean {
 
 /** Every visible text of the app; the caller's style wins over the theme's regular text. */
 export function Text({ style, ...rest }: TextProps) {
-  // Section titles carry the heading role, unless the caller gives another.
+  // Section titles are headings below the screen's own title, unless the caller gives another role.
   const heading = rest.role == null && rest.accessibilityRole == null && isHeadingStyle(style);
-  return <RNText {...(heading ? { role: 'heading' as const } : null)} {...rest} style={[styles.regular_text, style]} />;
+  return <RNText {...(heading ? { role: 'heading' as const, 'aria-level': 2 } : null)} {...rest} style={[styles.regular_text, style]} />;
 }
 
 export default Text;

@@ -16,6 +16,7 @@ import de from './tables/de';
 import en from './tables/en';
 import es from './tables/es';
 import pt from './tables/pt';
+import { spokenTexts, type SpokenKey } from './tables/a11y';
 
 dayjs.extend(updateLocale);
 dayjs.extend(relativeTime);
@@ -30,10 +31,10 @@ function merged(table: Table, override: Table | undefined): Table {
 }
 
 export const resources = {
-  es: { translation: merged(es, overrides.spanishResources) },
-  en: { translation: merged(en, overrides.englishResources) },
-  pt: { translation: merged(pt, overrides.portugueseResources) },
-  de: { translation: merged(de, overrides.deutschResources) },
+  es: { translation: merged(es, overrides.spanishResources), spoken: spokenTexts.es },
+  en: { translation: merged(en, overrides.englishResources), spoken: spokenTexts.en },
+  pt: { translation: merged(pt, overrides.portugueseResources), spoken: spokenTexts.pt },
+  de: { translation: merged(de, overrides.deutschResources), spoken: spokenTexts.de },
 };
 
 export const locale = interfaceLanguageOf(deviceLocale());
@@ -51,7 +52,7 @@ void i18n.init({
   lng: locale,
   fallbackLng: 'en',
   supportedLngs: ['es', 'en', 'pt', 'de'],
-  ns: ['translation'],
+  ns: ['translation', 'spoken'],
   defaultNS: 'translation',
   resources,
   initAsync: false,
@@ -70,5 +71,8 @@ void i18n.init({
   // A placeholder without a value gives the empty text.
   missingInterpolationHandler: () => '',
 });
+
+/** A text that only screen readers hear, in the interface language. */
+export const spoken = (key: SpokenKey, options?: Record<string, unknown>): string => i18n.t(key, { ...options, ns: 'spoken' }) as string;
 
 export default i18n;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import config from '../../config';
 import { assets } from '../assets';
 import Button from '../components/Button';
+import { domNode, focusFirstIn, setInert, useFocusTrap } from '../components/focus';
 import InputTextField from '../components/InputTextField';
 import ModalComponent from '../components/ModalComponent';
 import Text from '../components/Text';
@@ -160,7 +161,16 @@ function UpdateReaderDialog({ open, onClose }: { open: boolean; onClose: () => v
 const selectDropdownOpen = selectBottomSheetOpenFor(TAB_ROUTES.DROPDOWN);
 
 /** The menu sheet that slides up over the current tab. */
-export default function ExpandedList({ fadeAnim, navigation: given }: { fadeAnim: Animated.Value; navigation?: TabNavigation }) {
+export default function ExpandedList({
+  fadeAnim,
+  navigation: given,
+  opener,
+}: {
+  fadeAnim: Animated.Value;
+  navigation?: TabNavigation;
+  /** The control that opens the sheet: focus goes back to it when the sheet closes. */
+  opener?: { current: unknown };
+}) {
   const dispatch = useDispatch<AppDispatch>();
   const own = useNavigation<TabNavigation>();
   // The tab bar hands down the tabs' own navigation: shared screens open inside the shown tab.
@@ -175,13 +185,23 @@ export default function ExpandedList({ fadeAnim, navigation: given }: { fadeAnim
   const [updating, setUpdating] = useState(false);
   const opacity = useRef(new Animated.Value(0)).current;
   const bottom = useRef(new Animated.Value(0)).current;
+  const sheet = useRef<View>(null);
+  const sheetBottom = theme.normalize(100) + insets.bottom;
+
+  // Closed, the sheet is out of reach: no Tab stop, no press, nothing read. Open, focus moves in.
+  useLayoutEffect(() => {
+    setInert(sheet.current, !isOpen);
+    // the sheet is still sliding up: focusing must not scroll the screen under it
+    if (isOpen) focusFirstIn(sheet.current, { preventScroll: true });
+  }, [isOpen]);
+  useFocusTrap(sheet, isOpen, () => dispatch(closeBottomSheet()), () => domNode(opener?.current));
 
   useEffect(() => {
     if (isOpen) {
       setBackdrop(true);
       Animated.parallel([
         Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }),
-        Animated.timing(bottom, { toValue: theme.normalize(100) + insets.bottom, duration: 300, useNativeDriver: false }),
+        Animated.timing(bottom, { toValue: sheetBottom, duration: 300, useNativeDriver: false }),
         Animated.timing(fadeAnim, { toValue: height, duration: 300, useNativeDriver: false }),
       ]).start();
     } else {
@@ -189,7 +209,7 @@ export default function ExpandedList({ fadeAnim, navigation: given }: { fadeAnim
       Animated.timing(bottom, { toValue: 0, duration: 300, delay: 100, useNativeDriver: false }).start();
       Animated.timing(fadeAnim, { toValue: 0, duration: 300, useNativeDriver: false }).start();
     }
-  }, [isOpen, height, insets.bottom, opacity, bottom, fadeAnim]);
+  }, [isOpen, height, sheetBottom, opacity, bottom, fadeAnim]);
 
   const signOut = () => {
     const count = Object.keys(downloads ?? {}).length;
@@ -229,12 +249,21 @@ export default function ExpandedList({ fadeAnim, navigation: given }: { fadeAnim
         </Animated.View>
       ) : null}
       <Animated.View pointerEvents="box-none" style={[styles.container, { height: fadeAnim }]}>
-        <Animated.View testID={MENU_IDS.sheet} role="menu" style={[styles.sheet, { marginBottom: bottom }]} aria-hidden={!isOpen}>
-          <Text testID={MENU_IDS.email} style={styles.email}>
-            {email}
-          </Text>
-          <View style={styles.divider} />
+        <Animated.View
+          ref={sheet}
+          testID={MENU_IDS.sheet}
+          role="dialog"
+          aria-modal
+          aria-label={i18n.t('tabBar.Menu')}
+          style={[styles.sheet, { marginBottom: bottom, maxHeight: Math.max(0, height - sheetBottom - insets.top - theme.paddings.lg) }]}
+          aria-hidden={!isOpen}
+        >
+          {/* everything scrolls, the e-mail too: at a large zoom or on a phone held sideways the sheet is short */}
           <ScrollView>
+            <Text testID={MENU_IDS.email} style={styles.email}>
+              {email}
+            </Text>
+            <View style={styles.divider} />
             {items.map((item, i) => (
               <MenuItem key={`${item.itemType}-${item.localeKey}-${i}`} {...item} navigation={navigation} />
             ))}
@@ -265,7 +294,6 @@ const styles = StyleSheet.create({
     borderRadius: theme.normalize(18),
     marginHorizontal: theme.paddings.xl,
     padding: theme.paddings.lg,
-    maxHeight: '85%',
   },
   email: { textAlign: 'center', color: theme.colors.primary, fontFamily: theme.fonts.regular_font.medium, paddingBottom: theme.paddings.md },
   divider: { height: 1, backgroundColor: '#E4E2E2' },
@@ -273,6 +301,7 @@ const styles = StyleSheet.create({
   embedded: { minHeight: theme.normalize(110) },
   frame: { height: theme.normalize(100), flex: 1 },
   icon: { width: 36, alignItems: 'center', marginRight: theme.paddings.md },
-  label: { fontSize: theme.texts.normal, lineHeight: theme.texts.normal * 1.5, color: theme.colors.secondaryTextColor },
+  // a long entry wraps rather than running out of the sheet
+  label: { flexShrink: 1, fontSize: theme.texts.normal, lineHeight: theme.texts.normal * 1.5, color: theme.colors.secondaryTextColor },
   help: { marginTop: theme.paddings.lg, width: '100%' },
 });

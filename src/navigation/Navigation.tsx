@@ -11,6 +11,8 @@ import { handlePush, handlePushOnTap, useNotifications, navigationRef } from '..
 import OnboardingView from '../account/OnboardingView';
 import { useLogin } from '../account/useLogin';
 import ModalComponent from '../components/ModalComponent';
+import { focusShownScreen, followScreenTitle } from '../components/focus';
+import config from '../../config';
 import i18n from '../i18n';
 import { backButton } from '../platform/backButton';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -27,6 +29,7 @@ import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
 import { MAIN_ROUTES } from '../store/routes';
 import { debug_log } from '../utils';
+import { screenLayout, tabsLayout } from './ScreenFrame';
 import TabNavigator from './TabNavigator';
 
 const Stack = createStackNavigator();
@@ -35,6 +38,36 @@ const OBSOLETE_KEYS = ['url', 'token', 'accessToken'];
 /** The deepest focused route's name. */
 function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/**
+ * Focus follows the screens: a screen shown takes it (its heading), and coming back gives it to the
+ * control that left. The document's title follows the shown screen's heading.
+ */
+function useFocusFollowsScreens() {
+  const openers = useRef(new Map<string, HTMLElement>());
+  const lastKey = useRef<string | undefined>(undefined);
+  const stopWaiting = useRef<() => void>(() => {});
+  useEffect(() => (Platform.OS === 'web' ? followScreenTitle(config.tenant_display_name) : undefined), []);
+  useEffect(() => () => stopWaiting.current(), []);
+  return () => {
+    if (Platform.OS !== 'web' || !navigationRef.isReady()) return;
+    const key = navigationRef.getCurrentRoute()?.key;
+    if (!key || key === lastKey.current) return;
+    const active = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
+    if (lastKey.current && active && active !== document.body) openers.current.set(lastKey.current, active);
+    lastKey.current = key;
+    stopWaiting.current();
+    stopWaiting.current = focusShownScreen(openers.current.get(key) ?? null);
+    // a route closed for good never comes back
+    const live = new Set(allRouteKeys(navigationRef.getRootState()));
+    for (const k of openers.current.keys()) if (!live.has(k)) openers.current.delete(k);
+  };
+}
+
+type AnyState = { routes?: { key: string; state?: unknown }[] } | undefined;
+function allRouteKeys(state: AnyState): string[] {
+  return (state?.routes ?? []).flatMap((r) => [r.key, ...allRouteKeys(r.state as AnyState)]);
 }
 
 function visitedHousekeeping(authenticated: boolean, id: unknown, email: string | undefined): void {
@@ -58,10 +91,11 @@ function RootStack({ authenticated }: { authenticated: boolean }) {
     if (authenticated) setSignInLink(undefined);
   }, [authenticated]);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }} screenLayout={screenLayout}>
       {authenticated ? (
         <>
-          <Stack.Screen name={MAIN_ROUTES.MAIN} component={TabNavigator} />
+          {/* the tabs' stacks give their screens their own frames */}
+          <Stack.Screen name={MAIN_ROUTES.MAIN} component={TabNavigator} layout={tabsLayout} />
           <Stack.Screen name={MAIN_ROUTES.READER} component={Reader as never} options={{ animation: 'none' }} />
         </>
       ) : (
@@ -83,6 +117,7 @@ export default function Navigation() {
   const { registerScreen } = useAnalytlics();
   const lastRoute = useRef<string | undefined>(undefined);
   const [beta, setBeta] = useState(false);
+  const screenChanged = useFocusFollowsScreens();
 
   useNotifications(handlePush, handlePushOnTap);
   useDeviceInfo((facts) => dispatch(setDeviceInfo(facts)));
@@ -119,11 +154,13 @@ export default function Navigation() {
         linking={Platform.OS === 'web' ? undefined : (linking as never)}
         onReady={() => {
           lastRoute.current = currentRouteName();
+          screenChanged();
         }}
         onStateChange={() => {
           const name = currentRouteName();
           if (name && name !== lastRoute.current) void registerScreen({ screenName: name, screenClass: name });
           lastRoute.current = name;
+          screenChanged();
         }}
       >
         <RootStack authenticated={authenticated} />

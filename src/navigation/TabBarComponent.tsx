@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useDispatch, useSelector } from 'react-redux';
@@ -9,7 +9,8 @@ import config from '../../config';
 import { assets } from '../assets';
 import Text from '../components/Text';
 import Touchable from '../components/Touchable';
-import i18n from '../i18n';
+import { webKeys, type KeyPress } from '../components/focus';
+import i18n, { spoken } from '../i18n';
 import { eventBus } from '../services/eventBus';
 import { showToast } from '../services/toast';
 import { closeModal, openModal } from '../store/actions/modal';
@@ -72,6 +73,22 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
 
   const online = reachable === true;
   const hidden = deeperThanFirst(state);
+  const tabs = useRef<unknown[]>([]);
+  const menuTab = useRef<unknown>(null);
+  // A tab list is one Tab stop: the arrows move between its tabs.
+  const selectedIndex = isSheetOpen ? state.routes.findIndex((r) => r.name === TAB_ROUTES.DROPDOWN) : state.index;
+  const [stop, setStop] = useState<number | null>(null);
+  const stopIndex = stop ?? selectedIndex;
+  useEffect(() => setStop(null), [selectedIndex]);
+  const onKeyDown = (e: KeyPress) => {
+    const count = state.routes.length;
+    const moves: Record<string, number> = { ArrowRight: stopIndex + 1, ArrowDown: stopIndex + 1, ArrowLeft: stopIndex - 1, ArrowUp: stopIndex - 1, Home: 0, End: count - 1 };
+    if (!(e.key in moves)) return;
+    e.preventDefault();
+    const next = (moves[e.key] + count) % count;
+    setStop(next);
+    (tabs.current[next] as { focus?: () => void } | null)?.focus?.();
+  };
 
   const onPress = (route: (typeof state.routes)[number], focused: boolean) => {
     if (!online && ONLINE_TABS.has(route.name)) {
@@ -89,13 +106,19 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
   return (
     <>
       {hidden ? null : (
-        <View testID={TAB_BAR_IDS.bar} role="tablist" style={[styles.bar, { height: 70 + insets.bottom }]}>
+        <View role="navigation" aria-label={spoken('tabBarLabel')}>
+        <View testID={TAB_BAR_IDS.bar} role="tablist" {...webKeys(onKeyDown)} style={[styles.bar, { height: 70 + insets.bottom }]}>
           {state.routes.map((route, index) => {
             const focused = isSheetOpen ? route.name === TAB_ROUTES.DROPDOWN : index === state.index;
             const label = TAB_LOOK[route.name] ? i18n.t(TAB_LOOK[route.name].label) : route.name;
             return (
               <Touchable
                 key={route.key}
+                ref={(node: unknown) => {
+                  tabs.current[index] = node;
+                  if (route.name === TAB_ROUTES.DROPDOWN) menuTab.current = node;
+                }}
+                focusable={index === stopIndex}
                 testID={TAB_BAR_IDS.tab(route.name)}
                 accessibilityRole="tab"
                 accessibilityLabel={label}
@@ -109,8 +132,9 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
             );
           })}
         </View>
+        </View>
       )}
-      <ExpandedList fadeAnim={sheetSize} navigation={navigation as never} />
+      <ExpandedList fadeAnim={sheetSize} navigation={navigation as never} opener={menuTab} />
     </>
   );
 }

@@ -12,7 +12,9 @@ import { closeBottomSheet, openBottomSheet } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
 import { TAB_ROUTES } from '../store/routes';
+import { landmarkLayout, tabsLayout } from './ScreenFrame';
 import TabBarComponent from './TabBarComponent';
+import { useDownloadAnnouncements } from './useDownloadAnnouncements';
 import { useDownloadDuties } from './useDownloadDuties';
 
 const Tabs = createBottomTabNavigator();
@@ -43,10 +45,18 @@ function TabNavigator_() {
   const store = useStore<RootState>();
   const order = useSelector(selectTabOrderKey);
   useDownloadDuties();
+  useDownloadAnnouncements();
   return (
     <Tabs.Navigator tabBar={(props) => <TabBarComponent {...props} />} screenOptions={{ headerShown: false }}>
       {order.split(',').map((name) => (
-        <Tabs.Screen key={name} name={name} component={SCREENS[name]} listeners={{ tabPress: () => dispatch(closeBottomSheet()) }} />
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name]}
+          // the downloads stack draws no frames of its own: its tab's frame is the landmark
+          layout={name === TAB_ROUTES.DOWNLOADS ? landmarkLayout : tabsLayout}
+          listeners={{ tabPress: () => dispatch(closeBottomSheet()) }}
+        />
       ))}
       <Tabs.Screen
         name={TAB_ROUTES.DROPDOWN}

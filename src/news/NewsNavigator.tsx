@@ -4,6 +4,7 @@ import { createStackNavigator, type StackHeaderProps } from '@react-navigation/s
 import { useSelector } from 'react-redux';
 import { selectUseNewsAsHome } from '../store/selectors/settings';
 import HeadNavBar from '../navigation/HeadNavBar';
+import { screenLayout } from '../navigation/ScreenFrame';
 import withPreventedExit from '../navigation/withPreventedExit';
 import { NEWS_ROUTES } from '../store/routes';
 import SharedScreens from '../support/SharedScreens';
@@ -30,7 +31,7 @@ export function NewsNavigator() {
   useEffect(() => void preloadNewsHtml().catch(() => undefined), []);
   return (
     <View style={styles.container}>
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         <Stack.Screen name={NEWS_ROUTES.LIST} component={useNewsAsHome ? GuardedNewsList : NewsListView} />
         <Stack.Screen name={NEWS_ROUTES.DETAIL} component={NewsDetailView as never} options={{ header: newsHeader }} />
         {SharedScreens()}

@@ -16,11 +16,16 @@ export function showToast({ type, text1, text2 }: ToastRequest): void {
 }
 
 // The app's messages run to two lines ("The code has expired, please start the process again.").
+// The toast's box is its own live region (an error said at once, the rest when the reader pauses),
+// and never a Tab stop, shown or hidden.
 const LINES = { text1NumberOfLines: 2, text2NumberOfLines: 3 } as const;
+const spoken = (politeness: 'polite' | 'assertive') => ({
+  touchableContainerProps: { focusable: false, role: politeness === 'assertive' ? 'alert' : 'status', 'aria-live': politeness, 'aria-atomic': true } as object,
+});
 const TOASTS: ToastConfig = {
-  success: (props) => <SuccessToast {...props} {...LINES} />,
-  error: (props) => <ErrorToast {...props} {...LINES} />,
-  info: (props) => <InfoToast {...props} {...LINES} />,
+  success: (props) => <SuccessToast {...props} {...LINES} {...spoken('polite')} />,
+  error: (props) => <ErrorToast {...props} {...LINES} {...spoken('assertive')} />,
+  info: (props) => <InfoToast {...props} {...LINES} {...spoken('polite')} />,
 };
 
 /** The toast host; mounted once near the root (and by test pages that show toasts). */

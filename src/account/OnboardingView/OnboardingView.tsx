@@ -6,7 +6,7 @@ import { useDispatch } from 'react-redux';
 import assets from '../../assets';
 import Button from '../../components/Button';
 import Text from '../../components/Text';
-import i18n from '../../i18n';
+import i18n, { spoken } from '../../i18n';
 import { updateIsFirstUse } from '../../store/actions/ui';
 import type { AppDispatch } from '../../store/createStore';
 import { MAIN_ROUTES } from '../../store/routes';
@@ -73,7 +73,7 @@ export default function OnboardingView({ navigation, config }: OnboardingViewPro
         </Svg>
       </View>
       <View style={styles.swiperArea}>
-        <Swiper key={slides.length} ref={swiper} onIndexChanged={setIndex} showDots={defaultDots} testID={ONBOARDING_IDS.swiper}>
+        <Swiper key={slides.length} ref={swiper} onIndexChanged={setIndex} showDots={defaultDots} testID={ONBOARDING_IDS.swiper} label={spoken('onboardingPages')}>
           {slides.map((slide, i) => (
             <Slide
               key={slide.id}
@@ -82,6 +82,7 @@ export default function OnboardingView({ navigation, config }: OnboardingViewPro
               slideTitle={slide.title}
               text={slide.text}
               style={slideStyle(slide.style)}
+              current={i === index}
             />
           ))}
         </Swiper>

@@ -13,19 +13,24 @@ export interface SlideProps {
   text: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The page in view: its title is the screen's. */
+  current?: boolean;
 }
 
 /** One onboarding page: the image above, the title and the text below. */
-export default function Slide({ asset, slideTitle, text, style, testID }: SlideProps) {
+export default function Slide({ asset, slideTitle, text, style, testID, current = false }: SlideProps) {
   const image = asset ? assets[asset] : undefined;
   return (
     <View testID={testID} style={[styles.slide, style]}>
-      <View style={[styles.top, generalStyles.onboardingTopImageWrapper]}>
+      {/* pictures that only dress the words below */}
+      <View aria-hidden style={[styles.top, generalStyles.onboardingTopImageWrapper]}>
         {image?.component?.({ style: [styles.image, generalStyles.onboardingTopImage] })}
       </View>
       <View style={styles.bottom}>
         <View style={generalStyles.onboardingTitleWrapper}>
-          <Text style={[styles.title, generalStyles.onboardingTitle]}>{i18n.t(slideTitle)}</Text>
+          <Text role="heading" aria-level={current ? 1 : 2} style={[styles.title, generalStyles.onboardingTitle]}>
+            {i18n.t(slideTitle)}
+          </Text>
         </View>
         <View style={generalStyles.onboardingTextWrapper}>
           <Text style={[styles.text, generalStyles.onboardingText]}>{i18n.t(text)}</Text>

@@ -13,11 +13,13 @@ export interface SwiperProps {
   showDots?: boolean;
   activeDotColor?: string;
   testID?: string;
+  /** What the pages are, for screen readers. */
+  label?: string;
 }
 
 /** Pages side by side, one screen wide each, moved by swiping or by `scrollToIndex`; no autoplay, no loop. */
 const Swiper = forwardRef<SwiperHandle, SwiperProps>(function Swiper(
-  { children, onIndexChanged, showDots = false, activeDotColor = theme.colors.secondary, testID },
+  { children, onIndexChanged, showDots = false, activeDotColor = theme.colors.secondary, testID, label },
   ref,
 ) {
   const scroll = useRef<ScrollView>(null);
@@ -77,6 +79,10 @@ const Swiper = forwardRef<SwiperHandle, SwiperProps>(function Swiper(
         scrollEventThrottle={16}
         bounces={false}
         style={styles.box}
+        // a Tab stop whose arrow keys page through, named for what it holds
+        tabIndex={0}
+        role="region"
+        aria-label={label}
       >
         {children.map((child, i) => (
           <View key={i} style={[styles.page, { width: width || undefined }]}>

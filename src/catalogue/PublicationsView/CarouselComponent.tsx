@@ -1,5 +1,6 @@
 // A titled horizontal row of items: the section carousels and the continue-reading carousel.
-import React, { memo, type ReactElement, type ReactNode } from 'react';
+import React, { memo, useRef, type ReactElement, type ReactNode } from 'react';
+import { useRovingFocus } from '../../components/focus';
 import { FlatList, Platform, RefreshControl, View, type FlatListProps } from 'react-native';
 
 export interface CarouselComponentProps<T> extends Omit<FlatListProps<T>, 'data' | 'renderItem'> {
@@ -25,10 +26,14 @@ function CarouselComponent_<T>({
   refreshing = false,
   ...rest
 }: CarouselComponentProps<T>) {
+  const row = useRef<View>(null);
+  // one Tab stop for the whole row: its cards are reached with the arrow keys
+  const keys = useRovingFocus(row, Array.isArray(items) && items.length > 0);
   if (!Array.isArray(items) || items.length === 0) return null;
   return (
     <View>
       {sectionTitle()}
+      <View ref={row} {...keys}>
       <FlatList
         horizontal
         data={items}
@@ -44,6 +49,7 @@ function CarouselComponent_<T>({
         refreshControl={Platform.OS === 'android' ? <RefreshControl refreshing={refreshing} progressViewOffset={10} /> : undefined}
         {...rest}
       />
+      </View>
     </View>
   );
 }

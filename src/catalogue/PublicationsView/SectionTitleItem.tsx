@@ -1,7 +1,10 @@
 // The title control above a carousel, and the navigation it makes to the list screen.
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { assets } from '../../assets';
 import Button from '../../components/Button';
+import Text from '../../components/Text';
+import i18n from '../../i18n';
 import theme from '../../theme';
 import type { Navigation } from '../PublicationCard';
 
@@ -32,17 +35,25 @@ export function SectionTitleItem(
   navigation: Navigation,
   testID?: string,
 ) {
+  const title = text === undefined || text === null ? 'No hay Datos' : text;
+  const open = () => handleTitleSectionNavigation(request, navigation);
+  // The title is a heading; the arrow beside it is the button (a tap on the title opens it too).
   return (
-    <Button
-      buttonType="clear"
-      testID={testID}
-      text={text === undefined || text === null ? 'No hay Datos' : text}
-      textStyle={g.sectionsTitle}
-      buttonStyle={g.titleContainerContinnueReadingCarouselStyles}
-      rightIcon={assets.rightarrow.component!({ size: arrowHeight })}
-      onPress={() => handleTitleSectionNavigation(request, navigation)}
-    />
+    <View style={[g.titleContainerContinnueReadingCarouselStyles, styles.row]}>
+      <Text style={g.sectionsTitle} onPress={open}>
+        {title}
+      </Text>
+      <Button
+        buttonType="clear"
+        testID={testID}
+        accessibilityLabel={`${i18n.t('publicationsMainScreen.seeMore')}: ${title}`}
+        rightIcon={assets.rightarrow.component!({ size: arrowHeight })}
+        onPress={open}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row', alignItems: 'center' } });
 
 export default SectionTitleItem;

@@ -20,7 +20,7 @@ function SeeMoreCard_({ onPress, testID }: { onPress: () => void; testID?: strin
         <Card onPress={onPress} noPadding style={styles.card} testID={testID}>
           <View style={styles.inner}>
             {assets.rightarrow.component!({ size: theme.normalize(70) })}
-            <Text numberOfLines={1} style={theme.generalStyles.sectionsTitle}>
+            <Text numberOfLines={1} role="none" style={theme.generalStyles.sectionsTitle}>
               {i18n.t('publicationsMainScreen.seeMore')}
             </Text>
           </View>

@@ -16,6 +16,7 @@ import OnePublicationView from '../OnePublicationView';
 import type { Navigation } from '../PublicationCard';
 import NoDataView from './NoDataView';
 import PublicationViewMoreThanEight from './PublicationViewMoreThanEight';
+import ScreenHeading from '../../components/ScreenHeading';
 
 export interface PublicationsViewProps {
   navigation: Navigation;
@@ -60,9 +61,29 @@ export function PublicationsView({ navigation, route }: PublicationsViewProps) {
   }, []);
 
   const total = typeof entry?.total_publications === 'number' ? entry.total_publications : undefined;
-  if (!(total !== undefined && total > 0) && !fetchingData && loadEnded) return <NoDataView singleTenant={singleTenant} />;
-  if (total === 1) return <OnePublicationView publication={onlyPublication(selectedPublication, entry?.data)} navigation={navigation} />;
-  return <PublicationViewMoreThanEight navigation={navigation} />;
+  // the header draws the store's logo: its name is the screen's title for screen readers
+  const storeName = typeof tenantSelected?.name === 'string' ? tenantSelected.name : '';
+  const heading = storeName ? <ScreenHeading hidden>{storeName}</ScreenHeading> : null;
+  if (!(total !== undefined && total > 0) && !fetchingData && loadEnded)
+    return (
+      <>
+        {heading}
+        <NoDataView singleTenant={singleTenant} />
+      </>
+    );
+  if (total === 1)
+    return (
+      <>
+        {heading}
+        <OnePublicationView publication={onlyPublication(selectedPublication, entry?.data)} navigation={navigation} />
+      </>
+    );
+  return (
+    <>
+      {heading}
+      <PublicationViewMoreThanEight navigation={navigation} />
+    </>
+  );
 }
 
 export default PublicationsView;

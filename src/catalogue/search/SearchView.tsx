@@ -1,13 +1,15 @@
 // Search across all stores, or inside the store browsed in the home tab.
-import React, { memo, useRef } from 'react';
+import React, { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, TextInput, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useHandleErrors } from '../../account/useHandleErrors';
 import { assets } from '../../assets';
 import KeyboardAwareScrollView from '../../components/KeyboardAwareScrollView';
+import ScreenHeading from '../../components/ScreenHeading';
 import Text from '../../components/Text';
-import i18n from '../../i18n';
+import i18n, { spoken } from '../../i18n';
 import { deviceInfo } from '../../platform/deviceInfo';
 import theme from '../../theme';
+import { announce } from '../../utils/announce';
 import PublicationCard from '../PublicationCard';
 import { CATALOGUE_IDS } from '../testIDs';
 import { useSearch } from './useSearch';
@@ -57,8 +59,16 @@ function SearchView_({ navigation }: { navigation: { navigate(route: string, par
   };
 
   const showLine = state.settled !== '' && !state.searching;
+  const found = state.total || state.results.length;
+  const line = state.results.length > 0 ? i18n.t('filtersView.resultsLabel', { result: state.settled }) : i18n.t('filtersView.noResults');
+  useEffect(() => {
+    if (showLine) announce(state.results.length > 0 ? `${line} ${spoken('resultsFound', { count: found })}` : line);
+    // said once a search settles, not again as more pages arrive
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [showLine, state.settled]);
   return (
     <View style={styles.screen} testID={ids.screen}>
+      <ScreenHeading hidden>{i18n.t('tabBar.Search')}</ScreenHeading>
       <View style={styles.inputRow}>
         <View style={{ width: tablet ? '5%' : '10%', alignItems: 'center' }}>
           {assets.lens.component!({ size: (theme.generalStyles.lensIconSearchView as { width: number }).width })}
@@ -75,7 +85,7 @@ function SearchView_({ navigation }: { navigation: { navigate(route: string, par
       </View>
       {showLine && (
         <Text testID={ids.resultLine} style={styles.resultLine}>
-          {state.results.length > 0 ? i18n.t('filtersView.resultsLabel', { result: state.settled }) : i18n.t('filtersView.noResults')}
+          {line}
         </Text>
       )}
       {state.searching ? (

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import KeyboardAwareScrollView from '../../components/KeyboardAwareScrollView';
-import Text from '../../components/Text';
+import ScreenHeading from '../../components/ScreenHeading';
 import { deviceInfo } from '../../platform/deviceInfo';
 import i18n from '../../i18n';
 import theme from '../../theme';
@@ -44,7 +44,7 @@ export function Accordion() {
 export default function FAQ() {
   return (
     <KeyboardAwareScrollView testID={FAQ_IDS.screen} style={styles.scroll} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>{i18n.t('faq.viewTitle')}</Text>
+      <ScreenHeading style={styles.title}>{i18n.t('faq.viewTitle')}</ScreenHeading>
       <Accordion />
     </KeyboardAwareScrollView>
   );

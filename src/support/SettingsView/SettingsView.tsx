@@ -4,6 +4,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import assets from '../../assets';
 import { KeyboardAwareScrollView, Text, ToggleButtonField, Touchable } from '../../components';
+import ScreenHeading from '../../components/ScreenHeading';
 import i18n from '../../i18n';
 import type { Publication } from '../../api';
 import theme from '../../theme';
@@ -72,10 +73,11 @@ export function SettingsView(props: SettingsViewProps) {
   const hash = about.readerHash ? ` (${about.readerHash})` : '';
   return (
     <KeyboardAwareScrollView testID={SETTINGS_IDS.screen} style={styles.scroll} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>{t('settingsView.viewTitle')}</Text>
+      <ScreenHeading style={styles.title}>{t('settingsView.viewTitle')}</ScreenHeading>
 
       <Section title={t('settingsView.notificationsOptionLabel')}>
-        <Touchable testID={SETTINGS_IDS.notificationsRow} activeOpacity={1} delayLongPress={600} onLongPress={props.onNotificationsLongPress}>
+        {/* the row only hears the staff's long press: the switch inside is the control */}
+        <Touchable testID={SETTINGS_IDS.notificationsRow} role="none" focusable={false} activeOpacity={1} delayLongPress={600} onLongPress={props.onNotificationsLongPress}>
           <ToggleButtonField
             testID={SETTINGS_IDS.notifications}
             optionName={t('settingsView.notificationsOption')}

@@ -8,6 +8,7 @@ import InputTextField from '../../components/InputTextField';
 import KeyboardAwareScrollView from '../../components/KeyboardAwareScrollView';
 import ModalComponent from '../../components/ModalComponent';
 import Text from '../../components/Text';
+import ScreenHeading from '../../components/ScreenHeading';
 import i18n from '../../i18n';
 import { showToast } from '../../services/toast';
 import { selectDeviceInfo } from '../../store/selectors/appConfig';
@@ -102,7 +103,7 @@ export function SupportMessageForm({
 
   return (
     <KeyboardAwareScrollView testID={ids.screen} style={styles.scroll} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>{title}</Text>
+      <ScreenHeading style={styles.title}>{title}</ScreenHeading>
       <Text style={styles.description}>{description}</Text>
       {reasonField?.(control, formState.errors)}
       <InputTextField
