@@ -30,7 +30,7 @@ export async function buildReader(out = outDir): Promise<string> {
         name: 'preload-renderer',
         transformIndexHtml: {
           order: 'post',
-          handler: () => [{ tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/epub.js' }, injectTo: 'head' }],
+          handler: () => [{ tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/epub.js', fetchpriority: 'low' }, injectTo: 'head' }],
         },
       },
     ],

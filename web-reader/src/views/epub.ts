@@ -8,7 +8,7 @@ import { deobfuscate, fallbackFor, notWellFormed, obfuscationKey, PAGE_TYPES, PI
 import { firstTextIn, leftOf, visibleSpan } from './epubPage';
 import { externalLink, type ReaderView, type TocEntry, type ViewHost } from './types';
 import type { ReadAhead } from './epubAhead';
-import { cutOpening, restoreRest, type Rest } from './epubPrefix';
+import { cutOpening, MIN_OPENING_CHARS, restoreRest, type Rest } from './epubPrefix';
 
 const THEMES = {
   light: { fg: '#1f1f1f', bg: '#ffffff', link: '#0b57d0' },
@@ -417,6 +417,12 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     return first ? drawnFirst(s, doc, first.cfi) : s.contents;
   };
 
+  /** Text enough for a few screens at the current size: about one character per 60 px² at 100%. */
+  const openingChars = () => {
+    const box = host.stage.getBoundingClientRect();
+    return Math.max(MIN_OPENING_CHARS, Math.round((box.width * box.height * 100) / (60 * (settings?.fontSize ?? 100))));
+  };
+
   /** A long chapter's opening to draw first, from the place to show in it; the whole one when short. */
   const drawnFirst = (s: Section, doc: Document, cfi: string | undefined): Element => {
     try {
@@ -427,7 +433,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         if (at.spinePos === s.index) from = at.toRange(copy)?.startContainer ?? null;
         if (at.spinePos === s.index && !from) return doc.documentElement;
       }
-      const cut = cutOpening(copy.documentElement, from);
+      const cut = cutOpening(copy.documentElement, from, openingChars());
       if (!cut) return doc.documentElement;
       rest = { section: s, rest: cut };
       return copy.documentElement;

@@ -14,7 +14,7 @@ const serialize = (doc: Document) => new XMLSerializer().serializeToString(doc);
 describe('a long chapter drawn from its opening', () => {
   it('keeps a short chapter whole', () => {
     const doc = parse(chapter(10));
-    expect(cutOpening(doc.documentElement, null, 100, 10000)).toBeNull();
+    expect(cutOpening(doc.documentElement, null, 1000)).toBeNull();
     expect(serialize(doc)).toBe(serialize(parse(chapter(10))));
   });
 
@@ -25,7 +25,7 @@ describe('a long chapter drawn from its opening', () => {
     const whole = serialize(parse(chapter(400)));
     const doc = parse(chapter(400));
     const from = id ? doc.getElementById(id) : null;
-    const rest = cutOpening(doc.documentElement, from, 2000, 5000)!;
+    const rest = cutOpening(doc.documentElement, from, 2000)!;
     expect(rest).not.toBeNull();
     const kept = doc.body!.textContent!;
     expect(doc.getElementById('p399')).toBeNull();
@@ -40,7 +40,7 @@ describe('a long chapter drawn from its opening', () => {
 
   it('refuses a page that is not the copy it was cut for', () => {
     const doc = parse(chapter(400));
-    const rest = cutOpening(doc.documentElement, null, 2000, 5000)!;
+    const rest = cutOpening(doc.documentElement, null, 2000)!;
     const other = parse('<html xmlns="http://www.w3.org/1999/xhtml"><body><div><p>x</p></div></body></html>');
     expect(restoreRest(other, rest)).toBe(false);
     expect(other.body!.textContent).toBe('x');

@@ -3,10 +3,8 @@
 // the page once that first screen is drawn. The cut keeps every node before it where it was, so
 // positions in the opening are the same in the whole chapter.
 
-/** Text after the place to show that the opening keeps: more than a two-page spread at the smallest size. */
-export const OPENING_CHARS = 16000;
-/** Chapters shorter than this are drawn whole. */
-export const LONG_CHAPTER_CHARS = 3 * OPENING_CHARS;
+/** The least text after the place to show that an opening keeps. */
+export const MIN_OPENING_CHARS = 4000;
 
 /** What was cut: for each cut element (by its element path from the body), the nodes that followed. */
 export interface Rest {
@@ -20,12 +18,13 @@ const elementPath = (body: Element, el: Element): number[] => {
 };
 
 /**
- * Cuts `root` (a chapter's document element, cut in place) some way past `from` (a node in it; the
- * chapter's start when null). Returns what was cut, or null when the chapter is short enough to draw whole.
+ * Cuts `root` (a chapter's document element, cut in place) `keep` characters past `from` (a node in
+ * it; the chapter's start when null). Returns what was cut, or null for a chapter under twice as long,
+ * drawn whole.
  */
-export function cutOpening(root: Element, from: Node | null, keep = OPENING_CHARS, long = LONG_CHAPTER_CHARS): Rest | null {
+export function cutOpening(root: Element, from: Node | null, keep: number): Rest | null {
   const body = [...root.children].find((e) => e.localName.toLowerCase() === 'body');
-  if (!body || (body.textContent ?? '').length < long) return null;
+  if (!body || (body.textContent ?? '').length < 2 * keep) return null;
   const walker = root.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
   let counting = !from;
   let seen = 0;
