@@ -2,6 +2,7 @@
 // pages counted as laid out, and a position deep in it reopens where it was.
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { screenshot } from '../../e2e/browser';
 import { epubFiles } from '../../devserver/samples/epub';
 import { coverPng } from '../../devserver/samples/media';
 import { makeBook } from '../../devserver/samples/prose';
@@ -42,13 +43,14 @@ const paragraphs = (r: ReaderPage) => bookFrame(r).locator('p').count();
 describe.each([
   ['phone', [390, 844]],
   ['tablet', [1024, 1366]],
-] as const)('a long chapter on a %s', (_, size) => {
+] as const)('a long chapter on a %s', (name, size) => {
   it('shows its first page, then holds the whole chapter with every page counted', async () => {
     const r = await begin(size);
     expect(await visibleText(r)).toMatch(/\S/);
     await expect.poll(() => paragraphs(r), { timeout: 30000 }).toBeGreaterThanOrEqual(300);
     await expect.poll(async () => (await pageOf(r)).total, { timeout: 30000 }).toBe(await pageCount(r));
     expect((await pageOf(r)).total).toBeGreaterThan(20);
+    await screenshot(r.page, `web-reader-long-chapter-${name}`);
   });
 
   it('reopens a position far into the chapter on the same text', async () => {
