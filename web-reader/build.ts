@@ -24,6 +24,16 @@ export async function buildReader(out = outDir): Promise<string> {
     base: './',
     publicDir: false,
     logLevel: 'warn',
+    plugins: [
+      {
+        // Most publications are books: the renderer's script downloads beside the reader's own.
+        name: 'preload-renderer',
+        transformIndexHtml: {
+          order: 'post',
+          handler: () => [{ tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/epub.js', fetchpriority: 'low' }, injectTo: 'head' }],
+        },
+      },
+    ],
     resolve: {
       // The renderer's zip reader, store and XML parser: books come unpacked, parsed by the browser.
       alias: [

@@ -8,6 +8,7 @@ import { deobfuscate, fallbackFor, notWellFormed, obfuscationKey, PAGE_TYPES, PI
 import { firstTextIn, leftOf, visibleSpan } from './epubPage';
 import { externalLink, type ReaderView, type TocEntry, type ViewHost } from './types';
 import type { ReadAhead } from './epubAhead';
+import { cutOpening, MIN_OPENING_CHARS, restoreRest, type Rest } from './epubPrefix';
 
 const THEMES = {
   light: { fg: '#1f1f1f', bg: '#ffffff', link: '#0b57d0' },
@@ -58,6 +59,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
   // While the view moves to a position in several steps, the steps in between are not reported.
   let settling = 0;
   let work: Promise<unknown> = Promise.resolve();
+  // The first chapter shown is drawn from its opening, with the place to show in it; the rest waits here.
+  let opening: { cfi: string | undefined } | null = null;
+  let rest: { section: Section; rest: Rest } | null = null;
 
   const contentsList = (): { window: Window; document: Document }[] => {
     const c = rendition?.getContents() as unknown;
@@ -179,11 +183,28 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     }
   };
 
+  /** Puts the rest of a chapter drawn from its opening back, before anything moves in it. */
+  const putBack = () => {
+    const r = rest;
+    rest = null;
+    if (!r || !rendition) return;
+    const c = contentsList()[0] as { document: Document; resizeCheck?: () => void } | undefined;
+    if (c && here()?.start.index === r.section.index && restoreRest(c.document, r.rest)) return c.resizeCheck?.();
+    // Not the page it was cut for: draw the whole chapter again where the reader is.
+    const at = storedCfi(current) ?? undefined;
+    void settle(async () => {
+      rendition!.clear();
+      await showAt(at);
+    }).catch(() => {});
+  };
+
   const forward = () => {
+    putBack();
     anchor = null;
     void rendition?.next();
   };
   const back = () => {
+    putBack();
     anchor = null;
     void rendition?.prev();
   };
@@ -207,6 +228,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
   const goTo = (url: string) => {
     const section = sections.find((s) => s.linear !== false && sameFile(s.url, url)) ?? sections.find((s) => sameFile(s.url, url));
     if (!section || !rendition) return host.onError(host.t('missingPart'));
+    putBack();
     anchor = null;
     const hash = url.includes('#') ? url.slice(url.indexOf('#')) : '';
     const back = storedCfi(current) ?? undefined;
@@ -390,7 +412,34 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     s.document = doc;
     s.contents = doc.documentElement;
     await s.hooks.content.trigger(doc, s);
-    return s.contents;
+    const first = opening;
+    opening = null;
+    return first ? drawnFirst(s, doc, first.cfi) : s.contents;
+  };
+
+  /** Text enough for a few screens at the current size: about one character per 60 px² at 100%. */
+  const openingChars = () => {
+    const box = host.stage.getBoundingClientRect();
+    return Math.max(MIN_OPENING_CHARS, Math.round((box.width * box.height * 100) / (60 * (settings?.fontSize ?? 100))));
+  };
+
+  /** A long chapter's opening to draw first, from the place to show in it; the whole one when short. */
+  const drawnFirst = (s: Section, doc: Document, cfi: string | undefined): Element => {
+    try {
+      const copy = doc.cloneNode(true) as Document;
+      let from: Node | null = null;
+      if (cfi) {
+        const at = new EpubCFI(cfi);
+        if (at.spinePos === s.index) from = at.toRange(copy)?.startContainer ?? null;
+        if (at.spinePos === s.index && !from) return doc.documentElement;
+      }
+      const cut = cutOpening(copy.documentElement, from, openingChars());
+      if (!cut) return doc.documentElement;
+      rest = { section: s, rest: cut };
+      return copy.documentElement;
+    } catch {
+      return doc.documentElement;
+    }
   };
 
   /** The package and the obfuscated fonts, from the package document the renderer has read. */
@@ -459,6 +508,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         if (!settling) show(loc);
       });
       style();
+      opening = { cfi };
       try {
         await settle(() => showAt(cfi));
       } catch {
@@ -468,12 +518,15 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       await contents;
       const loc = here();
       if (loc && !settling) show(loc);
+      // Once the opening is on the screen, the rest of its chapter.
+      if (rest) requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(putBack)));
     },
     location: () => current,
     next: forward,
     prev: back,
     rightToLeft: () => rtl,
     applySettings(view) {
+      if (rendition && current) putBack();
       const resized = settings !== null && settings.fontSize !== view.fontSize;
       const recoloured = settings !== null && settings.theme !== view.theme;
       settings = view;
@@ -497,6 +550,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     toc: () => toc,
     goTo,
     destroy() {
+      rest = null;
       rendition?.destroy();
       book?.destroy();
       for (const b of blobs.splice(0)) URL.revokeObjectURL(b);
