@@ -51,7 +51,6 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: fileURLToPath(new URL('./dist', import.meta.url)),
       emptyOutDir: true,
-      chunkSizeWarningLimit: 4000,
       // Development builds keep function names: the navigation checks that screens are components by
       // their names, which minifying would lower-case at random.
       rolldownOptions: { moduleTypes, output: { keepNames: mode !== 'production' } },
