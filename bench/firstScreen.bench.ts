@@ -149,12 +149,14 @@ async function load(context: BrowserContext, url: string, done: 'fcp' | 'drawn',
     // The paint of the drawn frame reports its largest contentful paint a moment later.
     await page.waitForFunction(() => (window as { __benchMarks?: Marks }).__benchMarks?.lcp !== undefined, null, { timeout: TIMEOUT_MS }).catch(() => undefined);
     const marks = await page.evaluate(() => (window as unknown as { __benchMarks: Marks }).__benchMarks);
-    const content = await page.evaluate((screen) => {
+    const content = await page.evaluate(async (screen) => {
       const el = document.querySelector(screen);
       const texts = ((el as HTMLElement | null)?.innerText ?? '').split('\n').map((t) => t.trim()).filter(Boolean);
-      const shown = [...(el?.querySelectorAll('img') ?? [])].map((img) => img.src);
-      const fetched = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.(png|svg|jpe?g|webp)(\?|$)/i.test(n));
-      return { texts, pictures: [...new Set([...shown, ...fetched])].filter((src) => !src.startsWith('blob:') && !src.startsWith('data:')) };
+      const shown = [...(el?.querySelectorAll('img') ?? [])].filter((img) => img.naturalWidth > 0).map((img) => img.src);
+      // Store logos are drawn from the app's image cache as object URLs: their addresses are its keys.
+      const kept = typeof caches === 'undefined' ? [] : (await (await caches.open('image-cache-v1')).keys()).map((r) => r.url);
+      const logos = kept.filter((url) => /\/images\/logos\//.test(url));
+      return { texts, pictures: [...new Set([...shown, ...logos])].filter((src) => !src.startsWith('blob:')) };
     }, (await page.evaluate(() => (window as { __benchTarget?: Target }).__benchTarget?.screen)) ?? 'body');
     if (shot) await screenshot(page, shot);
     return { ...marks, content };
