@@ -13,7 +13,7 @@
 // laid out, with the same box as in the frame before (no transition under way); it holds text, and
 // every text in it is set in a font face that the document has loaded; the pictures it holds are
 // loaded (or failed); on the home tab, at least one store tile is laid out and every store logo in
-// view is a loaded picture. Times are performance.now() in the page, from the start of navigation.
+// view is a loaded picture (or an inline drawing). Times are performance.now() in the page, from the start of navigation.
 import { readdirSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildApp, launchBrowser, screenshot } from '../e2e/browser';
@@ -96,8 +96,10 @@ const PROBE = `(() => {
       for (const el of screen.querySelectorAll(target.pictures)) {
         const r = el.getBoundingClientRect();
         if (r.bottom < 0 || r.top > innerHeight) continue;
+        // a picture, or a vector drawing inline
         const img = el.querySelector('img');
-        if (!img || !img.complete || img.naturalWidth === 0) return false;
+        const svg = el.querySelector('svg');
+        if (img ? !img.complete || img.naturalWidth === 0 : !svg || svg.childElementCount === 0) return false;
       }
     }
     return [...screen.querySelectorAll('img')].every((img) => img.complete);
@@ -155,7 +157,8 @@ async function load(context: BrowserContext, url: string, done: 'fcp' | 'drawn',
       const shown = [...(el?.querySelectorAll('img') ?? [])].filter((img) => img.naturalWidth > 0).map((img) => img.src);
       // Store logos are drawn from the app's image cache as object URLs: their addresses are its keys.
       const kept = typeof caches === 'undefined' ? [] : (await (await caches.open('image-cache-v1')).keys()).map((r) => r.url);
-      const logos = kept.filter((url) => /\/images\/logos\//.test(url));
+      const fetched = performance.getEntriesByType('resource').map((e) => e.name);
+      const logos = [...kept, ...fetched].filter((url) => /\/images\/logos\//.test(url));
       return { texts, pictures: [...new Set([...shown, ...logos])].filter((src) => !src.startsWith('blob:')) };
     }, (await page.evaluate(() => (window as { __benchTarget?: Target }).__benchTarget?.screen)) ?? 'body');
     if (shot) await screenshot(page, shot);
