@@ -54,10 +54,18 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: fileURLToPath(new URL('./dist', import.meta.url)),
       emptyOutDir: true,
-      chunkSizeWarningLimit: 4000,
-      // Development builds keep function names: the navigation checks that screens are components by
-      // their names, which minifying would lower-case at random.
-      rolldownOptions: { moduleTypes, output: { keepNames: mode !== 'production' } },
+      // The entry's first import installs the platform, which the store uses as its module loads. A
+      // chunk of its own keeps it first: modules of the entry chunk itself run after every shared
+      // chunk it imports.
+      rolldownOptions: {
+        moduleTypes,
+        output: {
+          // Development builds keep function names: the navigation checks that screens are components
+          // by their names, which minifying would lower-case at random.
+          keepNames: mode !== 'production',
+          codeSplitting: { groups: [{ name: 'platform', test: /[\\/]web[\\/]installPlatform\.ts$/ }] },
+        },
+      },
     },
     server: { host: '127.0.0.1', fs: { allow: [fileURLToPath(new URL('.', import.meta.url))] } },
     // The dev pre-bundler does not inherit resolve.extensions, define or moduleTypes.

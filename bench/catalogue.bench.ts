@@ -2,8 +2,12 @@
 // its end, in headless Chromium, against the same lists drawing plain boxes in place of cards.
 import { buildHarness, launchBrowser } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
+import { holds } from './bounds';
 
 const RUNS = 7;
+// Measured here: cards mount in about 5.6x and scroll in about 1.8x the plain boxes' time.
+const MOUNT_BOUND = 8;
+const SCROLL_BOUND = 3;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -36,8 +40,8 @@ async function main() {
     for (let i = 0; i < RUNS; i++) for (const [name, kind, scroll] of cases) (times[name] ??= []).push(await run(kind, scroll));
     const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
     for (const [name] of cases) console.log(`${name.padEnd(32)} ${m[name].toFixed(1)} ms (median of ${RUNS})`);
-    console.log(`mount ratio (cards / boxes)   ${(m['mount catalogue'] / m['mount catalogue, plain boxes']).toFixed(2)}`);
-    console.log(`scroll ratio (cards / boxes)  ${(m['scroll grid'] / m['scroll grid, plain boxes']).toFixed(2)}`);
+    holds('mount ratio (cards / boxes)', m['mount catalogue'] / m['mount catalogue, plain boxes'], MOUNT_BOUND);
+    holds('scroll ratio (cards / boxes)', m['scroll grid'] / m['scroll grid, plain boxes'], SCROLL_BOUND);
   } finally {
     await browser.close();
     await site.close();

@@ -3,8 +3,12 @@
 // and timed around it.
 import { buildHarness, launchBrowser } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
+import { holds } from './bounds';
 
 const RUNS = 7;
+// Measured here: the list mounts in about 7x the plain rows' time; a tick costs about what theirs does.
+const MOUNT_BOUND = 12;
+const TICK_BOUND = 3;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,7 +33,8 @@ async function main() {
     const m = (k: 'downloads' | 'plain', f: 'mount' | 'tick') => median(results[k][f]);
     console.log(`downloads tab, 300 downloads: mount ${m('downloads', 'mount').toFixed(1)} ms, one progress tick ${m('downloads', 'tick').toFixed(2)} ms`);
     console.log(`plain rows, 300 items:        mount ${m('plain', 'mount').toFixed(1)} ms, one progress tick ${m('plain', 'tick').toFixed(2)} ms`);
-    console.log(`ratios (downloads / plain): mount ${(m('downloads', 'mount') / m('plain', 'mount')).toFixed(2)}, tick ${(m('downloads', 'tick') / Math.max(m('plain', 'tick'), 0.01)).toFixed(2)}`);
+    holds('mount ratio (downloads / plain)', m('downloads', 'mount') / m('plain', 'mount'), MOUNT_BOUND);
+    holds('tick ratio (downloads / plain)', m('downloads', 'tick') / Math.max(m('plain', 'tick'), 0.01), TICK_BOUND);
     console.log(`(median of ${RUNS} runs, render and commit time)`);
   } finally {
     await browser.close();

@@ -1,12 +1,13 @@
-// The modest phone the opening benchmarks emulate: 10 Mbit/s down, 5 up, 40 ms, CPU slowed 4x, no cache.
+// The modest phone the opening benchmarks emulate: 10 Mbit/s down, 5 up, 40 ms, CPU slowed 4x; no cache
+// unless the run measures a warm start.
 import type { Page } from 'playwright-core';
 
 const MBIT = (1000 * 1000) / 8;
 
-export async function emulatePhoneLink(page: Page): Promise<void> {
+export async function emulatePhoneLink(page: Page, { cached = false }: { cached?: boolean } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cached });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 10 * MBIT, uploadThroughput: 5 * MBIT });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }

@@ -59,6 +59,12 @@ describe.each(VIEWPORTS)('a reader of 14 stores on a $name', (vp) => {
   beforeAll(async () => ({ context, page, errors } = await open(SAMPLE_USERS.multi, vp)));
   afterAll(() => context?.close());
 
+  it("draws a store's vector logo as an image, which cannot run the file's scripts", async () => {
+    const logo = byId(page, `tenants.tile.${ALCOR}`).getByTestId('tenants.logo.vector');
+    await expect.poll(() => logo.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await logo.locator('svg').count()).toBe(0);
+  });
+
   it('filters the store grid by name and opens a store', async () => {
     await byId(page, 'tenants.filter_toggle').waitFor();
     await byId(page, `tenants.tile.${ALCOR}`).waitFor();

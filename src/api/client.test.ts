@@ -119,6 +119,19 @@ describe('api_call against a loopback server', () => {
     for (const [name, value] of Object.entries(headers)) expect(r.headers[name.toLowerCase()]).toBe(value);
   });
 
+  it('sends identical GETs made at once one time, each caller with its own copy; others go out each', async () => {
+    const count = server.requests.length;
+    const get = (headers = getDefaultHeaders()) => api_call<{ ok: number }>({ method: 'GET', url: '/s/200', headers });
+    const [a, b, other] = await Promise.all([get(), get(), get({ ...getDefaultHeaders(), 'X-Talvik-Lang': 'es' })]);
+    expect([a, b, other]).toEqual([{ ok: 200 }, { ok: 200 }, { ok: 200 }]);
+    expect(a).not.toBe(b);
+    expect(server.requests.length - count).toBe(2);
+    await Promise.all([get(), api_call({ method: 'POST', url: '/s/200', headers: getDefaultHeaders() }), api_call({ method: 'POST', url: '/s/200', headers: getDefaultHeaders() })]);
+    // once answered, the same GET goes out again
+    await get();
+    expect(server.requests.length - count).toBe(6);
+  });
+
   it('resolves an empty answer', async () => {
     await expect(api_call({ method: 'POST', url: '/empty', headers: getDefaultHeaders() })).resolves.toBeUndefined();
   });

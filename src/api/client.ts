@@ -88,6 +88,34 @@ function readJson(text: string, status: number): unknown {
   }
 }
 
+interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+async function send(url: string, init: RequestInit): Promise<RawAnswer> {
+  try {
+    const answer = await fetch(url, init);
+    return { status: answer.status, text: await answer.text() };
+  } catch (err) {
+    // No answer, or one cut off before its end: nothing of it is usable.
+    throw new HttpFailure(failureText(err));
+  }
+}
+
+// Identical GETs made while one is on its way share its answer; each caller parses its own copy.
+const inFlight = new Map<string, Promise<RawAnswer>>();
+
+function shared(url: string, headers: Headers | undefined): Promise<RawAnswer> {
+  const key = JSON.stringify([url, Object.entries(headers ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))]);
+  let answer = inFlight.get(key);
+  if (!answer) {
+    answer = send(url, { method: 'GET', headers }).finally(() => inFlight.delete(key));
+    inFlight.set(key, answer);
+  }
+  return answer;
+}
+
 /** The REST client: one base address for the run of the app and no time-out of its own. */
 export const client = {
   defaults: { baseURL: apiBaseUrl() },
@@ -96,20 +124,8 @@ export const client = {
   async request(request: ApiRequest): Promise<unknown> {
     const method = request.method.toUpperCase();
     const withBody = request.data !== undefined && method !== 'GET' && method !== 'HEAD';
-    let status: number;
-    let text: string;
-    try {
-      const answer = await fetch(joinURL(client.defaults.baseURL, request.url), {
-        method,
-        headers: request.headers,
-        body: withBody ? JSON.stringify(request.data) : undefined,
-      });
-      status = answer.status;
-      text = await answer.text();
-    } catch (err) {
-      // No answer, or one cut off before its end: nothing of it is usable.
-      throw new HttpFailure(failureText(err));
-    }
+    const url = joinURL(client.defaults.baseURL, request.url);
+    const { status, text } = await (method === 'GET' ? shared(url, request.headers) : send(url, { method, headers: request.headers, body: withBody ? JSON.stringify(request.data) : undefined }));
     const data = readJson(text, status);
     if (status < 200 || status > 299) throw new HttpFailure(`Request failed with status code ${status}`, { status, data });
     return data;

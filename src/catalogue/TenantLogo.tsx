@@ -1,11 +1,9 @@
 // A store's logo: a vector image, a bitmap, or the store's name when there is no usable logo.
 import React, { memo, useEffect, useState } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
-import { SvgCssUri } from 'react-native-svg/css';
+import { StyleSheet, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 import Text from '../components/Text';
 import { CachedImage } from '../platform/imageCache';
 import theme from '../theme';
-import { debug_log } from '../utils';
 import { useCachePolicy } from './common';
 import { CATALOGUE_IDS } from './testIDs';
 import { logoMode, type LogoMode } from './layout';
@@ -36,27 +34,11 @@ function TenantLogo_({ tenant, logoStyle, textStyle }: TenantLogoProps) {
   const cache = useCachePolicy();
   useEffect(() => setMode(logoMode(logo)), [logo]);
 
-  if (mode === 'vector') {
-    return (
-      <View style={[styles.logo, logoStyle as object]} testID={CATALOGUE_IDS.tenants.logo('vector')}>
-        <SvgCssUri
-          uri={logo as string}
-          width="100%"
-          height="100%"
-          fill="black"
-          onLoad={() => debug_log('Svg loaded!')}
-          onError={(error: unknown) => {
-            debug_log('Svg err', (error as Error)?.message);
-            setMode('name');
-          }}
-        />
-      </View>
-    );
-  }
-  if (mode === 'bitmap') {
+  if (mode === 'vector' || mode === 'bitmap') {
+    // A vector logo is drawn as an image too: the browser renders it, and an image cannot run its scripts.
     return (
       <CachedImage
-        testID={CATALOGUE_IDS.tenants.logo('bitmap')}
+        testID={CATALOGUE_IDS.tenants.logo(mode)}
         source={{ uri: logo as string, cache }}
         resizeMode="contain"
         style={[styles.logo, logoStyle]}

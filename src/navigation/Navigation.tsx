@@ -18,7 +18,6 @@ import { backButton } from '../platform/backButton';
 import { deviceInfo } from '../platform/deviceInfo';
 import { keyValue } from '../platform/keyValue';
 import { networkMonitor } from '../platform/networkMonitor';
-import Reader from '../reader/Reader';
 import { useAnalytlics } from '../services/analytics';
 import { useDeviceInfo } from '../services/deviceInfo';
 import { sentry_set_user } from '../services/sentry';
@@ -30,7 +29,20 @@ import type { RootState } from '../store/reducers';
 import { MAIN_ROUTES } from '../store/routes';
 import { debug_log } from '../utils';
 import { screenLayout, tabsLayout } from './ScreenFrame';
-import TabNavigator from './TabNavigator';
+import { lazyComponent } from '../components/lazyComponent';
+
+// The signed-in screens and the reader come in chunks of their own, so that the signed-out start
+// loads only what it draws; once the first screen is up they are fetched in the background, for a
+// later start without a network too.
+const TabNavigator = lazyComponent(() => import('./TabNavigator'));
+const Reader = lazyComponent(() => import('../reader/Reader'));
+
+function preloadScreens(): void {
+  const later = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  later(() => {
+    for (const screen of [TabNavigator, Reader]) screen.preload().catch((e: unknown) => debug_log('Screen preload:', (e as Error)?.message));
+  });
+}
 
 const Stack = createStackNavigator();
 const OBSOLETE_KEYS = ['url', 'token', 'accessToken'];
@@ -138,6 +150,7 @@ export default function Navigation() {
       })
       .catch((e: unknown) => debug_log('Token validation:', (e as Error)?.message));
     if (deviceInfo().getDeviceType() === 'Desktop') setBeta(true);
+    preloadScreens();
     // The device's back key walks back through the stacks; at a root the screen's own guard decides.
     return backButton().addListener(() => {
       if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;

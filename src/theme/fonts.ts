@@ -18,12 +18,16 @@ export function loadFonts(): Promise<boolean> {
   if (!loading) {
     loading = Promise.resolve()
       .then(() => {
-        // The first screen waits only for the weights it draws; the others load behind it.
+        // The first screen waits only for the weights it draws; the others are asked for once those
+        // are in, so that they never share the link with them.
         const all = theme.getAllFonts();
         const first = all.filter((name) => FIRST_SCREEN_WEIGHTS.some((w) => name.endsWith(`-${w}`)));
         const rest = all.filter((name) => !first.includes(name));
-        if (rest.length) void fonts().register(rest).catch((e: unknown) => debug_log('Font loading error:', (e as Error)?.message));
-        return fonts().register(first);
+        return fonts()
+          .register(first)
+          .finally(() => {
+            if (rest.length) void fonts().register(rest).catch((e: unknown) => debug_log('Font loading error:', (e as Error)?.message));
+          });
       })
       .then(
         () => true,

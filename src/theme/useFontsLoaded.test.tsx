@@ -4,7 +4,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { installPlatform } from '../platform/registry';
 import { NodeFonts } from '../platform/node/fonts';
-import { useFontsLoaded } from './fonts';
+import { FIRST_SCREEN_WEIGHTS, useFontsLoaded } from './fonts';
 
 function Gate() {
   return <Text testID="gate">{useFontsLoaded() ? 'ready' : 'waiting'}</Text>;
@@ -16,5 +16,7 @@ it('holds the screen until the fonts are registered', async () => {
   render(<Gate />);
   expect(screen.getByTestId('gate').textContent).toBe('waiting');
   await waitFor(() => expect(screen.getByTestId('gate').textContent).toBe('ready'));
-  expect(fonts.registered.size).toBe(14);
+  expect([...fonts.registered].filter((name) => FIRST_SCREEN_WEIGHTS.some((w) => name.endsWith(`-${w}`)))).toHaveLength(4);
+  // the weights the first screen does not draw follow
+  await waitFor(() => expect(fonts.registered.size).toBe(14));
 });

@@ -1,4 +1,4 @@
-import { createArchive, type ArchiveFiles } from '../archiveFormats';
+import type { ArchiveFiles } from '../archiveFormats';
 import type { ArchiveFacility } from '../archive';
 import { normalizePath, type FileSystemFacility } from '../fileSystem';
 import { privateRoot } from './fileSystem';
@@ -35,4 +35,22 @@ const webArchiveFiles: ArchiveFiles = {
   },
 };
 
-export const createWebArchive = (fs: FileSystemFacility): ArchiveFacility => createArchive(fs, webArchiveFiles);
+/** The archive readers and the inflater are fetched with the first archive, not at every start. */
+export function createWebArchive(fs: FileSystemFacility): ArchiveFacility {
+  let made: Promise<ArchiveFacility> | undefined;
+  const archive = () =>
+    (made ??= import('../archiveFormats').then(
+      ({ createArchive }) => createArchive(fs, webArchiveFiles),
+      (e: unknown) => {
+        // A failed fetch is tried again with the next archive.
+        made = undefined;
+        throw e;
+      },
+    ));
+  return {
+    unzip: (archivePath, destination, charset) => archive().then((a) => a.unzip(archivePath, destination, charset)),
+    untar: (archivePath, destination, onFile) => archive().then((a) => a.untar(archivePath, destination, onFile)),
+    readTar: (archivePath, onEntry) => archive().then((a) => a.readTar(archivePath, onEntry)),
+    detectFormat: (archivePath) => archive().then((a) => a.detectFormat(archivePath)),
+  };
+}

@@ -29,7 +29,7 @@ function asRecord(data: unknown): Record<string, unknown> | undefined {
   return typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : { value: data };
 }
 
-type Sdk = typeof SentrySdk;
+type Sdk = typeof import('./sentrySdk');
 
 /**
  * Over the browser SDK, which is fetched only when crash reporting is started with a DSN, so that
@@ -40,7 +40,7 @@ export class WebCrashReport implements CrashReportFacility {
 
   init(options: CrashReportOptions): void {
     if (this.sdk || !options.dsn) return;
-    this.sdk = import('@sentry/browser').then(
+    this.sdk = import('./sentrySdk').then(
       (Sentry) => {
         Sentry.init({
           dsn: options.dsn,

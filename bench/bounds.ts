@@ -1,0 +1,7 @@
+// A benchmark's figure printed beside its bound; the process fails when any bound is not held.
+export function holds(label: string, value: number, bound: number, unit = 'x'): boolean {
+  const ok = value <= bound;
+  console.log(`${label.padEnd(32)} ${value.toFixed(2)}${unit} (bound ${bound}${unit}) ${ok ? 'ok' : 'ABOVE BOUND'}`);
+  if (!ok) process.exitCode = 1;
+  return ok;
+}
