@@ -401,6 +401,40 @@ describe('saving', () => {
     expect((await app.getStateFromDB('downloadsState')).downloads['7'].progress).toBe(2);
   });
 
+  it('copies a write still on its way when the app leaves the foreground: the closing page may lose it', async () => {
+    const storage = new NodeKeyValueStore();
+    const hanging: string[] = [];
+    const now: string[] = [];
+    const app = createAppStore({
+      storage: {
+        getItem: (k) => storage.getItem(k),
+        removeItem: (k) => storage.removeItem(k),
+        // the database takes the write but has not committed it when the page goes
+        setItem: (_k, v) => {
+          hanging.push(v);
+          return new Promise<void>(() => {});
+        },
+        setItemNow: (k: string, v: string) => {
+          now.push(v);
+          return storage.setItem(k, v);
+        },
+      } as Parameters<typeof createAppStore>[0]['storage'],
+      passphrase: PASS,
+    });
+    await restored(app.persistor);
+    app.store.dispatch(download(7, 3));
+    void app.persistor.flush();
+    await vi.waitFor(() => expect(hanging.length).toBeGreaterThan(0));
+    try {
+      (appState() as NodeAppState).set('background');
+    } finally {
+      (appState() as NodeAppState).set('active');
+    }
+    expect(now).toEqual([hanging.at(-1)]);
+    expect(JSON.parse(decrypt(JSON.parse(JSON.parse(now[0]).downloadsState), PASS)).downloads['7'].progress).toBe(3);
+    app.persistor.pause();
+  });
+
   it('writes nothing back after a restore that changed nothing, and encrypts only the slice that changed', async () => {
     await fillAndStop();
     // that restore writes back the busy flags it cleared; the next one finds nothing to write

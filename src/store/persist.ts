@@ -246,6 +246,8 @@ export class RecordStorage implements Storage {
   private gate: { promise: Promise<void>; open: () => void } | null = null;
   private inflight: Promise<void> = Promise.resolve();
   private urgentAfter = Infinity;
+  // The last write handed to the storage that has not landed yet, unless it went through setItemNow.
+  private unlanded: { key: string; text: string } | null = null;
 
   constructor(
     private readonly storage: Storage & { setItemNow?(key: string, value: string): Promise<void> },
@@ -324,7 +326,13 @@ export class RecordStorage implements Storage {
    */
   writeNow(): Promise<void> | undefined {
     const staged = this.latest ?? this.sealing;
-    if (!staged || staged.seq <= this.issued || this.key === null) return undefined;
+    if (!staged || staged.seq <= this.issued || this.key === null) {
+      // the newest record is on its way but has not landed: a page that goes now can lose that write
+      const pending = this.unlanded;
+      if (!pending || !this.storage.setItemNow) return undefined;
+      this.unlanded = null;
+      return this.storage.setItemNow(pending.key, pending.text);
+    }
     if (staged === this.latest) this.latest = null;
     const keys = Object.keys(staged.record);
     return this.issue(this.key, staged, keys, keys.map((k) => this.transform.sealNow(staged.record[k], k)), true);
@@ -362,9 +370,13 @@ export class RecordStorage implements Storage {
     this.stored = new Map(keys.map((k, i) => [k, members[i].member]));
     try {
       const text = `{${entries.join(',')}}`;
-      const written = now && this.storage.setItemNow ? this.storage.setItemNow(key, text) : this.storage.setItem(key, text);
+      const journaled = now && !!this.storage.setItemNow;
+      const pending = journaled ? null : { key, text };
+      this.unlanded = pending;
+      const written = journaled ? this.storage.setItemNow!(key, text) : this.storage.setItem(key, text);
       this.inflight = Promise.allSettled([this.inflight, written]).then(() => undefined);
       await written;
+      if (pending && this.unlanded === pending) this.unlanded = null;
     } catch (error) {
       // not written: what is stored is unknown, and the next turn tries this record again unless a
       // newer one came meanwhile
