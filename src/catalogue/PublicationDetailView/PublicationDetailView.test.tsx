@@ -6,13 +6,13 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { handlePushOnTap, navigationRef } from '../account/notifications';
-import { persistor, store } from '../store';
-import { GET_GENERAL_CONTINUE_READING, SET_TENANT_SELECTED } from '../store/types';
-import { DETAILS_ROUTE, PUBLICATIONS_ROUTE } from '../store/routes';
-import { updateNetState } from '../store/actions';
-import PublicationDetailView from './PublicationDetailView';
-import { CATALOGUE_IDS } from './testIDs';
+import { handlePushOnTap, navigationRef } from '../../account/notifications';
+import { persistor, store } from '../../store';
+import { GET_GENERAL_CONTINUE_READING, SET_TENANT_SELECTED } from '../../store/types';
+import { DETAILS_ROUTE, PUBLICATIONS_ROUTE } from '../../store/routes';
+import { updateNetState } from '../../store/actions';
+import PublicationDetailView from '.';
+import { CATALOGUE_IDS } from '../testIDs';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 const facade = vi.hoisted(() => ({
@@ -20,7 +20,7 @@ const facade = vi.hoisted(() => ({
   checkDownloadExpiration: vi.fn(),
   deleteDownload: vi.fn(async () => undefined),
 }));
-vi.mock('../offline/downloads/useDownloadsManager', () => ({ useDownloadsManager: () => facade }));
+vi.mock('../../offline/downloads/useDownloadsManager', () => ({ useDownloadsManager: () => facade }));
 
 // Store 61 is browsed in the home tab; the publication belongs to store 62.
 const BROWSED = 61;
