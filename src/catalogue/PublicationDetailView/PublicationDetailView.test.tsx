@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { handlePushOnTap, navigationRef } from '../../account/notifications';
 import { persistor, store } from '../../store';
-import { GET_GENERAL_CONTINUE_READING, SET_TENANT_SELECTED } from '../../store/types';
+import { ADD_DOWNLOAD, CLEAR_DOWNLOADS, GET_GENERAL_CONTINUE_READING, SET_TENANT_SELECTED } from '../../store/types';
 import { DETAILS_ROUTE, PUBLICATIONS_ROUTE } from '../../store/routes';
 import { updateNetState } from '../../store/actions';
 import PublicationDetailView from '.';
@@ -82,5 +82,23 @@ describe('the store the detail reads and downloads in', () => {
     await act(async () => fireEvent.click(screen.getByTestId('reader_btn')));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('reader'));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ issueId: ID, tenantId: storeId });
+  });
+});
+
+describe('a downloaded publication', () => {
+  it('offers its deletion, and the dialog’s accept hands the id to the downloads and closes', async () => {
+    store.dispatch({ type: ADD_DOWNLOAD, payload: { newDownload: { id: ID, tenantId: OWN, status: 'completed', settings: publication } } });
+    try {
+      await mount();
+      await act(async () => fireEvent.click(screen.getByTestId('catalogue')));
+      await waitFor(() => expect(screen.getByTestId(CATALOGUE_IDS.detail.size).textContent).toMatch(/ Mb$/));
+      expect(screen.queryByTestId('modal-accept-button')).toBeNull();
+      await act(async () => fireEvent.click(screen.getByTestId(CATALOGUE_IDS.detail.deleteDownload)));
+      await act(async () => fireEvent.click(await screen.findByTestId('modal-accept-button')));
+      expect(facade.deleteDownload).toHaveBeenCalledWith(ID);
+      await waitFor(() => expect(store.getState().modalState?.isModalOpen).toBe(false));
+    } finally {
+      store.dispatch({ type: CLEAR_DOWNLOADS });
+    }
   });
 });
