@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useSelector } from 'react-redux';
 import { spoken } from '../i18n';
-import type { RootState } from '../store/reducers';
+import { selectRunningDownload, type RunningDownload } from '../store/selectors/downloads';
 import { announce } from '../utils/announce';
 
 const STEP = 25;
@@ -13,20 +13,18 @@ export function progressStep(percent: unknown): number {
   return Math.min(3, Math.floor(Math.min(p, 100) / STEP));
 }
 
+// The tabs re-render only when the announced step, download or name changes, not at every progress event.
+const sameStep = (a: RunningDownload | null, b: RunningDownload | null): boolean =>
+  a === b || (!!a && !!b && a.id === b.id && a.name === b.name && progressStep(a.progress) === progressStep(b.progress));
+
 /** Says the running download's progress politely, at every quarter; its completion has its toast. */
 export function useDownloadAnnouncements(): void {
-  const running = useSelector((s: RootState) => {
-    const entry = s.uiState?.downloadInProgress as { id?: string | number; progress?: number } | undefined;
-    if (entry?.id === undefined || entry.id === null) return null;
-    const record = s.downloadsState?.downloads?.[String(entry.id)] as { settings?: { name?: unknown } } | undefined;
-    const name = typeof record?.settings?.name === 'string' ? record.settings.name : '';
-    return `${String(entry.id)}\n${progressStep(entry.progress)}\n${name}`;
-  });
+  const running = useSelector(selectRunningDownload, sameStep);
   const said = useRef({ id: '', step: 0 });
   useEffect(() => {
     if (running === null) return;
-    const [id, stepText, name] = running.split('\n');
-    const step = Number(stepText);
+    const { id, name } = running;
+    const step = progressStep(running.progress);
     if (said.current.id !== id) said.current = { id, step: 0 };
     if (step > said.current.step) {
       said.current.step = step;

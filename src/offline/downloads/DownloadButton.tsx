@@ -9,7 +9,9 @@ import i18n from '../../i18n';
 import { isNoOfflineStorage } from '../../platform/offlineStorage';
 import { capture_sentry_message } from '../../services/sentry';
 import { showToast } from '../../services/toast';
-import type { AppState } from '../../store/createStore';
+import { selectDownloadStatus } from '../../store/selectors/downloads';
+import { selectNetType, selectReachable } from '../../store/selectors/net';
+import { selectUseWifiOnly } from '../../store/selectors/settings';
 import { DOWNLOAD_STATUSES } from '../../records/download';
 import theme from '../../theme';
 import { debug_log, isChosenNetAvailable } from '../../utils';
@@ -69,11 +71,11 @@ export function lookOf(shown: Shown): Look & { testID: string } {
 const errorMessage = (e: unknown) => String((e as { errorMessage?: unknown; message?: unknown })?.errorMessage ?? (e as Error)?.message ?? e);
 
 function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps) {
-  const status = useSelector((s: AppState) => s.downloadsState?.downloads?.[String(id)]?.status as string | undefined);
+  const status = useSelector(selectDownloadStatus(id));
   const hasRecord = status !== undefined;
-  const reachable = useSelector((s: AppState) => s.netState?.netInfo?.isInternetReachable);
-  const type = useSelector((s: AppState) => s.netState?.netInfo?.type);
-  const wifiOnly = useSelector((s: AppState) => s.settingsState?.useWifiOnly);
+  const reachable = useSelector(selectReachable);
+  const type = useSelector(selectNetType);
+  const wifiOnly = useSelector(selectUseWifiOnly);
   const manager = useDownloadsManager();
   const { dispatchErrors } = useHandleErrors();
 

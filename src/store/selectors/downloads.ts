@@ -95,3 +95,25 @@ export const selectDownloadProgress =
     const entry = record.status === DOWNLOAD_STATUSES.DOWNLOADING ? liveEntryOf(state, id) : undefined;
     return percent(entry ? entry.progress : record.progress);
   };
+
+/** For `useSelector`: one download's stored status; undefined without a record. */
+export const selectDownloadStatus =
+  (id: unknown) =>
+  (state: WithDownloads): string | undefined =>
+    selectDownloadById(id)(state)?.status as string | undefined;
+
+export interface RunningDownload {
+  id: string;
+  progress: unknown;
+  /** The publication's name from its record, '' when unknown. */
+  name: string;
+}
+
+/** The running download's id, live progress and name; null when none runs. Use with an equality function. */
+export const selectRunningDownload = (state: WithDownloads): RunningDownload | null => {
+  const entry = state.uiState?.downloadInProgress as { id?: unknown; progress?: unknown } | null | undefined;
+  if (!entry || typeof entry !== 'object' || entry.id === undefined || entry.id === null) return null;
+  const record = selectDownloadById(entry.id)(state) as { settings?: { name?: unknown } } | undefined;
+  const name = typeof record?.settings?.name === 'string' ? record.settings.name : '';
+  return { id: String(entry.id), progress: entry.progress, name };
+};

@@ -2,6 +2,8 @@
 import { isObject } from '../../utils';
 import type { RootState } from '../reducers';
 import type { StoreSections } from '../reducers/publications';
+import { findPublication, type FindPublicationState } from '../actions/publications';
+import type { Publication } from '../../api';
 
 type State = Pick<RootState, 'publicationsState'>;
 
@@ -23,3 +25,12 @@ export const selectStoreSections =
     const entry = isObject(sections) ? sections[String(storeId)] : undefined;
     return isObject(entry) ? (entry as Partial<StoreSections>) : undefined;
   };
+
+/**
+ * For `useSelector` (with `shallowEqual`: a downloaded publication is rebuilt from its record at each
+ * look-up): a publication found by id in the downloads, continue reading or the stores' sections.
+ */
+export const selectPublicationById =
+  (id: unknown) =>
+  (s: FindPublicationState): Publication | undefined =>
+    typeof id === 'number' || typeof id === 'string' ? findPublication(s, id) : undefined;

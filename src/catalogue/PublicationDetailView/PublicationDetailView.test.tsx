@@ -6,13 +6,13 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { handlePushOnTap, navigationRef } from '../account/notifications';
-import { persistor, store } from '../store';
-import { GET_GENERAL_CONTINUE_READING, SET_TENANT_SELECTED } from '../store/types';
-import { DETAILS_ROUTE, PUBLICATIONS_ROUTE } from '../store/routes';
-import { updateNetState } from '../store/actions';
-import PublicationDetailView from './PublicationDetailView';
-import { CATALOGUE_IDS } from './testIDs';
+import { handlePushOnTap, navigationRef } from '../../account/notifications';
+import { persistor, store } from '../../store';
+import { ADD_DOWNLOAD, CLEAR_DOWNLOADS, GET_GENERAL_CONTINUE_READING, SET_TENANT_SELECTED } from '../../store/types';
+import { DETAILS_ROUTE, PUBLICATIONS_ROUTE } from '../../store/routes';
+import { updateNetState } from '../../store/actions';
+import PublicationDetailView from '.';
+import { CATALOGUE_IDS } from '../testIDs';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 const facade = vi.hoisted(() => ({
@@ -20,7 +20,7 @@ const facade = vi.hoisted(() => ({
   checkDownloadExpiration: vi.fn(),
   deleteDownload: vi.fn(async () => undefined),
 }));
-vi.mock('../offline/downloads/useDownloadsManager', () => ({ useDownloadsManager: () => facade }));
+vi.mock('../../offline/downloads/useDownloadsManager', () => ({ useDownloadsManager: () => facade }));
 
 // Store 61 is browsed in the home tab; the publication belongs to store 62.
 const BROWSED = 61;
@@ -82,5 +82,23 @@ describe('the store the detail reads and downloads in', () => {
     await act(async () => fireEvent.click(screen.getByTestId('reader_btn')));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('reader'));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ issueId: ID, tenantId: storeId });
+  });
+});
+
+describe('a downloaded publication', () => {
+  it('offers its deletion, and the dialog’s accept hands the id to the downloads and closes', async () => {
+    store.dispatch({ type: ADD_DOWNLOAD, payload: { newDownload: { id: ID, tenantId: OWN, status: 'completed', settings: publication } } });
+    try {
+      await mount();
+      await act(async () => fireEvent.click(screen.getByTestId('catalogue')));
+      await waitFor(() => expect(screen.getByTestId(CATALOGUE_IDS.detail.size).textContent).toMatch(/ Mb$/));
+      expect(screen.queryByTestId('modal-accept-button')).toBeNull();
+      await act(async () => fireEvent.click(screen.getByTestId(CATALOGUE_IDS.detail.deleteDownload)));
+      await act(async () => fireEvent.click(await screen.findByTestId('modal-accept-button')));
+      expect(facade.deleteDownload).toHaveBeenCalledWith(ID);
+      await waitFor(() => expect(store.getState().modalState?.isModalOpen).toBe(false));
+    } finally {
+      store.dispatch({ type: CLEAR_DOWNLOADS });
+    }
   });
 });
