@@ -19,7 +19,7 @@ import { useReaderStart } from './hooks/useReaderStart';
 import { ReaderView } from './ReaderView';
 import type { ReaderRouteParams } from './sessionData';
 
-export { READER_IDS,  } from './ReaderView';
+export { READER_IDS } from './ReaderView';
 export { LOAD_TIMEOUT_MS } from './hooks/useReaderMessages';
 export { AUTO_DOWNLOAD_MS } from './hooks/useReaderStart';
 export { CLOSE_FALLBACK_MS } from './hooks/useReaderClose';

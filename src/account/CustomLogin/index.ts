@@ -1,1 +1,1 @@
-export { default,  } from './CustomSignIn';
+export { default } from './CustomSignIn';
