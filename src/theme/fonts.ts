@@ -5,7 +5,7 @@ import { debug_log } from '../utils';
 import theme from './index';
 
 /** Weights the first screens draw (texts, buttons, titles); every other weight loads later. */
-const FIRST_SCREEN_WEIGHTS = ['Regular', 'Medium', 'SemiBold', 'Bold'];
+export const FIRST_SCREEN_WEIGHTS = ['Regular', 'Medium', 'SemiBold', 'Bold'];
 
 let loading: Promise<boolean> | undefined;
 let done = false;
