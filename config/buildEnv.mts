@@ -1,6 +1,6 @@
 // Build settings: read from the environment when the web target or the tests are built.
 // Only names listed here are taken, so no other variable of the machine leaks into a bundle.
-export const BUILD_SETTING_NAMES = [
+const BUILD_SETTING_NAMES = [
   'API_URL',
   'TENANT_ID',
   'APP_ID',
@@ -30,7 +30,7 @@ export const BUILD_SETTING_NAMES = [
   'FIREBASE_VAPID_KEY',
 ] as const;
 
-export const BUILD_SETTING_PREFIX = 'KAVRELO_';
+const BUILD_SETTING_PREFIX = 'KAVRELO_';
 
 export function readBuildSettings(env: Record<string, string | undefined> = process.env): Record<string, string> {
   const out: Record<string, string> = {};
@@ -46,7 +46,7 @@ export function readBuildSettings(env: Record<string, string | undefined> = proc
 const NON_PRODUCTION_ONLY = ['GIT_PRIVATE_TOKEN'];
 
 /** As the configuration reads IS_PRODUCTION: on unless set to something other than "true" or "1". */
-export function isProductionBuild(settings: Record<string, string>): boolean {
+function isProductionBuild(settings: Record<string, string>): boolean {
   const value = settings.IS_PRODUCTION;
   return value === undefined || value === 'true' || value === '1';
 }

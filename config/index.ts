@@ -2,7 +2,7 @@ import versions from './versions';
 import { deriveClientVersion, deriveTenantPort } from './derive';
 import { buildSettings, DEFAULT_API_URL } from './settings';
 
-export interface MenuItem {
+interface MenuItem {
   type: 'action' | 'link' | 'external_link' | 'embedded';
   icon?: string;
   name?: string;
@@ -18,7 +18,7 @@ const TENANT_NAME = 'mantey-belvora';
 const apiUrl = setting('API_URL', DEFAULT_API_URL).replace(/\/+$/, '');
 const tenantId = setting('TENANT_ID', '61');
 
-export const config = {
+const config = {
   // Identity and platform access
   baseUrl: { url: apiUrl, prefix: 'api/v2' },
   tenant_id: tenantId,
@@ -119,6 +119,4 @@ export const config = {
     .filter(Boolean),
 };
 
-export type Config = typeof config;
-export { versions };
 export default config;

@@ -1,4 +1,4 @@
-export interface TenantRow {
+interface TenantRow {
   version: string;
   versionCode: number | string;
   tenantName: string;
@@ -16,7 +16,7 @@ export interface VersionManifest {
   tenants: Record<string, TenantRow>;
 }
 
-export const versions: VersionManifest = {
+const versions: VersionManifest = {
   env: '1.1.2',
   bundle_version: '1.46.0',
   min_android_version: '26',

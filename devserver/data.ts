@@ -67,7 +67,7 @@ const KINDS: SampleKind[] = ['epub', 'pdf', 'audio', 'epub-tar', 'epub', 'pdf', 
  * The second publication of every store carries what descriptions may hold: a link, an inline
  * drawing, a frame of another site, and markup that must never run. "{{origin}}" is the server's own.
  */
-export const RICH_DESCRIPTION =
+const RICH_DESCRIPTION =
   '<p>Más en <a href="https://www.example.org/belvora/ficha">la ficha del libro</a>.</p>' +
   '<p>Sello <svg width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="#b5651d"/></svg> de calidad.</p>' +
   '<iframe src="{{origin}}/legals/privacy-policy" width="560" height="315" title="Aviso"></iframe>' +
@@ -75,7 +75,7 @@ export const RICH_DESCRIPTION =
   '<img src="{{origin}}/images/none.png" onerror="window.__descriptionScript = true" width="1" height="1">' +
   '<p><a href="javascript:window.__descriptionScript = true">Enlace dudoso</a></p>';
 
-export const PUBLICATIONS_PER_STORE = 24;
+const PUBLICATIONS_PER_STORE = 24;
 
 const fileTypeOf = (kind: SampleKind): Publication['file_type'] => (kind === 'pdf' ? 'pdf' : kind === 'audio' ? 'audio' : 'epub');
 

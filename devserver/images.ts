@@ -2,15 +2,15 @@
 // file is committed.
 import { encodePng } from '../scripts/png';
 
-export type Rgb = [number, number, number];
+type Rgb = [number, number, number];
 
-export function hexToRgb(hex: string): Rgb {
+function hexToRgb(hex: string): Rgb {
   const n = parseInt(hex.replace('#', ''), 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
 
 /** An opaque PNG; `pixel` gives the colour of each point. */
-export function png(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+function png(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const rgba = new Uint8Array(width * height * 4);
   let o = 0;
   for (let y = 0; y < height; y++) {

@@ -106,7 +106,7 @@ function makeStories(): Story[] {
 type Picture = (imgId: string, width: number, signed: boolean) => Record<string, unknown>;
 
 /** Where the embeds' own pages are served; replaced by the stand-in's origin in every answer. */
-export const ORIGIN_MARK = '__NEWS_ORIGIN__';
+const ORIGIN_MARK = '__NEWS_ORIGIN__';
 const LINK_MARK = 'story-at:';
 
 const player = (kind: string, h: number) => `${ORIGIN_MARK}/embeds/player/${kind}?h=${h}`;

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { html, message, type Reply, type Route } from './http';
 
-export function escapeHtml(value: string): string {
+function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 

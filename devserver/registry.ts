@@ -9,8 +9,8 @@ import { join, relative } from 'node:path';
 import { zipSync } from 'fflate';
 import { json, message, sameSecret, type Route } from './http';
 
-export const REGISTRY_PREFIX = '/api/v4/projects';
-export const PUBLISHED_READER_VERSIONS = ['1.45.0', '1.47.0', '1.50.0-rc.1'];
+const REGISTRY_PREFIX = '/api/v4/projects';
+const PUBLISHED_READER_VERSIONS = ['1.45.0', '1.47.0', '1.50.0-rc.1'];
 export const BROKEN_ARCHIVE_VERSION = '1.48.0';
 export const WRONG_LAYOUT_VERSION = '1.49.0';
 const PACKAGE = 'dorvi';
@@ -52,7 +52,7 @@ function filesBelow(dir: string): Record<string, Uint8Array> {
 export const commitOf = (version: string): string => createHash('sha1').update(`reader ${version}`).digest('hex');
 
 /** The zip of one version: at its root what belongs in the installed "bundle/". */
-export async function readerPackage(version: string, readerDir?: string): Promise<Buffer> {
+async function readerPackage(version: string, readerDir?: string): Promise<Buffer> {
   const dir = readerDir ?? (await builtReader());
   const files = filesBelow(join(dir, 'bundle'));
   files['env_details.json'] = new TextEncoder().encode(`${JSON.stringify({ COMMIT_HASH: commitOf(version), VERSION: version }, null, 2)}\n`);

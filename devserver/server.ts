@@ -33,7 +33,7 @@ export interface Fault {
   delayMs?: number;           // wait before answering normally (or before the fault)
   times?: number;             // apply this many times, then stop (forever when absent)
 }
-export interface RecordedRequest { method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }
+interface RecordedRequest { method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }
 export interface DevServer {
   url: string;                // origin, e.g. "http://127.0.0.1:43121" (the app's baseUrl.url)
   apiUrl: string;             // url + "/api/v2"
@@ -47,8 +47,8 @@ export interface DevServer {
   resetLimits(): void;                           // forget every e-mail's code requests and wrong codes
 }
 
-export const API_PREFIX = '/api/v2';
-export const STORE_HEADER = 'x-gelstrom-tenant-id';
+const API_PREFIX = '/api/v2';
+const STORE_HEADER = 'x-gelstrom-tenant-id';
 const DEFAULT_CODE_TTL_MS = 780000;
 
 function faultMatches(f: Fault, method: string, path: string): boolean {

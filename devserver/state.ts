@@ -21,7 +21,7 @@ export const normEmail = (email: string) => email.trim().toLowerCase();
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export interface Sessions {
+interface Sessions {
   /** A new session token for this e-mail. */
   issue(email: string): string;
   /** The e-mail of a live session; with `afterSignOut`, also of a session just ended, once. */

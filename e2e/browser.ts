@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { pageShellPlugin } from './pageShells';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-export const screenshotDir = `${repoRoot}e2e/screenshots`;
+const screenshotDir = `${repoRoot}e2e/screenshots`;
 
 /** Debian's chromium, found in CHROMIUM_PATH or on PATH. */
 export function chromiumPath(): string {
@@ -23,7 +23,7 @@ export function chromiumPath(): string {
 }
 
 /** Flags that keep chromium off the closed network's refused hosts. */
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

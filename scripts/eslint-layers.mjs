@@ -6,7 +6,7 @@ const FEATURES = ['account', 'support', 'navigation', 'catalogue', 'news', 'offl
 const BOTTOM = ['platform', 'utils', 'records'];
 
 /** What each folder of src/ may import besides itself; features may also reach other features' rooms. */
-export const LAYERS = {
+const LAYERS = {
   records: [],
   platform: ['utils', 'records'],
   utils: ['platform', 'records'],

@@ -35,6 +35,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
     else failed++;
   };
   count(await run('lint', 'npx', ['eslint', '--max-warnings=0', '.']));
+  count(await run('unused files, exports and dependencies', 'npx', ['knip', '--no-progress']));
 
   const [typecheck, appCheck, workerCheck, buildCode] = await Promise.all([
     run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']),

@@ -106,4 +106,3 @@ export const InteractionManager = {
   },
 };
 
-export default InteractionManager;

@@ -4,7 +4,7 @@ import { fold, page, type Publication } from '../data';
 import { json, message, type Route } from '../http';
 import { storePublication, type StandInState } from '../state';
 
-export const publicationRecord = (p: Publication, origin: string) => ({
+const publicationRecord = (p: Publication, origin: string) => ({
   id: p.id,
   name: p.name,
   author: p.author,

@@ -10,19 +10,19 @@ import { wildEpubFiles, zipWild } from './wild';
 /** 'epub-wild': a book with other tool chains' habits (see wild.ts). */
 export type SampleKind = 'epub' | 'epub-tar' | 'pdf' | 'audio' | 'epub-large' | 'audio-long' | 'epub-wild';
 
-export interface SampleFile {
+interface SampleFile {
   body: Uint8Array;
   contentType: string;
 }
 
-export interface PdfPageUrls {
+interface PdfPageUrls {
   annotation_layer: string | null;
   thumb: string | null;
   large: string | null;
   text_layer: string | null;
 }
 
-export interface SampleDescriptor {
+interface SampleDescriptor {
   id: number;
   name: string;
   file_type: 'epub' | 'pdf' | 'audio';
@@ -51,12 +51,12 @@ export interface SampleContent {
 }
 
 /** Pages of the sample page set; a layer listed here for a page has no file (null in the descriptor). */
-export const PDF_PAGES = 6;
+const PDF_PAGES = 6;
 const MISSING_LAYERS: Record<number, PageLayer[]> = { 1: ['annotation_layer'], 3: ['annotation_layer', 'text_layer'], 4: ['annotation_layer'], 6: ['annotation_layer'] };
 const LAYERS: PageLayer[] = ['annotation_layer', 'thumb', 'large', 'text_layer'];
-export const AUDIO_TRACKS = 3;
+const AUDIO_TRACKS = 3;
 /** The long recording: 20 tracks of a minute each, some 53 MB in all, for download benchmarks. */
-export const LONG_AUDIO = { tracks: 20, seconds: 60 };
+const LONG_AUDIO = { tracks: 20, seconds: 60 };
 const trackCount = (kind: SampleKind) => (kind === 'audio-long' ? LONG_AUDIO.tracks : AUDIO_TRACKS);
 /** Chapters of the large sample: enough prose for well over 30 MB of content. */
 const LARGE = { chapters: 160, paragraphs: 380 };

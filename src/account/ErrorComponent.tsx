@@ -14,7 +14,7 @@ import { selectModal } from '../store/selectors/modal';
 import { selectReachable } from '../store/selectors/net';
 import { selectTenantCount } from '../store/selectors/tenants';
 import { debug_log } from '../utils';
-import { DELETE_ACCOUNT_SUBJECT, failureStatus, requestAccountDeletion, SESSION_LIMIT_STATUS } from './accountActions';
+import { failureStatus, requestAccountDeletion, SESSION_LIMIT_STATUS } from './accountActions';
 import ErrorModal from './ErrorModal';
 import { navigationRef } from './notifications/navigationRef';
 import { ERROR_IDS } from './testIDs';
@@ -22,7 +22,6 @@ import { useHandleErrors } from './useHandleErrors';
 import { useLogin } from './useLogin';
 
 const LOGIN_DIALOG_STATUSES = [401, 422, 404];
-export { DELETE_ACCOUNT_SUBJECT };
 
 const t = (key: string) => i18n.t(key);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -210,5 +209,3 @@ export default function ErrorComponent() {
     </>
   );
 }
-
-export { ErrorComponent };

@@ -13,7 +13,7 @@ import { failureStatus, reportErrorToSupport } from './accountActions';
 import { ERROR_IDS } from './testIDs';
 import { useHandleErrors } from './useHandleErrors';
 
-export const MIN_MESSAGE_LENGTH = 10;
+const MIN_MESSAGE_LENGTH = 10;
 
 export interface ErrorModalProps
   extends Pick<
@@ -92,5 +92,3 @@ export default function ErrorModal({ onSuccess, error = '', ...dialog }: ErrorMo
     </>
   );
 }
-
-export { ErrorModal };

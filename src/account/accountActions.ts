@@ -4,7 +4,7 @@ import { isApiError, RESPONSE_CODES } from '../api/client';
 import type { Id } from '../api';
 import { isEmpty } from '../utils';
 
-export const DELETE_ACCOUNT_SUBJECT = 'delete-account-and-data';
+const DELETE_ACCOUNT_SUBJECT = 'delete-account-and-data';
 export const SESSION_LIMIT_STATUS = RESPONSE_CODES.SESSION_LIMIT;
 
 /** The platform's status of a failed call; 0 for a failure that is not its answer. */

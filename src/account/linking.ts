@@ -10,7 +10,7 @@ export type SignedOutParams = {
   [MAIN_ROUTES.ONBOARDING]: undefined;
 };
 
-export const DEEP_LINK_PREFIX = `${config.deeplink_prefix}://`;
+const DEEP_LINK_PREFIX = `${config.deeplink_prefix}://`;
 
 /** The navigation container's mapping; only "login" is mapped. */
 export const linking: LinkingOptions<SignedOutParams> = {
@@ -22,7 +22,6 @@ export const linking: LinkingOptions<SignedOutParams> = {
   },
 };
 
-export default linking;
 
 export interface SignInLink {
   email: string;

@@ -40,8 +40,8 @@ export class SignInError extends Error {
   }
 }
 
-export const GOOGLE_SCOPES = ['https://www.googleapis.com/auth/userinfo.email', 'https://www.googleapis.com/auth/userinfo.profile'];
-export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+const GOOGLE_SCOPES = ['https://www.googleapis.com/auth/userinfo.email', 'https://www.googleapis.com/auth/userinfo.profile'];
+const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 
 export interface LoginDeps {
   dispatch: AppDispatch;
@@ -297,4 +297,3 @@ export function useLogin(): LoginOperations {
   );
 }
 
-export default useLogin;

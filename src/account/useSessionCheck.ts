@@ -5,7 +5,7 @@ import { RESPONSE_CODES } from '../api/client';
 import { useHandleErrors } from './useHandleErrors';
 import { useLogin } from './useLogin';
 
-export const SESSION_CHECK_INTERVAL_MS = 120000;
+const SESSION_CHECK_INTERVAL_MS = 120000;
 
 const statusOf = (e: unknown): number | undefined =>
   e !== null && typeof e === 'object' && typeof (e as { status?: unknown }).status === 'number' ? (e as { status: number }).status : undefined;
@@ -48,4 +48,3 @@ export function useSessionCheck(): void {
   }, []);
 }
 
-export default useSessionCheck;

@@ -36,7 +36,7 @@ export interface PushRegistration {
   device_token?: string;
 }
 
-export interface HelpRequest {
+interface HelpRequest {
   message: string;
   subject: string;
   dorvi_version: string;

@@ -6,7 +6,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { add_sentry_breadcrum, capture_sentry_message } from '../services/sentry';
 
 export type Headers = Record<string, string>;
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface ApiRequest {
   method: Method;
@@ -51,7 +51,7 @@ export function setTokenSource(source: TokenSource): void {
   tokenSource = source;
 }
 
-export const apiBaseUrl = (): string => `${config.baseUrl.url}/${config.baseUrl.prefix}`;
+const apiBaseUrl = (): string => `${config.baseUrl.url}/${config.baseUrl.prefix}`;
 
 /** Why a request got no usable answer; `answer` is set when the server did answer. */
 class HttpFailure extends Error {

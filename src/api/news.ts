@@ -61,7 +61,7 @@ export interface NewsImageURI {
   resizedUrl?: string;
 }
 
-export const NEWS_PAGE_SIZE = 20;
+const NEWS_PAGE_SIZE = 20;
 
 export const NEWS_FIELDS = [
   'content_elements',
@@ -84,7 +84,7 @@ export const NEWS_FIELDS = [
 ] as const;
 
 /** A failed news request; `status` is 0 when no answer arrived. */
-export class NewsError extends Error {
+class NewsError extends Error {
   status: number;
   constructor(message: string, status = 0) {
     super(message);

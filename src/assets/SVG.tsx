@@ -4,7 +4,7 @@ import theme from '../theme';
 import { isEmpty } from '../utils';
 import type { IconDrawing } from './requires';
 
-export interface SVGProps extends SvgProps {
+interface SVGProps extends SvgProps {
   /** The icon drawing. */
   svg: IconDrawing;
   /** Side of the square before scaling. */

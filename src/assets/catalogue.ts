@@ -1,5 +1,5 @@
-export type AssetType = 'svg' | 'img';
-export type AssetStorage = 'path' | 'native';
+type AssetType = 'svg' | 'img';
+type AssetStorage = 'path' | 'native';
 
 export interface CatalogueEntry {
   /** File name of the asset; names the platform resource of a "native" entry. */

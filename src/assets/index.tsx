@@ -8,19 +8,17 @@ import SVG from './SVG';
 import { isEmpty } from '../utils';
 import type { IconDrawing } from './requires';
 
-export type { AssetKey, Catalogue, CatalogueEntry } from './catalogue';
-export { IMG } from './IMG';
-export { SVG } from './SVG';
+export type { Catalogue } from './catalogue';
 
 /** Drawing properties a caller passes to an entry's `component`. */
-export interface DrawProps {
+interface DrawProps {
   size?: number | null;
   color?: string;
   style?: StyleProp<ViewStyle & TextStyle & ImageStyle>;
   [prop: string]: unknown;
 }
 
-export interface RegistryEntry {
+interface RegistryEntry {
   /** Image source ("img"), icon drawing ("svg"), or `{uri}` of a platform resource ("native"). */
   path?: string | IconDrawing | { uri: string };
   type: string;
@@ -30,7 +28,7 @@ export interface RegistryEntry {
 export type AssetRegistry = Record<AssetKey, RegistryEntry> & Record<string, RegistryEntry | undefined>;
 
 /** The require map's resource of a key. */
-export function get_path(key: string): RegistryEntry['path'] {
+function get_path(key: string): RegistryEntry['path'] {
   return requires[key];
 }
 
@@ -49,7 +47,7 @@ function decorative(props: DrawProps): Record<string, unknown> {
   return named ? { role: 'img' } : { 'aria-hidden': true };
 }
 
-export function get_component(type: string, source: RegistryEntry['path'], params: Record<string, unknown> = {}): RegistryEntry['component'] {
+function get_component(type: string, source: RegistryEntry['path'], params: Record<string, unknown> = {}): RegistryEntry['component'] {
   if (type === 'img') {
     return function RegistryImage(props = {}) {
       return <IMG source={source as IMGProps['source']} {...decorative(props)} {...params} {...(props as IMGProps)} />;
@@ -78,12 +76,12 @@ export function process_assets<T = AssetRegistry>(catalogue: Catalogue, finish: 
   return finish(registry as AssetRegistry);
 }
 
-export function post_process_assets(registry: AssetRegistry): AssetRegistry {
+function post_process_assets(registry: AssetRegistry): AssetRegistry {
   return registry;
 }
 
 /** Tenant entries replace generic ones whole; keys keep the generic order. */
-export function merge_catalogues(generic: Catalogue, tenant: Catalogue): Catalogue {
+function merge_catalogues(generic: Catalogue, tenant: Catalogue): Catalogue {
   const merged: Catalogue = { ...generic };
   for (const [key, entry] of Object.entries(tenant)) if (entry) merged[key] = entry;
   return merged;

@@ -8,7 +8,7 @@ import Touchable, { type TouchableProps } from './Touchable';
 
 const { colors, paddings, texts, fonts } = theme;
 
-export const buttonStyles = StyleSheet.create({
+const buttonStyles = StyleSheet.create({
   defaultButtonStyles: {
     borderRadius: 54,
     alignSelf: 'center',

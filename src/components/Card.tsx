@@ -9,7 +9,7 @@ import Touchable from './Touchable';
  * info and download buttons over a cover) passes `role="group"`: a button cannot hold
  * other buttons.
  */
-export interface CardProps extends AccessibilityProps {
+interface CardProps extends AccessibilityProps {
   children?: React.ReactNode;
   /** Without it the card is not pressable. */
   onPress?: (event: GestureResponderEvent) => void;

@@ -12,7 +12,7 @@ import {
 import theme from '../theme';
 import { isEmpty } from '../utils';
 
-export interface CoverImageProps extends Omit<CachedImageProps, 'source' | 'resizeMode' | 'style'> {
+interface CoverImageProps extends Omit<CachedImageProps, 'source' | 'resizeMode' | 'style'> {
   /** The picture's name for screen readers; a cover without one is decorative. */
   accessibilityLabel?: string;
   /**

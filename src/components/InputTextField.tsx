@@ -41,7 +41,7 @@ export interface InputTextFieldProps<T extends FieldValues = FieldValues> extend
   labelStyle?: StyleProp<TextStyle>;
 }
 
-export const inputTextFieldStyles = StyleSheet.create({
+const inputTextFieldStyles = StyleSheet.create({
   container: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -163,5 +163,3 @@ export default function InputTextField<T extends FieldValues = FieldValues>({
     </View>
   );
 }
-
-export { InputTextField };

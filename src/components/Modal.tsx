@@ -6,7 +6,7 @@ import Touchable from './Touchable';
 /** How long the backdrop takes to fade in or out (ms). */
 export const BACKDROP_FADE_MS = 300;
 
-export interface ModalProps extends Omit<RNModalProps, 'visible' | 'onRequestClose' | 'onShow'> {
+interface ModalProps extends Omit<RNModalProps, 'visible' | 'onRequestClose' | 'onShow'> {
   show?: boolean;
   /** Called after the default dismissal has hidden the modal. */
   onCancel?: () => void;
@@ -18,7 +18,7 @@ export interface ModalProps extends Omit<RNModalProps, 'visible' | 'onRequestClo
   children?: React.ReactNode;
 }
 
-export const modalStyles = StyleSheet.create({
+const modalStyles = StyleSheet.create({
   modalContainer: { flex: 1, justifyContent: 'center' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#00000050' },
   fill: { flex: 1 },
@@ -28,7 +28,7 @@ export const modalStyles = StyleSheet.create({
  * An overlay whose backdrop fades in and out; the caller clears `show` in `onCancel`. It is a dialog
  * to assistive technology: name it with `accessibilityLabel` (or `aria-label`).
  */
-export function Modal_({
+function Modal_({
   show,
   onCancel,
   backHandler,

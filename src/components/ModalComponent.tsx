@@ -21,7 +21,7 @@ export interface ModalComponentProps {
   disableAcceptBtn?: boolean;
 }
 
-export const modalComponentStyles = StyleSheet.create({
+const modalComponentStyles = StyleSheet.create({
   mainContainer: { width: '100%', height: '100%' },
   modalContainer: {
     width: '80%',
@@ -146,5 +146,3 @@ export default function ModalComponent({
     </RNModal>
   );
 }
-
-export { ModalComponent };

@@ -5,7 +5,7 @@ import Text, { type TextProps } from './Text';
  * A screen's level-1 heading. `hidden` keeps it for screen readers and the document's title only,
  * for a screen whose title is drawn otherwise (a logo, a search field).
  */
-export function ScreenHeading({ hidden = false, style, ...rest }: TextProps & { hidden?: boolean }) {
+function ScreenHeading({ hidden = false, style, ...rest }: TextProps & { hidden?: boolean }) {
   return <Text role="heading" aria-level={1} {...rest} style={hidden ? styles.hidden : style} />;
 }
 

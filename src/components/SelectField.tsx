@@ -13,12 +13,12 @@ const { colors, paddings, texts, fonts, generalStyles } = theme;
 /** Delay between a choice and `onNext`, which moves the focus to the next field (ms). */
 export const NEXT_FIELD_DELAY_MS = 1000;
 
-export interface OptionGroup {
+interface OptionGroup {
   group: string;
   opts: SelectItem[];
 }
 
-export type GroupEntry = { _select_groups: OptionGroup[] };
+type GroupEntry = { _select_groups: OptionGroup[] };
 export type SelectItem = Option | GroupEntry;
 
 export interface SelectFieldProps {
@@ -41,7 +41,7 @@ export interface SelectFieldProps {
   testID?: string;
 }
 
-export const selectFieldStyles = StyleSheet.create({
+const selectFieldStyles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'flex-end' },
   modal: { flexGrow: 0, maxHeight: '60%', paddingBottom: 20 },
   title: {

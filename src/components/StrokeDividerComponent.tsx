@@ -22,5 +22,3 @@ export default function StrokeDividerComponent({ width = '50%' }: { width?: Dime
     </View>
   );
 }
-
-export { StrokeDividerComponent };

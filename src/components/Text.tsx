@@ -16,7 +16,7 @@ const styles = StyleSheet.create({
 const headingStyles = new Set<unknown>(HEADING_STYLES.map((name) => theme.generalStyles[name]));
 
 /** Whether a style list holds one of the section-title styles (by identity, nested lists included). */
-export function isHeadingStyle(style: StyleProp<TextStyle>): boolean {
+function isHeadingStyle(style: StyleProp<TextStyle>): boolean {
   if (Array.isArray(style)) return style.some((s) => isHeadingStyle(s as StyleProp<TextStyle>));
   return style != null && headingStyles.has(style);
 }

@@ -27,7 +27,7 @@ type PressHandler = ((event: GestureResponderEvent) => void) | undefined;
 type FocusHandler = ((event: NativeSyntheticEvent<TargetedEvent>) => void) | null | undefined;
 
 /** Wraps a press handler in the tap guard; the returned handler calls the latest `onPress`. */
-export function useTapGuard(onPress: PressHandler, options: TapGuardOptions = {}) {
+function useTapGuard(onPress: PressHandler, options: TapGuardOptions = {}) {
   const { delay = DEFAULT_GUARD_DELAY, acceptDoubleTap = false, clickOnce = false } = options;
   const handler = useRef(onPress);
   handler.current = onPress;

@@ -5,7 +5,7 @@ import type { WrapperProps } from './Wrapper';
 const styles = StyleSheet.create({ column: { flexDirection: 'column' } });
 
 /** A view that lays its children out in a column. */
-export function Vertical({ style, ...rest }: WrapperProps) {
+function Vertical({ style, ...rest }: WrapperProps) {
   return <View {...rest} style={[styles.column, style]} />;
 }
 

@@ -24,7 +24,7 @@ function shown(el: HTMLElement): boolean {
 }
 
 /** The controls inside `root` that Tab reaches, in order. */
-export function tabbables(root: unknown): HTMLElement[] {
+function tabbables(root: unknown): HTMLElement[] {
   const el = domNode(root);
   if (!el) return [];
   return [...el.querySelectorAll<HTMLElement>(TABBABLE)].filter(
@@ -40,7 +40,7 @@ export function focusFirstIn(root: unknown, { preventScroll = false } = {}): boo
 }
 
 /** Focuses an element that is not a Tab stop of its own (a heading), without adding one. */
-export function focusQuietly(el: HTMLElement): void {
+function focusQuietly(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   el.focus({ preventScroll: false });
 }
@@ -102,7 +102,7 @@ function reachable(el: HTMLElement): boolean {
 }
 
 /** The level-1 heading of the screen in view, if it has one. */
-export function screenHeading(): HTMLElement | null {
+function screenHeading(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
   // the screen in view is the last main landmark within reach; its first heading is its title
   const main = [...document.querySelectorAll<HTMLElement>('main,[role="main"]')].filter(reachable).at(-1);
@@ -110,7 +110,7 @@ export function screenHeading(): HTMLElement | null {
 }
 
 /** The document's title: the screen's own title and the app's name, or the app's name alone. */
-export function documentTitle(heading: string | null | undefined, appName: string): string {
+function documentTitle(heading: string | null | undefined, appName: string): string {
   const own = (heading ?? '').replace(/\s+/g, ' ').trim();
   return own ? `${own} - ${appName}` : appName;
 }

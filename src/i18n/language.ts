@@ -2,7 +2,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { hasFacility } from '../platform/registry';
 
 /** The interface language: the first of these codes found in the device locale identifier, else "en". */
-export const INTERFACE_LANGUAGES = ['en', 'es', 'pt', 'de'] as const;
+const INTERFACE_LANGUAGES = ['en', 'es', 'pt', 'de'] as const;
 export type InterfaceLanguage = (typeof INTERFACE_LANGUAGES)[number];
 
 // German is not among the languages the platform takes for sign-in codes, help reasons and menu pages.

@@ -10,4 +10,3 @@ export function useLanguage(): { language: string } {
   return { language };
 }
 
-export default useLanguage;

@@ -37,7 +37,7 @@ export const MENU_IDS = {
   updateVersion: 'menu.update.version',
 } as const;
 
-export type MenuItemType = 'action' | 'link' | 'external_link' | 'embedded' | string;
+type MenuItemType = 'action' | 'link' | 'external_link' | 'embedded' | string;
 
 export interface MenuItemProps {
   itemType: MenuItemType;
@@ -90,7 +90,7 @@ function EmbeddedEntry({ destination = '', iconName }: Pick<MenuItemProps, 'dest
 type TabNavigation = NavigationProp<ParamListBase>;
 
 /** Opens a shared screen inside the tab that is shown: every tab's stack holds the shared screens. */
-export function navigateInCurrentTab(navigation: TabNavigation, route: string): void {
+function navigateInCurrentTab(navigation: TabNavigation, route: string): void {
   const state = navigation.getState();
   const tab = state?.routes[state.index]?.name;
   if (tab && tab !== TAB_ROUTES.DROPDOWN) navigation.navigate(tab, { screen: route });

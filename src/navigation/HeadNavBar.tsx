@@ -17,7 +17,7 @@ import { BOTTOM_SHEET_ROUTES } from '../store/routes';
 import theme from '../theme';
 import { isDark } from '../utils';
 
-export const HEADER_IDS = {
+const HEADER_IDS = {
   header: 'header',
   back: 'header.back',
   feedback: 'header.feedback',
@@ -46,7 +46,7 @@ export interface HeaderLook {
 }
 
 /** What the header draws for the selected store. */
-export function headerLook(tenantSelected: { id?: unknown; colors?: { primary?: string } } | null | undefined): HeaderLook {
+function headerLook(tenantSelected: { id?: unknown; colors?: { primary?: string } } | null | undefined): HeaderLook {
   const { colors } = theme;
   const otherStore = !!tenantSelected && tenantSelected.id !== undefined && String(tenantSelected.id) !== String(config.tenant_id);
   const storeColor = tenantSelected?.colors?.primary || '#FFFFFF';

@@ -14,7 +14,7 @@ import { debug_log } from '../utils';
 import Navigation from './Navigation';
 
 /** The one-time start-up steps; none waits for another. */
-export function startUp(): void {
+function startUp(): void {
   if (!deviceInfo().isTablet()) screenChrome().lockOrientation('portrait').catch(() => undefined);
   updateBundle().catch((e: unknown) => debug_log('Reader installation:', (e as Error)?.message));
   networkMonitor().configure({

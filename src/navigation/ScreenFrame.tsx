@@ -7,7 +7,7 @@ import { setInert } from '../components/focus';
  * Every screen of a stack: its main landmark, out of reach while another screen covers it (a
  * stack keeps the screens below mounted, and a transparent modal leaves them drawn).
  */
-export function ScreenFrame({ children, landmark = true }: { children: ReactNode; landmark?: boolean }) {
+function ScreenFrame({ children, landmark = true }: { children: ReactNode; landmark?: boolean }) {
   const focused = useIsFocused();
   const frame = useRef<View>(null);
   useLayoutEffect(() => setInert(frame.current, !focused), [focused]);

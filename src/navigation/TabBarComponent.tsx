@@ -34,7 +34,7 @@ const TAB_LOOK: Record<string, { icon: string; size: number; label: string }> = 
   [TAB_ROUTES.DROPDOWN]: { icon: 'burguer', size: 30, label: 'tabBar.Menu' },
 };
 
-export function RenderItem({ routeName, isFocused }: { routeName: string; isFocused: boolean }) {
+function RenderItem({ routeName, isFocused }: { routeName: string; isFocused: boolean }) {
   const look = TAB_LOOK[routeName];
   if (!look) return null;
   const color = isFocused ? theme.colors.mainColor : theme.colors.sectionTitleHeaderColor;

@@ -72,5 +72,5 @@ function TabNavigator_() {
   );
 }
 
-export const TabNavigator = memo(TabNavigator_);
+const TabNavigator = memo(TabNavigator_);
 export default TabNavigator;

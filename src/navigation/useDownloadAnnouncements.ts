@@ -7,7 +7,7 @@ import { announce } from '../utils/announce';
 const STEP = 25;
 
 /** The step a download's percentage has reached: 1 at 25 %, 2 at 50 %, 3 at 75 % (its end is toasted). */
-export function progressStep(percent: unknown): number {
+function progressStep(percent: unknown): number {
   const p = Number(percent);
   if (!Number.isFinite(p) || p <= 0) return 0;
   return Math.min(3, Math.floor(Math.min(p, 100) / STEP));

@@ -14,10 +14,10 @@ import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
 import { debug_log, isChosenNetAvailable } from '../utils';
 
-export const RESUME_DELAY_MS = 500;
-export const LOADING_FLAG_MS = 3000;
-export const LEGACY_NOTICE_MS = 3000;
-export const LEGACY_NOTICE_TIMES = 3;
+const RESUME_DELAY_MS = 500;
+const LOADING_FLAG_MS = 3000;
+const LEGACY_NOTICE_MS = 3000;
+const LEGACY_NOTICE_TIMES = 3;
 
 /**
  * The download lifecycle while a user is signed in: engine events into the store, resume and stop

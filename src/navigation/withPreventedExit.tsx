@@ -4,7 +4,7 @@ import i18n from '../i18n';
 import { showToast } from '../services/toast';
 import { useHardwareBack } from './useHardwareBack';
 
-export const EXIT_GUARD_MS = 3000;
+const EXIT_GUARD_MS = 3000;
 
 /**
  * The first screen of a stack leaves the app only on a second back press within 3 s; with a back

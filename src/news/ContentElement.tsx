@@ -27,17 +27,17 @@ const EMBED_PROVIDERS = new Set(['youtube', 'instagram', 'twitter']);
 
 const merge = (...styles: StyleProp<TextStyle>[]) => (StyleSheet.flatten(styles) ?? {}) as TextStyle;
 
-export const newsTextStyles = {
+const newsTextStyles = {
   body: merge({ color: colors.textColor, fontSize: texts.normal, lineHeight: 1.4 * texts.normal, marginBottom: paddings.md }, generalStyles.newsDetailText),
   heading: merge({ color: colors.textColor, fontFamily: bold, fontSize: texts.big, lineHeight: 1.4 * texts.big, marginBottom: paddings.md }, generalStyles.newsDetailTitle),
   caption: merge({ textAlign: 'right', fontSize: texts.small, lineHeight: 1.2 * texts.small, marginTop: paddings.sm, marginBottom: paddings.md }, generalStyles.newsImageCaption),
   link: merge({ color: colors.textColor, fontFamily: bold, fontSize: texts.normal, lineHeight: 1.4 * texts.normal, marginBottom: paddings.md }, generalStyles.newsLinkText),
   quote: merge({ color: colors.textColor, fontFamily: bold, fontSize: texts.normal, lineHeight: 1.4 * texts.normal }, generalStyles.newsQuoteText),
 };
-export const embedStyle: ViewStyle = { padding: 0, paddingTop: 0, paddingBottom: 0, paddingLeft: 0, paddingRight: 0, marginBottom: paddings.md };
+const embedStyle: ViewStyle = { padding: 0, paddingTop: 0, paddingBottom: 0, paddingLeft: 0, paddingRight: 0, marginBottom: paddings.md };
 
 /** Pictures are kept for good while online and read only from the cache otherwise. */
-export function useImageCachePolicy(): ImageCachePolicy {
+function useImageCachePolicy(): ImageCachePolicy {
   const reachable = useSelector(selectReachable);
   return reachable === true ? 'immutable' : 'cacheOnly';
 }
@@ -97,7 +97,7 @@ function Caption({ text, style }: { text?: string; style?: StyleProp<TextStyle> 
 
 type Navigation = { push: (route: string, params: Record<string, unknown>) => void };
 
-export function InternalLinkCard({ item }: { item: StoryElement }) {
+function InternalLinkCard({ item }: { item: StoryElement }) {
   const navigation = useNavigation<Navigation>();
   const { getFontSizeStyles } = useFontSizeMultiplier();
   const picture = !isEmpty(item.image) && item.image?.type === 'image' ? getNewsImageURI(item.image) : undefined;
@@ -121,7 +121,7 @@ export function InternalLinkCard({ item }: { item: StoryElement }) {
   );
 }
 
-export function BlockquoteCard({ quote }: { quote: StoryElement }) {
+function BlockquoteCard({ quote }: { quote: StoryElement }) {
   const { getFontSizeStyles } = useFontSizeMultiplier();
   const icon = Number(generalStyles.quoteIcons?.width) || normalize(58);
   if (typeof quote.content !== 'string' || quote.content === '') return null;
@@ -247,14 +247,14 @@ function Gallery({ slides, path }: { slides: StoryElement[]; path: string }) {
 
 const hasPicture = (e: unknown) => !!getNewsImageURI(e as NewsImage);
 
-export interface ContentElementProps {
+interface ContentElementProps {
   content?: StoryElement | null;
   /** Where the element stands in the story, for its test id. */
   path?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-export function ContentElement({ content, path = '0', style }: ContentElementProps) {
+function ContentElement({ content, path = '0', style }: ContentElementProps) {
   const { getFontSizeStyles } = useFontSizeMultiplier();
   const body = drawElement(content, path, getFontSizeStyles);
   if (!body) return null;

@@ -8,10 +8,10 @@ import { embedPage, isPodcastPlayer, readEmbedHeight } from './embeds';
 
 // Scripts run for the providers' players, in an origin of their own ("null"): no access to the
 // app's storage or page, and no bridge but the height report.
-export const EMBED_SANDBOX = 'allow-scripts allow-popups';
+const EMBED_SANDBOX = 'allow-scripts allow-popups';
 const INITIAL_HEIGHT = 150;
 
-export interface DisplayRawHtmlProps {
+interface DisplayRawHtmlProps {
   html?: string;
   baseUrl?: string;
   htmlStyle?: StyleProp<ViewStyle>;
@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
   loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
 });
 
-export function LoadingComponent() {
+function LoadingComponent() {
   return (
     <View style={styles.loading}>
       <ActivityIndicator accessibilityLabel={i18n.t('common.loading')} size="large" color={theme.colors.mainColor} />
@@ -57,5 +57,5 @@ function DisplayRawHtml_({ html, baseUrl = '', htmlStyle, testID }: DisplayRawHt
   );
 }
 
-export const DisplayRawHtml = memo(DisplayRawHtml_);
+const DisplayRawHtml = memo(DisplayRawHtml_);
 export default DisplayRawHtml;

@@ -18,7 +18,7 @@ const MIN_TENTHS = 10;
 const MAX_TENTHS = 20;
 
 /** The stored multiplier as whole tenths, 10 to 20; anything unreadable counts as 1. */
-export function toTenths(multiplier: unknown): number {
+function toTenths(multiplier: unknown): number {
   const n = typeof multiplier === 'number' && Number.isFinite(multiplier) ? Math.round(multiplier * 10) : MIN_TENTHS;
   return Math.min(MAX_TENTHS, Math.max(MIN_TENTHS, n));
 }
@@ -45,7 +45,7 @@ export function useFontSizeMultiplier() {
   return { fontSizeMultiplier, getFontSizeStyles: scaled };
 }
 
-export interface FontSizeControllerProps {
+interface FontSizeControllerProps {
   iconLineWidth?: number;
   iconSize?: number;
   iconColor?: string;
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   vertical: { position: 'absolute' },
 });
 
-export function IncreaseDecreaseIcon({ plus, size, line, color }: { plus: boolean; size: number; line: number; color: string }) {
+function IncreaseDecreaseIcon({ plus, size, line, color }: { plus: boolean; size: number; line: number; color: string }) {
   return (
     <View style={[styles.sign, { width: size, height: size }]}>
       <View style={{ width: size, height: line, backgroundColor: color }} />

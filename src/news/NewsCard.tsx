@@ -49,7 +49,7 @@ function AdSlot({ unitId }: { unitId: string }) {
   );
 }
 
-export function NewsCard({ news }: { news: NewsStory }) {
+function NewsCard({ news }: { news: NewsStory }) {
   const { getFontSizeStyles } = useFontSizeMultiplier();
   const author = news.credits?.by?.[0]?.name;
   const tags = (Array.isArray(news.taxonomy?.tags) ? news.taxonomy!.tags! : []).filter((t) => typeof t?.text === 'string' && t.text !== '');

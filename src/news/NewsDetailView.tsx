@@ -14,7 +14,7 @@ import NewsCard from './NewsCard';
 import { fetchStory } from './newsActions';
 import { NEWS_DETAIL_IDS } from './testIDs';
 
-export interface NewsDetailViewProps {
+interface NewsDetailViewProps {
   route: { params?: { newsId?: string; newsURL?: string } };
   navigation: {
     goBack: () => void;
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: theme.col
 const isStory = (value: unknown): value is NewsStory => !!value && typeof value === 'object' && !Array.isArray(value) && !isEmpty(value);
 
 /** The news story: fetched on mount, drawn once it has arrived and the screen has slid in. */
-export function NewsDetailView({ route, navigation }: NewsDetailViewProps) {
+function NewsDetailView({ route, navigation }: NewsDetailViewProps) {
   const { newsId, newsURL } = route.params ?? {};
   const [story, setStory] = useState<NewsStory | undefined>(undefined);
   const [transitioned, setTransitioned] = useState(false);

@@ -22,7 +22,7 @@ export const NEWS_HEADER_IDS = {
   share: 'news.header.share',
 } as const;
 
-export interface NewsHeaderProps {
+interface NewsHeaderProps {
   navigation?: { goBack?: () => void; canGoBack?: () => boolean };
   options?: { handleShare?: (() => void) | null };
   back?: unknown;

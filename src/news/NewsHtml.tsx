@@ -6,7 +6,7 @@ import type { MixedStyleRecord } from '@native-html/render';
 import config from '../../config';
 import { WebDisplay } from '../catalogue/PublicationDescription';
 
-export interface NewsHtmlProps {
+interface NewsHtmlProps {
   html?: string;
   baseUrl?: string;
   style?: StyleProp<TextStyle | ViewStyle>;
@@ -20,5 +20,5 @@ function NewsHtml_({ html, baseUrl = config.news_domain, style, tagsStyles, syst
   return <WebDisplay html={html} baseUrl={baseUrl} style={StyleSheet.flatten(style) as TextStyle} tagsStyles={tagsStyles} systemFonts={systemFonts} />;
 }
 
-export const NewsHtml = memo(NewsHtml_);
+const NewsHtml = memo(NewsHtml_);
 export default NewsHtml;

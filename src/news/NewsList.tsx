@@ -92,7 +92,7 @@ export function useNewsPaging({ onReset, onEndReached, hasRows, scrollToTop }: P
   return { loading, onRefresh, handleEndReached, page };
 }
 
-export function NewsList({ newsList, section, onReset, onEndReached }: NewsListProps) {
+function NewsList({ newsList, section, onReset, onEndReached }: NewsListProps) {
   const list = useRef<FlatList<NewsRow>>(null);
   const hasRows = newsList.length > 0;
   const { loading, onRefresh, handleEndReached } = useNewsPaging({

@@ -67,5 +67,5 @@ function NewsListItem_({ news }: { news: NewsStory }) {
   );
 }
 
-export const NewsListItem = memo(NewsListItem_);
+const NewsListItem = memo(NewsListItem_);
 export default NewsListItem;

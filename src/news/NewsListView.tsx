@@ -36,7 +36,7 @@ type Navigation = {
 };
 
 /** The news tab's first screen: the title bar over the list, and the hidden staff form. */
-export function NewsListView(props: { navigation?: Navigation }) {
+function NewsListView(props: { navigation?: Navigation }) {
   const hooked = useNavigation<Navigation>();
   const navigation = props.navigation ?? hooked;
   const dict = useSelector(selectNewsDict);

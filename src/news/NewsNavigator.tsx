@@ -25,7 +25,7 @@ const screenOptions = { gestureEnabled: false, header: headNavBar, cardStyle: { 
 const newsHeader = (props: StackHeaderProps) => <NewsHeader {...props} options={props.options as never} />;
 
 /** The news tab's stack: the list, the story screen and the shared screens. */
-export function NewsNavigator() {
+function NewsNavigator() {
   const useNewsAsHome = useSelector(selectUseNewsAsHome);
   // the stories' renderer, while the reader looks at the list
   useEffect(() => void preloadNewsHtml().catch(() => undefined), []);

@@ -76,7 +76,7 @@ window.addEventListener('load',send);send();})();`;
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** Only a web address may be the page's base. */
-export function safeBase(baseUrl: unknown): string {
+function safeBase(baseUrl: unknown): string {
   if (typeof baseUrl === 'string') {
     try {
       const u = new URL(baseUrl);

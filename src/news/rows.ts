@@ -30,7 +30,7 @@ export function buildRows(
 }
 
 /** Every picture address of the story rows (thumbnail and large rendition), in row order. */
-export function newsPictureUrls(rows: NewsRow[]): string[] {
+function newsPictureUrls(rows: NewsRow[]): string[] {
   return rows.flatMap((row) => {
     if (isAdRow(row)) return [];
     const uris = getNewsImageURI(row.promo_items?.basic);

@@ -16,8 +16,6 @@ export const BannerAdSize = {
   FLUID: 'FLUID',
 } as const;
 
-export type BannerAdSizeName = (typeof BannerAdSize)[keyof typeof BannerAdSize];
-
 export interface AdBannerProps {
   /** Never empty: callers draw no banner without a unit. */
   unitId: string;

@@ -65,9 +65,9 @@ declare module './registry' {
 export const backgroundDownload = (): BackgroundDownloadFacility => facility('backgroundDownload');
 
 /** The temporary name a transfer writes to before its file is complete. */
-export const partialPath = (toFile: string, jobId: TransferId): string => `${toFile}.part-${jobId}`;
+const partialPath = (toFile: string, jobId: TransferId): string => `${toFile}.part-${jobId}`;
 
-export function abortedError(): Error {
+function abortedError(): Error {
   return new Error(DOWNLOAD_ABORTED);
 }
 
@@ -75,7 +75,7 @@ export function abortedError(): Error {
  * Decides which chunks get a progress report: one each time another `divider` per cent is written
  * (every chunk with no divider). Without a declared length only the end is reported.
  */
-export function progressSteps(divider: number | undefined): (written: number, length: number) => boolean {
+function progressSteps(divider: number | undefined): (written: number, length: number) => boolean {
   let lastStep = 0;
   return (written, length) => {
     if (length <= 0) return false;
@@ -88,7 +88,7 @@ export function progressSteps(divider: number | undefined): (written: number, le
 }
 
 /** Only plain web addresses are fetched. */
-export function checkDownloadUrl(url: string): URL {
+function checkDownloadUrl(url: string): URL {
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -57,14 +57,6 @@ declare module './registry' {
 
 export const fileSystem = (): FileSystemFacility => facility('fileSystem');
 
-/** Joins path parts with single "/" separators. */
-export function joinPath(...parts: string[]): string {
-  return parts
-    .filter((p) => p !== '')
-    .join('/')
-    .replace(/\/{2,}/g, '/');
-}
-
 /**
  * Normalises an absolute "/" path, refusing "." and ".." segments instead of resolving them, so a
  * path can never climb out of the folder it names.

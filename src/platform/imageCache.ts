@@ -8,7 +8,7 @@ import { facility } from './registry';
  */
 export type ImageCachePolicy = 'immutable' | 'web' | 'cacheOnly';
 
-export interface CachedImageSource {
+interface CachedImageSource {
   uri?: string;
   cache?: ImageCachePolicy;
   headers?: Record<string, string>;
@@ -27,7 +27,7 @@ export interface ImageLoadEvent {
   };
 }
 
-export interface ImageErrorEvent {
+interface ImageErrorEvent {
   nativeEvent: { error: string };
 }
 

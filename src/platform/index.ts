@@ -1,2 +1,2 @@
 // Facilities are reached through their own files (src/platform/<facility>.ts).
-export { installPlatform, facility, hasFacility, type Facilities, type FacilitySet } from './registry';
+export { installPlatform, facility } from './registry';

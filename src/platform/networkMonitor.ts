@@ -37,7 +37,7 @@ declare module './registry' {
 
 export const networkMonitor = (): NetworkMonitorFacility => facility('networkMonitor');
 
-export const DEFAULT_MONITOR_CONFIG: NetworkMonitorConfig = {
+const DEFAULT_MONITOR_CONFIG: NetworkMonitorConfig = {
   reachabilityUrl: '',
   reachableStatus: 204,
   reachabilityLongTimeout: 60000,

@@ -23,8 +23,3 @@ export function facility<K extends keyof Facilities>(name: K): Facilities[K] {
 export function hasFacility(name: keyof Facilities): boolean {
   return installed[name] !== undefined;
 }
-
-/** Tests only: forget every installed facility. */
-export function resetPlatform(): void {
-  installed = {};
-}

@@ -1,7 +1,7 @@
 // How a local server answers for its files: types, byte ranges, safe paths and the policy of what a
 // page may run. No platform here: the service workers and the Node servers import this too.
 
-export const MIME_TYPES: Record<string, string> = {
+const MIME_TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
   htm: 'text/html; charset=utf-8',
   xhtml: 'application/xhtml+xml',

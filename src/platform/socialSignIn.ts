@@ -19,7 +19,7 @@ export class SocialSignInError extends Error {
 export const socialErrorCode = (error: unknown): SocialErrorCode | undefined =>
   error instanceof SocialSignInError ? error.code : undefined;
 
-export interface GoogleSignIn {
+interface GoogleSignIn {
   configure(options: { scopes: string[]; offlineAccess: boolean }): void;
   /** Resolves when the provider's services can run here; rejects with "play_services" otherwise. */
   hasPlayServices(): Promise<void>;
@@ -32,7 +32,7 @@ export interface GoogleSignIn {
   signOut(): Promise<void>;
 }
 
-export interface FacebookLogin {
+interface FacebookLogin {
   logInWithPermissions(permissions: string[]): Promise<{ isCancelled: boolean }>;
   getCurrentAccessToken(): Promise<{ accessToken: string } | null>;
   logOut(): Promise<void>;
@@ -40,7 +40,7 @@ export interface FacebookLogin {
 
 export type AppleCredentialState = 'authorized' | 'revoked' | 'not_found' | 'transferred';
 
-export interface AppleSignIn {
+interface AppleSignIn {
   isSupported(): boolean;
   /** Rejects with "cancelled" when the user closes the dialog. */
   performRequest(scopes: ('email' | 'fullName')[]): Promise<{ user: string; identityToken: string | null }>;

@@ -38,7 +38,7 @@ declare module './registry' {
 export const staticServer = (): StaticServerFacility => facility('staticServer');
 
 // Pure rules of serving files, shared with the service workers and the Node servers.
-export { contentSecurityPolicy, MIME_TYPES, mimeType, parseRange, PUBLICATION_POLICY, requestSegments } from './serving';
+export { contentSecurityPolicy, mimeType, parseRange, PUBLICATION_POLICY, requestSegments } from './serving';
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 

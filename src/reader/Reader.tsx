@@ -19,13 +19,12 @@ import { useReaderStart } from './hooks/useReaderStart';
 import { ReaderView } from './ReaderView';
 import type { ReaderRouteParams } from './sessionData';
 
-export { READER_IDS, ReaderLoadingComponent } from './ReaderView';
-export { setStatusBarMode } from './hooks/useReaderChrome';
+export { READER_IDS } from './ReaderView';
 export { LOAD_TIMEOUT_MS } from './hooks/useReaderMessages';
 export { AUTO_DOWNLOAD_MS } from './hooks/useReaderStart';
 export { CLOSE_FALLBACK_MS } from './hooks/useReaderClose';
 
-export interface ReaderProps {
+interface ReaderProps {
   route: { params?: ReaderRouteParams };
   navigation: ReaderNavigation;
 }
@@ -107,5 +106,5 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
   );
 }
 
-export const Reader = memo(ReaderScreen);
+const Reader = memo(ReaderScreen);
 export default Reader;

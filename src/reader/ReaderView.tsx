@@ -14,7 +14,7 @@ export const READER_IDS = {
   loading: 'reader.loading',
 } as const;
 
-export function ReaderLoadingComponent() {
+function ReaderLoadingComponent() {
   return (
     <View style={styles.loading} testID={READER_IDS.loading}>
       <ActivityIndicator size="large" color={theme.colors.mainColor} accessibilityLabel={i18n.t('common.loading')} />
@@ -75,4 +75,3 @@ const styles = StyleSheet.create({
   },
 });
 
-export default ReaderView;

@@ -1,3 +1,1 @@
-export { default, Reader, ReaderLoadingComponent, setStatusBarMode, READER_IDS } from './Reader';
-export { handleReaderInitialized } from './sessionData';
-export { useBackHandler } from './useBackHandler';
+export { default } from './Reader';

@@ -3,8 +3,8 @@ import type { UserReaderSettings } from '../api';
 import { debug_log, isObject } from '../utils';
 import { exceedsMessageLimit, MAX_MESSAGE_BYTES } from '../utils/messageSize';
 
-export const READER_TARGET = 'dorvi';
-export const CONNECTOR_VERSION = 'dorvi:1.0.0';
+const READER_TARGET = 'dorvi';
+const CONNECTOR_VERSION = 'dorvi:1.0.0';
 
 export interface ReaderMessage {
   target: string;

@@ -7,7 +7,7 @@ import { SET_NEW_LCOATIONS_QUEUE, SET_NEW_READER_SETTINGS_QUEUE } from '../store
 import { debug_log } from '../utils';
 import { updateDownloadLastLocation } from '../offline/downloads/actions';
 
-export const POSITION_SAVE_MS = 60000;
+const POSITION_SAVE_MS = 60000;
 
 const messageOf = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);

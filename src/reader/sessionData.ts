@@ -18,7 +18,7 @@ export interface ReaderRouteParams {
   publication?: { name?: string; [key: string]: unknown };
 }
 
-export interface QueuedLocation {
+interface QueuedLocation {
   idPublication: Id;
   lastLocation: unknown;
   tenantId?: Id;

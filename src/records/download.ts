@@ -12,7 +12,7 @@ export const DOWNLOAD_STATUSES = Object.freeze({
   WAITING: 'waiting',
 } as const);
 
-export type DownloadStatus = (typeof DOWNLOAD_STATUSES)[keyof typeof DOWNLOAD_STATUSES];
+type DownloadStatus = (typeof DOWNLOAD_STATUSES)[keyof typeof DOWNLOAD_STATUSES];
 
 export const JOB_STATUSES = Object.freeze({
   PENDING: 'pending',
@@ -29,7 +29,7 @@ export type Priority = (typeof PRIORITIES)[keyof typeof PRIORITIES];
 
 export type PdfPageMap = Record<string, string | null>;
 
-export interface DownloadTrack {
+interface DownloadTrack {
   file_url: string;
   [key: string]: unknown;
 }

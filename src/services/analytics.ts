@@ -27,12 +27,12 @@ export function logScreenView(screenName: string, screenClass: string): Promise<
   }
 }
 
-export interface AnalyticsEvent {
+interface AnalyticsEvent {
   eventName: string;
   eventProps?: AnalyticsParams;
 }
 
-export interface AnalyticsScreen {
+interface AnalyticsScreen {
   screenName: string;
   screenClass: string;
 }
@@ -47,4 +47,3 @@ export function useAnalytlics(): typeof operations {
   return operations;
 }
 
-export default useAnalytlics;

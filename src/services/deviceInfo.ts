@@ -47,4 +47,3 @@ export function useDeviceInfo(onFacts: DeviceFactsListener): DeviceInfoValues {
   return { deviceBrand, deviceName: deviceName.current, systemVersion, systemName };
 }
 
-export default useDeviceInfo;

@@ -5,7 +5,7 @@ import type { DownloadJob } from '../records/download';
 import { debug_log } from '../utils';
 
 /** Every event of the app and the payload it carries; a name not listed here cannot be sent or heard. */
-export interface AppEvents {
+interface AppEvents {
   /** The engine began fetching a download's files. */
   'download-started': Id;
   /** One file of a download moved on. */

@@ -1,6 +1,6 @@
 import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
 
-export type ToastType = 'info' | 'success' | 'error';
+type ToastType = 'info' | 'success' | 'error';
 
 export interface ToastRequest {
   type: ToastType;
@@ -8,7 +8,7 @@ export interface ToastRequest {
   text2?: string;
 }
 
-export const TOAST_VISIBILITY_MS = 3000;
+const TOAST_VISIBILITY_MS = 3000;
 
 /** Shows a toast at the bottom through the one toast host; hidden after 3 s. */
 export function showToast({ type, text1, text2 }: ToastRequest): void {

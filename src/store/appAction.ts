@@ -7,13 +7,13 @@ import type * as T from './types';
 type Plain<K extends string> = { type: K; payload?: undefined };
 type With<K extends string, P> = { type: K; payload: P };
 
-export type UserAction =
+type UserAction =
   | With<typeof T.LOGIN_USER, { authenticated: boolean; token: string; id: Id | null; email: string; isSocial: boolean }>
   | { type: typeof T.LOGOUT_USER; payload?: boolean }
   | With<typeof T.UPDATE_FCM_INFO, T.PushRegistration>
   | With<typeof T.UPDATE_TMP_EMAIL, { email: string | null | undefined; due_date?: string }>;
 
-export type TenantsAction =
+type TenantsAction =
   | With<typeof T.GET_TENANTS, { tenants: Tenant[]; globalSearch: boolean }>
   | With<typeof T.SET_TENANT_SELECTED, { tenantSelected: Tenant | T.EmptyRecord }>
   | With<typeof T.SET_TENANT_SETTINGS, { tenantsSettings: T.StoreReaderSettings[] }>
@@ -21,7 +21,7 @@ export type TenantsAction =
   | Plain<typeof T.GLOBAL_SEARCH>
   | Plain<typeof T.SEARCH_BY_TENANT>;
 
-export type PublicationsAction =
+type PublicationsAction =
   | With<typeof T.GET_STORE_PUBS, { sections: Record<string, T.StoreSections>; selectedPublication: Publication | T.EmptyRecord }>
   /** Grids by section filter value. */
   | With<typeof T.PAGINATE_STORE, Record<string, T.SectionGrids>>
@@ -34,16 +34,16 @@ export type PublicationsAction =
   | With<typeof T.END_CAROUSEL_DATA, { section: string }>
   | Plain<typeof T.CLEAR_PUBLICATIONS>;
 
-export type LoadingAction = With<typeof T.FETCH_DATA, { routeFetch: string }> | Plain<typeof T.END_FETCH>;
+type LoadingAction = With<typeof T.FETCH_DATA, { routeFetch: string }> | Plain<typeof T.END_FETCH>;
 
-export type ModalAction =
+type ModalAction =
   | With<typeof T.OPEN_MODAL, T.ModalRequest>
   | Plain<typeof T.CLOSE_MODAL>
   | With<typeof T.OPEN_BOTTOM_SHEET, { routeName: string }>
   | Plain<typeof T.CLOSE_BOTTOM_SHEET>
   | Plain<typeof T.CLEAR_MODAL>;
 
-export type DownloadsAction =
+type DownloadsAction =
   | With<typeof T.ADD_DOWNLOAD, { newDownload: DownloadRecord }>
   | With<typeof T.UPDATE_DOWNLOAD, { downloadData: DownloadRecord }>
   | With<typeof T.DELETE_DOWNLOAD, { downloadId: Id }>
@@ -54,12 +54,12 @@ export type DownloadsAction =
   | { type: typeof T.LEGACY_PROCESSED; payload?: T.EmptyRecord }
   | Plain<typeof T.JOBS_PROCESSED>;
 
-export type NetAction =
+type NetAction =
   | With<typeof T.UPDATE_NET_STATE, { netInfo: T.NetInfo }>
   | Plain<typeof T.ACTIVATE_READER_STATUS>
   | Plain<typeof T.DEACTIVATE_READER_STATUS>;
 
-export type SettingsAction =
+type SettingsAction =
   | With<typeof T.SET_NEW_LCOATIONS_QUEUE, { lastLocationQueue: T.LocationQueueEntry[] }>
   | With<typeof T.SET_NEW_READER_SETTINGS_QUEUE, { settingsQueue: T.StoreReaderSettings[] }>
   | With<typeof T.SET_NEW_USE_NEWS_AS_HOME, boolean>
@@ -67,7 +67,7 @@ export type SettingsAction =
   | With<typeof T.SET_NEW_USE_WIFI_ONLY, boolean>
   | With<typeof T.SET_NEW_AUTO_START_DOWNLOADS, boolean>;
 
-export type UiAction =
+type UiAction =
   | With<typeof T.UPDATE_STATUS_BAR, T.StatusBarSettings>
   | With<typeof T.UPDATE_STATUS_BAR_STYLE, string>
   | With<typeof T.UPDATE_IS_FIRST_USE, boolean>
@@ -75,9 +75,9 @@ export type UiAction =
   | With<typeof T.UPDATE_FONT_SIZE_MULTIPLIER, number>;
 
 /** Stories by `_id`. */
-export type NewsAction = { type: typeof T.UPSERT_NEWS | typeof T.RESET_NEWS; payload?: Record<string, NewsStory> };
+type NewsAction = { type: typeof T.UPSERT_NEWS | typeof T.RESET_NEWS; payload?: Record<string, NewsStory> };
 
-export type AppConfigAction = With<typeof T.SET_APP_CONFIG, AppConfig> | With<typeof T.SET_DEVICE_INFO, Partial<T.DeviceInfo>>;
+type AppConfigAction = With<typeof T.SET_APP_CONFIG, AppConfig> | With<typeof T.SET_DEVICE_INFO, Partial<T.DeviceInfo>>;
 
 /** Every action record of the app: a type text and its payload. */
 export type AppAction =

@@ -1,1 +1,1 @@
-export { DOWNLOAD_STATUSES, type DownloadStatus } from '../records/download';
+export { DOWNLOAD_STATUSES } from '../records/download';

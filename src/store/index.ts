@@ -31,12 +31,8 @@ export async function saveAndStopSaving(): Promise<void> {
 export const getStateFromDB = app.getStateFromDB;
 
 export * from './types';
-export type { ActionOf, AppAction } from './appAction';
 export * from './constants';
 export * from './routes';
 export * from './reducers';
-export { encrypt, decrypt, encryptTransform, persistMigrations } from './persist';
-export type { AppDispatch, AppState, AppStore, GetState } from './createStore';
 export * from './actions';
-export { batch } from './batch';
 export * from './selectors';

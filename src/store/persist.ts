@@ -8,19 +8,19 @@ import { initialFetchCarouselData } from './reducers/publications';
 import { isRecord } from './reducers/record';
 import type { RootState } from './reducers';
 
-export const PERSIST_KEY = 'root';
+const PERSIST_KEY = 'root';
 /**
  * The saved record is written at most this often, so the once-a-second progress of a running
  * download does not re-encrypt the downloads on every tick. A change that must not wait (a
  * download's status, a reading position) is written at once (see `urgentChange`).
  */
-export const SAVE_THROTTLE_MS = 2000;
-export const PERSIST_VERSION = 0;
+const SAVE_THROTTLE_MS = 2000;
+const PERSIST_VERSION = 0;
 /** Never saved: they start from their defaults at every launch. */
 export const EXCLUDED_SLICES = ['loadingState', 'modalState', 'netState'];
 /** Saved as plain JSON; every other saved slice is encrypted. */
-export const PLAIN_SLICES = ['uiState'];
-export const PERSISTED_SLICES = [
+const PLAIN_SLICES = ['uiState'];
+const PERSISTED_SLICES = [
   'userState',
   'tenantsState',
   'publicationsState',
@@ -66,7 +66,7 @@ export interface EncryptTransformOptions {
 }
 
 /** One member of the saved record. */
-export interface SealedMember {
+interface SealedMember {
   /** Its text, as `JSON.parse` of the record gives it back. */
   member: string;
   /** That text as JSON, as it stands in the record (made when first needed). */
@@ -232,7 +232,7 @@ interface Staged {
  * land in the order they were asked for; one asked while another runs is merged into the next, and
  * a record that is member for member what is stored already is not written again.
  */
-export class RecordStorage implements Storage {
+class RecordStorage implements Storage {
   // The members in storage as this app last wrote or read them; nothing is known before.
   private stored: Map<string, string> | null = null;
   private latest: Staged | null = null;
@@ -422,7 +422,7 @@ export function urgentChange(before: UrgentFields | undefined, after: UrgentFiel
  * Reads the saved record: every member through the restore half. A member that cannot be read
  * comes back as `onError` decided (nothing), the others as saved. Rejects when the storage read fails.
  */
-export async function readStoredState(persistConfig: AppPersistConfig, { restoring = false } = {}): Promise<Record<string, unknown> | undefined> {
+async function readStoredState(persistConfig: AppPersistConfig, { restoring = false } = {}): Promise<Record<string, unknown> | undefined> {
   const text: string | null = await persistConfig.storage.getItem(`${KEY_PREFIX}${persistConfig.key}`);
   if (!text) return undefined;
   let record: unknown;
@@ -489,7 +489,7 @@ function checkedFields(slice: string, saved: Record<string, unknown>, defaults: 
  * A slice that could not be read (or is not a record) keeps its defaults; the excluded slices and
  * the list busy flags always start from theirs.
  */
-export function mergeTwoLevels(inbound: unknown, original: Record<string, unknown>, reduced: Record<string, unknown>, config?: unknown): Record<string, unknown> {
+function mergeTwoLevels(inbound: unknown, original: Record<string, unknown>, reduced: Record<string, unknown>, config?: unknown): Record<string, unknown> {
   const next: Record<string, unknown> = { ...reduced };
   if (!isRecord(inbound)) return next;
   for (const key of PERSISTED_SLICES) {
@@ -547,8 +547,6 @@ export function createPersistMigrations(secretKey?: string): MigrationManifest {
     },
   };
 }
-
-export const persistMigrations: MigrationManifest = createPersistMigrations();
 
 function reportRestoreError(error: Error): undefined {
   capture_sentry_exception(error);

@@ -20,5 +20,3 @@ export default function SharedScreens() {
     </>
   );
 }
-
-export { SharedScreens };

@@ -4,10 +4,9 @@ import { get_tenant_styles, tenant_colors, tenant_fonts } from '../../tenant/the
 import type { PaletteLayer } from './types';
 
 export * from './Theme_';
-export type { GeneralStyles } from './generalStyles';
 
 /** Colours every tenant starts from; the tenant's own palette goes over these. */
-export const generic_colors: PaletteLayer = {
+const generic_colors: PaletteLayer = {
   primary: '#DC7CB0',
   secondary: '#3FA8B4',
   danger: '#DC2626',

@@ -4,7 +4,7 @@ type Politeness = 'polite' | 'assertive';
 const REGION_IDS: Record<Politeness, string> = { polite: 'announcer-polite', assertive: 'announcer-assertive' };
 
 /** The page's live region of that politeness, made on first use. */
-export function liveRegion(politeness: Politeness): HTMLElement | null {
+function liveRegion(politeness: Politeness): HTMLElement | null {
   if (typeof document === 'undefined' || !document.body) return null;
   let region = document.getElementById(REGION_IDS[politeness]);
   if (!region) {

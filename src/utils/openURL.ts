@@ -11,7 +11,7 @@ export interface OpenURLOptions {
 }
 
 /** The address as the URL API reads it when its scheme may leave the app, else nothing. */
-export function openableURL(url: unknown, { allowTel = false }: OpenURLOptions = {}): string | undefined {
+function openableURL(url: unknown, { allowTel = false }: OpenURLOptions = {}): string | undefined {
   if (typeof url !== 'string' || url.trim() === '') return undefined;
   let parsed: URL;
   try {

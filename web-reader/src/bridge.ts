@@ -17,7 +17,7 @@ export interface Bridge {
  * The app's origin: the page that embeds us when that is a web page (its origin as the browser knows it,
  * else its referrer, which a reload may lose), else our own.
  */
-export function appOrigin(candidates: (string | undefined)[], own: string): string {
+function appOrigin(candidates: (string | undefined)[], own: string): string {
   for (const c of candidates) {
     try {
       const u = new URL(c ?? '');

@@ -1,7 +1,7 @@
 // The JSON texts exchanged with the app. Anything that is not one of these exact forms is dropped.
 
-export const TARGET = 'dorvi';
-export const CONNECTOR_VERSION = 'dorvi:1.0.0';
+const TARGET = 'dorvi';
+const CONNECTOR_VERSION = 'dorvi:1.0.0';
 
 export type Json = Record<string, unknown>;
 

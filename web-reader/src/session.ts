@@ -1,7 +1,6 @@
 // What the session data tells the reader to open, and the user settings it carries.
 import { isRecord, type Json } from './protocol';
 
-export type FileType = 'epub' | 'pdf' | 'audio';
 export type Theme = 'light' | 'dark';
 export const LANGS = ['es', 'en', 'pt', 'de'] as const;
 export type Lang = (typeof LANGS)[number];
@@ -17,7 +16,7 @@ export interface Track {
   name: string | null;
 }
 
-export type Content =
+type Content =
   | { type: 'epub'; folder: string }
   | { type: 'pdf'; pages: PdfPage[] }
   | { type: 'audio'; tracks: Track[] };
@@ -42,10 +41,10 @@ export interface Session {
 
 export const FONT_SIZES = { min: 70, max: 200, step: 10, initial: 100 };
 
-export class SessionError extends Error {}
+class SessionError extends Error {}
 
 /** Absolute http(s) URLs only: content never comes from script, data or file URLs. */
-export function safeUrl(v: unknown): string | null {
+function safeUrl(v: unknown): string | null {
   if (typeof v !== 'string' || !v.trim()) return null;
   try {
     const u = new URL(v);

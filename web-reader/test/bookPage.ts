@@ -39,6 +39,3 @@ export function pageCount(r: ReaderPage): Promise<number> {
     return Math.round(frame.getBoundingClientRect().width / box.clientWidth) * perScreen;
   });
 }
-
-/** Column width of the book page in view. */
-export const columnWidth = (doc: Document) => parseFloat(getComputedStyle(doc.body).columnWidth);

@@ -101,7 +101,7 @@ export async function writePages(browser: Browser, root: string, count: number):
 }
 
 /** A mono 16-bit PCM WAV of a soft tone. */
-export function wav(seconds: number, hz: number, rate = 8000): Uint8Array {
+function wav(seconds: number, hz: number, rate = 8000): Uint8Array {
   const samples = Math.round(seconds * rate);
   const buf = Buffer.alloc(44 + samples * 2);
   buf.write('RIFF', 0);

@@ -10,7 +10,7 @@ import { buildReader } from '../build';
 import { writeEpub, writeFiles, writePages, writeTracks } from './fixtures';
 import { wildEpubFiles } from '../../devserver/samples/wild';
 
-export interface Received {
+interface Received {
   name: string;
   payload: Record<string, unknown>;
 }

@@ -81,7 +81,7 @@ export function spinesBook(): Files {
 }
 
 /** Dark strokes on a transparent ground, as diagrams are drawn. */
-export function diagramPng(): Uint8Array {
+function diagramPng(): Uint8Array {
   const r = raster(200, 100, [0, 0, 0, 0]);
   rect(r, 10, 45, 180, 10, [20, 20, 20, 255]);
   rect(r, 95, 10, 10, 80, [20, 20, 20, 255]);

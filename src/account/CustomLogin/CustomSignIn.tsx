@@ -64,5 +64,3 @@ const styles = StyleSheet.create({
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: paddings.lg },
   errorText: { color: colors.secondaryTextColor, textAlign: 'center' },
 });
-
-export { CustomSignIn };

@@ -1,2 +1,1 @@
-export { default, CustomSignIn } from './CustomSignIn';
-export { handleSignInMessage, parseSignInMessage } from './signInMessages';
+export { default } from './CustomSignIn';

@@ -8,10 +8,10 @@ export interface SignInMessageActions {
   showError(): void;
 }
 
-export type SignInMessage = { name: string; payload?: unknown };
+type SignInMessage = { name: string; payload?: unknown };
 
 /** The message, or nothing (with a debug line) when it is too large or not JSON of a record with a name. */
-export function parseSignInMessage(text: unknown): SignInMessage | undefined {
+function parseSignInMessage(text: unknown): SignInMessage | undefined {
   if (typeof text !== 'string') return undefined;
   if (exceedsMessageLimit(text)) {
     debug_log('Sign-in page message larger than 256 KB; ignored');

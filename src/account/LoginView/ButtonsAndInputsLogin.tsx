@@ -22,7 +22,7 @@ import { LOGIN_IDS } from './testIDs';
 
 const { colors, paddings, texts, fonts } = theme;
 
-export const CODE_LENGTH = 8;
+const CODE_LENGTH = 8;
 const EMAIL_PATTERN = /\S+@\S+\.\S+/;
 const EXPIRY_TICK_MS = 1000;
 
@@ -271,5 +271,3 @@ const styles = StyleSheet.create({
   cancelText: { color: colors.codeLoginButton },
   haveCode: { textDecorationLine: 'underline' },
 });
-
-export { ButtonsAndInputsLogin };

@@ -55,5 +55,3 @@ const styles = StyleSheet.create({
   rasterLogo: { width: '100%', height: '100%' },
   tabletLogo: { maxWidth: '45%', alignSelf: 'center' },
 });
-
-export { LoginHeader };

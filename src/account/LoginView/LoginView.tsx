@@ -21,7 +21,7 @@ import { LOGIN_IDS } from './testIDs';
 
 const { colors, generalStyles } = theme;
 
-export interface LoginViewProps {
+interface LoginViewProps {
   navigation: { navigate: (route: string) => void; setParams?: (params: { email?: string; code?: string }) => void };
   route?: { params?: { email?: unknown; code?: unknown } };
 }

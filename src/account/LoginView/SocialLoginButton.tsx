@@ -41,5 +41,3 @@ const styles = StyleSheet.create({
   icon: { marginHorizontal: 20 },
   text: { flex: 1, textAlign: 'center', marginRight: 20 + normalize(ICON_SIZE) },
 });
-
-export { SocialLoginButton };

@@ -55,5 +55,3 @@ export default function SocialLoginButtons({ disabled = false, onError = () => u
 }
 
 const styles = StyleSheet.create({ column: { width: '100%', gap: 12 } });
-
-export { SocialLoginButtons };

@@ -18,10 +18,9 @@ import { dataRecordOf, messageOf, publicationIdOf, ROUTED_TYPES, textOf } from '
 import { navigationRef } from './navigationRef';
 
 export { navigationRef } from './navigationRef';
-export type { RemoteMessage as PushMessage } from '../../platform/push';
 
 /** The permission refusal's text. */
-export const PERMISSION_DISABLED = 'User has notification permissions disabled';
+const PERMISSION_DISABLED = 'User has notification permissions disabled';
 /** Android asks for the notification permission from this API level on. */
 const PERMISSION_API_LEVEL = 33;
 

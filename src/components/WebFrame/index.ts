@@ -1,2 +1,2 @@
 export { default } from './WebFrame';
-export type { WebFrameHandle, WebFrameProps, WebFrameSource } from './types';
+export type { WebFrameHandle, WebFrameProps } from './types';

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type WebFrameSource = { uri: string } | { html: string };
+type WebFrameSource = { uri: string } | { html: string };
 
 export interface WebFrameHandle {
   /** Sends a text message to the page (to the source's origin, or `targetOrigin`). */

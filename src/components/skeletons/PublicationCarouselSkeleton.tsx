@@ -32,4 +32,3 @@ function PublicationCarouselSkeleton_({ renderItem = defaultRenderItem }: Public
 }
 
 export const PublicationCarouselSkeleton = memo(PublicationCarouselSkeleton_);
-export default PublicationCarouselSkeleton;

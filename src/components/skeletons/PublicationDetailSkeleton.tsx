@@ -35,4 +35,3 @@ function PublicationDetailSkeleton_() {
 }
 
 export const PublicationDetailSkeleton = memo(PublicationDetailSkeleton_);
-export default PublicationDetailSkeleton;

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native
 import theme from '../../theme';
 
 /** Colour of the shapes; the container itself is drawn in the screen's background. */
-export const BONE_COLOR = '#E1E9EE';
+const BONE_COLOR = '#E1E9EE';
 const PULSE_MS = 800;
 
 const Pulse = createContext<Animated.Value | null>(null);
@@ -12,14 +12,14 @@ const styles = StyleSheet.create({
   container: { backgroundColor: theme.colors.mainBackgroundColor },
 });
 
-export interface SkeletonPlaceholderProps {
+interface SkeletonPlaceholderProps {
   children: React.ReactNode;
   style?: ViewStyle;
   testID?: string;
 }
 
 /** Draws every nested item without items of its own as a grey shape that pulses. */
-export function SkeletonPlaceholder({ children, style, testID }: SkeletonPlaceholderProps) {
+function SkeletonPlaceholder({ children, style, testID }: SkeletonPlaceholderProps) {
   const opacity = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     const pulse = Animated.loop(
@@ -41,7 +41,7 @@ export function SkeletonPlaceholder({ children, style, testID }: SkeletonPlaceho
   );
 }
 
-export interface SkeletonItemProps extends ViewStyle {
+interface SkeletonItemProps extends ViewStyle {
   children?: React.ReactNode;
   testID?: string;
 }

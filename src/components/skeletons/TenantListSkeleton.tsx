@@ -9,12 +9,12 @@ const Item = SkeletonPlaceholder.Item;
 const TILES = 6;
 
 /** The orientation's name as the window shows it. */
-export function orientationName(width: number, height: number): 'LANDSCAPE' | 'PORTRAIT' {
+function orientationName(width: number, height: number): 'LANDSCAPE' | 'PORTRAIT' {
   return width > height ? 'LANDSCAPE' : 'PORTRAIT';
 }
 
 /** Share of the window's width that one store tile takes, as in the store grid itself. */
-export function tenantTileShare(tablet: boolean, orientation: string): number {
+function tenantTileShare(tablet: boolean, orientation: string): number {
   if (!tablet) return 0.5;
   return orientation.includes('LANDSCAPE') ? 0.25 : 0.3333;
 }
@@ -42,4 +42,3 @@ function TenantListSkeleton_() {
 }
 
 export const TenantListSkeleton = memo(TenantListSkeleton_);
-export default TenantListSkeleton;

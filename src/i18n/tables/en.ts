@@ -309,5 +309,4 @@ const en = {
   },
 };
 
-export type TranslationTable = typeof en;
 export default en;

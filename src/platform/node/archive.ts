@@ -10,7 +10,7 @@ const here = async (raw: Uint8Array, size: number) => inflateSync(raw, { out: ne
 let writes = 0;
 
 /** Ranged reads of an archive and entries written under a temporary name, renamed when complete. */
-export const nodeArchiveFiles: ArchiveFiles = {
+const nodeArchiveFiles: ArchiveFiles = {
   async open(path) {
     const h = await fsp.open(normalizePath(path), 'r');
     const { size } = await h.stat().catch(async (e) => {

@@ -1,7 +1,7 @@
 import { ReachabilityMonitor, type LinkSource } from '../networkMonitor';
 
 /** A link that tests switch; reachability is checked for real against the configured URL. */
-export class NodeLink implements LinkSource {
+class NodeLink implements LinkSource {
   private current = { type: 'wifi', isConnected: true };
   private readonly watchers = new Set<() => void>();
 

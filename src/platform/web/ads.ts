@@ -11,7 +11,7 @@ export interface PublisherTag {
   display(divId: string): void;
   destroySlots(slots: PublisherSlot[]): boolean;
 }
-export interface PublisherSlot {
+interface PublisherSlot {
   addService(service: unknown): PublisherSlot;
 }
 export type GptSize = [number, number] | 'fluid';

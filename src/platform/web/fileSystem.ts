@@ -2,11 +2,11 @@ import { normalizePath, type FileEntry, type FileSystemFacility, type FileSystem
 import { NO_OFFLINE_STORAGE } from '../offlineStorage';
 
 /** Top folder of the documents folder inside the Origin Private File System. */
-export const WEB_DOCUMENTS_PATH = '/documents';
+const WEB_DOCUMENTS_PATH = '/documents';
 /** Where the packaged assets are served, relative to the app's own URL. */
-export const PACKAGED_PREFIX = 'packaged/';
+const PACKAGED_PREFIX = 'packaged/';
 /** The asset list written by the build beside the packaged assets. */
-export const PACKAGED_INDEX = 'index.json';
+const PACKAGED_INDEX = 'index.json';
 
 export interface PackagedIndex {
   files: { path: string; size: number }[];

@@ -26,7 +26,7 @@ import { WebSocialSignIn } from './socialSignIn';
 import { WebOfflineStorage } from './offlineStorage';
 
 /** The browser implementation of every facility. */
-export function createWebPlatform(): FacilitySet {
+function createWebPlatform(): FacilitySet {
   const fileSystem = new WebFileSystem();
   return {
     ads: new WebAds(),

@@ -8,10 +8,10 @@ import type {
 import { SERVER_WORKER } from './staticServer';
 
 /** Messages of the notifications code in the app's service worker carry this source. */
-export const WORKER_SOURCE = 'notifications-sw';
+const WORKER_SOURCE = 'notifications-sw';
 /** Where the worker leaves the notification whose tap opened a new window. */
-export const LAUNCH_CACHE = 'notifications-launch';
-export const LAUNCH_KEY = '__notification-launch';
+const LAUNCH_CACHE = 'notifications-launch';
+const LAUNCH_KEY = '__notification-launch';
 
 export interface WorkerMessage {
   source: typeof WORKER_SOURCE;

@@ -2,7 +2,7 @@ import type { StaticServerFacility, StaticServerInstance, StaticServerOptions } 
 
 /** The service worker's script, beside the app's page, and the path it serves under. */
 export const SERVER_WORKER = 'local-server-sw.js';
-export const SERVER_PREFIX = 'local-server';
+const SERVER_PREFIX = 'local-server';
 const CONTROL_TIMEOUT = 10000;
 
 /**

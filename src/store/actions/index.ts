@@ -7,4 +7,3 @@ export * from './appConfig';
 export * from './loading';
 export * from './publications';
 export * from './settings';
-export type { AppThunk, AppThunkDispatch } from './thunk';

@@ -21,7 +21,6 @@ import {
   GET_GENERAL_CONTINUE_READING,
   GET_STORE_PUBS,
   GET_TENANTS,
-  GLOBAL_SEARCH,
   PAGINATE_STORE,
   SEARCH_BY_TENANT,
   SET_SELECTED_PUBLICATION,
@@ -33,7 +32,6 @@ import {
 } from '../types';
 import type { AppThunk } from './thunk';
 
-export type { StoreReaderSettings } from '../reducers/tenants';
 
 const own = (record: unknown, key: string): unknown =>
   isObject(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
@@ -97,10 +95,6 @@ export const clearTenants = (): AppThunk => (dispatch) => {
 
 export const setSearchByTenant = (): AppThunk => (dispatch) => {
   dispatch({ type: SEARCH_BY_TENANT });
-};
-
-export const setGlobalSearch = (): AppThunk => (dispatch) => {
-  dispatch({ type: GLOBAL_SEARCH });
 };
 
 const publicationsOf = (section: LibrarySection): Publication[] => (Array.isArray(section?.data) ? section.data : []);

@@ -16,7 +16,6 @@ import {
 import type { ActionOf } from '../appAction';
 import type { AppThunk } from './thunk';
 
-export type { LocationQueueEntry, StoreReaderSettings };
 
 export const updateUseNewsAsHome = (value: boolean): ActionOf<typeof SET_NEW_USE_NEWS_AS_HOME> => ({ type: SET_NEW_USE_NEWS_AS_HOME, payload: value });
 export const updateUseWifiOnly = (value: boolean): ActionOf<typeof SET_NEW_USE_WIFI_ONLY> => ({ type: SET_NEW_USE_WIFI_ONLY, payload: value });

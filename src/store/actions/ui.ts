@@ -12,7 +12,7 @@ import { isRecord } from '../reducers/record';
 import type { AppThunk } from './thunk';
 
 /** The running download reduced to what the progress ticks change: its id, its jobs' progress, its progress. */
-export function toInProgressDownload(record?: unknown): InProgressDownload {
+function toInProgressDownload(record?: unknown): InProgressDownload {
   if (!isRecord(record) || Object.keys(record).length === 0) return {};
   const source = record.jobs;
   const entries: [string, unknown][] = Array.isArray(source)

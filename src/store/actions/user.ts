@@ -22,7 +22,7 @@ export function setDownloadFilesEraser(eraser: DownloadFilesEraser): void {
 }
 
 /** How long an e-mailed sign-in code stays valid. */
-export const TMP_EMAIL_VALIDITY_MS = 780000;
+const TMP_EMAIL_VALIDITY_MS = 780000;
 
 /** What the user slice keeps of the platform's user record. */
 export type SignedInUser = Pick<UserRecord, 'id' | 'email'>;

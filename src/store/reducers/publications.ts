@@ -7,14 +7,13 @@ import {
   SET_SELECTED_PUBLICATION,
   START_FETCH_CAROUSEL_DATA,
   type EmptyRecord,
-  type SectionGrids,
   type StoreSections,
 } from '../types';
 import type { AppAction } from '../appAction';
 import type { Publication } from '../../api';
 import { isRecord } from './record';
 
-export type { SectionGrids, StoreSections };
+export type { StoreSections };
 
 export interface PublicationsState {
   sections: Record<string, StoreSections>;

@@ -59,5 +59,3 @@ export default function AccordionItem({ question, answer, position, openPosition
     </View>
   );
 }
-
-export { AccordionItem };

@@ -21,7 +21,7 @@ function questionCount(): number {
 }
 
 /** The FAQ entries with the one open position (-1: all closed). */
-export function Accordion() {
+function Accordion() {
   const [openPosition, setOpenPosition] = useState(-1);
   const margin = deviceInfo().isTablet() ? 40 : 15;
   const toggle = (position: number) => setOpenPosition((current) => (current === position ? -1 : position));
@@ -49,5 +49,3 @@ export default function FAQ() {
     </KeyboardAwareScrollView>
   );
 }
-
-export { FAQ, AccordionItem };

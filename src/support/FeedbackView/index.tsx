@@ -4,7 +4,7 @@ import i18n from '../../i18n';
 import SupportMessageForm from '../components/SupportMessageForm';
 import { FEEDBACK_IDS } from '../testIDs';
 
-export const FEEDBACK_SUBJECT = 'feedback';
+const FEEDBACK_SUBJECT = 'feedback';
 
 /** A free message to support. */
 export default function FeedbackView() {
@@ -22,5 +22,3 @@ export default function FeedbackView() {
     />
   );
 }
-
-export { FeedbackView };

@@ -10,7 +10,7 @@ import { fetchHelpReasons } from '../supportActions';
 const ACCOUNT_DELETION_REASON = 'delete-account-and-data';
 
 /** The platform's reasons as options; anything that is not a text label is left out. */
-export function reasonOptions(answer: unknown): Option[] {
+function reasonOptions(answer: unknown): Option[] {
   if (!isObject(answer)) return [];
   const labels: Record<string, string> = {};
   for (const [key, label] of Object.entries(answer)) {
@@ -60,5 +60,3 @@ export default function SelectReasonComponent<T extends FieldValues>({ control, 
     />
   );
 }
-
-export { SelectReasonComponent };

@@ -29,5 +29,3 @@ export default function HelpView() {
     />
   );
 }
-
-export { HelpView, SelectReasonComponent };

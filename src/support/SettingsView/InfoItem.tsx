@@ -32,5 +32,3 @@ export default function InfoItem({ icon, text, description, testID, children }: 
     </View>
   );
 }
-
-export { InfoItem };

@@ -38,7 +38,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 
 const t = (key: string) => i18n.t(key);
 
-export interface SettingsAbout {
+interface SettingsAbout {
   clientVersion: string;
   readerVersion: string;
   /** The reader's short commit hash, '' when unknown. */
@@ -68,7 +68,7 @@ export interface SettingsViewProps {
   testPush: { open: boolean; storedToken: string; platform?: string; publication?: Publication; onClose: () => void };
 }
 
-export function SettingsView(props: SettingsViewProps) {
+function SettingsView(props: SettingsViewProps) {
   const { about, testPush } = props;
   const hash = about.readerHash ? ` (${about.readerHash})` : '';
   return (

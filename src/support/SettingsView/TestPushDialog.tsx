@@ -79,5 +79,3 @@ export default function TestPushDialog({ open, storedToken, platform, publicatio
     </ModalComponent>
   );
 }
-
-export { TestPushDialog };

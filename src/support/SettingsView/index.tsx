@@ -21,7 +21,6 @@ import { selectUser } from '../../store/selectors/user';
 import { capitalize, debug_log } from '../../utils';
 import { isStaffEmail } from '../../utils/staff';
 import { pushRegistrationCalls } from '../supportActions';
-import InfoItem from './InfoItem';
 import { getSavedDorviHashVersion, getSavedDorviVersion } from '../../offline/reader-install';
 import SettingsView from './SettingsView';
 import { testPublication } from './TestPushDialog';
@@ -146,5 +145,3 @@ export default function SettingsScreen() {
     />
   );
 }
-
-export { SettingsScreen as SettingsView, InfoItem };

@@ -17,14 +17,14 @@ import theme from '../../theme';
 import { isEmpty } from '../../utils';
 import { failureStatus, sendSupportMessage, SESSION_LIMIT_STATUS } from '../supportActions';
 
-export const MIN_MESSAGE_LENGTH = 10;
+const MIN_MESSAGE_LENGTH = 10;
 
-export interface SupportFormValues {
+interface SupportFormValues {
   reason: string;
   messageInput: string;
 }
 
-export interface SupportMessageFormProps {
+interface SupportMessageFormProps {
   title: string;
   description: string;
   /** The subject sent: a fixed one, or the chosen reason's key when absent. */
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
 });
 
 /** The message form shared by the help and feedback screens: fields, send button, its errors and the success dialog. */
-export function SupportMessageForm({
+function SupportMessageForm({
   title,
   description,
   subject,

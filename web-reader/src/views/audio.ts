@@ -7,7 +7,7 @@ import type { ReaderView, ViewHost } from './types';
 /** Progress while playing is reported this often (seconds of playback); the app throttles saves anyway. */
 const REPORT_EVERY = 30;
 
-export function formatTime(s: number): string {
+function formatTime(s: number): string {
   if (!Number.isFinite(s) || s < 0) s = 0;
   const h = Math.floor(s / 3600);
   const m = Math.floor((s % 3600) / 60);

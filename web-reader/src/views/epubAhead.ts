@@ -15,7 +15,7 @@ const SHEETS_AHEAD = 3;
 const local = (e: Element) => e.localName.toLowerCase();
 const all = (doc: Document, name: string) => [...doc.getElementsByTagName('*')].filter((e) => local(e) === name);
 
-export function readAhead(folder: string, location: unknown): ReadAhead {
+function readAhead(folder: string, location: unknown): ReadAhead {
   const texts = new Map<string, Promise<string | null>>();
   const ask = (url: string): Promise<string | null> => {
     let p = texts.get(url);
