@@ -7,7 +7,7 @@ type StandInOptions = NonNullable<Parameters<typeof startDevServer>[0]> & {
   user?: string | null;
 };
 
-export interface StandIn {
+interface StandIn {
   server: DevServer;
   /** The signed-in user's session token ('' when nobody is). */
   token: string;

@@ -11,9 +11,7 @@ import { Unpacking } from './unpacking';
 import { extractZipEntry, readZipDirectory, type ZipEntry } from './zip';
 
 export { crc32 } from './crc32';
-export { MAX_EXPANSION } from './limits';
-export { isGzip, type ArchiveFiles, type ArchiveSink, type ArchiveSource, type Inflater } from './streams';
-export { walkTar } from './tar';
+export type { ArchiveFiles, Inflater } from './streams';
 
 /** What the first bytes say an archive is. */
 function formatOf(head: Uint8Array): ArchiveFormat | null {
