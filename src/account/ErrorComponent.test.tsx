@@ -2,8 +2,8 @@ import React from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
-import { client, setTokenSource } from '../api/client';
+import type { DevServer } from '../../devserver/server';
+import { startStandIn } from '../api/testing/signedIn';
 import { sentryLog } from '../api/testing/sentry';
 import { recordingStore } from '../api/testing/store';
 import { endModalAnimations } from '../components/testing/modal';
@@ -30,10 +30,7 @@ vi.mock('../services/sentry', async (orig) => (await import('../api/testing/sent
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {} });
-  client.defaults.baseURL = server.apiUrl;
-  const token = server.tokenFor(SAMPLE_USERS.multi);
-  setTokenSource(() => token);
+  ({ server } = await startStandIn());
 });
 afterAll(() => server.close());
 

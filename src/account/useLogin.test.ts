@@ -3,6 +3,7 @@ import { LENIENT_SIGN_IN_LIMITS } from '../../devserver/limits';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_USERS, SESSION_LIMIT_USER, startDevServer, type DevServer } from '../../devserver/server';
+import { startStandIn } from '../api/testing/signedIn';
 import { ApiError, client, registerDevice, setTokenSource, type PushRegistration } from '../api';
 import { recordingStore } from '../api/testing/store';
 import { sentryLog } from '../api/testing/sentry';
@@ -21,8 +22,7 @@ const DEVICE: PushRegistration = { fcm_token: 'fcm-of-this-device', device_token
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
-  client.defaults.baseURL = server.apiUrl;
+  ({ server } = await startStandIn({ user: null, signInLimits: LENIENT_SIGN_IN_LIMITS }));
 });
 afterAll(() => server.close());
 

@@ -1,14 +1,14 @@
 // The real client and actions against the local platform stand-in on a free loopback port.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import config from '../../config';
-import { SAMPLE_USERS, SESSION_LIMIT_USER, startDevServer, type DevServer } from '../../devserver/server';
+import { SAMPLE_USERS, SESSION_LIMIT_USER, type DevServer } from '../../devserver/server';
+import { startStandIn } from './testing/signedIn';
 import { getAllTenants, getFilteredLibrary, getGeneralLibrary, getLibrary } from '../store/actions/publications';
 import { addNewLocation, addNewReaderSetting, updateDownloadSettingsAction, updateLastLocations } from '../store/actions/settings';
 import {
   API_ERROR_MESSAGE,
   ApiError,
   changeLastLocation,
-  client,
   getIssueDownloadData,
   getIssueSettings,
   getLibraryData,
@@ -31,8 +31,7 @@ vi.mock('../services/sentry', async (orig) => (await import('./testing/sentry'))
 let server: DevServer;
 let token = '';
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {} });
-  client.defaults.baseURL = server.apiUrl;
+  ({ server } = await startStandIn({ user: null }));
 });
 afterAll(() => server.close());
 beforeEach(() => {

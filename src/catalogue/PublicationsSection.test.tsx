@@ -6,10 +6,10 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
-import { client, setTokenSource } from '../api';
 import { rootReducer } from '../store/reducers';
 import { PAGINATE_STORE, SET_TENANT_SELECTED } from '../store/types';
-import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
+import type { DevServer } from '../../devserver/server';
+import { startStandIn } from '../api/testing/signedIn';
 import PublicationsSection from './PublicationsSection';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
@@ -21,9 +21,7 @@ const FILTER = 'section';
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {} });
-  client.defaults.baseURL = server.apiUrl;
-  setTokenSource(() => server.tokenFor(SAMPLE_USERS.multi));
+  ({ server } = await startStandIn());
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -7,8 +7,8 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
-import { client, setTokenSource } from '../api/client';
+import type { DevServer } from '../../devserver/server';
+import { startStandIn } from '../api/testing/signedIn';
 import { recordingStore } from '../api/testing/store';
 import { facility } from '../platform/registry';
 import type { NodeAnalytics } from '../platform/node/analytics';
@@ -52,10 +52,7 @@ const STORE = 61;
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {} });
-  client.defaults.baseURL = server.apiUrl;
-  const token = server.tokenFor(SAMPLE_USERS.multi);
-  setTokenSource(() => token);
+  ({ server } = await startStandIn());
 });
 afterAll(() => server.close());
 beforeEach(() => {

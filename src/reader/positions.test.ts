@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
-import { client, setTokenSource } from '../api/client';
+import type { DevServer } from '../../devserver/server';
+import { startStandIn } from '../api/testing/signedIn';
 import { recordingStore } from '../api/testing/store';
 import { updateReaderSettings, type UserReaderSettings } from '../api';
 import { addNewReaderSetting, setTenantSettings, updateNetState } from '../store/actions';
@@ -20,10 +20,7 @@ const STORE = 61;
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {} });
-  client.defaults.baseURL = server.apiUrl;
-  const token = server.tokenFor(SAMPLE_USERS.multi);
-  setTokenSource(() => token);
+  ({ server } = await startStandIn());
 });
 afterAll(() => server.close());
 beforeEach(() => {

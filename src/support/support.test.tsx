@@ -5,8 +5,9 @@ import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import config from '../../config';
-import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
-import { client, setTokenSource } from '../api/client';
+import { SAMPLE_USERS, type DevServer } from '../../devserver/server';
+import { startStandIn } from '../api/testing/signedIn';
+import { setTokenSource } from '../api/client';
 import { recordingStore } from '../api/testing/store';
 import { facility } from '../platform';
 import type { NodePush } from '../platform/node/push';
@@ -26,8 +27,7 @@ vi.mock('react-native-toast-message', () => ({ default: { show: (t: (typeof toas
 let server: DevServer;
 let token = '';
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {} });
-  client.defaults.baseURL = server.apiUrl;
+  ({ server } = await startStandIn({ user: null }));
   setTokenSource(() => token);
 });
 afterAll(() => server.close());

@@ -7,8 +7,9 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import config from '../../../config';
-import { SAMPLE_USERS, startDevServer, type DevServer } from '../../../devserver/server';
-import { client, setTokenSource } from '../../api';
+import { SAMPLE_USERS, type DevServer } from '../../../devserver/server';
+import { startStandIn } from '../../api/testing/signedIn';
+import { setTokenSource } from '../../api';
 import { recordingStore } from '../../api/testing/store';
 import { facility } from '../../platform';
 import type { NodeSocialSignIn } from '../../platform/node/socialSignIn';
@@ -20,8 +21,7 @@ vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
-  client.defaults.baseURL = server.apiUrl;
+  ({ server } = await startStandIn({ user: null, signInLimits: LENIENT_SIGN_IN_LIMITS }));
   config.custom_sign_in_enabled = false;
 });
 afterAll(() => server.close());

@@ -5,12 +5,13 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
-import { client, setTokenSource } from '../../api';
+import { setTokenSource } from '../../api';
 import i18n from '../../i18n';
 import { sentryLog } from '../../api/testing/sentry';
 import { rootReducer } from '../../store/reducers';
 import { GET_TENANTS, SET_TENANT_SELECTED } from '../../store/types';
-import { ONE_PUBLICATION_USER, SAMPLE_USERS, startDevServer, type DevServer } from '../../../devserver/server';
+import { ONE_PUBLICATION_USER, SAMPLE_USERS, type DevServer } from '../../../devserver/server';
+import { startStandIn } from '../../api/testing/signedIn';
 import PublicationsView from '.';
 
 // The toast host is a native view kit with no counterpart here; what is shown is read from its calls.
@@ -19,8 +20,7 @@ vi.mock('../../services/sentry', async (orig) => (await import('../../api/testin
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {} });
-  client.defaults.baseURL = server.apiUrl;
+  ({ server } = await startStandIn({ user: null }));
 });
 afterAll(() => server.close());
 beforeEach(() => {

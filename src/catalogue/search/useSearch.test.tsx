@@ -4,10 +4,10 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
-import { client, setTokenSource } from '../../api';
 import { rootReducer } from '../../store/reducers';
 import { SET_TENANT_SELECTED } from '../../store/types';
-import { SAMPLE_USERS, startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { startStandIn } from '../../api/testing/signedIn';
 import { SETTLE_MS, useSearch } from './useSearch';
 
 vi.mock('../../services/sentry', async (orig) => (await import('../../api/testing/sentry')).recordingSentry(orig));
@@ -15,10 +15,7 @@ import { sentryLog } from '../../api/testing/sentry';
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ log: () => {} });
-  client.defaults.baseURL = server.apiUrl;
-  const token = server.tokenFor(SAMPLE_USERS.multi);
-  setTokenSource(() => token);
+  ({ server } = await startStandIn());
 });
 afterAll(() => server.close());
 beforeEach(() => {
