@@ -9,10 +9,12 @@ import i18n from '../../i18n';
 import { isNoOfflineStorage } from '../../platform/offlineStorage';
 import { capture_sentry_message } from '../../services/sentry';
 import { showToast } from '../../services/toast';
+import { findPublication } from '../../store/actions/publications';
 import type { AppState } from '../../store/createStore';
 import { DOWNLOAD_STATUSES } from '../../records/download';
 import theme from '../../theme';
 import { debug_log, isChosenNetAvailable } from '../../utils';
+import { domNode, tabbables } from '../../components/focus';
 import DownloadIconButton, { PRESS_LOCK_MS } from './DownloadIconButton';
 import { useDownloadsManager } from './useDownloadsManager';
 
@@ -74,6 +76,10 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
   const reachable = useSelector((s: AppState) => s.netState?.netInfo?.isInternetReachable);
   const type = useSelector((s: AppState) => s.netState?.netInfo?.type);
   const wifiOnly = useSelector((s: AppState) => s.settingsState?.useWifiOnly);
+  const name = useSelector((s: AppState) => {
+    const found = findPublication(s, id)?.name;
+    return typeof found === 'string' ? found.trim() : '';
+  });
   const manager = useDownloadsManager();
   const { dispatchErrors } = useHandleErrors();
 
@@ -85,6 +91,17 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
   useEffect(() => () => clearTimeout(lockTimer.current), []);
 
   const look = lookOf(shown);
+
+  // a finished download leaves the button nothing to do: focus on it moves to the action beside it
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (shown !== DOWNLOAD_STATUSES.COMPLETED || typeof document === 'undefined') return;
+    const own = domNode(box.current);
+    if (!own?.contains(document.activeElement)) return;
+    const beside = tabbables(own.parentElement).filter((c) => !own.contains(c));
+    const before = beside.filter((c) => c.compareDocumentPosition(own) & Node.DOCUMENT_POSITION_FOLLOWING);
+    (before.at(-1) ?? beside[0])?.focus();
+  }, [shown]);
 
   const disableButton = (action: () => void) => {
     if (locked.current) return;
@@ -150,7 +167,7 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
 
   // the publication's own id names the button wherever it stands; its look keeps the fixed ids
   return (
-    <View testID={`download_button.${id}`}>
+    <View ref={box} testID={`download_button.${id}`}>
       <DownloadIconButton
         downloadId={id}
         testID={look.testID}
@@ -160,7 +177,7 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
         infinite={look.ring === 'sweep'}
         disabled={!onPress}
         onPress={onPress}
-        label={i18n.t(look.label)}
+        label={look.action === 'add' && name ? `${i18n.t(look.label)}: ${name}` : i18n.t(look.label)}
       />
     </View>
   );

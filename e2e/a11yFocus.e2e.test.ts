@@ -1,0 +1,47 @@
+// Where focus goes when a pressed control is swapped for another: the download button as it turns
+// into its progress ring and then into a finished download, and a downloads row after its deletion.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEVICES, serveApp, signInByCode, type ServedApp } from './appFlow';
+import { focusedElement } from './a11y';
+
+let app: ServedApp;
+beforeAll(async () => {
+  app = await serveApp('a11y-focus');
+});
+afterAll(() => app?.close());
+
+const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
+const focusIs = (page: Page) => expect.poll(async () => (await focusedElement(page))?.testId ?? 'body', { timeout: 15000 });
+
+describe('focus that stays with the pressed control', () => {
+  it('the download button keeps it while downloading and hands it to the read button at the end', async () => {
+    const context = await app.browser.newContext({ viewport: DEVICES[0].viewport, userAgent: DEVICES[0].userAgent, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(app.site.url);
+    await signInByCode(page, app.server, 'foco@belvora.test');
+    await page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first().click();
+    const cover = shown(page, 'carousel_0').locator('[data-testid$=".cover"]').first();
+    const title = (await cover.getAttribute('aria-label')) ?? '';
+    await cover.click();
+    await shown(page, 'detail.screen').waitFor();
+    const button = shown(page, 'detail.screen').getByTestId('download_btn');
+    expect(await button.getAttribute('aria-label')).toBe(`Download: ${title}`);
+    await button.focus();
+    // every look the button takes on the way, and where focus was meanwhile
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __seen: string[] }).__seen = []);
+      const note = () => {
+        const id = (document.activeElement as HTMLElement | null)?.dataset?.testid ?? 'body';
+        if (seen.at(-1) !== id) seen.push(id);
+      };
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await page.keyboard.press('Space');
+    await page.getByTestId('download_completed').filter({ visible: true }).first().waitFor({ timeout: 90000 });
+    await focusIs(page).toBe('reader_btn');
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    expect(seen).not.toContain('body');
+    await context.close();
+  });
+});
