@@ -44,4 +44,37 @@ describe('focus that stays with the pressed control', () => {
     expect(seen).not.toContain('body');
     await context.close();
   });
+
+  it('a deleted download hands focus to the next row, and each row is one control named by its title', async () => {
+    const context = await app.browser.newContext({ viewport: DEVICES[1].viewport, userAgent: DEVICES[1].userAgent, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(app.site.url);
+    await signInByCode(page, app.server, 'borrar@belvora.test');
+    await page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first().click();
+    const buttons = shown(page, 'carousel_0').getByTestId('download_btn');
+    await buttons.first().waitFor();
+    await buttons.first().click();
+    await expect.poll(() => shown(page, 'carousel_0').getByTestId('download_btn').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    await shown(page, 'carousel_0').getByTestId('download_btn').first().click();
+    await expect.poll(() => shown(page, 'carousel_0').getByTestId('download_completed').count(), { timeout: 90000 }).toBe(2);
+    await shown(page, 'header.back').click();
+    await shown(page, 'tab_bar.downloads_tab').click();
+    const titles = page.locator('[data-testid$=".title"][data-testid^="downloads.row."]').filter({ visible: true });
+    await expect.poll(() => titles.count()).toBe(2);
+    const [first, second] = await titles.evaluateAll((els) => els.map((e) => ({ id: (e as HTMLElement).dataset.testid!, name: e.textContent!.trim() })));
+    // one control a row answers to the title
+    const named = await page.evaluate((name) => [...document.querySelectorAll('[tabindex="0"],button,a[href]')].filter((e) => !e.closest('[aria-hidden="true"]') && (e.getAttribute('aria-label') || e.textContent || '').trim() === name).length, first.name);
+    expect(named).toBe(1);
+
+    const remove = page.getByTestId(first.id.replace(/\.title$/, '.delete_button'));
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('modal-accept-button').filter({ visible: true }).first().waitFor();
+    await focusIs(page).not.toBe('body');
+    await page.getByTestId('modal-accept-button').filter({ visible: true }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => titles.count(), { timeout: 30000 }).toBe(1);
+    await focusIs(page).toBe(second.id);
+    await context.close();
+  });
 });
