@@ -1,8 +1,9 @@
-// Where focus goes when a pressed control is swapped for another: the download button as it turns
-// into its progress ring and then into a finished download, and a downloads row after its deletion.
+// Where focus goes when a pressed control is swapped for another (the download button as it turns
+// into its progress ring and then into a finished download, a downloads row after its deletion),
+// and the names and headings of the downloads and settings screens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEVICES, serveApp, signInByCode, type ServedApp } from './appFlow';
+import { DEVICES, pressTargetUntil, serveApp, signInByCode, type ServedApp } from './appFlow';
 import { focusedElement } from './a11y';
 
 let app: ServedApp;
@@ -75,6 +76,29 @@ describe('focus that stays with the pressed control', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => titles.count(), { timeout: 30000 }).toBe(1);
     await focusIs(page).toBe(second.id);
+    await context.close();
+  });
+
+  it('the storage panel: its bar says its value, and in the settings it is a section under the screen title', async () => {
+    const context = await app.browser.newContext({ viewport: DEVICES[0].viewport, userAgent: DEVICES[0].userAgent, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(app.site.url);
+    await signInByCode(page, app.server, 'almacen@belvora.test');
+    await shown(page, 'tab_bar.downloads_tab').click();
+    const bar = shown(page, 'storage.bar');
+    await expect.poll(() => bar.getAttribute('aria-valuetext')).toMatch(/^\d+\.\d\d gb Used, \d+\.\d\d gb Available$/);
+    expect(await bar.getAttribute('role')).toBe('progressbar');
+    expect(await bar.getAttribute('aria-valuenow')).toMatch(/^\d+$/);
+    await pressTargetUntil(shown(page, 'tab_bar.dropdownButton'), () => page.getByTestId('menu.backdrop').count().then((n) => n > 0));
+    await pressTargetUntil(shown(page, 'menu.item.settings'), async () => (await page.getByText('Internal storage').filter({ visible: true }).count()) > 0);
+    const headings = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('h1,h2,[role="heading"]')]
+          .filter((e) => !e.closest('[aria-hidden="true"],[inert]') && (e as HTMLElement).checkVisibility())
+          .map((e) => `${e.getAttribute('aria-level') ?? e.tagName.slice(1)} ${e.textContent?.trim()}`),
+      );
+    await expect.poll(headings).toEqual(expect.arrayContaining(['1 App settings', '2 Internal storage']));
+    expect((await headings()).filter((h) => h.startsWith('1 '))).toEqual(['1 App settings']);
     await context.close();
   });
 });
