@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEVICES, pressTargetUntil, serveApp, signInByCode, type ServedApp } from './appFlow';
 import { focusedElement } from './a11y';
+import { screenshot } from './browser';
 
 let app: ServedApp;
 beforeAll(async () => {
@@ -99,6 +100,30 @@ describe('focus that stays with the pressed control', () => {
       );
     await expect.poll(headings).toEqual(expect.arrayContaining(['1 App settings', '2 Internal storage']));
     expect((await headings()).filter((h) => h.startsWith('1 '))).toEqual(['1 App settings']);
+    await context.close();
+  });
+
+  it('the store grid offers a link past its stores, seen once it has the focus', async () => {
+    const context = await app.browser.newContext({ viewport: DEVICES[0].viewport, userAgent: DEVICES[0].userAgent, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(app.site.url);
+    await signInByCode(page, app.server, 'saltar@belvora.test');
+    await shown(page, 'tenants.screen').waitFor();
+    await page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first().waitFor();
+    const skip = page.getByTestId('tenants.skip');
+    expect(await skip.getAttribute('role')).toBe('link');
+    expect(await skip.innerText()).toBe('Skip to navigation');
+    // Tab from the screen's title meets the link before the first store
+    await page.getByRole('heading', { level: 1 }).filter({ visible: true }).first().focus();
+    for (let i = 0; i < 40 && (await focusedElement(page))?.testId !== 'tenants.skip'; i++) {
+      expect((await focusedElement(page))?.testId ?? '').not.toMatch(/^tenants\.tile\./);
+      await page.keyboard.press('Tab');
+    }
+    await focusIs(page).toBe('tenants.skip');
+    expect((await skip.boundingBox())!.width).toBeGreaterThan(20);
+    await screenshot(page, 'a11y-phone-skip-link');
+    await page.keyboard.press('Enter');
+    await focusIs(page).toMatch(/^tab_bar\./);
     await context.close();
   });
 });
