@@ -1,11 +1,12 @@
 // Where focus goes when a pressed control is swapped for another (the download button as it turns
 // into its progress ring and then into a finished download, a downloads row after its deletion),
-// and the names and headings of the downloads and settings screens.
+// and the names and headings of the downloads and settings screens, the store grid and news embeds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEVICES, pressTargetUntil, serveApp, signInByCode, type ServedApp } from './appFlow';
 import { focusedElement } from './a11y';
 import { screenshot } from './browser';
+import { embedPage } from '../src/news/embeds';
 
 let app: ServedApp;
 beforeAll(async () => {
@@ -125,5 +126,13 @@ describe('focus that stays with the pressed control', () => {
     await page.keyboard.press('Enter');
     await focusIs(page).toMatch(/^tab_bar\./);
     await context.close();
+  });
+
+  it("a news story's embedded frames are named: by the provider, else as embedded content", async () => {
+    const page = await app.browser.newPage();
+    const html = '<iframe src="about:blank"></iframe><iframe src="about:blank" title=" "></iframe><iframe src="about:blank" title="Mapa"></iframe>';
+    await page.setContent(embedPage(html, 'https://news.test', 'Embedded content "x" <y>'));
+    expect(await page.locator('iframe').evaluateAll((fs) => fs.map((f) => f.getAttribute('title')))).toEqual(['Embedded content "x" <y>', 'Embedded content "x" <y>', 'Mapa']);
+    await page.close();
   });
 });
