@@ -201,12 +201,11 @@ describe('the main road with the keyboard alone, on a phone', () => {
     await page.keyboard.press('Enter');
     await focusIs(page).toEqual(expect.objectContaining({ testId: 'detail.name', role: 'h1', name: cover.name }));
 
-    // the download button is pressed with the keyboard; where focus lands after it is the offline part's
+    // the download button is pressed with the keyboard; once done, focus is on the read button
     await tabTo(page, (f) => f.testId === 'download_btn');
     await page.keyboard.press('Space');
     await page.getByTestId('download_completed').filter({ visible: true }).first().waitFor({ timeout: 90000 });
-
-    await tabTo(page, (f) => f.testId === 'reader_btn', { max: 30 });
+    await focusIs(page).toEqual(byTestId('reader_btn'));
     await page.keyboard.press('Enter');
     await page.getByTestId('reader.screen').waitFor();
     const reader = page.frameLocator('[data-testid="reader.webview.frame"]');
