@@ -15,14 +15,19 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
+/** A new page of its own, signed in as `email`. */
+async function signedIn(device: (typeof DEVICES)[number], email: string) {
+  const context = await app.browser.newContext({ viewport: device.viewport, userAgent: device.userAgent, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(app.site.url);
+  await signInByCode(page, app.server, email);
+  return { context, page };
+}
 const focusIs = (page: Page) => expect.poll(async () => (await focusedElement(page))?.testId ?? 'body', { timeout: 15000 });
 
 describe('focus that stays with the pressed control', () => {
   it('the download button keeps it while downloading and hands it to the read button at the end', async () => {
-    const context = await app.browser.newContext({ viewport: DEVICES[0].viewport, userAgent: DEVICES[0].userAgent, locale: 'en-US' });
-    const page = await context.newPage();
-    await page.goto(app.site.url);
-    await signInByCode(page, app.server, 'foco@belvora.test');
+    const { context, page } = await signedIn(DEVICES[0], 'foco@belvora.test');
     await page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first().click();
     const cover = shown(page, 'carousel_0').locator('[data-testid$=".cover"]').first();
     const title = (await cover.getAttribute('aria-label')) ?? '';
@@ -49,10 +54,7 @@ describe('focus that stays with the pressed control', () => {
   });
 
   it('a deleted download hands focus to the next row, and each row is one control named by its title', async () => {
-    const context = await app.browser.newContext({ viewport: DEVICES[1].viewport, userAgent: DEVICES[1].userAgent, locale: 'en-US' });
-    const page = await context.newPage();
-    await page.goto(app.site.url);
-    await signInByCode(page, app.server, 'borrar@belvora.test');
+    const { context, page } = await signedIn(DEVICES[1], 'borrar@belvora.test');
     await page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first().click();
     const buttons = shown(page, 'carousel_0').getByTestId('download_btn');
     await buttons.first().waitFor();
@@ -82,10 +84,7 @@ describe('focus that stays with the pressed control', () => {
   });
 
   it('the storage panel: its bar says its value, and in the settings it is a section under the screen title', async () => {
-    const context = await app.browser.newContext({ viewport: DEVICES[0].viewport, userAgent: DEVICES[0].userAgent, locale: 'en-US' });
-    const page = await context.newPage();
-    await page.goto(app.site.url);
-    await signInByCode(page, app.server, 'almacen@belvora.test');
+    const { context, page } = await signedIn(DEVICES[0], 'almacen@belvora.test');
     await shown(page, 'tab_bar.downloads_tab').click();
     const bar = shown(page, 'storage.bar');
     await expect.poll(() => bar.getAttribute('aria-valuetext')).toMatch(/^\d+\.\d\d gb Used, \d+\.\d\d gb Available$/);
@@ -105,10 +104,7 @@ describe('focus that stays with the pressed control', () => {
   });
 
   it('the store grid offers a link past its stores, seen once it has the focus', async () => {
-    const context = await app.browser.newContext({ viewport: DEVICES[0].viewport, userAgent: DEVICES[0].userAgent, locale: 'en-US' });
-    const page = await context.newPage();
-    await page.goto(app.site.url);
-    await signInByCode(page, app.server, 'saltar@belvora.test');
+    const { context, page } = await signedIn(DEVICES[0], 'saltar@belvora.test');
     await shown(page, 'tenants.screen').waitFor();
     await page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first().waitFor();
     const skip = page.getByTestId('tenants.skip');
