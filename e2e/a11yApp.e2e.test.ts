@@ -201,12 +201,11 @@ describe('the main road with the keyboard alone, on a phone', () => {
     await page.keyboard.press('Enter');
     await focusIs(page).toEqual(expect.objectContaining({ testId: 'detail.name', role: 'h1', name: cover.name }));
 
-    // the download button is pressed with the keyboard; where focus lands after it is the offline part's
+    // the download button is pressed with the keyboard; once done, focus is on the read button
     await tabTo(page, (f) => f.testId === 'download_btn');
     await page.keyboard.press('Space');
     await page.getByTestId('download_completed').filter({ visible: true }).first().waitFor({ timeout: 90000 });
-
-    await tabTo(page, (f) => f.testId === 'reader_btn', { max: 30 });
+    await focusIs(page).toEqual(byTestId('reader_btn'));
     await page.keyboard.press('Enter');
     await page.getByTestId('reader.screen').waitFor();
     const reader = page.frameLocator('[data-testid="reader.webview.frame"]');
@@ -349,9 +348,16 @@ describe('200 % zoom and a landscape phone', () => {
     await page.goto(app.site.url);
     await shown(page, 'onboarding.slide.0').waitFor();
     await screenshot(page, `a11y-${name}-onboarding`);
-    // the sign-in button is on the screen, or reached by scrolling
+    // the page's title clears the dots, and the sign-in button is on the screen, or reached by scrolling
+    const title = (await page.getByRole('heading', { level: 1 }).filter({ visible: true }).first().boundingBox())!;
+    const dot = (await page.getByTestId('onboarding.screen').getByText('1', { exact: true }).filter({ visible: true }).first().boundingBox())!;
+    expect(title.y + title.height <= dot.y || dot.y + dot.height <= title.y, 'title clear of the dots').toBe(true);
     await shown(page, 'onboarding.sign_in_button').scrollIntoViewIfNeeded();
     expect(await shown(page, 'onboarding.sign_in_button').isVisible()).toBe(true);
+    const signIn = (await shown(page, 'onboarding.sign_in_button').boundingBox())!;
+    expect(signIn.x, 'sign-in left edge').toBeGreaterThanOrEqual(0);
+    expect(signIn.x + signIn.width, 'sign-in right edge').toBeLessThanOrEqual(options.viewport.width + 1);
+    expect(signIn.y + signIn.height, 'sign-in bottom edge').toBeLessThanOrEqual(options.viewport.height + 1);
     await signInByCode(page, app.server, USERS.live);
     await shown(page, 'tenants.screen').waitFor();
     await screenshot(page, `a11y-${name}-stores`);

@@ -5,9 +5,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useDispatch } from 'react-redux';
 import { assets } from '../assets';
 import Button from '../components/Button';
+import SkipLink from '../components/SkipLink';
 import Text from '../components/Text';
+import { TAB_BAR_IDS } from '../navigation/TabBarComponent';
 import { deviceInfo } from '../platform/deviceInfo';
-import i18n from '../i18n';
+import i18n, { spoken } from '../i18n';
 import { PUBLICATIONS_ROUTE } from '../store/routes';
 import { setSearchByTenant, setTenantSelected } from '../store/actions';
 import type { AppDispatch } from '../store/createStore';
@@ -106,6 +108,7 @@ function TenantList_({ tenants = [] }: TenantListProps) {
           />
         </View>
       )}
+      {shown.length > 1 && <SkipLink testID={ids.skip} label={spoken('skipToNavigation')} target={tabBar} />}
       <View style={styles.grid}>
         {shown.length === 0 && (
           <Text testID={ids.noResults} style={styles.noResults}>
@@ -119,6 +122,10 @@ function TenantList_({ tenants = [] }: TenantListProps) {
     </View>
   );
 }
+
+// the grid ends the screen: what follows it is the tab bar
+const tabBar = () =>
+  typeof document === 'undefined' ? null : ([...document.querySelectorAll<HTMLElement>('[data-testid]')].find((e) => e.dataset.testid === TAB_BAR_IDS.bar && !e.closest('[aria-hidden="true"],[inert]')) ?? null);
 
 export const TenantList = memo(TenantList_);
 export default TenantList;

@@ -9,6 +9,7 @@ export const CATALOGUE_IDS = {
     title: 'tenants.title',
     filterToggle: 'tenants.filter_toggle',
     filterInput: 'tenants.filter_input',
+    skip: 'tenants.skip',
     noResults: 'tenants.no_results',
     tile: (id: unknown) => `tenants.tile.${String(id)}`,
     logo: (mode: string) => `tenants.logo.${mode}`,

@@ -24,7 +24,7 @@ function shown(el: HTMLElement): boolean {
 }
 
 /** The controls inside `root` that Tab reaches, in order. */
-function tabbables(root: unknown): HTMLElement[] {
+export function tabbables(root: unknown): HTMLElement[] {
   const el = domNode(root);
   if (!el) return [];
   return [...el.querySelectorAll<HTMLElement>(TABBABLE)].filter(
@@ -40,7 +40,7 @@ export function focusFirstIn(root: unknown, { preventScroll = false } = {}): boo
 }
 
 /** Focuses an element that is not a Tab stop of its own (a heading), without adding one. */
-function focusQuietly(el: HTMLElement): void {
+export function focusQuietly(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   el.focus({ preventScroll: false });
 }
@@ -102,7 +102,7 @@ function reachable(el: HTMLElement): boolean {
 }
 
 /** The level-1 heading of the screen in view, if it has one. */
-function screenHeading(): HTMLElement | null {
+export function screenHeading(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
   // the screen in view is the last main landmark within reach; its first heading is its title
   const main = [...document.querySelectorAll<HTMLElement>('main,[role="main"]')].filter(reachable).at(-1);

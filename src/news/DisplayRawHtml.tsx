@@ -34,7 +34,7 @@ function LoadingComponent() {
 function DisplayRawHtml_({ html, baseUrl = '', htmlStyle, testID }: DisplayRawHtmlProps) {
   const [height, setHeight] = useState<number | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
-  const page = useMemo(() => (typeof html === 'string' ? embedPage(html, baseUrl) : ''), [html, baseUrl]);
+  const page = useMemo(() => (typeof html === 'string' ? embedPage(html, baseUrl, i18n.t('newsView.embed')) : ''), [html, baseUrl]);
   const onMessage = useCallback((data: string) => {
     const h = readEmbedHeight(data);
     if (h !== undefined) setHeight(h);

@@ -73,6 +73,12 @@ if(window.ResizeObserver)new ResizeObserver(send).observe(document.body);
 var ticks=0,poll=setInterval(function(){send();if(++ticks>=100)clearInterval(poll);},300);
 window.addEventListener('load',send);send();})();`;
 
+// Names the frames that come without a title, for screen readers; the text is a script's string.
+const frameNames = (title: string) =>
+  title
+    ? `(function(){var n=${JSON.stringify(title).replace(/</g, '\\u003c')};Array.prototype.slice.call(document.querySelectorAll('#embed_container iframe')).forEach(function(f){if(!(f.getAttribute('title')||'').trim())f.setAttribute('title',n);});})();`
+    : '';
+
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** Only a web address may be the page's base. */
@@ -88,7 +94,10 @@ function safeBase(baseUrl: unknown): string {
   return config.news_domain;
 }
 
-/** The page an embed runs in: its HTML in the container, the style sheet and the measuring script. */
-export function embedPage(html: string, baseUrl: string): string {
-  return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><base href="${escapeAttribute(safeBase(baseUrl))}"><style>${EMBED_CSS}</style></head><body><div id="embed_container" class="embed-container">${html}</div><script>${EMBED_SCRIPT}</script></body></html>`;
+/**
+ * The page an embed runs in: its HTML in the container, the style sheet and the measuring script;
+ * `title` names its frames that come without a title.
+ */
+export function embedPage(html: string, baseUrl: string, title = ''): string {
+  return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><base href="${escapeAttribute(safeBase(baseUrl))}"><style>${EMBED_CSS}</style></head><body><div id="embed_container" class="embed-container">${html}</div><script>${frameNames(title)}${EMBED_SCRIPT}</script></body></html>`;
 }

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useDispatch } from 'react-redux';
@@ -45,6 +45,8 @@ export default function OnboardingView({ navigation, config }: OnboardingViewPro
   const [index, setIndex] = useState(0);
   const swiper = useRef<SwiperHandle>(null);
   const last = index >= slides.length - 1;
+  // a short window (a zoomed or turned phone) cannot hold the page: it scrolls, each part at its own height
+  const cramped = useWindowDimensions().height < CRAMPED_BELOW;
 
   const onContinue = () => {
     if (last) {
@@ -72,7 +74,8 @@ export default function OnboardingView({ navigation, config }: OnboardingViewPro
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#onboardingFade)" />
         </Svg>
       </View>
-      <View style={styles.swiperArea}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} scrollEnabled={cramped}>
+      <View style={[styles.swiperArea, cramped && styles.swiperCramped]}>
         <Swiper key={slides.length} ref={swiper} onIndexChanged={setIndex} showDots={defaultDots} testID={ONBOARDING_IDS.swiper} label={spoken('onboardingPages')}>
           {slides.map((slide, i) => (
             <Slide
@@ -87,7 +90,7 @@ export default function OnboardingView({ navigation, config }: OnboardingViewPro
           ))}
         </Swiper>
         {!defaultDots && slides.length > 1 && (
-          <View style={styles.dots} pointerEvents="none">
+          <View style={[styles.dots, cramped && styles.dotsCramped]} pointerEvents="none">
             {slides.map((slide, i) => (
               <View
                 key={slide.id}
@@ -115,7 +118,7 @@ export default function OnboardingView({ navigation, config }: OnboardingViewPro
           noShadow
         />
         {!hideSignInBtn && (
-          <View style={styles.signInRow}>
+          <View style={[styles.signInRow, cramped && styles.signInCramped]}>
             <Text style={styles.hasAccount}>{i18n.t('onboarding.hasAccount')}</Text>
             <Button
               testID={ONBOARDING_IDS.signInButton}
@@ -128,17 +131,22 @@ export default function OnboardingView({ navigation, config }: OnboardingViewPro
           </View>
         )}
       </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const DOT = texts.biggest;
+const CRAMPED_BELOW = 560;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, maxHeight: 900 },
   backgroundImage: { width: '100%', height: '100%' },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
   swiperArea: { flex: 1 },
+  swiperCramped: { flex: undefined, height: CRAMPED_BELOW },
   dots: {
     position: 'absolute',
     bottom: 20,
@@ -149,12 +157,15 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.light_grey, alignItems: 'center', justifyContent: 'center' },
+  // in the flow, under the page, rather than over its words
+  dotsCramped: { position: 'relative', bottom: undefined, paddingVertical: paddings.sm },
   dotActive: { backgroundColor: colors.secondary },
   dotText: { fontSize: texts.small, lineHeight: texts.small * 1.2, color: colors.secondaryTextColor },
   dotTextActive: { color: 'white' },
   bottom: { width: '80%', maxWidth: 580, alignSelf: 'center', paddingBottom: paddings.lg, gap: paddings.sm },
   continue: { width: '100%' },
   signInRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  signInCramped: { flexWrap: 'wrap' },
   hasAccount: { color: colors.secondaryTextColor },
   signInText: { color: colors.primary },
 });

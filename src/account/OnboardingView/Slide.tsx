@@ -44,7 +44,8 @@ const styles = StyleSheet.create({
   slide: { width: '80%', maxWidth: 580, flex: 1, alignSelf: 'center' },
   top: { flex: 5, alignItems: 'center', justifyContent: 'center', paddingTop: paddings.lg },
   image: { width: '100%', height: '100%' },
-  bottom: { flex: 4, paddingTop: paddings.lg, gap: paddings.sm },
+  // the words keep their height; the picture above gives way
+  bottom: { flexGrow: 4, flexShrink: 0, flexBasis: 'auto', paddingTop: paddings.lg, gap: paddings.sm },
   title: {
     fontFamily: fonts.regular_font.bold,
     fontSize: texts.biggest,

@@ -1,9 +1,10 @@
-// Texts that only screen readers hear: names of landmarks and regions, and announcements.
+// Texts for screen readers and the keyboard: names of landmarks and regions, announcements, skip links.
 const en = {
   tabBarLabel: 'Sections',
   onboardingPages: 'Introduction',
   resultsFound: '{{count}} found',
   downloadProgress: 'Downloading {{name}}: {{percent}}%',
+  skipToNavigation: 'Skip to navigation',
 };
 
 type Texts = typeof en;
@@ -13,6 +14,7 @@ const es: Texts = {
   onboardingPages: 'Introducción',
   resultsFound: '{{count}} encontrados',
   downloadProgress: 'Descargando {{name}}: {{percent}}%',
+  skipToNavigation: 'Saltar a la navegación',
 };
 
 const pt: Texts = {
@@ -20,6 +22,7 @@ const pt: Texts = {
   onboardingPages: 'Introdução',
   resultsFound: '{{count}} encontrados',
   downloadProgress: 'A descarregar {{name}}: {{percent}}%',
+  skipToNavigation: 'Saltar para a navegação',
 };
 
 const de: Texts = {
@@ -27,6 +30,7 @@ const de: Texts = {
   onboardingPages: 'Einführung',
   resultsFound: '{{count}} gefunden',
   downloadProgress: '{{name}} wird geladen: {{percent}}%',
+  skipToNavigation: 'Zur Navigation springen',
 };
 
 export type SpokenKey = keyof Texts;

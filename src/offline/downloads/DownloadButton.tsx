@@ -12,9 +12,11 @@ import { showToast } from '../../services/toast';
 import { selectDownloadStatus } from '../../store/selectors/downloads';
 import { selectNetType, selectReachable } from '../../store/selectors/net';
 import { selectUseWifiOnly } from '../../store/selectors/settings';
+import { selectPublicationName } from '../../store/selectors/publications';
 import { DOWNLOAD_STATUSES } from '../../records/download';
 import theme from '../../theme';
 import { debug_log, isChosenNetAvailable } from '../../utils';
+import { domNode, tabbables } from '../../components/focus';
 import DownloadIconButton, { PRESS_LOCK_MS } from './DownloadIconButton';
 import { useDownloadsManager } from './useDownloadsManager';
 
@@ -76,6 +78,7 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
   const reachable = useSelector(selectReachable);
   const type = useSelector(selectNetType);
   const wifiOnly = useSelector(selectUseWifiOnly);
+  const name = useSelector(selectPublicationName(id));
   const manager = useDownloadsManager();
   const { dispatchErrors } = useHandleErrors();
 
@@ -87,6 +90,17 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
   useEffect(() => () => clearTimeout(lockTimer.current), []);
 
   const look = lookOf(shown);
+
+  // a finished download leaves the button nothing to do: focus on it moves to the action beside it
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (shown !== DOWNLOAD_STATUSES.COMPLETED || typeof document === 'undefined') return;
+    const own = domNode(box.current);
+    if (!own?.contains(document.activeElement)) return;
+    const beside = tabbables(own.parentElement).filter((c) => !own.contains(c));
+    const before = beside.filter((c) => c.compareDocumentPosition(own) & Node.DOCUMENT_POSITION_FOLLOWING);
+    (before.at(-1) ?? beside[0])?.focus();
+  }, [shown]);
 
   const disableButton = (action: () => void) => {
     if (locked.current) return;
@@ -152,7 +166,7 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
 
   // the publication's own id names the button wherever it stands; its look keeps the fixed ids
   return (
-    <View testID={`download_button.${id}`}>
+    <View ref={box} testID={`download_button.${id}`}>
       <DownloadIconButton
         downloadId={id}
         testID={look.testID}
@@ -162,7 +176,7 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
         infinite={look.ring === 'sweep'}
         disabled={!onPress}
         onPress={onPress}
-        label={i18n.t(look.label)}
+        label={look.action === 'add' && name ? `${i18n.t(look.label)}: ${name}` : i18n.t(look.label)}
       />
     </View>
   );

@@ -50,10 +50,11 @@ export function DownloadIconButton({
         accessibilityRole="button"
         accessibilityLabel={spoken}
         accessibilityState={{ disabled }}
-        disabled={disabled}
+        // said to be disabled but kept focusable: the look changes under a press, and a disabled
+        // control would drop the keyboard focus to the page
         delay={PRESS_LOCK_MS}
         listening={onPress}
-        onPress={onPress}
+        onPress={disabled ? nothing : onPress}
         style={[styles.button, { backgroundColor: color }]}
       >
         {assets[iconName]?.component?.({ size: ICON, color: theme.colors.white })}

@@ -1,5 +1,5 @@
 // One row of the downloads list: it follows its own live record.
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
@@ -7,6 +7,7 @@ import config from '../../../config';
 import { assets } from '../../assets';
 import Button from '../../components/Button';
 import CoverImage from '../../components/CoverImage';
+import { domNode, focusQuietly, screenHeading } from '../../components/focus';
 import ModalComponent from '../../components/ModalComponent';
 import Text from '../../components/Text';
 import Touchable from '../../components/Touchable';
@@ -26,6 +27,36 @@ import { updateDownloadLastAccessDate } from './actions';
 import { useDownloadsManager } from './useDownloadsManager';
 
 type Id = number | string;
+
+const TITLE_ID = /^downloads\.row\..+\.title$/;
+const FOCUS_WAIT_MS = 3000;
+
+/** The title of the row after `row` in the list, else of the one before it. */
+function neighbourTitle(row: HTMLElement | null): string | null {
+  if (!row || typeof document === 'undefined') return null;
+  const titles = [...document.querySelectorAll<HTMLElement>('[data-testid]')].filter((e) => TITLE_ID.test(e.dataset.testid ?? '') && !e.closest('[aria-hidden="true"],[inert]'));
+  const own = titles.findIndex((t) => row.contains(t));
+  if (own === -1) return null;
+  return (titles[own + 1] ?? titles[own - 1])?.dataset.testid ?? null;
+}
+
+/** Once the deleted row and its dialog are gone, focus goes to `testId` (or the screen's heading). */
+function focusAfterDeletion(testId: string | null, row: HTMLElement | null): void {
+  if (typeof requestAnimationFrame === 'undefined') return;
+  const started = Date.now();
+  const attempt = () => {
+    const open = [...document.querySelectorAll('[role="dialog"]')].some((d) => !d.closest('[aria-hidden="true"],[inert]'));
+    const gone = !row?.isConnected && !open;
+    const target = testId ? [...document.querySelectorAll<HTMLElement>('[data-testid]')].find((e) => e.dataset.testid === testId) : screenHeading();
+    if (gone && target) {
+      if (testId) target.focus();
+      else focusQuietly(target);
+      return;
+    }
+    if (Date.now() - started < FOCUS_WAIT_MS) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}
 
 export const DOWNLOADS_IDS = {
   page: 'downloads_page',
@@ -64,6 +95,7 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
   const manager = useDownloadsManager();
   const [count, setCount] = useState(0);
   const [helpOpen, setHelpOpen] = useState(false);
+  const rowRef = useRef<View>(null);
 
   const lastAccess = record?.lastAccessDate;
   useEffect(() => {
@@ -100,8 +132,14 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
     navigation.navigate(MAIN_ROUTES.READER, { issueId: id, tenantId: record.tenantId, publication: record.settings });
   };
   const handleOnPressDeleteButton = () => {
+    const row = domNode(rowRef.current);
+    const next = neighbourTitle(row);
     try {
-      Promise.resolve(manager.deleteDownload(id)).finally(() => dispatch(closeModal()));
+      Promise.resolve(manager.deleteDownload(id)).finally(() => {
+        dispatch(closeModal());
+        // the row pressed is gone: focus moves on to its neighbour rather than to the page
+        focusAfterDeletion(next, row);
+      });
     } catch (error) {
       debug_log('Delete download error', error);
     }
@@ -116,12 +154,14 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
   const coverWidth = tablet ? width / 10 : width / 5;
 
   return (
-    <View style={styles.row} testID={DOWNLOADS_IDS.row(id)}>
+    <View ref={rowRef} style={styles.row} testID={DOWNLOADS_IDS.row(id)}>
       <View style={styles.main}>
         <Touchable
           onPress={navigateToDetail}
           testID={DOWNLOADS_IDS.cover(id)}
-          accessibilityLabel={settings.name ?? ''}
+          // the title beside it is the row's control; the cover is a larger target for a pointer
+          focusable={false}
+          aria-hidden
           style={[styles.cover, { width: coverWidth }]}
         >
           <CoverImage

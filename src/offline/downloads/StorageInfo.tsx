@@ -23,6 +23,8 @@ export interface StorageInfoProps {
   titleStyle?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   showDeleteButton?: boolean;
+  /** The title's heading level; by default 1 (the panel heads its screen), 2 under a title of the caller's. */
+  headingLevel?: 1 | 2;
 }
 
 export const STORAGE_IDS = {
@@ -39,7 +41,7 @@ export const toGB = (bytes: number): string => `${(bytes / GB).toFixed(2)} gb`;
 
 const { colors, paddings } = theme;
 
-export function StorageInfo({ title, titleStyle, containerStyle, showDeleteButton = true }: StorageInfoProps) {
+export function StorageInfo({ title, titleStyle, containerStyle, showDeleteButton = true, headingLevel = title === undefined ? 1 : 2 }: StorageInfoProps) {
   const { downloadsCount, deleteAllDownloads } = useDownloadsManager();
   const [free, setFree] = useState(0);
   const [total, setTotal] = useState(0);
@@ -99,7 +101,7 @@ export function StorageInfo({ title, titleStyle, containerStyle, showDeleteButto
   const share = total > 0 ? Math.min(100, (100 * used) / total) : 0;
   return (
     <View style={[styles.container, containerStyle]} testID={STORAGE_IDS.panel}>
-      <Text style={[styles.title, titleStyle]} role="heading">
+      <Text style={[styles.title, titleStyle]} role="heading" aria-level={headingLevel}>
         {title ?? i18n.t('downloadView.downloadsViewTitle')}
       </Text>
       <View style={styles.numbers}>
@@ -115,7 +117,12 @@ export function StorageInfo({ title, titleStyle, containerStyle, showDeleteButto
         testID={STORAGE_IDS.bar}
         accessibilityRole="progressbar"
         accessibilityLabel={i18n.t('downloadView.inUseColorIndicator')}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(share) }}
+        accessibilityValue={{
+          min: 0,
+          max: 100,
+          now: Math.round(share),
+          text: `${toGB(used)} ${i18n.t('downloadView.inUseColorIndicator')}, ${toGB(free)} ${i18n.t('downloadView.freeSpaceColorIndicator')}`,
+        }}
       >
         <View style={[styles.filled, { width: `${share}%` }]}>
           <Gradient />

@@ -34,3 +34,11 @@ export const selectPublicationById =
   (id: unknown) =>
   (s: FindPublicationState): Publication | undefined =>
     typeof id === 'number' || typeof id === 'string' ? findPublication(s, id) : undefined;
+
+/** A publication's name as held, trimmed; '' when it has none. */
+export const selectPublicationName =
+  (id: unknown) =>
+  (s: FindPublicationState): string => {
+    const name = selectPublicationById(id)(s)?.name;
+    return typeof name === 'string' ? name.trim() : '';
+  };
