@@ -67,5 +67,5 @@ function HomeStackNavigator_() {
   return null;
 }
 
-export const HomeStackNavigator = memo(HomeStackNavigator_);
+const HomeStackNavigator = memo(HomeStackNavigator_);
 export default HomeStackNavigator;

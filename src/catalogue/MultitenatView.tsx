@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
 });
 
 /** The screen's outer box. */
-export function CustomContainer({ children }: { children?: React.ReactNode }) {
+function CustomContainer({ children }: { children?: React.ReactNode }) {
   return <View style={styles.container}>{children}</View>;
 }
 
@@ -131,5 +131,5 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
   );
 }
 
-export const MultitenatView = memo(MultitenatView_);
+const MultitenatView = memo(MultitenatView_);
 export default MultitenatView;

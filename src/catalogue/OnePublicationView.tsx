@@ -83,5 +83,5 @@ function OnePublicationView_({ publication = {}, navigation }: { publication?: P
   );
 }
 
-export const OnePublicationView = memo(OnePublicationView_);
+const OnePublicationView = memo(OnePublicationView_);
 export default OnePublicationView;

@@ -23,7 +23,7 @@ export interface Navigation {
   navigate(route: string, params?: object): void;
 }
 
-export interface PublicationCardProps {
+interface PublicationCardProps {
   item: Publication;
   navigation: Navigation;
   hideAuthor?: boolean;
@@ -32,9 +32,9 @@ export interface PublicationCardProps {
 
 const { paddings, texts, colors, fonts, normalize } = theme;
 const g = theme.generalStyles;
-export const CARD_MAX_WIDTH = normalize(190);
-export const CARD_COVER_MAX_HEIGHT = normalize(260);
-export const CARD_TEXT_HEIGHT = 4 * texts.biggest;
+const CARD_MAX_WIDTH = normalize(190);
+const CARD_COVER_MAX_HEIGHT = normalize(260);
+const CARD_TEXT_HEIGHT = 4 * texts.biggest;
 
 export const cardStyles = StyleSheet.create({
   // As wide as a carousel slot; a narrower grid cell shrinks it.
@@ -132,5 +132,5 @@ function PublicationCard_({ item, navigation, hideAuthor = false, testID }: Publ
   );
 }
 
-export const PublicationCard = memo(PublicationCard_);
+const PublicationCard = memo(PublicationCard_);
 export default PublicationCard;

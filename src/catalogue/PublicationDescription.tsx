@@ -32,7 +32,7 @@ export interface WebDisplayProps {
 
 const { fonts, paddings } = theme;
 
-export const DEFAULT_TAGS_STYLES: MixedStyleRecord = {
+const DEFAULT_TAGS_STYLES: MixedStyleRecord = {
   a: { fontFamily: fonts.regular_font.bold, marginHorizontal: paddings.xs },
   b: { fontFamily: fonts.regular_font.bold, fontWeight: '400' },
   i: { fontFamily: fonts.regular_font.italic },
@@ -43,7 +43,7 @@ export const DEFAULT_TAGS_STYLES: MixedStyleRecord = {
 };
 
 // Scripts inside an embedded page run with an opaque origin: no access to the app's page or storage.
-export const FRAME_SANDBOX = 'allow-scripts allow-presentation';
+const FRAME_SANDBOX = 'allow-scripts allow-presentation';
 
 const customHTMLElementModels = {
   iframe: defaultHTMLElementModels.iframe.extend({ contentModel: HTMLContentModel.block }),
@@ -116,5 +116,5 @@ function PublicationDescription_({ data }: { data?: string | null; [prop: string
   return <WebDisplay html={data} />;
 }
 
-export const PublicationDescription = memo(PublicationDescription_);
+const PublicationDescription = memo(PublicationDescription_);
 export default PublicationDescription;

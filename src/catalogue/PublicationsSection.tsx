@@ -23,7 +23,7 @@ import { columnCount } from './layout';
 export const CONTINUE_READING = 'generalContinueReading';
 
 
-export interface PublicationsSectionParams {
+interface PublicationsSectionParams {
   publications?: Publication[];
   titleView?: string;
   section_name?: string;
@@ -209,5 +209,5 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
   );
 }
 
-export const PublicationsSection = memo(PublicationsSection_);
+const PublicationsSection = memo(PublicationsSection_);
 export default PublicationsSection;

@@ -13,7 +13,7 @@ import { CATALOGUE_IDS } from './testIDs';
 import { tileShare } from './layout';
 
 
-export interface SquareCaruselItemProps {
+interface SquareCaruselItemProps {
   item?: Tenant | EmptyRecord;
   onPressAction?: (item: Tenant | EmptyRecord) => void;
 }
@@ -56,5 +56,5 @@ function SquareCaruselItem_({ item = {}, onPressAction }: SquareCaruselItemProps
   );
 }
 
-export const SquareCaruselItem = memo(SquareCaruselItem_);
+const SquareCaruselItem = memo(SquareCaruselItem_);
 export default SquareCaruselItem;

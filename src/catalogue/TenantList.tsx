@@ -20,10 +20,10 @@ import SquareCaruselItem from './SquareCaruselItem';
 import { CATALOGUE_IDS } from './testIDs';
 import { getTenantsListByName } from './layout';
 
-export const FILTER_FROM = 10;
+const FILTER_FROM = 10;
 
 
-export interface TenantListProps {
+interface TenantListProps {
   tenants?: Tenant[];
 }
 

@@ -9,7 +9,7 @@ import { CATALOGUE_IDS } from './testIDs';
 import { logoMode, type LogoMode } from './layout';
 
 
-export interface TenantLogoProps {
+interface TenantLogoProps {
   tenant?: { logo?: unknown; name?: unknown } | null;
   logoStyle?: StyleProp<ImageStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -53,5 +53,5 @@ function TenantLogo_({ tenant, logoStyle, textStyle }: TenantLogoProps) {
   );
 }
 
-export const TenantLogo = memo(TenantLogo_);
+const TenantLogo = memo(TenantLogo_);
 export default TenantLogo;

@@ -12,7 +12,7 @@ import { debug_log, isObject } from '../utils';
 
 export type Id = string | number;
 
-export interface CatalogueError {
+interface CatalogueError {
   status?: number;
   errorMessage?: string;
   message?: string;
@@ -55,7 +55,7 @@ export function storeIdFor(tenantSelected: unknown, publication: unknown): Id | 
 }
 
 export { selectTenantSelected } from '../store/selectors/tenants';
-export { selectReachable };
+;
 
 /** Remote images are kept for good while online and read from the cache alone otherwise. */
 export function useCachePolicy(): ImageCachePolicy {

@@ -1,7 +1,7 @@
 // Sizes and choices of the catalogue's grids and logos, apart from their components.
 
 export type LogoMode = 'name' | 'vector' | 'bitmap';
-export const CELL_WIDTH = 190;
+const CELL_WIDTH = 190;
 
 /** Columns for a window: its long side when turned, its short side otherwise, per 190, halves up. */
 export function columnCount(width: number, height: number, orientation?: string | null): number {

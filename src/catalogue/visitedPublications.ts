@@ -5,7 +5,7 @@ import { debug_log } from '../utils';
 export const VISITED_KEY = 'visitedPublications';
 
 /** The stored list; a missing, "null", unreadable or non-list entry counts as empty. */
-export async function readVisited(): Promise<unknown[]> {
+async function readVisited(): Promise<unknown[]> {
   try {
     const parsed: unknown = JSON.parse((await keyValue().getItem(VISITED_KEY)) ?? '[]');
     if (Array.isArray(parsed)) return parsed;

@@ -55,4 +55,4 @@ const styles = StyleSheet.create({
   text: { fontSize: texts.normal, lineHeight: texts.normal * 1.4, color: colors.secondaryTextColor },
 });
 
-export { Slide };
+;

@@ -6,7 +6,7 @@ export interface SwiperHandle {
   scrollToIndex(index: number): void;
 }
 
-export interface SwiperProps {
+interface SwiperProps {
   children: ReactNode[];
   onIndexChanged?: (index: number) => void;
   /** The swiper's own page dots. */

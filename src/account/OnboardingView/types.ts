@@ -1,6 +1,6 @@
 // The onboarding's shape, shared by the generic slides and a tenant's own.
 
-export interface OnboardingSlide {
+interface OnboardingSlide {
   id: number;
   /** Asset key of the image; none draws no image. */
   topImage?: string | null;

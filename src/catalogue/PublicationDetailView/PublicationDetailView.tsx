@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   deleteRow: { alignSelf: 'flex-start', marginTop: theme.paddings.md },
 });
 
-export function LeftSideTopContainer({ cover_url, cache, style }: { cover_url?: unknown; cache: ImageCachePolicy; style?: object }) {
+function LeftSideTopContainer({ cover_url, cache, style }: { cover_url?: unknown; cache: ImageCachePolicy; style?: object }) {
   return (
     <View style={[styles.left, style]}>
       <CoverImage
@@ -48,7 +48,7 @@ export function LeftSideTopContainer({ cover_url, cache, style }: { cover_url?: 
   );
 }
 
-export interface RightSideTopContainerProps {
+interface RightSideTopContainerProps {
   name?: unknown;
   author?: unknown;
   publisher?: unknown;
@@ -58,7 +58,7 @@ export interface RightSideTopContainerProps {
   style?: object;
 }
 
-export function RightSideTopContainer({ name, author, publisher, fileType, onRead, downloadButton, style }: RightSideTopContainerProps) {
+function RightSideTopContainer({ name, author, publisher, fileType, onRead, downloadButton, style }: RightSideTopContainerProps) {
   return (
     <View style={[styles.right, style]}>
       <ScreenHeading testID={ids.name} numberOfLines={3} style={g.principalText}>

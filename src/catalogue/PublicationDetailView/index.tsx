@@ -16,7 +16,7 @@ import type { Publication } from '../../api';
 import type { Navigation } from '../PublicationCard';
 import PublicationDetailView from './PublicationDetailView';
 
-export interface PublicationDetailParams {
+interface PublicationDetailParams {
   selectedPublication?: Publication;
   selectedPublicationId?: Id;
   /** Opened by tapping a notification, not from a stack's own list. */

@@ -3,7 +3,7 @@ import React, { memo, useRef, type ReactElement, type ReactNode } from 'react';
 import { useRovingFocus } from '../../components/focus';
 import { FlatList, Platform, RefreshControl, View, type FlatListProps } from 'react-native';
 
-export interface CarouselComponentProps<T> extends Omit<FlatListProps<T>, 'data' | 'renderItem'> {
+interface CarouselComponentProps<T> extends Omit<FlatListProps<T>, 'data' | 'renderItem'> {
   items?: T[];
   sectionTitle: () => ReactNode;
   renderItem: (info: { item: T; index: number }) => ReactElement | null;
@@ -54,5 +54,5 @@ function CarouselComponent_<T>({
   );
 }
 
-export const CarouselComponent = memo(CarouselComponent_) as typeof CarouselComponent_;
+const CarouselComponent = memo(CarouselComponent_) as typeof CarouselComponent_;
 export default CarouselComponent;

@@ -19,5 +19,5 @@ function NoDataView_({ singleTenant = false }: { singleTenant?: boolean }) {
   );
 }
 
-export const NoDataView = memo(NoDataView_);
+const NoDataView = memo(NoDataView_);
 export default NoDataView;

@@ -23,7 +23,7 @@ import CarouselComponent from './CarouselComponent';
 import SectionTitleItem, { handleTitleSectionNavigation, type TitleNavigationRequest } from './SectionTitleItem';
 import SeeMoreCard from './SeeMoreCard';
 
-export const SEE_MORE_FROM = 8;
+const SEE_MORE_FROM = 8;
 const SKELETONS = [0, 1, 2, 3];
 const KEEPS_SKELETON = new Set(['tenants', 'generalContinueReading']);
 const HEADER_SIZES = [BannerAdSize.LARGE_BANNER];
@@ -135,5 +135,5 @@ function PublicationViewMoreThanEight_({ navigation }: { navigation: Navigation 
   );
 }
 
-export const PublicationViewMoreThanEight = memo(PublicationViewMoreThanEight_);
+const PublicationViewMoreThanEight = memo(PublicationViewMoreThanEight_);
 export default PublicationViewMoreThanEight;

@@ -29,7 +29,7 @@ export function handleTitleSectionNavigation(request: TitleNavigationRequest | u
 const g = theme.generalStyles;
 const arrowHeight = (g.sectionsArrows as { height: number }).height;
 
-export function SectionTitleItem(
+function SectionTitleItem(
   text: string | undefined,
   request: TitleNavigationRequest | undefined | null,
   navigation: Navigation,

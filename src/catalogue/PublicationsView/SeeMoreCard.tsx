@@ -31,5 +31,5 @@ function SeeMoreCard_({ onPress, testID }: { onPress: () => void; testID?: strin
   );
 }
 
-export const SeeMoreCard = memo(SeeMoreCard_);
+const SeeMoreCard = memo(SeeMoreCard_);
 export default SeeMoreCard;

@@ -18,7 +18,7 @@ import NoDataView from './NoDataView';
 import PublicationViewMoreThanEight from './PublicationViewMoreThanEight';
 import ScreenHeading from '../../components/ScreenHeading';
 
-export interface PublicationsViewProps {
+interface PublicationsViewProps {
   navigation: Navigation;
   route?: { params?: { tenantSelected?: Tenant } };
 }
@@ -35,7 +35,7 @@ function onlyPublication(selected: unknown, sections: unknown): Publication | Em
 
 const hasId = (store: unknown) => isObject(store) && store.id !== undefined && store.id !== null && store.id !== '';
 
-export function PublicationsView({ navigation, route }: PublicationsViewProps) {
+function PublicationsView({ navigation, route }: PublicationsViewProps) {
   const dispatch = useDispatch<AppDispatch>();
   const appStore = useStore<RootState>();
   const { dispatchErrors } = useHandleErrors();

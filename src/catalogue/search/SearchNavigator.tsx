@@ -20,5 +20,5 @@ function SearchNavigator() {
   );
 }
 
-export const SearchNavigator_ = memo(SearchNavigator);
+const SearchNavigator_ = memo(SearchNavigator);
 export default SearchNavigator_;

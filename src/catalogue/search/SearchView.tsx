@@ -19,7 +19,7 @@ const ids = CATALOGUE_IDS.search;
 const SCROLL_THROTTLE_MS = 500;
 
 /** The bottom of the visible part is within 3 points of the end of the content. */
-export function nearEnd({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent): boolean {
+function nearEnd({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent): boolean {
   return layoutMeasurement.height + contentOffset.y >= contentSize.height - 3;
 }
 
@@ -117,5 +117,5 @@ function SearchView_({ navigation }: { navigation: { navigate(route: string, par
   );
 }
 
-export const SearchView = memo(SearchView_);
+const SearchView = memo(SearchView_);
 export default SearchView;

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { Publication } from '../../api';
 import type { Navigation } from '../PublicationCard';
 
-export interface VerticalListProps {
+interface VerticalListProps {
   items?: Publication[];
   renderItem?: (info: { item: Publication; index: number; navigation: Navigation }) => ReactNode;
   titleSection?: () => ReactNode;
@@ -27,5 +27,5 @@ function VerticalList_({ items = [], renderItem, titleSection, testID }: Vertica
   );
 }
 
-export const VerticalList = memo(VerticalList_);
+const VerticalList = memo(VerticalList_);
 export default VerticalList;

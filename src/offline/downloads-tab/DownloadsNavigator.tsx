@@ -19,4 +19,3 @@ export function DownloadsNavigator() {
   );
 }
 
-export default DownloadsNavigator;

@@ -44,7 +44,7 @@ interface Look {
 }
 
 /** Colour, icon, ring and action of each shown state. */
-export function lookOf(shown: Shown): Look & { testID: string } {
+function lookOf(shown: Shown): Look & { testID: string } {
   const look = ((): Look => {
     switch (shown) {
       case DOWNLOAD_STATUSES.COMPLETED:

@@ -15,7 +15,7 @@ const BUTTON = theme.normalize(48);
 const ICON = theme.normalize(28);
 const nothing = () => {};
 
-export interface DownloadIconButtonProps {
+interface DownloadIconButtonProps {
   downloadId?: Id;
   testID?: string;
   color: string;
@@ -29,7 +29,7 @@ export interface DownloadIconButtonProps {
   label?: string;
 }
 
-export function DownloadIconButton({
+function DownloadIconButton({
   downloadId,
   testID,
   color,

@@ -106,4 +106,3 @@ const styles = StyleSheet.create({
   value: { minWidth: 32, textAlign: 'center', fontFamily: theme.fonts.regular_font.bold },
 });
 
-export default DownloadAccessDateEditor;

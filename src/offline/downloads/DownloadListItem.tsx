@@ -80,7 +80,7 @@ const STATUS_COLORS: Record<string, string | undefined> = {
 };
 const HIDDEN_STATUS = new Set<string>([DOWNLOAD_STATUSES.PAUSED, DOWNLOAD_STATUSES.DOWNLOADING]);
 
-export interface DownloadListItemProps {
+interface DownloadListItemProps {
   item: { id: Id };
 }
 
@@ -258,5 +258,5 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
 });
 
-export const DownloadListItem = memo(DownloadListItemBase, (a, b) => a.item.id === b.item.id);
+const DownloadListItem = memo(DownloadListItemBase, (a, b) => a.item.id === b.item.id);
 export default DownloadListItem;

@@ -44,4 +44,3 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: theme.paddings.lg, paddingBottom: theme.paddings.xl },
 });
 
-export default DownloadView;

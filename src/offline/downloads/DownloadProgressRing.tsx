@@ -61,7 +61,7 @@ function useAnimatedFill() {
   return { fill, set, animate };
 }
 
-export interface DownloadProgressRingProps {
+interface DownloadProgressRingProps {
   downloadId?: Id;
   color: string;
   /** An endless sweep from 0 to 100, restarted every second. */
@@ -70,7 +70,7 @@ export interface DownloadProgressRingProps {
   testID?: string;
 }
 
-export function DownloadProgressRing({ downloadId, color, infinite = false, children, testID }: DownloadProgressRingProps) {
+function DownloadProgressRing({ downloadId, color, infinite = false, children, testID }: DownloadProgressRingProps) {
   const progress = useDownloadProgress(downloadId);
   const { fill, set, animate } = useAnimatedFill();
   const sweeping = useRef(false);

@@ -46,7 +46,7 @@ export function pushLocalNotification(title: string, body: string, issue: Downlo
 }
 
 /** Posts one of the three download notifications, only while the app is not active. */
-export function notifyInBackground(kind: DownloadNotificationKind, record: DownloadRecord): void {
+function notifyInBackground(kind: DownloadNotificationKind, record: DownloadRecord): void {
   if (!isAppInBackground()) return;
   const { data } = downloadNotification(kind, record);
   pushLocalNotification(data.title, data.body, record);

@@ -52,7 +52,7 @@ export interface DownloadsStore {
 }
 
 const TICK_MS = 1000;
-export const ALREADY_EXISTS = 'download already exists';
+const ALREADY_EXISTS = 'download already exists';
 // Temporary names of interrupted transfers and writes (see the file and transfer facilities).
 const LEFTOVER = /\.part(-\d+)?$/;
 
@@ -92,7 +92,7 @@ function daysSinceAccess(record: DownloadRecord): number {
 }
 
 /** True when the descriptor's access end has passed. */
-export function isDownloadExpired(record: DownloadRecord): boolean {
+function isDownloadExpired(record: DownloadRecord): boolean {
   const raw = record?.settings?.access_expires_at;
   if (isEmpty(raw)) return false;
   const end = new Date(String(raw));

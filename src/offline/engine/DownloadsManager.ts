@@ -192,4 +192,3 @@ export class DownloadManager_ {
 /** The engine's single manager, made when the engine loads. */
 export const DownloadsManager: DownloadManager_ = DownloadManager_.get_instance();
 
-export default DownloadsManager;

@@ -36,8 +36,8 @@ export interface FailedDownload {
 
 export const pauseEventName = (downloadId: DownloadId): `pause-download-${string}` => `pause-download-${downloadId}`;
 
-export const RETRY_DELAY_MS = 3000;
-export const MAX_RETRIES = 3;
+const RETRY_DELAY_MS = 3000;
+const MAX_RETRIES = 3;
 const READ_TIMEOUT_MS = 2000000;
 const PROGRESS_STEP = 25;
 const STOPPING_STATUSES = [400, 401, 403, 0];
@@ -428,4 +428,3 @@ export class JobsController {
   }
 }
 
-export default JobsController;

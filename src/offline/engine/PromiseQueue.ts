@@ -3,7 +3,7 @@ import { debug_log } from '../../utils';
 
 export type Task<T = unknown> = () => PromiseLike<T> | T;
 
-export const RUN_THROTTLE_MS = 1500;
+const RUN_THROTTLE_MS = 1500;
 
 export class PromiseQueue<T = unknown> {
   todo: Task<T>[];
@@ -134,4 +134,3 @@ export class PromiseQueue<T = unknown> {
   }
 }
 
-export default PromiseQueue;

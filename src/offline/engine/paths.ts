@@ -11,11 +11,6 @@ export function getDownloadsPath(): string {
   return `${getPath()}/downloads`;
 }
 
-/** Where the app's own packaged files are. */
-export function getAppPath(): string {
-  return fileSystem().appPath;
-}
-
 /**
  * Total bytes of every file below a folder. A folder one of whose subfolders cannot be listed counts
  * as 0 as a whole; only a failure to list the given folder itself rejects.

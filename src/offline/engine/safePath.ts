@@ -1,7 +1,4 @@
 // Names and ids that come from descriptors, archives or the web reader end up in file paths.
-import { resolveInside } from '../../platform/fileSystem';
-
-export { resolveInside };
 
 const ID_PATTERN = /^[A-Za-z0-9_-]+$/;
 

@@ -16,8 +16,8 @@ const PACKAGED_ROOT = 'www.bundle';
 const TOP_FILES = ['index.html', 'README.md'];
 const OLD = '.old';
 
-export const getVersionPath = (): string => `${fileSystem().documentsPath}/version.json`;
-export const getCurrentVersion = (): string => config.bundle_version;
+const getVersionPath = (): string => `${fileSystem().documentsPath}/version.json`;
+const getCurrentVersion = (): string => config.bundle_version;
 
 /**
  * Numeric order of versions, segment by segment ("1.10.0" is above "1.9.0"); a pre-release suffix
@@ -138,7 +138,7 @@ export async function restoreOldBundle(): Promise<void> {
 }
 
 /** Lists the packaged files below the given entries, creating their folders under the documents folder. */
-export async function recursiveSearchAndroid(entries: { path: string; isDirectory: boolean }[]): Promise<string[]> {
+async function recursiveSearchAndroid(entries: { path: string; isDirectory: boolean }[]): Promise<string[]> {
   const fs = fileSystem();
   const lists = await Promise.all(
     entries.map(async (entry) => {
@@ -151,7 +151,7 @@ export async function recursiveSearchAndroid(entries: { path: string; isDirector
 }
 
 /** Copies the packaged web reader into the documents folder; fails when any file fails. */
-export async function moveAndroidFiles(): Promise<void> {
+async function moveAndroidFiles(): Promise<void> {
   const fs = fileSystem();
   debug_log('Copying Android files');
   const entries = await fs.readDirAssets(PACKAGED_ROOT);

@@ -10,11 +10,11 @@ import { debug_log, parseVersion } from '../../utils';
 import { compareVersions, createVersionFile, deleteCurrentBundle, exclusiveInstall, getSavedDorviVersion, READER_EVENTS, restoreOldBundle } from './bundle';
 import { moveAll, unpackFile, safeBaseName, getPath } from '../engine';
 
-export const VERSION_PATTERN = /^\d+\.\d+\.\d+(-[0-9A-Za-z.-]+)?$/;
+const VERSION_PATTERN = /^\d+\.\d+\.\d+(-[0-9A-Za-z.-]+)?$/;
 const PACKAGE_NAME = 'dorvi';
 const STAGING = 'bundle-new';
 
-export interface RegistryJob {
+interface RegistryJob {
   url: string;
   filePath: string;
   folderPath: string;
@@ -42,9 +42,9 @@ function registryHeaders(): Record<string, string> {
   return headers;
 }
 
-export const packageFileName = (): string => safeBaseName(`dorvi-${config.bundle_stage}-release-build.zip`);
+const packageFileName = (): string => safeBaseName(`dorvi-${config.bundle_stage}-release-build.zip`);
 
-export function registryJob(version: string): RegistryJob {
+function registryJob(version: string): RegistryJob {
   const root = getPath();
   const name = packageFileName();
   return {
@@ -76,7 +76,7 @@ export async function getLastDorviVersion(): Promise<string | undefined> {
 }
 
 /** The version to fetch: nothing when forced; rejects with nothing when the registry has nothing newer. */
-export async function updateNeeded({ forced }: { forced: boolean }): Promise<string | undefined> {
+async function updateNeeded({ forced }: { forced: boolean }): Promise<string | undefined> {
   if (forced) return undefined;
   const last = await getLastDorviVersion();
   if (!last) throw undefined;
@@ -87,7 +87,7 @@ export async function updateNeeded({ forced }: { forced: boolean }): Promise<str
 }
 
 /** Fetches one file; a zip is unpacked into the job's folder and deleted. No retries: every failure is final. */
-export function downloadFile(headers: Record<string, string>, job: RegistryJob, onBegin?: Callback, onProgress?: Callback, _onRetry?: Callback, onError?: Callback): Promise<RegistryJob> {
+function downloadFile(headers: Record<string, string>, job: RegistryJob, onBegin?: Callback, onProgress?: Callback, _onRetry?: Callback, onError?: Callback): Promise<RegistryJob> {
   const url = withoutQuery(job.url);
   return new Promise<RegistryJob>((resolve, reject) => {
     let transfer: ReturnType<ReturnType<typeof backgroundDownload>['downloadFile']>;

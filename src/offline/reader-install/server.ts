@@ -5,7 +5,7 @@ import { fileSystem, type FileSystemFacility } from '../../platform/fileSystem';
 import { getPath } from '../engine';
 import { staticServer, type StaticServerFacility, type StaticServerInstance } from '../../platform/staticServer';
 
-export const DEFAULT_PORT = 8089;
+const DEFAULT_PORT = 8089;
 
 const text = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
