@@ -47,7 +47,17 @@ export default tseslint.config(
     plugins: { layers },
     rules: {
       'layers/imports': 'error',
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/web-reader/**', '**/devserver/**', '**/e2e/**', '**/bench/**'], message: 'The app does not import tools or tests.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/web-reader/**', '**/devserver/**', '**/e2e/**', '**/bench/**'],
+              message: 'The app does not import tools or tests.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -38,7 +38,9 @@ async function buildWorker(fileName: string, entry: string): Promise<string> {
 
 /** Every service worker's script, by its output name. */
 export async function buildServiceWorkers(): Promise<Record<string, string>> {
-  const built = await Promise.all(Object.entries(SERVICE_WORKERS).map(async ([name, entry]) => [name, await buildWorker(name, entry)] as const));
+  const built = await Promise.all(
+    Object.entries(SERVICE_WORKERS).map(async ([name, entry]) => [name, await buildWorker(name, entry)] as const),
+  );
   return Object.fromEntries(built);
 }
 

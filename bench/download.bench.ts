@@ -125,7 +125,18 @@ async function main(): Promise<void> {
       rmSync(curlDir, { recursive: true, force: true });
       const t = performance.now();
       await new Promise<void>((ok, fail) => {
-        const args = ['--no-progress-meter', '--fail', '--parallel', '--parallel-max', String(THREADS), '--create-dirs', '--output-dir', curlDir, '--remote-name-all', ...urls];
+        const args = [
+          '--no-progress-meter',
+          '--fail',
+          '--parallel',
+          '--parallel-max',
+          String(THREADS),
+          '--create-dirs',
+          '--output-dir',
+          curlDir,
+          '--remote-name-all',
+          ...urls,
+        ];
         const child = spawn('curl', args, { stdio: ['ignore', 'ignore', 'inherit'] });
         child.on('error', fail);
         child.on('close', (code) => (code === 0 ? ok() : fail(new Error(`curl exited with ${code}`))));
@@ -151,20 +162,26 @@ async function main(): Promise<void> {
     const ratio = (f - floor) / c;
     console.log(`curl --parallel --parallel-max ${THREADS}:  ${seconds(c)}`);
     console.log(`start-throttle floor:             ${seconds(floor)}  (ceil((${urls.length} - ${THREADS}) / ${THREADS}) x 1.5 s)`);
-    console.log(`useDownloadsManager (no React):   ${seconds(f)}  minus floor ${seconds(f - floor)}, ratio to curl ${ratio.toFixed(2)} (target ${TARGET}) ${ratio <= TARGET ? 'ok' : 'OVER'}`);
+    console.log(
+      `useDownloadsManager (no React):   ${seconds(f)}  minus floor ${seconds(f - floor)}, ratio to curl ${ratio.toFixed(2)} (target ${TARGET}) ${ratio <= TARGET ? 'ok' : 'OVER'}`,
+    );
 
     const pageSet: DownloadDescriptor = {
       id: PAGE_SET,
       file_type: 'pdf',
       name: 'Page set',
-      files_urls: Array.from({ length: PAGES }, (_, p) => Object.fromEntries(LAYERS.map((layer) => [layer, `${pages.url}/pages/${p + 1}-${layer}.png`]))),
+      files_urls: Array.from({ length: PAGES }, (_, p) =>
+        Object.fromEntries(LAYERS.map((layer) => [layer, `${pages.url}/pages/${p + 1}-${layer}.png`])),
+      ),
     };
     const n = PAGES * LAYERS.length;
     await new Promise((ok) => setTimeout(ok, THROTTLE_MS));
     const pageSetMs = await viaFacade(pageSet);
     const files = readdirSync(`${getDownloadsPath()}/${PAGE_SET}`).length;
     if (files !== n) throw new Error(`the page set has ${files} of ${n} files`);
-    console.log(`page set of ${n} files (${PAGES} pages, ${LAYERS.length} layers): ${seconds(pageSetMs)}  floor ${seconds(floorMs(n))}  above the floor ${seconds(pageSetMs - floorMs(n))}`);
+    console.log(
+      `page set of ${n} files (${PAGES} pages, ${LAYERS.length} layers): ${seconds(pageSetMs)}  floor ${seconds(floorMs(n))}  above the floor ${seconds(pageSetMs - floorMs(n))}`,
+    );
     process.exitCode = ratio <= TARGET ? 0 : 1;
   } finally {
     facade.removeListeners();

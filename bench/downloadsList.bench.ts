@@ -22,17 +22,27 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${site.url}readerListBench.html`);
     await page.waitForFunction(() => document.title === 'bench ready');
-    const results: Record<'downloads' | 'plain', { mount: number[]; tick: number[] }> = { downloads: { mount: [], tick: [] }, plain: { mount: [], tick: [] } };
+    const results: Record<'downloads' | 'plain', { mount: number[]; tick: number[] }> = {
+      downloads: { mount: [], tick: [] },
+      plain: { mount: [], tick: [] },
+    };
     for (let run = 0; run < RUNS; run++) {
       for (const kind of ['downloads', 'plain'] as const) {
-        const t = await page.evaluate((k) => (window as unknown as { bench: { measure(k: string): Promise<{ mount: number; tick: number }> } }).bench.measure(k), kind);
+        const t = await page.evaluate(
+          (k) => (window as unknown as { bench: { measure(k: string): Promise<{ mount: number; tick: number }> } }).bench.measure(k),
+          kind,
+        );
         results[kind].mount.push(t.mount);
         results[kind].tick.push(t.tick);
       }
     }
     const m = (k: 'downloads' | 'plain', f: 'mount' | 'tick') => median(results[k][f]);
-    console.log(`downloads tab, 300 downloads: mount ${m('downloads', 'mount').toFixed(1)} ms, one progress tick ${m('downloads', 'tick').toFixed(2)} ms`);
-    console.log(`plain rows, 300 items:        mount ${m('plain', 'mount').toFixed(1)} ms, one progress tick ${m('plain', 'tick').toFixed(2)} ms`);
+    console.log(
+      `downloads tab, 300 downloads: mount ${m('downloads', 'mount').toFixed(1)} ms, one progress tick ${m('downloads', 'tick').toFixed(2)} ms`,
+    );
+    console.log(
+      `plain rows, 300 items:        mount ${m('plain', 'mount').toFixed(1)} ms, one progress tick ${m('plain', 'tick').toFixed(2)} ms`,
+    );
     holds('mount ratio (downloads / plain)', m('downloads', 'mount') / m('plain', 'mount'), MOUNT_BOUND);
     holds('tick ratio (downloads / plain)', m('downloads', 'tick') / Math.max(m('plain', 'tick'), 0.01), TICK_BOUND);
     console.log(`(median of ${RUNS} runs, render and commit time)`);

@@ -113,7 +113,6 @@ const PROBE = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-
 async function newContext(browser: Browser, target: Target | null, serviceWorkers: 'allow' | 'block' = 'block'): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers });
   await context.addInitScript({ content: `window.__benchTarget = ${JSON.stringify(target)};\n${PROBE}` });
@@ -130,7 +129,12 @@ interface Content {
 }
 
 /** One emulated load of `url` in a new page of `context`, until `done` holds of its marks. */
-async function load(context: BrowserContext, url: string, done: 'fcp' | 'drawn', { shot, cached = false }: { shot?: string; cached?: boolean } = {}): Promise<Loaded> {
+async function load(
+  context: BrowserContext,
+  url: string,
+  done: 'fcp' | 'drawn',
+  { shot, cached = false }: { shot?: string; cached?: boolean } = {},
+): Promise<Loaded> {
   const page = await context.newPage();
   try {
     await page.bringToFront();
@@ -142,18 +146,26 @@ async function load(context: BrowserContext, url: string, done: 'fcp' | 'drawn',
         throw new Error(`${url}: no ${done === 'fcp' ? 'first contentful paint' : 'drawn screen'} within ${TIMEOUT_MS / 1000} s`);
       });
     // The paint of the drawn frame reports its largest contentful paint a moment later.
-    await page.waitForFunction(() => (window as { __benchMarks?: Marks }).__benchMarks?.lcp !== undefined, null, { timeout: TIMEOUT_MS }).catch(() => undefined);
+    await page
+      .waitForFunction(() => (window as { __benchMarks?: Marks }).__benchMarks?.lcp !== undefined, null, { timeout: TIMEOUT_MS })
+      .catch(() => undefined);
     const marks = await page.evaluate(() => (window as unknown as { __benchMarks: Marks }).__benchMarks);
-    const content = await page.evaluate(async (screen) => {
-      const el = document.querySelector(screen);
-      const texts = ((el as HTMLElement | null)?.innerText ?? '').split('\n').map((t) => t.trim()).filter(Boolean);
-      const shown = [...(el?.querySelectorAll('img') ?? [])].filter((img) => img.naturalWidth > 0).map((img) => img.src);
-      // Store logos are drawn from the app's image cache as object URLs: their addresses are its keys.
-      const kept = typeof caches === 'undefined' ? [] : (await (await caches.open('image-cache-v1')).keys()).map((r) => r.url);
-      const fetched = performance.getEntriesByType('resource').map((e) => e.name);
-      const logos = [...kept, ...fetched].filter((url) => /\/images\/logos\//.test(url));
-      return { texts, pictures: [...new Set([...shown, ...logos])].filter((src) => !src.startsWith('blob:')) };
-    }, (await page.evaluate(() => (window as { __benchTarget?: Target }).__benchTarget?.screen)) ?? 'body');
+    const content = await page.evaluate(
+      async (screen) => {
+        const el = document.querySelector(screen);
+        const texts = ((el as HTMLElement | null)?.innerText ?? '')
+          .split('\n')
+          .map((t) => t.trim())
+          .filter(Boolean);
+        const shown = [...(el?.querySelectorAll('img') ?? [])].filter((img) => img.naturalWidth > 0).map((img) => img.src);
+        // Store logos are drawn from the app's image cache as object URLs: their addresses are its keys.
+        const kept = typeof caches === 'undefined' ? [] : (await (await caches.open('image-cache-v1')).keys()).map((r) => r.url);
+        const fetched = performance.getEntriesByType('resource').map((e) => e.name);
+        const logos = [...kept, ...fetched].filter((url) => /\/images\/logos\//.test(url));
+        return { texts, pictures: [...new Set([...shown, ...logos])].filter((src) => !src.startsWith('blob:')) };
+      },
+      (await page.evaluate(() => (window as { __benchTarget?: Target }).__benchTarget?.screen)) ?? 'body',
+    );
     if (shot) await screenshot(page, shot);
     return { ...marks, content };
   } finally {
@@ -169,7 +181,7 @@ async function signIn(page: Page, server: DevServerChild, email: string): Promis
   await frame.locator('#send').click();
   await frame.locator('#code').waitFor();
   let code: string | undefined;
-  for (const start = Date.now(); !code && Date.now() - start < TIMEOUT_MS; ) {
+  for (const start = Date.now(); !code && Date.now() - start < TIMEOUT_MS;) {
     code = await server.lastCode(email);
     if (!code) await page.waitForTimeout(100);
   }
@@ -307,7 +319,11 @@ async function main(): Promise<void> {
     await Promise.all([signedIn.close(), warm.close(), anchors.close()]);
 
     console.log(`first drawn screen, phone 390x844, 10 Mbit/s, 40 ms, CPU /4, the page in front; ${RUNS} runs`);
-    const ok = [report(rows.out, rows.outAnchor, COLD_BOUND), report(rows.in, rows.inAnchor, COLD_BOUND), report(rows.warm, rows.warmAnchor, WARM_BOUND)];
+    const ok = [
+      report(rows.out, rows.outAnchor, COLD_BOUND),
+      report(rows.in, rows.inAnchor, COLD_BOUND),
+      report(rows.warm, rows.warmAnchor, WARM_BOUND),
+    ];
     if (lost) console.log(`  note: ${lost} reload(s) right after signing in came back signed out: the session was not saved in time`);
     process.exitCode = ok.every(Boolean) ? 0 : 1;
   } finally {

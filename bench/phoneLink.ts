@@ -8,6 +8,11 @@ export async function emulatePhoneLink(page: Page, { cached = false }: { cached?
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cached });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 10 * MBIT, uploadThroughput: 5 * MBIT });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 40,
+    downloadThroughput: 10 * MBIT,
+    uploadThroughput: 5 * MBIT,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }

@@ -55,7 +55,6 @@ const PROBE = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-
 /** One emulated load of the host page showing `frameUrl`; milliseconds from its start to the drawn page. */
 async function load(browser: Browser, hostUrl: string, frameUrl: string, session: unknown): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
@@ -70,7 +69,12 @@ async function load(browser: Browser, hostUrl: string, frameUrl: string, session
     const page = await context.newPage();
     await emulatePhoneLink(page);
     await page.goto(`${hostUrl}host.html?reader=${encodeURIComponent(frameUrl)}`, { waitUntil: 'commit' });
-    const end = await Promise.race([at, new Promise<never>((_, fail) => setTimeout(() => fail(new Error(`${frameUrl}: not drawn within ${TIMEOUT_MS / 1000} s`)), TIMEOUT_MS))]);
+    const end = await Promise.race([
+      at,
+      new Promise<never>((_, fail) =>
+        setTimeout(() => fail(new Error(`${frameUrl}: not drawn within ${TIMEOUT_MS / 1000} s`)), TIMEOUT_MS),
+      ),
+    ]);
     const start = await page.evaluate(() => performance.timeOrigin);
     return end - start;
   } finally {

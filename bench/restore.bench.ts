@@ -67,7 +67,9 @@ async function main() {
     const ok = ratio <= TARGET;
     if (bounded && !ok) failed = true;
     const bound = bounded ? `(target at most ${TARGET}) ${ok ? 'ok' : 'ABOVE TARGET'}` : '(no bound at this size)';
-    console.log(`  ${name.padEnd(30)} ${ms.toFixed(1).padStart(8)} ms   ${anchorName} ${anchor.toFixed(1).padStart(7)} ms   ratio ${ratio.toFixed(2)} ${bound}`);
+    console.log(
+      `  ${name.padEnd(30)} ${ms.toFixed(1).padStart(8)} ms   ${anchorName} ${anchor.toFixed(1).padStart(7)} ms   ratio ${ratio.toFixed(2)} ${bound}`,
+    );
   };
 
   for (const size of SIZES) {
@@ -94,7 +96,14 @@ async function main() {
     const plain = JSON.stringify(state);
     const runs = RUNS[size];
     console.log(`${size} downloads x ${JOBS} jobs, ${(plain.length / 1048576).toFixed(2)} MiB of JSON, median of ${runs} runs`);
-    const times = { parse: [] as number[], stringify: [] as number[], restore: [] as number[], writeBack: [] as number[], save: [] as number[], nextSave: [] as number[] };
+    const times = {
+      parse: [] as number[],
+      stringify: [] as number[],
+      restore: [] as number[],
+      writeBack: [] as number[],
+      save: [] as number[],
+      nextSave: [] as number[],
+    };
     let writeBacks = 0;
     for (let run = 0; run < runs + 1; run++) {
       let t = performance.now();
@@ -154,13 +163,16 @@ async function main() {
       check.persistor.subscribe(done);
       done();
     });
-    if (check.store.getState().downloadsState.downloads[String(1 + (runs % size))]?.progress !== runs) throw new Error('the last save did not come back');
+    if (check.store.getState().downloadsState.downloads[String(1 + (runs % size))]?.progress !== runs)
+      throw new Error('the last save did not come back');
     check.persistor.pause();
 
     const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)])) as Record<keyof typeof times, number>;
     verdict('restore', m.restore, 'JSON.parse    ', m.parse, BOUNDED(size));
     verdict(`write-back after restore`, m.writeBack, 'JSON.stringify', m.stringify, BOUNDED(size));
-    console.log(`    (records written by the write-back: ${writeBacks} in ${runs + 1} restores${writeBacks ? ' ABOVE TARGET: none expected' : ', as expected'})`);
+    console.log(
+      `    (records written by the write-back: ${writeBacks} in ${runs + 1} restores${writeBacks ? ' ABOVE TARGET: none expected' : ', as expected'})`,
+    );
     if (writeBacks) failed = true;
     verdict('first save after one change', m.save, 'JSON.stringify', m.stringify, BOUNDED(size));
     verdict('a later save after one change', m.nextSave, 'JSON.stringify', m.stringify, BOUNDED(size));

@@ -87,7 +87,11 @@ async function main(): Promise<void> {
     if (!file) throw new Error('no large sample');
     const archive = join(work, 'large.zip');
     writeFileSync(archive, file.body);
-    const total = Number(spawnSync('unzip', ['-Zt', archive]).stdout.toString().match(/(\d+) bytes uncompressed/)?.[1] ?? 0);
+    const total = Number(
+      spawnSync('unzip', ['-Zt', archive])
+        .stdout.toString()
+        .match(/(\d+) bytes uncompressed/)?.[1] ?? 0,
+    );
 
     // peak memory of our extraction: the process's resident size sampled while it runs, above its level before
     const peaks: number[] = [];
@@ -105,7 +109,9 @@ async function main(): Promise<void> {
     };
 
     await compare('large sample', archive, file.body.length, work, (from, to) => measured(() => unpackFile(from, to)));
-    console.log(`peak memory of ours: ${(Math.max(...peaks) / 1048576).toFixed(1)} MiB above the process's resident size before it, for ${(total / 1048576).toFixed(1)} MiB unpacked`);
+    console.log(
+      `peak memory of ours: ${(Math.max(...peaks) / 1048576).toFixed(1)} MiB above the process's resident size before it, for ${(total / 1048576).toFixed(1)} MiB unpacked`,
+    );
     if (!(await imageHeavyCase(unpackFile, work))) process.exitCode = 1;
     const many = manyFileBook();
     const manyArchive = join(work, 'many.zip');
@@ -129,14 +135,18 @@ function imageHeavyArchive(): Uint8Array {
     'META-INF/container.xml': new TextEncoder().encode(
       '<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles></container>',
     ),
-    'OEBPS/content.opf': new TextEncoder().encode('<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0"><manifest/><spine/></package>'),
+    'OEBPS/content.opf': new TextEncoder().encode(
+      '<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0"><manifest/><spine/></package>',
+    ),
   };
   for (let n = 1; n <= 48; n++) {
     // pictures do not compress: stored as most packagers do, or deflated for nothing
     files[`OEBPS/images/picture-${n}.jpg`] = [new Uint8Array(randomBytes(600_000 + n * 1000)), { level: n % 2 ? 0 : 6 }];
   }
   for (let n = 1; n <= 20; n++) {
-    files[`OEBPS/text/chapter-${n}.xhtml`] = new TextEncoder().encode(`<html><body>${`<p>Chapter ${n}: a paragraph of plain text. </p>`.repeat(400)}</body></html>`);
+    files[`OEBPS/text/chapter-${n}.xhtml`] = new TextEncoder().encode(
+      `<html><body>${`<p>Chapter ${n}: a paragraph of plain text. </p>`.repeat(400)}</body></html>`,
+    );
   }
   return zipSync(files);
 }
@@ -193,7 +203,9 @@ async function imageHeavyCase(unpackFile: typeof FileOperations.unpackFile, work
     ['cold wall time', cold.wall, coldUnzip.wall, true],
     ['cold CPU time', cold.cpu, coldUnzip.cpu, false],
   ];
-  console.log(`\nimage-heavy package ${(size / 1048576).toFixed(1)} MiB (48 pictures, half stored, and 20 chapters), median of ${IMAGE_RUNS} runs; cold: one run in a fresh process`);
+  console.log(
+    `\nimage-heavy package ${(size / 1048576).toFixed(1)} MiB (48 pictures, half stored, and 20 chapters), median of ${IMAGE_RUNS} runs; cold: one run in a fresh process`,
+  );
   let ok = true;
   for (const [name, o, u, bounded] of rows) {
     const ratio = o / u;
@@ -201,9 +213,13 @@ async function imageHeavyCase(unpackFile: typeof FileOperations.unpackFile, work
     const verdict = bounded
       ? `(target at most ${IMAGE_TARGET}) ${ratio <= IMAGE_TARGET ? 'ok' : 'ABOVE TARGET'}`
       : '(no bound: includes starting the inflating workers under the tsx loader)';
-    console.log(`  ${name.padEnd(15)} ours ${o.toFixed(0).padStart(5)} ms   unzip ${u.toFixed(0).padStart(5)} ms   ratio ${ratio.toFixed(2)} ${verdict}`);
+    console.log(
+      `  ${name.padEnd(15)} ours ${o.toFixed(0).padStart(5)} ms   unzip ${u.toFixed(0).padStart(5)} ms   ratio ${ratio.toFixed(2)} ${verdict}`,
+    );
   }
-  console.log(`  peak memory of ours: ${(Math.max(...ours.peak) / 1048576).toFixed(1)} MiB above the resident size before it, for ${(size / 1048576).toFixed(1)} MiB unpacked`);
+  console.log(
+    `  peak memory of ours: ${(Math.max(...ours.peak) / 1048576).toFixed(1)} MiB above the resident size before it, for ${(size / 1048576).toFixed(1)} MiB unpacked`,
+  );
   return ok;
 }
 
@@ -242,7 +258,8 @@ if (process.argv[2] === '--cold') {
     console.error(e);
     process.exit(1);
   });
-} else void main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+} else
+  void main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });

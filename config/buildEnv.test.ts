@@ -21,7 +21,11 @@ function filesBelow(dir: string): string[] {
 function buildWith(name: string, env: Record<string, string>): string[] {
   const dir = join(out, name);
   const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('KAVRELO_')));
-  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], { cwd: repo, env: { ...clean, ...env }, encoding: 'utf8' });
+  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
+    cwd: repo,
+    env: { ...clean, ...env },
+    encoding: 'utf8',
+  });
   if (run.status !== 0) throw new Error(`the build failed: ${run.stderr}`);
   return filesBelow(dir).filter((f) => readFileSync(f, 'latin1').includes(TOKEN));
 }

@@ -11,8 +11,7 @@ interface MenuItem {
 
 const s = buildSettings();
 const setting = (name: string, fallback = ''): string => s[name] ?? fallback;
-const flag = (name: string, fallback: boolean): boolean =>
-  s[name] === undefined ? fallback : s[name] === 'true' || s[name] === '1';
+const flag = (name: string, fallback: boolean): boolean => (s[name] === undefined ? fallback : s[name] === 'true' || s[name] === '1');
 
 const TENANT_NAME = 'mantey-belvora';
 const apiUrl = setting('API_URL', DEFAULT_API_URL).replace(/\/+$/, '');

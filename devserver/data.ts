@@ -47,19 +47,59 @@ const STORE_TABLE: [string, string][] = [
 
 /** The build's own tenant comes first; thirteen more make the store filter appear. */
 export function makeStores(ownTenantId: number): Store[] {
-  const own: Store = { id: ownTenantId, name: 'Biblioteca Belvora', logoPath: `/images/logos/${ownTenantId}.png`, colors: { primary: '#0b4f6c' } };
+  const own: Store = {
+    id: ownTenantId,
+    name: 'Biblioteca Belvora',
+    logoPath: `/images/logos/${ownTenantId}.png`,
+    colors: { primary: '#0b4f6c' },
+  };
   const others = STORE_TABLE.map(([name, colour], i): Store => {
     const id = 101 + i;
     // Logos in three forms: vector, bitmap, none, and one whose file is gone.
-    const logoPath = i === 2 ? '' : i === 5 ? `/images/logos/${id}-retired.png` : i % 2 === 0 ? `/images/logos/${id}.svg` : `/images/logos/${id}.png`;
+    const logoPath =
+      i === 2 ? '' : i === 5 ? `/images/logos/${id}-retired.png` : i % 2 === 0 ? `/images/logos/${id}.svg` : `/images/logos/${id}.png`;
     return { id, name, logoPath, colors: { primary: colour } };
   });
   return [own, ...others];
 }
 
-const TITLE_A = ['El jardín', 'La casa', 'Crónica', 'El silencio', 'Memoria', 'La orilla', 'El viaje', 'Historia', 'La noche', 'El mapa', 'Canción', 'La sombra'];
-const TITLE_B = ['de las horas', 'del río', 'de papel', 'del faro', 'de invierno', 'sin nombre', 'de la sal', 'del norte', 'de los pájaros', 'en llamas', 'del olvido'];
-const AUTHORS = ['Lucía Barrenechea', 'Tomás Irigoyen', 'Marta Olaciregui', 'Julián Ferrol', 'Ana Sotelo', 'Pablo Urquiza', 'Inés Carvallo', 'Diego Amézaga'];
+const TITLE_A = [
+  'El jardín',
+  'La casa',
+  'Crónica',
+  'El silencio',
+  'Memoria',
+  'La orilla',
+  'El viaje',
+  'Historia',
+  'La noche',
+  'El mapa',
+  'Canción',
+  'La sombra',
+];
+const TITLE_B = [
+  'de las horas',
+  'del río',
+  'de papel',
+  'del faro',
+  'de invierno',
+  'sin nombre',
+  'de la sal',
+  'del norte',
+  'de los pájaros',
+  'en llamas',
+  'del olvido',
+];
+const AUTHORS = [
+  'Lucía Barrenechea',
+  'Tomás Irigoyen',
+  'Marta Olaciregui',
+  'Julián Ferrol',
+  'Ana Sotelo',
+  'Pablo Urquiza',
+  'Inés Carvallo',
+  'Diego Amézaga',
+];
 const COVER_COLOURS = ['#c0392b', '#2980b9', '#27ae60', '#8e44ad', '#d35400', '#16a085', '#2c3e50', '#f39c12', '#7f8c8d'];
 const KINDS: SampleKind[] = ['epub', 'pdf', 'audio', 'epub-tar', 'epub', 'pdf', 'audio', 'epub'];
 
@@ -97,7 +137,9 @@ export function makePublications(store: Store, storeIndex: number): Publication[
         (n === 1 ? RICH_DESCRIPTION : '') +
         `<p><strong>${name}</strong> es una obra de ${author || 'autoría colectiva'} publicada por ${store.name}.</p>` +
         `<p>Una lectura para <em>tardes largas</em>, con notas y un epílogo inédito.</p>` +
-        (n % 3 === 0 ? `<ul><li>${fileTypeOf(kind) === 'audio' ? 'Narración completa' : 'Edición digital'}</li><li>Incluye índice</li></ul>` : ''),
+        (n % 3 === 0
+          ? `<ul><li>${fileTypeOf(kind) === 'audio' ? 'Narración completa' : 'Edición digital'}</li><li>Incluye índice</li></ul>`
+          : ''),
       file_type: fileTypeOf(kind),
       kind,
       tenant_id: store.id,
@@ -124,7 +166,10 @@ export function makeSections(pubs: Publication[]): Section[] {
 
 /** Fold case and accents, so "jardin" finds "jardín". */
 export function fold(s: string): string {
-  return s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 export interface Paged<T> {

@@ -80,7 +80,11 @@ describe('faults', () => {
   it('applies only to its method and path, and not to preflights', async () => {
     server.addFault({ method: 'POST', path: '/api/v2/user/push-notifications', status: 500 });
     server.addFault({ path: '/api/v2/settings', status: 500 });
-    const del = await fetch(`${server.apiUrl}/user/push-notifications`, { method: 'DELETE', headers: { ...auth(), 'Content-Type': 'application/json' }, body: '{}' });
+    const del = await fetch(`${server.apiUrl}/user/push-notifications`, {
+      method: 'DELETE',
+      headers: { ...auth(), 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     const pre = await fetch(`${server.apiUrl}/settings`, { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'GET' } });
     const user = await fetch(`${server.apiUrl}/user`, { headers: auth() });
     expect([del.status, pre.status, user.status]).toEqual([200, 204, 200]);

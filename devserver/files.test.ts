@@ -95,7 +95,9 @@ describe('covers beside the files', () => {
     expect(r.status).toBe(status);
     if (status === 200) {
       expect(r.headers.get('content-type')).toBe('image/png');
-      expect(new Uint8Array(await r.arrayBuffer())).toEqual(new Uint8Array(await (await fetch(`${server.url}/images/covers/61001.png`)).arrayBuffer()));
+      expect(new Uint8Array(await r.arrayBuffer())).toEqual(
+        new Uint8Array(await (await fetch(`${server.url}/images/covers/61001.png`)).arrayBuffer()),
+      );
     }
   });
 });

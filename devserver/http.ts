@@ -90,11 +90,14 @@ export function rangeReply(req: { method: string; headers: Record<string, string
   if (range === 'unsatisfiable') return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${body.length}` }, body: '' };
   if (range) {
     const [start, end] = range;
-    return { status: 206, headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${body.length}` }, body: body.subarray(start, end + 1) };
+    return {
+      status: 206,
+      headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${body.length}` },
+      body: body.subarray(start, end + 1),
+    };
   }
   return { status: 200, headers, body };
 }
-
 
 /** Compares a secret without leaking through timing how much of it matched. */
 export function sameSecret(a: string, b: string): boolean {

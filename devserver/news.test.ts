@@ -3,10 +3,18 @@ import config from '../config';
 import { NEWS_STORY_COUNT } from './news';
 import { startDevServer, type DevServer } from './server';
 
-const FIELDS = 'content_elements,headlines,subheadlines,description,taxonomy.tags,taxonomy.primary_section.name,taxonomy.primary_section._id,promo_items.basic.additional_properties.thumbnailResizeUrl,promo_items.basic.additional_properties.resizeUrl,promo_items.basic.auth,promo_items.basic.width,promo_items.basic._id,promo_items.basic.caption,display_date,credits.by.name,_id,canonical_url';
+const FIELDS =
+  'content_elements,headlines,subheadlines,description,taxonomy.tags,taxonomy.primary_section.name,taxonomy.primary_section._id,promo_items.basic.additional_properties.thumbnailResizeUrl,promo_items.basic.additional_properties.resizeUrl,promo_items.basic.auth,promo_items.basic.width,promo_items.basic._id,promo_items.basic.caption,display_date,credits.by.name,_id,canonical_url';
 
 function searchUrl(base: string, q: string, from?: number): string {
-  const p = new URLSearchParams({ website: config.news_website, _sourceInclude: FIELDS, q, size: '20', sort: 'display_date:desc', _sourceExclude: '"content_elements"' });
+  const p = new URLSearchParams({
+    website: config.news_website,
+    _sourceInclude: FIELDS,
+    q,
+    size: '20',
+    sort: 'display_date:desc',
+    _sourceExclude: '"content_elements"',
+  });
   if (from !== undefined) p.set('from', String(from));
   return `${base}/content/v4/search/published?${p}`;
 }
@@ -29,7 +37,10 @@ describe('news-content API', () => {
     expect(first.content_elements).toHaveLength(20);
     expect(new Set(all.map((s) => s._id)).size).toBe(all.length);
     for (const s of all) {
-      expect(['/cultura', '/libros'].includes(s.taxonomy.primary_section._id) || s.taxonomy.tags.some((t: { slug: string }) => t.slug === 'premios')).toBe(true);
+      expect(
+        ['/cultura', '/libros'].includes(s.taxonomy.primary_section._id) ||
+          s.taxonomy.tags.some((t: { slug: string }) => t.slug === 'premios'),
+      ).toBe(true);
       expect(s).not.toHaveProperty('content_elements');
     }
     const dates = all.map((s) => s.display_date);
@@ -38,7 +49,8 @@ describe('news-content API', () => {
 
   it('gives every story to a query without sections or tags', async () => {
     const all = [];
-    for (let from = 0; from < NEWS_STORY_COUNT + 20; from += 20) all.push(...(await (await fetch(searchUrl(server.url, 'type:"story"', from))).json()).content_elements);
+    for (let from = 0; from < NEWS_STORY_COUNT + 20; from += 20)
+      all.push(...(await (await fetch(searchUrl(server.url, 'type:"story"', from))).json()).content_elements);
     expect(all).toHaveLength(NEWS_STORY_COUNT);
   });
 

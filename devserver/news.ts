@@ -139,7 +139,10 @@ const EMBEDS: Record<string, Record<string, unknown>> = {
   other: {
     type: 'oembed_response',
     subtype: 'soundboard',
-    raw_oembed: { provider_url: 'https://sonidos.example', html: '<p>Escucha el <a href="https://sonidos.example/a/1">resumen sonoro</a>.</p>' },
+    raw_oembed: {
+      provider_url: 'https://sonidos.example',
+      html: '<p>Escucha el <a href="https://sonidos.example/a/1">resumen sonoro</a>.</p>',
+    },
   },
   rawFrame: { type: 'raw_html', content: `<iframe src="${player('map', 360)}" height="150" title="Mapa"></iframe>` },
   podcast: {
@@ -158,9 +161,16 @@ function storyBody(i: number, id: string, imageId: string, headline: string, ima
     ...(withPicture ? { image: image(`IMG${String((to % NEWS_STORY_COUNT) + 1).padStart(4, '0')}`, 700, false) } : {}),
   });
   const body: Record<string, unknown>[] = [
-    el(1, { type: 'text', content: `<p>${headline}. Una crónica de <b>la semana</b> en las <i>bibliotecas</i>, con <a href="https://belvora.example/agenda">la agenda completa</a>.</p>` }),
+    el(1, {
+      type: 'text',
+      content: `<p>${headline}. Una crónica de <b>la semana</b> en las <i>bibliotecas</i>, con <a href="https://belvora.example/agenda">la agenda completa</a>.</p>`,
+    }),
     el(2, { type: 'header', content: 'Lo más destacado' }),
-    el(3, { type: 'list', list_type: 'unordered', items: [el(31, { type: 'text', content: 'Horario ampliado' }), el(32, { type: 'text', content: 'Nuevos títulos' })] }),
+    el(3, {
+      type: 'list',
+      list_type: 'unordered',
+      items: [el(31, { type: 'text', content: 'Horario ampliado' }), el(32, { type: 'text', content: 'Nuevos títulos' })],
+    }),
     // A picture element's id is the picture's own: resizer addresses are made from it.
     image(`${imageId}B`, 1200, true),
   ];
@@ -170,22 +180,43 @@ function storyBody(i: number, id: string, imageId: string, headline: string, ima
   for (const k of kinds) {
     if (k === 0) {
       body.push(el(10, EMBEDS.youtube));
-      body.push(el(11, { type: 'table', header: [{ content: 'Mes' }, { content: 'Préstamos' }, { content: 'Socios' }], rows: [
-        [{ content: 'Noviembre' }, { content: '1.204' }, { content: '310' }],
-        [{ content: 'Diciembre' }, { content: '1.530' }, { content: '342' }],
-      ] }));
-      body.push(el(12, { type: 'gallery', content_elements: [1, 2, 3].map((g) => ({ ...image(`${imageId}G${g}`, 1200, false), caption: `Imagen ${g} de 3` })) }));
+      body.push(
+        el(11, {
+          type: 'table',
+          header: [{ content: 'Mes' }, { content: 'Préstamos' }, { content: 'Socios' }],
+          rows: [
+            [{ content: 'Noviembre' }, { content: '1.204' }, { content: '310' }],
+            [{ content: 'Diciembre' }, { content: '1.530' }, { content: '342' }],
+          ],
+        }),
+      );
+      body.push(
+        el(12, {
+          type: 'gallery',
+          content_elements: [1, 2, 3].map((g) => ({ ...image(`${imageId}G${g}`, 1200, false), caption: `Imagen ${g} de 3` })),
+        }),
+      );
     } else if (k === 1) {
       body.push(el(20, EMBEDS.instagram));
       body.push(el(21, { type: 'blockquote', content: 'Leer es viajar sin moverse.' }));
       body.push(el(22, { type: 'link_list', items: [link(221, i + 2), link(222, i + 3, false), link(223, i + 4)] }));
     } else if (k === 2) {
       body.push(el(30, EMBEDS.twitter));
-      body.push(el(31, { type: 'list', list_type: 'ordered', items: [
-        el(311, { type: 'text', content: 'Pedir el carné' }),
-        el(312, { type: 'list', list_type: 'ordered', items: [el(3121, { type: 'text', content: 'En línea' }), el(3122, { type: 'text', content: 'En el mostrador' })] }),
-        el(313, { type: 'text', content: 'Elegir el <b>primer libro</b>' }),
-      ] }));
+      body.push(
+        el(31, {
+          type: 'list',
+          list_type: 'ordered',
+          items: [
+            el(311, { type: 'text', content: 'Pedir el carné' }),
+            el(312, {
+              type: 'list',
+              list_type: 'ordered',
+              items: [el(3121, { type: 'text', content: 'En línea' }), el(3122, { type: 'text', content: 'En el mostrador' })],
+            }),
+            el(313, { type: 'text', content: 'Elegir el <b>primer libro</b>' }),
+          ],
+        }),
+      );
       body.push(link(32, i + 1));
     } else if (k === 3) {
       body.push(el(40, EMBEDS.rawFrame));
@@ -202,8 +233,17 @@ function storyBody(i: number, id: string, imageId: string, headline: string, ima
 /** Elements a careless or hostile editor could send: every one must be drawn as far as it can be. */
 function hostileBody(id: string): Record<string, unknown>[] {
   return [
-    { _id: `${id}-h1`, type: 'text', content: '<p>Texto con <script>window.__newsScriptRan = true</script>un guion y <a href="javascript:window.__newsLinkRan=true">un enlace falso</a><img src="x" onerror="window.__newsHandlerRan=true"></p>' },
-    { _id: `${id}-h2`, type: 'raw_html', content: '<script>parent.__newsRawScriptRan = true; window.top.__newsRawScriptRan = true;</script><p>Bloque sin marco</p>' },
+    {
+      _id: `${id}-h1`,
+      type: 'text',
+      content:
+        '<p>Texto con <script>window.__newsScriptRan = true</script>un guion y <a href="javascript:window.__newsLinkRan=true">un enlace falso</a><img src="x" onerror="window.__newsHandlerRan=true"></p>',
+    },
+    {
+      _id: `${id}-h2`,
+      type: 'raw_html',
+      content: '<script>parent.__newsRawScriptRan = true; window.top.__newsRawScriptRan = true;</script><p>Bloque sin marco</p>',
+    },
     { _id: `${id}-h3`, type: 'carousel_3d', content: 'Un tipo que nadie conoce' },
     { _id: `${id}-h4`, type: 'image', caption: 'Sin tamaños' },
     { _id: `${id}-h5`, type: 'gallery', content_elements: [] },
@@ -264,7 +304,12 @@ export function newsRoutes(opts: { token: string; website: string }): Route[] {
           const sections = namedValues(q, 'taxonomy.primary_section._id');
           const tags = namedValues(q, 'taxonomy.tags.slug');
           const matching = stories
-            .filter((s) => (!sections && !tags) || sections?.includes(s.taxonomy.primary_section._id) || s.taxonomy.tags.some((t) => tags?.includes(t.slug)))
+            .filter(
+              (s) =>
+                (!sections && !tags) ||
+                sections?.includes(s.taxonomy.primary_section._id) ||
+                s.taxonomy.tags.some((t) => tags?.includes(t.slug)),
+            )
             .sort((a, b) => (a.display_date < b.display_date ? 1 : -1));
           const size = Math.min(100, Math.max(1, Number(ctx.query.get('size')) || 10));
           const from = Math.max(0, Number(ctx.query.get('from')) || 0);
@@ -286,7 +331,11 @@ export function newsRoutes(opts: { token: string; website: string }): Route[] {
           const id = ctx.query.get('_id');
           const path = ctx.query.get('website_url');
           const bare = (u: string) => u.replace(/\/+$/, '');
-          const story = id ? stories.find((s) => s._id === id) : path ? stories.find((s) => bare(s.canonical_url) === bare(path)) : undefined;
+          const story = id
+            ? stories.find((s) => s._id === id)
+            : path
+              ? stories.find((s) => bare(s.canonical_url) === bare(path))
+              : undefined;
           if (!story) return message(404, 'Story not found');
           return withOrigin(ctx, pick(story, list(ctx.query.get('_sourceInclude')), []));
         }),
@@ -308,7 +357,10 @@ export function newsRoutes(opts: { token: string; website: string }): Route[] {
       path: /^\/embeds\/player\/([a-z]+)$/,
       handle: (ctx, m) => {
         const h = Math.min(2000, Math.max(0, Number(ctx.query.get('h')) || 0));
-        return html(200, `<!doctype html><html lang="es"><head><title>${m[1]}</title><style>html,body{margin:0;height:100%}div{box-sizing:border-box;${h ? `height:${h}px;` : 'height:100%;'}background:#264653;color:white;font:600 18px sans-serif;display:flex;align-items:center;justify-content:center}</style></head><body><div>Reproductor: ${m[1]}</div></body></html>`);
+        return html(
+          200,
+          `<!doctype html><html lang="es"><head><title>${m[1]}</title><style>html,body{margin:0;height:100%}div{box-sizing:border-box;${h ? `height:${h}px;` : 'height:100%;'}background:#264653;color:white;font:600 18px sans-serif;display:flex;align-items:center;justify-content:center}</style></head><body><div>Reproductor: ${m[1]}</div></body></html>`,
+        );
       },
     },
     {

@@ -60,10 +60,12 @@ describe('custom sign-in page in an iframe', () => {
     // The app's own origin, another loopback port, as on the web target.
     host = createServer((req, res) => {
       const src = `${server.url}/integrations/${config.tenant_id}/embeddable-login-ui/?platform=app`;
-      res.writeHead(200, { 'Content-Type': 'text/html' }).end(
-        `<!doctype html><script>window.received=[];addEventListener('message',e=>received.push(e.data))</script>` +
-          `<iframe id="f" src="${src}" style="width:400px;height:600px"></iframe>`,
-      );
+      res
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end(
+          `<!doctype html><script>window.received=[];addEventListener('message',e=>received.push(e.data))</script>` +
+            `<iframe id="f" src="${src}" style="width:400px;height:600px"></iframe>`,
+        );
     });
     await new Promise<void>((ok) => host.listen(0, '127.0.0.1', () => ok()));
     hostUrl = `http://127.0.0.1:${(host.address() as AddressInfo).port}/`;

@@ -154,9 +154,12 @@ function signInPage(origin: string, apiPrefix: string, lang: Lang): Reply {
 }
 
 const MENU_TEXT: Record<Lang, (user: string) => string> = {
-  es: (u) => `<h1>Lee también en la web</h1><p>Tu usuario es <b>${u}</b>. Crea una contraseña desde tu perfil para entrar con ella en otros dispositivos.</p>`,
-  en: (u) => `<h1>Read on the web too</h1><p>Your username is <b>${u}</b>. Create a password from your profile to sign in with it on other devices.</p>`,
-  pt: (u) => `<h1>Leia também na web</h1><p>Seu usuário é <b>${u}</b>. Crie uma senha no seu perfil para entrar com ela em outros dispositivos.</p>`,
+  es: (u) =>
+    `<h1>Lee también en la web</h1><p>Tu usuario es <b>${u}</b>. Crea una contraseña desde tu perfil para entrar con ella en otros dispositivos.</p>`,
+  en: (u) =>
+    `<h1>Read on the web too</h1><p>Your username is <b>${u}</b>. Create a password from your profile to sign in with it on other devices.</p>`,
+  pt: (u) =>
+    `<h1>Leia também na web</h1><p>Seu usuário é <b>${u}</b>. Crie uma senha no seu perfil para entrar com ela em outros dispositivos.</p>`,
 };
 
 const PRIVACY = `<h1>Política de privacidad</h1>
@@ -172,7 +175,8 @@ export function pageRoutes(opts: { storeIds: () => number[]; apiPrefix: string }
     {
       method: get,
       path: /^\/integrations\/([^/]+)\/embeddable-login-ui\/?$/,
-      handle: (ctx, m) => (known(m[1]) ? signInPage(ctx.origin, opts.apiPrefix, pickLang(ctx.query.get('lang'))) : message(404, 'Unknown tenant')),
+      handle: (ctx, m) =>
+        known(m[1]) ? signInPage(ctx.origin, opts.apiPrefix, pickLang(ctx.query.get('lang'))) : message(404, 'Unknown tenant'),
     },
     {
       method: get,

@@ -55,7 +55,9 @@ export const commitOf = (version: string): string => createHash('sha1').update(`
 async function readerPackage(version: string, readerDir?: string): Promise<Buffer> {
   const dir = readerDir ?? (await builtReader());
   const files = filesBelow(join(dir, 'bundle'));
-  files['env_details.json'] = new TextEncoder().encode(`${JSON.stringify({ COMMIT_HASH: commitOf(version), VERSION: version }, null, 2)}\n`);
+  files['env_details.json'] = new TextEncoder().encode(
+    `${JSON.stringify({ COMMIT_HASH: commitOf(version), VERSION: version }, null, 2)}\n`,
+  );
   if (version === WRONG_LAYOUT_VERSION) return Buffer.from(zipSync({ 'notes.txt': new TextEncoder().encode('no reader here') }));
   const zip = Buffer.from(zipSync(files));
   return version === BROKEN_ARCHIVE_VERSION ? zip.subarray(0, Math.floor(zip.length / 2)) : zip;

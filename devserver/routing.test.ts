@@ -18,5 +18,9 @@ it.each([
   ['GET', '/nothing-here', 404, null],
 ])('%s %s answers %i, allowing %s', async (method, path, status, allow) => {
   const r = await fetch(server.url + path, { method });
-  expect([r.status, r.headers.get('allow'), (await r.json()).message]).toEqual([status, allow, status === 405 ? 'Method not allowed' : 'Not found']);
+  expect([r.status, r.headers.get('allow'), (await r.json()).message]).toEqual([
+    status,
+    allow,
+    status === 405 ? 'Method not allowed' : 'Not found',
+  ]);
 });

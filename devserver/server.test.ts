@@ -23,7 +23,11 @@ async function call(path: string, o: CallOptions = {}): Promise<{ status: number
   if (o.body !== undefined) headers['Content-Type'] = 'application/json';
   if (o.token !== undefined) headers.Authorization = `Bearer ${o.token}`;
   if (o.store !== undefined) headers['X-Gelstrom-Tenant-Id'] = String(o.store);
-  const res = await fetch(server.apiUrl + path, { method: o.method ?? 'GET', headers, body: o.body === undefined ? undefined : JSON.stringify(o.body) });
+  const res = await fetch(server.apiUrl + path, {
+    method: o.method ?? 'GET',
+    headers,
+    body: o.body === undefined ? undefined : JSON.stringify(o.body),
+  });
   const text = await res.text();
   let body: any = text;
   try {
@@ -35,7 +39,8 @@ async function call(path: string, o: CallOptions = {}): Promise<{ status: number
 }
 
 const init = (email: string) => call('/login/token/init', { method: 'POST', body: { email } });
-const validate = (email: string, code: string | undefined, lang = 'es') => call('/login/token/validate', { method: 'POST', body: { email, code, lang } });
+const validate = (email: string, code: string | undefined, lang = 'es') =>
+  call('/login/token/validate', { method: 'POST', body: { email, code, lang } });
 
 describe('sign-in by code', () => {
   it('e-mails an eight-digit code that validates once and gives a token for the user record', async () => {
@@ -78,9 +83,13 @@ describe('sign-in by code', () => {
     const short = await startDevServer({ log: () => {}, codeTtlMs: 0 });
     try {
       const body = JSON.stringify({ email: SAMPLE_USERS.single });
-      const post = (path: string, b: string) => fetch(short.apiUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: b });
+      const post = (path: string, b: string) =>
+        fetch(short.apiUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: b });
       await post('/login/token/init', body);
-      const r = await post('/login/token/validate', JSON.stringify({ email: SAMPLE_USERS.single, code: short.lastCode(SAMPLE_USERS.single), lang: 'es' }));
+      const r = await post(
+        '/login/token/validate',
+        JSON.stringify({ email: SAMPLE_USERS.single, code: short.lastCode(SAMPLE_USERS.single), lang: 'es' }),
+      );
       expect(r.status).toBe(422);
       expect((await r.json()).message).toMatch(/expired/);
     } finally {
@@ -128,7 +137,11 @@ describe('sign-in limits per e-mail', () => {
   });
   afterAll(() => limited.close());
   const post = async (path: string, body: unknown) => {
-    const r = await fetch(limited.apiUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const r = await fetch(limited.apiUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return { status: r.status, retryAfter: r.headers.get('retry-after'), body: await r.json() };
   };
 
@@ -243,7 +256,9 @@ describe('account calls', () => {
     [{ fcm_token: 'fcm-1', issue_id: 61001 }, 422],
     [{ platform: 'android', fcm_token: 'fcm-1' }, 422],
   ])('a test push with %j answers %i', async (body, status) => {
-    expect((await call('/user/test-push-notifications', { method: 'POST', token: server.tokenFor(SAMPLE_USERS.staff), body })).status).toBe(status);
+    expect((await call('/user/test-push-notifications', { method: 'POST', token: server.tokenFor(SAMPLE_USERS.staff), body })).status).toBe(
+      status,
+    );
   });
 
   it('deletes the account on its help message: the session still signs out, a new sign-in starts afresh', async () => {
@@ -320,7 +335,7 @@ describe('token and store checks', () => {
     expect((await call(path, { method, token, body, store: config.tenant_id })).status).toBe(200);
   });
 
-  it("answers 404 for a publication of another store", async () => {
+  it('answers 404 for a publication of another store', async () => {
     const token = server.tokenFor(SAMPLE_USERS.multi);
     expect((await call('/content/101001/download', { token, store: config.tenant_id })).status).toBe(404);
     expect((await call('/content/101001/download', { token, store: 101 })).status).toBe(200);
@@ -349,9 +364,15 @@ describe('paging', () => {
     const first = await call(`/library/filter?${q}&page=1`, { token: token(), store: own });
     expect(first.body.meta.last_page).toBeGreaterThan(1);
     const all = [];
-    for (let p = 1; p <= first.body.meta.last_page; p++) all.push(...(await call(`/library/filter?${q}&page=${p}`, { token: token(), store: own })).body.data);
+    for (let p = 1; p <= first.body.meta.last_page; p++)
+      all.push(...(await call(`/library/filter?${q}&page=${p}`, { token: token(), store: own })).body.data);
     expect(new Set(all.map((x: any) => x.id)).size).toBe(all.length);
-    expect(all[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), cover_url: expect.stringMatching(/^http/), tenant_id: Number(own) });
+    expect(all[0]).toMatchObject({
+      id: expect.any(Number),
+      name: expect.any(String),
+      cover_url: expect.stringMatching(/^http/),
+      tenant_id: Number(own),
+    });
     expect(all[0].description).toMatch(/<p>/);
   });
 
@@ -397,14 +418,26 @@ describe('reader state', () => {
     const token = server.tokenFor(SAMPLE_USERS.staff);
     const [a, b] = [config.tenant_id, '101'];
     const settings = (store: string, id: number) => call(`/reader/settings/${id}`, { token, store });
-    expect((await settings(a, 61002)).body.settings).toEqual({ user: { theme: 'light', fontSize: 100 }, tenant: { lang: 'es', id: Number(a) } });
+    expect((await settings(a, 61002)).body.settings).toEqual({
+      user: { theme: 'light', fontSize: 100 },
+      tenant: { lang: 'es', id: Number(a) },
+    });
 
     await call('/reader/settings', { method: 'PUT', token, store: a, body: { userReaderSettings: { theme: 'dark', fontSize: 140 } } });
-    await call('/reader/61002/last-location', { method: 'PUT', token, store: a, body: { lastLocation: { cfi: 'epubcfi(/6/4)', progress: 0.3 } } });
+    await call('/reader/61002/last-location', {
+      method: 'PUT',
+      token,
+      store: a,
+      body: { lastLocation: { cfi: 'epubcfi(/6/4)', progress: 0.3 } },
+    });
 
     const after = (await settings(a, 61002)).body;
     expect(after.settings.user).toEqual({ theme: 'dark', fontSize: 140 });
-    expect(after.issue).toMatchObject({ id: 61002, user: { last_location: { cfi: 'epubcfi(/6/4)', progress: 0.3 } }, content: { id: 61002 } });
+    expect(after.issue).toMatchObject({
+      id: 61002,
+      user: { last_location: { cfi: 'epubcfi(/6/4)', progress: 0.3 } },
+      content: { id: 61002 },
+    });
     expect((await settings(a, 61001)).body.issue.user.last_location).toBeNull();
     expect((await settings(b, 101001)).body.settings.user).toEqual({ theme: 'light', fontSize: 100 });
   });
@@ -427,7 +460,8 @@ describe('reader state', () => {
 
 describe('CORS', () => {
   it('answers a preflight allowing every header of the app', async () => {
-    const asked = 'authorization,content-type,x-customtalvik-tenant-id,x-talvik-app-id,x-talvik-app-version,x-talvik-environment,x-talvik-platform,x-talvik-platform-os-version,x-talvik-lang,x-talvikbase-version,x-gelstrom-tenant-id';
+    const asked =
+      'authorization,content-type,x-customtalvik-tenant-id,x-talvik-app-id,x-talvik-app-version,x-talvik-environment,x-talvik-platform,x-talvik-platform-os-version,x-talvik-lang,x-talvikbase-version,x-gelstrom-tenant-id';
     const r = await fetch(`${server.apiUrl}/user/push-notifications`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://127.0.0.1:5999', 'Access-Control-Request-Method': 'DELETE', 'Access-Control-Request-Headers': asked },

@@ -6,7 +6,19 @@ import { STATUS_CODES, createServer, type IncomingMessage, type ServerResponse }
 import type { AddressInfo, Socket } from 'node:net';
 import config from '../config';
 import { readBuildSettings } from '../config/buildEnv.mts';
-import { BodyTooLarge, CORS_HEADERS, bearer, flatHeaders, json, message, parseBody, readBody, type Reply, type RequestContext, type Route } from './http';
+import {
+  BodyTooLarge,
+  CORS_HEADERS,
+  bearer,
+  flatHeaders,
+  json,
+  message,
+  parseBody,
+  readBody,
+  type Reply,
+  type RequestContext,
+  type Route,
+} from './http';
 import type { SignInLimitOptions } from './limits';
 import { newsRoutes } from './news';
 import { pageRoutes } from './pages';
@@ -22,29 +34,35 @@ import { createState, normEmail } from './state';
 export { ONE_PUBLICATION_USER, SAMPLE_USERS, SESSION_LIMIT_USER } from './state';
 
 export interface Fault {
-  method?: string;            // any method when absent
-  path: string | RegExp;      // matched against the path without query, e.g. '/api/v2/user' or /^\/files\//
-  status?: number;            // answer this status (JSON body `body` or {message}; a text `body` with `contentType`)
-  contentType?: string;       // with `status`: send `body` (text, or a Buffer) as this type (a portal's "200 text/html" page)
+  method?: string; // any method when absent
+  path: string | RegExp; // matched against the path without query, e.g. '/api/v2/user' or /^\/files\//
+  status?: number; // answer this status (JSON body `body` or {message}; a text `body` with `contentType`)
+  contentType?: string; // with `status`: send `body` (text, or a Buffer) as this type (a portal's "200 text/html" page)
   body?: unknown;
-  drop?: boolean;             // destroy the socket without an answer
-  dropAfterBytes?: number;    // send headers and this many body bytes of the real answer, then destroy
-  stall?: boolean;            // send headers (and dropAfterBytes bytes if set), then never finish
-  delayMs?: number;           // wait before answering normally (or before the fault)
-  times?: number;             // apply this many times, then stop (forever when absent)
+  drop?: boolean; // destroy the socket without an answer
+  dropAfterBytes?: number; // send headers and this many body bytes of the real answer, then destroy
+  stall?: boolean; // send headers (and dropAfterBytes bytes if set), then never finish
+  delayMs?: number; // wait before answering normally (or before the fault)
+  times?: number; // apply this many times, then stop (forever when absent)
 }
-interface RecordedRequest { method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }
+interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
 export interface DevServer {
-  url: string;                // origin, e.g. "http://127.0.0.1:43121" (the app's baseUrl.url)
-  apiUrl: string;             // url + "/api/v2"
+  url: string; // origin, e.g. "http://127.0.0.1:43121" (the app's baseUrl.url)
+  apiUrl: string; // url + "/api/v2"
   close(): Promise<void>;
-  lastCode(email: string): string | undefined;   // the sign-in code "e-mailed" to this address
-  tokenFor(email: string): string;               // a valid session token without the sign-in dance
+  lastCode(email: string): string | undefined; // the sign-in code "e-mailed" to this address
+  tokenFor(email: string): string; // a valid session token without the sign-in dance
   addFault(f: Fault): void;
   clearFaults(): void;
-  requests: RecordedRequest[];                   // every request received, in order (tests assert on it)
+  requests: RecordedRequest[]; // every request received, in order (tests assert on it)
   clearRequests(): void;
-  resetLimits(): void;                           // forget every e-mail's code requests and wrong codes
+  resetLimits(): void; // forget every e-mail's code requests and wrong codes
 }
 
 const API_PREFIX = '/api/v2';
@@ -60,11 +78,23 @@ function faultMatches(f: Fault, method: string, path: string): boolean {
 }
 
 export async function startDevServer(
-  options: { port?: number; log?: (line: string) => void; codeTtlMs?: number; signInLimits?: SignInLimitOptions; appUrl?: string; readerDir?: string } = {},
+  options: {
+    port?: number;
+    log?: (line: string) => void;
+    codeTtlMs?: number;
+    signInLimits?: SignInLimitOptions;
+    appUrl?: string;
+    readerDir?: string;
+  } = {},
 ): Promise<DevServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const state = createState(Number(config.tenant_id));
-  const signIn = signInRoutes(state, { log, codeTtlMs: options.codeTtlMs ?? DEFAULT_CODE_TTL_MS, signInLimits: options.signInLimits, appUrl: options.appUrl });
+  const signIn = signInRoutes(state, {
+    log,
+    codeTtlMs: options.codeTtlMs ?? DEFAULT_CODE_TTL_MS,
+    signInLimits: options.signInLimits,
+    appUrl: options.appUrl,
+  });
 
   let faults: Fault[] = [];
   const requests: RecordedRequest[] = [];
@@ -72,7 +102,13 @@ export async function startDevServer(
   const timers = new Set<NodeJS.Timeout>();
   let url = '';
 
-  const api: Route[] = [...signIn.routes, ...accountRoutes(state), ...catalogueRoutes(state), ...readerRoutes(state), ...downloadRoutes(state)];
+  const api: Route[] = [
+    ...signIn.routes,
+    ...accountRoutes(state),
+    ...catalogueRoutes(state),
+    ...readerRoutes(state),
+    ...downloadRoutes(state),
+  ];
   const root: Route[] = [
     { method: ['GET', 'HEAD'], path: /^\/generate_204$/, handle: () => ({ status: 204 }) },
     ...fileRoutes(state),
@@ -81,7 +117,11 @@ export async function startDevServer(
     // The news token is the server's own setting, read from its environment like the app's build.
     ...newsRoutes({ token: readBuildSettings(process.env).NEWS_API_TOKEN ?? '', website: config.news_website }),
     // web-reader versions for test builds; the token, when set, is the server's own setting too
-    ...registryRoutes({ project: config.registry.project, token: readBuildSettings(process.env).GIT_PRIVATE_TOKEN ?? '', readerDir: options.readerDir }),
+    ...registryRoutes({
+      project: config.registry.project,
+      token: readBuildSettings(process.env).GIT_PRIVATE_TOKEN ?? '',
+      readerDir: options.readerDir,
+    }),
   ];
 
   async function route(ctx: RequestContext): Promise<Reply> {
@@ -112,7 +152,11 @@ export async function startDevServer(
       }
       return r.handle(ctx, m);
     }
-    if (allowed.length) return { ...message(405, 'Method not allowed'), headers: { 'Content-Type': 'application/json; charset=utf-8', Allow: allowed.join(', ') } };
+    if (allowed.length)
+      return {
+        ...message(405, 'Method not allowed'),
+        headers: { 'Content-Type': 'application/json; charset=utf-8', Allow: allowed.join(', ') },
+      };
     return message(404, 'Not found');
   }
 
@@ -171,7 +215,11 @@ export async function startDevServer(
     }
     if (fault?.status !== undefined) {
       const reply = fault.contentType
-        ? { status: fault.status, headers: { 'Content-Type': fault.contentType }, body: Buffer.isBuffer(fault.body) ? fault.body : String(fault.body ?? '') }
+        ? {
+            status: fault.status,
+            headers: { 'Content-Type': fault.contentType },
+            body: Buffer.isBuffer(fault.body) ? fault.body : String(fault.body ?? ''),
+          }
         : json(fault.status, fault.body ?? { message: STATUS_CODES[fault.status] ?? 'Error' });
       send(res, reply, fault);
       return;

@@ -1,7 +1,16 @@
 // What the stand-in holds while it runs: the sample catalogue, the accounts made on first sign-in,
 // the sessions, and the pictures drawn so far. The routes share one of these.
 import { createHash, randomBytes } from 'node:crypto';
-import { makeOnePublicationSections, makeOnePublicationStore, makePublications, makeSections, makeStores, type Publication, type Section, type Store } from './data';
+import {
+  makeOnePublicationSections,
+  makeOnePublicationStore,
+  makePublications,
+  makeSections,
+  makeStores,
+  type Publication,
+  type Section,
+  type Store,
+} from './data';
 import type { Account, RequestContext } from './http';
 import { createSampleContent, type SampleContent } from './samples';
 

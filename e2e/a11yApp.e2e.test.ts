@@ -10,7 +10,12 @@ import config from '../config';
 
 const APP = config.tenant_display_name;
 // one user per road: the stand-in keeps each user's downloads and sessions apart
-const USERS = { phone: 'teclado-movil@belvora.test', tablet: 'teclado-tableta@belvora.test', keys: 'teclado@belvora.test', live: 'avisos@belvora.test' };
+const USERS = {
+  phone: 'teclado-movil@belvora.test',
+  tablet: 'teclado-tableta@belvora.test',
+  keys: 'teclado@belvora.test',
+  live: 'avisos@belvora.test',
+};
 
 let app: ServedApp;
 beforeAll(async () => {
@@ -19,9 +24,16 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
-const sheetOpen = (page: Page) => page.getByTestId('menu.backdrop').count().then((n) => n > 0);
+const sheetOpen = (page: Page) =>
+  page
+    .getByTestId('menu.backdrop')
+    .count()
+    .then((n) => n > 0);
 
-async function newPage(device: (typeof DEVICES)[number], extra: Parameters<ServedApp['browser']['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function newPage(
+  device: (typeof DEVICES)[number],
+  extra: Parameters<ServedApp['browser']['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await app.browser.newContext({ viewport: device.viewport, userAgent: device.userAgent, locale: 'en-US', ...extra });
   return { context, page: await context.newPage() };
 }
@@ -29,7 +41,8 @@ async function newPage(device: (typeof DEVICES)[number], extra: Parameters<Serve
 /** What a person reaching the screen meets: its title, its landmarks, where focus is. */
 function screenFacts(page: Page) {
   return page.evaluate(() => {
-    const reachable = (e: Element) => !e.closest('[aria-hidden="true"],[inert]') && (e as HTMLElement).checkVisibility({ visibilityProperty: true } as never);
+    const reachable = (e: Element) =>
+      !e.closest('[aria-hidden="true"],[inert]') && (e as HTMLElement).checkVisibility({ visibilityProperty: true } as never);
     return {
       title: document.title,
       mains: [...document.querySelectorAll('main,[role="main"]')].filter(reachable).length,
@@ -261,10 +274,13 @@ describe('the main road with the keyboard alone, on a phone', () => {
     expect(await page.getByTestId('menu.sheet').evaluate((e) => (e as HTMLElement).inert)).toBe(true);
     // Enter again opens it; after the walk above the first press can go unanswered, so press until it opens
     await expect
-      .poll(async () => {
-        if (!(await sheetOpen(page))) await page.keyboard.press('Enter');
-        return (await focusedElement(page))?.testId;
-      }, { timeout: 15000, interval: 1000 })
+      .poll(
+        async () => {
+          if (!(await sheetOpen(page))) await page.keyboard.press('Enter');
+          return (await focusedElement(page))?.testId;
+        },
+        { timeout: 15000, interval: 1000 },
+      )
       .toBe('menu.item.faq');
     await tabTo(page, (f) => f.testId === 'menu.item.closeSession', { back: true, max: 12 });
     await page.keyboard.press('Enter');
@@ -303,7 +319,12 @@ describe('what the live regions say', () => {
     await shown(page, 'detail.screen').waitFor();
     await shown(page, 'detail.screen').getByTestId('download_btn').click();
     await page.getByTestId('download_completed').filter({ visible: true }).first().waitFor({ timeout: 90000 });
-    await expect.poll(heard, { timeout: 15000 }).toContain('polite: Download completed successfully' + "If you stay offline, in 7 days you'll need to redownload the content to enjoy it offline");
+    await expect
+      .poll(heard, { timeout: 15000 })
+      .toContain(
+        'polite: Download completed successfully' +
+          "If you stay offline, in 7 days you'll need to redownload the content to enjoy it offline",
+      );
     const said = await heard();
     expect(said).toContain('polite: Download started');
     // quarters said in order, none twice; the end is the toast's
@@ -332,9 +353,7 @@ describe('what the live regions say', () => {
     await signInByCode(page, app.server, USERS.live);
     await shown(page, 'tab_bar.search_tab').click();
     await shown(page, 'search.input').fill('a');
-    await expect
-      .poll(() => page.getByTestId('announcer-polite').textContent(), { timeout: 30000 })
-      .toMatch(/^Results for: a \d+ found$/);
+    await expect.poll(() => page.getByTestId('announcer-polite').textContent(), { timeout: 30000 }).toMatch(/^Results for: a \d+ found$/);
     await context.close();
   });
 });
@@ -350,7 +369,12 @@ describe('200 % zoom and a landscape phone', () => {
     await screenshot(page, `a11y-${name}-onboarding`);
     // the page's title clears the dots, and the sign-in button is on the screen, or reached by scrolling
     const title = (await page.getByRole('heading', { level: 1 }).filter({ visible: true }).first().boundingBox())!;
-    const dot = (await page.getByTestId('onboarding.screen').getByText('1', { exact: true }).filter({ visible: true }).first().boundingBox())!;
+    const dot = (await page
+      .getByTestId('onboarding.screen')
+      .getByText('1', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .boundingBox())!;
     expect(title.y + title.height <= dot.y || dot.y + dot.height <= title.y, 'title clear of the dots').toBe(true);
     await shown(page, 'onboarding.sign_in_button').scrollIntoViewIfNeeded();
     expect(await shown(page, 'onboarding.sign_in_button').isVisible()).toBe(true);

@@ -66,9 +66,17 @@ describe('focus that stays with the pressed control', () => {
     await shown(page, 'tab_bar.downloads_tab').click();
     const titles = page.locator('[data-testid$=".title"][data-testid^="downloads.row."]').filter({ visible: true });
     await expect.poll(() => titles.count()).toBe(2);
-    const [first, second] = await titles.evaluateAll((els) => els.map((e) => ({ id: (e as HTMLElement).dataset.testid!, name: e.textContent!.trim() })));
+    const [first, second] = await titles.evaluateAll((els) =>
+      els.map((e) => ({ id: (e as HTMLElement).dataset.testid!, name: e.textContent!.trim() })),
+    );
     // one control a row answers to the title
-    const named = await page.evaluate((name) => [...document.querySelectorAll('[tabindex="0"],button,a[href]')].filter((e) => !e.closest('[aria-hidden="true"]') && (e.getAttribute('aria-label') || e.textContent || '').trim() === name).length, first.name);
+    const named = await page.evaluate(
+      (name) =>
+        [...document.querySelectorAll('[tabindex="0"],button,a[href]')].filter(
+          (e) => !e.closest('[aria-hidden="true"]') && (e.getAttribute('aria-label') || e.textContent || '').trim() === name,
+        ).length,
+      first.name,
+    );
     expect(named).toBe(1);
 
     const remove = page.getByTestId(first.id.replace(/\.title$/, '.delete_button'));
@@ -90,8 +98,16 @@ describe('focus that stays with the pressed control', () => {
     await expect.poll(() => bar.getAttribute('aria-valuetext')).toMatch(/^\d+\.\d\d gb Used, \d+\.\d\d gb Available$/);
     expect(await bar.getAttribute('role')).toBe('progressbar');
     expect(await bar.getAttribute('aria-valuenow')).toMatch(/^\d+$/);
-    await pressTargetUntil(shown(page, 'tab_bar.dropdownButton'), () => page.getByTestId('menu.backdrop').count().then((n) => n > 0));
-    await pressTargetUntil(shown(page, 'menu.item.settings'), async () => (await page.getByText('Internal storage').filter({ visible: true }).count()) > 0);
+    await pressTargetUntil(shown(page, 'tab_bar.dropdownButton'), () =>
+      page
+        .getByTestId('menu.backdrop')
+        .count()
+        .then((n) => n > 0),
+    );
+    await pressTargetUntil(
+      shown(page, 'menu.item.settings'),
+      async () => (await page.getByText('Internal storage').filter({ visible: true }).count()) > 0,
+    );
     const headings = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('h1,h2,[role="heading"]')]
@@ -126,9 +142,14 @@ describe('focus that stays with the pressed control', () => {
 
   it("a news story's embedded frames are named: by the provider, else as embedded content", async () => {
     const page = await app.browser.newPage();
-    const html = '<iframe src="about:blank"></iframe><iframe src="about:blank" title=" "></iframe><iframe src="about:blank" title="Mapa"></iframe>';
+    const html =
+      '<iframe src="about:blank"></iframe><iframe src="about:blank" title=" "></iframe><iframe src="about:blank" title="Mapa"></iframe>';
     await page.setContent(embedPage(html, 'https://news.test', 'Embedded content "x" <y>'));
-    expect(await page.locator('iframe').evaluateAll((fs) => fs.map((f) => f.getAttribute('title')))).toEqual(['Embedded content "x" <y>', 'Embedded content "x" <y>', 'Mapa']);
+    expect(await page.locator('iframe').evaluateAll((fs) => fs.map((f) => f.getAttribute('title')))).toEqual([
+      'Embedded content "x" <y>',
+      'Embedded content "x" <y>',
+      'Mapa',
+    ]);
     await page.close();
   });
 });

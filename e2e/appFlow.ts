@@ -19,7 +19,10 @@ export interface ServedApp {
  */
 export async function serveApp(name: string): Promise<ServedApp> {
   const server = await startDevServer({ log: () => {}, signInLimits: LENIENT_SIGN_IN_LIMITS });
-  const [site, browser] = await Promise.all([buildApp(name, server.url).then((dir) => serveStatic(dir, { fallback: 'index.html' })), launchBrowser()]);
+  const [site, browser] = await Promise.all([
+    buildApp(name, server.url).then((dir) => serveStatic(dir, { fallback: 'index.html' })),
+    launchBrowser(),
+  ]);
   return {
     server,
     site,
@@ -72,11 +75,14 @@ export async function downloadFromDetail(page: Page, publication: number): Promi
 
 export async function openReaderPage(page: Page): Promise<number> {
   await expect
-    .poll(async () => {
-      // a quick second tap is taken for a double tap: tap again until the reader shows
-      if ((await page.getByTestId('reader.screen').count()) === 0) await page.getByTestId('reader_btn').last().click();
-      return page.getByTestId('reader.screen').count();
-    }, { timeout: 30000 })
+    .poll(
+      async () => {
+        // a quick second tap is taken for a double tap: tap again until the reader shows
+        if ((await page.getByTestId('reader.screen').count()) === 0) await page.getByTestId('reader_btn').last().click();
+        return page.getByTestId('reader.screen').count();
+      },
+      { timeout: 30000 },
+    )
     .toBe(1);
   const status = page.frameLocator('[data-testid="reader.webview.frame"]').locator('.status', { hasText: /Page \d+ of/ });
   await status.waitFor({ timeout: 60000 });
@@ -120,7 +126,11 @@ export async function openDetail(page: Page, publicationId: number): Promise<voi
     .poll(
       async () => {
         if ((await page.getByTestId('detail.screen').count()) === 0)
-          await page.getByTestId(`card.${publicationId}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
+          await page
+            .getByTestId(`card.${publicationId}.cover`)
+            .first()
+            .click({ timeout: 5000 })
+            .catch(() => undefined);
         return page.getByTestId('detail.screen').count();
       },
       { timeout: 60000 },

@@ -90,7 +90,9 @@ describe.each(DEVICES)('the app on a $name', ({ name, viewport, userAgent }) => 
     await id(page, 'modal-accept-button').click();
     await id(page, 'downloads_page').waitFor();
     await expect.poll(() => page.getByTestId('dialog.offlineMode').count()).toBe(0);
-    const tabs = (await Promise.all(ONLINE_TABS.map(async (tab) => ((await page.getByTestId(`tab_bar.${tab}`).count()) ? tab : '')))).filter(Boolean);
+    const tabs = (
+      await Promise.all(ONLINE_TABS.map(async (tab) => ((await page.getByTestId(`tab_bar.${tab}`).count()) ? tab : '')))
+    ).filter(Boolean);
     expect(tabs).toContain('home_tab');
     for (const tab of tabs) {
       await id(page, `tab_bar.${tab}`).click();
@@ -115,7 +117,9 @@ describe.each(DEVICES)('the app on a $name', ({ name, viewport, userAgent }) => 
     const button = page.getByTestId(`download_button.${PAGE_SET}`).last();
     await button.getByTestId('download_btn').click();
     await button.getByTestId('download_downloading').waitFor({ timeout: 30000 });
-    await expect.poll(() => server.requests.filter((r) => r.path.startsWith(`/files/pdf/${PAGE_SET}/`)).length, { timeout: 30000 }).toBeGreaterThan(2);
+    await expect
+      .poll(() => server.requests.filter((r) => r.path.startsWith(`/files/pdf/${PAGE_SET}/`)).length, { timeout: 30000 })
+      .toBeGreaterThan(2);
 
     await context.setOffline(true);
     await id(page, 'dialog.offlineMode').waitFor({ state: 'attached', timeout: 30000 });

@@ -13,7 +13,9 @@ export function chromiumPath(): string {
   if (fromEnv) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
       if (p) return p;
     } catch {
       // try the next name
@@ -132,7 +134,7 @@ export function savedUi(page: Page): Promise<{ fontSizeMultiplier?: number } | n
         open.onerror = () => (open.error?.name === 'AbortError' ? ok(null) : fail(open.error));
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return db.close(), ok(null);
+          if (!db.objectStoreNames.contains('entries')) return (db.close(), ok(null));
           const read = db.transaction('entries', 'readonly').objectStore('entries').get('persist:root');
           read.onerror = () => (db.close(), fail(read.error));
           read.onsuccess = () => {

@@ -99,10 +99,13 @@ describe.each(VIEWPORTS)('a reader of 14 stores on a $name', (vp) => {
     if (vp.name === 'phone') {
       // two columns: every page fills the view, and the next one comes with a scroll to the end
       await expect
-        .poll(async () => {
-          await wheel(page, 'grid.list');
-          return lastCell.count();
-        }, { timeout: 60000 })
+        .poll(
+          async () => {
+            await wheel(page, 'grid.list');
+            return lastCell.count();
+          },
+          { timeout: 60000 },
+        )
         .toBe(1);
     } else {
       // seven columns: a page takes one row, so the next ones come without any scroll
@@ -129,9 +132,9 @@ describe.each(VIEWPORTS)('a reader of 14 stores on a $name', (vp) => {
     await screenshot(page, `catalogue-detail-${vp.name}`);
 
     await page.getByText('la ficha del libro').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-      'https://www.example.org/belvora/ficha',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual(['https://www.example.org/belvora/ficha']);
     await page.getByText('Enlace dudoso').click();
     expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toHaveLength(1);
     expect(await page.evaluate(() => (window as { __descriptionScript?: unknown }).__descriptionScript)).toBeUndefined();
@@ -183,10 +186,13 @@ describe.each(VIEWPORTS)('search on a $name', (vp) => {
     expect(paths('/search/global')[0].query).toEqual({ query: 'jardin', page: '1' });
     await screenshot(page, `search-global-${vp.name}`);
     await expect
-      .poll(async () => {
-        await wheel(page, 'search.screen');
-        return paths('/search/global').length;
-      }, { timeout: 30000 })
+      .poll(
+        async () => {
+          await wheel(page, 'search.screen');
+          return paths('/search/global').length;
+        },
+        { timeout: 30000 },
+      )
       .toBe(3);
     expect(paths('/search/global').map((r) => r.query.page)).toEqual(['1', '2', '3']);
     // 28 results over three pages that each repeat the last of the one before: each shown once

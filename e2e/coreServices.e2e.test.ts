@@ -50,7 +50,7 @@ describe('core services in the browser', () => {
     const dsn = collector.url.replace('http://', 'http://publickey@') + '/1';
     await page.goto(`${site.url}core-services.html?dsn=${encodeURIComponent(dsn)}`);
     await page.locator('#out').filter({ hasText: 'locale' }).waitFor();
-    expect(JSON.parse(await page.locator('#out').textContent() ?? '{}')).toEqual({
+    expect(JSON.parse((await page.locator('#out').textContent()) ?? '{}')).toEqual({
       locale: 'pt',
       title: 'Configurações do aplicativo',
       status: 'Disponível por mais 1 dia',

@@ -76,7 +76,12 @@ it('logs nothing of its own, signed out and signed in', async () => {
   // deeper screens hide the tab bar: back to the store grid
   await expect
     .poll(async () => {
-      if ((await page.getByTestId('tab_bar').count()) === 0) await page.getByTestId('header.back').last().click({ timeout: 5000 }).catch(() => undefined);
+      if ((await page.getByTestId('tab_bar').count()) === 0)
+        await page
+          .getByTestId('header.back')
+          .last()
+          .click({ timeout: 5000 })
+          .catch(() => undefined);
       return page.getByTestId('tab_bar').count();
     })
     .toBe(1);

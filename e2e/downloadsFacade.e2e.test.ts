@@ -24,7 +24,10 @@ const VIEWPORTS = [
 let site: StaticServer;
 let server: DevServer;
 beforeAll(async () => {
-  [site, server] = await Promise.all([buildHarness('e2e/pages/downloads-facade.html').then(serveStatic), startDevServer({ log: () => {} })]);
+  [site, server] = await Promise.all([
+    buildHarness('e2e/pages/downloads-facade.html').then(serveStatic),
+    startDevServer({ log: () => {} }),
+  ]);
 });
 afterAll(async () => {
   await Promise.all([site?.close(), server?.close()]);

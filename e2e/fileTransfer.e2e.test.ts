@@ -12,7 +12,11 @@ const TARGET = `${FOLDER}/cover.png`;
 
 type Harness = {
   prepare(folder: string, oldFile?: { path: string; text: string }): Promise<void>;
-  download(url: string, to: string, o?: { readTimeout?: number; stopAt?: 'now' | 'begin'; headers?: Record<string, string> }): Promise<{
+  download(
+    url: string,
+    to: string,
+    o?: { readTimeout?: number; stopAt?: 'now' | 'begin'; headers?: Record<string, string> },
+  ): Promise<{
     jobId: number;
     result?: { statusCode: number; bytesWritten: number };
     error?: string;
@@ -42,7 +46,9 @@ describe('web background download and timer', () => {
     page = await browser.newPage();
     await page.goto(`${site.url}file-transfer.html`);
     await page.getByText('downloads harness ready').waitFor();
-    coverSha = createHash('sha256').update(Buffer.from(await (await fetch(server.url + COVER)).arrayBuffer())).digest('hex');
+    coverSha = createHash('sha256')
+      .update(Buffer.from(await (await fetch(server.url + COVER)).arrayBuffer()))
+      .digest('hex');
   });
   afterAll(async () => {
     await browser?.close();
@@ -55,9 +61,16 @@ describe('web background download and timer', () => {
   });
 
   const download = (o: { readTimeout?: number; stopAt?: 'now' | 'begin' } = {}, path = COVER) =>
-    page.evaluate(([url, to, opts]) => harness.download(url, to, { ...opts, headers: { 'X-Talvik-Lang': 'es' } }), [server.url + path, TARGET, o] as const);
+    page.evaluate(([url, to, opts]) => harness.download(url, to, { ...opts, headers: { 'X-Talvik-Lang': 'es' } }), [
+      server.url + path,
+      TARGET,
+      o,
+    ] as const);
   const state = () =>
-    page.evaluate(async ([f, t]) => ({ names: await harness.names(f), text: await harness.files.readFile(t).catch(() => '') }), [FOLDER, TARGET]);
+    page.evaluate(
+      async ([f, t]) => ({ names: await harness.names(f), text: await harness.files.readFile(t).catch(() => '') }),
+      [FOLDER, TARGET],
+    );
 
   it('streams a 200 answer into the final file and reports its start and progress', async () => {
     const out = await download();
@@ -87,7 +100,12 @@ describe('web background download and timer', () => {
     ['a connection dropped mid-body', { path: COVER, dropAfterBytes: 400 }, {}, /./],
     ['a stalled answer', { path: COVER, stall: true, dropAfterBytes: 200 }, { readTimeout: 400 }, /No data received/],
     ['a cancel before the answer', { path: COVER, delayMs: 5000 }, { stopAt: 'now' }, /^Download has been aborted$/],
-    ['a cancel after the answer began', { path: COVER, stall: true, dropAfterBytes: 200 }, { stopAt: 'begin' }, /^Download has been aborted$/],
+    [
+      'a cancel after the answer began',
+      { path: COVER, stall: true, dropAfterBytes: 200 },
+      { stopAt: 'begin' },
+      /^Download has been aborted$/,
+    ],
   ])('keeps the older file and no partial one after %s', async (_, fault, o, expected) => {
     server.addFault({ ...fault, method: 'GET' });
     const out = await download(o);

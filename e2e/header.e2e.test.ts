@@ -53,7 +53,11 @@ describe.each(VIEWPORTS)('the header on a $name', ({ name, viewport, userAgent }
     await page.getByTestId('shell.home').waitFor();
     // signed in, as the support screens expect
     await page.evaluate(
-      (token) => shell.store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token, id: 1, email: 'lector@belvora.test', isSocial: false } }),
+      (token) =>
+        shell.store.dispatch({
+          type: 'LOGIN_USER',
+          payload: { authenticated: true, token, id: 1, email: 'lector@belvora.test', isSocial: false },
+        }),
       server.tokenFor(SAMPLE_USERS.multi),
     );
   });
@@ -66,7 +70,10 @@ describe.each(VIEWPORTS)('the header on a $name', ({ name, viewport, userAgent }
     ['help', true, false],
   ] as const)('centres the logo on the %s screen', async (screen, back, feedback) => {
     if (screen !== 'home') await page.getByTestId(`shell.open.${screen}`).click();
-    await page.getByTestId(screen === 'home' ? 'shell.home' : `${screen}.screen`).last().waitFor();
+    await page
+      .getByTestId(screen === 'home' ? 'shell.home' : `${screen}.screen`)
+      .last()
+      .waitFor();
     await expect.poll(() => shownLast(page, 'header.back')).toBe(back);
     const header = await box(page, 'header');
     await expect.poll(async () => Math.abs(centre(await logo(page)) - centre(header))).toBeLessThanOrEqual(1);
@@ -83,7 +90,10 @@ describe.each(VIEWPORTS)('the header on a $name', ({ name, viewport, userAgent }
 
   it("centres another store's logo", async () => {
     await page.evaluate(() =>
-      shell.store.dispatch({ type: 'SET_TENANT_SELECTED', payload: { tenantSelected: { id: 103, name: 'Casa Neruna', logo: '', colors: { primary: '#1B3A5C' } } } }),
+      shell.store.dispatch({
+        type: 'SET_TENANT_SELECTED',
+        payload: { tenantSelected: { id: 103, name: 'Casa Neruna', logo: '', colors: { primary: '#1B3A5C' } } },
+      }),
     );
     await page.getByTestId('shell.open.settings').click();
     await page.getByTestId('settings.screen').waitFor();

@@ -18,7 +18,13 @@ const CHAPTER = 'OEBPS/text/chapter-001.xhtml';
 let app: ServedApp;
 beforeAll(async () => {
   app = await serveApp('hostile-book');
-  app.server.addFault({ method: 'GET', path: `/files/epub/${EPUB}/${SLUG}.zip`, status: 200, contentType: 'application/zip', body: hostileBook(app.site.url, app.server.url) });
+  app.server.addFault({
+    method: 'GET',
+    path: `/files/epub/${EPUB}/${SLUG}.zip`,
+    status: 200,
+    contentType: 'application/zip',
+    body: hostileBook(app.site.url, app.server.url),
+  });
 });
 afterAll(() => app?.close());
 
@@ -50,7 +56,9 @@ function hostileBook(siteUrl: string, beacon: string): Buffer {
   files.set(CHAPTER, enc.encode(chapter.replace('</h1>', `</h1>\n${hostile}`)));
   files.set(
     'OEBPS/images/drawing.svg',
-    enc.encode(`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" onload="${mark('svg-file-onload', beacon)}"><script>${mark('svg-file-script', beacon)}</script><circle cx="12" cy="12" r="10"/></svg>`),
+    enc.encode(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" onload="${mark('svg-file-onload', beacon)}"><script>${mark('svg-file-script', beacon)}</script><circle cx="12" cy="12" r="10"/></svg>`,
+    ),
   );
   return Buffer.from(zipEpub(files));
 }
@@ -63,7 +71,10 @@ async function marks(pages: Page[]): Promise<string[]> {
   const found: string[] = [];
   const frames: Frame[] = pages.flatMap((p) => p.frames());
   for (const f of frames) {
-    const ran = await f.locator('html[data-ran]').getAttribute('data-ran', { timeout: 1000 }).catch(() => null);
+    const ran = await f
+      .locator('html[data-ran]')
+      .getAttribute('data-ran', { timeout: 1000 })
+      .catch(() => null);
     if (ran) found.push(`${f.url()}: ${ran}`);
   }
   const stored = await pages[0].evaluate(() => localStorage.getItem('hostile-ran'));
@@ -78,7 +89,12 @@ async function signInAndDownload(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        if ((await page.getByTestId('detail.screen').count()) === 0) await page.getByTestId(`card.${EPUB}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
+        if ((await page.getByTestId('detail.screen').count()) === 0)
+          await page
+            .getByTestId(`card.${EPUB}.cover`)
+            .first()
+            .click({ timeout: 5000 })
+            .catch(() => undefined);
         return page.getByTestId('detail.screen').count();
       },
       { timeout: 60000 },
@@ -100,7 +116,12 @@ async function openReader(page: Page): Promise<void> {
     .poll(
       async () => {
         // a quick second tap is taken for a double tap: tap again until the reader shows
-        if ((await page.getByTestId('reader.screen').count()) === 0) await page.getByTestId('reader_btn').last().click({ timeout: 5000 }).catch(() => undefined);
+        if ((await page.getByTestId('reader.screen').count()) === 0)
+          await page
+            .getByTestId('reader_btn')
+            .last()
+            .click({ timeout: 5000 })
+            .catch(() => undefined);
         return page.getByTestId('reader.screen').count();
       },
       { timeout: 30000 },

@@ -25,7 +25,13 @@ function imageHost() {
       res.writeHead(404, cors ? { 'Access-Control-Allow-Origin': '*' } : {}).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600', ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}) }).end(PNG);
+    res
+      .writeHead(200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'max-age=3600',
+        ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
+      })
+      .end(PNG);
   };
   const server: Server = createServer((req, res) => {
     seen.push({ path: req.url!, dest: String(req.headers['sec-fetch-dest'] ?? '') });
@@ -71,7 +77,11 @@ describe('image preload in the browser', () => {
   const priorities = new Map<string, string>();
 
   beforeAll(async () => {
-    [site, browser, origin] = await Promise.all([buildHarness('e2e/pages/image-preload.html').then((dir) => serveStatic(dir)), launchBrowser(), host.listen()]);
+    [site, browser, origin] = await Promise.all([
+      buildHarness('e2e/pages/image-preload.html').then((dir) => serveStatic(dir)),
+      launchBrowser(),
+      host.listen(),
+    ]);
     page = await (await browser.newContext()).newPage();
     errors = watchErrors(page);
     const cdp = await page.context().newCDPSession(page);
@@ -119,7 +129,8 @@ describe('image preload in the browser', () => {
     const uris = [`${origin}/plain/a.png`, `${origin}/plain/b.png`];
     host.hold(false);
     await preload(uris);
-    for (const uri of uris) expect(host.seen.filter((s) => s.path === new URL(uri).pathname).map((s) => s.dest)).toEqual(['empty', 'image']);
+    for (const uri of uris)
+      expect(host.seen.filter((s) => s.path === new URL(uri).pathname).map((s) => s.dest)).toEqual(['empty', 'image']);
     expect(await cached(uris)).toEqual([false, false]);
     expect(errors.filter((e) => !/CORS|Failed to load resource/.test(e))).toEqual([]);
   });

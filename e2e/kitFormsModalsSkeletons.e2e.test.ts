@@ -105,36 +105,39 @@ describe('UI kit page, form fields, modals and skeletons', () => {
     return fresh;
   }
 
-  it.each(Object.entries(VIEWPORTS))('has no axe violation on a %s, at rest, in error, with the sheet, modal or dialog open', async (device, viewport) => {
-    const p = await freshPage(viewport);
-    const states: Record<string, Awaited<ReturnType<typeof runAxe>>> = {};
-    states.rest = await runAxe(p);
+  it.each(Object.entries(VIEWPORTS))(
+    'has no axe violation on a %s, at rest, in error, with the sheet, modal or dialog open',
+    async (device, viewport) => {
+      const p = await freshPage(viewport);
+      const states: Record<string, Awaited<ReturnType<typeof runAxe>>> = {};
+      states.rest = await runAxe(p);
 
-    await p.getByTestId('kit-validate').click();
-    await p.getByText('Write your e-mail').waitFor();
-    states.error = await runAxe(p);
+      await p.getByTestId('kit-validate').click();
+      await p.getByText('Write your e-mail').waitFor();
+      states.error = await runAxe(p);
 
-    await p.getByTestId('kit-select').click();
-    await p.getByRole('dialog', { name: 'Choose a reason' }).waitFor();
-    states.sheet = await runAxe(p);
-    await p.keyboard.press('Escape');
-    await p.getByTestId('kit-select-sheet').waitFor({ state: 'detached' });
+      await p.getByTestId('kit-select').click();
+      await p.getByRole('dialog', { name: 'Choose a reason' }).waitFor();
+      states.sheet = await runAxe(p);
+      await p.keyboard.press('Escape');
+      await p.getByTestId('kit-select-sheet').waitFor({ state: 'detached' });
 
-    await p.getByTestId('kit-open-modal').click();
-    await p.getByTestId('kit-modal').waitFor();
-    states.modal = await runAxe(p);
-    await p.keyboard.press('Escape');
-    await p.getByTestId('kit-modal').waitFor({ state: 'detached' });
+      await p.getByTestId('kit-open-modal').click();
+      await p.getByTestId('kit-modal').waitFor();
+      states.modal = await runAxe(p);
+      await p.keyboard.press('Escape');
+      await p.getByTestId('kit-modal').waitFor({ state: 'detached' });
 
-    await p.getByTestId('kit-open-dialog').click();
-    await p.getByRole('dialog', { name: 'Remove all downloads' }).waitFor();
-    states.dialog = await runAxe(p);
-    await p.waitForFunction(() => document.getAnimations().length === 0);
-    await screenshot(p, `kit-forms-modals-skeletons-dialog-focus-${device}`);
+      await p.getByTestId('kit-open-dialog').click();
+      await p.getByRole('dialog', { name: 'Remove all downloads' }).waitFor();
+      states.dialog = await runAxe(p);
+      await p.waitForFunction(() => document.getAnimations().length === 0);
+      await screenshot(p, `kit-forms-modals-skeletons-dialog-focus-${device}`);
 
-    expect(states).toEqual({ rest: [], error: [], sheet: [], modal: [], dialog: [] });
-    await p.close();
-  });
+      expect(states).toEqual({ rest: [], error: [], sheet: [], modal: [], dialog: [] });
+      await p.close();
+    },
+  );
 
   it('Space opens the confirm dialog; focus goes in, stays in, and comes back to the opener', async () => {
     const p = await freshPage(VIEWPORTS.phone);

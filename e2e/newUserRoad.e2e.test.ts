@@ -158,7 +158,10 @@ async function openPublication({ page }: Road, publicationId: number): Promise<s
   const title = await id(page, 'carousel_0').getByTestId(`card.${publicationId}.name`).innerText();
   await card.click();
   const detail = id(page, 'detail.screen');
-  const opened = await detail.waitFor({ timeout: 10000 }).then(() => true, () => false);
+  const opened = await detail.waitFor({ timeout: 10000 }).then(
+    () => true,
+    () => false,
+  );
   if (!opened) {
     await pressTargetUntil(id(page, 'carousel_0').getByTestId(`card.${publicationId}.info`), async () => (await detail.count()) > 0);
     await detail.waitFor();
@@ -280,7 +283,9 @@ async function closeReader({ page }: Road) {
 
 /** The positions the stand-in was sent for one publication, oldest first. */
 const positionsSent = (publicationId: number) =>
-  server.requests.filter((r) => r.method === 'PUT' && r.path === `/api/v2/reader/${publicationId}/last-location`).map((r) => (r.body as { lastLocation?: unknown }).lastLocation);
+  server.requests
+    .filter((r) => r.method === 'PUT' && r.path === `/api/v2/reader/${publicationId}/last-location`)
+    .map((r) => (r.body as { lastLocation?: unknown }).lastLocation);
 
 /** The position the stand-in holds for the reader, which the next reading session starts from. */
 async function positionHeld(email: string, storeId: number, publicationId: number): Promise<unknown> {

@@ -50,7 +50,10 @@ describe('news tab in the browser', () => {
 
   async function open(viewport = PHONE): Promise<{ page: Page; errors: string[] }> {
     // A tablet says so in its user agent; a phone by its size.
-    const userAgent = viewport === TABLET ? 'Mozilla/5.0 (Linux; Android 14; Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36' : undefined;
+    const userAgent =
+      viewport === TABLET
+        ? 'Mozilla/5.0 (Linux; Android 14; Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36'
+        : undefined;
     const context = await browser.newContext({ viewport, userAgent });
     contexts.push(context);
     // The system share sheet of the web target is the browser's; this one records what it is given.
@@ -66,7 +69,8 @@ describe('news tab in the browser', () => {
     return { page, errors };
   }
 
-  const storyCount = (page: Page) => page.evaluate(() => Object.keys((window as unknown as Win).__store.getState().newsState.news_dict).length);
+  const storyCount = (page: Page) =>
+    page.evaluate(() => Object.keys((window as unknown as Win).__store.getState().newsState.news_dict).length);
   const searches = () => server.requests.filter((r) => r.method === 'GET' && r.path === '/content/v4/search/published');
   const scrollListToEnd = (page: Page) =>
     page.getByTestId('news.list.rows').evaluate((el) => {
@@ -84,21 +88,32 @@ describe('news tab in the browser', () => {
     expect(await page.getByTestId('news.list.title').textContent()).toBe('THE LATEST');
     await screenshot(page, 'news-list-phone');
 
-    await expect.poll(async () => {
-      await scrollListToEnd(page);
-      return storyCount(page);
-    }, { timeout: 60000 }).toBe(45);
+    await expect
+      .poll(
+        async () => {
+          await scrollListToEnd(page);
+          return storyCount(page);
+        },
+        { timeout: 60000 },
+      )
+      .toBe(45);
     await page.getByTestId('news.list.row.STORY0045').waitFor();
-    expect(searches().map((r) => r.query.from).slice(0, 3)).toEqual([undefined, '20', '40']);
+    expect(
+      searches()
+        .map((r) => r.query.from)
+        .slice(0, 3),
+    ).toEqual([undefined, '20', '40']);
     // No last-page test: back at the end, the list asks for the page after the last one.
-    await expect.poll(async () => {
-      await page.getByTestId('news.list.rows').evaluate(async (el) => {
-        el.scrollTop = 0;
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      });
-      await scrollListToEnd(page);
-      return searches().length;
-    }).toBe(4);
+    await expect
+      .poll(async () => {
+        await page.getByTestId('news.list.rows').evaluate(async (el) => {
+          el.scrollTop = 0;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        });
+        await scrollListToEnd(page);
+        return searches().length;
+      })
+      .toBe(4);
     expect(searches().map((r) => r.query.from)).toEqual([undefined, '20', '40', '60']);
     await screenshot(page, 'news-list-end-phone');
 
@@ -113,10 +128,12 @@ describe('news tab in the browser', () => {
     const { page } = await open();
     await page.getByTestId(`news.list.row.${NEWEST}`).waitFor();
     server.addFault({ path: '/content/v4/search/published', status: 500, times: 1 });
-    await expect.poll(async () => {
-      await scrollListToEnd(page);
-      return searches().length;
-    }).toBe(2);
+    await expect
+      .poll(async () => {
+        await scrollListToEnd(page);
+        return searches().length;
+      })
+      .toBe(2);
     // A failed page is not asked again until the reader comes back to the end.
     await page.getByTestId('news.list.loading_more').waitFor({ state: 'detached' });
     await scrollListToEnd(page);
@@ -124,17 +141,26 @@ describe('news tab in the browser', () => {
     await page.getByText('An error has ocurred').waitFor();
     await page.getByText('Try again later').waitFor();
     // The list calls its end once per content length: the reader scrolls back up and down again.
-    await expect.poll(async () => {
-      await page.getByTestId('news.list.rows').evaluate(async (el) => {
-        el.scrollTop = 0;
-        el.dispatchEvent(new Event('scroll'));
-        // Two frames: the list has read the position before it moves again.
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      });
-      await scrollListToEnd(page);
-      return storyCount(page);
-    }, { timeout: 60000 }).toBeGreaterThan(20);
-    expect(searches().map((r) => r.query.from).slice(0, 3)).toEqual([undefined, '20', '20']);
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId('news.list.rows').evaluate(async (el) => {
+            el.scrollTop = 0;
+            el.dispatchEvent(new Event('scroll'));
+            // Two frames: the list has read the position before it moves again.
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          });
+          await scrollListToEnd(page);
+          return storyCount(page);
+        },
+        { timeout: 60000 },
+      )
+      .toBeGreaterThan(20);
+    expect(
+      searches()
+        .map((r) => r.query.from)
+        .slice(0, 3),
+    ).toEqual([undefined, '20', '20']);
   });
 
   it('opens a story with its pictures and every element kind, its embeds growing to their height, and shares it', async () => {
@@ -147,7 +173,19 @@ describe('news tab in the browser', () => {
     await expect.poll(() => server.requests.some((r) => r.path === '/resizer/v2/IMG0001.png' && r.query.width === '720')).toBe(true);
     await screenshot(page, 'news-story-phone-head');
 
-    for (const kind of ['text', 'header', 'list', 'image', 'oembed_response', 'table', 'gallery', 'blockquote', 'link_list', 'interstitial_link', 'raw_html']) {
+    for (const kind of [
+      'text',
+      'header',
+      'list',
+      'image',
+      'oembed_response',
+      'table',
+      'gallery',
+      'blockquote',
+      'link_list',
+      'interstitial_link',
+      'raw_html',
+    ]) {
       expect(await page.locator(`[data-testid$=".${kind}"][data-testid^="news.detail.element."]`).count(), kind).toBeGreaterThan(0);
     }
     // The podcast host's small player draws nothing.
@@ -159,7 +197,11 @@ describe('news tab in the browser', () => {
     await expect.poll(() => frameHeight('4')).toBeCloseTo((width * 9) / 16, -1);
     await expect.poll(() => frameHeight('7')).toBe(420);
     await expect.poll(() => frameHeight('10')).toBe(260);
-    for (const [path, name] of [['4', 'video'], ['7', 'widget'], ['13', 'frame']] as const) {
+    for (const [path, name] of [
+      ['4', 'video'],
+      ['7', 'widget'],
+      ['13', 'frame'],
+    ] as const) {
       await page.getByTestId(`${path}.embed`).scrollIntoViewIfNeeded();
       await page.frameLocator(`[data-testid="${path}.embed.web.frame"]`).locator('body').waitFor();
       await screenshot(page, `news-story-phone-embed-${name}`);
@@ -188,7 +230,9 @@ describe('news tab in the browser', () => {
     // fetched from the platform
     await pressTargetUntil(link.getByRole('button'), async () => (await page.getByTestId('news.detail.title').count()) >= 2);
     expect(await page.getByTestId('news.detail.title').count()).toBe(2);
-    await expect.poll(() => page.getByTestId('news.detail.title').last().textContent(), { timeout: 15_000 }).toBe('Cinco novelas para empezar el año');
+    await expect
+      .poll(() => page.getByTestId('news.detail.title').last().textContent(), { timeout: 15_000 })
+      .toBe('Cinco novelas para empezar el año');
     await page.getByTestId('news.header.back').last().click();
     await expect.poll(() => page.getByTestId('news.detail.title').count(), { timeout: 15_000 }).toBe(1);
   });
@@ -241,7 +285,9 @@ describe('news tab in the browser', () => {
     expect(await page.getByTestId('news.detail.author').count()).toBe(0);
     // The raw HTML's own attempt to reach the app's page is refused by the sandbox; its picture "x"
     // is missing on the news site.
-    expect(errors.filter((e) => !e.includes('Blocked a frame with origin "null" from accessing a cross-origin frame') && !e.includes('404'))).toEqual([]);
+    expect(
+      errors.filter((e) => !e.includes('Blocked a frame with origin "null" from accessing a cross-origin frame') && !e.includes('404')),
+    ).toEqual([]);
   });
 
   it('goes back with the error when a story cannot be fetched', async () => {

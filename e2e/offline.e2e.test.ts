@@ -104,7 +104,10 @@ describe('offline files on the web target', () => {
         listing: listing.map((e) => [e.path, e.isDirectory]),
         index: await (await fetch(`${url}/index.html`)).text(),
         env: await (await fetch(`${url}/bundle/env_details.json`)).json(),
-        missing: await fs.copyFileAssets('www.bundle/none.js', `${harness.getPath()}/none.js`).then(() => 'copied', (e: Error) => e.message),
+        missing: await fs.copyFileAssets('www.bundle/none.js', `${harness.getPath()}/none.js`).then(
+          () => 'copied',
+          (e: Error) => e.message,
+        ),
       };
     });
     expect(result).toEqual({
@@ -126,10 +129,16 @@ describe('offline files on the web target', () => {
       await fs.writeFile(`${root}/bundle/css/a.css`, 'body{}');
       await fs.writeBytes(`${root}/bundle/b.bin`, new Uint8Array([1, 2, 3]));
       await fs.moveFile(`${root}/bundle`, `${root}/bundle-old`);
-      const moveOntoExisting = await fs.moveFile(`${root}/bundle-old`, `${root}/bundle-old`).then(() => 'moved', (e: Error) => e.message);
+      const moveOntoExisting = await fs.moveFile(`${root}/bundle-old`, `${root}/bundle-old`).then(
+        () => 'moved',
+        (e: Error) => e.message,
+      );
       await fs.copyFile(`${root}/bundle-old/css/a.css`, `${root}/copy.css`);
       await fs.unlink(`${root}/bundle-old/b.bin`);
-      const missing = await fs.unlink(`${root}/nothing`).then(() => 'deleted', (e: Error) => e.name);
+      const missing = await fs.unlink(`${root}/nothing`).then(
+        () => 'deleted',
+        (e: Error) => e.name,
+      );
       const info = await fs.getFSInfo();
       return {
         old: await fs.exists(`${root}/bundle`),
@@ -183,12 +192,19 @@ describe('offline files on the web target', () => {
       await harness.unpackFile(`${dir}/book-packed`, `${dir}/book`, { isTar: true });
       const chapter = await fs.readFile(`${dir}/book/OEBPS/ch1.xhtml`);
       await fs.writeBytes(`${dir}/bomb-packed`, harness.zeros(30 * 1048576));
-      const refused = await harness.unpackFile(`${dir}/bomb-packed`, `${dir}/bomb`).then(() => 'unpacked', (e: Error) => e.message);
+      const refused = await harness.unpackFile(`${dir}/bomb-packed`, `${dir}/bomb`).then(
+        () => 'unpacked',
+        (e: Error) => e.message,
+      );
       const left = (await fs.readDir(dir)).map((e) => e.name);
       await harness.deleteAllDownloadsFiles();
       return { chapter, refused, left };
     });
-    expect(result).toEqual({ chapter: '<p>tar</p>', refused: expect.stringContaining('expands too far'), left: ['bomb-packed', 'book', 'book-packed'] });
+    expect(result).toEqual({
+      chapter: '<p>tar</p>',
+      refused: expect.stringContaining('expands too far'),
+      left: ['bomb-packed', 'book', 'book-packed'],
+    });
   });
 
   it('ends only the answer whose file is deleted while it is sent, and goes on serving', async () => {

@@ -27,11 +27,18 @@ const notice = (page: Page) => page.getByTestId('tab-notice');
 /** From the home screen: the publication's detail, its download to the end, and back. */
 async function download(page: Page, publicationId: number) {
   await expect
-    .poll(async () => {
-      if ((await page.getByTestId('detail.screen').count()) === 0)
-        await page.getByTestId(`card.${publicationId}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
-      return page.getByTestId('detail.screen').count();
-    }, { timeout: 60000 })
+    .poll(
+      async () => {
+        if ((await page.getByTestId('detail.screen').count()) === 0)
+          await page
+            .getByTestId(`card.${publicationId}.cover`)
+            .first()
+            .click({ timeout: 5000 })
+            .catch(() => undefined);
+        return page.getByTestId('detail.screen').count();
+      },
+      { timeout: 60000 },
+    )
     .toBeGreaterThan(0);
   const button = page.getByTestId(`download_button.${publicationId}`).last();
   await button.getByTestId('download_btn').click();
@@ -43,7 +50,9 @@ async function download(page: Page, publicationId: number) {
 async function downloadRows(page: Page): Promise<string[]> {
   await id(page, 'tab_bar.downloads_tab').click();
   await id(page, 'downloads.list').waitFor();
-  return page.locator('[data-testid^="downloads.row."][data-testid$=".title"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!).sort());
+  return page
+    .locator('[data-testid^="downloads.row."][data-testid$=".title"]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!).sort());
 }
 
 const rowsOf = (...ids: number[]) => ids.map((n) => `downloads.row.${n}.title`).sort();
@@ -51,7 +60,8 @@ const rowsOf = (...ids: number[]) => ids.map((n) => `downloads.row.${n}.title`).
 /** Each file of a publication's download asked of the server, by path, with how often it was. */
 function fileFetches(): Map<string, number> {
   const counts = new Map<string, number>();
-  for (const r of server.requests) if (r.method === 'GET' && r.path.startsWith('/files/')) counts.set(r.path, (counts.get(r.path) ?? 0) + 1);
+  for (const r of server.requests)
+    if (r.method === 'GET' && r.path.startsWith('/files/')) counts.set(r.path, (counts.get(r.path) ?? 0) + 1);
   return counts;
 }
 

@@ -74,10 +74,17 @@ describe('saved state in the browser', () => {
     await page.evaluate(() => {
       const store = (window as any).__store;
       store.dispatch({ type: 'UPDATE_FONT_SIZE_MULTIPLIER', payload: 1.7 });
-      store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'tok-e2e', id: 9, email: 'ana@x.test', isSocial: false } });
+      store.dispatch({
+        type: 'LOGIN_USER',
+        payload: { authenticated: true, token: 'tok-e2e', id: 9, email: 'ana@x.test', isSocial: false },
+      });
       store.dispatch({ type: 'ACTIVATE_READER_STATUS' });
     });
-    await expect.poll(async () => ((await uiSaved(page))?.fontSizeMultiplier === 1.7 && 'userState' in ((await saved(page)) ?? {})), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(async () => (await uiSaved(page))?.fontSizeMultiplier === 1.7 && 'userState' in ((await saved(page)) ?? {}), {
+        timeout: 30_000,
+      })
+      .toBe(true);
     const record = (await saved(page))!;
     expect(typeof JSON.parse(record.userState)).toBe('string');
     expect(JSON.stringify(record)).not.toContain('tok-e2e');
@@ -99,7 +106,10 @@ describe('saved state in the browser', () => {
     await page.getByTestId('app-root').waitFor();
     await page.evaluate(() => {
       const store = (window as any).__store;
-      store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'tok-moved', id: 4, email: 'bea@x.test', isSocial: false } });
+      store.dispatch({
+        type: 'LOGIN_USER',
+        payload: { authenticated: true, token: 'tok-moved', id: 4, email: 'bea@x.test', isSocial: false },
+      });
       store.dispatch({ type: 'UPDATE_FONT_SIZE_MULTIPLIER', payload: 1.3 });
     });
     await expect.poll(async () => (await uiSaved(page))?.fontSizeMultiplier, { timeout: 30_000 }).toBe(1.3);
@@ -132,7 +142,10 @@ describe('saved state in the browser', () => {
     await page.getByTestId('app-root').waitFor();
     await page.evaluate(() => {
       const store = (window as any).__store;
-      store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'tok-shared', id: 5, email: 'cai@x.test', isSocial: false } });
+      store.dispatch({
+        type: 'LOGIN_USER',
+        payload: { authenticated: true, token: 'tok-shared', id: 5, email: 'cai@x.test', isSocial: false },
+      });
       store.dispatch({ type: 'UPDATE_FONT_SIZE_MULTIPLIER', payload: 1.4 });
     });
     await expect.poll(async () => (await uiSaved(page))?.fontSizeMultiplier, { timeout: 30_000 }).toBe(1.4);
@@ -163,12 +176,23 @@ describe('saved state in the browser', () => {
       for (let i = 1; i <= count; i++) {
         const jobs: Record<string, unknown> = {};
         for (let j = 1; j <= 40; j++) {
-          jobs[`${i}-${j}`] = { id: `${i}-${j}`, url: `https://files.example.test/content/${i}/pages/page-${j}.jpg?token=abcdef0123456789`, progress: 100, errors: [], status: 'completed' };
+          jobs[`${i}-${j}`] = {
+            id: `${i}-${j}`,
+            url: `https://files.example.test/content/${i}/pages/page-${j}.jpg?token=abcdef0123456789`,
+            progress: 100,
+            errors: [],
+            status: 'completed',
+          };
         }
-        store.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: { id: i, status: 'completed', progress: 100, settings: { name: `Publication ${i}` }, jobs } } });
+        store.dispatch({
+          type: 'ADD_DOWNLOAD',
+          payload: { newDownload: { id: i, status: 'completed', progress: 100, settings: { name: `Publication ${i}` }, jobs } },
+        });
       }
     }, DOWNLOADS);
-    await expect.poll(async () => JSON.parse((await idb(page, RECORD)) ?? '{}').downloadsState?.length ?? 0, { timeout: 60_000 }).toBeGreaterThan(5_500_000);
+    await expect
+      .poll(async () => JSON.parse((await idb(page, RECORD)) ?? '{}').downloadsState?.length ?? 0, { timeout: 60_000 })
+      .toBeGreaterThan(5_500_000);
     // Local storage holds about five million characters per origin.
     expect((await idb(page, RECORD))!.length).toBeGreaterThan(5_500_000);
 

@@ -40,13 +40,22 @@ export async function openPage(browser: Browser, site: StaticServer, server: Dev
     if (r.status() >= 400 && !OPTIONAL.test(r.url())) failed.push(`${r.status()} ${r.url()}`);
   });
   const errors = {
-    join: (sep: string) => [...failed, ...logged.filter((e) => !/Failed to load resource: (the server responded with a status of 404|net::ERR_INTERNET_DISCONNECTED)/.test(e))].join(sep),
+    join: (sep: string) =>
+      [
+        ...failed,
+        ...logged.filter(
+          (e) => !/Failed to load resource: (the server responded with a status of 404|net::ERR_INTERNET_DISCONNECTED)/.test(e),
+        ),
+      ].join(sep),
   };
   const token = server.tokenFor(SAMPLE_USERS.multi);
   await page.goto(`${site.url}reader.html?api=${encodeURIComponent(server.apiUrl)}`);
   await page.getByTestId('page.publications').waitFor();
   await page.evaluate(async (t) => {
-    readerPage.store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: t, id: 1, email: 'lector@belvora.test', isSocial: false } });
+    readerPage.store.dispatch({
+      type: 'LOGIN_USER',
+      payload: { authenticated: true, token: t, id: 1, email: 'lector@belvora.test', isSocial: false },
+    });
     readerPage.store.dispatch({ type: 'SET_NEW_AUTO_START_DOWNLOADS', payload: false });
     await readerPage.installed;
   }, token);
@@ -111,7 +120,11 @@ describe('offline reading in the browser', () => {
   let errors: { join(sep: string): string };
 
   beforeAll(async () => {
-    [site, server, browser] = await Promise.all([buildReaderPage().then((out) => serveStatic(out)), startDevServer({ log: () => {} }), launchBrowser()]);
+    [site, server, browser] = await Promise.all([
+      buildReaderPage().then((out) => serveStatic(out)),
+      startDevServer({ log: () => {} }),
+      launchBrowser(),
+    ]);
     ({ context, page, errors } = await openPage(browser, site, server, PHONE));
   });
   afterAll(async () => {
@@ -175,7 +188,11 @@ describe('offline reading in the browser', () => {
     await leaveReader(page);
 
     const queue = await page.evaluate(() => readerPage.store.getState().settingsState.lastLocationQueue);
-    expect(queue.find((q: { idPublication: number }) => q.idPublication === PDF)).toEqual({ idPublication: PDF, lastLocation: { page: 3 }, tenantId: 61 });
+    expect(queue.find((q: { idPublication: number }) => q.idPublication === PDF)).toEqual({
+      idPublication: PDF,
+      lastLocation: { page: 3 },
+      tenantId: 61,
+    });
   });
 
   it('opened online before the queue is flushed, lands on the offline page, not the older one the platform holds', async () => {
@@ -195,7 +212,9 @@ describe('offline reading in the browser', () => {
       .toContainEqual({ lastLocation: { page: 3 } });
     expect(await page.evaluate(() => readerPage.store.getState().settingsState.lastLocationQueue)).toEqual([]);
     const settings = await (
-      await fetch(`${server.apiUrl}/reader/settings/${PDF}`, { headers: { Authorization: `Bearer ${server.tokenFor(SAMPLE_USERS.multi)}`, 'X-Gelstrom-Tenant-Id': '61' } })
+      await fetch(`${server.apiUrl}/reader/settings/${PDF}`, {
+        headers: { Authorization: `Bearer ${server.tokenFor(SAMPLE_USERS.multi)}`, 'X-Gelstrom-Tenant-Id': '61' },
+      })
     ).json();
     expect(settings.issue.user.last_location).toEqual({ page: 3 });
   });
@@ -219,7 +238,9 @@ describe('offline reading in the browser', () => {
     // a press while the dialog still fades in may be lost on a busy machine
     await pressTargetUntil(page.getByTestId('modal-accept-button'), async () => (await question.count()) === 0);
     await slow.waitFor({ state: 'detached', timeout: 60_000 });
-    expect(await page.evaluate((id) => Object.keys(readerPage.store.getState().downloadsState.downloads).includes(String(id)), SLOW)).toBe(false);
+    expect(await page.evaluate((id) => Object.keys(readerPage.store.getState().downloadsState.downloads).includes(String(id)), SLOW)).toBe(
+      false,
+    );
     await page.getByTestId('header.back').click();
   });
 
@@ -246,7 +267,11 @@ describe('reading screens on a tablet', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    [site, server, browser] = await Promise.all([buildReaderPage().then((out) => serveStatic(out)), startDevServer({ log: () => {} }), launchBrowser()]);
+    [site, server, browser] = await Promise.all([
+      buildReaderPage().then((out) => serveStatic(out)),
+      startDevServer({ log: () => {} }),
+      launchBrowser(),
+    ]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -281,4 +306,3 @@ describe('reading screens on a tablet', () => {
     expect(errors.join('\n')).toBe('');
   });
 });
-

@@ -42,7 +42,9 @@ describe.each(DEVICES)('the reader on a $name', ({ name, viewport, userAgent }) 
     // the phone's reading of the same user may have moved the start
     const next = (await openReader(page)) + 1;
     await readerFrame(page).locator('[data-action="next"]').click();
-    await readerFrame(page).locator('.status', { hasText: `Page ${next} of` }).waitFor();
+    await readerFrame(page)
+      .locator('.status', { hasText: `Page ${next} of` })
+      .waitFor();
     await screenshot(page, `reader-back-${name}-open`);
     const app = page.url();
     server.clearRequests();

@@ -67,10 +67,13 @@ describe.each(DEVICES)('three readings on a $name', ({ name, viewport, userAgent
       if (reading === 1) {
         // the detail may still settle after the download: press until the reader shows
         await expect
-          .poll(async () => {
-            if ((await page.getByTestId('reader.screen').count()) === 0) await id(page, 'reader_btn').click();
-            return page.getByTestId('reader.screen').count();
-          }, { timeout: 30000 })
+          .poll(
+            async () => {
+              if ((await page.getByTestId('reader.screen').count()) === 0) await id(page, 'reader_btn').click();
+              return page.getByTestId('reader.screen').count();
+            },
+            { timeout: 30000 },
+          )
           .toBe(1);
       } else {
         // one press: the button's guard does not outlive the reader that covered it

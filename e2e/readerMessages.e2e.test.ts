@@ -23,7 +23,10 @@ afterAll(() => app?.close());
 const readerFrame = (page: Page) => page.frameLocator('[data-testid="reader.webview.frame"]');
 
 // the frame's own window posting to the app
-const fromReader = (page: Page, text: string) => readerFrame(page).locator('body').evaluate((_b, t) => window.parent.postMessage(t, '*'), text);
+const fromReader = (page: Page, text: string) =>
+  readerFrame(page)
+    .locator('body')
+    .evaluate((_b, t) => window.parent.postMessage(t, '*'), text);
 
 const cases = {
   // a message without the payload its handler reads

@@ -56,7 +56,10 @@ describe('a reload right after a change', () => {
     await page.goto(server.url);
     await page.getByTestId('app-root').waitFor();
     await page.evaluate(() =>
-      (window as any).__store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'tok-quick', id: 3, email: 'dan@x.test', isSocial: false } }),
+      (window as any).__store.dispatch({
+        type: 'LOGIN_USER',
+        payload: { authenticated: true, token: 'tok-quick', id: 3, email: 'dan@x.test', isSocial: false },
+      }),
     );
     await page.reload();
     await page.getByTestId('app-root').waitFor();
@@ -69,7 +72,8 @@ describe('a reload right after a change', () => {
     const errors = watchErrors(page);
     await page.goto(server.url);
     await page.getByTestId('app-root').waitFor();
-    const font = (m: number) => page.evaluate((v) => (window as any).__store.dispatch({ type: 'UPDATE_FONT_SIZE_MULTIPLIER', payload: v }), m);
+    const font = (m: number) =>
+      page.evaluate((v) => (window as any).__store.dispatch({ type: 'UPDATE_FONT_SIZE_MULTIPLIER', payload: v }), m);
     await font(1.3);
     await hideAndShow(page);
     await font(1.6);
@@ -95,7 +99,14 @@ describe('a reload right after a change', () => {
       const store = (window as any).__store;
       for (let i = 1; i <= count; i++) {
         const jobs: Record<string, unknown> = {};
-        for (let j = 1; j <= 40; j++) jobs[`${i}${j}`] = { id: `${i}${j}`, url: `https://files.example.test/content/${i}/pages/page-${j}.jpg`, progress: 100, errors: [], status: 'completed' };
+        for (let j = 1; j <= 40; j++)
+          jobs[`${i}${j}`] = {
+            id: `${i}${j}`,
+            url: `https://files.example.test/content/${i}/pages/page-${j}.jpg`,
+            progress: 100,
+            errors: [],
+            status: 'completed',
+          };
         store.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: { id: i, status: 'completed', progress: 100, jobs } } });
       }
     }, DOWNLOADS);

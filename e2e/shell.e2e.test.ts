@@ -38,7 +38,10 @@ describe('app shell screens in the browser', () => {
     await page.goto(`${site.url}shell.html?api=${encodeURIComponent(server.apiUrl)}`);
     await page.getByTestId('shell.home').waitFor();
     await page.evaluate(async (t) => {
-      shell.store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: t, id: 1, email: 'lector@belvora.test', isSocial: false } });
+      shell.store.dispatch({
+        type: 'LOGIN_USER',
+        payload: { authenticated: true, token: t, id: 1, email: 'lector@belvora.test', isSocial: false },
+      });
       shell.store.dispatch({ type: 'GET_TENANTS', payload: { tenants: [{ id: 61 }, { id: 101 }], globalSearch: false } });
       shell.store.dispatch({ type: 'SET_TENANT_SELECTED', payload: { tenantSelected: { id: 61, name: 'Biblioteca Belvora' } } });
       shell.store.dispatch({
@@ -60,7 +63,12 @@ describe('app shell screens in the browser', () => {
     await pressTargetUntil(nav, () => page.getByTestId(`${name}.screen`).last().isVisible());
   };
   const goHome = async () => {
-    while ((await page.getByTestId('shell.home').isVisible().catch(() => false)) === false) {
+    while (
+      (await page
+        .getByTestId('shell.home')
+        .isVisible()
+        .catch(() => false)) === false
+    ) {
       await page.getByTestId('header.back').last().click();
     }
   };
@@ -75,7 +83,8 @@ describe('app shell screens in the browser', () => {
       })
       .toBe(on);
   };
-  const pushCalls = () => server.requests.filter((r) => r.method !== 'OPTIONS' && r.path.endsWith('/user/push-notifications')).map((r) => [r.method, r.body]);
+  const pushCalls = () =>
+    server.requests.filter((r) => r.method !== 'OPTIONS' && r.path.endsWith('/user/push-notifications')).map((r) => [r.method, r.body]);
 
   it('switching notifications on registers the device, off unregisters it', async () => {
     server.clearRequests();
@@ -183,7 +192,13 @@ describe('app shell screens in the browser', () => {
         return helpPosts().length;
       })
       .toBe(1);
-    expect(helpPosts()[0]).toEqual({ subject: 'feedback', message: 'Lovely app, thanks', dorvi_version: expect.any(String), tenant_id: 61, ...device });
+    expect(helpPosts()[0]).toEqual({
+      subject: 'feedback',
+      message: 'Lovely app, thanks',
+      dorvi_version: expect.any(String),
+      tenant_id: 61,
+      ...device,
+    });
     await page.getByTestId('feedback.success_dialog').waitFor({ state: 'attached' });
     await page.getByTestId('modal-accept-button').click();
     await page.getByTestId('shell.home').waitFor();
@@ -236,12 +251,11 @@ describe('app shell screens in the browser', () => {
   ])('draws each named dialog on a %s', async (size, viewport) => {
     await page.setViewportSize(viewport);
     for (const [key, status, message, lines] of DIALOGS) {
-      await page.evaluate(([k, st, m, l]) => shell.store.dispatch({ type: 'OPEN_MODAL', payload: { routeName: k, status: st, message: m, secondaryMessages: l } }), [
-        key,
-        status,
-        message,
-        lines,
-      ] as const);
+      await page.evaluate(
+        ([k, st, m, l]) =>
+          shell.store.dispatch({ type: 'OPEN_MODAL', payload: { routeName: k, status: st, message: m, secondaryMessages: l } }),
+        [key, status, message, lines] as const,
+      );
       await page.getByTestId(`dialog.${key}`).waitFor({ state: 'attached' });
       await expect.poll(() => page.getByTestId('modal-accept-button').isEnabled()).toBe(true);
       await screenshot(page, `shell-dialog-${key}-${size}`);
@@ -267,7 +281,9 @@ describe('app shell screens in the browser', () => {
     const dialog = page.getByTestId('settings.test_push.dialog');
     await longPress('settings.notifications_row');
     expect(await dialog.count()).toBe(0);
-    await page.evaluate(() => shell.store.dispatch({ type: 'LOGIN_USER', payload: { ...shell.store.getState().userState, email: 'equipo@KAVRELO.test' } }));
+    await page.evaluate(() =>
+      shell.store.dispatch({ type: 'LOGIN_USER', payload: { ...shell.store.getState().userState, email: 'equipo@KAVRELO.test' } }),
+    );
     await longPress('settings.notifications_row', () => dialog.waitFor({ state: 'attached' }));
     expect(await page.getByTestId('settings.test_push.token_input').inputValue()).toBe('web-push-token-1');
     await screenshot(page, 'shell-test-push-phone');
@@ -286,7 +302,9 @@ describe('app shell screens in the browser', () => {
     await page.getByTestId('dialog.deactivate_user').waitFor({ state: 'attached' });
     await page.getByTestId('modal-accept-button').click();
     await page.getByText('Your account was deleted').waitFor();
-    expect(helpPosts()).toEqual([{ subject: 'delete-account-and-data', message: 'delete-account-and-data', dorvi_version: expect.any(String) }]);
+    expect(helpPosts()).toEqual([
+      { subject: 'delete-account-and-data', message: 'delete-account-and-data', dorvi_version: expect.any(String) },
+    ]);
     await expect.poll(() => page.evaluate(() => shell.store.getState().userState.authenticated)).toBe(false);
     await page.getByTestId('dialog.deactivate_user').waitFor({ state: 'detached' });
     // the one failing answer is the help call the fault test refused

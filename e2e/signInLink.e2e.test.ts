@@ -20,7 +20,11 @@ afterAll(() => app?.close());
 const validations = () => server.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/login/token/validate'));
 /** A code e-mailed to the address, as the link in that e-mail carries it. */
 async function linkFor(email: string): Promise<string> {
-  await fetch(`${server.apiUrl}/login/token/init`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email }) });
+  await fetch(`${server.apiUrl}/login/token/init`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
   return `${site.url}login?email=${encodeURIComponent(email)}&code=${server.lastCode(email)}`;
 }
 

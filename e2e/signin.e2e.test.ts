@@ -10,14 +10,16 @@ const VIEWPORTS = [
   {
     name: 'phone',
     viewport: { width: 390, height: 844 },
-    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
     isMobile: true,
     hasTouch: true,
   },
   {
     name: 'tablet',
     viewport: { width: 1024, height: 1366 },
-    userAgent: 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    userAgent:
+      'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
     isMobile: true,
     hasTouch: true,
   },
@@ -206,7 +208,11 @@ describe.each(VIEWPORTS)('sign-in on a $name', (device) => {
     const { context, page, errors } = await open();
     await id(page, 'onboarding.screen').waitFor();
     const email = SAMPLE_USERS.staff;
-    await fetch(`${server.apiUrl}/login/token/init`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email }) });
+    await fetch(`${server.apiUrl}/login/token/init`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
     const code = server.lastCode(email)!;
     await page.goto(`${site.url}login?email=${emailParam(email)}&code=${code}`);
     await expect(id(page, 'signedin.marker').textContent()).resolves.toBe(`Signed in as ${email}`);

@@ -21,20 +21,30 @@ const id = (page: Page, testID: string) => page.getByTestId(testID).last();
 async function openDetail(page: Page): Promise<void> {
   // a press while the catalogue still settles can go unanswered: press until the detail shows
   await expect
-    .poll(async () => {
-      if ((await page.getByTestId('detail.screen').count()) === 0)
-        await page.getByTestId(`card.${PDF}.cover`).first().click({ timeout: 5000 }).catch(() => undefined);
-      return page.getByTestId('detail.screen').count();
-    }, { timeout: 60000 })
+    .poll(
+      async () => {
+        if ((await page.getByTestId('detail.screen').count()) === 0)
+          await page
+            .getByTestId(`card.${PDF}.cover`)
+            .first()
+            .click({ timeout: 5000 })
+            .catch(() => undefined);
+        return page.getByTestId('detail.screen').count();
+      },
+      { timeout: 60000 },
+    )
     .toBeGreaterThan(0);
 }
 
 async function pressRead(button: Locator, until: () => Promise<boolean>): Promise<void> {
   await expect
-    .poll(async () => {
-      if (!(await until())) await button.click({ timeout: 5000 }).catch(() => undefined);
-      return until();
-    }, { timeout: 30000 })
+    .poll(
+      async () => {
+        if (!(await until())) await button.click({ timeout: 5000 }).catch(() => undefined);
+        return until();
+      },
+      { timeout: 30000 },
+    )
     .toBe(true);
 }
 
@@ -66,10 +76,14 @@ describe.each(DEVICES)('private files cleared while the app runs, on a $name', (
 
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
-      for await (const entryName of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(entryName, { recursive: true });
+      for await (const entryName of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+        await root.removeEntry(entryName, { recursive: true });
     });
     app.server.clearRequests();
-    await pressRead(page.getByTestId('detail.screen').last().getByTestId('reader_btn'), async () => (await page.getByText(GONE).count()) > 0);
+    await pressRead(
+      page.getByTestId('detail.screen').last().getByTestId('reader_btn'),
+      async () => (await page.getByText(GONE).count()) > 0,
+    );
     // told before the reader's page is asked for
     expect(app.server.requests.filter((r) => r.path.startsWith('/api/v2/reader/'))).toEqual([]);
     await screenshot(page, `storage-cleared-${name}-dialog`);

@@ -39,7 +39,9 @@ describe.each(DEVICES)('the tabs on a $name', ({ name, viewport, userAgent }) =>
     await signInByCode(page, server, SAMPLE_USERS.multi);
     // the news tab joins once the platform's settings have arrived, a moment after the sign-in
     const order = () => page.getByTestId(/^tab_bar\.\w+$/).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-testid')));
-    await expect.poll(order).toEqual(['tab_bar.home_tab', 'tab_bar.news', 'tab_bar.downloads_tab', 'tab_bar.search_tab', 'tab_bar.dropdownButton']);
+    await expect
+      .poll(order)
+      .toEqual(['tab_bar.home_tab', 'tab_bar.news', 'tab_bar.downloads_tab', 'tab_bar.search_tab', 'tab_bar.dropdownButton']);
     for (const [tab, screen] of TABS) {
       await byId(page, `tab_bar.${tab}`).click();
       await byId(page, screen).waitFor();

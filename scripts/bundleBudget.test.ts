@@ -14,7 +14,9 @@ function built(): string[] {
 /** The scripts the page loads before any of its code runs: its own and their static imports. */
 function firstLoad(): Set<string> {
   const html = readFileSync(`${dist}index.html`, 'utf8');
-  const pending = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\brel="modulepreload"[^>]*\bhref)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const pending = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\brel="modulepreload"[^>]*\bhref)="\.\/assets\/([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
   const seen = new Set<string>();
   for (let f = pending.pop(); f !== undefined; f = pending.pop()) {
     if (seen.has(f)) continue;

@@ -17,9 +17,17 @@ function hex(color: string, alpha = 1): RGBA {
 /** An RGBA canvas that draws shapes with 4 × 4 supersampling for smooth edges. */
 class Canvas {
   readonly data: Float64Array;
-  constructor(readonly width: number, readonly height: number, background: RGBA = [0, 0, 0, 0]) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: RGBA = [0, 0, 0, 0],
+  ) {
     this.data = new Float64Array(width * height * 4);
-    for (let i = 0; i < width * height; i++) this.data.set(background.map((v, k) => (k === 3 ? v / 255 : v)), i * 4);
+    for (let i = 0; i < width * height; i++)
+      this.data.set(
+        background.map((v, k) => (k === 3 ? v / 255 : v)),
+        i * 4,
+      );
   }
 
   fill(inside: Inside, color: RGBA, box: [number, number, number, number] = [0, 0, this.width, this.height]): void {
@@ -53,34 +61,45 @@ class Canvas {
 }
 
 // Shapes
-const circle = (cx: number, cy: number, r: number): Inside => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx: number, cy: number, r: number, w: number): Inside => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy);
-  return d <= r && d >= r - w;
-};
-const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number): Inside => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return dx * dx + dy * dy <= r * r;
-};
+const circle =
+  (cx: number, cy: number, r: number): Inside =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring =
+  (cx: number, cy: number, r: number, w: number): Inside =>
+  (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    return d <= r && d >= r - w;
+  };
+const roundRect =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Inside =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+    return dx * dx + dy * dy <= r * r;
+  };
 const rect = (x0: number, y0: number, x1: number, y1: number): Inside => roundRect(x0, y0, x1, y1, 0);
 /** A line segment of width w with round ends. */
-const line = (ax: number, ay: number, bx: number, by: number, w: number): Inside => (x, y) => {
-  const vx = bx - ax;
-  const vy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
-  return Math.hypot(x - (ax + t * vx), y - (ay + t * vy)) <= w / 2;
-};
-const polygon = (pts: [number, number][]): Inside => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i];
-    const [xj, yj] = pts[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
+const line =
+  (ax: number, ay: number, bx: number, by: number, w: number): Inside =>
+  (x, y) => {
+    const vx = bx - ax;
+    const vy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
+    return Math.hypot(x - (ax + t * vx), y - (ay + t * vy)) <= w / 2;
+  };
+const polygon =
+  (pts: [number, number][]): Inside =>
+  (x, y) => {
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i];
+      const [xj, yj] = pts[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
 
 const BRAND = hex('#0557a4');
 const LIGHT = hex('#E5E0E0');
@@ -93,9 +112,29 @@ const ACCENT = hex('#3FA8B4');
 function openBook(c: Canvas, cx: number, cy: number, w: number, page: RGBA, edge: RGBA): void {
   const h = w * 0.62;
   const half = w / 2;
-  const left = polygon([[cx - half, cy - h / 2 + h * 0.08], [cx, cy - h / 2 + h * 0.16], [cx, cy + h / 2], [cx - half, cy + h / 2 - h * 0.08]]);
-  const right = polygon([[cx + half, cy - h / 2 + h * 0.08], [cx, cy - h / 2 + h * 0.16], [cx, cy + h / 2], [cx + half, cy + h / 2 - h * 0.08]]);
-  c.fill(polygon([[cx - half - w * 0.04, cy - h / 2 + h * 0.14], [cx, cy - h / 2 + h * 0.24], [cx + half + w * 0.04, cy - h / 2 + h * 0.14], [cx + half + w * 0.04, cy + h / 2 + h * 0.02], [cx, cy + h / 2 + h * 0.12], [cx - half - w * 0.04, cy + h / 2 + h * 0.02]]), edge);
+  const left = polygon([
+    [cx - half, cy - h / 2 + h * 0.08],
+    [cx, cy - h / 2 + h * 0.16],
+    [cx, cy + h / 2],
+    [cx - half, cy + h / 2 - h * 0.08],
+  ]);
+  const right = polygon([
+    [cx + half, cy - h / 2 + h * 0.08],
+    [cx, cy - h / 2 + h * 0.16],
+    [cx, cy + h / 2],
+    [cx + half, cy + h / 2 - h * 0.08],
+  ]);
+  c.fill(
+    polygon([
+      [cx - half - w * 0.04, cy - h / 2 + h * 0.14],
+      [cx, cy - h / 2 + h * 0.24],
+      [cx + half + w * 0.04, cy - h / 2 + h * 0.14],
+      [cx + half + w * 0.04, cy + h / 2 + h * 0.02],
+      [cx, cy + h / 2 + h * 0.12],
+      [cx - half - w * 0.04, cy + h / 2 + h * 0.02],
+    ]),
+    edge,
+  );
   c.fill(left, page);
   c.fill(right, page);
   // lines of text on both pages
@@ -117,7 +156,11 @@ function coverPlaceholder(): Canvas {
 
 function shareGlyph(): Canvas {
   const c = new Canvas(64, 64);
-  const nodes: [number, number][] = [[46, 14], [18, 32], [46, 50]];
+  const nodes: [number, number][] = [
+    [46, 14],
+    [18, 32],
+    [46, 50],
+  ];
   c.fill(line(18, 32, 46, 14, 4.5), WHITE);
   c.fill(line(18, 32, 46, 50, 4.5), WHITE);
   for (const [x, y] of nodes) c.fill(circle(x, y, 8), WHITE);
@@ -128,7 +171,14 @@ function shareGlyph(): Canvas {
 function onboardingShelf(): Canvas {
   const c = new Canvas(400, 300);
   c.fill(circle(200, 150, 130), hex('#EAF1F8'));
-  const books: [number, number, RGBA][] = [[120, 70, BRAND], [150, 90, ACCENT], [178, 60, hex('#F2198F')], [210, 80, DARK], [240, 95, BRAND], [268, 65, ACCENT]];
+  const books: [number, number, RGBA][] = [
+    [120, 70, BRAND],
+    [150, 90, ACCENT],
+    [178, 60, hex('#F2198F')],
+    [210, 80, DARK],
+    [240, 95, BRAND],
+    [268, 65, ACCENT],
+  ];
   for (const [x, top, col] of books) {
     c.fill(roundRect(x, top + 40, x + 26, 210, 3), col);
     c.fill(rect(x + 5, top + 60, x + 21, top + 64), WHITE);
@@ -145,7 +195,14 @@ function onboardingDownload(): Canvas {
   c.fill(roundRect(158, 56, 242, 240, 6), WHITE);
   c.fill(roundRect(190, 246, 210, 252, 3), MID);
   c.fill(rect(192, 80, 208, 160), BRAND);
-  c.fill(polygon([[172, 150], [228, 150], [200, 185]]), BRAND);
+  c.fill(
+    polygon([
+      [172, 150],
+      [228, 150],
+      [200, 185],
+    ]),
+    BRAND,
+  );
   c.fill(roundRect(176, 196, 224, 204, 4), BRAND);
   c.fill(circle(290, 90, 24), ACCENT);
   c.fill(line(279, 90, 287, 99, 6), WHITE);

@@ -19,7 +19,13 @@ describe('the built service workers', () => {
     writeFileSync(join(page, 'index.html'), '<!doctype html><script type="module" src="./main.ts"></script>');
     writeFileSync(join(page, 'main.ts'), 'document.title = "page";\n');
     out = join(page, 'dist');
-    await build({ configFile: `${repo}vite.config.mts`, root: page, mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+    await build({
+      configFile: `${repo}vite.config.mts`,
+      root: page,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true },
+    });
   });
 
   it('lies beside the page under the names the app registers, outside the list of kept app files', () => {
@@ -48,7 +54,11 @@ describe('the built service workers', () => {
 });
 
 describe('the serving rules', () => {
-  const sources = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '*.ts', '*.tsx', '*.mts', '*.js', '*.mjs'], { cwd: repo, encoding: 'utf8' })
+  const sources = execFileSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', '*.ts', '*.tsx', '*.mts', '*.js', '*.mjs'],
+    { cwd: repo, encoding: 'utf8' },
+  )
     .split('\n')
     .filter((f) => f && !/\.test\.tsx?$/.test(f));
   const holding = (pattern: RegExp) => sources.filter((f) => pattern.test(readFileSync(join(repo, f), 'utf8')));

@@ -23,9 +23,13 @@ function compressed(file: string, etag: string, encoding: 'br' | 'gzip'): Promis
   const key = `${encoding}:${file}:${etag}`;
   let body = packed.get(key);
   if (!body) {
-    body = fs.readFile(file).then((raw) =>
-      encoding === 'br' ? brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }) : gzipAsync(raw, { level: 9 }),
-    );
+    body = fs
+      .readFile(file)
+      .then((raw) =>
+        encoding === 'br'
+          ? brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+          : gzipAsync(raw, { level: 9 }),
+      );
     body.catch(() => packed.delete(key));
     packed.set(key, body);
   }

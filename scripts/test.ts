@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureChromium, runsBrowserTests } from './chromium';
 
 async function main(): Promise<void> {
-const root = fileURLToPath(new URL('..', import.meta.url));
+  const root = fileURLToPath(new URL('..', import.meta.url));
 
   function run(label: string, cmd: string, args: string[]): Promise<number> {
     console.log(`\n=== ${label}`);
@@ -48,7 +48,14 @@ const root = fileURLToPath(new URL('..', import.meta.url));
   mkdirSync(`${root}.tmp`, { recursive: true });
   const report = `${root}.tmp/vitest-report.json`;
   rmSync(report, { force: true });
-  const vitestCode = await run('tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra]);
+  const vitestCode = await run('tests', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+    ...extra,
+  ]);
   try {
     const r = JSON.parse(readFileSync(report, 'utf8')) as { numPassedTests: number; numFailedTests: number; numFailedTestSuites?: number };
     passed += r.numPassedTests;

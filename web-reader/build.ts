@@ -11,7 +11,11 @@ const UNUSED = `${here}src/stubs/unused.ts`;
 
 export function commitHash(): string {
   try {
-    return execSync('git rev-parse HEAD', { cwd: here, stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() || 'unknown';
+    return (
+      execSync('git rev-parse HEAD', { cwd: here, stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim() || 'unknown'
+    );
   } catch {
     return 'unknown';
   }
@@ -30,7 +34,9 @@ export async function buildReader(out = outDir): Promise<string> {
         name: 'preload-renderer',
         transformIndexHtml: {
           order: 'post',
-          handler: () => [{ tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/epub.js', fetchpriority: 'low' }, injectTo: 'head' }],
+          handler: () => [
+            { tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/epub.js', fetchpriority: 'low' }, injectTo: 'head' },
+          ],
         },
       },
     ],

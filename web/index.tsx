@@ -75,5 +75,7 @@ AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') }
 
 // The service worker keeps the app's built files, so that the app opens without a network.
 if ('serviceWorker' in navigator && location.protocol !== 'file:') {
-  navigator.serviceWorker.register(new URL('local-server-sw.js', document.baseURI).href, { scope: new URL('./', document.baseURI).href }).catch(() => undefined);
+  navigator.serviceWorker
+    .register(new URL('local-server-sw.js', document.baseURI).href, { scope: new URL('./', document.baseURI).href })
+    .catch(() => undefined);
 }

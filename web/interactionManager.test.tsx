@@ -14,7 +14,10 @@ it('runs tasks after the current work, in the order given, and settles each task
   // the object form with `run` that older libraries pass
   InteractionManager.runAfterInteractions({ name: 'b', run: () => ran.push('run') } as never);
   let release!: () => void;
-  InteractionManager.runAfterInteractions({ name: 'c', gen: () => new Promise<void>((r) => (release = r)).then(() => void ran.push('gen')) });
+  InteractionManager.runAfterInteractions({
+    name: 'c',
+    gen: () => new Promise<void>((r) => (release = r)).then(() => void ran.push('gen')),
+  });
   const last = InteractionManager.runAfterInteractions(() => ran.push('after gen'));
   const settled = vi.fn();
   a.then(settled);

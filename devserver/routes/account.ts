@@ -41,7 +41,12 @@ const HELP_REASONS: Record<string, Record<string, string>> = {
   },
 };
 
-const tenantRecord = (s: Store, origin: string) => ({ id: s.id, name: s.name, logo: s.logoPath ? origin + s.logoPath : '', colors: s.colors });
+const tenantRecord = (s: Store, origin: string) => ({
+  id: s.id,
+  name: s.name,
+  logo: s.logoPath ? origin + s.logoPath : '',
+  colors: s.colors,
+});
 
 function pushRegistration(ctx: RequestContext): Reply {
   const b = isRecord(ctx.body) ? ctx.body : {};
@@ -65,7 +70,12 @@ export function accountRoutes(state: StandInState): Route[] {
       auth: true,
       handle(ctx) {
         const a = ctx.account!;
-        return json(200, { id: a.id, email: a.email, tenants: a.stores.map((s) => tenantRecord(s, ctx.origin)), fcm: { fcm_token: a.fcmToken } });
+        return json(200, {
+          id: a.id,
+          email: a.email,
+          tenants: a.stores.map((s) => tenantRecord(s, ctx.origin)),
+          fcm: { fcm_token: a.fcmToken },
+        });
       },
     },
     {

@@ -4,7 +4,8 @@ import { message, rangeReply, type Route } from '../http';
 import { coverPng, logoPng, logoSvg } from '../images';
 import type { StandInState } from '../state';
 
-export const coverImage = (state: StandInState, p: Publication): Buffer => state.image(`/images/covers/${p.id}.png`, () => coverPng(p.colour));
+export const coverImage = (state: StandInState, p: Publication): Buffer =>
+  state.image(`/images/covers/${p.id}.png`, () => coverPng(p.colour));
 
 export function imageRoutes(state: StandInState): Route[] {
   return [

@@ -122,9 +122,5 @@ export function zipEpub(files: Map<string, Uint8Array>): Uint8Array {
 
 /** The same package as tar; folder entries only for the top folders, as some packers write them. */
 export function tarEpub(files: Map<string, Uint8Array>): Uint8Array {
-  return writeTar([
-    { name: 'META-INF/', type: '5' },
-    { name: 'OEBPS/', type: '5' },
-    ...[...files].map(([name, data]) => ({ name, data })),
-  ]);
+  return writeTar([{ name: 'META-INF/', type: '5' }, { name: 'OEBPS/', type: '5' }, ...[...files].map(([name, data]) => ({ name, data }))]);
 }

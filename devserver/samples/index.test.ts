@@ -50,7 +50,15 @@ describe('sample EPUB packages', () => {
       expect(new TextDecoder().decode(packed.subarray(30, 38))).toBe('mimetype');
       expect(new TextDecoder().decode(packed.subarray(38, 58))).toBe('application/epub+zip');
     }
-    expect(files).toEqual(expect.arrayContaining(['mimetype', 'META-INF/container.xml', 'OEBPS/content.opf', 'OEBPS/nav.xhtml', 'OEBPS/text/chapter-001.xhtml']));
+    expect(files).toEqual(
+      expect.arrayContaining([
+        'mimetype',
+        'META-INF/container.xml',
+        'OEBPS/content.opf',
+        'OEBPS/nav.xhtml',
+        'OEBPS/text/chapter-001.xhtml',
+      ]),
+    );
     const online = samples.readerContent(5, kind, 'Sample', BASE).file_url as string;
     expect(online.endsWith('/unpacked/')).toBe(true);
     for (const f of files) expect(Buffer.from(await fetchBody(online + f)).equals(await fs.readFile(join(dest, f)))).toBe(true);
@@ -142,10 +150,17 @@ describe('sample page set and audio', () => {
     expect(total).toBeGreaterThanOrEqual(50 * 1024 * 1024);
   });
 
-  it.each([['audio/7/tracks/4.wav'], ['audio-long/7/tracks/21.wav'], ['epub/5/../../etc/passwd'], ['pdf/6/pages/page-9-large.png'], ['pdf/6/pages/page-3-text_layer.png'], ['pdf/6/pages/page-01-large.png'], ['audio/0/tracks/1.wav'], ['nope'], ['epub/5/unpacked/missing.xhtml']])(
-    'has no file at %s',
-    async (path) => {
-      expect(await samples.serveFile(path)).toBeNull();
-    },
-  );
+  it.each([
+    ['audio/7/tracks/4.wav'],
+    ['audio-long/7/tracks/21.wav'],
+    ['epub/5/../../etc/passwd'],
+    ['pdf/6/pages/page-9-large.png'],
+    ['pdf/6/pages/page-3-text_layer.png'],
+    ['pdf/6/pages/page-01-large.png'],
+    ['audio/0/tracks/1.wav'],
+    ['nope'],
+    ['epub/5/unpacked/missing.xhtml'],
+  ])('has no file at %s', async (path) => {
+    expect(await samples.serveFile(path)).toBeNull();
+  });
 });

@@ -52,7 +52,12 @@ export interface SampleContent {
 
 /** Pages of the sample page set; a layer listed here for a page has no file (null in the descriptor). */
 const PDF_PAGES = 6;
-const MISSING_LAYERS: Record<number, PageLayer[]> = { 1: ['annotation_layer'], 3: ['annotation_layer', 'text_layer'], 4: ['annotation_layer'], 6: ['annotation_layer'] };
+const MISSING_LAYERS: Record<number, PageLayer[]> = {
+  1: ['annotation_layer'],
+  3: ['annotation_layer', 'text_layer'],
+  4: ['annotation_layer'],
+  6: ['annotation_layer'],
+};
 const LAYERS: PageLayer[] = ['annotation_layer', 'thumb', 'large', 'text_layer'];
 const AUDIO_TRACKS = 3;
 /** The long recording: 20 tracks of a minute each, some 53 MB in all, for download benchmarks. */
@@ -89,9 +94,18 @@ export function createSampleContent(): SampleContent {
         for (const layer of LAYERS) page[layer] = MISSING_LAYERS[n]?.includes(layer) ? null : `${files}/pages/page-${n}-${layer}.png`;
         return page;
       });
-      return { ...base, files_urls: pages, full_size_pages_urls: pages.map((p) => p.large as string), thumbs_urls: pages.map((p) => p.thumb as string) };
+      return {
+        ...base,
+        files_urls: pages,
+        full_size_pages_urls: pages.map((p) => p.large as string),
+        thumbs_urls: pages.map((p) => p.thumb as string),
+      };
     }
-    if (fileType(kind) === 'audio') return { ...base, tracks: Array.from({ length: trackCount(kind) }, (_, i) => ({ file_url: `${files}/tracks/${i + 1}.wav`, name: `Part ${i + 1}` })) };
+    if (fileType(kind) === 'audio')
+      return {
+        ...base,
+        tracks: Array.from({ length: trackCount(kind) }, (_, i) => ({ file_url: `${files}/tracks/${i + 1}.wav`, name: `Part ${i + 1}` })),
+      };
     const slug = `sample-${id}`;
     const packed = kind === 'epub-tar' ? `${baseUrl}/files/v2/${kind}/${id}/${slug}.tar` : `${files}/${slug}.zip`;
     return { ...base, slug, packed_file_url: packed, file_url: packed };
@@ -124,17 +138,25 @@ export function createSampleContent(): SampleContent {
       const [, kind, idText, name] = parts;
       const id = Number(idText);
       if (kind === 'epub-tar' && parts.length === 4 && Number.isInteger(id) && id > 0 && name === `sample-${id}.tar`)
-        return file(once(`tar/${id}`, () => tarEpub(epub('epub-tar', id))), name);
+        return file(
+          once(`tar/${id}`, () => tarEpub(epub('epub-tar', id))),
+          name,
+        );
       return null;
     }
     const [kindText, idText, ...rest] = parts;
     const kind = kindText as SampleKind;
     const id = Number(idText);
-    if (!(Number.isInteger(id) && id > 0) || !['epub', 'epub-tar', 'epub-large', 'epub-wild', 'pdf', 'audio', 'audio-long'].includes(kind)) return null;
+    if (!(Number.isInteger(id) && id > 0) || !['epub', 'epub-tar', 'epub-large', 'epub-wild', 'pdf', 'audio', 'audio-long'].includes(kind))
+      return null;
     const tail = rest.join('/');
     if (tail === 'cover.png') return file(cover(id), tail);
     if (EPUB_KINDS.has(kind)) {
-      if (kind !== 'epub-tar' && tail === `sample-${id}.zip`) return file(once(`zip/${key(kind, id)}`, () => (kind === 'epub-wild' ? zipWild : zipEpub)(epub(kind, id))), tail);
+      if (kind !== 'epub-tar' && tail === `sample-${id}.zip`)
+        return file(
+          once(`zip/${key(kind, id)}`, () => (kind === 'epub-wild' ? zipWild : zipEpub)(epub(kind, id))),
+          tail,
+        );
       if (rest[0] === 'unpacked') {
         const entry = epub(kind, id).get(rest.slice(1).join('/'));
         return entry ? file(entry, tail) : null;
@@ -147,13 +169,23 @@ export function createSampleContent(): SampleContent {
       const n = Number(m?.[1]);
       const layer = m?.[2] as PageLayer;
       if (!m || !(n >= 1 && n <= PDF_PAGES) || !LAYERS.includes(layer) || MISSING_LAYERS[n]?.includes(layer)) return null;
-      return file(once(`page/${n}/${layer}`, () => pagePng(n, layer)), tail);
+      return file(
+        once(`page/${n}/${layer}`, () => pagePng(n, layer)),
+        tail,
+      );
     }
     if ((kind === 'audio' || kind === 'audio-long') && rest.length === 2 && rest[0] === 'tracks') {
       const n = Number(rest[1].replace(/\.wav$/, ''));
       if (!(Number.isInteger(n) && n >= 1 && n <= trackCount(kind)) || rest[1] !== `${n}.wav`) return null;
-      if (kind === 'audio-long') return file(once(`long-track/${n}`, () => trackWav(n, LONG_AUDIO.seconds)), tail);
-      return file(once(`track/${n}`, () => trackWav(n)), tail);
+      if (kind === 'audio-long')
+        return file(
+          once(`long-track/${n}`, () => trackWav(n, LONG_AUDIO.seconds)),
+          tail,
+        );
+      return file(
+        once(`track/${n}`, () => trackWav(n)),
+        tail,
+      );
     }
     return null;
   };

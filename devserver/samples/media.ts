@@ -30,10 +30,26 @@ export function rasterPng(r: Raster, level: 1 | 6 = 6): Uint8Array {
 }
 
 const PALETTES: [number, number, number][][] = [
-  [[18, 52, 86], [64, 132, 170], [240, 196, 110]],
-  [[92, 38, 52], [196, 96, 88], [250, 226, 180]],
-  [[30, 70, 48], [110, 160, 96], [236, 232, 196]],
-  [[52, 40, 92], [130, 110, 190], [246, 214, 226]],
+  [
+    [18, 52, 86],
+    [64, 132, 170],
+    [240, 196, 110],
+  ],
+  [
+    [92, 38, 52],
+    [196, 96, 88],
+    [250, 226, 180],
+  ],
+  [
+    [30, 70, 48],
+    [110, 160, 96],
+    [236, 232, 196],
+  ],
+  [
+    [52, 40, 92],
+    [130, 110, 190],
+    [246, 214, 226],
+  ],
 ];
 
 /** A cover: a vertical gradient with a low sun and rolling hills, varied by seed. */
@@ -44,7 +60,13 @@ export function coverPng(seed: number, width = 480, height = 720): Uint8Array {
   const sunX = width * (0.25 + rand() * 0.5);
   const sunY = height * (0.3 + rand() * 0.15);
   const sunR = width * 0.14;
-  const waves = [0.62, 0.72, 0.84].map((h, i) => ({ h: height * h, a: 12 + rand() * 26, f: 0.008 + rand() * 0.01, p: rand() * 6, shade: 0.35 + i * 0.25 }));
+  const waves = [0.62, 0.72, 0.84].map((h, i) => ({
+    h: height * h,
+    a: 12 + rand() * 26,
+    f: 0.008 + rand() * 0.01,
+    p: rand() * 6,
+    shade: 0.35 + i * 0.25,
+  }));
   for (let y = 0; y < height; y++) {
     const t = y / height;
     const sky = top.map((c, i) => Math.round(c + (mid[i] - c) * t));
@@ -72,7 +94,15 @@ export function pagePng(page: number, layer: PageLayer): Uint8Array {
   const rand = rng(page * 31);
   const ink: [number, number, number, number] = layer === 'text_layer' ? [20, 20, 20, 255] : [90, 90, 96, 255];
   if (layer === 'annotation_layer') {
-    for (let i = 0; i < 3; i++) rect(r, Math.round(80 * s), Math.round((260 + i * 180 + rand() * 40) * s), Math.round(460 * s), Math.round(26 * s), [255, 214, 0, 110]);
+    for (let i = 0; i < 3; i++)
+      rect(
+        r,
+        Math.round(80 * s),
+        Math.round((260 + i * 180 + rand() * 40) * s),
+        Math.round(460 * s),
+        Math.round(26 * s),
+        [255, 214, 0, 110],
+      );
     return rasterPng(r, 1);
   }
   if (layer !== 'text_layer') rect(r, Math.round(80 * s), Math.round(80 * s), Math.round(420 * s), Math.round(34 * s), [40, 60, 110, 255]);
@@ -80,7 +110,8 @@ export function pagePng(page: number, layer: PageLayer): Uint8Array {
     const len = y % 240 === 170 ? 300 : 520 + rand() * 70;
     rect(r, Math.round(80 * s), Math.round(y * s), Math.round(len * s), Math.max(1, Math.round(10 * s)), ink);
   }
-  for (let i = 0; i < page; i++) rect(r, Math.round((360 + i * 14) * s), Math.round(940 * s), Math.max(1, Math.round(6 * s)), Math.max(2, Math.round(18 * s)), ink);
+  for (let i = 0; i < page; i++)
+    rect(r, Math.round((360 + i * 14) * s), Math.round(940 * s), Math.max(1, Math.round(6 * s)), Math.max(2, Math.round(18 * s)), ink);
   return rasterPng(r, 1);
 }
 

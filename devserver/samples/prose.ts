@@ -56,13 +56,61 @@ const CASTS: Cast[] = [
   },
 ];
 
-const TIMES = ['In the grey hour before dawn', 'Later that morning', 'By noon', 'Towards evening', 'When the rain stopped', 'On the third day', 'Long after midnight', 'That autumn', 'Before anyone was awake', 'As the bells rang for vespers'];
+const TIMES = [
+  'In the grey hour before dawn',
+  'Later that morning',
+  'By noon',
+  'Towards evening',
+  'When the rain stopped',
+  'On the third day',
+  'Long after midnight',
+  'That autumn',
+  'Before anyone was awake',
+  'As the bells rang for vespers',
+];
 const MOVES = ['walked slowly along', 'hurried past', 'lingered by', 'climbed towards', 'circled back to', 'wandered through', 'waited at'];
-const THOUGHTS = ['wondering whether', 'half remembering how', 'trying not to think about how', 'quietly certain that', 'unable to decide whether'];
-const CLAUSES = ['the sea had changed its mind again', 'the old promises still held', 'anyone had noticed the missing page', 'the summer would ever really end', 'the answer had been there all along', 'the weather was an excuse', 'silence could be a kind of kindness'];
-const DETAILS = ['The air smelled of woodsmoke and wet stone.', 'Somewhere a dog barked twice and then thought better of it.', 'Gulls argued over the rooftops.', 'The light came in low and golden, laying long shadows on the floor.', 'A cart rattled by, loaded with crates of apples.', 'The clock in the hall had stopped at a quarter past four.', 'Rain ticked against the window like a patient visitor.', 'The wind turned, and with it the smell of the tide.'];
-const FEELINGS = ['with a small, surprised smile', 'without quite knowing why', 'as if it were the most ordinary thing in the world', 'more gently than expected', 'the way one speaks to a sleeping house'];
-const LINES = ['We should have asked sooner', 'It will keep until tomorrow', 'You always did notice the small things', 'I never meant to stay this long', 'Look, the light is back', 'Some doors are meant to stick', 'Tell me again how it began'];
+const THOUGHTS = [
+  'wondering whether',
+  'half remembering how',
+  'trying not to think about how',
+  'quietly certain that',
+  'unable to decide whether',
+];
+const CLAUSES = [
+  'the sea had changed its mind again',
+  'the old promises still held',
+  'anyone had noticed the missing page',
+  'the summer would ever really end',
+  'the answer had been there all along',
+  'the weather was an excuse',
+  'silence could be a kind of kindness',
+];
+const DETAILS = [
+  'The air smelled of woodsmoke and wet stone.',
+  'Somewhere a dog barked twice and then thought better of it.',
+  'Gulls argued over the rooftops.',
+  'The light came in low and golden, laying long shadows on the floor.',
+  'A cart rattled by, loaded with crates of apples.',
+  'The clock in the hall had stopped at a quarter past four.',
+  'Rain ticked against the window like a patient visitor.',
+  'The wind turned, and with it the smell of the tide.',
+];
+const FEELINGS = [
+  'with a small, surprised smile',
+  'without quite knowing why',
+  'as if it were the most ordinary thing in the world',
+  'more gently than expected',
+  'the way one speaks to a sleeping house',
+];
+const LINES = [
+  'We should have asked sooner',
+  'It will keep until tomorrow',
+  'You always did notice the small things',
+  'I never meant to stay this long',
+  'Look, the light is back',
+  'Some doors are meant to stick',
+  'Tell me again how it began',
+];
 const ADJ = ['Salt', 'Quiet', 'Borrowed', 'Winter', 'Lantern', 'Long', 'Second', 'Green', 'Hidden', 'Last'];
 const NOUN = ['Road', 'Letter', 'Harbour', 'Garden', 'Promise', 'Tide', 'Window', 'Summer', 'Map', 'Bell'];
 

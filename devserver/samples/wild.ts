@@ -19,9 +19,13 @@ const DE = [
   'Die Fähre legte kurz nach sieben am Nordkai ab und brachte die Post, drei Radfahrer und eine Kiste Orangen über das Wasser.',
   'Auf dem Deck war der Wind so scharf, dass die Reisenden ihre Kragen hochschlugen und über den kommenden Winter sprachen.',
 ];
-const JA = ['朝七時過ぎ、フェリーは北の桟橋を離れ、郵便と三人の自転車乗りとオレンジの木箱を運んでいった。', '甲板の風は冷たく、乗客たちは襟を立てて、やがて来る冬のことを話し合った。'];
+const JA = [
+  '朝七時過ぎ、フェリーは北の桟橋を離れ、郵便と三人の自転車乗りとオレンジの木箱を運んでいった。',
+  '甲板の風は冷たく、乗客たちは襟を立てて、やがて来る冬のことを話し合った。',
+];
 
-const prose = (n: number, from = 0, lines = EN) => Array.from({ length: n }, (_, i) => `<p>${lines[(i + from) % lines.length]} ${lines[(i + from + 1) % lines.length]}</p>`).join('\n');
+const prose = (n: number, from = 0, lines = EN) =>
+  Array.from({ length: n }, (_, i) => `<p>${lines[(i + from) % lines.length]} ${lines[(i + from + 1) % lines.length]}</p>`).join('\n');
 // Japanese runs on without spaces: a paragraph is one long word to anything that splits at spaces.
 const unspaced = (n: number) => Array.from({ length: n }, (_, i) => `<p>${JA[i % 2]}${JA[(i + 1) % 2]}${JA[i % 2]}</p>`).join('\n');
 

@@ -56,7 +56,13 @@ function main() {
       data={sections}
       keyExtractor={(s) => s.filter_value}
       renderItem={({ item, index }) => (
-        <FlatList testID={`carousel_${index}`} horizontal data={item.data} keyExtractor={(p) => String(p.id)} renderItem={() => <View style={box} />} />
+        <FlatList
+          testID={`carousel_${index}`}
+          horizontal
+          data={item.data}
+          keyExtractor={(p) => String(p.id)}
+          renderItem={() => <View style={box} />}
+        />
       )}
     />
   );
@@ -72,7 +78,9 @@ function main() {
   const Screens: Record<string, () => React.ReactElement> = {
     sections: () => <PublicationViewMoreThanEight navigation={navigation} />,
     'plain-sections': PlainSections,
-    grid: () => <PublicationsSection navigation={navigation} route={{ params: { section: 'grid', section_name: 'section', titleView: 'Todo' } }} />,
+    grid: () => (
+      <PublicationsSection navigation={navigation} route={{ params: { section: 'grid', section_name: 'section', titleView: 'Todo' } }} />
+    ),
     'plain-grid': PlainGrid,
   };
 
@@ -97,7 +105,9 @@ function main() {
           </View>
         </Provider>,
       );
-      await until(() => document.querySelector(kind.endsWith('sections') ? '[data-testid="carousel_0"]' : `[data-testid="grid.cell.0"]`) !== null);
+      await until(
+        () => document.querySelector(kind.endsWith('sections') ? '[data-testid="carousel_0"]' : `[data-testid="grid.cell.0"]`) !== null,
+      );
       await frame();
       return performance.now() - t0;
     },

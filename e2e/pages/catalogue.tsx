@@ -43,7 +43,11 @@ async function main() {
     return (
       <Tabs.Navigator screenOptions={{ headerShown: false, tabBarIcon: () => null }}>
         <Tabs.Screen name={TAB_ROUTES.HOME} component={HomeStackNavigator} options={{ tabBarButtonTestID: 'tab.home', title: 'Home' }} />
-        <Tabs.Screen name={TAB_ROUTES.SEARCH} component={SearchNavigator} options={{ tabBarButtonTestID: 'tab.search', title: 'Search', popToTopOnBlur: true }} />
+        <Tabs.Screen
+          name={TAB_ROUTES.SEARCH}
+          component={SearchNavigator}
+          options={{ tabBarButtonTestID: 'tab.search', title: 'Search', popToTopOnBlur: true }}
+        />
       </Tabs.Navigator>
     );
   }

@@ -46,9 +46,7 @@ function Row({ id, label, onError }: { id: number; label: string; onError: (e: u
   const live = useSelector((s: AppState) => s.uiState.downloadInProgress as { id?: number; progress?: number });
   const progress = live?.id === id ? (live.progress ?? 0) : (record?.progress ?? 0);
   const act = (action: () => unknown) => () => {
-    Promise.resolve()
-      .then(action)
-      .catch(onError);
+    Promise.resolve().then(action).catch(onError);
   };
   const buttons: [string, () => unknown][] = [
     ['add', () => manager.addNewDownload({ id, tenantId: STORE_ID })],
@@ -81,7 +79,7 @@ function Facade() {
     manager.addListeners();
     manager.resumeAllDownloads();
     return () => manager.removeListeners();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount, as the tab navigator does
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount, as the tab navigator does
   }, []);
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -112,7 +110,12 @@ const harness = {
     const url = await initServer();
     const local = handleLocalFilesURL(url, record);
     const s = local.settings;
-    const first = s.file_type === 'audio' ? s.tracks?.[0].file_url : s.file_type === 'pdf' ? Object.values(s.files_urls?.[0] ?? {}).find((v) => v) : `${s.file_url}META-INF/container.xml`;
+    const first =
+      s.file_type === 'audio'
+        ? s.tracks?.[0].file_url
+        : s.file_type === 'pdf'
+          ? Object.values(s.files_urls?.[0] ?? {}).find((v) => v)
+          : `${s.file_url}META-INF/container.xml`;
     const answer = await fetch(String(first));
     return { intact: await checkFilesIntegrity(record), firstStatus: answer.status, bytes: (await answer.arrayBuffer()).byteLength };
   },

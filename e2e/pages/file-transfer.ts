@@ -23,7 +23,11 @@ const harness = {
     if (oldFile) await files.writeFile(oldFile.path, oldFile.text);
   },
   /** Starts a transfer; `stopAt` cancels it at once ("now") or when its answer begins ("begin"). */
-  async download(fromUrl: string, toFile: string, o: { readTimeout?: number; stopAt?: 'now' | 'begin'; headers?: Record<string, string> } = {}): Promise<Outcome> {
+  async download(
+    fromUrl: string,
+    toFile: string,
+    o: { readTimeout?: number; stopAt?: 'now' | 'begin'; headers?: Record<string, string> } = {},
+  ): Promise<Outcome> {
     const begins: unknown[] = [];
     const progress: unknown[] = [];
     const t = downloads.downloadFile({

@@ -38,12 +38,20 @@ const rich = (where: string, link: string) =>
 const story = [
   { type: 'header', content: 'A headline of the story' },
   { type: 'text', content: rich('story', '/stories/next/') },
-  { type: 'oembed_response', subtype: 'podcast', raw_oembed: { html: `<iframe src="${site}frame.html" width="400" height="200"></iframe>`, provider_url: site } },
+  {
+    type: 'oembed_response',
+    subtype: 'podcast',
+    raw_oembed: { html: `<iframe src="${site}frame.html" width="400" height="200"></iframe>`, provider_url: site },
+  },
 ];
 
 function Screen() {
   return (
-    <ScrollView testID="html-page" style={{ flex: 1, backgroundColor: theme.colors.mainBackgroundColor }} contentContainerStyle={{ padding: theme.paddings.lg }}>
+    <ScrollView
+      testID="html-page"
+      style={{ flex: 1, backgroundColor: theme.colors.mainBackgroundColor }}
+      contentContainerStyle={{ padding: theme.paddings.lg }}
+    >
       <View testID="story">
         {story.map((element, i) => (
           <ContentElement key={i} content={element} path={String(i)} />

@@ -78,12 +78,7 @@ function Buttons() {
       {([undefined, 'secondary', 'clear'] as const).map((type) => (
         <Horizontal key={type ?? 'primary'} style={styles.buttonRow}>
           <Button testID={`button-${type ?? 'primary'}`} buttonType={type} text={type ?? 'primary'} onPress={() => {}} />
-          <Button
-            buttonType={type}
-            text="With icon"
-            leftIcon={icon(type ? colors.mainColor : colors.white)}
-            onPress={() => {}}
-          />
+          <Button buttonType={type} text="With icon" leftIcon={icon(type ? colors.mainColor : colors.white)} onPress={() => {}} />
           <Button testID={`button-${type ?? 'primary'}-loading`} buttonType={type} text="Loading" isLoading />
           <Button buttonType={type} text="Disabled" disabled />
           <Button

@@ -68,7 +68,14 @@ function Fields() {
         onSelect={setReason}
       />
       <SelectField placeholder="With an error" options={REASONS} error="This field is required" />
-      <ToggleButtonField testID="kit-toggle" optionName="Notifications" description="New issues of your stores" size={25} value={on} onChange={setOn} />
+      <ToggleButtonField
+        testID="kit-toggle"
+        optionName="Notifications"
+        description="New issues of your stores"
+        size={25}
+        value={on}
+        onChange={setOn}
+      />
       <ToggleButtonField optionName="Wi-Fi only" value={false} />
       <StrokeDividerComponent width="85%" />
     </View>

@@ -10,7 +10,11 @@ function Page() {
   const ready = useFontsLoaded();
   if (!ready) return null;
   return (
-    <ScrollView testID="kit-ready" style={{ flex: 1, backgroundColor: theme.colors.mainBackgroundColor }} contentContainerStyle={{ padding: theme.paddings.lg }}>
+    <ScrollView
+      testID="kit-ready"
+      style={{ flex: 1, backgroundColor: theme.colors.mainBackgroundColor }}
+      contentContainerStyle={{ padding: theme.paddings.lg }}
+    >
       <KitFormsModalsSkeletons />
     </ScrollView>
   );

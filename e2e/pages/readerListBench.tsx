@@ -69,21 +69,24 @@ async function measure(kind: 'downloads' | 'plain'): Promise<Timing> {
   const root = createRoot(host);
   await frame();
   const t0 = performance.now();
-  flushSync(() => root.render(
-    <Provider store={rec.store}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <NavigationContainer>
-          {kind === 'downloads' ? <DownloadView /> : <Plain />}
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  ));
+  flushSync(() =>
+    root.render(
+      <Provider store={rec.store}>
+        <SafeAreaProvider
+          initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+        >
+          <NavigationContainer>{kind === 'downloads' ? <DownloadView /> : <Plain />}</NavigationContainer>
+        </SafeAreaProvider>
+      </Provider>,
+    ),
+  );
   const mount = performance.now() - t0;
   await frame();
   await frame();
   const t1 = performance.now();
   flushSync(() => {
-    if (kind === 'downloads') rec.dispatch({ type: 'UPDATE_DOWNLOAD_IN_PROGRESS', payload: { id: RUNNING, jobs: {}, progress: 55 } } as never);
+    if (kind === 'downloads')
+      rec.dispatch({ type: 'UPDATE_DOWNLOAD_IN_PROGRESS', payload: { id: RUNNING, jobs: {}, progress: 55 } } as never);
     else setProgress(55);
   });
   const tick = performance.now() - t1;

@@ -93,7 +93,12 @@ function Page() {
       <StoreRoot store={store} persistor={persistor}>
         <DownloadDuties />
         <NavigationContainer>
-          <Stack.Navigator screenOptions={{ header: (props) => <HeadNavBar {...(props as never as React.ComponentProps<typeof HeadNavBar>)} />, gestureEnabled: false }}>
+          <Stack.Navigator
+            screenOptions={{
+              header: (props) => <HeadNavBar {...(props as never as React.ComponentProps<typeof HeadNavBar>)} />,
+              gestureEnabled: false,
+            }}
+          >
             <Stack.Screen name="publications" component={Publications} />
             <Stack.Screen name="downloads_tab" component={DownloadsNavigator} options={{ headerShown: false }} />
             <Stack.Screen name="storage" component={Storage} />

@@ -72,7 +72,8 @@ function DialogHost() {
   const reachable = useSelector((s: AppState) => s.netState.netInfo?.isInternetReachable);
   const { signOut } = useLogin();
   const close = () => dispatch(closeModal());
-  const loginOpen = modal.isModalOpen && modal.routeName === 'login' && reachable === true && [401, 422, 404].includes(Number(modal.statusError));
+  const loginOpen =
+    modal.isModalOpen && modal.routeName === 'login' && reachable === true && [401, 422, 404].includes(Number(modal.statusError));
   const limitOpen = modal.isModalOpen && modal.routeName === 'sessionLimit' && Number(modal.statusError) === 409;
   return (
     <>
@@ -131,7 +132,9 @@ function Page() {
   );
 }
 
-const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: 'white' } });
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: 'white' },
+});
 
 AppRegistry.registerComponent('signin', () => Page);
 AppRegistry.runApplication('signin', { rootTag: document.getElementById('root') });

@@ -56,8 +56,14 @@ interface Request {
 function host({ key, status = 0, message = '', lines = [], reachable, stores = 1 }: Request) {
   const { store } = recordingStore();
   store.dispatch({ type: UPDATE_NET_STATE, payload: { netInfo: { isInternetReachable: reachable } } });
-  store.dispatch({ type: 'GET_TENANTS', payload: { tenants: Array.from({ length: stores }, (_, i) => ({ id: i + 1 })), globalSearch: false } });
-  store.dispatch({ type: SET_DEVICE_INFO, payload: { deviceBrand: 'Acme', deviceName: 'Tab', systemName: 'Android', systemVersion: '14' } });
+  store.dispatch({
+    type: 'GET_TENANTS',
+    payload: { tenants: Array.from({ length: stores }, (_, i) => ({ id: i + 1 })), globalSearch: false },
+  });
+  store.dispatch({
+    type: SET_DEVICE_INFO,
+    payload: { deviceBrand: 'Acme', deviceName: 'Tab', systemName: 'Android', systemVersion: '14' },
+  });
   store.dispatch({ type: SET_APP_CONFIG, payload: {} });
   store.dispatch(openModal(key, status, message, lines));
   render(
@@ -76,8 +82,16 @@ const helpPosts = () => server.requests.filter((r) => r.method === 'POST' && r.p
 
 describe('the dialogs the host draws', () => {
   it.each<[string, Request, string | null]>([
-    ['account deletion', { key: 'deactivate_user', status: null }, 'Account deletionAre you sure you want to delete your account?CancelDelete'],
-    ['sign-out with downloads', { key: 'logout', message: 'Log out?', lines: ['2 downloads will be deleted'] }, 'Log out?2 downloads will be deletedCancelAccept'],
+    [
+      'account deletion',
+      { key: 'deactivate_user', status: null },
+      'Account deletionAre you sure you want to delete your account?CancelDelete',
+    ],
+    [
+      'sign-out with downloads',
+      { key: 'logout', message: 'Log out?', lines: ['2 downloads will be deleted'] },
+      'Log out?2 downloads will be deletedCancelAccept',
+    ],
     ['sign-out without downloads', { key: 'logout', message: 'Log out?' }, 'Log out?CancelAccept'],
     ['failed sign-out', { key: 'logoutError' }, 'Unable to log outPlease check your connection and try againAccept'],
     ['refused sign-in', { key: 'login', status: 404, reachable: true }, 'Sorry, there was an error logging in.'],
@@ -86,14 +100,26 @@ describe('the dialogs the host draws', () => {
     ['expired session', { key: 'expiredtoken', status: 401 }, 'Session expired. Please login againAccept'],
     ['expired session, wrong status', { key: 'expiredtoken', status: 0 }, null],
     ['session limit, one store', { key: 'sessionLimit', status: 409 }, 'You have reached the maximum number of sessionsPlease close'],
-    ['session limit, three stores', { key: 'sessionLimit', status: 409, stores: 3 }, 'You have reached the maximum number of sessions in this store.'],
+    [
+      'session limit, three stores',
+      { key: 'sessionLimit', status: 409, stores: 3 },
+      'You have reached the maximum number of sessions in this store.',
+    ],
     ['session limit, wrong status', { key: 'sessionLimit', status: 401 }, null],
     ['reader error', { key: 'readererror', status: null, message: 'Bad book' }, 'Bad bookAccept'],
     ['reader error, no message', { key: 'readererror', status: null }, 'An error has ocurred. Try again laterAccept'],
     ['offline', { key: 'offlineMode' }, 'You are in offline mode, you can only access downloaded content.My Downloads'],
     ['expired downloads', { key: 'legacy-downloads' }, 'Your downloads have expired. Do you want to update them?AcceptMy Downloads'],
-    ['error report', { key: 'generic-error', status: null, message: 'x' }, "Oops! Something went wrong.It seems we've encountered an issue."],
-    ['connection error', { key: 'connection-error', status: null }, 'Sorry, something went wrong.Please check your connection and try again.Accept'],
+    [
+      'error report',
+      { key: 'generic-error', status: null, message: 'x' },
+      "Oops! Something went wrong.It seems we've encountered an issue.",
+    ],
+    [
+      'connection error',
+      { key: 'connection-error', status: null },
+      'Sorry, something went wrong.Please check your connection and try again.Accept',
+    ],
     ['a row’s own dialog', { key: 'deleteview-5' }, null],
   ])('%s', (_name, request, text) => {
     host(request);
@@ -148,7 +174,9 @@ describe('the dialogs’ buttons', () => {
     host({ key: 'deactivate_user', status: null });
     accept();
     await waitFor(() => expect(fakes.deleteAllDownloads).toHaveBeenCalled());
-    expect(helpPosts()).toEqual([{ subject: 'delete-account-and-data', message: 'delete-account-and-data', dorvi_version: expect.any(String) }]);
+    expect(helpPosts()).toEqual([
+      { subject: 'delete-account-and-data', message: 'delete-account-and-data', dorvi_version: expect.any(String) },
+    ]);
     expect(fakes.signOut).toHaveBeenCalledWith(true);
     expect(fakes.toasts).toEqual([
       expect.objectContaining({ type: 'success', text1: 'Your account was deleted', text2: 'You may create a new account at any time' }),
@@ -175,7 +203,11 @@ describe('the dialogs’ buttons', () => {
 
   it.each<[string, Request, () => void]>([
     ['expired session signs out locally', { key: 'expiredtoken', status: 401 }, () => expect(fakes.signOut).toHaveBeenCalledWith(false)],
-    ['session limit of one store signs out locally', { key: 'sessionLimit', status: 409 }, () => expect(fakes.signOut).toHaveBeenCalledWith(false)],
+    [
+      'session limit of one store signs out locally',
+      { key: 'sessionLimit', status: 409 },
+      () => expect(fakes.signOut).toHaveBeenCalledWith(false),
+    ],
     [
       'session limit of three stores goes back and stays signed in',
       { key: 'sessionLimit', status: 409, stores: 3 },

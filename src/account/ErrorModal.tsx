@@ -15,11 +15,10 @@ import { useHandleErrors } from './useHandleErrors';
 
 const MIN_MESSAGE_LENGTH = 10;
 
-export interface ErrorModalProps
-  extends Pick<
-    ModalComponentProps,
-    'isModalOpen' | 'textModal' | 'secondaryText' | 'showBackdrop' | 'textModalAcceptButton' | 'textModalCancelButton' | 'handleCancelButton'
-  > {
+export interface ErrorModalProps extends Pick<
+  ModalComponentProps,
+  'isModalOpen' | 'textModal' | 'secondaryText' | 'showBackdrop' | 'textModalAcceptButton' | 'textModalCancelButton' | 'handleCancelButton'
+> {
   onSuccess?: () => void;
   /** The error text to report. */
   error?: string;
@@ -70,8 +69,7 @@ export default function ErrorModal({ onSuccess, error = '', ...dialog }: ErrorMo
           containerStyle={styles.field}
           style={[styles.input, { maxHeight: Math.max(150, height / 2) }]}
           rules={{
-            validate: (v: string) =>
-              !v || v.length >= MIN_MESSAGE_LENGTH || i18n.t('helpView.minLengthMessage'),
+            validate: (v: string) => !v || v.length >= MIN_MESSAGE_LENGTH || i18n.t('helpView.minLengthMessage'),
           }}
         />
         <View testID={ERROR_IDS.dialog('generic-error')} />

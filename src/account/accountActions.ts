@@ -16,6 +16,11 @@ export function requestAccountDeletion(): Promise<unknown> {
 }
 
 /** Reports an error to support, with the user's description; the device is left out when nothing is known of it. */
-export function reportErrorToSupport(error: string, description: string, device?: HelpDeviceInfo | null, tenantId?: Id | null): Promise<unknown> {
+export function reportErrorToSupport(
+  error: string,
+  description: string,
+  device?: HelpDeviceInfo | null,
+  tenantId?: Id | null,
+): Promise<unknown> {
   return sendHelpMessage('error', `Error: ${error}\nMessage: ${description}`, isEmpty(device) ? undefined : device, tenantId);
 }

@@ -22,7 +22,6 @@ export const linking: LinkingOptions<SignedOutParams> = {
   },
 };
 
-
 export interface SignInLink {
   email: string;
   code: string;

@@ -11,7 +11,10 @@ function run(...args: [string?, number?, string?]) {
   dispatchErrorsWith(dispatch as never, ...args);
   const modal = store.getState().modalState;
   const toast = vi.mocked(Toast.show).mock.calls[0]?.[0];
-  return { dialog: modal.isModalOpen ? [modal.routeName, modal.statusError, modal.message] : undefined, toast: toast && [toast.text1, toast.text2] };
+  return {
+    dialog: modal.isModalOpen ? [modal.routeName, modal.statusError, modal.message] : undefined,
+    toast: toast && [toast.text1, toast.text2],
+  };
 }
 
 describe('dispatchErrors', () => {

@@ -133,7 +133,11 @@ describe('sign-in by e-mailed code', () => {
   });
 
   it.each<[string, (ops: ReturnType<typeof setup>['ops']) => Promise<unknown>, number]>([
-    ['a wrong code', async (ops) => ops.codeSignIn(SAMPLE_USERS.multi, (await codeFor(ops, SAMPLE_USERS.multi)) === '00000000' ? '11111111' : '00000000'), 422],
+    [
+      'a wrong code',
+      async (ops) => ops.codeSignIn(SAMPLE_USERS.multi, (await codeFor(ops, SAMPLE_USERS.multi)) === '00000000' ? '11111111' : '00000000'),
+      422,
+    ],
     ['a code of another e-mail', async (ops) => ops.codeSignIn('otra@belvora.test', await codeFor(ops, SAMPLE_USERS.multi)), 422],
     ['a user at the session limit', async (ops) => ops.codeSignIn(SESSION_LIMIT_USER, await codeFor(ops, SESSION_LIMIT_USER)), 409],
   ])('rejects %s with the platform status and stores no user', async (_name, run, status) => {
@@ -224,7 +228,16 @@ describe("another user's downloads", () => {
 
 describe('social sign-in', () => {
   it.each([
-    ['google', 'googleLogin', ['google.configure https://www.googleapis.com/auth/userinfo.email https://www.googleapis.com/auth/userinfo.profile', 'google.hasPlayServices', 'google.signIn', 'google.getTokens']],
+    [
+      'google',
+      'googleLogin',
+      [
+        'google.configure https://www.googleapis.com/auth/userinfo.email https://www.googleapis.com/auth/userinfo.profile',
+        'google.hasPlayServices',
+        'google.signIn',
+        'google.getTokens',
+      ],
+    ],
     ['facebook', 'fbLogin', ['facebook.logInWithPermissions public_profile email', 'facebook.getCurrentAccessToken']],
     ['apple', 'appleLogin', ['apple.isSupported', 'apple.performRequest email fullName', 'apple.getCredentialState']],
   ] as const)('%s: exchanges the provider token, stores a social user and registers the device', async (provider, op, steps) => {
@@ -255,13 +268,48 @@ describe('social sign-in', () => {
   });
 
   it.each<[string, () => void, 'googleLogin' | 'fbLogin' | 'appleLogin', string | RegExp]>([
-    ['google: a sign-in already open', () => void (providers.next.google = 'in_progress'), 'googleLogin', 'Google SignIn in progress: Operation (e.g. sign in) is in progress already'],
-    ['google: no play services', () => void providers.failSteps.set('google.hasPlayServices', 'play_services'), 'googleLogin', 'Google SignIn play services: Play services not available or outdated'],
-    ['google: a failed dialog', () => void (providers.next.google = 'failed'), 'googleLogin', /^Google SignIn error: google dialog: failed$/],
-    ['google: no access token', () => void (providers.next.google = 'no-token'), 'googleLogin', /^Google SignIn error: The provider gave no access token$/],
-    ['google: unavailable in this build', () => void (providers.available.google = false), 'googleLogin', /^Google SignIn error: google is not available$/],
-    ['facebook: a failed log-in', () => void (providers.next.facebook = 'failed'), 'fbLogin', /^Login fail catch error: facebook dialog: failed$/],
-    ['facebook: no access token', () => void (providers.next.facebook = 'no-token'), 'fbLogin', /^Error during request: The provider gave no access token$/],
+    [
+      'google: a sign-in already open',
+      () => void (providers.next.google = 'in_progress'),
+      'googleLogin',
+      'Google SignIn in progress: Operation (e.g. sign in) is in progress already',
+    ],
+    [
+      'google: no play services',
+      () => void providers.failSteps.set('google.hasPlayServices', 'play_services'),
+      'googleLogin',
+      'Google SignIn play services: Play services not available or outdated',
+    ],
+    [
+      'google: a failed dialog',
+      () => void (providers.next.google = 'failed'),
+      'googleLogin',
+      /^Google SignIn error: google dialog: failed$/,
+    ],
+    [
+      'google: no access token',
+      () => void (providers.next.google = 'no-token'),
+      'googleLogin',
+      /^Google SignIn error: The provider gave no access token$/,
+    ],
+    [
+      'google: unavailable in this build',
+      () => void (providers.available.google = false),
+      'googleLogin',
+      /^Google SignIn error: google is not available$/,
+    ],
+    [
+      'facebook: a failed log-in',
+      () => void (providers.next.facebook = 'failed'),
+      'fbLogin',
+      /^Login fail catch error: facebook dialog: failed$/,
+    ],
+    [
+      'facebook: no access token',
+      () => void (providers.next.facebook = 'no-token'),
+      'fbLogin',
+      /^Error during request: The provider gave no access token$/,
+    ],
     ['apple: a failed request', () => void (providers.next.apple = 'failed'), 'appleLogin', /^Apple sign in error: apple dialog: failed$/],
   ])('%s: reported and rejected, nothing sent', async (_name, arrange, op, message) => {
     const { ops, getState } = setup();
@@ -342,7 +390,14 @@ describe('sign-out', () => {
       ...signedInAs(SAMPLE_USERS.multi, { tmp_email: SAMPLE_USERS.multi }),
       tenantsState: { tenants: [{ id: 61, name: 'B' }], tenantSelected: { id: 61, name: 'B' }, tenantsSettings: [] },
       modalState: { isModalOpen: true, routeName: 'logout', statusError: 0, isBottomSheetOpen: false, message: '', secondaryMessages: [] },
-      settingsState: { lastLocationQueue: [{ idPublication: 1, lastLocation: 'x', tenantId: 61 }], settingsQueue: [], useNewsAsHome: false, notifications: true, useWifiOnly: true, autoStartDownloads: true },
+      settingsState: {
+        lastLocationQueue: [{ idPublication: 1, lastLocation: 'x', tenantId: 61 }],
+        settingsQueue: [],
+        useNewsAsHome: false,
+        notifications: true,
+        useWifiOnly: true,
+        autoStartDownloads: true,
+      },
     } as never;
     const { ops, getState, unregistered } = setup(preloaded);
     await ops.signOut();

@@ -296,4 +296,3 @@ export function useLogin(): LoginOperations {
     [dispatch, store, dispatchErrors],
   );
 }
-

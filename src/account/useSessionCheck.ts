@@ -8,7 +8,9 @@ import { useLogin } from './useLogin';
 const SESSION_CHECK_INTERVAL_MS = 120000;
 
 const statusOf = (e: unknown): number | undefined =>
-  e !== null && typeof e === 'object' && typeof (e as { status?: unknown }).status === 'number' ? (e as { status: number }).status : undefined;
+  e !== null && typeof e === 'object' && typeof (e as { status?: unknown }).status === 'number'
+    ? (e as { status: number }).status
+    : undefined;
 
 /**
  * While mounted, asks the platform every two minutes whether the session held at mount still
@@ -47,4 +49,3 @@ export function useSessionCheck(): void {
     return stop;
   }, []);
 }
-

@@ -74,8 +74,10 @@ export function sendAuthCode(email?: string | null, code?: string | null, lang: 
   });
 }
 
-const socialSignIn = (provider: string) => (body: { access_token: string }): Promise<SignInAnswer> =>
-  api_call({ method: 'POST', url: `/login/social/${provider}`, headers: getDefaultHeaders(), data: body });
+const socialSignIn =
+  (provider: string) =>
+  (body: { access_token: string }): Promise<SignInAnswer> =>
+    api_call({ method: 'POST', url: `/login/social/${provider}`, headers: getDefaultHeaders(), data: body });
 
 export const sendGoogleAuthToken = socialSignIn('google');
 export const sendFBAuthToken = socialSignIn('facebook');
@@ -105,7 +107,12 @@ export async function registerDevice(registration?: PushRegistration): Promise<u
 
 /** `token`: the session to unregister under, when it is about to be cleared (sign-out). */
 export async function unregisterDevice(registration?: PushRegistration, token?: string | null): Promise<unknown> {
-  return api_call({ method: 'DELETE', url: '/user/push-notifications', headers: await getAuthHeaders(token), data: pushBody(registration) });
+  return api_call({
+    method: 'DELETE',
+    url: '/user/push-notifications',
+    headers: await getAuthHeaders(token),
+    data: pushBody(registration),
+  });
 }
 
 export async function sendPush({ publication = {}, platform, fcm_token }: TestPushRequest = {}): Promise<unknown> {

@@ -91,7 +91,11 @@ export async function changeLastLocation(publicationId: Id = 0, lastLocation: un
 }
 
 export async function favouritePublication(publicationId: Id = 0, storeId: Id = 0): Promise<unknown> {
-  return api_call({ method: 'POST', url: `/library/${pathSegment(publicationId)}/favorite-issues`, headers: await getStoreHeaders(storeId) });
+  return api_call({
+    method: 'POST',
+    url: `/library/${pathSegment(publicationId)}/favorite-issues`,
+    headers: await getStoreHeaders(storeId),
+  });
 }
 
 export async function getIssueDownloadData(publicationId: Id, storeId: Id): Promise<DownloadDescriptor> {

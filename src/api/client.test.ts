@@ -63,7 +63,10 @@ describe('header sets', () => {
     const fresh = await import('./client');
     expect((await fresh.getAuthHeaders()).Authorization).toBe('Bearer ');
     const { store } = await import('../store');
-    store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 'from-store', id: 1, email: 'a@b.test', isSocial: false } });
+    store.dispatch({
+      type: 'LOGIN_USER',
+      payload: { authenticated: true, token: 'from-store', id: 1, email: 'a@b.test', isSocial: false },
+    });
     expect((await fresh.getAuthHeaders()).Authorization).toBe('Bearer from-store');
     expect((await fresh.getAuthHeaders('given')).Authorization).toBe('Bearer given');
   });
@@ -126,7 +129,11 @@ describe('api_call against a loopback server', () => {
     expect([a, b, other]).toEqual([{ ok: 200 }, { ok: 200 }, { ok: 200 }]);
     expect(a).not.toBe(b);
     expect(server.requests.length - count).toBe(2);
-    await Promise.all([get(), api_call({ method: 'POST', url: '/s/200', headers: getDefaultHeaders() }), api_call({ method: 'POST', url: '/s/200', headers: getDefaultHeaders() })]);
+    await Promise.all([
+      get(),
+      api_call({ method: 'POST', url: '/s/200', headers: getDefaultHeaders() }),
+      api_call({ method: 'POST', url: '/s/200', headers: getDefaultHeaders() }),
+    ]);
     // once answered, the same GET goes out again
     await get();
     expect(server.requests.length - count).toBe(6);
@@ -145,7 +152,10 @@ describe('api_call against a loopback server', () => {
     [200, 'Sign in to the network', /JSON/],
     [502, 'Bad gateway', /^Request failed with status code 502$/],
   ])('an answer %i that is not JSON rejects with its status and leaves its trail', async (status, text, errorMessage) => {
-    const err = await api_call({ method: 'GET', url: `/html/${status}`, headers: getDefaultHeaders() }).then(unexpected, (e: ApiError) => e);
+    const err = await api_call({ method: 'GET', url: `/html/${status}`, headers: getDefaultHeaders() }).then(
+      unexpected,
+      (e: ApiError) => e,
+    );
     expect(err).toBeInstanceOf(ApiError);
     expect(err.status).toBe(status);
     expect(err.message).toBe(API_ERROR_MESSAGE);
@@ -182,7 +192,10 @@ describe('api_call against a loopback server', () => {
     [409, [call, raw(409), reported(409, 'Request failed with status code 409')]],
     [500, [call, raw(500), reported(500, 'Request failed with status code 500')]],
   ])('an answer %i rejects with its status and leaves its trail', async (status, trail) => {
-    const err = await api_call({ method: 'GET', url: `/s/${status}?q=secret`, headers: getDefaultHeaders() }).then(unexpected, (e: ApiError) => e);
+    const err = await api_call({ method: 'GET', url: `/s/${status}?q=secret`, headers: getDefaultHeaders() }).then(
+      unexpected,
+      (e: ApiError) => e,
+    );
     expect(err).toBeInstanceOf(ApiError);
     expect({ ...err }).toMatchObject({ message: API_ERROR_MESSAGE, status, errorMessage: `Request failed with status code ${status}` });
     expect(sentryLog).toMatchObject(trail);

@@ -125,7 +125,9 @@ export const client = {
     const method = request.method.toUpperCase();
     const withBody = request.data !== undefined && method !== 'GET' && method !== 'HEAD';
     const url = joinURL(client.defaults.baseURL, request.url);
-    const { status, text } = await (method === 'GET' ? shared(url, request.headers) : send(url, { method, headers: request.headers, body: withBody ? JSON.stringify(request.data) : undefined }));
+    const { status, text } = await (method === 'GET'
+      ? shared(url, request.headers)
+      : send(url, { method, headers: request.headers, body: withBody ? JSON.stringify(request.data) : undefined }));
     const data = readJson(text, status);
     if (status < 200 || status > 299) throw new HttpFailure(`Request failed with status code ${status}`, { status, data });
     return data;

@@ -35,7 +35,11 @@ describe('search query', () => {
     ['no sections, no tags', { sections: [], tags: [] }, 'type:"story"'],
     ['sections only', { sections: ['/a', '/b'], tags: [] }, 'type:"story" AND (taxonomy.primary_section._id:("/a"|"/b"))'],
     ['tags only', { sections: [], tags: ['c'] }, 'type:"story" AND (taxonomy.tags.slug:("c"))'],
-    ['both', { sections: ['/a', '/b'], tags: ['c'] }, 'type:"story" AND (taxonomy.primary_section._id:("/a"|"/b") OR taxonomy.tags.slug:("c"))'],
+    [
+      'both',
+      { sections: ['/a', '/b'], tags: ['c'] },
+      'type:"story" AND (taxonomy.primary_section._id:("/a"|"/b") OR taxonomy.tags.slug:("c"))',
+    ],
     ['a quote in a section', { sections: ['/a"b'] }, 'type:"story" AND (taxonomy.primary_section._id:("/a\\"b"))'],
     ['values of the wrong type', { sections: 'oops', tags: [null, 3] }, 'type:"story" AND (taxonomy.tags.slug:(3))'],
   ])('%s', (_name, feed, q) => {
@@ -86,7 +90,10 @@ describe('getNewsList', () => {
     await getNewsList();
     feed = { sections: [], tags: ['premios'] };
     await getNewsList();
-    expect(newsRequests().map((r) => r.query.q)).toEqual(['type:"story" AND (taxonomy.primary_section._id:("/cultura"))', 'type:"story" AND (taxonomy.tags.slug:("premios"))']);
+    expect(newsRequests().map((r) => r.query.q)).toEqual([
+      'type:"story" AND (taxonomy.primary_section._id:("/cultura"))',
+      'type:"story" AND (taxonomy.tags.slug:("premios"))',
+    ]);
   });
 
   it('has no feed of its own until the app hands it a source', async () => {
@@ -106,7 +113,12 @@ describe('getNewsList', () => {
     ['with a wrong token', () => (config.news_api_token = 'wrong'), 'some other error: 401', 401],
     ['a 404', () => server.addFault({ path: /^\/content\//, status: 404 }), 'error 404', 404],
     ['a 500', () => server.addFault({ path: /^\/content\//, status: 500 }), 'some other error: 500', 500],
-    ['a page that is not JSON', () => server.addFault({ path: /^\/content\//, status: 200, contentType: 'text/html', body: '<html>portal</html>' }), /not JSON/, 200],
+    [
+      'a page that is not JSON',
+      () => server.addFault({ path: /^\/content\//, status: 200, contentType: 'text/html', body: '<html>portal</html>' }),
+      /not JSON/,
+      200,
+    ],
     ['a cut answer', () => server.addFault({ path: /^\/content\//, dropAfterBytes: 30 }), /.+/, undefined],
     ['no answer', () => server.addFault({ path: /^\/content\//, drop: true }), /.+/, 0],
   ])('fails %s', async (_name, arrange, text, status) => {
@@ -168,14 +180,34 @@ describe('getNewsImageURI', () => {
   });
 
   it.each([
-    ['signed, phone', picture({ auth: { 1: 'sig' }, width: 300 }), false, { thumbUrl: 'SITE/r/PIC1.jpg', resizedUrl: 'SITE/resizer/v2/PIC1.jpg?auth=sig&width=720' }],
-    ['signed, tablet', picture({ auth: { 1: 'sig' }, width: 3000 }), true, { thumbUrl: 'SITE/r/PIC1.jpg', resizedUrl: 'SITE/resizer/v2/PIC1.jpg?auth=sig&width=1280' }],
-    ['signed, thumbnail with a query', picture({ auth: { 1: 'sig' } }, { thumbnailResizeUrl: '/r/PIC1.png?width=320' }), false, { thumbUrl: 'SITE/r/PIC1.png?width=320', resizedUrl: 'SITE/resizer/v2/PIC1.png?auth=sig&width=720' }],
+    [
+      'signed, phone',
+      picture({ auth: { 1: 'sig' }, width: 300 }),
+      false,
+      { thumbUrl: 'SITE/r/PIC1.jpg', resizedUrl: 'SITE/resizer/v2/PIC1.jpg?auth=sig&width=720' },
+    ],
+    [
+      'signed, tablet',
+      picture({ auth: { 1: 'sig' }, width: 3000 }),
+      true,
+      { thumbUrl: 'SITE/r/PIC1.jpg', resizedUrl: 'SITE/resizer/v2/PIC1.jpg?auth=sig&width=1280' },
+    ],
+    [
+      'signed, thumbnail with a query',
+      picture({ auth: { 1: 'sig' } }, { thumbnailResizeUrl: '/r/PIC1.png?width=320' }),
+      false,
+      { thumbUrl: 'SITE/r/PIC1.png?width=320', resizedUrl: 'SITE/resizer/v2/PIC1.png?auth=sig&width=720' },
+    ],
     ['700 wide on a phone', picture({ width: 700 }), false, { thumbUrl: 'SITE/r/PIC1.jpg', resizedUrl: 'SITE/r/PIC1-full.jpg' }],
     ['721 wide on a phone', picture({ width: 721 }), false, { thumbUrl: 'SITE/r/PIC1.jpg', resizedUrl: 'SITE/r/PIC1.jpg' }],
     ['721 wide on a tablet', picture({ width: 721 }), true, { thumbUrl: 'SITE/r/PIC1.jpg', resizedUrl: 'SITE/r/PIC1-full.jpg' }],
     ['no width', picture(), false, { thumbUrl: 'SITE/r/PIC1.jpg', resizedUrl: 'SITE/r/PIC1.jpg' }],
-    ['absolute renditions', picture({ width: 10 }, { thumbnailResizeUrl: 'https://cdn.test/t.jpg', resizeUrl: 'http://cdn.test/f.jpg' }), false, { thumbUrl: 'https://cdn.test/t.jpg', resizedUrl: 'http://cdn.test/f.jpg' }],
+    [
+      'absolute renditions',
+      picture({ width: 10 }, { thumbnailResizeUrl: 'https://cdn.test/t.jpg', resizeUrl: 'http://cdn.test/f.jpg' }),
+      false,
+      { thumbUrl: 'https://cdn.test/t.jpg', resizedUrl: 'http://cdn.test/f.jpg' },
+    ],
     ['no renditions', { _id: 'X', width: 10 }, false, undefined],
     ['empty renditions', picture({}, { thumbnailResizeUrl: '', resizeUrl: '' }), false, undefined],
     ['nothing', undefined, false, undefined],

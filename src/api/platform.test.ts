@@ -92,7 +92,11 @@ describe('sign-out', () => {
     await expect(unregisterDevice(reg)).resolves.toEqual({ message: 'OK' });
     expect((await fail(getuserData())).status).toBe(401);
     expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual(
-      ['POST', 'GET', 'DELETE', 'GET'].map((m, i) => [m, ['/api/v2/user/push-notifications', '/api/v2/logout', '/api/v2/user/push-notifications', '/api/v2/user'][i], `Bearer ${token}`]),
+      ['POST', 'GET', 'DELETE', 'GET'].map((m, i) => [
+        m,
+        ['/api/v2/user/push-notifications', '/api/v2/logout', '/api/v2/user/push-notifications', '/api/v2/user'][i],
+        `Bearer ${token}`,
+      ]),
     );
   });
 });
@@ -119,7 +123,12 @@ describe('status table against the stand-in', () => {
     ['401 for a stale token', async () => ((token = 'stale'), getuserData()), 401, false],
     ['403 for a store of someone else', async () => getLibraryData(999999, 1), 403, false],
     ['404 for a publication of another store', async () => getIssueDownloadData(101001, ownStore), 404, true],
-    ['409 at the session limit', async () => (await initAuthToken(SESSION_LIMIT_USER), sendAuthCode(SESSION_LIMIT_USER, server.lastCode(SESSION_LIMIT_USER))), 409, true],
+    [
+      '409 at the session limit',
+      async () => (await initAuthToken(SESSION_LIMIT_USER), sendAuthCode(SESSION_LIMIT_USER, server.lastCode(SESSION_LIMIT_USER))),
+      409,
+      true,
+    ],
     ['500 from a failing platform', async () => (server.addFault({ path: '/api/v2/user', status: 500 }), getuserData()), 500, true],
     ['0 without an answer', async () => (server.addFault({ path: '/api/v2/user', drop: true }), getuserData()), 0, false],
   ])('%s', async (_name, run, status, reported) => {
@@ -185,7 +194,9 @@ describe('store and publication actions against the stand-in', () => {
     const more = await dispatch(getGeneralLibrary(2));
     expect(getState().publicationsState).toMatchObject({ generalContinueReadingPage: 2, totalGeneralContinueReading: 3 });
     expect(getState().publicationsState.generalContinueReading.slice(10)).toEqual(more);
-    expect(server.requests.filter((r) => r.path === '/api/v2/user/continue-reading').every((r) => !r.headers['x-gelstrom-tenant-id'])).toBe(true);
+    expect(server.requests.filter((r) => r.path === '/api/v2/user/continue-reading').every((r) => !r.headers['x-gelstrom-tenant-id'])).toBe(
+      true,
+    );
   });
 });
 
@@ -198,7 +209,9 @@ describe('offline queues against the stand-in', () => {
     for (const id of [p1, p2, p3]) dispatch(addNewLocation(id, { cfi: `epubcfi(/6/${id})` }, ownStore));
     server.addFault({ method: 'PUT', path: `/api/v2/reader/${p2}/last-location`, status: 500, times: 1 });
     await dispatch(updateLastLocations());
-    expect(getState().settingsState.lastLocationQueue).toEqual([{ idPublication: p2, lastLocation: { cfi: `epubcfi(/6/${p2})` }, tenantId: ownStore }]);
+    expect(getState().settingsState.lastLocationQueue).toEqual([
+      { idPublication: p2, lastLocation: { cfi: `epubcfi(/6/${p2})` }, tenantId: ownStore },
+    ]);
     expect(await savedLocation(p1)).toEqual({ cfi: `epubcfi(/6/${p1})` });
     expect(await savedLocation(p3)).toEqual({ cfi: `epubcfi(/6/${p3})` });
     expect(await savedLocation(p2)).toBeNull();

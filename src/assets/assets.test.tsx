@@ -64,7 +64,9 @@ describe('IMG', () => {
   });
 
   it('draws the registry source and the entry params under the caller props', () => {
-    const registry = process_assets({ cover_image: { name: 'c.png', type: 'img', stored: 'path', params: { testID: 'from-params', size: 5 } } });
+    const registry = process_assets({
+      cover_image: { name: 'c.png', type: 'img', stored: 'path', params: { testID: 'from-params', size: 5 } },
+    });
     render(registry.cover_image.component!({ size: 9 }));
     expect(imageOf('from-params').dataset.source).toBe(String(assets.cover_image.path));
     expect(getComputedStyle(imageOf('from-params')).width).toBe('9px');

@@ -56,7 +56,15 @@ function get_component(type: string, source: RegistryEntry['path'], params: Reco
   if (type === 'svg') {
     // The caller cannot swap the drawing: `svg` goes last.
     return function RegistryDrawing(props = {}) {
-      return <SVG size={props.size as number | undefined} {...decorative(props)} {...params} {...(props as object)} svg={source as IconDrawing} />;
+      return (
+        <SVG
+          size={props.size as number | undefined}
+          {...decorative(props)}
+          {...params}
+          {...(props as object)}
+          svg={source as IconDrawing}
+        />
+      );
     };
   }
   return undefined;

@@ -40,7 +40,7 @@ function HomeStackNavigator_() {
     Promise.all([dispatch(getAllTenants(store.getState().userState?.token)), dispatch(getGeneralLibrary(1, true))]).catch((error) =>
       debug_log('home stack start-up', error),
     );
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the stores and continue-reading load once per mount
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the stores and continue-reading load once per mount
   }, []);
 
   if (count > 1) {

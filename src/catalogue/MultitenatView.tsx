@@ -81,7 +81,10 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     Promise.all([dispatch(getAllTenants(store.getState().userState?.token, false)), dispatch(getGeneralLibrary(1, true))])
-      .then(() => debug_log('finsih on refresh'), (error) => debug_log('refresh failed', error))
+      .then(
+        () => debug_log('finsih on refresh'),
+        (error) => debug_log('refresh failed', error),
+      )
       .finally(() => setRefreshing(false));
   }, [dispatch, store]);
 
@@ -107,7 +110,9 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
         enableOnAndroid
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
-        <ScreenHeading style={[styles.title, { fontSize: tablet ? 28 : 18, lineHeight: (tablet ? 28 : 18) * 1.3 }]}>{i18n.t('multitenantMainView.titleView')}</ScreenHeading>
+        <ScreenHeading style={[styles.title, { fontSize: tablet ? 28 : 18, lineHeight: (tablet ? 28 : 18) * 1.3 }]}>
+          {i18n.t('multitenantMainView.titleView')}
+        </ScreenHeading>
         {list.length > 0 && (
           <CarouselComponent
             testID={ids.continueReading}
@@ -115,12 +120,19 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
             sectionTitle={() =>
               SectionTitleItem(
                 i18n.t('multitenantMainView.continueReadingCarouselTitle'),
-                { routeName: LIST_ROUTE, publications: list, titleView: i18n.t('continueReadingView.viewTitle'), section: CONTINUE_READING },
+                {
+                  routeName: LIST_ROUTE,
+                  publications: list,
+                  titleView: i18n.t('continueReadingView.viewTitle'),
+                  section: CONTINUE_READING,
+                },
                 navigation,
                 `${ids.continueReading}.title`,
               )
             }
-            renderItem={({ item, index }) => <PublicationCard item={item} navigation={navigation} testID={CATALOGUE_IDS.publication(index)} />}
+            renderItem={({ item, index }) => (
+              <PublicationCard item={item} navigation={navigation} testID={CATALOGUE_IDS.publication(index)} />
+            )}
             refreshing={readingBusy && !refreshing}
             handleEndReached={nextReadingPage}
           />

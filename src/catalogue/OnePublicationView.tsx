@@ -53,7 +53,12 @@ function OnePublicationView_({ publication = {}, navigation }: { publication?: P
         <View style={styles.block}>
           <View style={[styles.cover, { width: width / 2, height: height * 0.4 }]}>
             {/* Keyed by its source: the cover follows a change of network or record. */}
-            <CoverImage key={JSON.stringify(source)} imageSource={source} resizeMode="contain" containerStyle={{ width: '100%', height: '100%' }} />
+            <CoverImage
+              key={JSON.stringify(source)}
+              imageSource={source}
+              resizeMode="contain"
+              containerStyle={{ width: '100%', height: '100%' }}
+            />
           </View>
           <View style={styles.data}>
             <Text testID={CATALOGUE_IDS.one.name} style={g.principalText}>

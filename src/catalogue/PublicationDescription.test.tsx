@@ -69,7 +69,8 @@ describe.each([
   ['on the web target', sanitizeOnWeb],
   ['on native', sanitizeOnNative],
 ])('the sanitizer %s', (_target, sanitize) => {
-  const RUNS = /<script|<style|<base|<form|<object|<embed|<math|<input|<button|srcdoc|javascript:|vbscript:|data:text|\son\w+\s*=|expression\(|url\(/i;
+  const RUNS =
+    /<script|<style|<base|<form|<object|<embed|<math|<input|<button|srcdoc|javascript:|vbscript:|data:text|\son\w+\s*=|expression\(|url\(/i;
 
   it.each([
     ['a script element', '<p>Antes<script>window.pwned = 1</script>Después</p>', 'AntesDespués'],
@@ -78,12 +79,32 @@ describe.each([
     ['a javascript: link', '<a href="javascript:alert(1)">enlace</a>', 'enlace'],
     ['a hidden javascript: link', '<a href=" JaVa&#10;ScRipt:alert(1)">enlace</a><a href="&#106;avascript:x">dos</a>', 'enlacedos'],
     ['a vbscript: link and a data page', '<a href="vbscript:x">uno</a><a href="data:text/html,<script>x</script>">dos</a>', 'unodos'],
-    ['frames that are no web page', '<iframe src="javascript:parent.pwned=1"></iframe><iframe srcdoc="<script>parent.pwned=1</script>"></iframe>', ''],
+    [
+      'frames that are no web page',
+      '<iframe src="javascript:parent.pwned=1"></iframe><iframe srcdoc="<script>parent.pwned=1</script>"></iframe>',
+      '',
+    ],
     ['markup inside a frame', '<iframe src="https://v.test/e"><script>parent.pwned=1</script></iframe>', ''],
-    ['a style sheet and styles that load', '<style>body{}</style><p style="background:url(javascript:x)">a</p><p style="width:expression(x)">b</p>', 'ab'],
-    ['a base address, forms and objects', '<base href="https://evil.test/"><form action="https://evil.test"><input value="v"><button>go</button></form><object data="x"></object><embed src="x">', ''],
-    ['templates, hidden blocks and comments', '<template><script>x</script></template><noscript><img src=x onerror=pwned()></noscript><textarea><script>x</script></textarea><!-- <script>x</script> -->t', 't'],
-    ['math and foreign content', '<math><mi><style><img src=x onerror=pwned()></style></mi></math><svg><foreignObject><p onclick="x">f</p></foreignObject></svg>', ''],
+    [
+      'a style sheet and styles that load',
+      '<style>body{}</style><p style="background:url(javascript:x)">a</p><p style="width:expression(x)">b</p>',
+      'ab',
+    ],
+    [
+      'a base address, forms and objects',
+      '<base href="https://evil.test/"><form action="https://evil.test"><input value="v"><button>go</button></form><object data="x"></object><embed src="x">',
+      '',
+    ],
+    [
+      'templates, hidden blocks and comments',
+      '<template><script>x</script></template><noscript><img src=x onerror=pwned()></noscript><textarea><script>x</script></textarea><!-- <script>x</script> -->t',
+      't',
+    ],
+    [
+      'math and foreign content',
+      '<math><mi><style><img src=x onerror=pwned()></style></mi></math><svg><foreignObject><p onclick="x">f</p></foreignObject></svg>',
+      '',
+    ],
   ])('drops %s and keeps the text around it', (_name, html, text) => {
     const out = sanitize(html);
     expect(out).not.toMatch(RUNS);
@@ -93,8 +114,14 @@ describe.each([
   });
 
   it.each([
-    ['text, headings, lists, links and tables', '<h2>Título</h2><p>Una <b>novela</b> <em>breve</em>, <a href="https://x.test/a?b=1" title="t">enlace</a> y <a href="/rel">otro</a></p><ul><li>uno</li></ul><ol start="2"><li>dos</li></ol><table><tbody><tr><th>a</th><td colspan="2">b</td></tr></tbody></table>'],
-    ['pictures, frames and vector markup', '<p><img src="https://x.test/p.png" alt="p" width="10"><img src="data:image/png;base64,iVBORw0KGgo=" alt="d"></p><iframe src="https://v.test/e" width="560" height="315"></iframe><svg viewbox="0 0 10 10"><rect width="10" height="10" fill="red"></rect></svg>'],
+    [
+      'text, headings, lists, links and tables',
+      '<h2>Título</h2><p>Una <b>novela</b> <em>breve</em>, <a href="https://x.test/a?b=1" title="t">enlace</a> y <a href="/rel">otro</a></p><ul><li>uno</li></ul><ol start="2"><li>dos</li></ol><table><tbody><tr><th>a</th><td colspan="2">b</td></tr></tbody></table>',
+    ],
+    [
+      'pictures, frames and vector markup',
+      '<p><img src="https://x.test/p.png" alt="p" width="10"><img src="data:image/png;base64,iVBORw0KGgo=" alt="d"></p><iframe src="https://v.test/e" width="560" height="315"></iframe><svg viewbox="0 0 10 10"><rect width="10" height="10" fill="red"></rect></svg>',
+    ],
     ['mail addresses', '<a href="mailto:lector@belvora.test">correo</a>'],
   ])('keeps %s as they are', (_name, html) => {
     expect(sanitize(html).replace('viewBox', 'viewbox')).toBe(html);
@@ -103,7 +130,11 @@ describe.each([
   it.each([
     ['unknown elements keep their content', '<section><custom-card>texto <b>b</b></custom-card></section>', 'texto <b>b</b>'],
     ['attributes that are not listed go', '<p data-x="1" aria-label="l" formaction="x" class="k">p</p>', '<p class="k">p</p>'],
-    ['a vector picture as data goes, a raster one stays', '<img src="data:image/svg+xml,<svg onload=x>"><img src="data:image/gif;base64,R0lGOD==">', '<img><img src="data:image/gif;base64,R0lGOD==">'],
+    [
+      'a vector picture as data goes, a raster one stays',
+      '<img src="data:image/svg+xml,<svg onload=x>"><img src="data:image/gif;base64,R0lGOD==">',
+      '<img><img src="data:image/gif;base64,R0lGOD==">',
+    ],
   ])('%s', (_name, html, expected) => {
     expect(sanitize(html)).toBe(expected);
   });
@@ -150,7 +181,9 @@ it('gives vector markup its mixed-case names back, and nothing else', () => {
 
 it('draws an inline vector image from its markup', async () => {
   const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-  const { container } = render(<PublicationDescription data={'<p>Logo <svg viewBox="0 0 10 10"><rect width="10" height="10" fill="red"/></svg></p>'} />);
+  const { container } = render(
+    <PublicationDescription data={'<p>Logo <svg viewBox="0 0 10 10"><rect width="10" height="10" fill="red"/></svg></p>'} />,
+  );
   await waitFor(() => expect(container.querySelector('[data-testid="description.svg"] svg rect')).not.toBeNull());
   spy.mockRestore();
 });

@@ -22,7 +22,6 @@ import { columnCount } from './layout';
 
 export const CONTINUE_READING = 'generalContinueReading';
 
-
 interface PublicationsSectionParams {
   publications?: Publication[];
   titleView?: string;

@@ -12,7 +12,6 @@ import TenantLogo from './TenantLogo';
 import { CATALOGUE_IDS } from './testIDs';
 import { tileShare } from './layout';
 
-
 interface SquareCaruselItemProps {
   item?: Tenant | EmptyRecord;
   onPressAction?: (item: Tenant | EmptyRecord) => void;

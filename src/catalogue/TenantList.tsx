@@ -22,7 +22,6 @@ import { getTenantsListByName } from './layout';
 
 const FILTER_FROM = 10;
 
-
 interface TenantListProps {
   tenants?: Tenant[];
 }
@@ -125,7 +124,11 @@ function TenantList_({ tenants = [] }: TenantListProps) {
 
 // the grid ends the screen: what follows it is the tab bar
 const tabBar = () =>
-  typeof document === 'undefined' ? null : ([...document.querySelectorAll<HTMLElement>('[data-testid]')].find((e) => e.dataset.testid === TAB_BAR_IDS.bar && !e.closest('[aria-hidden="true"],[inert]')) ?? null);
+  typeof document === 'undefined'
+    ? null
+    : ([...document.querySelectorAll<HTMLElement>('[data-testid]')].find(
+        (e) => e.dataset.testid === TAB_BAR_IDS.bar && !e.closest('[aria-hidden="true"],[inert]'),
+      ) ?? null);
 
 export const TenantList = memo(TenantList_);
 export default TenantList;

@@ -8,7 +8,6 @@ import { useCachePolicy } from './common';
 import { CATALOGUE_IDS } from './testIDs';
 import { logoMode, type LogoMode } from './layout';
 
-
 interface TenantLogoProps {
   tenant?: { logo?: unknown; name?: unknown } | null;
   logoStyle?: StyleProp<ImageStyle>;

@@ -39,7 +39,7 @@ export function reportFailure(
   if (status === RESPONSE_CODES.SESSION_LIMIT) return dispatchErrors('sessionLimit', status);
   dispatchErrors();
   if (status !== 0 || reportNoAnswer) {
-    const detail = isObject(error) ? (error as CatalogueError).errorMessage ?? (error as CatalogueError).message : String(error);
+    const detail = isObject(error) ? ((error as CatalogueError).errorMessage ?? (error as CatalogueError).message) : String(error);
     capture_sentry_message(`${what}${detail ?? ''}`);
   }
 }
@@ -55,8 +55,6 @@ export function storeIdFor(tenantSelected: unknown, publication: unknown): Id | 
 }
 
 export { selectTenantSelected } from '../store/selectors/tenants';
-;
-
 /** Remote images are kept for good while online and read from the cache alone otherwise. */
 export function useCachePolicy(): ImageCachePolicy {
   return useSelector(selectReachable) === true ? 'immutable' : 'cacheOnly';
@@ -68,9 +66,7 @@ export const selectDownloadRecord =
   (s: RootState): DownloadsState['downloads'][string] | undefined => {
     if (typeof id !== 'number' && typeof id !== 'string') return undefined;
     const downloads = s.downloadsState?.downloads;
-    return isObject(downloads) && Object.prototype.hasOwnProperty.call(downloads, String(id))
-      ? downloads[String(id)]
-      : undefined;
+    return isObject(downloads) && Object.prototype.hasOwnProperty.call(downloads, String(id)) ? downloads[String(id)] : undefined;
   };
 
 /** Orientation as the window shows it; tablets and phones alike report it by their window. */

@@ -32,9 +32,10 @@ describe('variants', () => {
 });
 
 const icon = (id: string) => <View testID={id} />;
-const order = () => Array.from(document.querySelectorAll('[data-testid], [role="progressbar"], [dir="auto"]')).map(
-  (el) => el.getAttribute('data-testid') ?? (el.getAttribute('role') === 'progressbar' ? 'spinner' : el.textContent),
-);
+const order = () =>
+  Array.from(document.querySelectorAll('[data-testid], [role="progressbar"], [dir="auto"]')).map(
+    (el) => el.getAttribute('data-testid') ?? (el.getAttribute('role') === 'progressbar' ? 'spinner' : el.textContent),
+  );
 
 describe('content', () => {
   it('draws leading icon, label, trailing icon, text child and spinner in that order', () => {

@@ -103,12 +103,7 @@ export interface ButtonProps extends Omit<TouchableProps, 'children' | 'style'> 
 
 /** Whether a button without children has something to be named by: a label or an explicit name. */
 function hasName(props: Pick<ButtonProps, 'text' | 'accessibilityLabel' | 'aria-label' | 'aria-labelledby'>): boolean {
-  return (
-    !isEmpty(props.text) ||
-    !isEmpty(props.accessibilityLabel) ||
-    !isEmpty(props['aria-label']) ||
-    !isEmpty(props['aria-labelledby'])
-  );
+  return !isEmpty(props.text) || !isEmpty(props.accessibilityLabel) || !isEmpty(props['aria-label']) || !isEmpty(props['aria-labelledby']);
 }
 
 const warned = new Set<string>();
@@ -175,16 +170,10 @@ export default function Button({
       <View style={[buttonStyles.buttonContainer, buttonContainerStyle]}>
         {!isEmpty(leading) && <View style={[buttonStyles.iconContainer, iconContainerStyle]}>{leading}</View>}
         {!isEmpty(text) && label(text as string)}
-        {!isEmpty(rightIcon) && (
-          <View style={[buttonStyles.iconContainer, rightIconContainerStyle]}>{rightIcon}</View>
-        )}
+        {!isEmpty(rightIcon) && <View style={[buttonStyles.iconContainer, rightIconContainerStyle]}>{rightIcon}</View>}
         {isTextChild(children) ? label(String(children)) : children}
         {isLoading && (
-          <ActivityIndicator
-            accessibilityLabel={i18n.t('common.loading')}
-            color={variant.spinnerColor}
-            style={buttonStyles.spinner}
-          />
+          <ActivityIndicator accessibilityLabel={i18n.t('common.loading')} color={variant.spinnerColor} style={buttonStyles.spinner} />
         )}
       </View>
     </Touchable>

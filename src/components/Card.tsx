@@ -30,7 +30,17 @@ const styles = StyleSheet.create({
 });
 
 /** The rounded, shadowed, pressable box of covers, section tiles and news blocks. */
-export function Card({ children, onPress, aspectRatio, withoutShadow = false, noPadding = false, style, contentStyle, testID, ...a11y }: CardProps) {
+export function Card({
+  children,
+  onPress,
+  aspectRatio,
+  withoutShadow = false,
+  noPadding = false,
+  style,
+  contentStyle,
+  testID,
+  ...a11y
+}: CardProps) {
   return (
     <View style={[!withoutShadow && shadow, style]}>
       <Touchable

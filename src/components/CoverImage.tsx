@@ -2,13 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import assets from '../assets';
 import i18n from '../i18n';
-import {
-  CachedImage,
-  type CachedImageProps,
-  type ImageLoadEvent,
-  type ImageResizeMode,
-  type ImageSource,
-} from '../platform/imageCache';
+import { CachedImage, type CachedImageProps, type ImageLoadEvent, type ImageResizeMode, type ImageSource } from '../platform/imageCache';
 import theme from '../theme';
 import { isEmpty } from '../utils';
 
@@ -37,7 +31,16 @@ const { shadow, roundedElements } = theme.generalStyles;
 const styles = StyleSheet.create({
   container: { flexDirection: 'row', alignItems: 'center' },
   image: { width: '100%', height: '100%' },
-  mask: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  mask: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 const MODES: Record<string, ImageResizeMode> = { contain: 'contain', stretch: 'stretch', center: 'center' };
@@ -80,7 +83,7 @@ export function CoverImage({
     tried.current = givenKey;
     setFellBack(false);
     setSource(imageSource);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the given source is taken again only when its address or cache mode changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the given source is taken again only when its address or cache mode changes
   }, [fellBack, givenKey]);
 
   return (

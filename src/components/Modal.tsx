@@ -1,5 +1,14 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal as RNModal, StyleSheet, View, type ModalProps as RNModalProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Modal as RNModal,
+  StyleSheet,
+  View,
+  type ModalProps as RNModalProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import i18n from '../i18n';
 import Touchable from './Touchable';
 
@@ -94,18 +103,9 @@ function Modal_({
   const onBack = backHandler ?? defaultDismissal;
 
   return (
-    <RNModal
-      animationType="fade"
-      {...rest}
-      visible={visible === true}
-      onShow={() => fade(1)}
-      onRequestClose={onBack}
-    >
+    <RNModal animationType="fade" {...rest} visible={visible === true} onShow={() => fade(1)} onRequestClose={onBack}>
       <View accessibilityViewIsModal style={[modalStyles.modalContainer, containerStyle]}>
-        <Animated.View
-          testID="modal-backdrop"
-          style={[showBackdrop !== false ? modalStyles.backdrop : null, { opacity }]}
-        >
+        <Animated.View testID="modal-backdrop" style={[showBackdrop !== false ? modalStyles.backdrop : null, { opacity }]}>
           {showBackdrop !== false && (
             <Touchable
               testID="modal-backdrop-touchable"

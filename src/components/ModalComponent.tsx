@@ -132,12 +132,7 @@ export default function ModalComponent({
                     onPress={() => handleCancelButton()}
                   />
                 )}
-                <Button
-                  testID="modal-accept-button"
-                  text={textModalAcceptButton}
-                  disabled={acceptDisabled}
-                  onPress={onAccept}
-                />
+                <Button testID="modal-accept-button" text={textModalAcceptButton} disabled={acceptDisabled} onPress={onAccept} />
               </View>
             </View>
           </View>

@@ -18,7 +18,13 @@ const OPTIONS: SelectItem[] = [
   { choice_key: '1', choice_label: 'One' },
   {
     _select_groups: [
-      { group: 'Citrus', opts: [{ choice_key: 'l', choice_label: 'Lemon' }, { _select_groups: [{ group: 'Sweet', opts: [{ choice_key: 'o', choice_label: 'Orange' }] }] }] },
+      {
+        group: 'Citrus',
+        opts: [
+          { choice_key: 'l', choice_label: 'Lemon' },
+          { _select_groups: [{ group: 'Sweet', opts: [{ choice_key: 'o', choice_label: 'Orange' }] }] },
+        ],
+      },
     ],
   },
 ];

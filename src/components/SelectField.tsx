@@ -267,7 +267,10 @@ export function SelectField({
         accessibilityLabel={title || label || undefined}
         onCancel={() => setOpen(false)}
       >
-        <View testID={testID ? `${testID}-sheet` : undefined} style={[s.safeContent, s.pageContent, s.modal, { paddingBottom: bottomInset }]}>
+        <View
+          testID={testID ? `${testID}-sheet` : undefined}
+          style={[s.safeContent, s.pageContent, s.modal, { paddingBottom: bottomInset }]}
+        >
           <View style={s.titleRow}>
             <Text numberOfLines={1} style={s.title}>
               {title}

@@ -66,10 +66,23 @@ const CASES: Case[] = [
     accessibleName: 'Send',
     attrs: { 'aria-disabled': 'true', 'aria-busy': 'true' },
   },
-  { name: 'pressable touchable is a button', ui: <Touchable onPress={() => {}}><Text>Open</Text></Touchable>, role: 'button', accessibleName: 'Open' },
+  {
+    name: 'pressable touchable is a button',
+    ui: (
+      <Touchable onPress={() => {}}>
+        <Text>Open</Text>
+      </Touchable>
+    ),
+    role: 'button',
+    accessibleName: 'Open',
+  },
   {
     name: 'touchable keeps a role of its caller',
-    ui: <Touchable accessibilityRole="link" onPress={() => {}}><Text>Terms</Text></Touchable>,
+    ui: (
+      <Touchable accessibilityRole="link" onPress={() => {}}>
+        <Text>Terms</Text>
+      </Touchable>
+    ),
     role: 'link',
     accessibleName: 'Terms',
   },
@@ -134,7 +147,13 @@ const CASES: Case[] = [
     accessibleName: 'Pick a reason',
     description: 'This field is required',
   },
-  { name: 'input named by its label', ui: <Field label="E-mail" />, role: 'textbox', accessibleName: 'E-mail', attrs: { 'aria-invalid': 'false' } },
+  {
+    name: 'input named by its label',
+    ui: <Field label="E-mail" />,
+    role: 'textbox',
+    accessibleName: 'E-mail',
+    attrs: { 'aria-invalid': 'false' },
+  },
   { name: 'input without a label named by its placeholder', ui: <Field />, role: 'textbox', accessibleName: 'name@example.com' },
   {
     name: 'input in error, its message tied to it',

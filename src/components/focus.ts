@@ -132,7 +132,13 @@ export function followScreenTitle(appName: string): () => void {
     if (!frame) frame = requestAnimationFrame(update);
   };
   const observer = new MutationObserver(schedule);
-  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-hidden', 'inert', 'style'] });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden', 'inert', 'style'],
+  });
   schedule();
   return () => {
     observer.disconnect();
@@ -192,7 +198,9 @@ const ROVING = 'data-roving';
 export function useRovingFocus(ref: { current: unknown }, active = true): object {
   const current = useRef<HTMLElement | null>(null);
   const members = (root: HTMLElement) =>
-    [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((c) => (c.tabIndex >= 0 || c.hasAttribute(ROVING)) && !c.hasAttribute('disabled') && shown(c));
+    [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+      (c) => (c.tabIndex >= 0 || c.hasAttribute(ROVING)) && !c.hasAttribute('disabled') && shown(c),
+    );
   const settle = (root: HTMLElement) => {
     const all = members(root);
     const keep = current.current && all.includes(current.current) ? current.current : all[0];
@@ -228,7 +236,12 @@ export function useRovingFocus(ref: { current: unknown }, active = true): object
     const all = members(root);
     const at = all.indexOf(document.activeElement as HTMLElement);
     if (at === -1) return;
-    const to: Record<string, number> = { ArrowRight: Math.min(at + 1, all.length - 1), ArrowLeft: Math.max(at - 1, 0), Home: 0, End: all.length - 1 };
+    const to: Record<string, number> = {
+      ArrowRight: Math.min(at + 1, all.length - 1),
+      ArrowLeft: Math.max(at - 1, 0),
+      Home: 0,
+      End: all.length - 1,
+    };
     if (!(e.key in to)) return;
     e.preventDefault();
     all[to[e.key]].focus();

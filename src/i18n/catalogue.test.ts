@@ -23,7 +23,8 @@ function flatten(table: unknown, prefix = '', out: Record<string, unknown> = {})
   return out;
 }
 
-const placeholders = (text: unknown) => (typeof text === 'string' ? [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((m) => m[1]).sort() : []);
+const placeholders = (text: unknown) =>
+  typeof text === 'string' ? [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((m) => m[1]).sort() : [];
 const EMPTY_KEYS = [
   'detailsView.noAuthor',
   'detailsView.noPublisher',
@@ -34,11 +35,35 @@ const EMPTY_KEYS = [
   'downloadStatus.waiting',
 ];
 const GROUPS = [
-  'loginScreen', 'publicationsMainScreen', 'multitenantMainView', 'downloadView', 'continueReadingView',
-  'latestPublicationsView', 'menuOptions', 'detailsView', 'faq', 'helpView', 'feedbackView', 'settingsView',
-  'filtersView', 'error', 'errorModal', 'offlineMode', 'logout', 'generaModalButtonsLabel', 'downloadStatus',
-  'downloadToast', 'common', 'newsView', 'onboarding', 'removeDownloads', 'tabBar', 'betaModal',
-  'downloadButton', 'downloadRow', 'readerView',
+  'loginScreen',
+  'publicationsMainScreen',
+  'multitenantMainView',
+  'downloadView',
+  'continueReadingView',
+  'latestPublicationsView',
+  'menuOptions',
+  'detailsView',
+  'faq',
+  'helpView',
+  'feedbackView',
+  'settingsView',
+  'filtersView',
+  'error',
+  'errorModal',
+  'offlineMode',
+  'logout',
+  'generaModalButtonsLabel',
+  'downloadStatus',
+  'downloadToast',
+  'common',
+  'newsView',
+  'onboarding',
+  'removeDownloads',
+  'tabBar',
+  'betaModal',
+  'downloadButton',
+  'downloadRow',
+  'readerView',
 ];
 const english = flatten(en);
 
@@ -67,7 +92,11 @@ describe.each([
 
   it.each(['en', 'es', 'pt', 'de'])('%s holds empty texts exactly where every language does', (lng) => {
     const table = flatten(tables[lng]);
-    expect(Object.keys(table).filter((k) => table[k] === '').sort()).toEqual(EMPTY_KEYS);
+    expect(
+      Object.keys(table)
+        .filter((k) => table[k] === '')
+        .sort(),
+    ).toEqual(EMPTY_KEYS);
     expect(Object.values(table).every((v) => typeof v === 'string' || Array.isArray(v))).toBe(true);
   });
 
@@ -107,8 +136,16 @@ describe('fixed texts in the other languages', () => {
     ['de', 'filtersView.resultsLabel', 'Ergebnisse für: {{result}}'],
     ['de', 'downloadStatus.completed_one', 'Verfügbar für {{count}} weiteren Tag'],
     ['es', 'downloadStatus.completed_other', 'Disponible por {{count}} días más'],
-    ['es', 'downloadToast.completed_other', 'Si te mantienes sin conexión, en {{count}} días deberás volver a descargar el contenido para poder disfrutarlo sin conexión'],
-    ['de', 'downloadToast.completed_other', 'Wenn Sie offline bleiben, müssen Sie den Inhalt in {{count}} Tagen erneut herunterladen, um ihn offline genießen zu können'],
+    [
+      'es',
+      'downloadToast.completed_other',
+      'Si te mantienes sin conexión, en {{count}} días deberás volver a descargar el contenido para poder disfrutarlo sin conexión',
+    ],
+    [
+      'de',
+      'downloadToast.completed_other',
+      'Wenn Sie offline bleiben, müssen Sie den Inhalt in {{count}} Tagen erneut herunterladen, um ihn offline genießen zu können',
+    ],
     ['pt', 'newsView.shareNews', 'Eu estou lendo: {{newsTitle}}\n{{newsURL}}'],
     ['pt', 'removeDownloads.secondaryMessage', '{{downloadsCount}} os downloads serão excluídos'],
     ['es', 'publicationsMainScreen.noContent', 'No Content'],
@@ -151,7 +188,9 @@ const literalKeys = (code: string) => [...code.matchAll(LOOKUP)].map((m) => m[2]
 
 // Walks records and lists, so "faq.questions.0.question" resolves too.
 function holds(table: unknown, key: string): boolean {
-  const found = key.split('.').reduce<unknown>((node, part) => (node !== null && typeof node === 'object' ? (node as Table)[part] : undefined), table);
+  const found = key
+    .split('.')
+    .reduce<unknown>((node, part) => (node !== null && typeof node === 'object' ? (node as Table)[part] : undefined), table);
   return found !== undefined;
 }
 const inEnglish = (key: string) => holds(en, key) || holds(en, `${key}_one`) || holds(en, `${key}_other`);

@@ -110,7 +110,6 @@ describe('translation set-up on a German device', () => {
     expect(freshDayjs('2026-12-31').startOf('week').format('YYYY-MM-DD dddd')).toBe('2026-12-26 Samstag');
     dayjs.locale(locale);
   });
-
 });
 
 afterEach(() => {

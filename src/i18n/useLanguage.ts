@@ -9,4 +9,3 @@ export function useLanguage(): { language: string } {
   const [language] = useState(() => serverLanguageOf(deviceLocale()));
   return { language };
 }
-

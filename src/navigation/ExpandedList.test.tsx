@@ -30,7 +30,10 @@ afterAll(() => new Promise((ok) => server.close(ok)));
 const Stack = createStackNavigator();
 
 function mount() {
-  const rec = recordingStore({ netState: { netInfo: { isInternetReachable: true }, isReaderActive: false }, userState: { email: 'a@b.test' } } as never);
+  const rec = recordingStore({
+    netState: { netInfo: { isInternetReachable: true }, isReaderActive: false },
+    userState: { email: 'a@b.test' },
+  } as never);
   const Entry = () => <MenuItem itemType="embedded" destination={page} iconName="rightarrow" />;
   render(
     <Provider store={rec.store}>
@@ -47,7 +50,8 @@ function mount() {
 const entry = () => screen.getByTestId(MENU_IDS.item('embedded'));
 const offlineText = () => entry().textContent?.includes('No internet connection') ?? false;
 const frameShown = () => entry().querySelector('iframe') !== null;
-const reachable = (rec: ReturnType<typeof mount>, value: boolean) => act(async () => void rec.dispatch(updateNetState({ isInternetReachable: value })));
+const reachable = (rec: ReturnType<typeof mount>, value: boolean) =>
+  act(async () => void rec.dispatch(updateNetState({ isInternetReachable: value })));
 
 describe('an embedded menu page', () => {
   it('that answers an HTTP error shows "No internet connection" until the internet is back', async () => {

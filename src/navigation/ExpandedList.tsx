@@ -97,7 +97,14 @@ function navigateInCurrentTab(navigation: TabNavigation, route: string): void {
   else navigation.navigate(route as never);
 }
 
-export function MenuItem({ itemType, localeKey = '', destination = '', iconName, onPress, navigation: given }: MenuItemProps & { navigation?: TabNavigation }) {
+export function MenuItem({
+  itemType,
+  localeKey = '',
+  destination = '',
+  iconName,
+  onPress,
+  navigation: given,
+}: MenuItemProps & { navigation?: TabNavigation }) {
   const dispatch = useDispatch<AppDispatch>();
   const own = useNavigation<TabNavigation>();
   const navigation = given ?? own;
@@ -111,7 +118,13 @@ export function MenuItem({ itemType, localeKey = '', destination = '', iconName,
     else if (await canOpenURL(destination)) await openURL(destination);
   };
   return (
-    <Touchable testID={MENU_IDS.item(localeKey || itemType)} accessibilityRole="button" accessibilityLabel={label} onPress={() => void press()} style={styles.row}>
+    <Touchable
+      testID={MENU_IDS.item(localeKey || itemType)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => void press()}
+      style={styles.row}
+    >
       <Icon name={iconName} />
       <Text style={styles.label}>{label}</Text>
     </Touchable>
@@ -194,7 +207,12 @@ export default function ExpandedList({
     // the sheet is still sliding up: focusing must not scroll the screen under it
     if (isOpen) focusFirstIn(sheet.current, { preventScroll: true });
   }, [isOpen]);
-  useFocusTrap(sheet, isOpen, () => dispatch(closeBottomSheet()), () => domNode(opener?.current));
+  useFocusTrap(
+    sheet,
+    isOpen,
+    () => dispatch(closeBottomSheet()),
+    () => domNode(opener?.current),
+  );
 
   useEffect(() => {
     if (isOpen) {
@@ -215,7 +233,12 @@ export default function ExpandedList({
     const count = Object.keys(downloads ?? {}).length;
     dispatch(closeBottomSheet());
     dispatch(
-      openModal('logout', null, i18n.t('logout.logoutMessage'), count > 0 ? [i18n.t('logout.logoutMessageSecondary', { deleteFilesCount: count })] : []),
+      openModal(
+        'logout',
+        null,
+        i18n.t('logout.logoutMessage'),
+        count > 0 ? [i18n.t('logout.logoutMessageSecondary', { deleteFilesCount: count })] : [],
+      ),
     );
   };
 
@@ -225,7 +248,9 @@ export default function ExpandedList({
       : { itemType: 'link', destination: BOTTOM_SHEET_ROUTES.FAQ, iconName: 'help', localeKey: 'faq' },
     { itemType: 'external_link', destination: config.privacy_link, iconName: 'legals', localeKey: 'privacy' },
     { itemType: 'link', destination: BOTTOM_SHEET_ROUTES.SETTINGS, iconName: 'config', localeKey: 'settings' },
-    ...(config.menu_link?.url ? [{ itemType: 'external_link', destination: config.menu_link.url, iconName: 'rightarrow', localeKey: config.menu_link.text }] : []),
+    ...(config.menu_link?.url
+      ? [{ itemType: 'external_link', destination: config.menu_link.url, iconName: 'rightarrow', localeKey: config.menu_link.text }]
+      : []),
     ...(config.menu_items ?? []).map((m) => ({ itemType: m.type, destination: m.url, iconName: m.icon, localeKey: m.name ?? '' })),
     ...(config.is_production
       ? []
@@ -245,7 +270,13 @@ export default function ExpandedList({
     <>
       {backdrop ? (
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
-          <Pressable testID={MENU_IDS.backdrop} style={StyleSheet.absoluteFill} tabIndex={-1} aria-hidden onPress={() => dispatch(closeBottomSheet())} />
+          <Pressable
+            testID={MENU_IDS.backdrop}
+            style={StyleSheet.absoluteFill}
+            tabIndex={-1}
+            aria-hidden
+            onPress={() => dispatch(closeBottomSheet())}
+          />
         </Animated.View>
       ) : null}
       <Animated.View pointerEvents="box-none" style={[styles.container, { height: fadeAnim }]}>
@@ -295,7 +326,12 @@ const styles = StyleSheet.create({
     marginHorizontal: theme.paddings.xl,
     padding: theme.paddings.lg,
   },
-  email: { textAlign: 'center', color: theme.colors.primary, fontFamily: theme.fonts.regular_font.medium, paddingBottom: theme.paddings.md },
+  email: {
+    textAlign: 'center',
+    color: theme.colors.primary,
+    fontFamily: theme.fonts.regular_font.medium,
+    paddingBottom: theme.paddings.md,
+  },
   divider: { height: 1, backgroundColor: '#E4E2E2' },
   row: { minHeight: theme.normalize(48), flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#E4E2E2' },
   embedded: { minHeight: theme.normalize(110) },

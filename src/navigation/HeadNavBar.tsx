@@ -50,9 +50,15 @@ function headerLook(tenantSelected: { id?: unknown; colors?: { primary?: string 
   const { colors } = theme;
   const otherStore = !!tenantSelected && tenantSelected.id !== undefined && String(tenantSelected.id) !== String(config.tenant_id);
   const storeColor = tenantSelected?.colors?.primary || '#FFFFFF';
-  const gradient: [string, string] = otherStore ? [storeColor, storeColor] : [colors.headerPrimaryGradientColor, colors.headerSecondaryGradientColor];
+  const gradient: [string, string] = otherStore
+    ? [storeColor, storeColor]
+    : [colors.headerPrimaryGradientColor, colors.headerSecondaryGradientColor];
   const iconColor = isDark(gradient[0]) ? 'white' : otherStore ? colors.titleColor : colors.headerTitleColor;
-  const barStyle = otherStore ? (isDark(storeColor) ? 'light-content' : 'dark-content') : (theme.generalStyles.barStyle as HeaderLook['barStyle']);
+  const barStyle = otherStore
+    ? isDark(storeColor)
+      ? 'light-content'
+      : 'dark-content'
+    : (theme.generalStyles.barStyle as HeaderLook['barStyle']);
   return { otherStore, storeColor, gradient, iconColor, barStyle };
 }
 
@@ -75,7 +81,11 @@ export default function HeadNavBar({ navigation, back }: HeadNavBarProps) {
   }, [look.barStyle, dispatch]);
 
   return (
-    <View testID={HEADER_IDS.header} role="banner" style={[styles.container, theme.generalStyles.headerStyles, { height: theme.normalize(70) + insets.top }]}>
+    <View
+      testID={HEADER_IDS.header}
+      role="banner"
+      style={[styles.container, theme.generalStyles.headerStyles, { height: theme.normalize(70) + insets.top }]}
+    >
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" aria-hidden>
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
@@ -96,14 +106,27 @@ export default function HeadNavBar({ navigation, back }: HeadNavBarProps) {
         </View>
         {back ? (
           <View style={[styles.side, styles.left]}>
-            <Button testID={HEADER_IDS.back} buttonType="clear" accessibilityLabel={i18n.t('common.back')} onPress={() => navigation.goBack()}>
+            <Button
+              testID={HEADER_IDS.back}
+              buttonType="clear"
+              accessibilityLabel={i18n.t('common.back')}
+              onPress={() => navigation.goBack()}
+            >
               {assets.backarrowlinear?.component?.({ size: arrow, color: look.iconColor })}
             </Button>
           </View>
         ) : null}
         {desktop ? (
           <View style={[styles.side, styles.betaBox]}>
-            <Button testID={HEADER_IDS.beta} buttonType="secondary" disabled noShadow text="Beta" buttonStyle={styles.beta} textStyle={styles.betaText} />
+            <Button
+              testID={HEADER_IDS.beta}
+              buttonType="secondary"
+              disabled
+              noShadow
+              text="Beta"
+              buttonStyle={styles.beta}
+              textStyle={styles.betaText}
+            />
           </View>
         ) : null}
         {showFeedback ? (

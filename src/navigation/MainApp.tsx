@@ -15,7 +15,10 @@ import Navigation from './Navigation';
 
 /** The one-time start-up steps; none waits for another. */
 function startUp(): void {
-  if (!deviceInfo().isTablet()) screenChrome().lockOrientation('portrait').catch(() => undefined);
+  if (!deviceInfo().isTablet())
+    screenChrome()
+      .lockOrientation('portrait')
+      .catch(() => undefined);
   updateBundle().catch((e: unknown) => debug_log('Reader installation:', (e as Error)?.message));
   networkMonitor().configure({
     reachabilityUrl: config.connectivity_check_url,

@@ -38,9 +38,11 @@ const TabNavigator = lazyComponent(() => import('./TabNavigator'));
 const Reader = lazyComponent(() => import('../reader/Reader'));
 
 function preloadScreens(): void {
-  const later = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  const later =
+    (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   later(() => {
-    for (const screen of [TabNavigator, Reader]) screen.preload().catch((e: unknown) => debug_log('Screen preload:', (e as Error)?.message));
+    for (const screen of [TabNavigator, Reader])
+      screen.preload().catch((e: unknown) => debug_log('Screen preload:', (e as Error)?.message));
   });
 }
 

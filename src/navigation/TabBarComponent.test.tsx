@@ -27,7 +27,9 @@ function mount(preloaded: Record<string, unknown> = {}) {
   const tabs = [TAB_ROUTES.HOME, TAB_ROUTES.NEWS, TAB_ROUTES.DOWNLOADS, TAB_ROUTES.SEARCH, TAB_ROUTES.DROPDOWN];
   render(
     <Provider store={rec.store}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
         <NavigationContainer>
           <Tabs.Navigator tabBar={(p) => <TabBarComponent {...p} />} screenOptions={{ headerShown: false }}>
             {tabs.map((name) => (
@@ -102,7 +104,11 @@ describe('TabBarComponent', () => {
 
   it('toggles the menu sheet; its sign-out entry asks with the number of downloads', async () => {
     const downloads = { 1: { id: 1 }, 2: { id: 2 }, 3: { id: 3 } };
-    const rec = mount({ netState: { netInfo: {}, isReaderActive: false }, downloadsState: { downloads }, userState: { email: 'a+b&c@belvora.test' } });
+    const rec = mount({
+      netState: { netInfo: {}, isReaderActive: false },
+      downloadsState: { downloads },
+      userState: { email: 'a+b&c@belvora.test' },
+    });
     await press(TAB_ROUTES.DROPDOWN);
     expect(rec.getState().modalState.isBottomSheetOpen).toBe(true);
     expect(screen.getByTestId(MENU_IDS.email).textContent).toBe('a+b&c@belvora.test');

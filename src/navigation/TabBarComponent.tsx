@@ -82,7 +82,14 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
   useEffect(() => setStop(null), [selectedIndex]);
   const onKeyDown = (e: KeyPress) => {
     const count = state.routes.length;
-    const moves: Record<string, number> = { ArrowRight: stopIndex + 1, ArrowDown: stopIndex + 1, ArrowLeft: stopIndex - 1, ArrowUp: stopIndex - 1, Home: 0, End: count - 1 };
+    const moves: Record<string, number> = {
+      ArrowRight: stopIndex + 1,
+      ArrowDown: stopIndex + 1,
+      ArrowLeft: stopIndex - 1,
+      ArrowUp: stopIndex - 1,
+      Home: 0,
+      End: count - 1,
+    };
     if (!(e.key in moves)) return;
     e.preventDefault();
     const next = (moves[e.key] + count) % count;
@@ -107,31 +114,31 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
     <>
       {hidden ? null : (
         <View role="navigation" aria-label={spoken('tabBarLabel')}>
-        <View testID={TAB_BAR_IDS.bar} role="tablist" {...webKeys(onKeyDown)} style={[styles.bar, { height: 70 + insets.bottom }]}>
-          {state.routes.map((route, index) => {
-            const focused = isSheetOpen ? route.name === TAB_ROUTES.DROPDOWN : index === state.index;
-            const label = TAB_LOOK[route.name] ? i18n.t(TAB_LOOK[route.name].label) : route.name;
-            return (
-              <Touchable
-                key={route.key}
-                ref={(node: unknown) => {
-                  tabs.current[index] = node;
-                  if (route.name === TAB_ROUTES.DROPDOWN) menuTab.current = node;
-                }}
-                focusable={index === stopIndex}
-                testID={TAB_BAR_IDS.tab(route.name)}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                accessibilityState={{ selected: focused }}
-                style={[styles.button, { marginBottom: insets.bottom }]}
-                onPress={() => onPress(route, focused)}
-                onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
-              >
-                <RenderItem routeName={route.name} isFocused={focused} />
-              </Touchable>
-            );
-          })}
-        </View>
+          <View testID={TAB_BAR_IDS.bar} role="tablist" {...webKeys(onKeyDown)} style={[styles.bar, { height: 70 + insets.bottom }]}>
+            {state.routes.map((route, index) => {
+              const focused = isSheetOpen ? route.name === TAB_ROUTES.DROPDOWN : index === state.index;
+              const label = TAB_LOOK[route.name] ? i18n.t(TAB_LOOK[route.name].label) : route.name;
+              return (
+                <Touchable
+                  key={route.key}
+                  ref={(node: unknown) => {
+                    tabs.current[index] = node;
+                    if (route.name === TAB_ROUTES.DROPDOWN) menuTab.current = node;
+                  }}
+                  focusable={index === stopIndex}
+                  testID={TAB_BAR_IDS.tab(route.name)}
+                  accessibilityRole="tab"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: focused }}
+                  style={[styles.button, { marginBottom: insets.bottom }]}
+                  onPress={() => onPress(route, focused)}
+                  onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
+                >
+                  <RenderItem routeName={route.name} isFocused={focused} />
+                </Touchable>
+              );
+            })}
+          </View>
         </View>
       )}
       <ExpandedList fadeAnim={sheetSize} navigation={navigation as never} opener={menuTab} />

@@ -28,6 +28,13 @@ export function TabNotice({ onUseHere }: { onUseHere: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.paddings.lg, gap: theme.paddings.lg, backgroundColor: theme.colors.white },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: theme.paddings.lg,
+    gap: theme.paddings.lg,
+    backgroundColor: theme.colors.white,
+  },
   text: { textAlign: 'center', fontSize: theme.texts.normal, color: theme.colors.textColor },
 });

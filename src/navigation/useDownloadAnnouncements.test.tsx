@@ -29,7 +29,10 @@ afterEach(() => {
 
 describe('useDownloadAnnouncements', () => {
   it('says each quarter once, by name, and redraws only when the quarter changes', () => {
-    store.dispatch({ type: ADD_DOWNLOAD, payload: { newDownload: { id: 5, tenantId: 1, status: 'downloading', settings: { id: 5, name: 'El faro' } } } });
+    store.dispatch({
+      type: ADD_DOWNLOAD,
+      payload: { newDownload: { id: 5, tenantId: 1, status: 'downloading', settings: { id: 5, name: 'El faro' } } },
+    });
     render(
       <Provider store={store}>
         <Host />

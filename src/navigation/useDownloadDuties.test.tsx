@@ -97,7 +97,18 @@ async function runningPageSet() {
 async function completedAudio(lastAccessDate: string) {
   await fileSystem().mkdir(folder(AUDIO));
   await fileSystem().writeFile(`${folder(AUDIO)}/track.wav`, 'x');
-  const r = { id: AUDIO, downloadId: AUDIO, basePath: folder(AUDIO), jobs: {}, status: 'completed', progress: 100, tenantId: STORE, settings: { id: AUDIO, file_type: 'audio', tracks: [], name: 'n' }, downloadDate: lastAccessDate, lastAccessDate } as DownloadRecord;
+  const r = {
+    id: AUDIO,
+    downloadId: AUDIO,
+    basePath: folder(AUDIO),
+    jobs: {},
+    status: 'completed',
+    progress: 100,
+    tenantId: STORE,
+    settings: { id: AUDIO, file_type: 'audio', tracks: [], name: 'n' },
+    downloadDate: lastAccessDate,
+    lastAccessDate,
+  } as DownloadRecord;
   store.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: r } });
 }
 
@@ -240,7 +251,9 @@ describe('no download runs twice', () => {
     if (listener) eventBus.removeEventListener(listener);
   });
   const fetchedTwice = (id: number) => {
-    const gets = fileRequests(id).filter((r) => r.method === 'GET').map((r) => r.path);
+    const gets = fileRequests(id)
+      .filter((r) => r.method === 'GET')
+      .map((r) => r.path);
     return gets.filter((p, i) => gets.indexOf(p) !== i);
   };
 
@@ -286,7 +299,10 @@ describe('expiry whenever the app is active', () => {
     mount();
     await settle(online, 'the first network report');
     await runningPageSet();
-    store.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { ...record(PDF)!, lastAccessDate: new Date(Date.now() - 9 * DAY).toISOString() } } });
+    store.dispatch({
+      type: 'UPDATE_DOWNLOAD',
+      payload: { downloadData: { ...record(PDF)!, lastAccessDate: new Date(Date.now() - 9 * DAY).toISOString() } },
+    });
     await vi.advanceTimersByTimeAsync(1000);
     expect(statusOf(AUDIO)).toBe('completed');
 
@@ -362,8 +378,13 @@ describe('the offline queues', () => {
     expect(server.requests.filter((r) => r.method === 'PUT')).toEqual([]);
 
     link.set({ isConnected: true });
-    await until(() => state().settingsState.lastLocationQueue.length === 0 && state().settingsState.settingsQueue.length === 0, 'the queues empty');
-    const puts = server.requests.filter((r) => r.method === 'PUT').map((r) => ({ path: r.path, store: r.headers['x-gelstrom-tenant-id'], body: r.body }));
+    await until(
+      () => state().settingsState.lastLocationQueue.length === 0 && state().settingsState.settingsQueue.length === 0,
+      'the queues empty',
+    );
+    const puts = server.requests
+      .filter((r) => r.method === 'PUT')
+      .map((r) => ({ path: r.path, store: r.headers['x-gelstrom-tenant-id'], body: r.body }));
     expect(puts.sort((a, b) => a.path.localeCompare(b.path))).toEqual([
       { path: `/api/v2/reader/${PDF}/last-location`, store: String(STORE), body: { lastLocation: { cfi: '/6/4!/2' } } },
       { path: '/api/v2/reader/settings', store: String(STORE), body: { userReaderSettings: { theme: 'dark', fontSize: 3 } } },
@@ -374,7 +395,10 @@ describe('the offline queues', () => {
 describe('the expired-downloads notice', () => {
   const modal = () => state().modalState as { isModalOpen: boolean; routeName: string };
   const expiredRecord = (id: number) =>
-    store.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: { id, downloadId: id, jobs: {}, status: 'expired', progress: 0, settings: { id }, downloadDate: 'a' } } });
+    store.dispatch({
+      type: 'ADD_DOWNLOAD',
+      payload: { newDownload: { id, downloadId: id, jobs: {}, status: 'expired', progress: 0, settings: { id }, downloadDate: 'a' } },
+    });
 
   it('turns old-format entries into expired downloads and tells of them 3 s after the conversion', async () => {
     store.dispatch({ type: 'SET_STORE_DATA', payload: { pendingQueue: [{ downloadId: 7 }], downloadedQueue: [{ downloadId: 8 }] } });

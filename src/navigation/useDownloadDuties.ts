@@ -62,7 +62,10 @@ export function useDownloadDuties(): void {
     const m = latest.current;
     // Not cancelled at unmount: the flag must end even when the tabs go within the delay.
     setTimeout(() => dispatch(endFetch()), LOADING_FLAG_MS);
-    if (config.show_ads) ads().initialize().catch(() => undefined);
+    if (config.show_ads)
+      ads()
+        .initialize()
+        .catch(() => undefined);
     if (m.havePreviousDownloads() && !storeState().legacyProcessed) m.updateLegacyDownloads();
     m.addListeners();
     if (!storeState().jobsProcessed) m.fixJobs();
@@ -83,6 +86,6 @@ export function useDownloadDuties(): void {
     const timer = setTimeout(() => dispatch(openModal('legacy-downloads')), LEGACY_NOTICE_MS);
     dispatch(sumExpiredAlertCount());
     return () => clearTimeout(timer);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- checked again when the legacy conversion ends
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- checked again when the legacy conversion ends
   }, [legacyProcessed, dispatch]);
 }

@@ -42,28 +42,50 @@ describe('ContentElement', () => {
     ['header', { type: 'header', content: 'Big news' }, (r) => expect(r.textContent).toContain('Big news')],
     ...(['youtube', 'instagram', 'twitter'].map((subtype) => [
       `a ${subtype} embed`,
-      { type: 'oembed_response', subtype, raw_oembed: { html: '<iframe src="https://p.test/e"></iframe>', provider_url: 'https://p.test' } },
+      {
+        type: 'oembed_response',
+        subtype,
+        raw_oembed: { html: '<iframe src="https://p.test/e"></iframe>', provider_url: 'https://p.test' },
+      },
       (r: HTMLElement) => {
         const [frame] = frames(r);
         expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-popups');
         expect(frame.getAttribute('srcdoc')).toContain('<base href="https://p.test/">');
-        expect(frame.getAttribute('srcdoc')).toContain('<div id="embed_container" class="embed-container"><iframe src="https://p.test/e"></iframe></div>');
+        expect(frame.getAttribute('srcdoc')).toContain(
+          '<div id="embed_container" class="embed-container"><iframe src="https://p.test/e"></iframe></div>',
+        );
       },
     ]) as [string, StoryElement, (root: HTMLElement) => void][]),
-    ['another embed as HTML', { type: 'oembed_response', subtype: 'other', raw_oembed: { html: '<p>Listen</p>', provider_url: 'https://s.test' } }, (r) => {
-      expect(frames(r)).toEqual([]);
-      expect(r.textContent).toContain('Listen');
-    }],
-    ['raw HTML', { type: 'raw_html', content: '<iframe src="//maps.test/x"></iframe>' }, (r) => expect(frames(r)[0].getAttribute('srcdoc')).toContain('<base href="https://maps.test/">')],
-    ['an image with its caption', { ...picture('P'), caption: 'A caption' } as StoryElement, (r) => {
-      expect(imageCache().requests.slice(mark)[0]).toBe(`${config.news_domain}/r/P.jpg`);
-      expect(r.textContent).toContain('A caption');
-    }],
+    [
+      'another embed as HTML',
+      { type: 'oembed_response', subtype: 'other', raw_oembed: { html: '<p>Listen</p>', provider_url: 'https://s.test' } },
+      (r) => {
+        expect(frames(r)).toEqual([]);
+        expect(r.textContent).toContain('Listen');
+      },
+    ],
+    [
+      'raw HTML',
+      { type: 'raw_html', content: '<iframe src="//maps.test/x"></iframe>' },
+      (r) => expect(frames(r)[0].getAttribute('srcdoc')).toContain('<base href="https://maps.test/">'),
+    ],
+    [
+      'an image with its caption',
+      { ...picture('P'), caption: 'A caption' } as StoryElement,
+      (r) => {
+        expect(imageCache().requests.slice(mark)[0]).toBe(`${config.news_domain}/r/P.jpg`);
+        expect(r.textContent).toContain('A caption');
+      },
+    ],
     ['a blockquote', { type: 'blockquote', content: 'Quoted words' }, (r) => expect(r.textContent).toContain('Quoted words')],
-    ['an interstitial link', link(1), (r) => {
-      expect(r.textContent).toContain('Link 1');
-      expect(imageCache().requests.slice(mark)[0]).toBe(`${config.news_domain}/r/L1-t.jpg`);
-    }],
+    [
+      'an interstitial link',
+      link(1),
+      (r) => {
+        expect(r.textContent).toContain('Link 1');
+        expect(imageCache().requests.slice(mark)[0]).toBe(`${config.news_domain}/r/L1-t.jpg`);
+      },
+    ],
   ])('draws %s', (_name, element, check) => {
     mountInNews(<ContentElement content={element} />);
     const root = el('0', String(element.type))!;
@@ -98,7 +120,14 @@ describe('ContentElement', () => {
           list_type: 'ordered',
           items: [
             { type: 'text', content: 'one' },
-            { type: 'list', list_type: 'ordered', items: [{ type: 'text', content: 'a' }, { type: 'text', content: 'b' }] },
+            {
+              type: 'list',
+              list_type: 'ordered',
+              items: [
+                { type: 'text', content: 'a' },
+                { type: 'text', content: 'b' },
+              ],
+            },
             { type: 'text', content: 'three' },
           ],
         }}
@@ -110,14 +139,28 @@ describe('ContentElement', () => {
   });
 
   it('bullets every item of an unordered list', () => {
-    mountInNews(<ContentElement content={{ type: 'list', list_type: 'unordered', items: [{ type: 'text', content: 'x' }, { type: 'text', content: 'y' }] }} />);
+    mountInNews(
+      <ContentElement
+        content={{
+          type: 'list',
+          list_type: 'unordered',
+          items: [
+            { type: 'text', content: 'x' },
+            { type: 'text', content: 'y' },
+          ],
+        }}
+      />,
+    );
     expect(el('0', 'list')!.textContent).toBe('• x• y');
   });
 
   it('joins the dots of a link list by lines, none under the last', () => {
     mountInNews(<ContentElement content={{ type: 'link_list', items: [link(1), link(2, false), link(3)] }} />);
     expect(screen.getAllByTestId(/^news\.detail\.link_list\.dot\./)).toHaveLength(3);
-    expect(screen.getAllByTestId(/^news\.detail\.link_list\.line\./).map((n) => n.dataset.testid)).toEqual(['news.detail.link_list.line.0', 'news.detail.link_list.line.1']);
+    expect(screen.getAllByTestId(/^news\.detail\.link_list\.line\./).map((n) => n.dataset.testid)).toEqual([
+      'news.detail.link_list.line.0',
+      'news.detail.link_list.line.1',
+    ]);
   });
 
   it('opens a linked story in a new story screen by its address', async () => {
@@ -128,7 +171,15 @@ describe('ContentElement', () => {
   });
 
   it('draws a table with the first column twice as wide and a bold header over a 2-wide dark line', () => {
-    mountInNews(<ContentElement content={{ type: 'table', header: [{ content: 'A' }, { content: 'B' }, { content: 'C' }], rows: [[{ content: '1' }, { content: '2' }, { content: '3' }]] }} />);
+    mountInNews(
+      <ContentElement
+        content={{
+          type: 'table',
+          header: [{ content: 'A' }, { content: 'B' }, { content: 'C' }],
+          rows: [[{ content: '1' }, { content: '2' }, { content: '3' }]],
+        }}
+      />,
+    );
     const heads = screen.getAllByRole('columnheader');
     expect(heads.map((h) => h.textContent)).toEqual(['A', 'B', 'C']);
     expect(heads.map((h) => getComputedStyle(h).flexGrow)).toEqual(['2', '1', '1']);
@@ -138,7 +189,17 @@ describe('ContentElement', () => {
   });
 
   it('goes on from the last slide of a gallery to the first', () => {
-    mountInNews(<ContentElement content={{ type: 'gallery', content_elements: [{ ...picture('G1'), caption: 'first' }, { ...picture('G2'), caption: 'second' }] as StoryElement[] }} />);
+    mountInNews(
+      <ContentElement
+        content={{
+          type: 'gallery',
+          content_elements: [
+            { ...picture('G1'), caption: 'first' },
+            { ...picture('G2'), caption: 'second' },
+          ] as StoryElement[],
+        }}
+      />,
+    );
     const shown = () => screen.getByTestId('news.detail.element.0.gallery.swiper').textContent;
     expect(shown()).toContain('first');
     fireEvent.click(screen.getByTestId('0.gallery.next'));
@@ -152,7 +213,13 @@ describe('ContentElement', () => {
   it('runs no script of a story and opens no javascript: link', async () => {
     const w = window as unknown as Record<string, unknown>;
     const { view } = mountInNews(
-      <ContentElement content={{ type: 'text', content: '<p>A<script>window.__ran = 1</script><a href="javascript:window.__ran=2">bad</a> <a href="https://ok.test/x">good</a><img src="x" onerror="window.__ran=3"></p>' }} />,
+      <ContentElement
+        content={{
+          type: 'text',
+          content:
+            '<p>A<script>window.__ran = 1</script><a href="javascript:window.__ran=2">bad</a> <a href="https://ok.test/x">good</a><img src="x" onerror="window.__ran=3"></p>',
+        }}
+      />,
     );
     expect(view.container.querySelector('script')).toBeNull();
     expect(view.container.textContent).not.toContain('window.__ran');
@@ -181,7 +248,13 @@ describe('NewsCard', () => {
     _id: 'S1',
     headlines: { basic: 'Budget approved' },
     description: { basic: 'What it means' },
-    taxonomy: { primary_section: { name: 'Politics' }, tags: [{ slug: 'a', text: 'Alpha' }, { slug: 'b', text: 'Beta' }] },
+    taxonomy: {
+      primary_section: { name: 'Politics' },
+      tags: [
+        { slug: 'a', text: 'Alpha' },
+        { slug: 'b', text: 'Beta' },
+      ],
+    },
     credits: { by: [{ name: 'Ana' }] },
     display_date: new Date(Date.now() - 2 * 3600 * 1000).toISOString(),
     promo_items: { basic: { ...picture('LEAD'), caption: 'Lead caption' } },
@@ -197,8 +270,16 @@ describe('NewsCard', () => {
   });
 
   it.each([
-    ['no picture, author, tags or body', { ...story, promo_items: {}, credits: {}, taxonomy: {}, content_elements: undefined }, /^\d+ hours agoBudget approvedWhat it means$/],
-    ['a picture without renditions but a caption', { ...story, promo_items: { basic: { caption: 'Orphan caption' } } }, /^Ana2 hours agoBudget approvedWhat it meansPoliticsAlphaBetaBodyEnd$/],
+    [
+      'no picture, author, tags or body',
+      { ...story, promo_items: {}, credits: {}, taxonomy: {}, content_elements: undefined },
+      /^\d+ hours agoBudget approvedWhat it means$/,
+    ],
+    [
+      'a picture without renditions but a caption',
+      { ...story, promo_items: { basic: { caption: 'Orphan caption' } } },
+      /^Ana2 hours agoBudget approvedWhat it meansPoliticsAlphaBetaBodyEnd$/,
+    ],
     ['a date that does not parse', { ...story, display_date: 'yesterday-ish' }, /^AnaBudget approved/],
     ['an empty author name', { ...story, credits: { by: [{ name: '' }] } }, /^2 hours agoBudget/],
   ])('with %s draws what it can', (_name, s, expected) => {

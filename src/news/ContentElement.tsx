@@ -28,11 +28,26 @@ const EMBED_PROVIDERS = new Set(['youtube', 'instagram', 'twitter']);
 const merge = (...styles: StyleProp<TextStyle>[]) => (StyleSheet.flatten(styles) ?? {}) as TextStyle;
 
 const newsTextStyles = {
-  body: merge({ color: colors.textColor, fontSize: texts.normal, lineHeight: 1.4 * texts.normal, marginBottom: paddings.md }, generalStyles.newsDetailText),
-  heading: merge({ color: colors.textColor, fontFamily: bold, fontSize: texts.big, lineHeight: 1.4 * texts.big, marginBottom: paddings.md }, generalStyles.newsDetailTitle),
-  caption: merge({ textAlign: 'right', fontSize: texts.small, lineHeight: 1.2 * texts.small, marginTop: paddings.sm, marginBottom: paddings.md }, generalStyles.newsImageCaption),
-  link: merge({ color: colors.textColor, fontFamily: bold, fontSize: texts.normal, lineHeight: 1.4 * texts.normal, marginBottom: paddings.md }, generalStyles.newsLinkText),
-  quote: merge({ color: colors.textColor, fontFamily: bold, fontSize: texts.normal, lineHeight: 1.4 * texts.normal }, generalStyles.newsQuoteText),
+  body: merge(
+    { color: colors.textColor, fontSize: texts.normal, lineHeight: 1.4 * texts.normal, marginBottom: paddings.md },
+    generalStyles.newsDetailText,
+  ),
+  heading: merge(
+    { color: colors.textColor, fontFamily: bold, fontSize: texts.big, lineHeight: 1.4 * texts.big, marginBottom: paddings.md },
+    generalStyles.newsDetailTitle,
+  ),
+  caption: merge(
+    { textAlign: 'right', fontSize: texts.small, lineHeight: 1.2 * texts.small, marginTop: paddings.sm, marginBottom: paddings.md },
+    generalStyles.newsImageCaption,
+  ),
+  link: merge(
+    { color: colors.textColor, fontFamily: bold, fontSize: texts.normal, lineHeight: 1.4 * texts.normal, marginBottom: paddings.md },
+    generalStyles.newsLinkText,
+  ),
+  quote: merge(
+    { color: colors.textColor, fontFamily: bold, fontSize: texts.normal, lineHeight: 1.4 * texts.normal },
+    generalStyles.newsQuoteText,
+  ),
 };
 const embedStyle: ViewStyle = { padding: 0, paddingTop: 0, paddingBottom: 0, paddingLeft: 0, paddingRight: 0, marginBottom: paddings.md };
 
@@ -53,16 +68,52 @@ const styles = StyleSheet.create({
   linkBox: { margin: paddings.sm, backgroundColor: colors.light_grey, borderColor: 'transparent', alignSelf: 'stretch' },
   linkListRow: { flexDirection: 'row' },
   linkListColumn: { alignItems: 'center', marginTop: '5%' },
-  dot: { width: 6, aspectRatio: 1, borderRadius: 6, backgroundColor: (colors as unknown as Record<string, string | undefined>).light_blue, borderWidth: 1, borderColor: colors.grey, marginVertical: paddings.xs },
+  dot: {
+    width: 6,
+    aspectRatio: 1,
+    borderRadius: 6,
+    backgroundColor: (colors as unknown as Record<string, string | undefined>).light_blue,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    marginVertical: paddings.xs,
+  },
   line: { width: 1, flex: 1, backgroundColor: colors.grey },
   listRow: { flexDirection: 'row', alignItems: 'flex-start' },
   listText: { flex: 1 },
   quoteRow: { flexDirection: 'row' },
   tableBox: { marginHorizontal: paddings.md, marginVertical: paddings.lg },
-  tableHead: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.strongGrey, borderBottomWidth: 2, borderBottomColor: colors.dark, paddingVertical: paddings.lg, marginTop: paddings.md },
+  tableHead: {
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderTopColor: colors.strongGrey,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.dark,
+    paddingVertical: paddings.lg,
+    marginTop: paddings.md,
+  },
   tableRow: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.strongGrey, paddingVertical: paddings.lg },
-  galleryButtons: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 0 },
-  galleryButton: { borderRadius: 100, aspectRatio: 1, padding: paddings.sm, borderWidth: 1, borderColor: colors.light, alignItems: 'center', justifyContent: 'center', minWidth: 0, minHeight: 0 },
+  galleryButtons: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 0,
+  },
+  galleryButton: {
+    borderRadius: 100,
+    aspectRatio: 1,
+    padding: paddings.sm,
+    borderWidth: 1,
+    borderColor: colors.light,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 0,
+    minHeight: 0,
+  },
   gallerySign: { fontFamily: bold, fontSize: texts.big, lineHeight: 1.1 * texts.big, color: colors.primary },
   dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 0 },
   pageDot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: colors.light ?? colors.grey },
@@ -112,7 +163,14 @@ function InternalLinkCard({ item }: { item: StoryElement }) {
       <View style={styles.linkRow}>
         {picture?.thumbUrl ? (
           <View style={styles.linkThumb}>
-            <CoverImage imageSource={{ uri: picture.thumbUrl }} fallback={null} aspectRatio={1} noShadow resizeMode="cover" containerStyle={styles.picture} />
+            <CoverImage
+              imageSource={{ uri: picture.thumbUrl }}
+              fallback={null}
+              aspectRatio={1}
+              noShadow
+              resizeMode="cover"
+              containerStyle={styles.picture}
+            />
           </View>
         ) : null}
         <Text style={[newsTextStyles.link, getFontSizeStyles(newsTextStyles.link), styles.linkText]}>{item.content ?? ''}</Text>
@@ -181,7 +239,8 @@ function List({ element, path }: { element: StoryElement; path: string }) {
       {items.map((item, i) => {
         const key = item?._id ?? `item-${i}`;
         if (!item || typeof item !== 'object') return null;
-        if (item.type === 'list') return <ContentElement key={key} content={item} path={`${path}.${i}`} style={{ marginLeft: paddings.md }} />;
+        if (item.type === 'list')
+          return <ContentElement key={key} content={item} path={`${path}.${i}`} style={{ marginLeft: paddings.md }} />;
         return (
           <View key={key} style={styles.listRow}>
             <Text style={[newsTextStyles.body, scaled]}>{bullet ? '• ' : `${i + 1}. `}</Text>
@@ -232,8 +291,26 @@ function Gallery({ slides, path }: { slides: StoryElement[]; path: string }) {
       </Card>
       {count > 1 ? (
         <View style={styles.galleryButtons} pointerEvents="box-none">
-          <Button testID={`${path}.gallery.prev`} accessibilityLabel="‹" buttonType="clear" noPaddings acceptDoubleTap buttonStyle={[styles.galleryButton, generalStyles.shadow, { backgroundColor: 'transparent' }]} onPress={() => go(-1)} icon={sign('‹')} />
-          <Button testID={`${path}.gallery.next`} accessibilityLabel="›" buttonType="clear" noPaddings acceptDoubleTap buttonStyle={[styles.galleryButton, generalStyles.shadow, { backgroundColor: 'transparent' }]} onPress={() => go(1)} icon={sign('›')} />
+          <Button
+            testID={`${path}.gallery.prev`}
+            accessibilityLabel="‹"
+            buttonType="clear"
+            noPaddings
+            acceptDoubleTap
+            buttonStyle={[styles.galleryButton, generalStyles.shadow, { backgroundColor: 'transparent' }]}
+            onPress={() => go(-1)}
+            icon={sign('‹')}
+          />
+          <Button
+            testID={`${path}.gallery.next`}
+            accessibilityLabel="›"
+            buttonType="clear"
+            noPaddings
+            acceptDoubleTap
+            buttonStyle={[styles.galleryButton, generalStyles.shadow, { backgroundColor: 'transparent' }]}
+            onPress={() => go(1)}
+            icon={sign('›')}
+          />
         </View>
       ) : null}
       <View style={styles.dots}>
@@ -270,20 +347,35 @@ function drawElement(e: StoryElement | null | undefined, path: string, scale: (s
   const html = typeof e.content === 'string' && e.content.trim() !== '' ? e.content : undefined;
   switch (e.type) {
     case 'text':
-      return html ? <NewsHtml html={html} style={[newsTextStyles.body, scale(newsTextStyles.body)]} systemFonts={allFonts} tagsStyles={generalStyles.textTagsStyles as never} /> : null;
+      return html ? (
+        <NewsHtml
+          html={html}
+          style={[newsTextStyles.body, scale(newsTextStyles.body)]}
+          systemFonts={allFonts}
+          tagsStyles={generalStyles.textTagsStyles as never}
+        />
+      ) : null;
     case 'header':
       return html ? (
-        <NewsHtml html={html} style={[newsTextStyles.heading, scale(generalStyles.newsDetailTitle)]} systemFonts={allFonts} tagsStyles={generalStyles.titleTagsStyles as never} />
+        <NewsHtml
+          html={html}
+          style={[newsTextStyles.heading, scale(generalStyles.newsDetailTitle)]}
+          systemFonts={allFonts}
+          tagsStyles={generalStyles.titleTagsStyles as never}
+        />
       ) : null;
     case 'oembed_response': {
       const raw = e.raw_oembed;
       if (!raw || typeof raw.html !== 'string' || raw.html.trim() === '' || isPodcastPlayer(raw.html)) return null;
       const base = typeof raw.provider_url === 'string' ? raw.provider_url : '';
-      if (EMBED_PROVIDERS.has(String(e.subtype))) return <DisplayRawHtml html={raw.html} baseUrl={base} htmlStyle={embedStyle} testID={`${path}.embed`} />;
+      if (EMBED_PROVIDERS.has(String(e.subtype)))
+        return <DisplayRawHtml html={raw.html} baseUrl={base} htmlStyle={embedStyle} testID={`${path}.embed`} />;
       return <NewsHtml html={raw.html} baseUrl={base} style={embedStyle} />;
     }
     case 'raw_html':
-      return html && !isPodcastPlayer(html) ? <DisplayRawHtml html={html} baseUrl={getBaseUrl(html)} htmlStyle={embedStyle} testID={`${path}.embed`} /> : null;
+      return html && !isPodcastPlayer(html) ? (
+        <DisplayRawHtml html={html} baseUrl={getBaseUrl(html)} htmlStyle={embedStyle} testID={`${path}.embed`} />
+      ) : null;
     case 'image':
       if (!hasPicture(e)) return null;
       return (

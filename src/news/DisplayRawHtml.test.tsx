@@ -7,7 +7,11 @@ import { embedPage, getBaseUrl, MAX_EMBED_HEIGHT, readEmbedHeight } from './embe
 
 describe('getBaseUrl', () => {
   it.each([
-    ['a frame address beginning with //', '<div><iframe width="5" src="//www.video.test/embed/1?x=y"></iframe></div>', 'https://www.video.test'],
+    [
+      'a frame address beginning with //',
+      '<div><iframe width="5" src="//www.video.test/embed/1?x=y"></iframe></div>',
+      'https://www.video.test',
+    ],
     ['nothing after the host', '<iframe src="https://maps.test"></iframe>', 'https://maps.test'],
     ['upper case', '<iframe src="HTTPS://Maps.Test/a"></iframe>', 'https://maps.test'],
     ['no frame', '<p>text</p>', 'SITE'],

@@ -20,7 +20,16 @@ interface DisplayRawHtmlProps {
 
 const styles = StyleSheet.create({
   frame: { width: '100%', opacity: 0.99 },
-  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 function LoadingComponent() {

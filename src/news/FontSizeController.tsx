@@ -41,7 +41,10 @@ const selectMultiplier = (state: RootState) => toTenths(state.uiState.fontSizeMu
 
 export function useFontSizeMultiplier() {
   const fontSizeMultiplier = useSelector(selectMultiplier);
-  const scaled = useCallback((style: StyleProp<TextStyle> | undefined) => getFontSizeStyles(style, fontSizeMultiplier), [fontSizeMultiplier]);
+  const scaled = useCallback(
+    (style: StyleProp<TextStyle> | undefined) => getFontSizeStyles(style, fontSizeMultiplier),
+    [fontSizeMultiplier],
+  );
   return { fontSizeMultiplier, getFontSizeStyles: scaled };
 }
 

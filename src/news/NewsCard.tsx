@@ -18,7 +18,14 @@ const merge = (...styles: StyleProp<TextStyle>[]) => (StyleSheet.flatten(styles)
 
 const titleStyle = merge(generalStyles.newsTitle, generalStyles.newsDetailTitle);
 const descriptionStyle = merge(
-  { fontFamily: fonts.regular_font.italic, color: colors.titleColor, fontSize: texts.normal, lineHeight: 1.2 * texts.normal, marginBottom: paddings.lg, textAlign: 'center' },
+  {
+    fontFamily: fonts.regular_font.italic,
+    color: colors.titleColor,
+    fontSize: texts.normal,
+    lineHeight: 1.2 * texts.normal,
+    marginBottom: paddings.lg,
+    textAlign: 'center',
+  },
   generalStyles.newsDetailDescription,
 );
 const sectionStyle = merge(generalStyles.newsCategory, generalStyles.newsDetailSection);
@@ -35,7 +42,14 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: paddings.xl },
   tag: { flexDirection: 'row', alignItems: 'flex-end' },
   tagText: { color: colors.titleColor },
-  tagDot: { width: paddings.sm, height: paddings.sm, borderRadius: paddings.sm / 2, backgroundColor: colors.light, marginHorizontal: paddings.xs, marginBottom: paddings.xs },
+  tagDot: {
+    width: paddings.sm,
+    height: paddings.sm,
+    borderRadius: paddings.sm / 2,
+    backgroundColor: colors.light,
+    marginHorizontal: paddings.xs,
+    marginBottom: paddings.xs,
+  },
   ad: { alignItems: 'center', marginVertical: paddings.md },
 });
 
@@ -107,7 +121,11 @@ function NewsCard({ news }: { news: NewsStory }) {
 }
 
 function NewsPictureCaption({ text, scale }: { text: string; scale: (s: StyleProp<TextStyle>) => TextStyle }) {
-  return <Text testID={NEWS_DETAIL_IDS.leadCaption} style={[leadCaptionStyle, scale(leadCaptionStyle), generalStyles.newsFirstImageCaption]}>{text}</Text>;
+  return (
+    <Text testID={NEWS_DETAIL_IDS.leadCaption} style={[leadCaptionStyle, scale(leadCaptionStyle), generalStyles.newsFirstImageCaption]}>
+      {text}
+    </Text>
+  );
 }
 
 export default NewsCard;

@@ -12,7 +12,11 @@ import { mountInNews } from './testing/mount';
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 vi.mock('../services/sentry', async (orig) => (await import('../api/testing/sentry')).recordingSentry(orig));
 const getNews = vi.fn();
-vi.mock('../api/news', async (orig) => ({ ...((await orig()) as object), getNews: (...a: unknown[]) => getNews(...a), getNewsList: async () => ({ content_elements: [] }) }));
+vi.mock('../api/news', async (orig) => ({
+  ...((await orig()) as object),
+  getNews: (...a: unknown[]) => getNews(...a),
+  getNewsList: async () => ({ content_elements: [] }),
+}));
 
 const STORY = { _id: 'S1', headlines: { basic: 'Budget approved' }, canonical_url: '/politics/budget/', content_elements: [] };
 
@@ -85,7 +89,11 @@ describe('NewsDetailView', () => {
     const nav = fakeNavigation();
     mountInNews(<NewsDetailView route={{ params: { newsURL: '/x/' } }} navigation={nav} />);
     await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(Toast.show).mock.calls[0][0]).toMatchObject({ type: 'error', text1: 'An error has ocurred', text2: 'Try again later' });
+    expect(vi.mocked(Toast.show).mock.calls[0][0]).toMatchObject({
+      type: 'error',
+      text1: 'An error has ocurred',
+      text2: 'Try again later',
+    });
   });
 
   it('shares the title and the site address, and removes the share option when it leaves', async () => {

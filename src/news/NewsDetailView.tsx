@@ -93,9 +93,7 @@ function NewsDetailView({ route, navigation }: NewsDetailViewProps) {
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.screen} testID={NEWS_DETAIL_IDS.screen}>
-      <KeyboardAwareScrollView>
-        {content && story ? <NewsCard news={story} /> : <NewsDetailSkeleton />}
-      </KeyboardAwareScrollView>
+      <KeyboardAwareScrollView>{content && story ? <NewsCard news={story} /> : <NewsDetailSkeleton />}</KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }

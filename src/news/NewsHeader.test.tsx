@@ -72,7 +72,7 @@ describe('NewsHeader', () => {
     expect(screen.getByTestId(NEWS_HEADER_IDS.back).getAttribute('aria-label')).toBe('Back');
   });
 
-  it('calls the story\'s share function', () => {
+  it("calls the story's share function", () => {
     const share = vi.fn();
     mount(<NewsHeader navigation={{ goBack: vi.fn() }} options={{ handleShare: share }} />);
     expect(screen.queryByTestId(NEWS_HEADER_IDS.back)).toBeNull();
@@ -82,7 +82,13 @@ describe('NewsHeader', () => {
 
   it.each([
     ['no store', {}, theme.colors.headerPrimaryGradientColor, theme.colors.headerSecondaryGradientColor, theme.generalStyles.barStyle],
-    ['the own tenant, id as a number', { id: Number(config.tenant_id), colors: { primary: '#000000' } }, theme.colors.headerPrimaryGradientColor, theme.colors.headerSecondaryGradientColor, theme.generalStyles.barStyle],
+    [
+      'the own tenant, id as a number',
+      { id: Number(config.tenant_id), colors: { primary: '#000000' } },
+      theme.colors.headerPrimaryGradientColor,
+      theme.colors.headerSecondaryGradientColor,
+      theme.generalStyles.barStyle,
+    ],
     ['a dark store', { id: 999, colors: { primary: '#102030' } }, '#102030', '#102030', 'light-content'],
     ['a light store', { id: 999, colors: { primary: '#fafafa' } }, '#fafafa', '#fafafa', 'dark-content'],
     ['a store without a colour', { id: 999 }, '#FFFFFF', '#FFFFFF', 'dark-content'],

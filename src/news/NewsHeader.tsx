@@ -33,7 +33,10 @@ type BarStyle = 'light-content' | 'dark-content';
 
 /** The header's colours: the selected store's flat colour, or the tenant's gradient. */
 export function headerLook(tenantSelected: unknown, ownTenantId: unknown = config.tenant_id) {
-  const store = (tenantSelected && typeof tenantSelected === 'object' ? tenantSelected : {}) as { id?: unknown; colors?: { primary?: unknown } };
+  const store = (tenantSelected && typeof tenantSelected === 'object' ? tenantSelected : {}) as {
+    id?: unknown;
+    colors?: { primary?: unknown };
+  };
   const otherStore = !isEmpty(store) && !isEmpty(store.id) && String(store.id) !== String(ownTenantId);
   if (otherStore) {
     const primary = typeof store.colors?.primary === 'string' && store.colors.primary !== '' ? store.colors.primary : '#FFFFFF';
@@ -55,9 +58,21 @@ export function headerLook(tenantSelected: unknown, ownTenantId: unknown = confi
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: theme.paddings.md, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.paddings.md,
+    overflow: 'hidden',
+  },
   right: { flexDirection: 'row', alignItems: 'center' },
-  controller: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, marginRight: theme.paddings.sm },
+  controller: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 8,
+    marginRight: theme.paddings.sm,
+  },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });
 
@@ -76,7 +91,10 @@ export function NewsHeader({ navigation, options, back }: NewsHeaderProps) {
   const arrowWidth = Number(theme.generalStyles.backArrowsBig?.width) || 35;
 
   return (
-    <View testID={NEWS_HEADER_IDS.header} style={[styles.header, theme.generalStyles.headerStyles, { height: theme.normalize(70) + top, paddingTop: top }]}>
+    <View
+      testID={NEWS_HEADER_IDS.header}
+      style={[styles.header, theme.generalStyles.headerStyles, { height: theme.normalize(70) + top, paddingTop: top }]}
+    >
       <Svg style={styles.fill} width="100%" height="100%" preserveAspectRatio="none" aria-hidden>
         <Defs>
           <LinearGradient id="newsHeaderGradient" x1="0" y1="0" x2="1" y2="1">

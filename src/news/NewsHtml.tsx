@@ -17,7 +17,15 @@ interface NewsHtmlProps {
 // Relative addresses in a story are the news site's.
 function NewsHtml_({ html, baseUrl = config.news_domain, style, tagsStyles, systemFonts }: NewsHtmlProps) {
   if (typeof html !== 'string' || html.trim() === '') return null;
-  return <WebDisplay html={html} baseUrl={baseUrl} style={StyleSheet.flatten(style) as TextStyle} tagsStyles={tagsStyles} systemFonts={systemFonts} />;
+  return (
+    <WebDisplay
+      html={html}
+      baseUrl={baseUrl}
+      style={StyleSheet.flatten(style) as TextStyle}
+      tagsStyles={tagsStyles}
+      systemFonts={systemFonts}
+    />
+  );
 }
 
 const NewsHtml = memo(NewsHtml_);

@@ -53,7 +53,7 @@ describe('news paging', () => {
     expect(onEndReached.mock.calls.map((c) => c[0])).toEqual([2, 2, 3]);
   });
 
-  it('starts from page 1 again on the tab\'s refresh event, scrolling to the top', async () => {
+  it("starts from page 1 again on the tab's refresh event, scrolling to the top", async () => {
     const { onReset, onEndReached, scrollToTop, hook } = mount(async () => true);
     await act(async () => {});
     await act(() => hook.result.current.handleEndReached());

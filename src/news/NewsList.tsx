@@ -49,7 +49,12 @@ function renderRow({ item, index }: ListRenderItemInfo<NewsRow>) {
  * The list's loads: a refresh (page 1, replacing) at any time, a next page only while nothing loads.
  * The counter names the last page asked for and stored; a failed page is asked for again.
  */
-export function useNewsPaging({ onReset, onEndReached, hasRows, scrollToTop }: Pick<NewsListProps, 'onReset' | 'onEndReached'> & { hasRows: boolean; scrollToTop?: () => void }) {
+export function useNewsPaging({
+  onReset,
+  onEndReached,
+  hasRows,
+  scrollToTop,
+}: Pick<NewsListProps, 'onReset' | 'onEndReached'> & { hasRows: boolean; scrollToTop?: () => void }) {
   const [loading, setLoading] = useState(false);
   // Read live: a second end-reached in the same frame must see the first one's flag.
   const busy = useRef(false);
@@ -135,7 +140,12 @@ function NewsList({ newsList, section, onReset, onEndReached }: NewsListProps) {
       // The loading row keeps its place while hidden: a list end that grew and shrank with it would
       // call for the next page again by itself, after a failure as after an empty page.
       ListFooterComponent={
-        <View testID={loading ? NEWS_LIST_IDS.loadingMore : undefined} aria-hidden={!loading} pointerEvents="none" style={!loading && styles.hidden}>
+        <View
+          testID={loading ? NEWS_LIST_IDS.loadingMore : undefined}
+          aria-hidden={!loading}
+          pointerEvents="none"
+          style={!loading && styles.hidden}
+        >
           <Divider />
           <NewsListItemSkeleton />
         </View>

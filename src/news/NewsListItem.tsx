@@ -49,11 +49,20 @@ function NewsListItem_({ news }: { news: NewsStory }) {
         </Text>
         {thumbUrl ? (
           <View style={[styles.thumb, generalStyles.newsListImageContainer]}>
-            <CoverImage imageSource={{ uri: thumbUrl }} fallback={null} resizeMode="cover" aspectRatio={1} noShadow containerStyle={{ width: '100%', height: '100%' }} />
+            <CoverImage
+              imageSource={{ uri: thumbUrl }}
+              fallback={null}
+              resizeMode="cover"
+              aspectRatio={1}
+              noShadow
+              containerStyle={{ width: '100%', height: '100%' }}
+            />
           </View>
         ) : null}
       </View>
-      {!isEmpty(description) ? <Text style={[generalStyles.mediumText, generalStyles.newsListDescription, styles.description]}>{description}</Text> : null}
+      {!isEmpty(description) ? (
+        <Text style={[generalStyles.mediumText, generalStyles.newsListDescription, styles.description]}>{description}</Text>
+      ) : null}
       <View style={styles.byline}>
         {!isEmpty(author) ? (
           <Text numberOfLines={1} style={[styles.author, generalStyles.newsDetailAuthor]}>

@@ -20,7 +20,12 @@ const picture = (id: string, extra: Record<string, unknown> = {}) => ({
   additional_properties: { thumbnailResizeUrl: `/resizer/v2/${id}.png?width=320`, resizeUrl: `/resizer/v2/${id}.png?width=700` },
   ...extra,
 });
-const story = (id: string, date: string, basic?: unknown) => ({ _id: id, display_date: date, headlines: { basic: id }, promo_items: basic ? { basic } : {} });
+const story = (id: string, date: string, basic?: unknown) => ({
+  _id: id,
+  display_date: date,
+  headlines: { basic: id },
+  promo_items: basic ? { basic } : {},
+});
 const url = (path: string) => `${config.news_domain}${path}`;
 
 const preloads = () => (facility('imageCache') as NodeImageCache).preloads;

@@ -27,7 +27,8 @@ export function getBaseUrl(html: unknown): string {
 }
 
 /** True for the small player of the podcast host, which is not drawn. */
-export const isPodcastPlayer = (html: string) => html.includes('id="buzzsprout-small-player"') || html.includes("id='buzzsprout-small-player'");
+export const isPodcastPlayer = (html: string) =>
+  html.includes('id="buzzsprout-small-player"') || html.includes("id='buzzsprout-small-player'");
 
 /** The largest height an embed may take; a page claiming more is not believed. */
 export const MAX_EMBED_HEIGHT = 8000;

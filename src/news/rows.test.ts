@@ -3,7 +3,12 @@ import { buildRows, isAdRow, listDate, storiesById } from './rows';
 import { tabOrder, tabOrderOf } from './tabOrder';
 
 const stories = (n: number) =>
-  Object.fromEntries(Array.from({ length: n }, (_, i) => [`S${i}`, { _id: `S${i}`, display_date: `2026-12-${String(1 + (i % 28)).padStart(2, '0')}T${String(i % 24).padStart(2, '0')}:00:00Z` }]));
+  Object.fromEntries(
+    Array.from({ length: n }, (_, i) => [
+      `S${i}`,
+      { _id: `S${i}`, display_date: `2026-12-${String(1 + (i % 28)).padStart(2, '0')}T${String(i % 24).padStart(2, '0')}:00:00Z` },
+    ]),
+  );
 
 describe('buildRows', () => {
   it.each([
@@ -20,7 +25,13 @@ describe('buildRows', () => {
 
   it('orders the stories newest first and skips records without an id', () => {
     const rows = buildRows(
-      { a: { _id: 'a', display_date: '2026-12-01T10:00:00Z' }, b: { _id: 'b', display_date: '2026-12-03T10:00:00Z' }, c: { _id: 'c' }, d: { nope: 1 }, e: null },
+      {
+        a: { _id: 'a', display_date: '2026-12-01T10:00:00Z' },
+        b: { _id: 'b', display_date: '2026-12-03T10:00:00Z' },
+        c: { _id: 'c' },
+        d: { nope: 1 },
+        e: null,
+      },
       { showAds: false },
     );
     expect(rows.map((r) => (r as { _id: string })._id)).toEqual(['b', 'a', 'c']);
@@ -29,7 +40,10 @@ describe('buildRows', () => {
 
 describe('storiesById', () => {
   it('keys the answer by id, the later of two winning, and refuses an answer without a list', () => {
-    expect(storiesById({ content_elements: [{ _id: 'x', n: 1 }, { _id: 'y' }, { _id: 'x', n: 2 }, { n: 3 }, 'junk'] })).toEqual({ x: { _id: 'x', n: 2 }, y: { _id: 'y' } });
+    expect(storiesById({ content_elements: [{ _id: 'x', n: 1 }, { _id: 'y' }, { _id: 'x', n: 2 }, { n: 3 }, 'junk'] })).toEqual({
+      x: { _id: 'x', n: 2 },
+      y: { _id: 'y' },
+    });
     expect(storiesById({ content_elements: 'nope' })).toBeUndefined();
     expect(storiesById(null)).toBeUndefined();
     expect(storiesById({ content_elements: [] })).toEqual({});
@@ -64,7 +78,10 @@ describe('tab order', () => {
   });
 
   it('reads the server settings and the user setting from the state', () => {
-    const state = (enabled: unknown, home: boolean) => ({ appConfigState: { appConfig: { news_feed: { enabled } } }, settingsState: { useNewsAsHome: home } });
+    const state = (enabled: unknown, home: boolean) => ({
+      appConfigState: { appConfig: { news_feed: { enabled } } },
+      settingsState: { useNewsAsHome: home },
+    });
     expect(tabOrderOf(state(true, true))[0]).toBe('news');
     expect(tabOrderOf({ appConfigState: { appConfig: {} }, settingsState: { useNewsAsHome: true } })).not.toContain('news');
   });

@@ -23,7 +23,10 @@ export function tabOrder({ newsEnabled, useNewsAsHome, searchEnabled = config.se
 }
 
 /** The same, read from the app's state. */
-export function tabOrderOf(state: { appConfigState: { appConfig: Record<string, unknown> }; settingsState: { useNewsAsHome?: unknown } }): string[] {
+export function tabOrderOf(state: {
+  appConfigState: { appConfig: Record<string, unknown> };
+  settingsState: { useNewsAsHome?: unknown };
+}): string[] {
   const feed = state.appConfigState.appConfig?.news_feed as { enabled?: unknown } | undefined;
   return tabOrder({ newsEnabled: feed?.enabled, useNewsAsHome: state.settingsState.useNewsAsHome });
 }

@@ -213,7 +213,8 @@ export class TransferRunner {
       // but only a decoded body can exceed the declared length, so only a shorter one is cut off.
       const encoding = (res.headers.get('content-encoding') ?? '').trim().toLowerCase();
       const decoded = encoding !== '' && encoding !== 'identity';
-      if (!decoded && contentLength >= 0 && written < contentLength) throw new Error(`Incomplete answer: ${written} of ${contentLength} bytes`);
+      if (!decoded && contentLength >= 0 && written < contentLength)
+        throw new Error(`Incomplete answer: ${written} of ${contentLength} bytes`);
       await file.close();
       file = undefined;
       await this.sink.commit(temp, target);

@@ -108,7 +108,8 @@ export class ReachabilityMonitor implements NetworkMonitorFacility {
   private emit(): void {
     const next = this.state();
     const prev = this.last;
-    if (prev && prev.type === next.type && prev.isConnected === next.isConnected && prev.isInternetReachable === next.isInternetReachable) return;
+    if (prev && prev.type === next.type && prev.isConnected === next.isConnected && prev.isInternetReachable === next.isInternetReachable)
+      return;
     this.last = next;
     for (const l of [...this.listeners]) l({ ...next });
   }

@@ -79,7 +79,10 @@ const completedEpub = async (id = ISSUE) => {
     downloadDate: new Date().toISOString(),
     lastAccessDate: new Date(Date.now() - 3 * 86400000).toISOString(),
     settings: { id, name: 'La primera', file_type: 'epub', slug: 'book', file_url: `downloads/${id}/book` },
-    readerSettings: { issue: { id, name: 'La primera', user: { last_location: { cfi: 'saved' } } }, settings: { user: { theme: 'light' }, tenant: {} } },
+    readerSettings: {
+      issue: { id, name: 'La primera', user: { last_location: { cfi: 'saved' } } },
+      settings: { user: { theme: 'light' }, tenant: {} },
+    },
   };
 };
 
@@ -104,7 +107,9 @@ async function open({
   if (autoStart !== undefined) rec.dispatch(updateAutoStartDownloads(autoStart) as never);
   render(
     <Provider store={rec.store}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
         <NavigationContainer ref={nav}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="home" component={Home} />
@@ -120,7 +125,8 @@ async function open({
 }
 
 const state = (rec: ReturnType<typeof recordingStore>) => rec.getState() as never as Record<string, any>;
-const send = (message: unknown) => act(async () => frame.props!.onMessage!(typeof message === 'string' ? message : JSON.stringify(message)));
+const send = (message: unknown) =>
+  act(async () => frame.props!.onMessage!(typeof message === 'string' ? message : JSON.stringify(message)));
 const serverUrl = () => (frame.props!.source as { uri: string }).uri.replace(/\/index\.html$/, '');
 const loadPage = () => act(async () => frame.props!.onLoad!(`${serverUrl()}/index.html`));
 const analytics = () => (facility('analytics') as NodeAnalytics).events.map((e: { name: string }) => e.name);
@@ -158,7 +164,13 @@ describe('Reader', () => {
 
   it('opened offline without a download: the "readererror" dialog, and no initialStep', async () => {
     const rec = await open({ reachable: false });
-    await waitFor(() => expect(state(rec).modalState).toMatchObject({ isModalOpen: true, routeName: 'readererror', message: 'You need to download an article to read it' }));
+    await waitFor(() =>
+      expect(state(rec).modalState).toMatchObject({
+        isModalOpen: true,
+        routeName: 'readererror',
+        message: 'You need to download an article to read it',
+      }),
+    );
     await loadPage();
     expect(frame.posted).toEqual([]);
   });
@@ -230,8 +242,16 @@ describe('Reader', () => {
   it.each([
     ['that is not JSON', 'not json', parserMessage('not json')],
     ['that is not a record', '["locationChanged"]', 'The message is not a record'],
-    ['whose payload has the wrong shape', { name: 'exportText', payload: { text: 5 } }, 'The "exportText" message lacks the payload it needs'],
-    ['whose location is missing', { name: 'locationChanged', payload: 'page 3' }, 'The "locationChanged" message lacks the payload it needs'],
+    [
+      'whose payload has the wrong shape',
+      { name: 'exportText', payload: { text: 5 } },
+      'The "exportText" message lacks the payload it needs',
+    ],
+    [
+      'whose location is missing',
+      { name: 'locationChanged', payload: 'page 3' },
+      'The "locationChanged" message lacks the payload it needs',
+    ],
     ['without the settings it carries', { name: 'settingsUpdate' }, 'The "settingsUpdate" message lacks the payload it needs'],
     ['above 256 KB', locationOfSize(256 * 1024 + 1), 'The message is larger than 256 KB'],
   ])('a message %s from the reader ends in the generic error, with a breadcrumb and a crash message', async (_name, message, reason) => {
@@ -263,7 +283,10 @@ describe('Reader', () => {
     await send({ name: 'settingsUpdate', payload: { theme: 'dark', fontSize: 120 } });
     expect(state(rec).tenantsState.tenantsSettings).toEqual([{ tenantId: STORE, readerSettings: { theme: 'dark', fontSize: 120 } }]);
     expect(state(rec).uiState.statusBar).toEqual({ backgroundColor: '#282828', barStyle: 'light-content' });
-    expect((facility('screenChrome') as NodeScreenChrome).statusBar).toMatchObject({ backgroundColor: '#282828', barStyle: 'light-content' });
+    expect((facility('screenChrome') as NodeScreenChrome).statusBar).toMatchObject({
+      backgroundColor: '#282828',
+      barStyle: 'light-content',
+    });
     await waitFor(() => expect(server.requests.some((r) => r.method === 'PUT' && r.path === '/api/v2/reader/settings')).toBe(true));
   });
 
@@ -284,7 +307,11 @@ describe('Reader', () => {
     await startReading();
     await send({ name: 'shareContent', payload: { title: 'La primera', url: 'https://example.test/p/1', text: 'Una frase' } });
     await waitFor(() => expect(analytics()).toContain('reader_shared'));
-    expect((facility('share') as NodeShare).shared.at(-1)).toEqual({ title: 'La primera', url: 'https://example.test/p/1', message: 'Una frase\n \nhttps://example.test/p/1' });
+    expect((facility('share') as NodeShare).shared.at(-1)).toEqual({
+      title: 'La primera',
+      url: 'https://example.test/p/1',
+      message: 'Una frase\n \nhttps://example.test/p/1',
+    });
     await send({ name: 'shareContent', payload: { title: 'La primera', url: 'https://example.test/p/1', text: '' } });
     await waitFor(() => expect(analytics().filter((e) => e === 'reader_shared')).toHaveLength(2));
     expect((facility('share') as NodeShare).shared.at(-1)!.message).toBe('https://example.test/p/1');
@@ -359,7 +386,13 @@ describe('Reader', () => {
     await waitFor(() => expect(route()).toBe('home'));
     const puts = () => server.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/last-location')).map((r) => r.body);
     // the throttle sent the first at once; the prevented and the passing removal each sent the latest
-    await waitFor(() => expect(puts()).toEqual([{ lastLocation: { cfi: 'first' } }, { lastLocation: { cfi: 'second' } }, { lastLocation: { cfi: 'second' } }]));
+    await waitFor(() =>
+      expect(puts()).toEqual([
+        { lastLocation: { cfi: 'first' } },
+        { lastLocation: { cfi: 'second' } },
+        { lastLocation: { cfi: 'second' } },
+      ]),
+    );
     expect(state(rec).downloadsState.downloads[ISSUE].readerSettings.issue.user.last_location).toEqual({ cfi: 'second' });
     expect((facility('screenChrome') as NodeScreenChrome).orientationLock).toBe('portrait');
   });
@@ -383,7 +416,9 @@ describe('Reader', () => {
     const rec = await open({ reachable: false, record: await completedEpub() });
     await startReading();
     await send({ name: 'locationChanged', payload: { location: { cfi: 'offline' } } });
-    expect(state(rec).settingsState.lastLocationQueue).toEqual([{ idPublication: ISSUE, lastLocation: { cfi: 'offline' }, tenantId: STORE }]);
+    expect(state(rec).settingsState.lastLocationQueue).toEqual([
+      { idPublication: ISSUE, lastLocation: { cfi: 'offline' }, tenantId: STORE },
+    ]);
     expect(state(rec).downloadsState.downloads[ISSUE].readerSettings.issue.user.last_location).toEqual({ cfi: 'offline' });
   });
 
@@ -476,7 +511,11 @@ describe('Reader paths in time and lifecycle', () => {
         await clock.advance(LOAD_TIMEOUT_MS - 1);
         expect(modal(rec).isModalOpen).toBe(false);
         await clock.advance(1);
-        expect(modal(rec)).toMatchObject({ isModalOpen: true, routeName: 'generic-error', message: 'Reader webView error: Reader loading timeout' });
+        expect(modal(rec)).toMatchObject({
+          isModalOpen: true,
+          routeName: 'generic-error',
+          message: 'Reader webView error: Reader loading timeout',
+        });
         expect(crash('Reader webView error: Reader loading timeout')).toBe(1);
         expect(breadcrumb('reader error')).toBe(true);
       },
@@ -530,7 +569,10 @@ describe('Reader paths in time and lifecycle', () => {
         const record = await completedEpub();
         const rec = await open({ reachable: false, record, Home: WithDuties });
         const stale = new Date(Date.now() - 8 * 86400000).toISOString();
-        await act(async () => void rec.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { ...record, lastAccessDate: stale } } } as never));
+        await act(
+          async () =>
+            void rec.dispatch({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { ...record, lastAccessDate: stale } } } as never),
+        );
         await act(async () => appState().set('background'));
         await act(async () => appState().set('active'));
         expect(state(rec).downloadsState.downloads[ISSUE].status).toBe('completed');

@@ -35,7 +35,19 @@ export interface ReaderViewProps extends ReaderFrameEvents {
   onDialogAccept: () => void;
 }
 
-export function ReaderView({ frameRef, serverUrl, title, edges, backgroundColor, loading, dialogText, onDialogAccept, onMessage, onLoad, onPageError }: ReaderViewProps) {
+export function ReaderView({
+  frameRef,
+  serverUrl,
+  title,
+  edges,
+  backgroundColor,
+  loading,
+  dialogText,
+  onDialogAccept,
+  onMessage,
+  onLoad,
+  onPageError,
+}: ReaderViewProps) {
   return (
     <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: backgroundColor ?? 'white' }]} testID={READER_IDS.screen}>
       {serverUrl !== '' && (
@@ -68,10 +80,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   frame: { flex: 1, opacity: 0.99 },
   loading: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: theme.colors.mainBackgroundColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
 });
-

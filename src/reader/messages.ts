@@ -67,7 +67,9 @@ export function parseReaderMessage(text: unknown): IncomingMessage | null {
     debug_log('Reader message ignored: no name');
     return null;
   }
-  const check = Object.prototype.hasOwnProperty.call(PAYLOAD_CHECKS, data.name) ? PAYLOAD_CHECKS[data.name as IncomingMessage['name']] : undefined;
+  const check = Object.prototype.hasOwnProperty.call(PAYLOAD_CHECKS, data.name)
+    ? PAYLOAD_CHECKS[data.name as IncomingMessage['name']]
+    : undefined;
   if (!check) {
     debug_log('Reader message ignored: unknown name', data.name.slice(0, 50));
     return null;

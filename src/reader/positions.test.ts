@@ -41,13 +41,19 @@ function rig(reachable: boolean | null | undefined, withRecord = true) {
   const r = recordingStore();
   if (withRecord) r.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: record() } } as never);
   if (reachable !== undefined) r.dispatch(updateNetState({ isInternetReachable: reachable, type: 'wifi' }) as never);
-  const savers = createReaderSavers({ dispatch: r.dispatch as unknown as AppDispatch, getState: r.getState as GetState, issueId: ISSUE, tenantId: STORE });
+  const savers = createReaderSavers({
+    dispatch: r.dispatch as unknown as AppDispatch,
+    getState: r.getState as GetState,
+    issueId: ISSUE,
+    tenantId: STORE,
+  });
   const puts = (path: string) => server.requests.filter((q) => q.method === 'PUT' && q.path.endsWith(path)).map((q) => q.body);
-  const state = () => r.getState() as unknown as {
-    settingsState: { lastLocationQueue: unknown[]; settingsQueue: unknown[] };
-    tenantsState: { tenantsSettings: unknown[] };
-    downloadsState: { downloads: Record<string, { readerSettings: { issue: { user: { last_location: unknown } } } }> };
-  };
+  const state = () =>
+    r.getState() as unknown as {
+      settingsState: { lastLocationQueue: unknown[]; settingsQueue: unknown[] };
+      tenantsState: { tenantsSettings: unknown[] };
+      downloadsState: { downloads: Record<string, { readerSettings: { issue: { user: { last_location: unknown } } } }> };
+    };
   const recorded = () => state().downloadsState.downloads[ISSUE]?.readerSettings.issue.user.last_location;
   return { ...r, savers, puts, state, recorded };
 }
@@ -128,7 +134,9 @@ describe('saving reader settings', () => {
       offline.savers.updateReaderSettingsRedux({ theme: 'dark' });
       offline.savers.updateReaderSettingsRedux({ theme: 'light', fontSize: 120 });
       expect(offline.state().settingsState.settingsQueue).toEqual([{ tenantId: STORE, readerSettings: { theme: 'light', fontSize: 120 } }]);
-      expect(offline.state().tenantsState.tenantsSettings).toEqual([{ tenantId: STORE, readerSettings: { theme: 'light', fontSize: 120 } }]);
+      expect(offline.state().tenantsState.tenantsSettings).toEqual([
+        { tenantId: STORE, readerSettings: { theme: 'light', fontSize: 120 } },
+      ]);
     }
   });
 

@@ -60,7 +60,10 @@ export function createReaderSavers({ dispatch, getState, issueId, tenantId }: Re
   const dropQueuedLocation = () => {
     const queue = getState().settingsState?.lastLocationQueue;
     if (!Array.isArray(queue) || !queue.some((e) => String(e?.idPublication) === String(issueId))) return;
-    dispatch({ type: SET_NEW_LCOATIONS_QUEUE, payload: { lastLocationQueue: queue.filter((e) => String(e?.idPublication) !== String(issueId)) } });
+    dispatch({
+      type: SET_NEW_LCOATIONS_QUEUE,
+      payload: { lastLocationQueue: queue.filter((e) => String(e?.idPublication) !== String(issueId)) },
+    });
   };
   const dropQueuedSettings = () => {
     const queue = getState().settingsState?.settingsQueue;

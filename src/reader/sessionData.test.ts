@@ -97,14 +97,18 @@ describe('session data', () => {
   it('makes every file URL absolute by file type; an EPUB folder ends in "/"', async () => {
     const audio = epub({ settings: { id: 42, file_type: 'audio', tracks: [{ file_url: 'downloads/42/1.mp3' }] } });
     const pdf = epub({ settings: { id: 42, file_type: 'pdf', files_urls: [{ large: 'downloads/42/large-p1.jpg', thumb: '' }] } });
-    const offline = async (d: DownloadRecord) => (await handleReaderInitialized(false, [], d, params, sources())).sendedData.payload!.offline_issue;
+    const offline = async (d: DownloadRecord) =>
+      (await handleReaderInitialized(false, [], d, params, sources())).sendedData.payload!.offline_issue;
     expect(await offline(epub())).toMatchObject({ file_url: `${SERVER}/downloads/42/my-book/` });
     expect(await offline(audio)).toMatchObject({ tracks: [{ file_url: `${SERVER}/downloads/42/1.mp3` }] });
     expect(await offline(pdf)).toMatchObject({ files_urls: [{ large: `${SERVER}/downloads/42/large-p1.jpg`, thumb: null }] });
   });
 
   it('carries a position still waiting in the queue over the older one the platform answers with', async () => {
-    const queue = [{ idPublication: '42', lastLocation: { cfi: 'queued-offline' }, tenantId: 61 }, { idPublication: 7, lastLocation: { cfi: 'other' }, tenantId: 61 }];
+    const queue = [
+      { idPublication: '42', lastLocation: { cfi: 'queued-offline' }, tenantId: 61 },
+      { idPublication: 7, lastLocation: { cfi: 'other' }, tenantId: 61 },
+    ];
     for (const download of [epub(), undefined]) {
       const { sendedData } = await handleReaderInitialized(true, [], download, params, sources({ lastLocationQueue: queue }));
       expect((sendedData.payload!.issue as { user: unknown }).user).toEqual({ last_location: { cfi: 'queued-offline' } });
@@ -125,20 +129,42 @@ describe('session data', () => {
 
   it('rejects with the platform error, and when the settings have no tenant', async () => {
     const error = Object.assign(new Error('Request failed'), { status: 401 });
-    await expect(handleReaderInitialized(true, [], undefined, params, sources({ getIssueSettings: () => Promise.reject(error) }))).rejects.toBe(error);
-    await expect(handleReaderInitialized(true, [], undefined, params, sources({ getIssueSettings: async () => ({ settings: {} }) }))).rejects.toBeInstanceOf(TypeError);
+    await expect(
+      handleReaderInitialized(true, [], undefined, params, sources({ getIssueSettings: () => Promise.reject(error) })),
+    ).rejects.toBe(error);
+    await expect(
+      handleReaderInitialized(true, [], undefined, params, sources({ getIssueSettings: async () => ({ settings: {} }) })),
+    ).rejects.toBeInstanceOf(TypeError);
   });
 
   it('a completed download opens from its own settings when the settings call gets no answer at all', async () => {
     const noAnswer = Object.assign(new Error('Network Error'), { status: 0 });
-    const { sendedData } = await handleReaderInitialized(true, saved, epub(), params, sources({ getIssueSettings: () => Promise.reject(noAnswer) }));
-    expect(sendedData.payload).toMatchObject({ dorvi_url: SERVER, issue: { name: 'Libro' }, settings: { user: { theme: 'sepia', fontSize: 140 } } });
+    const { sendedData } = await handleReaderInitialized(
+      true,
+      saved,
+      epub(),
+      params,
+      sources({ getIssueSettings: () => Promise.reject(noAnswer) }),
+    );
+    expect(sendedData.payload).toMatchObject({
+      dorvi_url: SERVER,
+      issue: { name: 'Libro' },
+      settings: { user: { theme: 'sepia', fontSize: 140 } },
+    });
     // without a download there is nothing to open
-    await expect(handleReaderInitialized(true, [], undefined, params, sources({ getIssueSettings: () => Promise.reject(noAnswer) }))).rejects.toBe(noAnswer);
+    await expect(
+      handleReaderInitialized(true, [], undefined, params, sources({ getIssueSettings: () => Promise.reject(noAnswer) })),
+    ).rejects.toBe(noAnswer);
   });
 
   it('a session data without a theme gives no theme, which the status bar takes as light', async () => {
-    const { theme } = await handleReaderInitialized(true, [], undefined, params, sources({ getIssueSettings: async () => ({ settings: { tenant: {} } }) }));
+    const { theme } = await handleReaderInitialized(
+      true,
+      [],
+      undefined,
+      params,
+      sources({ getIssueSettings: async () => ({ settings: { tenant: {} } }) }),
+    );
     expect(theme).toBeUndefined();
   });
 });

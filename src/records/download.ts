@@ -114,7 +114,17 @@ export function jobId(downloadId: string | number, number: number): string {
 
 /** A job as built, before its file is set. */
 export function newJob(id: string): DownloadJob {
-  return { id, url: '', filePath: '', priority: PRIORITIES.NORMAL, status: JOB_STATUSES.PENDING, progress: 0, fullSize: 0, retries: 0, errors: [] };
+  return {
+    id,
+    url: '',
+    filePath: '',
+    priority: PRIORITIES.NORMAL,
+    status: JOB_STATUSES.PENDING,
+    progress: 0,
+    fullSize: 0,
+    retries: 0,
+    errors: [],
+  };
 }
 
 /** One file job of a download, as kept in the running download's trimmed copy. */
@@ -127,6 +137,4 @@ export interface InProgressJob {
 }
 
 /** `uiState.downloadInProgress`: {} while no download runs. */
-export type InProgressDownload =
-  | Record<string, never>
-  | { id: string | number; jobs: Record<string, InProgressJob>; progress?: number };
+export type InProgressDownload = Record<string, never> | { id: string | number; jobs: Record<string, InProgressJob>; progress?: number };

@@ -10,7 +10,9 @@ function lost(error: unknown): void {
 export function logEvent(eventName: string, eventParams: AnalyticsParams = {}): Promise<void> {
   if (!hasFacility('analytics')) return Promise.resolve();
   try {
-    return analytics().logEvent(eventName, eventParams ?? {}).catch(lost);
+    return analytics()
+      .logEvent(eventName, eventParams ?? {})
+      .catch(lost);
   } catch (error) {
     lost(error);
     return Promise.resolve();
@@ -46,4 +48,3 @@ const operations = {
 export function useAnalytlics(): typeof operations {
   return operations;
 }
-

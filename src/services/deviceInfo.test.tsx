@@ -72,7 +72,9 @@ describe('useDeviceInfo', () => {
   });
 
   it('hands its facts to the caller and needs no store', async () => {
-    installPlatform({ deviceInfo: new NodeDeviceInfo({ brand: 'google', systemName: 'Android', systemVersion: '15', deviceName: 'Pixel 9' }) });
+    installPlatform({
+      deviceInfo: new NodeDeviceInfo({ brand: 'google', systemName: 'Android', systemVersion: '15', deviceName: 'Pixel 9' }),
+    });
     const reports: unknown[] = [];
     function Bare() {
       useDeviceInfo((facts) => reports.push(facts));

@@ -41,9 +41,8 @@ export function useDeviceInfo(onFacts: DeviceFactsListener): DeviceInfoValues {
       () => {},
     );
     // Collected once per mount of the navigation root.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the facts are collected once per mount
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the facts are collected once per mount
   }, []);
 
   return { deviceBrand, deviceName: deviceName.current, systemVersion, systemName };
 }
-

@@ -145,7 +145,14 @@ describe('crash reporting switched on', () => {
 
   it.each([
     ['no data', undefined],
-    ['a structure that contains itself', (() => { const a: Record<string, unknown> = {}; a.self = a; return a; })()],
+    [
+      'a structure that contains itself',
+      (() => {
+        const a: Record<string, unknown> = {};
+        a.self = a;
+        return a;
+      })(),
+    ],
   ])('drops a breadcrumb with %s', (_label, data) => {
     add_sentry_breadcrum(data, 'step');
     expect(recorder.breadcrumbs).toEqual([]);

@@ -20,7 +20,12 @@ export function showToast({ type, text1, text2 }: ToastRequest): void {
 // and never a Tab stop, shown or hidden.
 const LINES = { text1NumberOfLines: 2, text2NumberOfLines: 3 } as const;
 const spoken = (politeness: 'polite' | 'assertive') => ({
-  touchableContainerProps: { focusable: false, role: politeness === 'assertive' ? 'alert' : 'status', 'aria-live': politeness, 'aria-atomic': true } as object,
+  touchableContainerProps: {
+    focusable: false,
+    role: politeness === 'assertive' ? 'alert' : 'status',
+    'aria-live': politeness,
+    'aria-atomic': true,
+  } as object,
 });
 const TOASTS: ToastConfig = {
   success: (props) => <SuccessToast {...props} {...LINES} {...spoken('polite')} />,

@@ -16,10 +16,13 @@ function Email() {
 describe('StoreRoot', () => {
   it('renders nothing below it until the saved state is restored', async () => {
     const saved = new NodeKeyValueStore();
-    await saved.setItem('persist:root', JSON.stringify({
-      userState: JSON.stringify(encrypt({ email: 'ana@x.test' }, 'pass')),
-      _persist: JSON.stringify({ version: 0, rehydrated: true }),
-    }));
+    await saved.setItem(
+      'persist:root',
+      JSON.stringify({
+        userState: JSON.stringify(encrypt({ email: 'ana@x.test' }, 'pass')),
+        _persist: JSON.stringify({ version: 0, rehydrated: true }),
+      }),
+    );
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const storage = {

@@ -19,11 +19,7 @@ const storedVectors: [string, string, string][] = [
   ['one short of a block', 'x'.repeat(15), 'U2FsdGVkX1/a8z6shpKOe7fT+Z8qqSFCEbSKgNBiZyE='],
   ['a whole block', 'y'.repeat(16), 'U2FsdGVkX1/e0r4Imm56tD3v64Is8nQXIMzL+lZ8FNvAFw6Jbx+EOoYc1toAKCjD'],
   ['multi-byte characters', texts[5][1], 'U2FsdGVkX18Uxv8w3CE78wnn5WVwF3kC5VqHSdN82/XPezWkENuJ5paOtoz9IjWX'],
-  [
-    'a slice',
-    texts[6][1],
-    'U2FsdGVkX19FCMwJee6CcKk5Rpp4Nso7bre7hMGVc2Q7dbjcpVXwjxD2zW+M3Nb3vGoPFhCkLBGijCHfs95Q5GWiWXA4/w7zxoU+Rc26rGs=',
-  ],
+  ['a slice', texts[6][1], 'U2FsdGVkX19FCMwJee6CcKk5Rpp4Nso7bre7hMGVc2Q7dbjcpVXwjxD2zW+M3Nb3vGoPFhCkLBGijCHfs95Q5GWiWXA4/w7zxoU+Rc26rGs='],
 ];
 
 /** An independent reader of the OpenSSL "Salted__" form: MD5 key derivation, AES-256-CBC. */
@@ -33,7 +29,9 @@ function opensslDecrypt(text: string, passphrase: string): string {
   const salt = raw.subarray(8, 16);
   let derived = Buffer.alloc(0);
   for (let block = Buffer.alloc(0); derived.length < 48; derived = Buffer.concat([derived, block])) {
-    block = createHash('md5').update(Buffer.concat([block, Buffer.from(passphrase, 'utf8'), salt])).digest();
+    block = createHash('md5')
+      .update(Buffer.concat([block, Buffer.from(passphrase, 'utf8'), salt]))
+      .digest();
   }
   const decipher = createDecipheriv('aes-256-cbc', derived.subarray(0, 32), derived.subarray(32, 48));
   return Buffer.concat([decipher.update(raw.subarray(16)), decipher.final()]).toString('utf8');

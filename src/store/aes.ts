@@ -86,14 +86,19 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   let bad = 0;
   let j = 0;
   for (let i = 0; i < whole; i += 4, j += 3) {
-    const a = T[text.charCodeAt(i)], b = T[text.charCodeAt(i + 1)], c = T[text.charCodeAt(i + 2)], d = T[text.charCodeAt(i + 3)];
+    const a = T[text.charCodeAt(i)],
+      b = T[text.charCodeAt(i + 1)],
+      c = T[text.charCodeAt(i + 2)],
+      d = T[text.charCodeAt(i + 3)];
     bad |= a | b | c | d;
     out[j] = (a << 2) | (b >> 4);
     out[j + 1] = (b << 4) | (c >> 2);
     out[j + 2] = (c << 6) | d;
   }
   if (rest) {
-    const a = T[text.charCodeAt(whole)], b = T[text.charCodeAt(whole + 1)], c = rest === 3 ? T[text.charCodeAt(whole + 2)] : 0;
+    const a = T[text.charCodeAt(whole)],
+      b = T[text.charCodeAt(whole + 1)],
+      c = rest === 3 ? T[text.charCodeAt(whole + 2)] : 0;
     bad |= a | b | c;
     out[j] = (a << 2) | (b >> 4);
     if (rest === 3) out[j + 1] = (b << 4) | (c >> 2);

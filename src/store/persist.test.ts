@@ -11,16 +11,15 @@ import { onStorageRefused, resetStorageRefusal, type StorageRefusal } from '../p
 import { capture_sentry_exception } from '../services/sentry';
 import { aesEncryptText } from './aes';
 import { createAppStore } from './createStore';
+import { DECRYPT_ERROR, PARSE_ERROR, createPersistMigrations, decrypt, encrypt, encryptTransform, statePassphrase } from './persist';
 import {
-  DECRYPT_ERROR,
-  PARSE_ERROR,
-  createPersistMigrations,
-  decrypt,
-  encrypt,
-  encryptTransform,
-  statePassphrase,
-} from './persist';
-import { initialLoadingState, initialModalState, initialNetState, initialPublicationsState, initialUiState, initialUserState } from './reducers';
+  initialLoadingState,
+  initialModalState,
+  initialNetState,
+  initialPublicationsState,
+  initialUiState,
+  initialUserState,
+} from './reducers';
 
 vi.mock('../services/sentry', async (original) => ({
   ...(await original<typeof import('../services/sentry')>()),
@@ -136,11 +135,14 @@ describe('store persistence across a restart', () => {
 
   it('lays a saved slice over its defaults one level deep', async () => {
     const storage = new NodeKeyValueStore(file());
-    await storage.setItem(KEY, JSON.stringify({
-      settingsState: JSON.stringify(encrypt({ useWifiOnly: false }, PASS)),
-      uiState: JSON.stringify({ statusBar: { barStyle: 'light-content' } }),
-      _persist: JSON.stringify({ version: 0, rehydrated: true }),
-    }));
+    await storage.setItem(
+      KEY,
+      JSON.stringify({
+        settingsState: JSON.stringify(encrypt({ useWifiOnly: false }, PASS)),
+        uiState: JSON.stringify({ statusBar: { barStyle: 'light-content' } }),
+        _persist: JSON.stringify({ version: 0, rehydrated: true }),
+      }),
+    );
     const app = await launch();
     const { settingsState, uiState } = app.store.getState();
     expect(settingsState.useWifiOnly).toBe(false);
@@ -158,9 +160,17 @@ describe('damaged or missing records', () => {
   it.each<[string, () => string | null, boolean]>([
     ['no record', () => null, false],
     ['a record that is not JSON', () => 'not json at all', false],
-    ['a truncated record', () => JSON.stringify({ userState: member(goodUser), uiState: JSON.stringify({ isFirstUse: false }) }).slice(0, 60), false],
+    [
+      'a truncated record',
+      () => JSON.stringify({ userState: member(goodUser), uiState: JSON.stringify({ isFirstUse: false }) }).slice(0, 60),
+      false,
+    ],
     ['a truncated member', () => JSON.stringify({ userState: member(goodUser), tenantsState: member({ tenants: [] }).slice(0, 40) }), true],
-    ['a member that is encrypted non-JSON', () => JSON.stringify({ userState: member(goodUser), tenantsState: JSON.stringify(aesEncryptText('{"tenants": [', PASS)) }), true],
+    [
+      'a member that is encrypted non-JSON',
+      () => JSON.stringify({ userState: member(goodUser), tenantsState: JSON.stringify(aesEncryptText('{"tenants": [', PASS)) }),
+      true,
+    ],
     ['a member that is not a record', () => JSON.stringify({ userState: member(goodUser), tenantsState: member(null) }), true],
   ])('%s: starts with defaults for what cannot be read', async (_name, record, userKept) => {
     const text = record();
@@ -179,29 +189,39 @@ describe('members of the wrong kind', () => {
   const member = (value: unknown) => JSON.stringify(encrypt(value, PASS));
   const goodUser = { ...initialUserState, authenticated: true, token: 't', email: 'ana@x.test' };
 
-  it.each(['userState', 'downloadsState', 'settingsState'])('an encrypted slice stored as plain JSON (%s) restores its defaults', async (slice) => {
-    const plain = { userState: { ...goodUser, token: 'planted' }, downloadsState: { downloads: { 9: { id: 9 } } }, settingsState: { useWifiOnly: false } };
-    const record: Record<string, string> = { userState: member(goodUser), uiState: JSON.stringify({ isFirstUse: false }) };
-    record[slice] = JSON.stringify(plain[slice as keyof typeof plain]);
-    await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify(record));
-    const app = await launch();
-    const state = app.store.getState();
-    expect(state.userState).toEqual(slice === 'userState' ? initialUserState : goodUser);
-    expect(state.downloadsState.downloads).toEqual({});
-    expect(state.settingsState.useWifiOnly).toBe(true);
-    expect(state.uiState.isFirstUse).toBe(false);
-    expect(reported).toHaveBeenCalledTimes(1);
-    expect((reported.mock.calls[0][0] as Error).message).toBe(DECRYPT_ERROR);
-    await stop(app);
-  });
+  it.each(['userState', 'downloadsState', 'settingsState'])(
+    'an encrypted slice stored as plain JSON (%s) restores its defaults',
+    async (slice) => {
+      const plain = {
+        userState: { ...goodUser, token: 'planted' },
+        downloadsState: { downloads: { 9: { id: 9 } } },
+        settingsState: { useWifiOnly: false },
+      };
+      const record: Record<string, string> = { userState: member(goodUser), uiState: JSON.stringify({ isFirstUse: false }) };
+      record[slice] = JSON.stringify(plain[slice as keyof typeof plain]);
+      await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify(record));
+      const app = await launch();
+      const state = app.store.getState();
+      expect(state.userState).toEqual(slice === 'userState' ? initialUserState : goodUser);
+      expect(state.downloadsState.downloads).toEqual({});
+      expect(state.settingsState.useWifiOnly).toBe(true);
+      expect(state.uiState.isFirstUse).toBe(false);
+      expect(reported).toHaveBeenCalledTimes(1);
+      expect((reported.mock.calls[0][0] as Error).message).toBe(DECRYPT_ERROR);
+      await stop(app);
+    },
+  );
 
   it('drops each field whose type differs from its default, with a report, and keeps the rest', async () => {
-    await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify({
-      downloadsState: member({ downloads: 'oops', expiredAlertCount: 2, pendingQueue: { a: 1 } }),
-      userState: member({ ...goodUser, token: 12345, tmp_email: null, id: 'u-7', fcm: [] }),
-      settingsState: member({ useWifiOnly: 'no', lastLocationQueue: [{ idPublication: 1 }] }),
-      uiState: JSON.stringify({ fontSizeMultiplier: '2', isFirstUse: false }),
-    }));
+    await new NodeKeyValueStore(file()).setItem(
+      KEY,
+      JSON.stringify({
+        downloadsState: member({ downloads: 'oops', expiredAlertCount: 2, pendingQueue: { a: 1 } }),
+        userState: member({ ...goodUser, token: 12345, tmp_email: null, id: 'u-7', fcm: [] }),
+        settingsState: member({ useWifiOnly: 'no', lastLocationQueue: [{ idPublication: 1 }] }),
+        uiState: JSON.stringify({ fontSizeMultiplier: '2', isFirstUse: false }),
+      }),
+    );
     const app = await launch();
     const { downloadsState, userState, settingsState, uiState } = app.store.getState();
     expect(downloadsState.downloads).toEqual({});
@@ -230,11 +250,14 @@ describe('members of the wrong kind', () => {
 describe('migration 0', () => {
   it('restores an encrypted uiState of a record without version and saves it plain from then on', async () => {
     const oldUi = { ...initialUiState, isFirstUse: false, fontSizeMultiplier: 1.5 };
-    await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify({
-      uiState: JSON.stringify(encrypt(oldUi, PASS)),
-      userState: JSON.stringify(encrypt({ ...initialUserState, email: 'ana@x.test' }, PASS)),
-      _persist: JSON.stringify({ rehydrated: true }),
-    }));
+    await new NodeKeyValueStore(file()).setItem(
+      KEY,
+      JSON.stringify({
+        uiState: JSON.stringify(encrypt(oldUi, PASS)),
+        userState: JSON.stringify(encrypt({ ...initialUserState, email: 'ana@x.test' }, PASS)),
+        _persist: JSON.stringify({ rehydrated: true }),
+      }),
+    );
     const app = await launch();
     expect(app.store.getState().uiState).toEqual(oldUi);
     expect(app.store.getState().userState.email).toBe('ana@x.test');
@@ -246,7 +269,11 @@ describe('migration 0', () => {
   });
 
   it.each([
-    ['a text uiState becomes its record', () => ({ uiState: encrypt({ isFirstUse: false }, PASS), a: 1 }), { uiState: { isFirstUse: false }, a: 1 }],
+    [
+      'a text uiState becomes its record',
+      () => ({ uiState: encrypt({ isFirstUse: false }, PASS), a: 1 }),
+      { uiState: { isFirstUse: false }, a: 1 },
+    ],
     ['a record uiState passes', () => ({ uiState: { isFirstUse: false } }), { uiState: { isFirstUse: false } }],
     ['a missing uiState passes', () => ({ a: 1 }), { a: 1 }],
     ['an unreadable uiState is dropped', () => ({ uiState: encrypt({ isFirstUse: false }, 'other'), a: 1 }), { a: 1 }],
@@ -265,12 +292,18 @@ describe('getStateFromDB', () => {
 
   it('reads a slice exactly as saved, or the whole record', async () => {
     const storage = new NodeKeyValueStore();
-    await storage.setItem(KEY, JSON.stringify({
-      settingsState: JSON.stringify(encrypt({ useWifiOnly: false }, PASS)),
-      uiState: JSON.stringify({ isFirstUse: false }),
-      _persist: JSON.stringify({ version: 0, rehydrated: true }),
-    }));
-    const { getStateFromDB } = createAppStore({ storage: { ...storage, getItem: storage.getItem.bind(storage), setItem: async () => {}, removeItem: async () => {} }, passphrase: PASS });
+    await storage.setItem(
+      KEY,
+      JSON.stringify({
+        settingsState: JSON.stringify(encrypt({ useWifiOnly: false }, PASS)),
+        uiState: JSON.stringify({ isFirstUse: false }),
+        _persist: JSON.stringify({ version: 0, rehydrated: true }),
+      }),
+    );
+    const { getStateFromDB } = createAppStore({
+      storage: { ...storage, getItem: storage.getItem.bind(storage), setItem: async () => {}, removeItem: async () => {} },
+      passphrase: PASS,
+    });
     await expect(getStateFromDB('settingsState')).resolves.toEqual({ useWifiOnly: false });
     await expect(getStateFromDB('newsState')).resolves.toBeUndefined();
     await expect(getStateFromDB()).resolves.toEqual({
@@ -283,7 +316,13 @@ describe('getStateFromDB', () => {
   it('rejects with the storage error', async () => {
     const failure = new Error('disk gone');
     const { getStateFromDB, persistor } = createAppStore({
-      storage: { getItem: async () => { throw failure; }, setItem: async () => {}, removeItem: async () => {} },
+      storage: {
+        getItem: async () => {
+          throw failure;
+        },
+        setItem: async () => {},
+        removeItem: async () => {},
+      },
       passphrase: PASS,
     });
     persistor.pause();
@@ -295,7 +334,13 @@ describe('saving', () => {
   it('reports a write that the storage refuses', async () => {
     const full = new Error('storage full');
     const { store, persistor } = createAppStore({
-      storage: { getItem: async () => null, setItem: async () => { throw full; }, removeItem: async () => {} },
+      storage: {
+        getItem: async () => null,
+        setItem: async () => {
+          throw full;
+        },
+        removeItem: async () => {},
+      },
       passphrase: PASS,
     });
     await restored(persistor);
@@ -311,7 +356,13 @@ describe('saving', () => {
     const stopHearing = onStorageRefused((r) => heard.push(r));
     const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const { store, persistor } = createAppStore({
-      storage: { getItem: async () => null, setItem: async () => { throw full; }, removeItem: async () => {} },
+      storage: {
+        getItem: async () => null,
+        setItem: async () => {
+          throw full;
+        },
+        removeItem: async () => {},
+      },
       passphrase: PASS,
     });
     await restored(persistor);
@@ -326,7 +377,10 @@ describe('saving', () => {
     expect(store.getState().uiState.isFirstUse).toBe(false);
   });
 
-  const download = (id: number, progress: number) => ({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id, status: 'started', progress, jobs: {} } } });
+  const download = (id: number, progress: number) => ({
+    type: 'UPDATE_DOWNLOAD',
+    payload: { downloadData: { id, status: 'started', progress, jobs: {} } },
+  });
   const progressIn = (app: Awaited<ReturnType<typeof launch>>) => app.store.getState().downloadsState.downloads['7']?.progress;
 
   it('comes back with the latest state after any sequence of saves, flushed or not, awaited or not', async () => {
@@ -445,7 +499,11 @@ describe('saving', () => {
     const storage = new NodeKeyValueStore(file());
     const writes: string[] = [];
     const app = createAppStore({
-      storage: { getItem: (k) => storage.getItem(k), removeItem: (k) => storage.removeItem(k), setItem: (k, v) => (writes.push(v), storage.setItem(k, v)) },
+      storage: {
+        getItem: (k) => storage.getItem(k),
+        removeItem: (k) => storage.removeItem(k),
+        setItem: (k, v) => (writes.push(v), storage.setItem(k, v)),
+      },
       passphrase: PASS,
     });
     await restored(app.persistor);
@@ -467,10 +525,13 @@ describe('saving', () => {
   });
 
   it('writes back a restored slice that took a default', async () => {
-    await new NodeKeyValueStore(file()).setItem(KEY, JSON.stringify({
-      settingsState: JSON.stringify(encrypt({ useWifiOnly: false }, PASS)),
-      _persist: JSON.stringify({ version: 0, rehydrated: true }),
-    }));
+    await new NodeKeyValueStore(file()).setItem(
+      KEY,
+      JSON.stringify({
+        settingsState: JSON.stringify(encrypt({ useWifiOnly: false }, PASS)),
+        _persist: JSON.stringify({ version: 0, rehydrated: true }),
+      }),
+    );
     const app = await launch();
     await stop(app);
     expect(JSON.parse(decrypt(JSON.parse(savedRecord().settingsState), PASS))).toEqual(app.store.getState().settingsState);
@@ -522,7 +583,10 @@ describe('saving', () => {
 });
 
 describe('saving soon enough', () => {
-  const running = (progress: number) => ({ type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id: 7, status: 'downloading', progress, jobs: {} } } });
+  const running = (progress: number) => ({
+    type: 'UPDATE_DOWNLOAD',
+    payload: { downloadData: { id: 7, status: 'downloading', progress, jobs: {} } },
+  });
   // what changes besides, every second: the slices queue up behind each other
   const others = (n: number) => [
     { type: 'UPDATE_IS_FIRST_USE', payload: n % 2 === 0 },
@@ -569,12 +633,21 @@ describe('saving soon enough', () => {
   });
 
   it.each([
-    ['a completed download', { type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id: 7, status: 'completed', progress: 100, jobs: {} } } },
-      (s: Record<string, any>) => s.downloadsState.downloads['7']?.status === 'completed'],
-    ['a paused download', { type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id: 7, status: 'paused', progress: 40, jobs: {} } } },
-      (s: Record<string, any>) => s.downloadsState.downloads['7']?.status === 'paused'],
-    ['a queued reading position', { type: 'SET_NEW_LCOATIONS_QUEUE', payload: { lastLocationQueue: [{ idPublication: 7, lastLocation: { page: 3 } }] } },
-      (s: Record<string, any>) => s.settingsState.lastLocationQueue.length === 1],
+    [
+      'a completed download',
+      { type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id: 7, status: 'completed', progress: 100, jobs: {} } } },
+      (s: Record<string, any>) => s.downloadsState.downloads['7']?.status === 'completed',
+    ],
+    [
+      'a paused download',
+      { type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id: 7, status: 'paused', progress: 40, jobs: {} } } },
+      (s: Record<string, any>) => s.downloadsState.downloads['7']?.status === 'paused',
+    ],
+    [
+      'a queued reading position',
+      { type: 'SET_NEW_LCOATIONS_QUEUE', payload: { lastLocationQueue: [{ idPublication: 7, lastLocation: { page: 3 } }] } },
+      (s: Record<string, any>) => s.settingsState.lastLocationQueue.length === 1,
+    ],
   ])('writes %s within a second while a running download and other slices keep changing', async (_name, change, holds) => {
     const app = await timedLaunch();
     const d = app.store.dispatch;
@@ -593,7 +666,7 @@ describe('saving soon enough', () => {
     await stop({ ...app, storage: new NodeKeyValueStore() });
   });
 
-  it('writes a running download\'s progress at most once per interval', async () => {
+  it("writes a running download's progress at most once per interval", async () => {
     const app = await timedLaunch();
     const from = app.writes.length;
     for (let tick = 1; tick <= 10; tick++) {
@@ -656,7 +729,12 @@ describe('encryptTransform', () => {
       downloads: { 1: download, 2: null, 3: 'text', skipped: undefined, 4: Object.assign(Object.create(null), { a: 1 }) },
       list: [{ a: [undefined] }, undefined, Symbol('s')],
       at: new Date(5),
-      odd: Object.assign(new (class Thing { b = 2 })(), { c: 3 }),
+      odd: Object.assign(
+        new (class Thing {
+          b = 2;
+        })(),
+        { c: 3 },
+      ),
       nan: Number.NaN,
     };
     const textOf = async (value: unknown) => JSON.parse(decrypt(JSON.parse((await transform.seal(value, 'downloadsState')).member), PASS));

@@ -140,7 +140,8 @@ export function encryptTransform(options?: EncryptTransformOptions, plainSlices:
   const isPlain = (key: unknown): boolean => key === '_persist' || plainSlices.includes(String(key));
   // Slice object -> its sealed member, for the slices saved or restored last.
   const sealed = new WeakMap<object, SealedMember>();
-  const cached = (state: unknown): SealedMember | undefined => (state !== null && typeof state === 'object' ? sealed.get(state) : undefined);
+  const cached = (state: unknown): SealedMember | undefined =>
+    state !== null && typeof state === 'object' ? sealed.get(state) : undefined;
   /** The member of a plain slice, or of an encrypted one from its base64 text (kept for the object). */
   const sealWith = (state: unknown, key: string, base64: string | undefined): SealedMember => {
     if (base64 === undefined) {
@@ -335,7 +336,13 @@ class RecordStorage implements Storage {
     }
     if (staged === this.latest) this.latest = null;
     const keys = Object.keys(staged.record);
-    return this.issue(this.key, staged, keys, keys.map((k) => this.transform.sealNow(staged.record[k], k)), true);
+    return this.issue(
+      this.key,
+      staged,
+      keys,
+      keys.map((k) => this.transform.sealNow(staged.record[k], k)),
+      true,
+    );
   }
 
   private async writeLatest(key: string): Promise<void> {
@@ -474,7 +481,9 @@ function checkedFields(slice: string, saved: Record<string, unknown>, defaults: 
     if (Object.prototype.hasOwnProperty.call(defaults, field) && !fitsDefault(value, defaults[field])) {
       // The value itself may be a secret: only the names and kinds are reported.
       reportRestoreError(
-        new Error(`Stored ${slice}.${field} is a ${kindOf(value)} where a ${kindOf(defaults[field])} was expected; its default is restored.`),
+        new Error(
+          `Stored ${slice}.${field} is a ${kindOf(value)} where a ${kindOf(defaults[field])} was expected; its default is restored.`,
+        ),
       );
       continue;
     }
@@ -489,7 +498,12 @@ function checkedFields(slice: string, saved: Record<string, unknown>, defaults: 
  * A slice that could not be read (or is not a record) keeps its defaults; the excluded slices and
  * the list busy flags always start from theirs.
  */
-function mergeTwoLevels(inbound: unknown, original: Record<string, unknown>, reduced: Record<string, unknown>, config?: unknown): Record<string, unknown> {
+function mergeTwoLevels(
+  inbound: unknown,
+  original: Record<string, unknown>,
+  reduced: Record<string, unknown>,
+  config?: unknown,
+): Record<string, unknown> {
   const next: Record<string, unknown> = { ...reduced };
   if (!isRecord(inbound)) return next;
   for (const key of PERSISTED_SLICES) {
@@ -499,7 +513,8 @@ function mergeTwoLevels(inbound: unknown, original: Record<string, unknown>, red
     if (!isRecord(reduced[key])) continue;
     if (!isRecord(saved)) {
       // undefined: unreadable, and already reported by the transform
-      if (saved !== undefined) reportRestoreError(new Error(`Stored ${key} is a ${kindOf(saved)}, not a record; its defaults are restored.`));
+      if (saved !== undefined)
+        reportRestoreError(new Error(`Stored ${key} is a ${kindOf(saved)}, not a record; its defaults are restored.`));
       continue;
     }
     next[key] = { ...reduced[key], ...checkedFields(key, saved, reduced[key]) };

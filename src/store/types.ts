@@ -123,7 +123,6 @@ export interface StatusBarSettings {
   barStyle: BarStyle | string;
 }
 
-
 /** The payload of OPEN_MODAL. */
 export interface ModalRequest {
   routeName: string;

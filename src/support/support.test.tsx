@@ -45,7 +45,11 @@ function mount(Screen: React.ComponentType, { store: selected = true, device = t
   const { store } = recordingStore();
   store.dispatch({ type: LOGIN_USER, payload: { authenticated: true, token, id: 1, email: SAMPLE_USERS.multi, isSocial: false } });
   if (selected) store.dispatch({ type: SET_TENANT_SELECTED, payload: { tenantSelected: { id: 61 } } });
-  if (device) store.dispatch({ type: SET_DEVICE_INFO, payload: { deviceBrand: 'Acme', deviceName: 'Tab', systemName: 'Android', systemVersion: '14' } });
+  if (device)
+    store.dispatch({
+      type: SET_DEVICE_INFO,
+      payload: { deviceBrand: 'Acme', deviceName: 'Tab', systemName: 'Android', systemVersion: '14' },
+    });
   render(
     <Provider store={store}>
       <NavigationContainer>
@@ -129,8 +133,12 @@ describe('help screen', () => {
     type(ids.message, 'Something is not right');
     fireEvent.click(screen.getByTestId(ids.send));
     await waitFor(() => expect(posts()).toHaveLength(1));
-    if (dialog) await waitFor(() => expect(state().modalState).toMatchObject({ isModalOpen: true, routeName: dialog, statusError: status }));
-    else await waitFor(() => expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'An error has occurred', text2: 'Try again later' })]));
+    if (dialog)
+      await waitFor(() => expect(state().modalState).toMatchObject({ isModalOpen: true, routeName: dialog, statusError: status }));
+    else
+      await waitFor(() =>
+        expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'An error has occurred', text2: 'Try again later' })]),
+      );
     expect((screen.getByTestId(ids.message) as HTMLTextAreaElement).value).toBe('Something is not right');
     await waitFor(() => expect(disabled(ids.send)).toBe(false));
   });
@@ -141,7 +149,9 @@ describe('feedback screen', () => {
     mount(FeedbackView, { store: false, device: false });
     type(FEEDBACK_IDS.message, 'Lovely app, thanks');
     fireEvent.click(screen.getByTestId(FEEDBACK_IDS.send));
-    await waitFor(() => expect(posts()).toEqual([{ subject: 'feedback', message: 'Lovely app, thanks', dorvi_version: config.bundle_version }]));
+    await waitFor(() =>
+      expect(posts()).toEqual([{ subject: 'feedback', message: 'Lovely app, thanks', dorvi_version: config.bundle_version }]),
+    );
   });
 });
 
@@ -160,7 +170,8 @@ describe('FAQ', () => {
 });
 
 describe('settings screen', () => {
-  const pushCalls = () => server.requests.filter((r) => r.method !== 'OPTIONS' && r.path.endsWith('/user/push-notifications')).map((r) => r.method);
+  const pushCalls = () =>
+    server.requests.filter((r) => r.method !== 'OPTIONS' && r.path.endsWith('/user/push-notifications')).map((r) => r.method);
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
   });

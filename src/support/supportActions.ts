@@ -24,7 +24,12 @@ export const failureText = (e: unknown): string =>
   isApiError(e) ? `${e.status}: ${e.errorMessage}` : e instanceof Error ? e.message : String(e);
 
 /** Sends a message to support; the device is left out when nothing is known of it. */
-export function sendSupportMessage(subject: string, message: string, device?: HelpDeviceInfo | null, tenantId?: Id | null): Promise<unknown> {
+export function sendSupportMessage(
+  subject: string,
+  message: string,
+  device?: HelpDeviceInfo | null,
+  tenantId?: Id | null,
+): Promise<unknown> {
   return sendHelpMessage(subject, message, isEmpty(device) ? undefined : device, tenantId);
 }
 

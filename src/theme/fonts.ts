@@ -26,7 +26,10 @@ export function loadFonts(): Promise<boolean> {
         return fonts()
           .register(first)
           .finally(() => {
-            if (rest.length) void fonts().register(rest).catch((e: unknown) => debug_log('Font loading error:', (e as Error)?.message));
+            if (rest.length)
+              void fonts()
+                .register(rest)
+                .catch((e: unknown) => debug_log('Font loading error:', (e as Error)?.message));
           });
       })
       .then(

@@ -15,7 +15,8 @@ function liveRegion(politeness: Politeness): HTMLElement | null {
     region.setAttribute('aria-live', politeness);
     region.setAttribute('aria-atomic', 'true');
     // read, not drawn
-    region.style.cssText = 'position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0';
+    region.style.cssText =
+      'position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0';
     document.body.appendChild(region);
   }
   return region;

@@ -2,9 +2,7 @@ import { Platform } from 'react-native';
 import config from '../../config';
 
 /** Console log switched by the build setting; chosen once when loaded. */
-export const debug_log: (...values: unknown[]) => void = config.log_enabled
-  ? (...values: unknown[]) => console.log(...values)
-  : () => {};
+export const debug_log: (...values: unknown[]) => void = config.log_enabled ? (...values: unknown[]) => console.log(...values) : () => {};
 
 export function isEmpty(value: unknown): boolean {
   if (typeof value === 'string') return value.trim() === '';
@@ -126,7 +124,11 @@ export function isChosenNetAvailable(
 export function isDark(color?: string | null): boolean {
   if (!color) return false;
   let digits = color.slice(1);
-  if (color.length < 5) digits = digits.split('').map((d) => d + d).join('');
+  if (color.length < 5)
+    digits = digits
+      .split('')
+      .map((d) => d + d)
+      .join('');
   const rgb = parseInt(digits, 16);
   const r = (rgb >> 16) & 0xff;
   const g = (rgb >> 8) & 0xff;

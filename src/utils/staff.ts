@@ -5,6 +5,9 @@ export function isStaffEmail(email: unknown, domains: readonly string[] = config
   if (typeof email !== 'string') return false;
   const at = email.lastIndexOf('@');
   if (at < 1) return false;
-  const domain = email.slice(at + 1).trim().toLowerCase();
+  const domain = email
+    .slice(at + 1)
+    .trim()
+    .toLowerCase();
   return domain !== '' && domains.some((d) => d.trim().toLowerCase() === domain);
 }

@@ -84,10 +84,20 @@ describe('parseVersion', () => {
   it.each([
     ['1.46.0', { semver: { maj: '1', min: '46', patch: '0' }, version: '1.46.0' }],
     ['1.46.0-rc.2', { semver: { maj: '1', min: '46', patch: '0' }, env: 'rc', attempt: '2', version: '1.46.0-rc.2' }],
-    ['1.46.0-release.3', { semver: { maj: '1', min: '46', patch: '0' }, env: null, attempt: null, release_ver: '3', version: '1.46.0-release.3' }],
+    [
+      '1.46.0-release.3',
+      { semver: { maj: '1', min: '46', patch: '0' }, env: null, attempt: null, release_ver: '3', version: '1.46.0-release.3' },
+    ],
     [
       '2.0.0-feature.4-beta.1',
-      { semver: { maj: '2', min: '0', patch: '0' }, scope: 'feature', scope_attempt: '4', env: 'beta', attempt: '1', version: '2.0.0-feature.4-beta.1' },
+      {
+        semver: { maj: '2', min: '0', patch: '0' },
+        scope: 'feature',
+        scope_attempt: '4',
+        env: 'beta',
+        attempt: '1',
+        version: '2.0.0-feature.4-beta.1',
+      },
     ],
   ])('%s', (text, expected) => expect(parseVersion(text)).toEqual(expected));
 });

@@ -1,8 +1,7 @@
 // This tenant's texts, merged over the generic tables. There is no German set.
 export const spanishResources = {
   loginScreen: {
-    moreContentText:
-      'Parece que aún no has adquirido contenido. Te invitamos a visitarnos en Biblioteca Belvora - Mantey',
+    moreContentText: 'Parece que aún no has adquirido contenido. Te invitamos a visitarnos en Biblioteca Belvora - Mantey',
   },
   multitenantMainView: { myTenantsCarouselTitle: 'Otras tiendas' },
   menuOptions: { contact: 'Contacto' },
@@ -23,4 +22,3 @@ export const portugueseResources = {
   multitenantMainView: { myTenantsCarouselTitle: 'Outras lojas' },
   menuOptions: { contact: 'Contato' },
 };
-

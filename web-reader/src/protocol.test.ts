@@ -6,9 +6,17 @@ const env = (fields: Record<string, unknown>) =>
 
 describe('messages from the app', () => {
   it.each([
-    ['the handshake', JSON.stringify({ name: 'initialStep', urlServer: 'http://localhost:8089' }), { name: 'initialStep', urlServer: 'http://localhost:8089' }],
+    [
+      'the handshake',
+      JSON.stringify({ name: 'initialStep', urlServer: 'http://localhost:8089' }),
+      { name: 'initialStep', urlServer: 'http://localhost:8089' },
+    ],
     ['going back', env({ name: 'goBack' }), { name: 'goBack' }],
-    ['the session data', env({ name: 'readingSessionData', payload: { issue: { id: 1 } } }), { name: 'readingSessionData', payload: { issue: { id: 1 } } }],
+    [
+      'the session data',
+      env({ name: 'readingSessionData', payload: { issue: { id: 1 } } }),
+      { name: 'readingSessionData', payload: { issue: { id: 1 } } },
+    ],
   ])('accepts %s', (_, text, expected) => {
     expect(parseAppMessage(text)).toEqual(expected);
   });
@@ -28,6 +36,9 @@ describe('messages from the app', () => {
 
   it('posts every message as {name, payload} with a record payload', () => {
     expect(JSON.parse(encodeReaderMessage('readerInitialized'))).toEqual({ name: 'readerInitialized', payload: {} });
-    expect(JSON.parse(encodeReaderMessage('openLink', { url: 'https://a.b/' }))).toEqual({ name: 'openLink', payload: { url: 'https://a.b/' } });
+    expect(JSON.parse(encodeReaderMessage('openLink', { url: 'https://a.b/' }))).toEqual({
+      name: 'openLink',
+      payload: { url: 'https://a.b/' },
+    });
   });
 });

@@ -5,10 +5,7 @@ const CONNECTOR_VERSION = 'dorvi:1.0.0';
 
 export type Json = Record<string, unknown>;
 
-export type AppMessage =
-  | { name: 'initialStep'; urlServer?: string }
-  | { name: 'goBack' }
-  | { name: 'readingSessionData'; payload: Json };
+export type AppMessage = { name: 'initialStep'; urlServer?: string } | { name: 'goBack' } | { name: 'readingSessionData'; payload: Json };
 
 export type ReaderMessageName =
   | 'readerInitialized'

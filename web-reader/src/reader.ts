@@ -362,11 +362,19 @@ export function startReader(root: HTMLElement): Bridge {
     // Space presses the focused button: it turns the page only from the page itself.
     const onButton = !!(e.target as Element | null)?.closest?.('button, a, [role="slider"]');
     const turn =
-      e.key === 'ArrowRight' ? (rtl ? 'prev' : 'next')
-      : e.key === 'ArrowLeft' ? (rtl ? 'next' : 'prev')
-      : e.key === 'PageDown' || (e.key === ' ' && !onButton && !e.shiftKey) ? 'next'
-      : e.key === 'PageUp' || (e.key === ' ' && !onButton && e.shiftKey) ? 'prev'
-      : null;
+      e.key === 'ArrowRight'
+        ? rtl
+          ? 'prev'
+          : 'next'
+        : e.key === 'ArrowLeft'
+          ? rtl
+            ? 'next'
+            : 'prev'
+          : e.key === 'PageDown' || (e.key === ' ' && !onButton && !e.shiftKey)
+            ? 'next'
+            : e.key === 'PageUp' || (e.key === ' ' && !onButton && e.shiftKey)
+              ? 'prev'
+              : null;
     if (!turn) return;
     e.preventDefault();
     view[turn]();

@@ -29,7 +29,13 @@ describe('reading the session data', () => {
 
   it('keeps PDF pages whose files are missing, and falls back to the plain page lists', () => {
     const pages = readSession({
-      offline_issue: { file_type: 'pdf', files_urls: [{ large: null, thumb: 'http://h/t1.png', text_layer: '', annotation_layer: null }, { large: 'http://h/l2.png', thumb: null }] },
+      offline_issue: {
+        file_type: 'pdf',
+        files_urls: [
+          { large: null, thumb: 'http://h/t1.png', text_layer: '', annotation_layer: null },
+          { large: 'http://h/l2.png', thumb: null },
+        ],
+      },
     });
     expect(pages.content).toEqual({
       type: 'pdf',
@@ -38,8 +44,13 @@ describe('reading the session data', () => {
         { large: 'http://h/l2.png', thumb: null, text_layer: null, annotation_layer: null },
       ],
     });
-    const lists = readSession({ issue: { content: { file_type: 'pdf', full_size_pages_urls: ['http://h/1.png'], thumbs_urls: ['http://h/1t.png'] } } });
-    expect(lists.content).toEqual({ type: 'pdf', pages: [{ large: 'http://h/1.png', thumb: 'http://h/1t.png', text_layer: null, annotation_layer: null }] });
+    const lists = readSession({
+      issue: { content: { file_type: 'pdf', full_size_pages_urls: ['http://h/1.png'], thumbs_urls: ['http://h/1t.png'] } },
+    });
+    expect(lists.content).toEqual({
+      type: 'pdf',
+      pages: [{ large: 'http://h/1.png', thumb: 'http://h/1t.png', text_layer: null, annotation_layer: null }],
+    });
   });
 
   it.each([

@@ -16,10 +16,7 @@ export interface Track {
   name: string | null;
 }
 
-type Content =
-  | { type: 'epub'; folder: string }
-  | { type: 'pdf'; pages: PdfPage[] }
-  | { type: 'audio'; tracks: Track[] };
+type Content = { type: 'epub'; folder: string } | { type: 'pdf'; pages: PdfPage[] } | { type: 'audio'; tracks: Track[] };
 
 export interface ViewSettings {
   theme: Theme;
@@ -89,11 +86,21 @@ function readContent(type: unknown, d: Json): Content {
     if (Array.isArray(d.files_urls) && d.files_urls.length) {
       pages = d.files_urls.map((p) => {
         const m = rec(p);
-        return { large: safeUrl(m.large), thumb: safeUrl(m.thumb), text_layer: safeUrl(m.text_layer), annotation_layer: safeUrl(m.annotation_layer) };
+        return {
+          large: safeUrl(m.large),
+          thumb: safeUrl(m.thumb),
+          text_layer: safeUrl(m.text_layer),
+          annotation_layer: safeUrl(m.annotation_layer),
+        };
       });
     } else if (Array.isArray(d.full_size_pages_urls)) {
       const thumbs = Array.isArray(d.thumbs_urls) ? d.thumbs_urls : [];
-      pages = d.full_size_pages_urls.map((u, i) => ({ large: safeUrl(u), thumb: safeUrl(thumbs[i]), text_layer: null, annotation_layer: null }));
+      pages = d.full_size_pages_urls.map((u, i) => ({
+        large: safeUrl(u),
+        thumb: safeUrl(thumbs[i]),
+        text_layer: null,
+        annotation_layer: null,
+      }));
     }
     if (!pages.length) throw new SessionError('The publication has no pages');
     return { type, pages };
@@ -119,7 +126,12 @@ export function readSession(payload: Json): Session {
   const descriptor = isRecord(payload.offline_issue) ? payload.offline_issue : rec(issue.content);
   const content = readContent(descriptor.file_type ?? issue.file_type, descriptor);
   const title = [issue.name, descriptor.name].find((n): n is string => typeof n === 'string' && n.trim() !== '') ?? '';
-  const first = content.type === 'epub' ? content.folder : content.type === 'audio' ? content.tracks[0].url : (content.pages[0].large ?? content.pages[0].thumb ?? '');
+  const first =
+    content.type === 'epub'
+      ? content.folder
+      : content.type === 'audio'
+        ? content.tracks[0].url
+        : (content.pages[0].large ?? content.pages[0].thumb ?? '');
   return {
     key: `${String(issue.id ?? descriptor.id ?? '')}|${content.type}|${first}`,
     title,

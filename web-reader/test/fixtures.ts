@@ -35,11 +35,18 @@ const xhtml = (title: string, body: string) => `<?xml version="1.0" encoding="ut
 /** An unpacked EPUB 3 with two chapters; the second carries links and scripts that must not run. */
 export function writeEpub(root: string): void {
   put(root, 'mimetype', 'application/epub+zip');
-  put(root, 'META-INF/container.xml', `<?xml version="1.0"?>
+  put(
+    root,
+    'META-INF/container.xml',
+    `<?xml version="1.0"?>
 <container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">
   <rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles>
-</container>`);
-  put(root, 'OEBPS/content.opf', `<?xml version="1.0" encoding="utf-8"?>
+</container>`,
+  );
+  put(
+    root,
+    'OEBPS/content.opf',
+    `<?xml version="1.0" encoding="utf-8"?>
 <package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="uid">
   <metadata xmlns:dc="http://purl.org/dc/elements/1.1/">
     <dc:identifier id="uid">urn:uuid:3b0c1f9e-0d7e-4d35-9a51-0c1d2e3f4a5b</dc:identifier>
@@ -57,21 +64,36 @@ export function writeEpub(root: string): void {
     <itemref idref="ch1"/>
     <itemref idref="ch2"/>
   </spine>
-</package>`);
-  put(root, 'OEBPS/nav.xhtml', xhtml('Contents', `<nav epub:type="toc"><ol>
+</package>`,
+  );
+  put(
+    root,
+    'OEBPS/nav.xhtml',
+    xhtml(
+      'Contents',
+      `<nav epub:type="toc"><ol>
 <li><a href="ch1.xhtml">1. The Harbour</a></li>
 <li><a href="ch2.xhtml">2. The Lighthouse</a></li>
-</ol></nav>`));
+</ol></nav>`,
+    ),
+  );
   put(root, 'OEBPS/style.css', 'h1 { font-size: 1.6em; margin: 0 0 0.8em; } p { text-indent: 1.2em; margin: 0 0 0.6em; }');
   put(root, 'OEBPS/ch1.xhtml', xhtml('The Harbour', `<h1>1. The Harbour</h1>\n${paragraphs(14)}`));
-  put(root, 'OEBPS/ch2.xhtml', xhtml('The Lighthouse', `<h1 id="ch2-title">2. The Lighthouse</h1>
+  put(
+    root,
+    'OEBPS/ch2.xhtml',
+    xhtml(
+      'The Lighthouse',
+      `<h1 id="ch2-title">2. The Lighthouse</h1>
 <p id="ch2-first">The keeper's log began with a single line: calm sea, light wind from the west.</p>
 <p>Read more about lighthouses <a id="external" href="https://example.org/lighthouses">on the society's page</a>,
 or go back to <a id="internal" href="ch1.xhtml">the harbour</a>.</p>
 <p><a id="scripted" href="javascript:parent.document.body.setAttribute('data-script-ran','link')">A script link</a></p>
 <img src="missing.png" alt="" onerror="parent.document.body.setAttribute('data-script-ran','onerror')"/>
 <script>parent.document.body.setAttribute('data-script-ran', 'script'); parent.postMessage('{"name":"close","payload":{}}', '*');</script>
-${paragraphs(4, 3)}`));
+${paragraphs(4, 3)}`,
+    ),
+  );
 }
 
 /** Page images drawn by the browser itself: "large" pages and their thumbnails. */
@@ -94,7 +116,9 @@ export async function writePages(browser: Browser, root: string, count: number):
     put(root, `pages/${n}/thumb.png`, await page.screenshot({ type: 'png' }));
     // An annotation layer: a transparent sheet with one highlight over the headline.
     await page.setViewportSize({ width: 600, height: 800 });
-    await page.setContent('<body style="margin:0;background:transparent"><div style="position:absolute;left:36px;top:88px;width:528px;height:60px;background:rgba(255,214,0,.45);border-radius:4px"></div></body>');
+    await page.setContent(
+      '<body style="margin:0;background:transparent"><div style="position:absolute;left:36px;top:88px;width:528px;height:60px;background:rgba(255,214,0,.45);border-radius:4px"></div></body>',
+    );
     put(root, `pages/${n}/annotations.png`, await page.screenshot({ type: 'png', omitBackground: true }));
   }
   await page.close();

@@ -152,7 +152,8 @@ export async function openReader(
     },
     count: async (name) => (await matching(name)()).length,
     send: (text) => page.evaluate((t) => (window as unknown as { sendRaw(t: string): void }).sendRaw(t), text),
-    sendFromOtherFrame: (text) => page.evaluate((t) => (window as unknown as { postFromOtherFrame(t: string): Promise<void> }).postFromOtherFrame(t), text),
+    sendFromOtherFrame: (text) =>
+      page.evaluate((t) => (window as unknown as { postFromOtherFrame(t: string): Promise<void> }).postFromOtherFrame(t), text),
     sendEnvelope: (name, payload) =>
       page.evaluate(
         ([n, p]) => {
@@ -165,7 +166,11 @@ export async function openReader(
 }
 
 /** Session data as the app sends it for a completed download read offline. */
-export function offlineSession(h: { content: { url: string } }, descriptor: Record<string, unknown>, opts: { location?: unknown; user?: Record<string, unknown>; lang?: string; name?: string } = {}) {
+export function offlineSession(
+  h: { content: { url: string } },
+  descriptor: Record<string, unknown>,
+  opts: { location?: unknown; user?: Record<string, unknown>; lang?: string; name?: string } = {},
+) {
   const name = opts.name ?? 'The Lighthouse Keeper';
   return {
     issue: { id: descriptor.id, name, file_type: descriptor.file_type, user: { last_location: opts.location ?? null } },
@@ -187,7 +192,12 @@ export const descriptors = (h: { content: { url: string } }) => {
       id: 2,
       file_type: 'pdf',
       file_url: null,
-      files_urls: [1, 2, 3].map((n) => ({ annotation_layer: n === 1 ? `${base}/2/pages/1/annotations.png` : null, thumb: `${base}/2/pages/${n}/thumb.png`, large: `${base}/2/pages/${n}/large.png`, text_layer: null })),
+      files_urls: [1, 2, 3].map((n) => ({
+        annotation_layer: n === 1 ? `${base}/2/pages/1/annotations.png` : null,
+        thumb: `${base}/2/pages/${n}/thumb.png`,
+        large: `${base}/2/pages/${n}/large.png`,
+        text_layer: null,
+      })),
     },
     audio: {
       id: 3,

@@ -75,7 +75,8 @@ const kinds: Kind[] = ['epub', 'pdf', 'audio'];
 describe('the built bundle', () => {
   it('has the packaged layout with relative paths and the build commit', async () => {
     const root = h.files;
-    for (const f of ['index.html', 'README.md', 'bundle/reader.js', 'bundle/reader.css', 'bundle/env_details.json']) expect(existsSync(`${root}/${f}`), f).toBe(true);
+    for (const f of ['index.html', 'README.md', 'bundle/reader.js', 'bundle/reader.css', 'bundle/env_details.json'])
+      expect(existsSync(`${root}/${f}`), f).toBe(true);
     const html = readFileSync(`${root}/index.html`, 'utf8');
     const refs = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
     expect(refs.length).toBeGreaterThan(0);
@@ -212,17 +213,30 @@ describe('on a device', () => {
     });
     try {
       await page.goto(`${h.content.url}index.html`);
-      const sent = async () => (await page.evaluate(() => (window as unknown as { sent: string[] }).sent)).map((t) => JSON.parse(t) as { name: string });
+      const sent = async () =>
+        (await page.evaluate(() => (window as unknown as { sent: string[] }).sent)).map((t) => JSON.parse(t) as { name: string });
       // Android delivers on document, iOS on window.
-      await page.evaluate((u) => document.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ name: 'initialStep', urlServer: u }) })), h.content.url);
+      await page.evaluate(
+        (u) => document.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ name: 'initialStep', urlServer: u }) })),
+        h.content.url,
+      );
       await expect.poll(async () => (await sent()).map((m) => m.name)).toEqual(['readerInitialized']);
       const session = offlineSession(h, descriptors(h).pdf, { location: { page: 3 } });
       const env = (name: string, payload?: unknown) =>
-        JSON.stringify({ target: 'dorvi', connectorVersionTarget: 'dorvi:1.0.0', timestamp: Date.now(), type: 'event', ...(payload ? { payload } : {}), name });
+        JSON.stringify({
+          target: 'dorvi',
+          connectorVersionTarget: 'dorvi:1.0.0',
+          timestamp: Date.now(),
+          type: 'event',
+          ...(payload ? { payload } : {}),
+          name,
+        });
       await page.evaluate((t) => window.postMessage(t, '*'), env('readingSessionData', session));
       await page.locator('.pdf-page[src$="3/large.png"]').waitFor();
       await page.evaluate((t) => document.dispatchEvent(new MessageEvent('message', { data: t })), env('goBack'));
-      await expect.poll(async () => (await sent()).map((m) => m.name)).toEqual(['readerInitialized', 'locationChanged', 'locationChanged', 'close']);
+      await expect
+        .poll(async () => (await sent()).map((m) => m.name))
+        .toEqual(['readerInitialized', 'locationChanged', 'locationChanged', 'close']);
       expect((await sent()).at(-2)).toEqual({ name: 'locationChanged', payload: { location: { page: 3 } } });
     } finally {
       await context.close();
@@ -320,7 +334,13 @@ describe('session data and errors', () => {
   it('prefers the downloaded copy over the online address', async () => {
     const r = await start({
       ...offlineSession(h, descriptors(h).epub, { location: STORED.epub }),
-      issue: { id: 1, name: 'Book', file_type: 'epub', user: { last_location: STORED.epub }, content: { file_type: 'epub', file_url: `${h.content.url}nowhere/` } },
+      issue: {
+        id: 1,
+        name: 'Book',
+        file_type: 'epub',
+        user: { last_location: STORED.epub },
+        content: { file_type: 'epub', file_url: `${h.content.url}nowhere/` },
+      },
     });
     await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
     expect(await r.count('readererror')).toBe(0);
@@ -333,7 +353,11 @@ describe('session data and errors', () => {
   ])('reports %s as "readererror" and tells the user', async (_, descriptor) => {
     const r = await start(offlineSession(h, descriptor, { lang: 'de' }));
     expect(typeof (await r.waitFor('readererror')).payload.message).toBe('string');
-    await r.reader.locator('.failure, .toast').filter({ hasText: /kann nicht/ }).first().waitFor();
+    await r.reader
+      .locator('.failure, .toast')
+      .filter({ hasText: /kann nicht/ })
+      .first()
+      .waitFor();
   });
 
   it('a publication still opening can be left from the top bar', async () => {
@@ -476,7 +500,10 @@ describe('session data and errors', () => {
   });
 
   it('favourite and share post their messages', async () => {
-    const r = await start({ ...offlineSession(h, descriptors(h).pdf), issue: { id: 2, name: 'Weekly', share_url: 'https://example.org/p/2' } });
+    const r = await start({
+      ...offlineSession(h, descriptors(h).pdf),
+      issue: { id: 2, name: 'Weekly', share_url: 'https://example.org/p/2' },
+    });
     await shown(r, 'pdf');
     await r.reader.locator('[data-action="more"]').click();
     await r.reader.locator('[data-action="favourite"]').click();
@@ -511,7 +538,10 @@ describe("with the platform's sample publications, read online", () => {
     const r = await start(settingsOf[kind]);
     await shown(r, kind);
     await r.reader.locator(kind === 'audio' ? '.audio-next' : '[data-action="next"]').click();
-    await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) !== '{"page":1}' && JSON.stringify(p.location) !== '{"track":1,"time":0}');
+    await r.waitFor(
+      'locationChanged',
+      (p) => JSON.stringify(p.location) !== '{"page":1}' && JSON.stringify(p.location) !== '{"track":1,"time":0}',
+    );
     expect(await r.count('readererror')).toBe(0);
     expect(await r.reader.locator('[data-action="close"]').getAttribute('aria-label')).toBe('Cerrar');
   });
@@ -584,7 +614,10 @@ describe("with the platform's sample publications, downloaded and read from the 
     await shown(r, kind);
     if (kind === 'audio') await r.reader.locator('.audio-total', { hasText: /[1-9]/ }).waitFor();
     await r.reader.locator(kind === 'audio' ? '.audio-next' : '[data-action="next"]').click();
-    await r.waitFor('locationChanged', (p) => JSON.stringify(p.location) !== '{"page":1}' && JSON.stringify(p.location) !== '{"track":1,"time":0}');
+    await r.waitFor(
+      'locationChanged',
+      (p) => JSON.stringify(p.location) !== '{"page":1}' && JSON.stringify(p.location) !== '{"track":1,"time":0}',
+    );
     if (kind === 'epub') {
       await r.reader.locator('[data-action="contents"]').click();
       const third = r.reader.locator('.toc-item').nth(2);
@@ -597,12 +630,17 @@ describe("with the platform's sample publications, downloaded and read from the 
 });
 
 describe('screenshots', () => {
-  it.each(kinds.flatMap((k) => (['light', 'dark'] as const).map((theme) => [k, theme] as const)))('%s in the %s theme', async (kind, theme) => {
-    const r = await start(offlineSession(h, descriptors(h)[kind], { location: kind === 'audio' ? { track: 1, time: 2 } : null, user: { theme } }));
-    await shown(r, kind);
-    if (kind === 'pdf' && theme === 'dark') await r.reader.locator('[data-action="pages"]').click();
-    if (kind === 'epub' && theme === 'dark') await r.reader.locator('[data-action="settings"]').click();
-    await r.page.evaluate(() => document.fonts.ready);
-    await screenshot(r.page, `reader-${kind}-${theme}`);
-  });
+  it.each(kinds.flatMap((k) => (['light', 'dark'] as const).map((theme) => [k, theme] as const)))(
+    '%s in the %s theme',
+    async (kind, theme) => {
+      const r = await start(
+        offlineSession(h, descriptors(h)[kind], { location: kind === 'audio' ? { track: 1, time: 2 } : null, user: { theme } }),
+      );
+      await shown(r, kind);
+      if (kind === 'pdf' && theme === 'dark') await r.reader.locator('[data-action="pages"]').click();
+      if (kind === 'epub' && theme === 'dark') await r.reader.locator('[data-action="settings"]').click();
+      await r.page.evaluate(() => document.fonts.ready);
+      await screenshot(r.page, `reader-${kind}-${theme}`);
+    },
+  );
 });

@@ -27,7 +27,6 @@ afterEach(async () => {
   for (const r of open.splice(0)) await r.close();
 });
 
-
 async function start(target: Target, size: Size, id: keyof typeof BOOKS, user: Record<string, unknown> = {}): Promise<ReaderPage> {
   const site = target === 'node' ? h : { browser: h.browser, host: web.host, content: { url: `${web.serverUrl}/` } };
   const d = { id, file_type: 'epub', slug: 'book', file_url: `${site.content.url}downloads/${id}/book/` };
@@ -44,7 +43,10 @@ async function start(target: Target, size: Size, id: keyof typeof BOOKS, user: R
 
 const status = (r: ReaderPage) => r.reader.locator('.status').textContent() as Promise<string>;
 const pageOf = async (r: ReaderPage) => Number(/(\d+) \/ \d+/.exec(await status(r))?.[1] ?? 1);
-const firstWords = (r: ReaderPage) => bookFrame(r).locator('body').evaluate((b) => (b.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40));
+const firstWords = (r: ReaderPage) =>
+  bookFrame(r)
+    .locator('body')
+    .evaluate((b) => (b.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40));
 
 /** Presses next and waits until the reader reports a new position. */
 async function next(r: ReaderPage): Promise<void> {
@@ -72,11 +74,17 @@ describe.each(CASES)('a book written as the standard allows, from the %s, on a %
     await r.reader.locator('[data-action="contents"]').click();
     await r.reader.locator('.toc-item', { hasText: 'About, twelve' }).click();
     await r.reader.locator('.status', { hasText: 'About' }).waitFor();
-    await expect.poll(() => bookFrame(r).locator('#twelve-first').evaluate((p) => {
-      const box = p.ownerDocument.defaultView!.frameElement!.closest('.epub-container')!.getBoundingClientRect();
-      const x = p.getBoundingClientRect().left + p.ownerDocument.defaultView!.frameElement!.getBoundingClientRect().left;
-      return x >= box.left && x < box.right;
-    })).toBe(true);
+    await expect
+      .poll(() =>
+        bookFrame(r)
+          .locator('#twelve-first')
+          .evaluate((p) => {
+            const box = p.ownerDocument.defaultView!.frameElement!.closest('.epub-container')!.getBoundingClientRect();
+            const x = p.getBoundingClientRect().left + p.ownerDocument.defaultView!.frameElement!.getBoundingClientRect().left;
+            return x >= box.left && x < box.right;
+          }),
+      )
+      .toBe(true);
   });
 
   it('draws every spine item: fallbacks, a picture as a page, a notice for what it cannot draw', async () => {
@@ -93,13 +101,27 @@ describe.each(CASES)('a book written as the standard allows, from the %s, on a %
     for (const [selector, what] of steps) {
       await next(r);
       await expect.poll(() => bookFrame(r).locator(selector).count(), { message: what }).toBeGreaterThan(0);
-      if (selector === '.reader-notice') expect(await bookFrame(r).locator('body').textContent()).toContain('This part of the publication cannot be shown.');
-      if (selector.startsWith('img')) await expect.poll(() => bookFrame(r).locator(selector).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(40);
+      if (selector === '.reader-notice')
+        expect(await bookFrame(r).locator('body').textContent()).toContain('This part of the publication cannot be shown.');
+      if (selector.startsWith('img'))
+        await expect
+          .poll(() =>
+            bookFrame(r)
+              .locator(selector)
+              .evaluate((i: HTMLImageElement) => i.naturalWidth),
+          )
+          .toBe(40);
     }
     expect(await r.count('readererror')).toBe(0);
     expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
     await r.reader.locator('[data-action="contents"]').click();
-    expect(await r.reader.locator('.toc-item').allTextContents()).toEqual(['Introduction', 'Plate One', 'The Damaged Page', 'Styles', 'The End']);
+    expect(await r.reader.locator('.toc-item').allTextContents()).toEqual([
+      'Introduction',
+      'Plate One',
+      'The Damaged Page',
+      'Styles',
+      'The End',
+    ]);
     await screenshot(r.page, `reader-standard-contents-${sizeName}-${target}`);
   });
 
@@ -109,30 +131,51 @@ describe.each(CASES)('a book written as the standard allows, from the %s, on a %
     await r.reader.locator('.toc-item', { hasText: 'Styles' }).click();
     await bookFrame(r).locator('#prefixed').waitFor();
     const fonts = () =>
-      bookFrame(r).locator('body').evaluate(async (b) => {
-        await b.ownerDocument.fonts.ready;
-        return Object.fromEntries([...b.ownerDocument.fonts].map((f) => [f.family.replace(/"/g, ''), f.status]));
-      });
+      bookFrame(r)
+        .locator('body')
+        .evaluate(async (b) => {
+          await b.ownerDocument.fonts.ready;
+          return Object.fromEntries([...b.ownerDocument.fonts].map((f) => [f.family.replace(/"/g, ''), f.status]));
+        });
     await expect.poll(async () => (await fonts()).Idpf).toBe('loaded');
     expect((await fonts()).Adobe).toBe('loaded');
     expect(
-      await bookFrame(r).locator('#prefixed').evaluate((p) => {
-        const s = getComputedStyle(p);
-        return [s.hyphens, s.lineBreak, s.textAlignLast, s.textEmphasisPosition, s.wordBreak];
-      }),
+      await bookFrame(r)
+        .locator('#prefixed')
+        .evaluate((p) => {
+          const s = getComputedStyle(p);
+          return [s.hyphens, s.lineBreak, s.textAlignLast, s.textEmphasisPosition, s.wordBreak];
+        }),
     ).toEqual(['auto', 'strict', 'center', 'under left', 'keep-all']);
-    expect(await bookFrame(r).locator('#inline-prefixed').evaluate((p) => getComputedStyle(p).wordBreak)).toBe('break-all');
-    expect(await bookFrame(r).locator('h1').evaluate((p) => getComputedStyle(p).textCombineUpright)).toBe('all');
+    expect(
+      await bookFrame(r)
+        .locator('#inline-prefixed')
+        .evaluate((p) => getComputedStyle(p).wordBreak),
+    ).toBe('break-all');
+    expect(
+      await bookFrame(r)
+        .locator('h1')
+        .evaluate((p) => getComputedStyle(p).textCombineUpright),
+    ).toBe('all');
     const root = `${target === 'node' ? h.content.url : `${web.serverUrl}/`}downloads/7/book/`;
-    const pictures = await bookFrame(r).locator('img').evaluateAll((imgs) =>
-      Object.fromEntries(imgs.map((i) => [i.id, { src: (i as HTMLImageElement).currentSrc || i.getAttribute('src') || '', drawn: (i as HTMLImageElement).naturalWidth > 0 }])),
-    );
+    const pictures = await bookFrame(r)
+      .locator('img')
+      .evaluateAll((imgs) =>
+        Object.fromEntries(
+          imgs.map((i) => [
+            i.id,
+            { src: (i as HTMLImageElement).currentSrc || i.getAttribute('src') || '', drawn: (i as HTMLImageElement).naturalWidth > 0 },
+          ]),
+        ),
+      );
     expect(pictures.map).toEqual({ src: `${root}OPS/images/map.png`, drawn: true });
     expect(pictures['from-root']).toEqual({ src: `${root}OPS/images/map.png`, drawn: true });
     expect(pictures.climbing).toEqual({ src: `${root}images/up.png`, drawn: true });
     expect(pictures['other-download'].src.startsWith(root)).toBe(true);
     expect(pictures['remote-img'].drawn).toBe(false);
-    const asked = await bookFrame(r).locator('body').evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    const asked = await bookFrame(r)
+      .locator('body')
+      .evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     expect(asked.filter((u) => !u.startsWith(root) && !u.includes('fonts.example.net'))).toEqual([]);
     // pictures and style sheets of other hosts are never asked for; fonts are
     await expect.poll(() => r.outside.some((u) => u.includes('fonts.example.net'))).toBe(true);
@@ -143,10 +186,12 @@ describe.each(CASES)('a book written as the standard allows, from the %s, on a %
     const r = await start(target, size, 7);
     await bookFrame(r).locator('#diagram').waitFor();
     const looks = () =>
-      bookFrame(r).locator('body').evaluate((b) => ({
-        link: getComputedStyle(b.querySelector('#pale')!).color,
-        backdrop: getComputedStyle(b.querySelector('#diagram')!).backgroundColor,
-      }));
+      bookFrame(r)
+        .locator('body')
+        .evaluate((b) => ({
+          link: getComputedStyle(b.querySelector('#pale')!).color,
+          backdrop: getComputedStyle(b.querySelector('#diagram')!).backgroundColor,
+        }));
     expect(await looks()).toEqual({ link: 'rgb(232, 245, 233)', backdrop: 'rgba(0, 0, 0, 0)' });
     await r.reader.locator('[data-action="settings"]').click();
     await r.reader.locator('[data-action="theme-dark"]').click();

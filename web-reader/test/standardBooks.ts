@@ -65,7 +65,10 @@ const put = (files: Files, path: string, text: string) => files.set(path, enc.en
 export function spinesBook(): Files {
   const files = pack(
     ['a', 'a8', 'a12', 'b', 'c']
-      .map((id) => `    <item id="${id}" href="${id.startsWith('a') ? `a.xhtml${id === 'a' ? '' : `#o${id.slice(1)}`}` : `${id}.xhtml`}" media-type="application/xhtml+xml"/>`)
+      .map(
+        (id) =>
+          `    <item id="${id}" href="${id.startsWith('a') ? `a.xhtml${id === 'a' ? '' : `#o${id.slice(1)}`}` : `${id}.xhtml`}" media-type="application/xhtml+xml"/>`,
+      )
       .join('\n'),
     ['a', 'a8', 'a12', 'b', 'c', 'b'].map((id) => `    <itemref idref="${id}"/>`).join('\n'),
     `<li><a href="a.xhtml">About</a></li>
@@ -74,7 +77,14 @@ export function spinesBook(): Files {
 <li><a href="b.xhtml">Between</a></li>
 <li><a href="c.xhtml">Closing</a></li>`,
   );
-  put(files, 'OPS/a.xhtml', xhtml('About', `<h1>About</h1>\n${prose(6)}\n<h2 id="o8">Eight</h2>\n${prose(6)}\n<h2 id="o12">Twelve</h2>\n<p id="twelve-first">Twelve begins here.</p>\n${prose(3)}`));
+  put(
+    files,
+    'OPS/a.xhtml',
+    xhtml(
+      'About',
+      `<h1>About</h1>\n${prose(6)}\n<h2 id="o8">Eight</h2>\n${prose(6)}\n<h2 id="o12">Twelve</h2>\n<p id="twelve-first">Twelve begins here.</p>\n${prose(3)}`,
+    ),
+  );
   put(files, 'OPS/b.xhtml', xhtml('Between', `<h1>Between</h1>\n${prose(2)}`));
   put(files, 'OPS/c.xhtml', xhtml('Closing', `<h1>Closing</h1>\n${prose(2)}`));
   return files;
@@ -94,7 +104,9 @@ const solidPng = (c: [number, number, number, number]) => rasterPng(raster(40, 3
 export function obfuscate(font: Uint8Array, kind: 'idpf' | 'adobe', uid: string): Uint8Array {
   const key =
     kind === 'idpf'
-      ? createHash('sha1').update(uid.replace(/[ \t\r\n]/g, '')).digest()
+      ? createHash('sha1')
+          .update(uid.replace(/[ \t\r\n]/g, ''))
+          .digest()
       : Buffer.from(uid.replace(/^urn:uuid:/, '').replace(/-/g, ''), 'hex');
   const out = Uint8Array.from(font);
   for (let i = 0; i < Math.min(out.length, kind === 'idpf' ? 1040 : 1024); i++) out[i] ^= key[i % key.length];
@@ -152,7 +164,11 @@ ${prose(2)}`,
   put(files, 'OPS/text/table.xhtml', xhtml('Table', '<h1 id="table-page">The Table, as a page</h1><p>Rows one to three.</p>'));
   files.set('OPS/images/plate.png', solidPng([200, 40, 40, 255]));
   files.set('OPS/data/blob.bin', Uint8Array.from([0, 1, 2, 3, 255]));
-  put(files, 'OPS/text/broken.xhtml', '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><body><p>Unclosed <b>tags</p></body>');
+  put(
+    files,
+    'OPS/text/broken.xhtml',
+    '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><body><p>Unclosed <b>tags</p></body>',
+  );
   put(
     files,
     'OPS/text/styled.xhtml',
@@ -215,6 +231,15 @@ export function rtlBook(): Files {
     ' page-progression-direction="rtl"',
   );
   const ar = 'جاء المدّ ببطء فوق السهول، يملأ القنوات واحدة تلو الأخرى حتى اختفى الرمل كله تحت الماء.';
-  put(files, 'OPS/r1.xhtml', xhtml('مدّ البحر', `<h1>مدّ البحر</h1>\n${Array.from({ length: 120 }, (_, i) => `<p>${i + 1}. ${ar} ${ar}</p>`).join('\n')}`, '', 'lang="ar" dir="rtl"'));
+  put(
+    files,
+    'OPS/r1.xhtml',
+    xhtml(
+      'مدّ البحر',
+      `<h1>مدّ البحر</h1>\n${Array.from({ length: 120 }, (_, i) => `<p>${i + 1}. ${ar} ${ar}</p>`).join('\n')}`,
+      '',
+      'lang="ar" dir="rtl"',
+    ),
+  );
   return files;
 }

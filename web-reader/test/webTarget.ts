@@ -36,7 +36,11 @@ export interface WebTarget {
 }
 
 /** Starts the web target's local server in a context of its own, with the given books as downloads. */
-export async function startWebTarget(browser: Browser, books: Record<number, Map<string, Uint8Array>>, name = 'web-target'): Promise<WebTarget> {
+export async function startWebTarget(
+  browser: Browser,
+  books: Record<number, Map<string, Uint8Array>>,
+  name = 'web-target',
+): Promise<WebTarget> {
   // test files that start a web target at once each build into a folder of their own
   const out = await buildHarness('web-reader/test/pages/reader-web.html', `reader-web-${name}`);
   packageAssets(await buildReader(`${repoRoot}.tmp/web-reader-${name}`), out);
@@ -47,7 +51,9 @@ export async function startWebTarget(browser: Browser, books: Record<number, Map
   const keeper: Page = await context.newPage();
   await keeper.goto(`${host.url}reader-web.html`);
   await keeper.getByText('ready').waitFor();
-  const encoded = Object.fromEntries(Object.entries(books).map(([id, files]) => [id, [...files].map(([path, body]) => [path, Buffer.from(body).toString('base64')])]));
+  const encoded = Object.fromEntries(
+    Object.entries(books).map(([id, files]) => [id, [...files].map(([path, body]) => [path, Buffer.from(body).toString('base64')])]),
+  );
   const serverUrl = await keeper.evaluate(async (all) => {
     const fs = harness.fileSystem();
     const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
@@ -67,7 +73,10 @@ export async function startWebTarget(browser: Browser, books: Record<number, Map
       for (const [path, b64] of files) {
         const to = `${harness.getDownloadsPath()}/${id}/book/${path}`;
         await fs.mkdir(folderOf(to));
-        await fs.writeBytes(to, Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+        await fs.writeBytes(
+          to,
+          Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
+        );
       }
     return harness.initServer();
   }, encoded);

@@ -25,17 +25,20 @@ afterEach(async () => {
   for (const r of open.splice(0)) await r.close();
 });
 
-
 type Opts = { location?: unknown; user?: Record<string, unknown>; toc?: 'ncx' | 'nav' };
 
 async function start(target: Target, size: Size, opts: Opts = {}): Promise<ReaderPage> {
   const site = target === 'node' ? h : { browser: h.browser, host: web.host, content: { url: `${web.serverUrl}/` } };
   const d = descriptors(site)[opts.toc === 'nav' ? 'wildNav' : 'wild'];
-  const r = await openReader(site, offlineSession(site, d, { name: 'Ferries and Other Crossings', location: opts.location, user: opts.user }), {
-    width: size[1],
-    height: size[2],
-    ...(target === 'web' ? { context: web.context, readerUrl: `${web.serverUrl}/index.html` } : {}),
-  });
+  const r = await openReader(
+    site,
+    offlineSession(site, d, { name: 'Ferries and Other Crossings', location: opts.location, user: opts.user }),
+    {
+      width: size[1],
+      height: size[2],
+      ...(target === 'web' ? { context: web.context, readerUrl: `${web.serverUrl}/index.html` } : {}),
+    },
+  );
   open.push(r);
   await bookFrame(r).locator('h1').first().waitFor();
   await r.reader.locator('.loading').waitFor({ state: 'hidden' });
@@ -102,26 +105,32 @@ describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_,
   it('in the dark theme no box keeps a light background or dark text, and pictures keep their colours', async () => {
     const r = await begin({ user: { theme: 'dark' } });
     const faults = () =>
-      bookFrame(r).locator('body').evaluate((body) => {
-        const rgba = (c: string) => {
-          const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
-          return { l: (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255, a };
-        };
-        const out: string[] = [];
-        for (const el of [body, ...body.querySelectorAll('*')]) {
-          if (['IMG', 'SVG', 'VIDEO', 'BR'].includes(el.tagName.toUpperCase())) continue;
-          const cs = getComputedStyle(el);
-          const bg = rgba(cs.backgroundColor);
-          if (bg.a > 0 && bg.l > 0.35) out.push(`${el.tagName}.${el.className} background ${cs.backgroundColor}`);
-          if (cs.backgroundImage !== 'none') out.push(`${el.tagName}.${el.className} background image`);
-          if (rgba(cs.color).l < 0.6) out.push(`${el.tagName}.${el.className} text ${cs.color}`);
-          if (el.tagName.toUpperCase() === 'LI' && rgba(getComputedStyle(el, '::marker').color).l < 0.6) out.push(`LI marker`);
-        }
-        return out;
-      });
+      bookFrame(r)
+        .locator('body')
+        .evaluate((body) => {
+          const rgba = (c: string) => {
+            const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
+            return { l: (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255, a };
+          };
+          const out: string[] = [];
+          for (const el of [body, ...body.querySelectorAll('*')]) {
+            if (['IMG', 'SVG', 'VIDEO', 'BR'].includes(el.tagName.toUpperCase())) continue;
+            const cs = getComputedStyle(el);
+            const bg = rgba(cs.backgroundColor);
+            if (bg.a > 0 && bg.l > 0.35) out.push(`${el.tagName}.${el.className} background ${cs.backgroundColor}`);
+            if (cs.backgroundImage !== 'none') out.push(`${el.tagName}.${el.className} background image`);
+            if (rgba(cs.color).l < 0.6) out.push(`${el.tagName}.${el.className} text ${cs.color}`);
+            if (el.tagName.toUpperCase() === 'LI' && rgba(getComputedStyle(el, '::marker').color).l < 0.6) out.push(`LI marker`);
+          }
+          return out;
+        });
     expect(await faults()).toEqual([]);
     // links in the theme's own link colour, not the book's nor the page's text colour
-    expect(await bookFrame(r).locator('a[href]').evaluateAll((as) => [...new Set(as.map((a) => getComputedStyle(a).color))])).toEqual(['rgb(138, 180, 248)']);
+    expect(
+      await bookFrame(r)
+        .locator('a[href]')
+        .evaluateAll((as) => [...new Set(as.map((a) => getComputedStyle(a).color))]),
+    ).toEqual(['rgb(138, 180, 248)']);
     await r.reader.locator('[data-action="contents"]').click();
     await r.reader.locator('.toc-item', { hasText: 'Part Two: Tools' }).click();
     await bookFrame(r).locator('#banner').waitFor();
@@ -136,20 +145,25 @@ describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_,
     await r.reader.locator('[data-action="contents"]').click();
     await r.reader.locator('.toc-item', { hasText: 'Part Two: Tools' }).click();
     await bookFrame(r).locator('#banner').waitFor();
-    const m = await bookFrame(r).locator('body').evaluate((body) => {
-      const column = parseFloat(getComputedStyle(body).columnWidth);
-      const box = (s: string) => body.querySelector(s)!.getBoundingClientRect();
-      const el = (s: string) => body.querySelector(s) as HTMLElement;
-      const scrolls = (e: Element | null): boolean => !!e && (['auto', 'scroll'].includes(getComputedStyle(e).overflowX) || scrolls(e.parentElement));
-      const wider = [...body.querySelectorAll('*')].filter((e) => e.getBoundingClientRect().width > column + 0.5 && !scrolls(e.parentElement)).map((e) => `${e.tagName}#${e.id}`);
-      return {
-        column,
-        wider,
-        codeWraps: el('#code').scrollWidth <= el('#code').clientWidth,
-        tableFits: el('#table').scrollWidth <= el('#table').clientWidth || getComputedStyle(el('#table')).overflowX === 'auto',
-        banner: { w: box('#banner').width, h: box('#banner').height },
-      };
-    });
+    const m = await bookFrame(r)
+      .locator('body')
+      .evaluate((body) => {
+        const column = parseFloat(getComputedStyle(body).columnWidth);
+        const box = (s: string) => body.querySelector(s)!.getBoundingClientRect();
+        const el = (s: string) => body.querySelector(s) as HTMLElement;
+        const scrolls = (e: Element | null): boolean =>
+          !!e && (['auto', 'scroll'].includes(getComputedStyle(e).overflowX) || scrolls(e.parentElement));
+        const wider = [...body.querySelectorAll('*')]
+          .filter((e) => e.getBoundingClientRect().width > column + 0.5 && !scrolls(e.parentElement))
+          .map((e) => `${e.tagName}#${e.id}`);
+        return {
+          column,
+          wider,
+          codeWraps: el('#code').scrollWidth <= el('#code').clientWidth,
+          tableFits: el('#table').scrollWidth <= el('#table').clientWidth || getComputedStyle(el('#table')).overflowX === 'auto',
+          banner: { w: box('#banner').width, h: box('#banner').height },
+        };
+      });
     expect(m.column).toBeGreaterThan(200);
     expect(m.wider).toEqual([]);
     expect(m.codeWraps).toBe(true);
@@ -224,7 +238,14 @@ describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_,
     for (let i = 0; i < 3; i++) await turn(r);
     const start = { words: (await visibleText(r)).slice(0, 40), page: (await pageOf(r)).page };
     await r.reader.locator('[data-action="settings"]').click();
-    for (const [action, size] of [['larger', 110], ['larger', 120], ['larger', 130], ['smaller', 120], ['smaller', 110], ['smaller', 100]] as const) {
+    for (const [action, size] of [
+      ['larger', 110],
+      ['larger', 120],
+      ['larger', 130],
+      ['smaller', 120],
+      ['smaller', 110],
+      ['smaller', 100],
+    ] as const) {
       await r.reader.locator(`[data-action="${action}"]`).click();
       await r.waitFor('settingsUpdate', (p) => p.fontSize === size);
       await expect.poll(async () => (await visibleText(r)).includes(start.words.slice(0, 16)), { message: `${size}%` }).toBe(true);
@@ -257,7 +278,9 @@ describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_,
     const r = await begin({ toc: 'nav' });
     await r.reader.locator('[data-action="contents"]').click();
     const items = r.reader.locator('.toc-item');
-    expect(await items.evaluateAll((bs) => bs.map((b) => [b.textContent, parseInt((b as HTMLElement).style.paddingInlineStart, 10)]))).toEqual([
+    expect(
+      await items.evaluateAll((bs) => bs.map((b) => [b.textContent, parseInt((b as HTMLElement).style.paddingInlineStart, 10)])),
+    ).toEqual([
       ['Part One: Crossing', 16],
       ['The Note', 32],
       ['The Missing Chapter', 48],
@@ -289,7 +312,9 @@ describe.each(CASES)('a book from another tool chain, from the %s, on a %s', (_,
       await panel.waitFor();
       expect(await button.getAttribute('aria-expanded')).toBe('true');
       expect(await panel.getAttribute('role')).toBe('dialog');
-      const name = await panel.evaluate((p) => p.getAttribute('aria-label') ?? document.getElementById(p.getAttribute('aria-labelledby') ?? '')?.textContent);
+      const name = await panel.evaluate(
+        (p) => p.getAttribute('aria-label') ?? document.getElementById(p.getAttribute('aria-labelledby') ?? '')?.textContent,
+      );
       expect(name).toBeTruthy();
       expect(await focused()).toBe(first);
       await r.page.keyboard.press('Tab');

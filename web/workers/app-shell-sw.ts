@@ -72,7 +72,9 @@ self.addEventListener('fetch', (event) => {
         },
         async () => {
           const cache = await currentShell();
-          const page = cache && ((await cache.match(new URL('./', shellScope()).href)) || (await cache.match(new URL('index.html', shellScope()).href)));
+          const page =
+            cache &&
+            ((await cache.match(new URL('./', shellScope()).href)) || (await cache.match(new URL('index.html', shellScope()).href)));
           return page || Response.error();
         },
       ),

@@ -28,7 +28,9 @@ async function loadState(): Promise<ServerState> {
     // unreadable: as if nothing was kept
   }
   const kept = saved && typeof saved === 'object' ? (saved as { running?: unknown; root?: unknown }) : null;
-  state ??= kept ? { running: kept.running === true, root: typeof kept.root === 'string' ? kept.root : null } : { running: false, root: null };
+  state ??= kept
+    ? { running: kept.running === true, root: typeof kept.root === 'string' ? kept.root : null }
+    : { running: false, root: null };
   return state;
 }
 
@@ -112,18 +114,32 @@ async function serve(request: Request): Promise<Response> {
         found = { file: await (await at.dir.getFileHandle('index.html')).getFile(), name: 'index.html' };
       } catch {
         // the root answers even before the web reader is installed: it is the health check
-        if (segments.length === 0) return new Response('', { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Security-Policy': PUBLICATION_POLICY } });
+        if (segments.length === 0)
+          return new Response('', {
+            status: 200,
+            headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Security-Policy': PUBLICATION_POLICY },
+          });
         found = null;
       }
     } else found = at;
   } catch {
     found = null;
   }
-  if (!found) return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Security-Policy': policy } });
+  if (!found)
+    return new Response('Not found', {
+      status: 404,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Security-Policy': policy },
+    });
   const { file, name } = found;
-  const headers: Record<string, string> = { 'Content-Type': mimeType(name), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache', 'Content-Security-Policy': policy };
+  const headers: Record<string, string> = {
+    'Content-Type': mimeType(name),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+    'Content-Security-Policy': policy,
+  };
   const range = parseRange(request.headers.get('Range'), file.size);
-  if (range === 'unsatisfiable') return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${file.size}`, 'Content-Security-Policy': policy } });
+  if (range === 'unsatisfiable')
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${file.size}`, 'Content-Security-Policy': policy } });
   const body = range ? file.slice(range[0], range[1] + 1) : file;
   headers['Content-Length'] = String(body.size);
   if (range) headers['Content-Range'] = `bytes ${range[0]}-${range[1]}/${file.size}`;

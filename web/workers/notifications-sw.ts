@@ -71,7 +71,10 @@ self.addEventListener('notificationclick', (event) => {
       }
       // No page: the app picks the tap up as its launching notification.
       const cache = await caches.open(LAUNCH_CACHE);
-      await cache.put(LAUNCH_KEY, new Response(JSON.stringify(data === undefined ? null : data), { headers: { 'Content-Type': 'application/json' } }));
+      await cache.put(
+        LAUNCH_KEY,
+        new Response(JSON.stringify(data === undefined ? null : data), { headers: { 'Content-Type': 'application/json' } }),
+      );
       await self.clients.openWindow(self.registration.scope);
     })(),
   );

@@ -47,9 +47,7 @@ export default function CustomSignIn() {
         title={config.tenant_display_name}
         source={{ uri: url }}
         messageOrigin={origin}
-        onMessage={(text) =>
-          handleSignInMessage(text, { validateToken: validateTokenExistence, showError: () => dispatchErrors() })
-        }
+        onMessage={(text) => handleSignInMessage(text, { validateToken: validateTokenExistence, showError: () => dispatchErrors() })}
         onError={(e) => {
           debug_log('Custom sign-in page failed:', e.description);
           setLoadFailed(true);

@@ -18,7 +18,10 @@ export default function LoginHeader() {
   if (logo?.type === 'svg') {
     const side = Math.min(normalize(320), headerHeight / 2);
     return (
-      <View testID={LOGIN_IDS.header} style={[styles.header, { height: headerHeight, borderBottomLeftRadius: radius, borderBottomRightRadius: radius }]}>
+      <View
+        testID={LOGIN_IDS.header}
+        style={[styles.header, { height: headerHeight, borderBottomLeftRadius: radius, borderBottomRightRadius: radius }]}
+      >
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="loginHeader" x1="0" y1="0" x2="0" y2="1">

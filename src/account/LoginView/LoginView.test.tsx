@@ -130,7 +130,9 @@ describe('the sign-in form', () => {
   it('a waiting e-mail past its deadline shows the e-mail step, then the expiry toast', async () => {
     const { getState } = renderLogin({ tmp_email: SAMPLE_USERS.multi, tmp_email_expire: new Date(Date.now() - MINUTE).toISOString() });
     expect(screen.queryByTestId(LOGIN_IDS.codeInput)).toBeNull();
-    await waitFor(() => expect(toasts()).toEqual([['The code has expired, please start the process again.', undefined]]), { timeout: 5000 });
+    await waitFor(() => expect(toasts()).toEqual([['The code has expired, please start the process again.', undefined]]), {
+      timeout: 5000,
+    });
     expect(getState().userState.tmp_email).toBeNull();
   });
 
@@ -162,7 +164,11 @@ describe('the sign-in form', () => {
     ['no e-mail', {}, false],
     ['an empty code', { email: SAMPLE_USERS.multi, code: '' }, false],
   ])('the sign-in link with %s', async (_name, link, signsIn) => {
-    await fetch(`${server.apiUrl}/login/token/init`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: SAMPLE_USERS.multi }) });
+    await fetch(`${server.apiUrl}/login/token/init`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: SAMPLE_USERS.multi }),
+    });
     server.clearRequests();
     const { getState, setParams } = renderLogin({}, { code: server.lastCode(SAMPLE_USERS.multi), ...link });
     if (signsIn) {

@@ -63,15 +63,27 @@ describe('onboarding', () => {
 
   it("styles a slide by the name of one of the theme's named styles", () => {
     const [first, second] = genericOnboardingConfig.slides;
-    renderOnboarding({ ...genericOnboardingConfig, slides: [{ ...first, style: 'imgHeaderContainer' }, { ...second, style: 'nothing-by-that-name' }] });
+    renderOnboarding({
+      ...genericOnboardingConfig,
+      slides: [
+        { ...first, style: 'imgHeaderContainer' },
+        { ...second, style: 'nothing-by-that-name' },
+      ],
+    });
     expect(screen.getByTestId(ONBOARDING_IDS.slide(0)).style.paddingTop).toBe(`${theme.generalStyles.imgHeaderContainer.paddingTop}px`);
     expect(screen.getByTestId(ONBOARDING_IDS.slide(1)).style.paddingTop).toBe('');
   });
 
-  it.each([['slide1', {}], ['imgHeaderContainer', theme.generalStyles.imgHeaderContainer], ['nothing-by-that-name', undefined], ['__proto__', undefined], ['toString', undefined], ['barStyle', undefined], [undefined, undefined], [7, undefined]])(
-    'the slide style named %s',
-    (name, style) => {
-      expect(slideStyle(name)).toEqual(style);
-    },
-  );
+  it.each([
+    ['slide1', {}],
+    ['imgHeaderContainer', theme.generalStyles.imgHeaderContainer],
+    ['nothing-by-that-name', undefined],
+    ['__proto__', undefined],
+    ['toString', undefined],
+    ['barStyle', undefined],
+    [undefined, undefined],
+    [7, undefined],
+  ])('the slide style named %s', (name, style) => {
+    expect(slideStyle(name)).toEqual(style);
+  });
 });

@@ -75,62 +75,75 @@ export default function OnboardingView({ navigation, config }: OnboardingViewPro
         </Svg>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} scrollEnabled={cramped}>
-      <View style={[styles.swiperArea, cramped && styles.swiperCramped]}>
-        <Swiper key={slides.length} ref={swiper} onIndexChanged={setIndex} showDots={defaultDots} testID={ONBOARDING_IDS.swiper} label={spoken('onboardingPages')}>
-          {slides.map((slide, i) => (
-            <Slide
-              key={slide.id}
-              testID={ONBOARDING_IDS.slide(i)}
-              asset={slide.topImage}
-              slideTitle={slide.title}
-              text={slide.text}
-              style={slideStyle(slide.style)}
-              current={i === index}
-            />
-          ))}
-        </Swiper>
-        {!defaultDots && slides.length > 1 && (
-          <View style={[styles.dots, cramped && styles.dotsCramped]} pointerEvents="none">
+        <View style={[styles.swiperArea, cramped && styles.swiperCramped]}>
+          <Swiper
+            key={slides.length}
+            ref={swiper}
+            onIndexChanged={setIndex}
+            showDots={defaultDots}
+            testID={ONBOARDING_IDS.swiper}
+            label={spoken('onboardingPages')}
+          >
             {slides.map((slide, i) => (
-              <View
+              <Slide
                 key={slide.id}
-                testID={ONBOARDING_IDS.dot(i)}
-                aria-current={i === index ? 'step' : undefined}
-                style={[styles.dot, generalStyles.swiperDot, i === index && [styles.dotActive, generalStyles.swiperDotActive]]}
-              >
-                <Text style={[styles.dotText, generalStyles.swiperDotText, i === index && [styles.dotTextActive, generalStyles.swiperDotTextActive]]}>
-                  {String(i + 1)}
-                </Text>
-              </View>
+                testID={ONBOARDING_IDS.slide(i)}
+                asset={slide.topImage}
+                slideTitle={slide.title}
+                text={slide.text}
+                style={slideStyle(slide.style)}
+                current={i === index}
+              />
             ))}
-          </View>
-        )}
-      </View>
-      <View style={styles.bottom}>
-        {/* A fresh button per page: its tap guard takes one press on every page. */}
-        <Button
-          key={index}
-          testID={ONBOARDING_IDS.continueButton}
-          text={i18n.t('common.continue')}
-          clickOnce
-          onPress={onContinue}
-          buttonStyle={styles.continue}
-          noShadow
-        />
-        {!hideSignInBtn && (
-          <View style={[styles.signInRow, cramped && styles.signInCramped]}>
-            <Text style={styles.hasAccount}>{i18n.t('onboarding.hasAccount')}</Text>
-            <Button
-              testID={ONBOARDING_IDS.signInButton}
-              buttonType="clear"
-              text={i18n.t('loginScreen.loginButton')}
-              textStyle={styles.signInText}
-              noPaddings
-              onPress={() => toLogin(navigation)}
-            />
-          </View>
-        )}
-      </View>
+          </Swiper>
+          {!defaultDots && slides.length > 1 && (
+            <View style={[styles.dots, cramped && styles.dotsCramped]} pointerEvents="none">
+              {slides.map((slide, i) => (
+                <View
+                  key={slide.id}
+                  testID={ONBOARDING_IDS.dot(i)}
+                  aria-current={i === index ? 'step' : undefined}
+                  style={[styles.dot, generalStyles.swiperDot, i === index && [styles.dotActive, generalStyles.swiperDotActive]]}
+                >
+                  <Text
+                    style={[
+                      styles.dotText,
+                      generalStyles.swiperDotText,
+                      i === index && [styles.dotTextActive, generalStyles.swiperDotTextActive],
+                    ]}
+                  >
+                    {String(i + 1)}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          )}
+        </View>
+        <View style={styles.bottom}>
+          {/* A fresh button per page: its tap guard takes one press on every page. */}
+          <Button
+            key={index}
+            testID={ONBOARDING_IDS.continueButton}
+            text={i18n.t('common.continue')}
+            clickOnce
+            onPress={onContinue}
+            buttonStyle={styles.continue}
+            noShadow
+          />
+          {!hideSignInBtn && (
+            <View style={[styles.signInRow, cramped && styles.signInCramped]}>
+              <Text style={styles.hasAccount}>{i18n.t('onboarding.hasAccount')}</Text>
+              <Button
+                testID={ONBOARDING_IDS.signInButton}
+                buttonType="clear"
+                text={i18n.t('loginScreen.loginButton')}
+                textStyle={styles.signInText}
+                noPaddings
+                onPress={() => toLogin(navigation)}
+              />
+            </View>
+          )}
+        </View>
       </ScrollView>
     </SafeAreaView>
   );
@@ -156,7 +169,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 8,
   },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.light_grey, alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    backgroundColor: colors.light_grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // in the flow, under the page, rather than over its words
   dotsCramped: { position: 'relative', bottom: undefined, paddingVertical: paddings.sm },
   dotActive: { backgroundColor: colors.secondary },

@@ -54,5 +54,3 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: texts.normal, lineHeight: texts.normal * 1.4, color: colors.secondaryTextColor },
 });
-
-;

@@ -1,4 +1,1 @@
-export { default,  } from './OnboardingView';
-;
-;
-;
+export { default } from './OnboardingView';

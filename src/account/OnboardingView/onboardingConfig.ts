@@ -2,7 +2,7 @@ import { tenantOnboardingConfig } from '../../../tenant/onboarding';
 import { isEmpty } from '../../utils';
 import type { OnboardingConfig } from './types';
 
-export type { OnboardingConfig,  } from './types';
+export type { OnboardingConfig } from './types';
 
 export const genericOnboardingConfig: OnboardingConfig = {
   backgroundFixed: false,

@@ -205,7 +205,8 @@ export async function handlePushOnTap(notification: TappedNotification | null | 
   try {
     const state = await getStateFromDB();
     const selectedPublication = findPublication(state, id.value);
-    if (selectedPublication && navigationRef.isReady()) navigationRef.navigate(DETAILS_ROUTE, { selectedPublication, fromNotification: true });
+    if (selectedPublication && navigationRef.isReady())
+      navigationRef.navigate(DETAILS_ROUTE, { selectedPublication, fromNotification: true });
   } catch (e) {
     debug_log('Notification not routed:', errorText(e));
   }

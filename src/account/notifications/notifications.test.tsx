@@ -9,7 +9,15 @@ import { persistor, store } from '../../store';
 import { ADD_DOWNLOAD, GET_GENERAL_CONTINUE_READING, LOGIN_USER, LOGOUT_USER } from '../../store/types';
 import { sentryLog } from '../../api/testing/sentry';
 import { recordingStore } from '../../api/testing/store';
-import { deviceTokenOf, handlePush, handlePushOnTap, navigationRef, registerDeviceWith, unregisterDeviceWith, useNotifications } from './index';
+import {
+  deviceTokenOf,
+  handlePush,
+  handlePushOnTap,
+  navigationRef,
+  registerDeviceWith,
+  unregisterDeviceWith,
+  useNotifications,
+} from './index';
 
 vi.mock('../../services/sentry', async (orig) => (await import('../../api/testing/sentry')).recordingSentry(orig));
 
@@ -17,7 +25,11 @@ const notices = () => facility('localNotifications') as NodeLocalNotifications;
 const pushService = () => facility('push') as NodePush;
 
 async function storeSession(token: string) {
-  store.dispatch(token ? { type: LOGIN_USER, payload: { authenticated: true, token, id: 7, email: 'a@b.test', isSocial: false } } : { type: LOGOUT_USER });
+  store.dispatch(
+    token
+      ? { type: LOGIN_USER, payload: { authenticated: true, token, id: 7, email: 'a@b.test', isSocial: false } }
+      : { type: LOGOUT_USER },
+  );
   await persistor.flush();
 }
 
@@ -83,7 +95,10 @@ describe('routing a tapped notification', () => {
     sentryLog.length = 0;
     current = { name: 'home' };
     (navigationRef as { current: unknown }).current = { isReady: () => true, getCurrentRoute: () => current, navigate };
-    store.dispatch({ type: ADD_DOWNLOAD, payload: { newDownload: { id: 61001, tenantId: 61, cover: 'c.png', settings: { id: 61001, name: 'Stored' } } } });
+    store.dispatch({
+      type: ADD_DOWNLOAD,
+      payload: { newDownload: { id: 61001, tenantId: 61, cover: 'c.png', settings: { id: 61001, name: 'Stored' } } },
+    });
     store.dispatch({ type: GET_GENERAL_CONTINUE_READING, payload: { generalContinueReading: [{ id: 102003, name: 'Reading' }] } });
     await persistor.flush();
   });
@@ -97,7 +112,12 @@ describe('routing a tapped notification', () => {
 
   it.each<[string, unknown, string[][], string[]]>([
     ['a new issue held in the downloads', { data: data({ payload: payload(61001) }) }, [['publication_detail', 'Stored']], []],
-    ['a download notice, id as text', { data: data({ type: 'download-status', payload: payload('102003') }) }, [['publication_detail', 'Reading']], []],
+    [
+      'a download notice, id as text',
+      { data: data({ type: 'download-status', payload: payload('102003') }) },
+      [['publication_detail', 'Reading']],
+      [],
+    ],
     ['data as JSON text', { data: JSON.stringify(data({ payload: payload(61001) })) }, [['publication_detail', 'Stored']], []],
     ['a publication the device does not hold', { data: data({ payload: payload(999) }) }, [], []],
     ['another type', { data: data({ type: 'promo', payload: payload(61001) }) }, [], []],

@@ -50,7 +50,9 @@ async function mount() {
   await persistor.flush();
   render(
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
         <NavigationContainer ref={navigationRef}>
           <Root.Navigator screenOptions={{ headerShown: false }}>
             <Root.Screen name="home_tab" component={HomeStack} />
@@ -70,7 +72,11 @@ beforeEach(() => Object.values(facade).forEach((f) => f.mockClear()));
 
 describe('the store the detail reads and downloads in', () => {
   it.each([
-    ['opened from the browsed catalogue: the browsed store', () => act(async () => fireEvent.click(screen.getByTestId('catalogue'))), BROWSED],
+    [
+      'opened from the browsed catalogue: the browsed store',
+      () => act(async () => fireEvent.click(screen.getByTestId('catalogue'))),
+      BROWSED,
+    ],
     ['opened by a notification tap over the home tab: the publication’s own store', () => act(() => handlePushOnTap(notification)), OWN],
   ])('%s', async (_name, open, storeId) => {
     await mount();

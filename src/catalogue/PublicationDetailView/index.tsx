@@ -63,7 +63,7 @@ function PublicationDetailScreen({ route }: { route?: { params?: PublicationDeta
     } catch (error) {
       debug_log('expiry test', error);
     }
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- tested once per publication shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- tested once per publication shown
   }, [known, id]);
 
   useEffect(() => {
@@ -77,7 +77,7 @@ function PublicationDetailScreen({ route }: { route?: { params?: PublicationDeta
     return () => {
       live = false;
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- read again when the download comes or goes or changes state, not at every progress step
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read again when the download comes or goes or changes state, not at every progress step
   }, [known, id, status, record === undefined]);
 
   if (!known || !publication) return <PublicationDetailView cache={cache} downloadButton={null} {...idle} />;

@@ -34,21 +34,21 @@ function CarouselComponent_<T>({
     <View>
       {sectionTitle()}
       <View ref={row} {...keys}>
-      <FlatList
-        horizontal
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        showsHorizontalScrollIndicator={false}
-        overScrollMode="never"
-        bounces={false}
-        scrollEnabled={!refreshing}
-        onEndReached={handleEndReached}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={FooterComponent}
-        refreshControl={Platform.OS === 'android' ? <RefreshControl refreshing={refreshing} progressViewOffset={10} /> : undefined}
-        {...rest}
-      />
+        <FlatList
+          horizontal
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          showsHorizontalScrollIndicator={false}
+          overScrollMode="never"
+          bounces={false}
+          scrollEnabled={!refreshing}
+          onEndReached={handleEndReached}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={FooterComponent}
+          refreshControl={Platform.OS === 'android' ? <RefreshControl refreshing={refreshing} progressViewOffset={10} /> : undefined}
+          {...rest}
+        />
       </View>
     </View>
   );

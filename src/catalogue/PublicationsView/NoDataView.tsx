@@ -6,7 +6,13 @@ import theme from '../../theme';
 import { CATALOGUE_IDS } from '../testIDs';
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.mainBackgroundColor, padding: theme.paddings.lg },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.mainBackgroundColor,
+    padding: theme.paddings.lg,
+  },
   text: { color: theme.colors.secondaryTextColor, fontFamily: theme.fonts.regular_font.bold, textAlign: 'center' },
 });
 

@@ -98,9 +98,13 @@ function PublicationViewMoreThanEight_({ navigation }: { navigation: Navigation 
         <CarouselComponent
           testID={CATALOGUE_IDS.carousel(index)}
           items={publications}
-          sectionTitle={() => SectionTitleItem(section.title as string | undefined, request, navigation, CATALOGUE_IDS.catalogue.sectionTitle(index))}
+          sectionTitle={() =>
+            SectionTitleItem(section.title as string | undefined, request, navigation, CATALOGUE_IDS.catalogue.sectionTitle(index))
+          }
           renderItem={({ item, index: i }) => <PublicationCard item={item} navigation={navigation} testID={CATALOGUE_IDS.publication(i)} />}
-          FooterComponent={publications.length >= SEE_MORE_FROM ? <SeeMoreCard onPress={open} testID={CATALOGUE_IDS.catalogue.seeMore(index)} /> : null}
+          FooterComponent={
+            publications.length >= SEE_MORE_FROM ? <SeeMoreCard onPress={open} testID={CATALOGUE_IDS.catalogue.seeMore(index)} /> : null
+          }
         />
       );
     },

@@ -33,7 +33,10 @@ function mount(email: string, storeId: number, stores = 2) {
   const token = server.tokenFor(email);
   setTokenSource(() => token);
   const store = legacy_createStore(rootReducer, applyMiddleware(thunk));
-  store.dispatch({ type: GET_TENANTS, payload: { tenants: Array.from({ length: stores }, (_, i) => ({ id: i ? 900 + i : storeId, name: 'x' })) } } as never);
+  store.dispatch({
+    type: GET_TENANTS,
+    payload: { tenants: Array.from({ length: stores }, (_, i) => ({ id: i ? 900 + i : storeId, name: 'x' })) },
+  } as never);
   store.dispatch({ type: SET_TENANT_SELECTED, payload: { tenantSelected: { id: storeId, name: 'x' } } } as never);
   render(
     <Provider store={store}>

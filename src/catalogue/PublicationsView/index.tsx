@@ -50,14 +50,15 @@ function PublicationsView({ navigation, route }: PublicationsViewProps) {
   useEffect(() => {
     const given = route?.params?.tenantSelected;
     const target = given ?? selectTenantSelected(appStore.getState());
-    const load = !given && !hasId(target)
-      ? Promise.reject(new Error('missing tenant'))
-      : dispatch(getLibrary(target.id as string | number, 1, true));
+    const load =
+      !given && !hasId(target) ? Promise.reject(new Error('missing tenant')) : dispatch(getLibrary(target.id as string | number, 1, true));
     load
-      .catch((error) => reportFailure(dispatchErrors, error, 'Get publications error: ', { reportNoAnswer: !isObject(error) || !('status' in error) }))
+      .catch((error) =>
+        reportFailure(dispatchErrors, error, 'Get publications error: ', { reportNoAnswer: !isObject(error) || !('status' in error) }),
+      )
       .finally(() => setLoadEnded(true));
     // Loaded once per mount; coming back to the screen shows the library as held.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per mount
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per mount
   }, []);
 
   const total = typeof entry?.total_publications === 'number' ? entry.total_publications : undefined;

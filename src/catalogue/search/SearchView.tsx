@@ -1,6 +1,15 @@
 // Search across all stores, or inside the store browsed in the home tab.
 import React, { memo, useEffect, useRef } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, TextInput, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useHandleErrors } from '../../account/useHandleErrors';
 import { assets } from '../../assets';
 import KeyboardAwareScrollView from '../../components/KeyboardAwareScrollView';
@@ -37,7 +46,12 @@ const styles = StyleSheet.create({
     paddingVertical: theme.paddings.sm,
   },
   input: { ...(theme.generalStyles.searchInputText as object), flex: 1, outlineStyle: 'none' } as object,
-  resultLine: { textAlign: 'center', fontFamily: theme.fonts.regular_font.bold, color: theme.colors.strongGrey, paddingHorizontal: theme.paddings.lg },
+  resultLine: {
+    textAlign: 'center',
+    fontFamily: theme.fonts.regular_font.bold,
+    color: theme.colors.strongGrey,
+    paddingHorizontal: theme.paddings.lg,
+  },
   cell: { width: theme.normalize(190) },
 });
 
@@ -54,7 +68,15 @@ function SearchView_({ navigation }: { navigation: { navigate(route: string, par
   // Results that do not fill the view can never be scrolled: their end is already in sight.
   const visibleHeight = useRef(0);
   const onContentSizeChange = (_w: number, contentHeight: number) => {
-    if (visibleHeight.current > 0 && contentHeight > 0 && nearEnd({ layoutMeasurement: { height: visibleHeight.current }, contentOffset: { y: 0 }, contentSize: { height: contentHeight } } as NativeScrollEvent))
+    if (
+      visibleHeight.current > 0 &&
+      contentHeight > 0 &&
+      nearEnd({
+        layoutMeasurement: { height: visibleHeight.current },
+        contentOffset: { y: 0 },
+        contentSize: { height: contentHeight },
+      } as NativeScrollEvent)
+    )
       void nextPage();
   };
 

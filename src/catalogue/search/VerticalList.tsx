@@ -22,7 +22,10 @@ function VerticalList_({ items = [], renderItem, titleSection, testID }: Vertica
   return (
     <View style={styles.list} testID={testID}>
       <View style={styles.title}>{titleSection?.()}</View>
-      {renderItem && items.map((item, index) => <React.Fragment key={`${index}-${String(item?.id)}`}>{renderItem({ item, index, navigation })}</React.Fragment>)}
+      {renderItem &&
+        items.map((item, index) => (
+          <React.Fragment key={`${index}-${String(item?.id)}`}>{renderItem({ item, index, navigation })}</React.Fragment>
+        ))}
     </View>
   );
 }

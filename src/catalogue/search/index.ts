@@ -1,2 +1,2 @@
 // The search tab's stack, as the tab navigator mounts it.
-export {  default } from './SearchNavigator';
+export { default } from './SearchNavigator';

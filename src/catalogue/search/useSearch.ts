@@ -50,7 +50,15 @@ export interface SearchState {
 
 export function useSearch(dispatchErrors: DispatchErrors) {
   const store = useStore<RootState>();
-  const [state, setState] = useState<SearchState>({ input: '', settled: '', results: [], total: 0, searching: false, paging: false, page: 1 });
+  const [state, setState] = useState<SearchState>({
+    input: '',
+    settled: '',
+    results: [],
+    total: 0,
+    searching: false,
+    paging: false,
+    page: 1,
+  });
   // Live copies for the handlers: scroll events and answers must not read an old drawing.
   const live = useRef(state);
   live.current = state;

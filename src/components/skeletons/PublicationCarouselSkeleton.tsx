@@ -20,13 +20,7 @@ function PublicationCarouselSkeleton_({ renderItem = defaultRenderItem }: Public
       <SkeletonPlaceholder.Item paddingHorizontal={theme.paddings.lg}>
         <TitleBar width="35%" />
       </SkeletonPlaceholder.Item>
-      <FlatList
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        data={ITEMS}
-        keyExtractor={(i) => String(i)}
-        renderItem={renderItem}
-      />
+      <FlatList horizontal showsHorizontalScrollIndicator={false} data={ITEMS} keyExtractor={(i) => String(i)} renderItem={renderItem} />
     </SkeletonPlaceholder>
   );
 }

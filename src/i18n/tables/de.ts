@@ -192,8 +192,7 @@ const de = {
   errorModal: {
     genericErrorTitle: 'Hoppla! Etwas ist schiefgelaufen.',
     genericErrorText: 'Anscheinend ist ein Problem aufgetreten.',
-    messageInputLabel:
-      'Könnten Sie uns das Problem beschreiben?\nDas ist nicht erforderlich, aber Ihre Hilfe ist für uns sehr wertvoll.',
+    messageInputLabel: 'Könnten Sie uns das Problem beschreiben?\nDas ist nicht erforderlich, aber Ihre Hilfe ist für uns sehr wertvoll.',
     connectionErrorTitle: 'Leider ist etwas schiefgelaufen.',
     connectionErrorText: 'Bitte prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   },
@@ -230,7 +229,8 @@ const de = {
     downloadFinished: 'Download erfolgreich abgeschlossen',
     expired: 'Sie müssen den Inhalt erneut herunterladen, um ihn offline genießen zu können',
     failed: 'Der Download konnte nicht abgeschlossen werden. Bitte laden Sie den Inhalt erneut herunter, um ihn offline genießen zu können',
-    failedNoSpace: 'Für den Download war nicht genug Speicherplatz frei. Geben Sie Speicher frei und laden Sie den Inhalt erneut herunter, um ihn offline genießen zu können',
+    failedNoSpace:
+      'Für den Download war nicht genug Speicherplatz frei. Geben Sie Speicher frei und laden Sie den Inhalt erneut herunter, um ihn offline genießen zu können',
     completed_one:
       'Wenn Sie offline bleiben, müssen Sie den Inhalt in {{count}} Tag erneut herunterladen, um ihn offline genießen zu können',
     completed_other:

@@ -230,7 +230,8 @@ const en = {
     downloadFinished: 'Download completed successfully',
     expired: 'You must re-download the content to enjoy it offline',
     failed: 'Download could not be completed, please try downloading the content again to enjoy it offline',
-    failedNoSpace: 'There was not enough storage space for the download. Free some space and download the content again to enjoy it offline',
+    failedNoSpace:
+      'There was not enough storage space for the download. Free some space and download the content again to enjoy it offline',
     completed_one: "If you stay offline, in {{count}} day you'll need to redownload the content to enjoy it offline",
     completed_other: "If you stay offline, in {{count}} days you'll need to redownload the content to enjoy it offline",
     stopDownload: 'Download stopped',

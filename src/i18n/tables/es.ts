@@ -229,7 +229,8 @@ const es = {
     downloadFinished: 'Descarga completada correctamente',
     expired: 'Debes volver a descargar el contenido para disfrutarlo sin conexión',
     failed: 'No se ha podido completar la descarga; vuelve a descargar el contenido para disfrutarlo sin conexión',
-    failedNoSpace: 'No había espacio de almacenamiento suficiente para la descarga. Libera espacio y vuelve a descargar el contenido para disfrutarlo sin conexión',
+    failedNoSpace:
+      'No había espacio de almacenamiento suficiente para la descarga. Libera espacio y vuelve a descargar el contenido para disfrutarlo sin conexión',
     completed_one:
       'Si te mantienes sin conexión, en {{count}} día deberás volver a descargar el contenido para poder disfrutarlo sin conexión',
     completed_other:

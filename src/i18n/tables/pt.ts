@@ -15,8 +15,7 @@ const pt = {
     maxLenghtCode: 'O código deve ter 8 dígitos',
     haveCode: 'Já tenho um código',
     codeDue: 'O código expirou. Comece o processo novamente.',
-    loginError:
-      'Desculpe, ocorreu um erro ao entrar. Verifique se seus dados de acesso estão corretos e se você adquiriu conteúdo. ',
+    loginError: 'Desculpe, ocorreu um erro ao entrar. Verifique se seus dados de acesso estão corretos e se você adquiriu conteúdo. ',
   },
   publicationsMainScreen: {
     noContent: 'No Content',
@@ -229,11 +228,10 @@ const pt = {
     downloadFinished: 'Download concluído com sucesso',
     expired: 'Você precisa baixar o conteúdo novamente para aproveitá-lo offline',
     failed: 'Não foi possível concluir o download. Tente baixar o conteúdo novamente para aproveitá-lo offline',
-    failedNoSpace: 'Não havia espaço de armazenamento suficiente para o download. Libere espaço e baixe o conteúdo novamente para aproveitá-lo offline',
-    completed_one:
-      'Se você permanecer offline, em {{count}} dia precisará baixar novamente o conteúdo para poder aproveitá-lo offline',
-    completed_other:
-      'Se você permanecer offline, em {{count}} dias precisará baixar novamente o conteúdo para poder aproveitá-lo offline',
+    failedNoSpace:
+      'Não havia espaço de armazenamento suficiente para o download. Libere espaço e baixe o conteúdo novamente para aproveitá-lo offline',
+    completed_one: 'Se você permanecer offline, em {{count}} dia precisará baixar novamente o conteúdo para poder aproveitá-lo offline',
+    completed_other: 'Se você permanecer offline, em {{count}} dias precisará baixar novamente o conteúdo para poder aproveitá-lo offline',
     stopDownload: 'Download interrompido',
   },
   common: {

@@ -13,7 +13,10 @@ import { NEWS_ROUTES } from '../../store/routes';
 
 const Stack = createStackNavigator();
 
-export function mountInNews(ui: React.ReactElement, { multiplier = 1, reachable = true as boolean | null, preloaded = {} as Record<string, unknown> } = {}) {
+export function mountInNews(
+  ui: React.ReactElement,
+  { multiplier = 1, reachable = true as boolean | null, preloaded = {} as Record<string, unknown> } = {},
+) {
   const rec = recordingStore({
     uiState: { ...initialUiState, fontSizeMultiplier: multiplier },
     netState: { ...initialNetState, netInfo: { isInternetReachable: reachable } },
@@ -23,7 +26,9 @@ export function mountInNews(ui: React.ReactElement, { multiplier = 1, reachable 
   const Detail = ({ route }: { route: { params?: unknown } }) => <Text testID="opened.detail">{JSON.stringify(route.params)}</Text>;
   const view = render(
     <Provider store={rec.store}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
         <NavigationContainer ref={nav}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="host">{() => ui}</Stack.Screen>

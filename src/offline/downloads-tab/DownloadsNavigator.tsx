@@ -11,11 +11,15 @@ const Stack = createStackNavigator();
 
 export function DownloadsNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ header: (props) => <HeadNavBar {...(props as unknown as React.ComponentProps<typeof HeadNavBar>)} />, gestureEnabled: false }}>
+    <Stack.Navigator
+      screenOptions={{
+        header: (props) => <HeadNavBar {...(props as unknown as React.ComponentProps<typeof HeadNavBar>)} />,
+        gestureEnabled: false,
+      }}
+    >
       <Stack.Screen name={DOWNLOAD_ROUTES.MAIN} component={DownloadView} />
       <Stack.Screen name={DETAILS_ROUTE} component={PublicationDetailView as never} />
       {SharedScreens()}
     </Stack.Navigator>
   );
 }
-

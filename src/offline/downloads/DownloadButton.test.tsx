@@ -24,7 +24,11 @@ const { sentryLog } = await import('../../api/testing/sentry');
 const ID = 61001;
 const record = (status: string, progress = 40) => ({ id: ID, downloadId: ID, status, progress, settings: { id: ID, file_type: 'epub' } });
 
-function mount({ status, net = { isInternetReachable: true, type: 'wifi' }, wifiOnly = true }: { status?: string; net?: object; wifiOnly?: boolean } = {}) {
+function mount({
+  status,
+  net = { isInternetReachable: true, type: 'wifi' },
+  wifiOnly = true,
+}: { status?: string; net?: object; wifiOnly?: boolean } = {}) {
   const rec = recordingStore();
   if (status) rec.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: record(status) } } as never);
   rec.dispatch(updateNetState(net as never) as never);
@@ -64,7 +68,8 @@ describe('DownloadButton', () => {
     expect(button.getAttribute('aria-label')).toBe(label);
     await press(testID);
     for (const [name, fn] of Object.entries(facade)) expect(fn.mock.calls.length, name).toBe(name === action ? 1 : 0);
-    if (action) expect(facade[action as keyof typeof facade].mock.calls[0][0]).toEqual(action === 'addNewDownload' ? { id: ID, tenantId: 61 } : ID);
+    if (action)
+      expect(facade[action as keyof typeof facade].mock.calls[0][0]).toEqual(action === 'addNewDownload' ? { id: ID, tenantId: 61 } : ID);
   });
 
   it('an add shows its toast and sweeps in grey until the record arrives, then follows it', async () => {

@@ -66,11 +66,13 @@ function lookOf(shown: Shown): Look & { testID: string } {
         return { color: 'primary', icon: 'download', ring: 'hidden', action: 'add', label: 'downloadButton.download' };
     }
   })();
-  const known = shown !== undefined && ['completed', 'processing', 'pending', 'downloading', 'paused', 'waiting', 'failed', 'expired'].includes(shown);
+  const known =
+    shown !== undefined && ['completed', 'processing', 'pending', 'downloading', 'paused', 'waiting', 'failed', 'expired'].includes(shown);
   return { ...look, testID: known ? `download_${shown}` : 'download_btn' };
 }
 
-const errorMessage = (e: unknown) => String((e as { errorMessage?: unknown; message?: unknown })?.errorMessage ?? (e as Error)?.message ?? e);
+const errorMessage = (e: unknown) =>
+  String((e as { errorMessage?: unknown; message?: unknown })?.errorMessage ?? (e as Error)?.message ?? e);
 
 function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps) {
   const status = useSelector(selectDownloadStatus(id));

@@ -43,7 +43,12 @@ function DownloadIconButton({
   const progress = useDownloadProgress(downloadId);
   const spoken = label !== undefined && showProgress && !infinite ? `${label}, ${Math.round(progress ?? 0)}%` : label;
   return (
-    <DownloadProgressRing downloadId={downloadId} color={showProgress ? color : 'transparent'} infinite={infinite} testID={testID && `${testID}.ring`}>
+    <DownloadProgressRing
+      downloadId={downloadId}
+      color={showProgress ? color : 'transparent'}
+      infinite={infinite}
+      testID={testID && `${testID}.ring`}
+    >
       <Touchable
         testID={testID}
         // a button even while it has nothing to do (completed, queued)

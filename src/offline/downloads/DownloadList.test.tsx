@@ -57,7 +57,9 @@ function mount(records: object[], reachable: boolean | null = true) {
   const Reader = ({ route }: { route: { params?: object } }) => <Text testID="reader">{JSON.stringify(route.params)}</Text>;
   render(
     <Provider store={rec.store}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
         <NavigationContainer ref={nav}>
           <Root.Navigator screenOptions={{ headerShown: false }}>
             <Root.Screen name="downloads_tab" component={DownloadsNavigator} />
@@ -86,7 +88,9 @@ describe('downloads tab', () => {
 
   it('lists every record oldest first, whatever its status', () => {
     mount([record(3, 'failed'), record(1, 'completed'), record(2, 'paused')]);
-    const rows = [...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')).filter((t) => /^downloads\.row\.\d+$/.test(t!));
+    const rows = [...document.querySelectorAll('[data-testid]')]
+      .map((e) => e.getAttribute('data-testid'))
+      .filter((t) => /^downloads\.row\.\d+$/.test(t!));
     expect(rows).toEqual(['downloads.row.1', 'downloads.row.2', 'downloads.row.3']);
   });
 
@@ -106,7 +110,9 @@ describe('downloads tab', () => {
     await fileSystem().mkdir(`${getDownloadsPath()}/4`);
     const rec = mount([record(4, 'completed', 7)]);
     await waitFor(() => expect(statusOf(4)?.textContent).toBe('Download expired'));
-    expect((rec.getState() as never as { downloadsState: { downloads: Record<string, { status: string }> } }).downloadsState.downloads[4].status).toBe('expired');
+    expect(
+      (rec.getState() as never as { downloadsState: { downloads: Record<string, { status: string }> } }).downloadsState.downloads[4].status,
+    ).toBe('expired');
     await waitFor(() => expect(toasts()).toContainEqual(['Download expired', 'You must re-download the content to enjoy it offline']));
     expect(await fileSystem().exists(`${getDownloadsPath()}/4`)).toBe(false);
   });
@@ -118,7 +124,9 @@ describe('downloads tab', () => {
     act(() => nav.navigate('reader', {}));
     act(() => nav.goBack());
     await waitFor(() => expect(statusOf(2)?.textContent).toBe('Download failed'));
-    expect((rec.getState() as never as { downloadsState: { downloads: Record<string, { status: string }> } }).downloadsState.downloads[2].status).toBe('failed');
+    expect(
+      (rec.getState() as never as { downloadsState: { downloads: Record<string, { status: string }> } }).downloadsState.downloads[2].status,
+    ).toBe('failed');
   });
 
   it('a failed download says so in the danger colour; its help says to download again', () => {
@@ -155,7 +163,11 @@ describe('downloads tab', () => {
     expect(screen.getByTestId(DOWNLOADS_IDS.read(2)).textContent).toBe('Read');
     await act(async () => fireEvent.click(screen.getByTestId(DOWNLOADS_IDS.read(2))));
     expect(nav.getCurrentRoute()?.name).toBe('reader');
-    expect(nav.getCurrentRoute()?.params).toEqual({ issueId: 2, tenantId: 101, publication: { id: 2, name: 'Libro 2', file_type: 'epub' } });
+    expect(nav.getCurrentRoute()?.params).toEqual({
+      issueId: 2,
+      tenantId: 101,
+      publication: { id: 2, name: 'Libro 2', file_type: 'epub' },
+    });
   });
 
   it('labels the read button by the publication type before its file type', () => {
@@ -226,7 +238,9 @@ describe('access-date editor', () => {
     fireEvent.click(screen.getByTestId('editor'));
     expect(screen.getByText('Change last access online date')).toBeTruthy();
     for (let i = 0; i < steps; i++) fireEvent.click(screen.getByTestId('editor.minus'));
-    const shownDay = withDay(new Date(current), new Date(current).getDate() - steps).toISOString().slice(0, 10);
+    const shownDay = withDay(new Date(current), new Date(current).getDate() - steps)
+      .toISOString()
+      .slice(0, 10);
     expect(screen.getByTestId('editor.date').textContent).toBe(`Date: ${shownDay}`);
     fireEvent.click(screen.getByTestId('modal-accept-button'));
     if (changed) expect(onSuccess).toHaveBeenCalledWith(withDay(new Date(current), new Date(current).getDate() - steps).toISOString());

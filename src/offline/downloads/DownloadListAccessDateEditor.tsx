@@ -89,9 +89,23 @@ export function DownloadAccessDateEditor({ currentDate, onSuccess, testID = 'acc
             onAccessibilityAction={(e) => updateValue(value + (e.nativeEvent.actionName === 'increment' ? 1 : -1))}
             testID={`${testID}.slider`}
           >
-            <Button buttonType="clear" text="−" testID={`${testID}.minus`} accessibilityLabel="One day earlier" disabled={value <= min} onPress={() => updateValue(value - 1)} />
+            <Button
+              buttonType="clear"
+              text="−"
+              testID={`${testID}.minus`}
+              accessibilityLabel="One day earlier"
+              disabled={value <= min}
+              onPress={() => updateValue(value - 1)}
+            />
             <Text style={styles.value}>{value}</Text>
-            <Button buttonType="clear" text="+" testID={`${testID}.plus`} accessibilityLabel="One day later" disabled={value >= max} onPress={() => updateValue(value + 1)} />
+            <Button
+              buttonType="clear"
+              text="+"
+              testID={`${testID}.plus`}
+              accessibilityLabel="One day later"
+              disabled={value >= max}
+              onPress={() => updateValue(value + 1)}
+            />
           </View>
           <Text testID={`${testID}.date`}>{`Date: ${candidate}`}</Text>
         </ModalComponent>
@@ -105,4 +119,3 @@ const styles = StyleSheet.create({
   slider: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   value: { minWidth: 32, textAlign: 'center', fontFamily: theme.fonts.regular_font.bold },
 });
-

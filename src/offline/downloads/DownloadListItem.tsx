@@ -34,7 +34,9 @@ const FOCUS_WAIT_MS = 3000;
 /** The title of the row after `row` in the list, else of the one before it. */
 function neighbourTitle(row: HTMLElement | null): string | null {
   if (!row || typeof document === 'undefined') return null;
-  const titles = [...document.querySelectorAll<HTMLElement>('[data-testid]')].filter((e) => TITLE_ID.test(e.dataset.testid ?? '') && !e.closest('[aria-hidden="true"],[inert]'));
+  const titles = [...document.querySelectorAll<HTMLElement>('[data-testid]')].filter(
+    (e) => TITLE_ID.test(e.dataset.testid ?? '') && !e.closest('[aria-hidden="true"],[inert]'),
+  );
   const own = titles.findIndex((t) => row.contains(t));
   if (own === -1) return null;
   return (titles[own + 1] ?? titles[own - 1])?.dataset.testid ?? null;
@@ -47,7 +49,9 @@ function focusAfterDeletion(testId: string | null, row: HTMLElement | null): voi
   const attempt = () => {
     const open = [...document.querySelectorAll('[role="dialog"]')].some((d) => !d.closest('[aria-hidden="true"],[inert]'));
     const gone = !row?.isConnected && !open;
-    const target = testId ? [...document.querySelectorAll<HTMLElement>('[data-testid]')].find((e) => e.dataset.testid === testId) : screenHeading();
+    const target = testId
+      ? [...document.querySelectorAll<HTMLElement>('[data-testid]')].find((e) => e.dataset.testid === testId)
+      : screenHeading();
     if (gone && target) {
       if (testId) target.focus();
       else focusQuietly(target);
@@ -87,7 +91,9 @@ interface DownloadListItemProps {
 function DownloadListItemBase({ item }: DownloadListItemProps) {
   const record = useSelector(selectDownloadById(item.id));
   const reachable = useSelector((s: AppState) => s.netState?.netInfo?.isInternetReachable);
-  const deleteOpen = useSelector((s: AppState) => !!s.modalState?.isModalOpen && s.modalState?.routeName === `deleteview-${record?.downloadId ?? item.id}`);
+  const deleteOpen = useSelector(
+    (s: AppState) => !!s.modalState?.isModalOpen && s.modalState?.routeName === `deleteview-${record?.downloadId ?? item.id}`,
+  );
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<AppState>();
   const navigation = useNavigation<{ navigate(name: string, params?: object): void }>();
@@ -165,7 +171,7 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
           style={[styles.cover, { width: coverWidth }]}
         >
           <CoverImage
-            imageSource={cover ? { uri: cover, cache: reachable ? 'immutable' : 'cacheOnly' } : assets.cover_image.path as never}
+            imageSource={cover ? { uri: cover, cache: reachable ? 'immutable' : 'cacheOnly' } : (assets.cover_image.path as never)}
             resizeMode="contain"
             aspectRatio={0.7}
             noShadow
@@ -210,12 +216,23 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
             />
           )}
           <Text
-            style={[styles.status, STATUS_COLORS[status] ? { color: STATUS_COLORS[status] } : null, HIDDEN_STATUS.has(status) && styles.hidden]}
+            style={[
+              styles.status,
+              STATUS_COLORS[status] ? { color: STATUS_COLORS[status] } : null,
+              HIDDEN_STATUS.has(status) && styles.hidden,
+            ]}
             testID={DOWNLOADS_IDS.status(id)}
           >
             {statusText}
           </Text>
-          <Button buttonType="clear" noShadow noPaddings testID={DOWNLOADS_IDS.help(id)} accessibilityLabel={i18n.t('downloadRow.help')} onPress={() => setHelpOpen(true)}>
+          <Button
+            buttonType="clear"
+            noShadow
+            noPaddings
+            testID={DOWNLOADS_IDS.help(id)}
+            accessibilityLabel={i18n.t('downloadRow.help')}
+            onPress={() => setHelpOpen(true)}
+          >
             {assets.help.component!({ size: 32, color: colors.grey })}
           </Button>
         </View>

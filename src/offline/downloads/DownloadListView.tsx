@@ -43,4 +43,3 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.mainBackgroundColor },
   content: { paddingHorizontal: theme.paddings.lg, paddingBottom: theme.paddings.xl },
 });
-

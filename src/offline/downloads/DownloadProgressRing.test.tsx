@@ -35,7 +35,12 @@ describe('DownloadProgressRing', () => {
     ['no record', [], undefined, 0],
     ['a paused record: its stored progress', [record('paused', 55)], undefined, 55],
     ['a downloading record: the live progress', [record('downloading', 10)], { id: ID, jobs: {}, progress: 73 }, 73],
-    ['a downloading record while another one is live: its stored progress', [record('downloading', 10)], { id: 9, jobs: {}, progress: 73 }, 10],
+    [
+      'a downloading record while another one is live: its stored progress',
+      [record('downloading', 10)],
+      { id: 9, jobs: {}, progress: 73 },
+      10,
+    ],
     ['a progress that is not a number', [record('paused', 'x' as never)], undefined, 0],
   ])('%s', async (_name, records, live, expected) => {
     mount(<DownloadProgressRing downloadId={ID} color="#123456" />, records, live);
@@ -89,7 +94,9 @@ describe('DownloadProgressRing', () => {
 
 describe('DownloadIconButton', () => {
   it('draws the ring in its colour around a round button of that colour, with the progress spoken', async () => {
-    mount(<DownloadIconButton downloadId={ID} testID="look" color="rgb(1, 2, 3)" iconName="pausedownload" label="Pause download" />, [record('paused', 40)]);
+    mount(<DownloadIconButton downloadId={ID} testID="look" color="rgb(1, 2, 3)" iconName="pausedownload" label="Pause download" />, [
+      record('paused', 40),
+    ]);
     expect(circle().getAttribute('stroke')).toBe('rgb(1, 2, 3)');
     const button = screen.getByTestId('look');
     expect(button.getAttribute('aria-label')).toBe('Pause download, 40%');
@@ -101,7 +108,9 @@ describe('DownloadIconButton', () => {
     ['without progress: a transparent ring, nothing spoken of progress', { showProgress: false }, 'transparent', 'Download'],
     ['sweeping: no progress spoken', { infinite: true }, 'grey', 'Download'],
   ])('%s', (_name, props, stroke, label) => {
-    mount(<DownloadIconButton downloadId={ID} testID="look" color="grey" iconName="download" label="Download" {...props} />, [record('paused', 40)]);
+    mount(<DownloadIconButton downloadId={ID} testID="look" color="grey" iconName="download" label="Download" {...props} />, [
+      record('paused', 40),
+    ]);
     expect(circle().getAttribute('stroke')).toBe(stroke);
     expect(screen.getByTestId('look').getAttribute('aria-label')).toBe(label);
   });

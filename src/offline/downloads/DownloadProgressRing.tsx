@@ -80,7 +80,7 @@ function DownloadProgressRing({ downloadId, color, infinite = false, children, t
     if (infinite || sweeping.current) return;
     if (progress !== undefined && progress > 0) animate(progress, DEFAULT_RING_DURATION);
     else set(0);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the progress; the sweep flag is read, not watched
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the progress; the sweep flag is read, not watched
   }, [progress]);
 
   useEffect(() => {
@@ -96,7 +96,7 @@ function DownloadProgressRing({ downloadId, color, infinite = false, children, t
     // a sweep that stops winds back rather than vanishing
     if (sweeping.current) animate(progress ?? 0, DEFAULT_RING_DURATION);
     sweeping.current = false;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- starts and stops with the sweep alone
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- starts and stops with the sweep alone
   }, [infinite]);
 
   const radius = (RING_SIZE - STROKE) / 2;

@@ -30,7 +30,8 @@ async function downloadsOf(sizes: Record<string, number>) {
 
 function mount(props: React.ComponentProps<typeof StorageInfo> = {}, records = 0) {
   const rec = recordingStore();
-  for (let i = 1; i <= records; i++) rec.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: { id: i, downloadId: i, status: 'completed' } } } as never);
+  for (let i = 1; i <= records; i++)
+    rec.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: { id: i, downloadId: i, status: 'completed' } } } as never);
   const view = render(
     <Provider store={rec.store}>
       <StorageInfo {...props} />
@@ -50,8 +51,16 @@ beforeEach(() => {
 
 describe('StorageInfo', () => {
   it.each([
-    ['not yet asked to keep the downloads', { isAvailable: true, grant: false, ask: false }, 'Your browser may remove your downloads when it runs short of space'],
-    ['refused to keep them', { isAvailable: true, grant: false, ask: true }, 'Your browser may remove your downloads when it runs short of space'],
+    [
+      'not yet asked to keep the downloads',
+      { isAvailable: true, grant: false, ask: false },
+      'Your browser may remove your downloads when it runs short of space',
+    ],
+    [
+      'refused to keep them',
+      { isAvailable: true, grant: false, ask: true },
+      'Your browser may remove your downloads when it runs short of space',
+    ],
     ['agreed to keep them', { isAvailable: true, grant: true, ask: true }, 'Your browser keeps your downloads'],
     ['has no place for them', { isAvailable: false, grant: true, ask: true }, 'This browser cannot keep downloads'],
   ])('says so when the browser %s', async (_case, { isAvailable, grant, ask }, shown) => {
@@ -156,5 +165,4 @@ describe('StorageInfo', () => {
     await act(async () => fireEvent.click(screen.getByTestId('modal-accept-button')));
     await waitFor(() => expect(toasts()).toEqual([toast]));
   });
-
 });

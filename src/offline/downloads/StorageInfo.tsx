@@ -41,7 +41,13 @@ export const toGB = (bytes: number): string => `${(bytes / GB).toFixed(2)} gb`;
 
 const { colors, paddings } = theme;
 
-export function StorageInfo({ title, titleStyle, containerStyle, showDeleteButton = true, headingLevel = title === undefined ? 1 : 2 }: StorageInfoProps) {
+export function StorageInfo({
+  title,
+  titleStyle,
+  containerStyle,
+  showDeleteButton = true,
+  headingLevel = title === undefined ? 1 : 2,
+}: StorageInfoProps) {
   const { downloadsCount, deleteAllDownloads } = useDownloadsManager();
   const [free, setFree] = useState(0);
   const [total, setTotal] = useState(0);
@@ -142,7 +148,13 @@ export function StorageInfo({ title, titleStyle, containerStyle, showDeleteButto
       </View>
       {(!keeping.available || keeping.kept !== null) && (
         <Text style={[styles.legendText, styles.keeping]} testID={STORAGE_IDS.keeping}>
-          {i18n.t(!keeping.available ? 'downloadView.cannotKeepDownloads' : keeping.kept ? 'downloadView.storagePersisted' : 'downloadView.storageNotPersisted')}
+          {i18n.t(
+            !keeping.available
+              ? 'downloadView.cannotKeepDownloads'
+              : keeping.kept
+                ? 'downloadView.storagePersisted'
+                : 'downloadView.storageNotPersisted',
+          )}
         </Text>
       )}
       {showDeleteButton && (
@@ -195,7 +207,14 @@ const styles = StyleSheet.create({
   keeping: { marginTop: paddings.sm, marginLeft: 0, textAlign: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, overflow: 'hidden' },
   dotUsed: { backgroundColor: colors.mainColor },
-  deleteRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', width: '100%', paddingVertical: paddings.md, marginTop: paddings.sm },
+  deleteRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    paddingVertical: paddings.md,
+    marginTop: paddings.sm,
+  },
   deleteText: { color: colors.danger, marginLeft: paddings.sm },
 });
 

@@ -4,21 +4,57 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { batch, batchedSubscribe } from '../../store/batch';
 import { rootReducer, type RootState } from '../../store/reducers';
 import type { AppDispatch, GetState } from '../../store/createStore';
-import { getDownloadById, getDownloadList, getDownloadListByStatus, selectDownloadProgress, selectDownloadWithProgress } from '../../store/selectors/downloads';
+import {
+  getDownloadById,
+  getDownloadList,
+  getDownloadListByStatus,
+  selectDownloadProgress,
+  selectDownloadWithProgress,
+} from '../../store/selectors/downloads';
 import * as actions from './actions';
 import type { DownloadRecord } from '../../records/download';
 
 const seen = vi.hoisted(() => ({ toasts: [] as { text1: string }[] }));
 vi.mock('../../services/toast', () => ({ showToast: (t: { text1: string }) => seen.toasts.push(t) }));
 
-const job = (id: string, progress: number) => ({ id, url: '', filePath: '', priority: 'normal', status: 'started', progress, fullSize: 0, retries: 0, errors: [] });
+const job = (id: string, progress: number) => ({
+  id,
+  url: '',
+  filePath: '',
+  priority: 'normal',
+  status: 'started',
+  progress,
+  fullSize: 0,
+  retries: 0,
+  errors: [],
+});
 const rec = (id: number, extra: Partial<DownloadRecord> = {}): DownloadRecord =>
-  ({ id, downloadId: id, basePath: `/b/${id}`, jobs: {}, status: 'downloading', progress: 0, settings: { id, file_type: 'pdf', files_urls: [] }, downloadDate: `2026-01-0${id % 10}T00:00:00.000Z`, ...extra }) as DownloadRecord;
+  ({
+    id,
+    downloadId: id,
+    basePath: `/b/${id}`,
+    jobs: {},
+    status: 'downloading',
+    progress: 0,
+    settings: { id, file_type: 'pdf', files_urls: [] },
+    downloadDate: `2026-01-0${id % 10}T00:00:00.000Z`,
+    ...extra,
+  }) as DownloadRecord;
 
 function makeStore(downloads: DownloadRecord[] = [], entry: object = {}) {
   const store = legacy_createStore(
     rootReducer,
-    { downloadsState: { downloads: Object.fromEntries(downloads.map((d) => [String(d.id), d])), legacyProcessed: true, jobsProcessed: true, expiredAlertCount: 0, downloadedQueue: [], pendingQueue: [] }, uiState: { downloadInProgress: entry } } as unknown as RootState,
+    {
+      downloadsState: {
+        downloads: Object.fromEntries(downloads.map((d) => [String(d.id), d])),
+        legacyProcessed: true,
+        jobsProcessed: true,
+        expiredAlertCount: 0,
+        downloadedQueue: [],
+        pendingQueue: [],
+      },
+      uiState: { downloadInProgress: entry },
+    } as unknown as RootState,
     compose(applyMiddleware(thunk), batchedSubscribe) as never,
   );
   const types: string[] = [];
@@ -58,13 +94,21 @@ describe('the progress tick', () => {
     const s = makeStore([rec(5)], { id: 5, jobs: {}, progress: 0 });
     s.dispatch(actions.updateProgress(6, job('61', 50)));
     s.dispatch(actions.updateProgress(5, job('51', 50)));
-    expect(s.getState().uiState.downloadInProgress).toEqual({ id: 5, jobs: { 51: { id: '51', progress: 50, errors: [], status: 'started', retries: 0 } }, progress: 0 });
+    expect(s.getState().uiState.downloadInProgress).toEqual({
+      id: 5,
+      jobs: { 51: { id: '51', progress: 50, errors: [], status: 'started', retries: 0 } },
+      progress: 0,
+    });
   });
 });
 
 describe('status changes', () => {
   it('pausing stores the running state and clears the entry, seen by subscribers as one change', () => {
-    const s = makeStore([rec(5, { jobs: { 51: job('51', 0) } as never })], { id: 5, jobs: { 51: { id: '51', progress: 70, status: 'completed' } }, progress: 70 });
+    const s = makeStore([rec(5, { jobs: { 51: job('51', 0) } as never })], {
+      id: 5,
+      jobs: { 51: { id: '51', progress: 70, status: 'completed' } },
+      progress: 70,
+    });
     s.dispatch(actions.pauseDownload(5));
     const stored = s.getState().downloadsState.downloads['5'];
     expect([stored.status, stored.progress, stored.jobs['51'].status, stored.jobs['51'].progress]).toEqual(['paused', 70, 'completed', 70]);
@@ -83,7 +127,11 @@ describe('status changes', () => {
   });
 
   it('completing empties the job map after taking the entry, and sets the last access now', async () => {
-    const s = makeStore([rec(5, { jobs: { 51: job('51', 10) } as never })], { id: 5, jobs: { 51: { id: '51', progress: 100 } }, progress: 60 });
+    const s = makeStore([rec(5, { jobs: { 51: job('51', 10) } as never })], {
+      id: 5,
+      jobs: { 51: { id: '51', progress: 100 } },
+      progress: 60,
+    });
     const stored = await s.dispatch(actions.completeDownload(5));
     expect(stored).toMatchObject({ status: 'completed', jobs: {}, progress: 100 });
     expect(Date.now() - new Date(stored!.lastAccessDate!).getTime()).toBeLessThan(5000);
@@ -130,7 +178,14 @@ describe('status changes', () => {
   it('clearing returns the slice to its defaults, flags included', () => {
     const s = makeStore([rec(5)]);
     s.dispatch(actions.clearDownloads());
-    expect(s.getState().downloadsState).toEqual({ downloads: {}, legacyProcessed: false, jobsProcessed: false, expiredAlertCount: 0, downloadedQueue: [], pendingQueue: [] });
+    expect(s.getState().downloadsState).toEqual({
+      downloads: {},
+      legacyProcessed: false,
+      jobsProcessed: false,
+      expiredAlertCount: 0,
+      downloadedQueue: [],
+      pendingQueue: [],
+    });
   });
 });
 

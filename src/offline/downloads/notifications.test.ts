@@ -3,13 +3,25 @@ import config from '../../../config';
 import type { DownloadRecord } from '../../records/download';
 import { downloadNotification, postsLocalNotification } from './notifications';
 
-const record = { id: 42, downloadId: 42, basePath: '/b', jobs: {}, status: 'completed', progress: 100, settings: { id: 42, file_type: 'epub' } } as DownloadRecord;
+const record = {
+  id: 42,
+  downloadId: 42,
+  basePath: '/b',
+  jobs: {},
+  status: 'completed',
+  progress: 100,
+  settings: { id: 42, file_type: 'epub' },
+} as DownloadRecord;
 
 describe('local notifications about a download', () => {
   it.each([
     ['started', config.tenant_display_name, 'Download started'],
     ['failed', config.tenant_display_name, 'An error has ocurred'],
-    ['completed', 'Download completed successfully', "If you stay offline, in 7 days you'll need to redownload the content to enjoy it offline"],
+    [
+      'completed',
+      'Download completed successfully',
+      "If you stay offline, in 7 days you'll need to redownload the content to enjoy it offline",
+    ],
   ] as const)('%s carries the whole record', (kind, title, body) => {
     const n = downloadNotification(kind, record);
     expect(n.data).toMatchObject({ type: 'download-status', title, body });

@@ -10,7 +10,6 @@ export interface DownloadNotification {
   data: { type: 'download-status'; payload: string; title: string; body: string };
 }
 
-
 export function downloadNotification(kind: DownloadNotificationKind, record: DownloadRecord): DownloadNotification {
   const t = i18n.t.bind(i18n);
   const [title, body] =

@@ -22,9 +22,21 @@ function daysLeft(lastAccessDate: string, now: string): number {
   vi.useFakeTimers({ now: new Date(now), toFake: ['Date'] });
   const store = legacy_createStore(rootReducer);
   const id = 61003;
-  const record = { id, downloadId: id, basePath: '', jobs: {}, status: 'completed', progress: 100, settings: { id, name: 'n' }, lastAccessDate } as unknown as DownloadRecord;
+  const record = {
+    id,
+    downloadId: id,
+    basePath: '',
+    jobs: {},
+    status: 'completed',
+    progress: 100,
+    settings: { id, name: 'n' },
+    lastAccessDate,
+  } as unknown as DownloadRecord;
   store.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: record } });
-  const manager = createDownloadsManager({ dispatch: store.dispatch as unknown as AppDispatch, getState: store.getState as unknown as GetState });
+  const manager = createDownloadsManager({
+    dispatch: store.dispatch as unknown as AppDispatch,
+    getState: store.getState as unknown as GetState,
+  });
   return manager.getDaysUntilExpiration(id);
 }
 

@@ -23,7 +23,10 @@ import { createDownloadsManager, forgetKeepRequest, stopProgressTick } from './u
 import { NodeOfflineStorage } from '../../platform/node/offlineStorage';
 import { NO_OFFLINE_STORAGE } from '../../platform/offlineStorage';
 
-const seen = vi.hoisted(() => ({ toasts: [] as { type: string; text1: string; text2?: string }[], pushes: [] as { data: Record<string, string> }[] }));
+const seen = vi.hoisted(() => ({
+  toasts: [] as { type: string; text1: string; text2?: string }[],
+  pushes: [] as { data: Record<string, string> }[],
+}));
 vi.mock('../../services/toast', () => ({ showToast: (t: { type: string; text1: string }) => seen.toasts.push(t) }));
 vi.mock('../../account/notifications', () => ({ showLocalPush: async (m: { data: Record<string, string> }) => void seen.pushes.push(m) }));
 vi.mock('../../services/sentry', () => ({ capture_sentry_message: () => {}, add_sentry_breadcrum: () => {} }));
@@ -40,7 +43,11 @@ let rig: EngineRig;
 let server: DevServer;
 
 function makeStore(preloaded?: Partial<RootState>) {
-  const store = legacy_createStore(rootReducer, preloaded as RootState | undefined, compose(applyMiddleware(thunk), batchedSubscribe) as never);
+  const store = legacy_createStore(
+    rootReducer,
+    preloaded as RootState | undefined,
+    compose(applyMiddleware(thunk), batchedSubscribe) as never,
+  );
   const dispatch = store.dispatch as unknown as AppDispatch;
   const getState = store.getState as unknown as GetState;
   dispatch(updateNetState({ isInternetReachable: true, type: 'wifi' }));
@@ -123,7 +130,11 @@ describe('adding a download', () => {
     expect(await checkFilesIntegrity(done)).toBe(true);
     expect(seen.toasts.map((t) => t.text1)).toEqual(['Download started', 'Download completed successfully']);
     expect(seen.toasts[1].text2).toContain('in 7 days');
-    expect(analytics().events.filter((e) => e.name === 'download_completed').at(-1)?.params).toMatchObject({ issue_id: String(id) });
+    expect(
+      analytics()
+        .events.filter((e) => e.name === 'download_completed')
+        .at(-1)?.params,
+    ).toMatchObject({ issue_id: String(id) });
     const push = seen.pushes.map((m) => m.data);
     expect(push.map((d) => [d.type, d.title])).toEqual([
       ['download-status', 'Biblioteca Belvora - Mantey'],
@@ -172,12 +183,15 @@ describe('pausing and resuming', () => {
     server.addFault({ path: new RegExp(`^/files/pdf/${PDF}/pages/page-5-large`), delayMs: 60000, times: 1 });
     await app.manager.addNewDownload({ id: PDF, tenantId: STORE });
     expect(Object.keys(record(PDF)!.jobs)).toHaveLength(19);
-    const jobs = () => Object.values((app.getState().uiState.downloadInProgress as { jobs?: Record<string, { status?: string }> }).jobs ?? {});
+    const jobs = () =>
+      Object.values((app.getState().uiState.downloadInProgress as { jobs?: Record<string, { status?: string }> }).jobs ?? {});
     await until(() => jobs().filter((j) => j.status === 'completed').length >= 4, 'some files complete');
     await app.manager.pauseDownload(PDF);
     expect(statusOf(PDF)).toBe('paused');
     expect(seen.toasts.at(-1)?.text1).toBe('Download stopped');
-    const completedAtPause = Object.values(record(PDF)!.jobs).filter((j) => j.status === 'completed').map((j) => j.url);
+    const completedAtPause = Object.values(record(PDF)!.jobs)
+      .filter((j) => j.status === 'completed')
+      .map((j) => j.url);
     expect(completedAtPause.length).toBeGreaterThanOrEqual(4);
     await vi.advanceTimersByTimeAsync(5000);
     expect(statusOf(PDF)).toBe('paused');
@@ -186,7 +200,10 @@ describe('pausing and resuming', () => {
     expect(['pending', 'downloading']).toContain(statusOf(PDF));
     await until(() => statusOf(PDF) === 'completed', 'the resumed download completes');
     for (const url of completedAtPause) {
-      expect(server.requests.filter((r) => url.endsWith(r.path) && r.method === 'GET'), url).toHaveLength(1);
+      expect(
+        server.requests.filter((r) => url.endsWith(r.path) && r.method === 'GET'),
+        url,
+      ).toHaveLength(1);
     }
     expect(readdirSync(folder(PDF)).filter((n) => n.includes('.part'))).toEqual([]);
   });
@@ -217,7 +234,11 @@ describe('deleting', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(fileRequests(EPUB)).toEqual([]);
     expect(await fileSystem().exists(folder(EPUB))).toBe(false);
-    expect(analytics().events.filter((e) => e.name === 'download_deleted').at(-1)?.params).toMatchObject({ issue_id: String(EPUB) });
+    expect(
+      analytics()
+        .events.filter((e) => e.name === 'download_deleted')
+        .at(-1)?.params,
+    ).toMatchObject({ issue_id: String(EPUB) });
   });
 
   it('a running download: "Download stopped", then "Content removed successfully", nothing left on disk', async () => {
@@ -233,7 +254,16 @@ describe('deleting', () => {
   });
 
   it('a folder that cannot be deleted keeps its record, marked failed, with the generic error', async () => {
-    const bad = { id: 'x/..', downloadId: 'x/..', basePath: '', jobs: {}, status: 'completed', progress: 100, settings: { id: 'x/..', file_type: 'audio', tracks: [] }, downloadDate: 'a' } as unknown as DownloadRecord;
+    const bad = {
+      id: 'x/..',
+      downloadId: 'x/..',
+      basePath: '',
+      jobs: {},
+      status: 'completed',
+      progress: 100,
+      settings: { id: 'x/..', file_type: 'audio', tracks: [] },
+      downloadDate: 'a',
+    } as unknown as DownloadRecord;
     app.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: bad } });
     await expect(app.manager.deleteDownload('x/..')).rejects.toThrow('Invalid download id');
     expect(app.getState().downloadsState.downloads['x/..']?.status).toBe('failed');
@@ -316,8 +346,10 @@ describe('where downloads are kept', () => {
 });
 
 describe('running out of space', () => {
-  const nodeFull = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', errno: -28, syscall: 'write' });
-  const browserFull = () => new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
+  const nodeFull = () =>
+    Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', errno: -28, syscall: 'write' });
+  const browserFull = () =>
+    new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
   /** The real transfers, over files whose writes the disk refuses once `okWrites` have gone through. */
   const refusingTransfers = (refusal: () => Error, okWrites: number) => {
     let writes = 0;
@@ -356,7 +388,11 @@ describe('running out of space', () => {
       await app.manager.addNewDownload({ id, tenantId: STORE });
       await until(() => statusOf(id) === 'failed', 'the download fails');
       expect(record(id)!.noSpace).toBe(true);
-      expect(seen.toasts.at(-1)).toMatchObject({ type: 'error', text1: 'Article download has failed', text2: i18n.t('error.downloadNoSpace') });
+      expect(seen.toasts.at(-1)).toMatchObject({
+        type: 'error',
+        text1: 'Article download has failed',
+        text2: i18n.t('error.downloadNoSpace'),
+      });
       // a refusal for want of space is not tried again
       expect(Object.values(record(id)!.jobs).every((j) => j.retries === 0)).toBe(true);
     } finally {
@@ -376,7 +412,17 @@ describe('the offline window', () => {
   async function completed(id: number, lastAccessDate: string, extra: Partial<DownloadRecord['settings']> = {}) {
     await fileSystem().mkdir(folder(id));
     await fileSystem().writeFile(`${folder(id)}/file.txt`, 'x');
-    const r = { id, downloadId: id, basePath: folder(id), jobs: {}, status: 'completed', progress: 100, settings: { id, file_type: 'audio', tracks: [], name: 'n', ...extra }, downloadDate: daysAgo(30), lastAccessDate } as DownloadRecord;
+    const r = {
+      id,
+      downloadId: id,
+      basePath: folder(id),
+      jobs: {},
+      status: 'completed',
+      progress: 100,
+      settings: { id, file_type: 'audio', tracks: [], name: 'n', ...extra },
+      downloadDate: daysAgo(30),
+      lastAccessDate,
+    } as DownloadRecord;
     app.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: r } });
   }
 
@@ -393,7 +439,12 @@ describe('the offline window', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(statusOf(AUDIO)).toBe(status);
     expect(await fileSystem().exists(folder(AUDIO))).toBe(status === 'completed');
-    if (status === 'expired') expect(seen.toasts.at(-1)).toEqual({ type: 'error', text1: 'Download expired', text2: 'You must re-download the content to enjoy it offline' });
+    if (status === 'expired')
+      expect(seen.toasts.at(-1)).toEqual({
+        type: 'error',
+        text1: 'Download expired',
+        text2: 'You must re-download the content to enjoy it offline',
+      });
   });
 
   it('never deletes the files of a running download, nor while the reader is open', async () => {
@@ -427,7 +478,16 @@ describe('one-time repairs of stored records', () => {
     const oldJob = (n: number) => ({ url: `u${n}`, filePath: `/f${n}`, status: 'completed', progress: 100, retries: 0, errors: [] });
     app = makeStore({
       downloadsState: {
-        downloads: { 57: { id: 57, downloadId: 57, status: 'completed', jobs: [oldJob(1), oldJob(2), oldJob(3)], settings: { id: 57 }, downloadDate: 'a' } as never },
+        downloads: {
+          57: {
+            id: 57,
+            downloadId: 57,
+            status: 'completed',
+            jobs: [oldJob(1), oldJob(2), oldJob(3)],
+            settings: { id: 57 },
+            downloadDate: 'a',
+          } as never,
+        },
         legacyProcessed: false,
         jobsProcessed: false,
         expiredAlertCount: 2,
@@ -460,7 +520,16 @@ describe('one-time repairs of stored records', () => {
 
   it('removes leftover package references, folders without a record and partial files', async () => {
     const epub = (id: number, packed: string) =>
-      ({ id, downloadId: id, basePath: folder(id), jobs: {}, status: 'completed', progress: 100, settings: { id, file_type: 'epub', packed_file_url: packed }, downloadDate: String(id) }) as DownloadRecord;
+      ({
+        id,
+        downloadId: id,
+        basePath: folder(id),
+        jobs: {},
+        status: 'completed',
+        progress: 100,
+        settings: { id, file_type: 'epub', packed_file_url: packed },
+        downloadDate: String(id),
+      }) as DownloadRecord;
     app.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: epub(1, 'downloads/1/book.zip') } });
     app.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: epub(2, 'https://files.test/book.tar') } });
     await fileSystem().mkdir(folder(1));

@@ -355,7 +355,10 @@ export function createDownloadsManager(store: DownloadsStore) {
     if (!expired) return;
     // files being written, or read by the open reader, are never deleted under them
     const entry = state.uiState?.downloadInProgress as { id?: Id } | undefined;
-    const running = engine.isRunning(id) || record.status === DOWNLOAD_STATUSES.DOWNLOADING || (entry?.id !== undefined && String(entry.id) === String(id));
+    const running =
+      engine.isRunning(id) ||
+      record.status === DOWNLOAD_STATUSES.DOWNLOADING ||
+      (entry?.id !== undefined && String(entry.id) === String(id));
     if (running || state.netState?.isReaderActive) {
       debug_log('Expiry postponed for download', id);
       return;
@@ -398,12 +401,17 @@ export function createDownloadsManager(store: DownloadsStore) {
   function updateLegacyDownloads(): void {
     const s = getState().downloadsState;
     if (s?.legacyProcessed) return;
-    const old = [...(Array.isArray(s?.pendingQueue) ? s.pendingQueue : []), ...(Array.isArray(s?.downloadedQueue) ? s.downloadedQueue : [])];
+    const old = [
+      ...(Array.isArray(s?.pendingQueue) ? s.pendingQueue : []),
+      ...(Array.isArray(s?.downloadedQueue) ? s.downloadedQueue : []),
+    ];
     batch(() => {
       dispatch(actions.processLegacy());
       for (const entry of old) {
         if (!entry || typeof entry !== 'object' || entry.downloadId === undefined || entry.downloadId === null) continue;
-        dispatch(actions.updateDownload({ ...structuredClone(entry), id: entry.downloadId, status: DOWNLOAD_STATUSES.EXPIRED } as DownloadRecord));
+        dispatch(
+          actions.updateDownload({ ...structuredClone(entry), id: entry.downloadId, status: DOWNLOAD_STATUSES.EXPIRED } as DownloadRecord),
+        );
       }
       dispatch(actions.legacyProcessed());
     });

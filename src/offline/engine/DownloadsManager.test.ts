@@ -43,7 +43,13 @@ async function record(id: number, o: { stall?: boolean; status?: string; fault?:
   const covers = [id, id + 1];
   if (o.stall) server.addFault({ path: coverPath(covers[0]), stall: true, dropAfterBytes: 100, times: 1 });
   if (o.fault) server.addFault({ path: coverPath(covers[0]), status: o.fault, times: 1 });
-  return makeRecord(server, id, covers.map((cover) => ({ cover })), 'pdf', o.status ?? 'pending');
+  return makeRecord(
+    server,
+    id,
+    covers.map((cover) => ({ cover })),
+    'pdf',
+    o.status ?? 'pending',
+  );
 }
 const running = () => Object.keys(manager.controllers);
 
@@ -66,7 +72,13 @@ describe('DownloadsManager order', () => {
   });
 
   it('runs the records given to init in order, passing over missing and completed ones', async () => {
-    const list = [await record(101005), null, await record(101007, { status: 'completed' }), await record(101009, { fault: 403 }), await record(101011)];
+    const list = [
+      await record(101005),
+      null,
+      await record(101007, { status: 'completed' }),
+      await record(101009, { fault: 403 }),
+      await record(101011),
+    ];
     manager.init(list);
     await until(() => events.length === 6, 'every download ended');
     expect(events).toEqual(['started 101005', done(101005), 'started 101009', failed(101009), 'started 101011', done(101011)]);
@@ -95,7 +107,11 @@ describe('DownloadsManager pause and wait-all', () => {
     const [a, b] = [await record(103001, { stall: true }), await record(103003)];
     manager.addDownload(a);
     manager.addDownload(b);
-    await until(() => transfers.inFlight === 1 && progress.some((p) => p.job.id === '1030012' && (p.job as { status?: string }).status === 'completed'), 'one file stalled');
+    await until(
+      () =>
+        transfers.inFlight === 1 && progress.some((p) => p.job.id === '1030012' && (p.job as { status?: string }).status === 'completed'),
+      'one file stalled',
+    );
     const paused = vi.fn();
     manager.pauseDownload(103001, paused);
     expect(paused).toHaveBeenCalledWith(103001);

@@ -4,7 +4,15 @@ import config from '../../../config';
 import { isNoSpace } from '../../platform/fileSystem';
 import { eventBus } from '../../services/eventBus';
 import { debug_log } from '../../utils';
-import { JobsController, pauseEventName, type ControlledDownload, type DownloadId, type DownloadJob, type FailedDownload, type FinishedDownload } from './JobsController';
+import {
+  JobsController,
+  pauseEventName,
+  type ControlledDownload,
+  type DownloadId,
+  type DownloadJob,
+  type FailedDownload,
+  type FinishedDownload,
+} from './JobsController';
 import { PromiseQueue, type Task } from './PromiseQueue';
 
 export const DOWNLOAD_EVENTS = {
@@ -162,7 +170,8 @@ export class DownloadManager_ {
     const downloadId = failure?.downloadId;
     devLog('FAILED >> ', downloadId);
     const error = failure?.error;
-    if (!(typeof error === 'string' && error.includes('aborted'))) eventBus.emit(DOWNLOAD_EVENTS.FAILED, { downloadId, ...(isNoSpace(error) ? { noSpace: true } : {}) });
+    if (!(typeof error === 'string' && error.includes('aborted')))
+      eventBus.emit(DOWNLOAD_EVENTS.FAILED, { downloadId, ...(isNoSpace(error) ? { noSpace: true } : {}) });
     this.removeStopped(downloadId);
   }
 
@@ -191,4 +200,3 @@ export class DownloadManager_ {
 
 /** The engine's single manager, made when the engine loads. */
 export const DownloadsManager: DownloadManager_ = DownloadManager_.get_instance();
-

@@ -8,9 +8,25 @@ import { installPlatform } from '../../platform/registry';
 import type { DownloadDescriptor, DownloadRecord } from '../../records/download';
 import { addJobsAndURLs, checkFilesIntegrity } from './fileLayout';
 import { eventBus } from '../../services/eventBus';
-import { JobsController, pauseEventName, type ControlledDownload, type DownloadJob, type FailedDownload, type FinishedDownload } from './JobsController';
+import {
+  JobsController,
+  pauseEventName,
+  type ControlledDownload,
+  type DownloadJob,
+  type FailedDownload,
+  type FinishedDownload,
+} from './JobsController';
 import { getDownloadsPath } from './paths';
-import { coverPath, fakeClock, makeRecord as makeRig, startRig, until, type EngineRig, type FileSpec, SESSION_TOKEN } from './testing/downloads';
+import {
+  coverPath,
+  fakeClock,
+  makeRecord as makeRig,
+  startRig,
+  until,
+  type EngineRig,
+  type FileSpec,
+  SESSION_TOKEN,
+} from './testing/downloads';
 
 const { sentryMessages, breadcrumbs } = vi.hoisted(() => ({ sentryMessages: [] as unknown[][], breadcrumbs: [] as unknown[] }));
 vi.mock('../../services/sentry', () => ({
@@ -45,7 +61,12 @@ function start(record: ControlledDownload) {
   const reports: DownloadJob[] = [];
   const finished: FinishedDownload[] = [];
   const failed: FailedDownload[] = [];
-  const controller = new JobsController(record, (_, job) => reports.push(job), (f) => finished.push(f), (f) => failed.push(f));
+  const controller = new JobsController(
+    record,
+    (_, job) => reports.push(job),
+    (f) => finished.push(f),
+    (f) => failed.push(f),
+  );
   const ended = () => finished.length + failed.length > 0;
   /** The last reported state of each job, as the store would hold it. */
   const stored = () => {
@@ -63,7 +84,12 @@ const attemptsOf = (publication: number) => attempts.filter((a) => a.url.endsWit
 
 describe('JobsController: a download that goes through', () => {
   it('fetches every file without the bearer token and skips a low-priority file answering 404', async () => {
-    const record = await makeRecord(61001, [{ cover: 61001 }, { cover: 1, priority: 'low' }, { cover: 61002, priority: 'high' }, { cover: 61003 }]);
+    const record = await makeRecord(61001, [
+      { cover: 61001 },
+      { cover: 1, priority: 'low' },
+      { cover: 61002, priority: 'high' },
+      { cover: 61003 },
+    ]);
     const run = start(record);
     await until(run.ended, 'the end');
     expect(run.failed).toEqual([]);
@@ -127,7 +153,11 @@ describe('JobsController: failing answers', () => {
     const run = start(await makeRecord(61007, [{ cover: 61007 }, { cover: 61008 }]));
     await until(run.ended, 'the end');
     const job = run.finished[0].jobs['610071'];
-    expect([job.status, job.retries, job.errors]).toEqual(['completed', 3, Array(3).fill(`Api error: [500]: ${server.url}${coverPath(61007)}`)]);
+    expect([job.status, job.retries, job.errors]).toEqual([
+      'completed',
+      3,
+      Array(3).fill(`Api error: [500]: ${server.url}${coverPath(61007)}`),
+    ]);
     const times = attemptsOf(61007).map((a) => a.at);
     expect(times.length).toBe(4);
     for (let i = 1; i < 4; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(3000);
@@ -135,10 +165,50 @@ describe('JobsController: failing answers', () => {
   });
 
   it.each<[string, Fault, number, number, string, unknown[]]>([
-    ['500 four times', { path: coverPath(61009), status: 500 }, 0, 4, 'Api error: [500]', ['File download API error [500]', [{ name: 'api-call', value: true }, { name: 'status-code', value: 500 }]]],
-    ['500 with the retries of an earlier run used up', { path: coverPath(61009), status: 500 }, 3, 1, 'Api error: [500]', ['File download API error [500]', expect.anything()]],
-    ['401 at once', { path: coverPath(61009), status: 401 }, 0, 1, 'Api error: [401]', ['File download API error [401]', [{ name: 'api-call', value: true }, { name: 'status-code', value: 401 }]]],
-    ['403 at once', { path: coverPath(61009), status: 403 }, 0, 1, 'Api error: [403]', ['File download API error [403]', expect.anything()]],
+    [
+      '500 four times',
+      { path: coverPath(61009), status: 500 },
+      0,
+      4,
+      'Api error: [500]',
+      [
+        'File download API error [500]',
+        [
+          { name: 'api-call', value: true },
+          { name: 'status-code', value: 500 },
+        ],
+      ],
+    ],
+    [
+      '500 with the retries of an earlier run used up',
+      { path: coverPath(61009), status: 500 },
+      3,
+      1,
+      'Api error: [500]',
+      ['File download API error [500]', expect.anything()],
+    ],
+    [
+      '401 at once',
+      { path: coverPath(61009), status: 401 },
+      0,
+      1,
+      'Api error: [401]',
+      [
+        'File download API error [401]',
+        [
+          { name: 'api-call', value: true },
+          { name: 'status-code', value: 401 },
+        ],
+      ],
+    ],
+    [
+      '403 at once',
+      { path: coverPath(61009), status: 403 },
+      0,
+      1,
+      'Api error: [403]',
+      ['File download API error [403]', expect.anything()],
+    ],
   ])('fails the download on %s', async (_, fault, retries, tries, error, report) => {
     server.addFault(fault);
     const run = start(await makeRecord(61009, [{ cover: 61009, retries }]));
@@ -164,7 +234,11 @@ describe('JobsController: failing answers', () => {
   it.each<[string, Fault, number]>([
     ['500 twice, then the file', { path: coverPath(61018), status: 500, times: 2 }, 3],
     ['a dropped connection twice, then the file', { path: coverPath(61018), drop: true, times: 2 }, 3],
-    ['an HTML page with 200 once, then the file', { path: coverPath(61018), status: 200, contentType: 'text/html', body: '<html>Wi-Fi sign-in</html>', times: 1 }, 2],
+    [
+      'an HTML page with 200 once, then the file',
+      { path: coverPath(61018), status: 200, contentType: 'text/html', body: '<html>Wi-Fi sign-in</html>', times: 1 },
+      2,
+    ],
   ])('retries a low-priority file after %s like any other, and keeps it', async (_, fault, tries) => {
     server.addFault(fault);
     const run = start(await makeRecord(61031, [{ cover: 61018, priority: 'low' }, { cover: 61019 }]));
@@ -192,7 +266,12 @@ describe('JobsController: failing answers', () => {
   });
 
   it('never stores an HTML page answered with 200 as the file, and fails once the retries are used up', async () => {
-    server.addFault({ path: coverPath(61022), status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><p>Not found</p>' });
+    server.addFault({
+      path: coverPath(61022),
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><p>Not found</p>',
+    });
     const run = start(await makeRecord(61035, [{ cover: 61022 }]));
     await until(run.ended, 'the end');
     expect(run.finished).toEqual([]);
@@ -236,10 +315,16 @@ describe('JobsController: pause', () => {
     // two answers stall after their first bytes; one has not even begun when the pause comes
     for (const c of covers.slice(2, 4)) server.addFault({ path: coverPath(c), stall: true, dropAfterBytes: 100, times: 1 });
     server.addFault({ path: coverPath(covers[4]), delayMs: 600000, times: 1 });
-    const record = await makeRecord(61012, covers.map((cover) => ({ cover })));
+    const record = await makeRecord(
+      61012,
+      covers.map((cover) => ({ cover })),
+    );
     const first = start(record);
     const statuses = () => Object.values(first.stored()).map((j) => j.status);
-    await until(() => statuses().join() === 'completed,completed,started,started,pending' && attempts.length === 5, 'two done, three in flight');
+    await until(
+      () => statuses().join() === 'completed,completed,started,started,pending' && attempts.length === 5,
+      'two done, three in flight',
+    );
     expect(transfers.inFlight).toBe(3);
     const paused = vi.fn();
     eventBus.emit(pauseEventName(61012), paused);
@@ -286,7 +371,15 @@ describe('JobsController: the sample publications', () => {
     const descriptor = (await res.json()) as DownloadDescriptor;
     const base = `${getDownloadsPath()}/${publication}`;
     await fileSystem().mkdir(base);
-    const record: DownloadRecord = { id: publication, downloadId: publication, basePath: base, jobs: {}, status: 'pending', progress: 0, settings: structuredClone(descriptor) };
+    const record: DownloadRecord = {
+      id: publication,
+      downloadId: publication,
+      basePath: base,
+      jobs: {},
+      status: 'pending',
+      progress: 0,
+      settings: structuredClone(descriptor),
+    };
     return addJobsAndURLs(descriptor, record);
   }
 

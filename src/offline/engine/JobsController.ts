@@ -42,7 +42,8 @@ const READ_TIMEOUT_MS = 2000000;
 const PROGRESS_STEP = 25;
 const STOPPING_STATUSES = [400, 401, 403, 0];
 /** Answers worth asking again; for a low-priority file any other failed answer skips it at once. */
-const isTransient = (status: number | undefined): boolean => status === undefined || status >= 500 || status === 408 || status === 429 || status === 200;
+const isTransient = (status: number | undefined): boolean =>
+  status === undefined || status >= 500 || status === 408 || status === 429 || status === 200;
 /** A page where a file was expected: a captive portal or a "soft 404". */
 const isPage = (contentType: string | undefined): boolean => /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType ?? '');
 const ABORTED = 'aborted';
@@ -108,9 +109,7 @@ export class JobsController {
     this.onFinish = onFinish;
     this.onFailed = onFailed;
     this.queue = new PromiseQueue<JobOutcome>([], config.jobs_threads, this.onJobDone, this.onDownloadError, false);
-    this.pauseEventId = eventBus.addEventListener(pauseEventName(download.id), (callback) =>
-      this.pause(callback),
-    );
+    this.pauseEventId = eventBus.addEventListener(pauseEventName(download.id), (callback) => this.pause(callback));
     void this.startDownload();
   }
 
@@ -427,4 +426,3 @@ export class JobsController {
     ]);
   }
 }
-

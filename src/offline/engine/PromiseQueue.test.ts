@@ -60,7 +60,10 @@ describe('PromiseQueue order and limit', () => {
 
   it('starts up to count tasks in one run and the next when one settles', async () => {
     const tasks = ['a', 'b', 'c', 'd', 'e'].map(controlled);
-    const q = new PromiseQueue<string>(tasks.map((t) => t.task), 3);
+    const q = new PromiseQueue<string>(
+      tasks.map((t) => t.task),
+      3,
+    );
     expect(q.total).toBe(5);
     q.run();
     expect(tasks.map((t) => t.started.length)).toEqual([1, 1, 1, 0, 0]);
@@ -147,7 +150,12 @@ describe('PromiseQueue failures, abort and reset', () => {
   it('reports "aborted" once and stops counting the tasks that were running', async () => {
     const tasks = ['a', 'b', 'c'].map(controlled);
     const errors: unknown[] = [];
-    const q = new PromiseQueue<string>(tasks.map((t) => t.task), 2, undefined, (r) => errors.push(r));
+    const q = new PromiseQueue<string>(
+      tasks.map((t) => t.task),
+      2,
+      undefined,
+      (r) => errors.push(r),
+    );
     q.run();
     q.abort();
     expect(errors).toEqual(['aborted']);

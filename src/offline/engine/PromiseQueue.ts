@@ -133,4 +133,3 @@ export class PromiseQueue<T = unknown> {
     }
   }
 }
-

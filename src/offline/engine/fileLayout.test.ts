@@ -31,7 +31,11 @@ function build(descriptor: DownloadDescriptor, extra: Partial<DownloadRecord> = 
   return [deepFreeze(structuredClone(descriptor)), deepFreeze(record)];
 }
 
-const audio = (id: number | string, urls: string[]): DownloadDescriptor => ({ id, file_type: 'audio', tracks: urls.map((file_url) => ({ file_url, name: file_url })) });
+const audio = (id: number | string, urls: string[]): DownloadDescriptor => ({
+  id,
+  file_type: 'audio',
+  tracks: urls.map((file_url) => ({ file_url, name: file_url })),
+});
 const pdf = (id: number | string, pages: Record<string, string | null>[]): DownloadDescriptor => ({
   id,
   file_type: 'pdf',
@@ -67,17 +71,35 @@ describe('addJobsAndURLs', () => {
   });
 
   it('numbers jobs by plain concatenation, never padded', () => {
-    const twelve = addJobsAndURLs(...build(audio(12, Array.from({ length: 11 }, (_, i) => `https://cdn.example/${i}.mp3`))));
+    const twelve = addJobsAndURLs(
+      ...build(
+        audio(
+          12,
+          Array.from({ length: 11 }, (_, i) => `https://cdn.example/${i}.mp3`),
+        ),
+      ),
+    );
     expect(Object.keys(twelve.jobs)).toEqual(['121', '122', '123', '124', '125', '126', '127', '128', '129', '1210', '1211']);
     const other = addJobsAndURLs(...build(audio(121, ['https://cdn.example/x.mp3'])));
     expect(Object.keys(other.jobs)).toEqual(['1211']);
   });
 
   it('gives an EPUB one job for its package and the unpacked folder as its URL', () => {
-    const [d, r] = build({ id: 42, file_type: 'epub', slug: 'my-book', packed_file_url: 'https://cdn.example/my-book.zip', cover: 'https://cdn.example/c.png' });
+    const [d, r] = build({
+      id: 42,
+      file_type: 'epub',
+      slug: 'my-book',
+      packed_file_url: 'https://cdn.example/my-book.zip',
+      cover: 'https://cdn.example/c.png',
+    });
     const out = addJobsAndURLs(d, r);
     expect(Object.values(out.jobs)).toEqual([
-      expect.objectContaining({ id: '421', url: 'https://cdn.example/my-book.zip', filePath: `${r.basePath}/my-book-packed`, folderPath: `${r.basePath}/my-book` }),
+      expect.objectContaining({
+        id: '421',
+        url: 'https://cdn.example/my-book.zip',
+        filePath: `${r.basePath}/my-book-packed`,
+        folderPath: `${r.basePath}/my-book`,
+      }),
     ]);
     expect(out.jobs['421'].filePath.endsWith('downloads/42/my-book-packed')).toBe(true);
     expect(out.settings).toMatchObject({ file_url: 'downloads/42/my-book', packed_file_url: 'https://cdn.example/my-book.zip' });
@@ -90,7 +112,12 @@ describe('addJobsAndURLs', () => {
     const [d, r] = build(
       pdf(7, [
         { annotation_layer: null, thumb: 'https://cdn.example/p/p1.jpg', large: null, text_layer: 'https://cdn.example/p/t1.png' },
-        { annotation_layer: 'https://cdn.example/p/a2.png', thumb: '', large: 'https://cdn.example/p/l2.jpg?sig=a/b', extra: 'https://cdn.example/x2' },
+        {
+          annotation_layer: 'https://cdn.example/p/a2.png',
+          thumb: '',
+          large: 'https://cdn.example/p/l2.jpg?sig=a/b',
+          extra: 'https://cdn.example/x2',
+        },
       ]),
       { thumbnail: 'kept.png' },
     );
@@ -104,7 +131,12 @@ describe('addJobsAndURLs', () => {
     ]);
     expect(out.settings.files_urls).toEqual([
       { annotation_layer: null, thumb: 'downloads/7/thumb-p1.jpg', large: null, text_layer: 'downloads/7/text_layer-t1.png' },
-      { annotation_layer: 'downloads/7/annotation_layer-a2.png', thumb: '', large: 'downloads/7/large-l2.jpg', extra: 'downloads/7/extra-x2' },
+      {
+        annotation_layer: 'downloads/7/annotation_layer-a2.png',
+        thumb: '',
+        large: 'downloads/7/large-l2.jpg',
+        extra: 'downloads/7/extra-x2',
+      },
     ]);
     expect(out.settings).toMatchObject({ file_url: null, full_size_pages_urls: [], thumbs_urls: [] });
     expect(out.thumbnail).toBe('kept.png');
@@ -137,7 +169,11 @@ describe('addJobsAndURLs', () => {
     expect(() => addJobsAndURLs({ ...d, id }, r)).toThrow('Invalid download id');
   });
 
-  it.each([['audio', {}], ['pdf', {}], ['epub', { slug: '..' }]])('fails on a %s descriptor without its files', (file_type, extra) => {
+  it.each([
+    ['audio', {}],
+    ['pdf', {}],
+    ['epub', { slug: '..' }],
+  ])('fails on a %s descriptor without its files', (file_type, extra) => {
     const [d, r] = build({ id: 3, file_type, ...extra });
     expect(() => addJobsAndURLs(d, r)).toThrow();
   });
@@ -148,10 +184,10 @@ describe('addJobsAndURLs', () => {
 });
 
 describe('an unknown file type', () => {
-  const [d, r] = [{ id: 9, file_type: 'video' }, { id: 9, downloadId: 9, basePath: '/x', jobs: {}, status: 'pending', progress: 0, settings: { id: 9, file_type: 'video' } }] as [
-    DownloadDescriptor,
-    DownloadRecord,
-  ];
+  const [d, r] = [
+    { id: 9, file_type: 'video' },
+    { id: 9, downloadId: 9, basePath: '/x', jobs: {}, status: 'pending', progress: 0, settings: { id: 9, file_type: 'video' } },
+  ] as [DownloadDescriptor, DownloadRecord];
   it('is refused by every operation', async () => {
     expect(() => addJobsAndURLs(d, r)).toThrow('No existe el tipo de dato');
     expect(() => handleLocalFilesURL(SERVER, r)).toThrow('No existe el tipo de dato');
@@ -201,7 +237,12 @@ describe('checkFilesIntegrity', () => {
 
   it('does without the low-priority PDF layers, which a download may skip', async () => {
     const r = addJobsAndURLs(
-      ...build(pdf(5, [{ thumb: 'https://x/t1.png', large: 'https://x/l1.png', annotation_layer: 'https://x/a1.png' }, { thumb: 'https://x/t2.png', large: 'https://x/l2.png' }])),
+      ...build(
+        pdf(5, [
+          { thumb: 'https://x/t1.png', large: 'https://x/l1.png', annotation_layer: 'https://x/a1.png' },
+          { thumb: 'https://x/t2.png', large: 'https://x/l2.png' },
+        ]),
+      ),
     );
     expect(await checkFilesIntegrity(r)).toBe(false);
     await touch('downloads/5/large-l1.png');
@@ -225,7 +266,9 @@ describe('checkFilesIntegrity', () => {
 describe('names taken from escaped URLs', () => {
   it('are written, checked and served under the name the reader requests', async () => {
     const { initServer, getUrl, stopServer } = await import('../reader-install/server');
-    const [descriptor, record] = build(pdf(77, [{ large: 'https://cdn.example/pages/page%201.png?sig=x', text_layer: 'https://cdn.example/pages/p%2F..%2Fup.png' }]));
+    const [descriptor, record] = build(
+      pdf(77, [{ large: 'https://cdn.example/pages/page%201.png?sig=x', text_layer: 'https://cdn.example/pages/p%2F..%2Fup.png' }]),
+    );
     const r = addJobsAndURLs(descriptor, record);
     const [page, layer] = Object.values(r.jobs);
     expect(page.filePath).toBe(`${getDownloadsPath()}/77/large-page 1.png`);

@@ -172,10 +172,12 @@ export async function checkFilesIntegrity(record: DownloadRecord, firstOnly = fa
   const root = getPath();
   const fs = fileSystem();
   // a stored URL that would leave the server root names no file of ours
-  const answers = await Promise.all(relatives.map((rel) => {
-    const path = typeof rel === 'string' ? resolveInside(root, requestedPath(rel)) : null;
-    return path ? fs.exists(path) : false;
-  }));
+  const answers = await Promise.all(
+    relatives.map((rel) => {
+      const path = typeof rel === 'string' ? resolveInside(root, requestedPath(rel)) : null;
+      return path ? fs.exists(path) : false;
+    }),
+  );
   debug_log('responses', answers);
   return !answers.includes(false);
 }

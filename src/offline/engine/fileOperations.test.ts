@@ -106,7 +106,12 @@ describe('unpackFile', () => {
     ['truncated zip', () => zipSync({ 'a.txt': noise(5000) }).subarray(0, 3000), false, 'Unzip file error'],
     ['not a zip', () => new TextEncoder().encode('hello, this is no archive'), false, 'Unzip file error'],
     ['corrupted zip', () => flip(zipSync({ 'a.bin': [noise(100000), { level: 0 }] }), 50000), false, 'Unzip file error'],
-    ['corrupted deflated zip', () => flip(zipSync({ 'a.txt': new TextEncoder().encode('word '.repeat(40000)) }), 200), false, 'Unzip file error'],
+    [
+      'corrupted deflated zip',
+      () => flip(zipSync({ 'a.txt': new TextEncoder().encode('word '.repeat(40000)) }), 200),
+      false,
+      'Unzip file error',
+    ],
     ['truncated tar', () => writeTar([{ name: 'a.txt', data: new Uint8Array(3000) }]).subarray(0, 1500), true, 'Untar file error'],
     ['not a tar', () => new Uint8Array(1024).fill(7), true, 'Untar file error'],
   ])('rejects a %s with a crash report', async (_kind, make, isTar, report) => {
@@ -119,7 +124,15 @@ describe('unpackFile', () => {
   });
 
   it.each([
-    ['tar', () => writeTar([{ name: 'x', data: 'file' }, { name: 'x/y.txt', data: 'under a file' }]), true],
+    [
+      'tar',
+      () =>
+        writeTar([
+          { name: 'x', data: 'file' },
+          { name: 'x/y.txt', data: 'under a file' },
+        ]),
+      true,
+    ],
     ['zip', () => zipSync({ x: new TextEncoder().encode('file'), 'x/y.txt': new TextEncoder().encode('under a file') }), false],
   ])('rejects a %s when an entry cannot be written', async (_kind, make, isTar) => {
     await expect(unpackFile(await put('pkg', make()), join(docs, 'out'), { isTar })).rejects.toThrow();
@@ -127,7 +140,10 @@ describe('unpackFile', () => {
 
   it('takes an entry marked as a file whose name ends in "/" for a folder', async () => {
     const dest = join(docs, 'out');
-    const tar = writeTar([{ name: 'OEBPS/', type: '0' }, { name: 'OEBPS/ch1.xhtml', data: 'chapter' }]);
+    const tar = writeTar([
+      { name: 'OEBPS/', type: '0' },
+      { name: 'OEBPS/ch1.xhtml', data: 'chapter' },
+    ]);
     await unpackFile(await put('pkg', tar), dest, { isTar: true });
     expect(await tree(dest)).toEqual(['OEBPS/', 'OEBPS/ch1.xhtml']);
     expect(await fs.readFile(join(dest, 'OEBPS/ch1.xhtml'), 'utf8')).toBe('chapter');

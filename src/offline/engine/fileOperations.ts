@@ -81,7 +81,12 @@ async function unpackInto(archivePath: string, destination: string, options: Unp
   if (!(await fs.exists(archivePath))) throw new Error('File does not exists');
   if (isTar) {
     try {
-      await archive().untar(archivePath, destination, (path) => debug_log('Unpacked file: ', path.slice(path.lastIndexOf('/') + 1)), signal);
+      await archive().untar(
+        archivePath,
+        destination,
+        (path) => debug_log('Unpacked file: ', path.slice(path.lastIndexOf('/') + 1)),
+        signal,
+      );
     } catch (error) {
       debug_log('Write file error: ', error);
       if (!signal.aborted) capture_sentry_message(`Untar file error: ${text(error)}`);
@@ -134,7 +139,13 @@ export async function findFile(archivePath: string, name: string | RegExp): Prom
     if (typeof name === 'string' ? entry.name === name : name.test(entry.name)) {
       // an entry's bytes can be read only while the reader is on it
       const bytes = await entry.read();
-      found = { ...entry, read: async () => bytes, stream: async function* () { yield bytes; } };
+      found = {
+        ...entry,
+        read: async () => bytes,
+        stream: async function* () {
+          yield bytes;
+        },
+      };
       return false;
     }
     return true;

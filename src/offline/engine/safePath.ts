@@ -22,4 +22,3 @@ export function safeBaseName(name: unknown): string {
   if (s === '' || s === '.') throw new Error(`Invalid file name: ${JSON.stringify(String(name))}`);
   return s;
 }
-

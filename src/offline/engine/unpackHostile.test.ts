@@ -24,7 +24,11 @@ async function put(name: string, bytes: Uint8Array): Promise<string> {
   return path;
 }
 
-const exists = (p: string) => fs.stat(p).then(() => true, () => false);
+const exists = (p: string) =>
+  fs.stat(p).then(
+    () => true,
+    () => false,
+  );
 
 /** Bytes that do not compress. */
 function noise(n: number): Uint8Array {
@@ -91,7 +95,10 @@ function duplicateZip(): Uint8Array {
 
 /** The tar's bytes with the size field of its first entry replaced (and the checksum made right again). */
 function tarWithSizeField(field: string): Uint8Array {
-  const tar = writeTar([{ name: 'a.txt', data: 'one' }, { name: 'b.txt', data: 'two' }]);
+  const tar = writeTar([
+    { name: 'a.txt', data: 'one' },
+    { name: 'b.txt', data: 'two' },
+  ]);
   tar.fill(0, 124, 136);
   tar.set(enc.encode(field), 124);
   tar.fill(32, 148, 156);
@@ -122,8 +129,17 @@ describe('unpacking refuses what would expand beyond reason', () => {
     });
     installPlatform({ archive: createNodeArchive(tight) });
     const zip = await put('pkg.zip', zipSync({ 'a.bin': noise(60000), 'b.bin': noise(60000) }));
-    const tar = await put('pkg.tar', writeTar([{ name: 'a.bin', data: noise(60000) }, { name: 'b.bin', data: noise(60000) }]));
-    for (const [archive, isTar] of [[zip, false], [tar, true]] as const) {
+    const tar = await put(
+      'pkg.tar',
+      writeTar([
+        { name: 'a.bin', data: noise(60000) },
+        { name: 'b.bin', data: noise(60000) },
+      ]),
+    );
+    for (const [archive, isTar] of [
+      [zip, false],
+      [tar, true],
+    ] as const) {
       await expect(unpackFile(archive, join(docs, 'out'), { isTar })).rejects.toThrow(/Not enough free space/);
       expect(await exists(join(docs, 'out'))).toBe(false);
     }
@@ -161,7 +177,10 @@ describe('unpacking refuses empty and truncated archives', () => {
   });
 
   it('reading a tar whose later header is broken fails instead of ending early', async () => {
-    const tar = writeTar([{ name: 'a.txt', data: 'one' }, { name: 'b.txt', data: 'two' }]);
+    const tar = writeTar([
+      { name: 'a.txt', data: 'one' },
+      { name: 'b.txt', data: 'two' },
+    ]);
     tar[1024 + 124] = 0x7a; // "z" in the second entry's size field
     const seen: string[] = [];
     await expect(readTar(await put('pkg.tar', tar), (e) => void seen.push(e.name))).rejects.toThrow(/Invalid tar header at byte 1024/);
@@ -172,7 +191,15 @@ describe('unpacking refuses empty and truncated archives', () => {
 describe('entries of one name', () => {
   it.each([
     ['zip', duplicateZip, false],
-    ['tar', () => writeTar([{ name: 'a.txt', data: 'first' }, { name: 'a.txt', data: 'second' }]), true],
+    [
+      'tar',
+      () =>
+        writeTar([
+          { name: 'a.txt', data: 'first' },
+          { name: 'a.txt', data: 'second' },
+        ]),
+      true,
+    ],
   ])('in a %s: the last in the archive wins', async (_, make, isTar) => {
     const dest = join(docs, 'out');
     for (let i = 0; i < 3; i++) {
@@ -199,7 +226,11 @@ describe('package checks', () => {
   const container = (path: string) =>
     `<?xml version="1.0"?><container xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="${path}" media-type="application/oebps-package+xml"/></rootfiles></container>`;
   it.each<[string, Zippable, RegExp | null]>([
-    ['a whole EPUB', { 'META-INF/container.xml': enc.encode(container('OEBPS/content.opf')), 'OEBPS/content.opf': enc.encode('<package/>') }, null],
+    [
+      'a whole EPUB',
+      { 'META-INF/container.xml': enc.encode(container('OEBPS/content.opf')), 'OEBPS/content.opf': enc.encode('<package/>') },
+      null,
+    ],
     ['no container file', { 'OEBPS/content.opf': enc.encode('<package/>') }, /no META-INF\/container\.xml/],
     ['a container naming no package', { 'META-INF/container.xml': enc.encode('<container/>') }, /names no package/],
     ['a missing package document', { 'META-INF/container.xml': enc.encode(container('OEBPS/content.opf')) }, /content\.opf is missing/],

@@ -47,7 +47,8 @@ const version = () => JSON.parse(readFileSync(join(docs, 'version.json'), 'utf8'
 beforeEach(() => {
   docs = mkdtempSync(join(tmpdir(), 'docs-'));
   events = [];
-  for (const name of ['reader-deleted', 'reader-updated', 'reader-restored'] as const) eventBus.addEventListener(name, (p) => events.push(`${name} ${JSON.stringify(p)}`));
+  for (const name of ['reader-deleted', 'reader-updated', 'reader-restored'] as const)
+    eventBus.addEventListener(name, (p) => events.push(`${name} ${JSON.stringify(p)}`));
 });
 afterEach(() => {
   eventBus.removeAllListeners();
@@ -71,7 +72,9 @@ describe('the start-up install', () => {
   it('on a first start makes the server root and its downloads folder and copies every file', async () => {
     packaged('new');
     await updateBundle();
-    expect([read('index.html').endsWith('new'), read('README.md'), read('bundle', 'reader.js'), read('bundle', 'fonts', 'a.woff')]).toEqual([true, 'readme new', 'reader new', 'font new']);
+    expect([read('index.html').endsWith('new'), read('README.md'), read('bundle', 'reader.js'), read('bundle', 'fonts', 'a.woff')]).toEqual(
+      [true, 'readme new', 'reader new', 'font new'],
+    );
     expect(existsSync(join(root(), 'downloads'))).toBe(true);
     expect(readFileSync(join(docs, 'version.json'), 'utf8')).toBe(`{"bundle_version":"${BUILD}"}`);
     expect(events).toEqual([`reader-updated {"version":"${BUILD}"}`]);
@@ -114,7 +117,12 @@ describe('the start-up install', () => {
     packaged('new', { brokenFile: true });
     installed('1.46.0', 'old');
     await updateBundle();
-    expect([read('index.html'), read('README.md'), read('bundle', 'reader.js'), version()]).toEqual(['index old', 'readme old', 'reader old', '1.46.0']);
+    expect([read('index.html'), read('README.md'), read('bundle', 'reader.js'), version()]).toEqual([
+      'index old',
+      'readme old',
+      'reader old',
+      '1.46.0',
+    ]);
     expect(existsSync(join(root(), 'bundle', 'fonts'))).toBe(false);
     expect(events).toEqual(['reader-deleted {}', 'reader-restored {}']);
     expect(read('downloads', '5', 'page.png')).toBe('my download');

@@ -12,7 +12,10 @@ import { getLastDorviVersion, updateRemoteBundle } from './remoteBundle';
 import { initServer, stopServer, getUrl } from './server';
 
 const sentry = vi.hoisted(() => ({ messages: [] as string[] }));
-vi.mock('../../services/sentry', () => ({ capture_sentry_message: (m: string) => sentry.messages.push(m), add_sentry_breadcrum: () => {} }));
+vi.mock('../../services/sentry', () => ({
+  capture_sentry_message: (m: string) => sentry.messages.push(m),
+  add_sentry_breadcrum: () => {},
+}));
 
 const TOKEN = 'registry-token-of-the-test';
 const saved = { host: config.registry.host, token: config.git_private_token, production: config.is_production };
@@ -49,7 +52,8 @@ beforeEach(async () => {
   mkdirSync(join(root(), 'downloads', '5'), { recursive: true });
   writeFileSync(join(root(), 'downloads', '5', 'page.png'), 'my download');
   events = [];
-  for (const name of ['reader-deleted', 'reader-updated', 'reader-restored'] as const) eventBus.addEventListener(name, (p) => events.push(`${name} ${JSON.stringify(p)}`));
+  for (const name of ['reader-deleted', 'reader-updated', 'reader-restored'] as const)
+    eventBus.addEventListener(name, (p) => events.push(`${name} ${JSON.stringify(p)}`));
   server.clearRequests();
   sentry.messages.length = 0;
 });
@@ -82,7 +86,9 @@ describe('the remote reader update', () => {
     expect(readFileSync(join(root(), 'downloads', '5', 'page.png'), 'utf8')).toBe('my download');
     expect(readdirSync(root()).filter((n) => n.endsWith('.zip') || n === 'bundle-new')).toEqual([]);
     const fetches = registryRequests();
-    expect(fetches.map((r) => r.path)).toEqual([`/api/v4/projects/${config.registry.project}/packages/generic/dorvi/1.47.0/dorvi-production-release-build.zip`]);
+    expect(fetches.map((r) => r.path)).toEqual([
+      `/api/v4/projects/${config.registry.project}/packages/generic/dorvi/1.47.0/dorvi-production-release-build.zip`,
+    ]);
     expect(fetches[0].headers['private-token']).toBe(TOKEN);
     await expectReaderWorks();
     // the next start does not put the packaged (older) one back
@@ -96,12 +102,15 @@ describe('the remote reader update', () => {
     expect(await getSavedDorviVersion()).toBe('1.50.0-rc.1');
   });
 
-  it.each([['1.2'], ['../1.2.3'], ['1.2.3/../../x'], ['1.2.3?x=1'], [''], ['1.2.3 ']])('refuses the version text %j before any request', async (text) => {
-    await expect(updateRemoteBundle({ version: text })).rejects.toThrow('Not a version');
-    expect(registryRequests()).toEqual([]);
-    expect(events).toEqual([]);
-    expect(await getSavedDorviVersion()).toBe(config.bundle_version);
-  });
+  it.each([['1.2'], ['../1.2.3'], ['1.2.3/../../x'], ['1.2.3?x=1'], [''], ['1.2.3 ']])(
+    'refuses the version text %j before any request',
+    async (text) => {
+      await expect(updateRemoteBundle({ version: text })).rejects.toThrow('Not a version');
+      expect(registryRequests()).toEqual([]);
+      expect(events).toEqual([]);
+      expect(await getSavedDorviVersion()).toBe(config.bundle_version);
+    },
+  );
 
   it.each([
     ['a broken archive', BROKEN_ARCHIVE_VERSION, undefined, /unpackFile Error/],

@@ -7,7 +7,15 @@ import { add_sentry_breadcrum, capture_sentry_message } from '../../services/sen
 import { backgroundDownload, DOWNLOAD_ABORTED } from '../../platform/backgroundDownload';
 import { fileSystem } from '../../platform/fileSystem';
 import { debug_log, parseVersion } from '../../utils';
-import { compareVersions, createVersionFile, deleteCurrentBundle, exclusiveInstall, getSavedDorviVersion, READER_EVENTS, restoreOldBundle } from './bundle';
+import {
+  compareVersions,
+  createVersionFile,
+  deleteCurrentBundle,
+  exclusiveInstall,
+  getSavedDorviVersion,
+  READER_EVENTS,
+  restoreOldBundle,
+} from './bundle';
 import { moveAll, unpackFile, safeBaseName, getPath } from '../engine';
 
 const VERSION_PATTERN = /^\d+\.\d+\.\d+(-[0-9A-Za-z.-]+)?$/;
@@ -55,7 +63,8 @@ function registryJob(version: string): RegistryJob {
 }
 
 function checkedVersion(version: unknown): string {
-  if (typeof version !== 'string' || !VERSION_PATTERN.test(version)) throw new Error(`Not a version: ${JSON.stringify(String(version ?? ''))}`);
+  if (typeof version !== 'string' || !VERSION_PATTERN.test(version))
+    throw new Error(`Not a version: ${JSON.stringify(String(version ?? ''))}`);
   return version;
 }
 
@@ -87,7 +96,14 @@ async function updateNeeded({ forced }: { forced: boolean }): Promise<string | u
 }
 
 /** Fetches one file; a zip is unpacked into the job's folder and deleted. No retries: every failure is final. */
-function downloadFile(headers: Record<string, string>, job: RegistryJob, onBegin?: Callback, onProgress?: Callback, _onRetry?: Callback, onError?: Callback): Promise<RegistryJob> {
+function downloadFile(
+  headers: Record<string, string>,
+  job: RegistryJob,
+  onBegin?: Callback,
+  onProgress?: Callback,
+  _onRetry?: Callback,
+  onError?: Callback,
+): Promise<RegistryJob> {
   const url = withoutQuery(job.url);
   return new Promise<RegistryJob>((resolve, reject) => {
     let transfer: ReturnType<ReturnType<typeof backgroundDownload>['downloadFile']>;

@@ -33,7 +33,12 @@ function countingServer(): { starts: number; stops: number } {
 }
 
 /** A raw request, so that the path reaches the server exactly as written. */
-function raw(url: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+function raw(
+  url: string,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
   const { hostname, port } = new URL(url);
   return new Promise((ok, fail) => {
     const req = request({ host: hostname === 'localhost' ? '127.0.0.1' : hostname, port, path, method, headers }, (res) => {
@@ -97,7 +102,13 @@ describe('local server lifecycle', () => {
   });
 
   it('isRunning is false, without rejecting, when the running server does not answer', async () => {
-    const dead: StaticServerInstance = { root: '/', url: 'http://localhost:1', start: async () => 'http://localhost:1', stop: async () => {}, isRunning: async () => true };
+    const dead: StaticServerInstance = {
+      root: '/',
+      url: 'http://localhost:1',
+      start: async () => 'http://localhost:1',
+      stop: async () => {},
+      isRunning: async () => true,
+    };
     installPlatform({ staticServer: { create: () => dead } });
     await expect(isRunning()).resolves.toBe(false);
   });

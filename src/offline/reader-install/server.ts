@@ -21,7 +21,11 @@ function server(): StaticServerInstance {
   const servers = staticServer();
   const files = fileSystem();
   if (!current || current.servers !== servers || current.files !== files) {
-    current = { servers, files, instance: servers.create({ port: portFor(config.tenant_port), root: getPath(), localOnly: true, keepAlive: true }) };
+    current = {
+      servers,
+      files,
+      instance: servers.create({ port: portFor(config.tenant_port), root: getPath(), localOnly: true, keepAlive: true }),
+    };
   }
   return current.instance;
 }

@@ -25,7 +25,11 @@ export interface ArchiveOptions {
   log?: (...v: unknown[]) => void;
 }
 
-export function createArchive(fs: FileSystemFacility, files: ArchiveFiles, { inflate, log = () => {} }: ArchiveOptions = {}): ArchiveFacility {
+export function createArchive(
+  fs: FileSystemFacility,
+  files: ArchiveFiles,
+  { inflate, log = () => {} }: ArchiveOptions = {},
+): ArchiveFacility {
   const isGzipFile = async (src: ArchiveSource) => isGzip(await src.read(0, 3));
 
   const unzipFrom = async (src: ArchiveSource, archiveSize: number, destination: string, charset: string, signal?: AbortSignal) => {
@@ -58,17 +62,19 @@ export function createArchive(fs: FileSystemFacility, files: ArchiveFiles, { inf
         while (inFlight.size > 0 && (inFlight.size >= ENTRIES_IN_FLIGHT || bytes + e.size > BYTES_IN_FLIGHT)) await Promise.race(inFlight);
         if (failure || signal?.aborted) break;
         bytes += e.size;
-        const task: Promise<void> = job.write(target, (sink) => extractZipEntry(src, e, sink, inflate)).then(
-          () => {
-            inFlight.delete(task);
-            bytes -= e.size;
-          },
-          (err) => {
-            inFlight.delete(task);
-            bytes -= e.size;
-            failure ??= err;
-          },
-        );
+        const task: Promise<void> = job
+          .write(target, (sink) => extractZipEntry(src, e, sink, inflate))
+          .then(
+            () => {
+              inFlight.delete(task);
+              bytes -= e.size;
+            },
+            (err) => {
+              inFlight.delete(task);
+              bytes -= e.size;
+              failure ??= err;
+            },
+          );
         inFlight.add(task);
       }
       await Promise.all(inFlight);

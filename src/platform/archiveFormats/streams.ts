@@ -30,7 +30,7 @@ export interface ArchiveFiles {
 export type Inflater = (raw: Uint8Array, size: number) => Promise<Uint8Array>;
 
 export async function* rawChunks(src: ArchiveSource): AsyncGenerator<Uint8Array> {
-  for (let off = 0; off < src.size; ) {
+  for (let off = 0; off < src.size;) {
     const b = await src.read(off, Math.min(READ_CHUNK, src.size - off));
     if (b.length === 0) return;
     off += b.length;

@@ -146,7 +146,13 @@ export async function walkTar(chunks: AsyncIterable<Uint8Array>, onEntry: TarEnt
     paxPath = longName = null;
     // older writers mark a folder only by the "/" that ends its name
     const type: TarEntry['type'] =
-      flag === '5' || (flag === '0' && name.endsWith('/')) ? 'directory' : flag === '0' || flag === '7' ? 'file' : flag === '1' || flag === '2' ? 'link' : 'other';
+      flag === '5' || (flag === '0' && name.endsWith('/'))
+        ? 'directory'
+        : flag === '0' || flag === '7'
+          ? 'file'
+          : flag === '1' || flag === '2'
+            ? 'link'
+            : 'other';
     if (type === 'directory' && !name.endsWith('/')) name += '/';
     let left = size;
     let open = true;
@@ -178,7 +184,6 @@ export async function walkTar(chunks: AsyncIterable<Uint8Array>, onEntry: TarEnt
     if (answer === false) return;
   }
 }
-
 
 /** Whether a first block reads as a tar header: a ustar mark, or a checksum that holds. */
 export function isTarHeader(head: Uint8Array): boolean {

@@ -30,15 +30,21 @@ export class Unpacking {
   async begin(archiveSize: number): Promise<void> {
     this.allowance = Math.max(archiveSize * MAX_EXPANSION, MIN_ALLOWANCE);
     // a device that cannot say leaves the check to the writes themselves
-    this.free = await this.fs.getFSInfo().then((i) => i.freeSpace, () => null);
+    this.free = await this.fs.getFSInfo().then(
+      (i) => i.freeSpace,
+      () => null,
+    );
   }
 
   /** Counts `bytes` more to be written; refuses what goes beyond the ratio or the free space. */
   claim(bytes: number): void {
     this.total += bytes;
     if (this.total > this.allowance)
-      throw new Error(`Archive expands too far: ${this.total} bytes from ${Math.round(this.allowance / MAX_EXPANSION)} (more than ${MAX_EXPANSION} times its size)`);
-    if (this.free !== null && this.total > this.free) throw new Error(`Not enough free space to unpack: ${this.total} bytes needed, ${this.free} free`);
+      throw new Error(
+        `Archive expands too far: ${this.total} bytes from ${Math.round(this.allowance / MAX_EXPANSION)} (more than ${MAX_EXPANSION} times its size)`,
+      );
+    if (this.free !== null && this.total > this.free)
+      throw new Error(`Not enough free space to unpack: ${this.total} bytes needed, ${this.free} free`);
   }
 
   /** Resolves once `dir` exists; entries of one folder written at once wait for the same creation. */
@@ -89,6 +95,7 @@ export class Unpacking {
       if (await this.fs.exists(this.destination).catch(() => false)) await this.fs.unlink(this.destination).catch(() => undefined);
       return;
     }
-    for (const p of [...this.made].reverse()) if (await this.fs.exists(p).catch(() => false)) await this.fs.unlink(p).catch(() => undefined);
+    for (const p of [...this.made].reverse())
+      if (await this.fs.exists(p).catch(() => false)) await this.fs.unlink(p).catch(() => undefined);
   }
 }

@@ -110,7 +110,7 @@ export async function extractZipEntry(src: ArchiveSource, e: ZipEntry, sink: Arc
     out = [];
   };
   if (inflater && e.csize === 0) inflater.push(new Uint8Array(0), true);
-  for (let off = 0; off < e.csize; ) {
+  for (let off = 0; off < e.csize;) {
     const raw = await src.read(start + off, Math.min(READ_CHUNK, e.csize - off));
     off += raw.length;
     for (let i = 0; i < raw.length; i += PUSH) {

@@ -44,7 +44,7 @@ const nodeArchiveFiles: ArchiveFiles = {
     };
     return {
       async write(bytes) {
-        for (let at = 0; at < bytes.length; ) at += (await h.write(bytes, at, bytes.length - at)).bytesWritten;
+        for (let at = 0; at < bytes.length;) at += (await h.write(bytes, at, bytes.length - at)).bytesWritten;
       },
       async close() {
         try {

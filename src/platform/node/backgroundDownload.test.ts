@@ -102,7 +102,10 @@ describe('node background download', () => {
   ])('rejects a transfer %s, leaving no partial file', async (_, fault, readTimeout, message) => {
     server.addFault(fault);
     const t = start(COVER, { readTimeout });
-    const error = await t.promise.then(() => null, (e: Error) => e);
+    const error = await t.promise.then(
+      () => null,
+      (e: Error) => e,
+    );
     expect(error).toBeInstanceOf(Error);
     expect(error?.message).not.toBe(DOWNLOAD_ABORTED);
     expect(error?.message).toMatch(message);

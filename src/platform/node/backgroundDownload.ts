@@ -1,5 +1,12 @@
 import { open, rename, rm } from 'node:fs/promises';
-import { TransferRunner, type BackgroundDownloadFacility, type TransferSink, type DownloadFileOptions, type DownloadResult, type TransferId } from '../backgroundDownload';
+import {
+  TransferRunner,
+  type BackgroundDownloadFacility,
+  type TransferSink,
+  type DownloadFileOptions,
+  type DownloadResult,
+  type TransferId,
+} from '../backgroundDownload';
 import { normalizePath } from '../fileSystem';
 
 /** Transfers write to files on disk. */
@@ -21,11 +28,7 @@ export const nodeTransferSink: TransferSink = {
 
 /** `fetch` streamed to a file on disk. */
 export class NodeBackgroundDownload implements BackgroundDownloadFacility {
-  private readonly runner = new TransferRunner(
-    nodeTransferSink,
-    4 << 20,
-    { redirect: 'follow' },
-  );
+  private readonly runner = new TransferRunner(nodeTransferSink, 4 << 20, { redirect: 'follow' });
 
   downloadFile(options: DownloadFileOptions): { jobId: TransferId; promise: Promise<DownloadResult> } {
     return this.runner.start(options, normalizePath(options.toFile));

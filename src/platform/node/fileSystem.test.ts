@@ -39,11 +39,14 @@ describe('Node file system', () => {
 
   it.each([
     ['delete a missing path', () => files.unlink(`${docs}/none`)],
-    ['move onto an existing path', async () => {
-      await files.writeFile(`${docs}/m1`, 'a');
-      await files.writeFile(`${docs}/m2`, 'b');
-      await files.moveFile(`${docs}/m1`, `${docs}/m2`);
-    }],
+    [
+      'move onto an existing path',
+      async () => {
+        await files.writeFile(`${docs}/m1`, 'a');
+        await files.writeFile(`${docs}/m2`, 'b');
+        await files.moveFile(`${docs}/m1`, `${docs}/m2`);
+      },
+    ],
     ['write into a missing folder', () => files.writeFile(`${docs}/no/such/file`, 'x')],
     ['use a path with ".."', () => files.readFile(`${docs}/../etc/passwd`)],
     ['use a relative path', () => files.exists('relative/path')],

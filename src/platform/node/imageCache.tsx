@@ -69,7 +69,16 @@ async function fetchBytes(uri: string, headers?: Record<string, string>): Promis
   return new Uint8Array(await readFile(path));
 }
 
-function NodeImage({ cache, source, defaultSource, resizeMode = 'cover', style, testID, accessibilityLabel, ...handlers }: CachedImageProps & { cache: NodeImageCache }) {
+function NodeImage({
+  cache,
+  source,
+  defaultSource,
+  resizeMode = 'cover',
+  style,
+  testID,
+  accessibilityLabel,
+  ...handlers
+}: CachedImageProps & { cache: NodeImageCache }) {
   const latest = useRef(handlers);
   latest.current = handlers;
   const uri = sourceUri(source ?? undefined);
@@ -95,7 +104,7 @@ function NodeImage({ cache, source, defaultSource, resizeMode = 'cover', style, 
       alive = false;
     };
     // A new URI or policy is a new load; a new record with the same values is not.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new address or policy is a new load; a new record with the same values is not
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new address or policy is a new load; a new record with the same values is not
   }, [uri, policy]);
 
   return (

@@ -1,9 +1,4 @@
-import type {
-  LocalNotification,
-  LocalNotificationsFacility,
-  LocalNotificationsOptions,
-  TappedNotification,
-} from '../localNotifications';
+import type { LocalNotification, LocalNotificationsFacility, LocalNotificationsOptions, TappedNotification } from '../localNotifications';
 
 /** Records posted notifications and channels; tests tap them and set the launching one. */
 export class NodeLocalNotifications implements LocalNotificationsFacility {

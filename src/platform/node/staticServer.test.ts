@@ -10,7 +10,8 @@ vi.mock('node:fs', async (importOriginal) => {
   const real = await importOriginal<typeof import('node:fs')>();
   const createReadStream = ((path: string, options?: object) => {
     const stream = real.createReadStream(path, { ...options, highWaterMark: 1024 });
-    if (String(path).includes('vanishing')) stream.once('data', () => stream.destroy(Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' })));
+    if (String(path).includes('vanishing'))
+      stream.once('data', () => stream.destroy(Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' })));
     return stream;
   }) as typeof real.createReadStream;
   return { ...real, default: { ...real, createReadStream }, createReadStream };
@@ -39,7 +40,11 @@ it('ends only the answer whose file fails while it is sent, and goes on serving'
   await fs.writeFile(join(root, 'vanishing.mp3'), Buffer.alloc(64 * 1024, 1));
   await fs.writeFile(join(root, 'other.txt'), 'still here');
   const url = await server.start();
-  const cut = await fetchRaw(`${url.replace('localhost', '127.0.0.1')}/vanishing.mp3`).catch(() => ({ status: 200, body: '', broken: true }));
+  const cut = await fetchRaw(`${url.replace('localhost', '127.0.0.1')}/vanishing.mp3`).catch(() => ({
+    status: 200,
+    body: '',
+    broken: true,
+  }));
   expect(cut.broken).toBe(true);
   const next = await fetchRaw(`${url.replace('localhost', '127.0.0.1')}/other.txt`);
   expect([next.status, next.body, next.broken]).toEqual([200, 'still here', false]);

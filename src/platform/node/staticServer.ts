@@ -2,7 +2,17 @@ import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, sep } from 'node:path';
-import { contentSecurityPolicy, isLoopbackHost, mimeType, PUBLICATION_POLICY, parseRange, requestSegments, type StaticServerFacility, type StaticServerInstance, type StaticServerOptions } from '../staticServer';
+import {
+  contentSecurityPolicy,
+  isLoopbackHost,
+  mimeType,
+  PUBLICATION_POLICY,
+  parseRange,
+  requestSegments,
+  type StaticServerFacility,
+  type StaticServerInstance,
+  type StaticServerOptions,
+} from '../staticServer';
 
 /** A real HTTP server on loopback. */
 export class NodeStaticServerFactory implements StaticServerFacility {
@@ -135,7 +145,11 @@ class NodeStaticServer implements StaticServerInstance {
       res.writeHead(403).end();
       return;
     }
-    const headers: Record<string, string | number> = { 'Content-Type': mimeType(file), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
+    const headers: Record<string, string | number> = {
+      'Content-Type': mimeType(file),
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-cache',
+    };
     const range = parseRange(req.headers.range, st.size);
     if (range === 'unsatisfiable') {
       res.writeHead(416, { 'Content-Range': `bytes */${st.size}` }).end();

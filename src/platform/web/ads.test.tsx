@@ -78,7 +78,10 @@ it.each([
   [['MEDIUM_RECTANGLE'], [[300, 250]]],
   [undefined, [[320, 50]]],
   [['NOT_A_SIZE'], [[320, 50]]],
-  [['FLUID', 'BANNER'], ['fluid', [320, 50]]],
+  [
+    ['FLUID', 'BANNER'],
+    ['fluid', [320, 50]],
+  ],
 ])('sizes %j are asked as %j', (sizes, expected) => {
   expect(gptSizes(sizes)).toEqual(expected);
 });

@@ -100,7 +100,7 @@ export class WebAds implements AdsFacility {
           if (slot) tag.destroySlots([slot]);
         });
       };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the sizes' text, not the array's identity
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the sizes' text, not the array's identity
     }, [unitId, sizeKey, divId]);
     return unitId ? createElement('div', { id: divId, 'data-testid': 'ad-banner' }) : null;
   };

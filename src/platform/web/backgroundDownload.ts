@@ -1,4 +1,10 @@
-import { TransferRunner, type BackgroundDownloadFacility, type DownloadFileOptions, type DownloadResult, type TransferId } from '../backgroundDownload';
+import {
+  TransferRunner,
+  type BackgroundDownloadFacility,
+  type DownloadFileOptions,
+  type DownloadResult,
+  type TransferId,
+} from '../backgroundDownload';
 import { normalizePath, type FileSystemFacility } from '../fileSystem';
 import { privateRoot } from './fileSystem';
 

@@ -1,5 +1,13 @@
 import type * as SentrySdk from '@sentry/browser';
-import { redactData, redactText, type CrashBreadcrumb, type CrashReportFacility, type CrashReportOptions, type CrashTags, type CrashUser } from '../crashReport';
+import {
+  redactData,
+  redactText,
+  type CrashBreadcrumb,
+  type CrashReportFacility,
+  type CrashReportOptions,
+  type CrashTags,
+  type CrashUser,
+} from '../crashReport';
 
 type SentryBreadcrumb = Parameters<NonNullable<SentrySdk.BrowserOptions['beforeBreadcrumb']>>[0];
 type SentryEvent = Parameters<NonNullable<SentrySdk.BrowserOptions['beforeSend']>>[0];

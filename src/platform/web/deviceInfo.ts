@@ -69,10 +69,7 @@ export class WebDeviceInfo implements DeviceInfoFacility {
     // browser tells none (Linux, an iPad posing as a Mac).
     if (this.isDesktopModeIPad()) return '';
     const m =
-      /Android ([\d.]+)/.exec(ua) ??
-      /OS ([\d_]+) like Mac/.exec(ua) ??
-      /Windows NT ([\d.]+)/.exec(ua) ??
-      /Mac OS X ([\d_.]+)/.exec(ua);
+      /Android ([\d.]+)/.exec(ua) ?? /OS ([\d_]+) like Mac/.exec(ua) ?? /Windows NT ([\d.]+)/.exec(ua) ?? /Mac OS X ([\d_.]+)/.exec(ua);
     return m ? m[1].replace(/_/g, '.') : '';
   }
 

@@ -154,7 +154,7 @@ function WebImage({ cache, source, defaultSource, onError, onLoadEnd, ...rest }:
       alive = false;
     };
     // A new URI or policy is a new load; a new record with the same values is not.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new address or policy is a new load; a new record with the same values is not
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new address or policy is a new load; a new record with the same values is not
   }, [typeof source === 'number' ? source : uri, policy]);
 
   return (

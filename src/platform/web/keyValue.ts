@@ -43,7 +43,13 @@ export class WebKeyValueStore implements KeyValueStore {
   private ops = 0;
   private readonly journaled = new Map<string, number>();
 
-  constructor({ dbName = 'app-key-value', storeName = 'entries', legacy = localStorageOrNull(), legacyPrefix = 'kv:', ownDatabase = [] }: WebKeyValueOptions = {}) {
+  constructor({
+    dbName = 'app-key-value',
+    storeName = 'entries',
+    legacy = localStorageOrNull(),
+    legacyPrefix = 'kv:',
+    ownDatabase = [],
+  }: WebKeyValueOptions = {}) {
     this.db = createStore(dbName, storeName);
     for (const key of ownDatabase) this.own.set(key, createStore(`${dbName}:${key}`, storeName));
     this.legacy = legacy;

@@ -1,10 +1,5 @@
 import { debug_log } from '../../utils';
-import type {
-  LocalNotification,
-  LocalNotificationsFacility,
-  LocalNotificationsOptions,
-  TappedNotification,
-} from '../localNotifications';
+import type { LocalNotification, LocalNotificationsFacility, LocalNotificationsOptions, TappedNotification } from '../localNotifications';
 import { SERVER_WORKER } from './staticServer';
 
 /** Messages of the notifications code in the app's service worker carry this source. */

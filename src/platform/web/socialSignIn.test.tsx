@@ -5,7 +5,11 @@ import { SDK_URLS, ScriptLoader, WebSocialSignIn } from './socialSignIn';
 
 const NO_IDS = { google: '', facebook: '', apple: '' };
 const scripts = () => [...document.head.querySelectorAll('script')].map((s) => s.getAttribute('src'));
-const code = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => (e instanceof SocialSignInError ? e.code : String(e)));
+const code = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: unknown) => (e instanceof SocialSignInError ? e.code : String(e)),
+  );
 
 afterEach(() => {
   document.head.innerHTML = '';

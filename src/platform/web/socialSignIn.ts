@@ -1,10 +1,5 @@
 import config from '../../../config';
-import {
-  SocialSignInError,
-  type AppleCredentialState,
-  type SocialProvider,
-  type SocialSignInFacility,
-} from '../socialSignIn';
+import { SocialSignInError, type AppleCredentialState, type SocialProvider, type SocialSignInFacility } from '../socialSignIn';
 
 // The providers' own web SDKs.
 export const SDK_URLS: Record<SocialProvider, string> = {
@@ -122,7 +117,13 @@ export class WebSocialSignIn implements SocialSignInFacility {
             client_id: this.ids.google,
             scope: this.googleScopes.join(' '),
             callback: (answer: { access_token?: string; error?: string; error_description?: string }) => {
-              if (answer?.error) fail(new SocialSignInError(answer.error === 'access_denied' ? 'cancelled' : 'failed', answer.error_description || answer.error));
+              if (answer?.error)
+                fail(
+                  new SocialSignInError(
+                    answer.error === 'access_denied' ? 'cancelled' : 'failed',
+                    answer.error_description || answer.error,
+                  ),
+                );
               else ok(answer?.access_token ?? '');
             },
             error_callback: (error: { type?: string; message?: string }) => {

@@ -83,7 +83,10 @@ class WebStaticServer implements StaticServerInstance {
     return active;
   }
 
-  private async send(message: { type: 'start' | 'stop' | 'status'; root?: string }): Promise<{ ok: boolean; running?: boolean; error?: string }> {
+  private async send(message: {
+    type: 'start' | 'stop' | 'status';
+    root?: string;
+  }): Promise<{ ok: boolean; running?: boolean; error?: string }> {
     const worker = await this.worker();
     const channel = new MessageChannel();
     const answer = new Promise<{ ok: boolean; running?: boolean; error?: string }>((ok) => {

@@ -40,8 +40,14 @@ async function withDownload(email: string) {
   store.dispatch({ type: 'LOGIN_USER', payload: { authenticated: true, token: 't1', id: 1, email, isSocial: false } });
   store.dispatch({ type: 'LOGOUT_USER', payload: false });
   store.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: { id: 12, status: 'completed' } } });
-  store.dispatch({ type: 'SET_NEW_LCOATIONS_QUEUE', payload: { lastLocationQueue: [{ idPublication: 12, lastLocation: { page: 3 }, tenantId: 1 }] } });
-  store.dispatch({ type: 'SET_NEW_READER_SETTINGS_QUEUE', payload: { settingsQueue: [{ tenantId: 1, readerSettings: { theme: 'dark' } }] } });
+  store.dispatch({
+    type: 'SET_NEW_LCOATIONS_QUEUE',
+    payload: { lastLocationQueue: [{ idPublication: 12, lastLocation: { page: 3 }, tenantId: 1 }] },
+  });
+  store.dispatch({
+    type: 'SET_NEW_READER_SETTINGS_QUEUE',
+    payload: { settingsQueue: [{ tenantId: 1, readerSettings: { theme: 'dark' } }] },
+  });
   const file = join(getDownloadsPath(), '12', 'page-1.jpg');
   await fs.mkdir(join(getDownloadsPath(), '12'), { recursive: true });
   await fs.writeFile(file, 'x');
@@ -65,7 +71,11 @@ describe('updateUserData', () => {
     const seen: { authenticated: boolean; downloads: number; fileThere: boolean }[] = [];
     const stop = store.subscribe(() => {
       const s = store.getState();
-      seen.push({ authenticated: s.userState.authenticated, downloads: Object.keys(s.downloadsState.downloads).length, fileThere: existsSync(file) });
+      seen.push({
+        authenticated: s.userState.authenticated,
+        downloads: Object.keys(s.downloadsState.downloads).length,
+        fileThere: existsSync(file),
+      });
     });
     await store.dispatch(updateUserData({ id: 2, email: 'bea@x.test' }, 't3', true));
     stop();
@@ -116,7 +126,9 @@ describe('updateUserData', () => {
     const fresh = await import('./user');
     await withDownload('ana@x.test');
     const before = store.getState();
-    await expect(store.dispatch(fresh.updateUserData({ id: 2, email: 'bea@x.test' }, 't3'))).rejects.toThrow('no eraser was handed to the store');
+    await expect(store.dispatch(fresh.updateUserData({ id: 2, email: 'bea@x.test' }, 't3'))).rejects.toThrow(
+      'no eraser was handed to the store',
+    );
     expect(store.getState().userState).toBe(before.userState);
     expect(store.getState().downloadsState).toBe(before.downloadsState);
   });
@@ -142,9 +154,21 @@ describe('modal and menu-sheet creators', () => {
   it.each([
     ['defaults', () => openModal(), { routeName: '', statusError: 0, message: '', secondaryMessages: [] }],
     ['a key only', () => openModal('offlineMode'), { routeName: 'offlineMode', statusError: 0, message: '', secondaryMessages: [] }],
-    ['a null status', () => openModal('deactivate_user', null), { routeName: 'deactivate_user', statusError: null, message: '', secondaryMessages: [] }],
-    ['null arguments', () => openModal('x', null, null as any, null as any), { routeName: 'x', statusError: null, message: null, secondaryMessages: [] }],
-    ['every argument', () => openModal('logout', null, 'Sure?', ['2 downloads']), { routeName: 'logout', statusError: null, message: 'Sure?', secondaryMessages: ['2 downloads'] }],
+    [
+      'a null status',
+      () => openModal('deactivate_user', null),
+      { routeName: 'deactivate_user', statusError: null, message: '', secondaryMessages: [] },
+    ],
+    [
+      'null arguments',
+      () => openModal('x', null, null as any, null as any),
+      { routeName: 'x', statusError: null, message: null, secondaryMessages: [] },
+    ],
+    [
+      'every argument',
+      () => openModal('logout', null, 'Sure?', ['2 downloads']),
+      { routeName: 'logout', statusError: null, message: 'Sure?', secondaryMessages: ['2 downloads'] },
+    ],
   ])('openModal with %s', (_name, creator, expected) => {
     store.dispatch(creator());
     expect(store.getState().modalState).toEqual({ ...initialModalState, isModalOpen: true, ...expected });
@@ -161,13 +185,26 @@ describe('updateDownloadInProgress', () => {
   it.each([
     ['nothing', undefined, {}],
     ['an empty record', {}, {}],
-    ['a map whose keys differ from the job ids', {
-      id: 4, progress: 30, status: 'downloading', settings: { file_type: 'pdf' },
-      jobs: { a: { id: '41', progress: 60, errors: [], status: 'started', retries: 1, url: 'u', path: 'p' } },
-    }, { id: 4, progress: 30, jobs: { '41': { id: '41', progress: 60, errors: [], status: 'started', retries: 1 } } }],
-    ['a list of jobs', {
-      id: 5, progress: 0, jobs: [{ id: '51', progress: 0, errors: ['e'], status: 'pending', retries: 0, url: 'u' }],
-    }, { id: 5, progress: 0, jobs: { '51': { id: '51', progress: 0, errors: ['e'], status: 'pending', retries: 0 } } }],
+    [
+      'a map whose keys differ from the job ids',
+      {
+        id: 4,
+        progress: 30,
+        status: 'downloading',
+        settings: { file_type: 'pdf' },
+        jobs: { a: { id: '41', progress: 60, errors: [], status: 'started', retries: 1, url: 'u', path: 'p' } },
+      },
+      { id: 4, progress: 30, jobs: { '41': { id: '41', progress: 60, errors: [], status: 'started', retries: 1 } } },
+    ],
+    [
+      'a list of jobs',
+      {
+        id: 5,
+        progress: 0,
+        jobs: [{ id: '51', progress: 0, errors: ['e'], status: 'pending', retries: 0, url: 'u' }],
+      },
+      { id: 5, progress: 0, jobs: { '51': { id: '51', progress: 0, errors: ['e'], status: 'pending', retries: 0 } } },
+    ],
   ])('trims %s', (_name, record, expected) => {
     store.dispatch(updateDownloadInProgress(record));
     expect(store.getState().uiState.downloadInProgress).toEqual(expected);
@@ -181,7 +218,12 @@ describe('other creators', () => {
     store.dispatch(updateStatusBar({ backgroundColor: '#282828', barStyle: 'light-content', extra: 1 } as any));
     await store.dispatch(logout(true));
     const s = store.getState();
-    expect(s.appConfigState.deviceInfo).toEqual({ deviceBrand: 'Samsung', systemName: 'Android', systemVersion: '14', deviceName: 'Galaxy' });
+    expect(s.appConfigState.deviceInfo).toEqual({
+      deviceBrand: 'Samsung',
+      systemName: 'Android',
+      systemVersion: '14',
+      deviceName: 'Galaxy',
+    });
     expect(s.uiState).toEqual({ ...initialUiState, statusBar: { backgroundColor: '#282828', barStyle: 'light-content' } });
     expect(s.userState.authenticated).toBe(false);
   });

@@ -25,7 +25,12 @@ beforeEach(() => setTokenSource(() => 'stored'));
 
 const types = (actions: { type: string }[]) => actions.map((a) => a.type);
 const pub = (id: number | string, name = `p${id}`) => ({ id, name });
-const section = (value: string, ...ids: (number | string)[]) => ({ title: value, filter_name: 'category', filter_value: value, data: ids.map((i) => pub(i)) });
+const section = (value: string, ...ids: (number | string)[]) => ({
+  title: value,
+  filter_name: 'category',
+  filter_value: value,
+  data: ids.map((i) => pub(i)),
+});
 
 describe('getAllTenants', () => {
   const A = { id: 2, name: 'A' };
@@ -102,7 +107,10 @@ describe('getLibrary', () => {
     expect(actions).toEqual([
       { type: 'FETCH_DATA', payload: { routeFetch: 'publications' } },
       { type: 'START_FETCH_CAROUSEL_DATA', payload: { section: 'sections' } },
-      { type: 'GET_STORE_PUBS', payload: { sections: { '7': { data: pages['1'], total_publications: 2, page: 1 } }, selectedPublication: {} } },
+      {
+        type: 'GET_STORE_PUBS',
+        payload: { sections: { '7': { data: pages['1'], total_publications: 2, page: 1 } }, selectedPublication: {} },
+      },
       { type: 'END_CAROUSEL_DATA', payload: { section: 'sections' } },
       { type: 'END_FETCH' },
     ]);
@@ -229,7 +237,12 @@ describe('findPublication', () => {
   const noDownloads = { ...state, downloadsState: { downloads: {} } };
 
   it.each([
-    ['a download record wins over every list', state, 42, { id: 42, name: 'Offline', file_type: 'epub', tenant_id: 7, cover_url: 'downloads/42/cover.png' }],
+    [
+      'a download record wins over every list',
+      state,
+      42,
+      { id: 42, name: 'Offline', file_type: 'epub', tenant_id: 7, cover_url: 'downloads/42/cover.png' },
+    ],
     ['the text "42" matches the number 42', noDownloads, '42', pub(42, 'reading 42')],
     ['an empty download record is passed over', state, 5, pub(5)],
     ['stores are searched in key order', state, '11', pub(11)],
@@ -269,8 +282,16 @@ describe('a next page asked for before a refresh', () => {
   const ids = (list: any[]) => list.map((x) => x.filter_value ?? x.id);
   it.each([
     ['library', (page: number, replace: boolean) => getLibrary(7, page, replace), (s: any) => s.publicationsState.sections['7'].data],
-    ['section grid', (page: number, replace: boolean) => getFilteredLibrary(7, 'category', 'novel', page, replace), (s: any) => s.publicationsState.novel['7'].data],
-    ['continue-reading', (page: number, replace: boolean) => getGeneralLibrary(page, replace), (s: any) => s.publicationsState.generalContinueReading],
+    [
+      'section grid',
+      (page: number, replace: boolean) => getFilteredLibrary(7, 'category', 'novel', page, replace),
+      (s: any) => s.publicationsState.novel['7'].data,
+    ],
+    [
+      'continue-reading',
+      (page: number, replace: boolean) => getGeneralLibrary(page, replace),
+      (s: any) => s.publicationsState.generalContinueReading,
+    ],
   ])('%s: the page answering after the refresh is dropped', async (_name, action, list) => {
     const { dispatch, getState } = recordingStore();
     const next = dispatch(action(2, false) as any);

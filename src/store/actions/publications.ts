@@ -32,7 +32,6 @@ import {
 } from '../types';
 import type { AppThunk } from './thunk';
 
-
 const own = (record: unknown, key: string): unknown =>
   isObject(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 

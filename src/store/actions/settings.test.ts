@@ -39,7 +39,9 @@ beforeEach(() => {
 });
 
 const sentLocations = () =>
-  server.requests.map((r) => ({ path: r.path, store: r.headers['x-gelstrom-tenant-id'], body: r.body })).sort((a, b) => a.path.localeCompare(b.path));
+  server.requests
+    .map((r) => ({ path: r.path, store: r.headers['x-gelstrom-tenant-id'], body: r.body }))
+    .sort((a, b) => a.path.localeCompare(b.path));
 
 describe('position queue', () => {
   it('keeps one entry per identical publication id, the newest position and the first store', () => {
@@ -166,7 +168,10 @@ describe('entries the platform refuses for good', () => {
     expect(queueReports()).toEqual(
       kept
         ? []
-        : [`Queued reader settings dropped: the platform refused 1 (status ${status})`, `Queued reading positions dropped: the platform refused 2 (status ${status})`],
+        : [
+            `Queued reader settings dropped: the platform refused 1 (status ${status})`,
+            `Queued reading positions dropped: the platform refused 2 (status ${status})`,
+          ],
     );
   });
 
@@ -210,7 +215,9 @@ describe('reader settings queue', () => {
     server.requests.length = 0;
     dispatch(addNewReaderSetting(6, { theme: 'light' }));
     await dispatch(sendReaderSettings(4, { theme: 'sepia' }));
-    expect(server.requests.map((r) => [r.headers['x-gelstrom-tenant-id'], r.body])).toEqual([['4', { userReaderSettings: { theme: 'sepia' } }]]);
+    expect(server.requests.map((r) => [r.headers['x-gelstrom-tenant-id'], r.body])).toEqual([
+      ['4', { userReaderSettings: { theme: 'sepia' } }],
+    ]);
     expect(getState().settingsState.settingsQueue).toEqual([{ tenantId: 6, readerSettings: { theme: 'light' } }]);
   });
 });

@@ -16,11 +16,22 @@ import {
 import type { ActionOf } from '../appAction';
 import type { AppThunk } from './thunk';
 
-
-export const updateUseNewsAsHome = (value: boolean): ActionOf<typeof SET_NEW_USE_NEWS_AS_HOME> => ({ type: SET_NEW_USE_NEWS_AS_HOME, payload: value });
-export const updateUseWifiOnly = (value: boolean): ActionOf<typeof SET_NEW_USE_WIFI_ONLY> => ({ type: SET_NEW_USE_WIFI_ONLY, payload: value });
-export const updateReceiveNotifications = (value: boolean): ActionOf<typeof SET_NEW_RECEIVE_NOTIFICATIONS> => ({ type: SET_NEW_RECEIVE_NOTIFICATIONS, payload: value });
-export const updateAutoStartDownloads = (value: boolean): ActionOf<typeof SET_NEW_AUTO_START_DOWNLOADS> => ({ type: SET_NEW_AUTO_START_DOWNLOADS, payload: value });
+export const updateUseNewsAsHome = (value: boolean): ActionOf<typeof SET_NEW_USE_NEWS_AS_HOME> => ({
+  type: SET_NEW_USE_NEWS_AS_HOME,
+  payload: value,
+});
+export const updateUseWifiOnly = (value: boolean): ActionOf<typeof SET_NEW_USE_WIFI_ONLY> => ({
+  type: SET_NEW_USE_WIFI_ONLY,
+  payload: value,
+});
+export const updateReceiveNotifications = (value: boolean): ActionOf<typeof SET_NEW_RECEIVE_NOTIFICATIONS> => ({
+  type: SET_NEW_RECEIVE_NOTIFICATIONS,
+  payload: value,
+});
+export const updateAutoStartDownloads = (value: boolean): ActionOf<typeof SET_NEW_AUTO_START_DOWNLOADS> => ({
+  type: SET_NEW_AUTO_START_DOWNLOADS,
+  payload: value,
+});
 
 const locationQueue = (state: { settingsState: { lastLocationQueue?: unknown } }) =>
   (Array.isArray(state.settingsState.lastLocationQueue) ? state.settingsState.lastLocationQueue : []) as LocationQueueEntry[];
@@ -41,7 +52,9 @@ export const addNewLocation =
       const index = queue.findIndex((e) => e.idPublication === idPublication);
       // A newer position replaces the queued one in place; the store id given first stays.
       const lastLocationQueue =
-        index === -1 ? [...queue, { idPublication, lastLocation, tenantId }] : queue.map((e, i) => (i === index ? { ...e, lastLocation } : e));
+        index === -1
+          ? [...queue, { idPublication, lastLocation, tenantId }]
+          : queue.map((e, i) => (i === index ? { ...e, lastLocation } : e));
       dispatch({ type: SET_NEW_LCOATIONS_QUEUE, payload: { lastLocationQueue } });
     } catch (error) {
       debug_log('UPDATE LOCATION QUEUE ERROR', error);
@@ -54,7 +67,8 @@ export const addNewReaderSetting =
     try {
       const queue = settingsQueue(getState());
       const index = queue.findIndex((e) => e.tenantId === tenantId);
-      const next = index === -1 ? [...queue, { tenantId, readerSettings }] : queue.map((e, i) => (i === index ? { ...e, readerSettings } : e));
+      const next =
+        index === -1 ? [...queue, { tenantId, readerSettings }] : queue.map((e, i) => (i === index ? { ...e, readerSettings } : e));
       dispatch({ type: SET_NEW_READER_SETTINGS_QUEUE, payload: { settingsQueue: next } });
     } catch (error) {
       debug_log('Reader settings queue could not be updated', error);
@@ -124,7 +138,8 @@ export const updateLastLocations = (): AppThunk<Promise<void>> => async (dispatc
   );
   reportRefused('reading positions', refused);
   const finished = [...sent, ...refused.map((r) => r.entry)];
-  const done = (e: LocationQueueEntry) => finished.some((r) => r.idPublication === e.idPublication && sameValue(r.lastLocation, e.lastLocation));
+  const done = (e: LocationQueueEntry) =>
+    finished.some((r) => r.idPublication === e.idPublication && sameValue(r.lastLocation, e.lastLocation));
   dispatch({ type: SET_NEW_LCOATIONS_QUEUE, payload: { lastLocationQueue: locationQueue(getState()).filter((e) => !done(e)) } });
 };
 

@@ -15,7 +15,8 @@ import type { AppThunk } from './thunk';
 export type DownloadFilesEraser = () => Promise<void>;
 
 // The offline engine's deletion, handed in where the app's store is made.
-let eraseDownloadFiles: DownloadFilesEraser = () => Promise.reject(new Error('The downloaded files cannot be deleted: no eraser was handed to the store'));
+let eraseDownloadFiles: DownloadFilesEraser = () =>
+  Promise.reject(new Error('The downloaded files cannot be deleted: no eraser was handed to the store'));
 
 export function setDownloadFilesEraser(eraser: DownloadFilesEraser): void {
   eraseDownloadFiles = eraser;

@@ -41,10 +41,7 @@ export const initialPublicationsState: PublicationsState = {
 // Filter values come from the server: they must never replace the slice's own members.
 const RESERVED = new Set([...Object.keys(initialPublicationsState), '__proto__', 'constructor', 'prototype']);
 
-export function publicationsReducer(
-  state: PublicationsState = initialPublicationsState,
-  action: AppAction,
-): PublicationsState {
+export function publicationsReducer(state: PublicationsState = initialPublicationsState, action: AppAction): PublicationsState {
   switch (action.type) {
     case GET_STORE_PUBS: {
       const payload = action.payload ?? {};

@@ -56,15 +56,30 @@ describe('rootReducer', () => {
   it('holds the eleven slices in order, each at its defaults', () => {
     const state = rootReducer(undefined, { type: '@@init' });
     expect(Object.keys(state)).toEqual([
-      'userState', 'tenantsState', 'publicationsState', 'loadingState', 'modalState', 'downloadsState',
-      'netState', 'settingsState', 'uiState', 'newsState', 'appConfigState',
+      'userState',
+      'tenantsState',
+      'publicationsState',
+      'loadingState',
+      'modalState',
+      'downloadsState',
+      'netState',
+      'settingsState',
+      'uiState',
+      'newsState',
+      'appConfigState',
     ]);
     expect(state.settingsState).toEqual({
-      lastLocationQueue: [], settingsQueue: [], useNewsAsHome: config.news_as_home, notifications: true,
-      useWifiOnly: true, autoStartDownloads: config.auto_start_downloads,
+      lastLocationQueue: [],
+      settingsQueue: [],
+      useNewsAsHome: config.news_as_home,
+      notifications: true,
+      useWifiOnly: true,
+      autoStartDownloads: config.auto_start_downloads,
     });
     expect(state.appConfigState.appConfig.news_feed).toEqual({
-      enabled: config.news_enabled, sections: config.news_default_sections, tags: [],
+      enabled: config.news_enabled,
+      sections: config.news_default_sections,
+      tags: [],
     });
     expect(state.uiState.statusBar).toEqual({ backgroundColor: 'white', barStyle: 'dark-content' });
     expect(state.loadingState).toEqual({ fetchingData: true, routeFetch: 'login' });
@@ -85,20 +100,42 @@ describe('rootReducer', () => {
 
 describe('userReducer', () => {
   table(userReducer, [
-    ['LOGIN_USER sets the five fields only', { ...initialUserState, tmp_email: 'a@x.test', fcm: { fcm_token: 'f' } },
+    [
+      'LOGIN_USER sets the five fields only',
+      { ...initialUserState, tmp_email: 'a@x.test', fcm: { fcm_token: 'f' } },
       { type: 'LOGIN_USER', payload: { authenticated: true, token: 't1', id: 7, email: 'ana@x.test', isSocial: false } },
-      { ...initialUserState, authenticated: true, token: 't1', id: 7, email: 'ana@x.test', tmp_email: 'a@x.test', fcm: { fcm_token: 'f' } }],
-    ['LOGOUT_USER false keeps only the e-mail', { ...signedIn, fcm: { fcm_token: 'f' } }, { type: 'LOGOUT_USER', payload: false },
-      { ...initialUserState, email: 'ana@x.test' }],
-    ['LOGOUT_USER true keeps the e-mail too', signedIn, { type: 'LOGOUT_USER', payload: true },
-      { ...initialUserState, email: 'ana@x.test' }],
-    ['UPDATE_FCM_INFO replaces fcm', { ...initialUserState, fcm: { fcm_token: 'old', platform: 'ios' } },
-      { type: 'UPDATE_FCM_INFO', payload: { fcm_token: 'new' } }, { ...initialUserState, fcm: { fcm_token: 'new' } }],
-    ['UPDATE_TMP_EMAIL sets the code e-mail and deadline', initialUserState,
+      { ...initialUserState, authenticated: true, token: 't1', id: 7, email: 'ana@x.test', tmp_email: 'a@x.test', fcm: { fcm_token: 'f' } },
+    ],
+    [
+      'LOGOUT_USER false keeps only the e-mail',
+      { ...signedIn, fcm: { fcm_token: 'f' } },
+      { type: 'LOGOUT_USER', payload: false },
+      { ...initialUserState, email: 'ana@x.test' },
+    ],
+    [
+      'LOGOUT_USER true keeps the e-mail too',
+      signedIn,
+      { type: 'LOGOUT_USER', payload: true },
+      { ...initialUserState, email: 'ana@x.test' },
+    ],
+    [
+      'UPDATE_FCM_INFO replaces fcm',
+      { ...initialUserState, fcm: { fcm_token: 'old', platform: 'ios' } },
+      { type: 'UPDATE_FCM_INFO', payload: { fcm_token: 'new' } },
+      { ...initialUserState, fcm: { fcm_token: 'new' } },
+    ],
+    [
+      'UPDATE_TMP_EMAIL sets the code e-mail and deadline',
+      initialUserState,
       { type: 'UPDATE_TMP_EMAIL', payload: { email: 'b@x.test', due_date: '2026-01-01T00:13:00.000Z' } },
-      { ...initialUserState, tmp_email: 'b@x.test', tmp_email_expire: '2026-01-01T00:13:00.000Z' }],
-    ['UPDATE_TMP_EMAIL null clears the e-mail, deadline absent', { ...initialUserState, tmp_email: 'b@x.test' },
-      { type: 'UPDATE_TMP_EMAIL', payload: { email: null } }, { ...initialUserState, tmp_email: null, tmp_email_expire: undefined }],
+      { ...initialUserState, tmp_email: 'b@x.test', tmp_email_expire: '2026-01-01T00:13:00.000Z' },
+    ],
+    [
+      'UPDATE_TMP_EMAIL null clears the e-mail, deadline absent',
+      { ...initialUserState, tmp_email: 'b@x.test' },
+      { type: 'UPDATE_TMP_EMAIL', payload: { email: null } },
+      { ...initialUserState, tmp_email: null, tmp_email_expire: undefined },
+    ],
   ]);
 
   it('leaves no deadline while no code is pending', () => {
@@ -111,18 +148,35 @@ describe('userReducer', () => {
 });
 
 describe('tenantsReducer', () => {
-  const tenants = [{ id: 1, name: 'a' }, { id: 2, name: 'b' }];
+  const tenants = [
+    { id: 1, name: 'a' },
+    { id: 2, name: 'b' },
+  ];
   table(tenantsReducer, [
-    ['GET_TENANTS replaces the list and the search scope', { ...initialTenantsState, tenantSelected: { id: 1 } },
+    [
+      'GET_TENANTS replaces the list and the search scope',
+      { ...initialTenantsState, tenantSelected: { id: 1 } },
       { type: 'GET_TENANTS', payload: { tenants, globalSearch: true } },
-      { ...initialTenantsState, tenants, globalSearch: true, tenantSelected: { id: 1 } }],
-    ['SET_TENANT_SELECTED', initialTenantsState, { type: 'SET_TENANT_SELECTED', payload: { tenantSelected: { id: 2 } } },
-      { ...initialTenantsState, tenantSelected: { id: 2 } }],
-    ['SET_TENANT_SETTINGS', initialTenantsState,
+      { ...initialTenantsState, tenants, globalSearch: true, tenantSelected: { id: 1 } },
+    ],
+    [
+      'SET_TENANT_SELECTED',
+      initialTenantsState,
+      { type: 'SET_TENANT_SELECTED', payload: { tenantSelected: { id: 2 } } },
+      { ...initialTenantsState, tenantSelected: { id: 2 } },
+    ],
+    [
+      'SET_TENANT_SETTINGS',
+      initialTenantsState,
       { type: 'SET_TENANT_SETTINGS', payload: { tenantsSettings: [{ tenantId: 1, readerSettings: { theme: 'dark' } }] } },
-      { ...initialTenantsState, tenantsSettings: [{ tenantId: 1, readerSettings: { theme: 'dark' } }] }],
-    ['CLEAR_TENANTS', { tenants, tenantSelected: { id: 1 }, tenantsSettings: [{}], globalSearch: true },
-      { type: 'CLEAR_TENANTS' }, initialTenantsState],
+      { ...initialTenantsState, tenantsSettings: [{ tenantId: 1, readerSettings: { theme: 'dark' } }] },
+    ],
+    [
+      'CLEAR_TENANTS',
+      { tenants, tenantSelected: { id: 1 }, tenantsSettings: [{}], globalSearch: true },
+      { type: 'CLEAR_TENANTS' },
+      initialTenantsState,
+    ],
     ['GLOBAL_SEARCH', initialTenantsState, { type: 'GLOBAL_SEARCH' }, { ...initialTenantsState, globalSearch: true }],
     ['SEARCH_BY_TENANT', { ...initialTenantsState, globalSearch: true }, { type: 'SEARCH_BY_TENANT' }, initialTenantsState],
   ]);
@@ -133,32 +187,69 @@ describe('publicationsReducer', () => {
   const store2 = { data: [], total_publications: 0, page: 2 };
   const grid = { '5': { data: [{ id: 9 }], total: 4, page: 1 } };
   table(publicationsReducer, [
-    ['GET_STORE_PUBS replaces the given store only', { ...initialPublicationsState, sections: { '1': store2, '2': store2 }, selectedPublication: { id: 3 } },
+    [
+      'GET_STORE_PUBS replaces the given store only',
+      { ...initialPublicationsState, sections: { '1': store2, '2': store2 }, selectedPublication: { id: 3 } },
       { type: 'GET_STORE_PUBS', payload: { sections: { '1': store1 }, selectedPublication: { id: 4 } } },
-      { ...initialPublicationsState, sections: { '1': store1, '2': store2 }, selectedPublication: { id: 4 } }],
-    ['GET_STORE_PUBS without a publication selects none', { ...initialPublicationsState, selectedPublication: { id: 3 } },
+      { ...initialPublicationsState, sections: { '1': store1, '2': store2 }, selectedPublication: { id: 4 } },
+    ],
+    [
+      'GET_STORE_PUBS without a publication selects none',
+      { ...initialPublicationsState, selectedPublication: { id: 3 } },
       { type: 'GET_STORE_PUBS', payload: { sections: { '1': store1 } } },
-      { ...initialPublicationsState, sections: { '1': store1 }, selectedPublication: {} }],
-    ['PAGINATE_STORE adds a filter member', initialPublicationsState,
-      { type: 'PAGINATE_STORE', payload: { novels: grid } }, { ...initialPublicationsState, novels: grid }],
-    ['PAGINATE_STORE never overwrites the slice members', { ...initialPublicationsState, sections: { '1': store1 } },
+      { ...initialPublicationsState, sections: { '1': store1 }, selectedPublication: {} },
+    ],
+    [
+      'PAGINATE_STORE adds a filter member',
+      initialPublicationsState,
+      { type: 'PAGINATE_STORE', payload: { novels: grid } },
+      { ...initialPublicationsState, novels: grid },
+    ],
+    [
+      'PAGINATE_STORE never overwrites the slice members',
+      { ...initialPublicationsState, sections: { '1': store1 } },
       { type: 'PAGINATE_STORE', payload: { sections: grid, fetchCarouselData: grid, generalContinueReadingPage: grid, poetry: grid } },
-      { ...initialPublicationsState, sections: { '1': store1 }, poetry: grid }],
-    ['GET_GENERAL_CONTINUE_READING', initialPublicationsState,
-      { type: 'GET_GENERAL_CONTINUE_READING', payload: { generalContinueReading: [{ id: 1 }], generalContinueReadingPage: 2, totalGeneralContinueReading: 5 } },
-      { ...initialPublicationsState, generalContinueReading: [{ id: 1 }], generalContinueReadingPage: 2, totalGeneralContinueReading: 5 }],
-    ['SET_SELECTED_PUBLICATION', initialPublicationsState, { type: 'SET_SELECTED_PUBLICATION', payload: { selectedPublication: { id: 8 } } },
-      { ...initialPublicationsState, selectedPublication: { id: 8 } }],
-    ['START_FETCH_CAROUSEL_DATA keeps only that flag', { ...initialPublicationsState, fetchCarouselData: { generalContinueReading: true } },
+      { ...initialPublicationsState, sections: { '1': store1 }, poetry: grid },
+    ],
+    [
+      'GET_GENERAL_CONTINUE_READING',
+      initialPublicationsState,
+      {
+        type: 'GET_GENERAL_CONTINUE_READING',
+        payload: { generalContinueReading: [{ id: 1 }], generalContinueReadingPage: 2, totalGeneralContinueReading: 5 },
+      },
+      { ...initialPublicationsState, generalContinueReading: [{ id: 1 }], generalContinueReadingPage: 2, totalGeneralContinueReading: 5 },
+    ],
+    [
+      'SET_SELECTED_PUBLICATION',
+      initialPublicationsState,
+      { type: 'SET_SELECTED_PUBLICATION', payload: { selectedPublication: { id: 8 } } },
+      { ...initialPublicationsState, selectedPublication: { id: 8 } },
+    ],
+    [
+      'START_FETCH_CAROUSEL_DATA keeps only that flag',
+      { ...initialPublicationsState, fetchCarouselData: { generalContinueReading: true } },
       { type: 'START_FETCH_CAROUSEL_DATA', payload: { section: 'sections' } },
-      { ...initialPublicationsState, fetchCarouselData: { sections: true } }],
-    ['END_CAROUSEL_DATA keeps only that flag', { ...initialPublicationsState, fetchCarouselData: { sections: true, novels: true } },
+      { ...initialPublicationsState, fetchCarouselData: { sections: true } },
+    ],
+    [
+      'END_CAROUSEL_DATA keeps only that flag',
+      { ...initialPublicationsState, fetchCarouselData: { sections: true, novels: true } },
       { type: 'END_CAROUSEL_DATA', payload: { section: 'novels' } },
-      { ...initialPublicationsState, fetchCarouselData: { novels: false } }],
-    ['CLEAR_PUBLICATIONS drops filter members', { ...initialPublicationsState, sections: { '1': store1 }, novels: grid },
-      { type: 'CLEAR_PUBLICATIONS' }, initialPublicationsState],
-    ['another type gives a slice without sections an empty one', { generalContinueReading: [] },
-      { type: 'OTHER' }, { generalContinueReading: [], sections: {} }],
+      { ...initialPublicationsState, fetchCarouselData: { novels: false } },
+    ],
+    [
+      'CLEAR_PUBLICATIONS drops filter members',
+      { ...initialPublicationsState, sections: { '1': store1 }, novels: grid },
+      { type: 'CLEAR_PUBLICATIONS' },
+      initialPublicationsState,
+    ],
+    [
+      'another type gives a slice without sections an empty one',
+      { generalContinueReading: [] },
+      { type: 'OTHER' },
+      { generalContinueReading: [], sections: {} },
+    ],
   ]);
 
   it('keeps a "__proto__" filter value from reaching the prototype', () => {
@@ -172,29 +263,62 @@ describe('publicationsReducer', () => {
 
 describe('loadingReducer', () => {
   table(loadingReducer, [
-    ['FETCH_DATA', { fetchingData: false, routeFetch: '' }, { type: 'FETCH_DATA', payload: { routeFetch: 'tenants' } },
-      { fetchingData: true, routeFetch: 'tenants' }],
+    [
+      'FETCH_DATA',
+      { fetchingData: false, routeFetch: '' },
+      { type: 'FETCH_DATA', payload: { routeFetch: 'tenants' } },
+      { fetchingData: true, routeFetch: 'tenants' },
+    ],
     ['END_FETCH', initialLoadingState, { type: 'END_FETCH' }, { fetchingData: false, routeFetch: '' }],
   ]);
 });
 
 describe('modalReducer', () => {
-  const open = { ...initialModalState, isModalOpen: true, routeName: 'logout', message: 'm', statusError: null, secondaryMessages: ['two'] };
+  const open = {
+    ...initialModalState,
+    isModalOpen: true,
+    routeName: 'logout',
+    message: 'm',
+    statusError: null,
+    secondaryMessages: ['two'],
+  };
   table(modalReducer, [
-    ['OPEN_MODAL', initialModalState,
-      { type: 'OPEN_MODAL', payload: { routeName: 'logout', status: null, message: 'm', secondaryMessages: ['two'] } }, open],
-    ['OPEN_MODAL replaces earlier lines', open,
+    [
+      'OPEN_MODAL',
+      initialModalState,
+      { type: 'OPEN_MODAL', payload: { routeName: 'logout', status: null, message: 'm', secondaryMessages: ['two'] } },
+      open,
+    ],
+    [
+      'OPEN_MODAL replaces earlier lines',
+      open,
       { type: 'OPEN_MODAL', payload: { routeName: 'offlineMode', status: 0, message: '', secondaryMessages: [] } },
-      { ...initialModalState, isModalOpen: true, routeName: 'offlineMode', statusError: 0, message: '', secondaryMessages: [] }],
-    ['OPEN_MODAL with null lines opens with none', initialModalState,
+      { ...initialModalState, isModalOpen: true, routeName: 'offlineMode', statusError: 0, message: '', secondaryMessages: [] },
+    ],
+    [
+      'OPEN_MODAL with null lines opens with none',
+      initialModalState,
       { type: 'OPEN_MODAL', payload: { routeName: 'x', status: 0, message: '', secondaryMessages: null } },
-      { ...initialModalState, isModalOpen: true, routeName: 'x', secondaryMessages: [] }],
-    ['CLOSE_MODAL keeps the lines and the sheet flag', { ...open, isBottomSheetOpen: true, statusError: 401 }, { type: 'CLOSE_MODAL' },
-      { ...open, isBottomSheetOpen: true, isModalOpen: false, statusError: 0, routeName: '', message: '' }],
-    ['OPEN_BOTTOM_SHEET', initialModalState, { type: 'OPEN_BOTTOM_SHEET', payload: { routeName: 'dropdownButton' } },
-      { ...initialModalState, isBottomSheetOpen: true, routeName: 'dropdownButton' }],
-    ['CLOSE_BOTTOM_SHEET keeps the route name', { ...initialModalState, isBottomSheetOpen: true, routeName: 'dropdownButton' },
-      { type: 'CLOSE_BOTTOM_SHEET' }, { ...initialModalState, routeName: 'dropdownButton' }],
+      { ...initialModalState, isModalOpen: true, routeName: 'x', secondaryMessages: [] },
+    ],
+    [
+      'CLOSE_MODAL keeps the lines and the sheet flag',
+      { ...open, isBottomSheetOpen: true, statusError: 401 },
+      { type: 'CLOSE_MODAL' },
+      { ...open, isBottomSheetOpen: true, isModalOpen: false, statusError: 0, routeName: '', message: '' },
+    ],
+    [
+      'OPEN_BOTTOM_SHEET',
+      initialModalState,
+      { type: 'OPEN_BOTTOM_SHEET', payload: { routeName: 'dropdownButton' } },
+      { ...initialModalState, isBottomSheetOpen: true, routeName: 'dropdownButton' },
+    ],
+    [
+      'CLOSE_BOTTOM_SHEET keeps the route name',
+      { ...initialModalState, isBottomSheetOpen: true, routeName: 'dropdownButton' },
+      { type: 'CLOSE_BOTTOM_SHEET' },
+      { ...initialModalState, routeName: 'dropdownButton' },
+    ],
     ['CLEAR_MODAL', { ...open, isBottomSheetOpen: true }, { type: 'CLEAR_MODAL' }, initialModalState],
   ]);
 });
@@ -203,28 +327,62 @@ describe('downloadReducer', () => {
   const d12 = { id: 12, status: 'completed', jobs: {} };
   const with12 = { ...initialDownloadsState, downloads: { '12': d12, '13': { id: 13 } } };
   table(downloadReducer, [
-    ['ADD_DOWNLOAD stores under the id text', initialDownloadsState, { type: 'ADD_DOWNLOAD', payload: { newDownload: d12 } },
-      { ...initialDownloadsState, downloads: { '12': d12 } }],
-    ['ADD_DOWNLOAD replaces a stored record', with12, { type: 'ADD_DOWNLOAD', payload: { newDownload: { id: 12, status: 'pending' } } },
-      { ...with12, downloads: { '12': { id: 12, status: 'pending' }, '13': { id: 13 } } }],
+    [
+      'ADD_DOWNLOAD stores under the id text',
+      initialDownloadsState,
+      { type: 'ADD_DOWNLOAD', payload: { newDownload: d12 } },
+      { ...initialDownloadsState, downloads: { '12': d12 } },
+    ],
+    [
+      'ADD_DOWNLOAD replaces a stored record',
+      with12,
+      { type: 'ADD_DOWNLOAD', payload: { newDownload: { id: 12, status: 'pending' } } },
+      { ...with12, downloads: { '12': { id: 12, status: 'pending' }, '13': { id: 13 } } },
+    ],
     ['ADD_DOWNLOAD without a record changes nothing', with12, { type: 'ADD_DOWNLOAD', payload: {} }, with12],
-    ['ADD_DOWNLOAD of a record without id changes nothing', with12, { type: 'ADD_DOWNLOAD', payload: { newDownload: { status: 'x' } } }, with12],
-    ['UPDATE_DOWNLOAD', with12, { type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id: '13', progress: 50 } } },
-      { ...with12, downloads: { '12': d12, '13': { id: '13', progress: 50 } } }],
-    ['DELETE_DOWNLOAD by number', with12, { type: 'DELETE_DOWNLOAD', payload: { downloadId: 12 } },
-      { ...with12, downloads: { '13': { id: 13 } } }],
+    [
+      'ADD_DOWNLOAD of a record without id changes nothing',
+      with12,
+      { type: 'ADD_DOWNLOAD', payload: { newDownload: { status: 'x' } } },
+      with12,
+    ],
+    [
+      'UPDATE_DOWNLOAD',
+      with12,
+      { type: 'UPDATE_DOWNLOAD', payload: { downloadData: { id: '13', progress: 50 } } },
+      { ...with12, downloads: { '12': d12, '13': { id: '13', progress: 50 } } },
+    ],
+    [
+      'DELETE_DOWNLOAD by number',
+      with12,
+      { type: 'DELETE_DOWNLOAD', payload: { downloadId: 12 } },
+      { ...with12, downloads: { '13': { id: 13 } } },
+    ],
     ['DELETE_DOWNLOAD of an unknown id', with12, { type: 'DELETE_DOWNLOAD', payload: { downloadId: 99 } }, with12],
-    ['SET_STORE_DATA', initialDownloadsState,
+    [
+      'SET_STORE_DATA',
+      initialDownloadsState,
       { type: 'SET_STORE_DATA', payload: { downloadedQueue: [{ downloadId: 1 }], pendingQueue: [] } },
-      { ...initialDownloadsState, downloadedQueue: [{ downloadId: 1 }] }],
-    ['CLEAR_DOWNLOADS', { ...with12, legacyProcessed: true, jobsProcessed: true, expiredAlertCount: 2 }, { type: 'CLEAR_DOWNLOADS' },
-      initialDownloadsState],
-    ['SET_EXPIRED_ALERT_COUNT', initialDownloadsState, { type: 'SET_EXPIRED_ALERT_COUNT', payload: { count: 3 } },
-      { ...initialDownloadsState, expiredAlertCount: 3 }],
-    ['LEGACY_PROCESS keeps the old lists',
+      { ...initialDownloadsState, downloadedQueue: [{ downloadId: 1 }] },
+    ],
+    [
+      'CLEAR_DOWNLOADS',
+      { ...with12, legacyProcessed: true, jobsProcessed: true, expiredAlertCount: 2 },
+      { type: 'CLEAR_DOWNLOADS' },
+      initialDownloadsState,
+    ],
+    [
+      'SET_EXPIRED_ALERT_COUNT',
+      initialDownloadsState,
+      { type: 'SET_EXPIRED_ALERT_COUNT', payload: { count: 3 } },
+      { ...initialDownloadsState, expiredAlertCount: 3 },
+    ],
+    [
+      'LEGACY_PROCESS keeps the old lists',
       { ...with12, legacyProcessed: true, expiredAlertCount: 2, pendingQueue: [{ downloadId: 4 }], downloadedQueue: [{ downloadId: 5 }] },
       { type: 'LEGACY_PROCESS' },
-      { ...initialDownloadsState, pendingQueue: [{ downloadId: 4 }], downloadedQueue: [{ downloadId: 5 }] }],
+      { ...initialDownloadsState, pendingQueue: [{ downloadId: 4 }], downloadedQueue: [{ downloadId: 5 }] },
+    ],
     ['LEGACY_PROCESSED', initialDownloadsState, { type: 'LEGACY_PROCESSED' }, { ...initialDownloadsState, legacyProcessed: true }],
     ['JOBS_PROCESSED', initialDownloadsState, { type: 'JOBS_PROCESSED' }, { ...initialDownloadsState, jobsProcessed: true }],
   ]);
@@ -232,9 +390,12 @@ describe('downloadReducer', () => {
 
 describe('netStateReducer', () => {
   table(netStateReducer, [
-    ['UPDATE_NET_STATE replaces the report whole', { ...initialNetState, netInfo: { type: 'wifi', details: {} } },
+    [
+      'UPDATE_NET_STATE replaces the report whole',
+      { ...initialNetState, netInfo: { type: 'wifi', details: {} } },
       { type: 'UPDATE_NET_STATE', payload: { netInfo: { isInternetReachable: null } } },
-      { ...initialNetState, netInfo: { isInternetReachable: null } }],
+      { ...initialNetState, netInfo: { isInternetReachable: null } },
+    ],
     ['ACTIVATE_READER_STATUS', initialNetState, { type: 'ACTIVATE_READER_STATUS' }, { ...initialNetState, isReaderActive: true }],
     ['DEACTIVATE_READER_STATUS', { ...initialNetState, isReaderActive: true }, { type: 'DEACTIVATE_READER_STATUS' }, initialNetState],
   ]);
@@ -242,37 +403,79 @@ describe('netStateReducer', () => {
 
 describe('settingsReducer', () => {
   table(settingsReducer, [
-    ['SET_NEW_LCOATIONS_QUEUE', initialSettingsState,
+    [
+      'SET_NEW_LCOATIONS_QUEUE',
+      initialSettingsState,
       { type: 'SET_NEW_LCOATIONS_QUEUE', payload: { lastLocationQueue: [{ issueId: 1 }] } },
-      { ...initialSettingsState, lastLocationQueue: [{ issueId: 1 }] }],
-    ['SET_NEW_READER_SETTINGS_QUEUE', initialSettingsState,
+      { ...initialSettingsState, lastLocationQueue: [{ issueId: 1 }] },
+    ],
+    [
+      'SET_NEW_READER_SETTINGS_QUEUE',
+      initialSettingsState,
       { type: 'SET_NEW_READER_SETTINGS_QUEUE', payload: { settingsQueue: [{ tenantId: 2 }] } },
-      { ...initialSettingsState, settingsQueue: [{ tenantId: 2 }] }],
-    ['SET_NEW_USE_NEWS_AS_HOME', initialSettingsState, { type: 'SET_NEW_USE_NEWS_AS_HOME', payload: true },
-      { ...initialSettingsState, useNewsAsHome: true }],
-    ['SET_NEW_RECEIVE_NOTIFICATIONS', initialSettingsState, { type: 'SET_NEW_RECEIVE_NOTIFICATIONS', payload: false },
-      { ...initialSettingsState, notifications: false }],
-    ['SET_NEW_USE_WIFI_ONLY', initialSettingsState, { type: 'SET_NEW_USE_WIFI_ONLY', payload: false },
-      { ...initialSettingsState, useWifiOnly: false }],
-    ['SET_NEW_AUTO_START_DOWNLOADS', initialSettingsState, { type: 'SET_NEW_AUTO_START_DOWNLOADS', payload: false },
-      { ...initialSettingsState, autoStartDownloads: false }],
+      { ...initialSettingsState, settingsQueue: [{ tenantId: 2 }] },
+    ],
+    [
+      'SET_NEW_USE_NEWS_AS_HOME',
+      initialSettingsState,
+      { type: 'SET_NEW_USE_NEWS_AS_HOME', payload: true },
+      { ...initialSettingsState, useNewsAsHome: true },
+    ],
+    [
+      'SET_NEW_RECEIVE_NOTIFICATIONS',
+      initialSettingsState,
+      { type: 'SET_NEW_RECEIVE_NOTIFICATIONS', payload: false },
+      { ...initialSettingsState, notifications: false },
+    ],
+    [
+      'SET_NEW_USE_WIFI_ONLY',
+      initialSettingsState,
+      { type: 'SET_NEW_USE_WIFI_ONLY', payload: false },
+      { ...initialSettingsState, useWifiOnly: false },
+    ],
+    [
+      'SET_NEW_AUTO_START_DOWNLOADS',
+      initialSettingsState,
+      { type: 'SET_NEW_AUTO_START_DOWNLOADS', payload: false },
+      { ...initialSettingsState, autoStartDownloads: false },
+    ],
   ]);
 });
 
 describe('uiReducer', () => {
   const running = { id: 4, jobs: { '41': { id: '41', progress: 10, errors: [], status: 'started', retries: 0 } }, progress: 10 };
   table(uiReducer, [
-    ['UPDATE_STATUS_BAR', initialUiState, { type: 'UPDATE_STATUS_BAR', payload: { backgroundColor: '#282828', barStyle: 'light-content' } },
-      { ...initialUiState, statusBar: { backgroundColor: '#282828', barStyle: 'light-content' } }],
-    ['UPDATE_STATUS_BAR_STYLE', initialUiState, { type: 'UPDATE_STATUS_BAR_STYLE', payload: 'dark-content' },
-      { ...initialUiState, statusBarStyle: 'dark-content' }],
+    [
+      'UPDATE_STATUS_BAR',
+      initialUiState,
+      { type: 'UPDATE_STATUS_BAR', payload: { backgroundColor: '#282828', barStyle: 'light-content' } },
+      { ...initialUiState, statusBar: { backgroundColor: '#282828', barStyle: 'light-content' } },
+    ],
+    [
+      'UPDATE_STATUS_BAR_STYLE',
+      initialUiState,
+      { type: 'UPDATE_STATUS_BAR_STYLE', payload: 'dark-content' },
+      { ...initialUiState, statusBarStyle: 'dark-content' },
+    ],
     ['UPDATE_IS_FIRST_USE', initialUiState, { type: 'UPDATE_IS_FIRST_USE', payload: false }, { ...initialUiState, isFirstUse: false }],
-    ['UPDATE_DOWNLOAD_IN_PROGRESS', initialUiState, { type: 'UPDATE_DOWNLOAD_IN_PROGRESS', payload: running },
-      { ...initialUiState, downloadInProgress: running }],
-    ['UPDATE_DOWNLOAD_IN_PROGRESS back to none', { ...initialUiState, downloadInProgress: running },
-      { type: 'UPDATE_DOWNLOAD_IN_PROGRESS', payload: {} }, initialUiState],
-    ['UPDATE_FONT_SIZE_MULTIPLIER', initialUiState, { type: 'UPDATE_FONT_SIZE_MULTIPLIER', payload: 1.3 },
-      { ...initialUiState, fontSizeMultiplier: 1.3 }],
+    [
+      'UPDATE_DOWNLOAD_IN_PROGRESS',
+      initialUiState,
+      { type: 'UPDATE_DOWNLOAD_IN_PROGRESS', payload: running },
+      { ...initialUiState, downloadInProgress: running },
+    ],
+    [
+      'UPDATE_DOWNLOAD_IN_PROGRESS back to none',
+      { ...initialUiState, downloadInProgress: running },
+      { type: 'UPDATE_DOWNLOAD_IN_PROGRESS', payload: {} },
+      initialUiState,
+    ],
+    [
+      'UPDATE_FONT_SIZE_MULTIPLIER',
+      initialUiState,
+      { type: 'UPDATE_FONT_SIZE_MULTIPLIER', payload: 1.3 },
+      { ...initialUiState, fontSizeMultiplier: 1.3 },
+    ],
   ]);
 });
 
@@ -280,9 +483,12 @@ describe('newsReducer', () => {
   const a = { _id: 'a', title: 'A' };
   const b = { _id: 'b', title: 'B' };
   table(newsReducer, [
-    ['UPSERT_NEWS replaces a story of the same key and keeps the others', { news_dict: { a, b } },
+    [
+      'UPSERT_NEWS replaces a story of the same key and keeps the others',
+      { news_dict: { a, b } },
       { type: 'UPSERT_NEWS', payload: { a: { _id: 'a', title: 'A2' }, c: { _id: 'c' } } },
-      { news_dict: { a: { _id: 'a', title: 'A2' }, b, c: { _id: 'c' } } }],
+      { news_dict: { a: { _id: 'a', title: 'A2' }, b, c: { _id: 'c' } } },
+    ],
     ['RESET_NEWS', { news_dict: { a, b } }, { type: 'RESET_NEWS', payload: { b } }, { news_dict: { b } }],
     ['RESET_NEWS with nothing', { news_dict: { a } }, { type: 'RESET_NEWS' }, initialNewsState],
   ]);
@@ -297,14 +503,27 @@ describe('appConfigReducer', () => {
   });
 
   table(appConfigReducer, [
-    ['SET_APP_CONFIG replaces the defaults whole', initialAppConfigState, { type: 'SET_APP_CONFIG', payload: { other: 1 } },
-      { ...initialAppConfigState, appConfig: { other: 1 } }],
-    ['SET_APP_CONFIG with news settings', initialAppConfigState,
+    [
+      'SET_APP_CONFIG replaces the defaults whole',
+      initialAppConfigState,
+      { type: 'SET_APP_CONFIG', payload: { other: 1 } },
+      { ...initialAppConfigState, appConfig: { other: 1 } },
+    ],
+    [
+      'SET_APP_CONFIG with news settings',
+      initialAppConfigState,
       { type: 'SET_APP_CONFIG', payload: { news_feed: { enabled: true, sections: ['/x'], tags: ['t'] } } },
-      { ...initialAppConfigState, appConfig: { news_feed: { enabled: true, sections: ['/x'], tags: ['t'] } } }],
-    ['SET_DEVICE_INFO merges later fields', { ...initialAppConfigState, deviceInfo: { deviceBrand: 'Samsung', systemVersion: '14', systemName: 'Android' } },
+      { ...initialAppConfigState, appConfig: { news_feed: { enabled: true, sections: ['/x'], tags: ['t'] } } },
+    ],
+    [
+      'SET_DEVICE_INFO merges later fields',
+      { ...initialAppConfigState, deviceInfo: { deviceBrand: 'Samsung', systemVersion: '14', systemName: 'Android' } },
       { type: 'SET_DEVICE_INFO', payload: { deviceName: 'Galaxy' } },
-      { ...initialAppConfigState, deviceInfo: { deviceBrand: 'Samsung', systemVersion: '14', systemName: 'Android', deviceName: 'Galaxy' } }],
+      {
+        ...initialAppConfigState,
+        deviceInfo: { deviceBrand: 'Samsung', systemVersion: '14', systemName: 'Android', deviceName: 'Galaxy' },
+      },
+    ],
   ]);
 });
 

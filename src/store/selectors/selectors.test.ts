@@ -43,7 +43,11 @@ describe('selectors', () => {
     expect(selectStoreSections('1')(s)).toBe(entry);
     expect(selectStoreSections(2)(s)).toBeUndefined();
     expect([selectCarouselBusy('sections')(s), selectCarouselBusy('other')(s)]).toEqual([true, false]);
-    expect([selectModalOpenFor('dropdown')(s), selectModalOpenFor('login')(s), selectBottomSheetOpenFor('dropdown')(s)]).toEqual([true, false, false]);
+    expect([selectModalOpenFor('dropdown')(s), selectModalOpenFor('login')(s), selectBottomSheetOpenFor('dropdown')(s)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(selectNewsEnabled(s)).toBe(true);
   });
 
@@ -53,11 +57,23 @@ describe('selectors', () => {
       uiState: { downloadInProgress: { id: '7', progress: 40 } },
       publicationsState: { generalContinueReading: [{ id: 9, name: 'Otra' }] },
     } as never;
-    expect([selectDownloadStatus(7)(s), selectDownloadStatus('7')(s), selectDownloadStatus(8)(s)]).toEqual(['downloading', 'downloading', undefined]);
+    expect([selectDownloadStatus(7)(s), selectDownloadStatus('7')(s), selectDownloadStatus(8)(s)]).toEqual([
+      'downloading',
+      'downloading',
+      undefined,
+    ]);
     expect(selectRunningDownload(s)).toEqual({ id: '7', progress: 40, name: 'El faro' });
-    expect(selectRunningDownload({ uiState: { downloadInProgress: { id: 5, progress: 10 } } } as never)).toEqual({ id: '5', progress: 10, name: '' });
+    expect(selectRunningDownload({ uiState: { downloadInProgress: { id: 5, progress: 10 } } } as never)).toEqual({
+      id: '5',
+      progress: 10,
+      name: '',
+    });
     expect(selectPublicationById('9')(s)).toEqual({ id: 9, name: 'Otra' });
     expect(selectPublicationById(7)(s)).toMatchObject({ id: 7, name: 'El faro', tenant_id: 2 });
-    expect([selectPublicationById(undefined)(s), selectPublicationById({})(s), selectPublicationById(10)(s)]).toEqual([undefined, undefined, undefined]);
+    expect([selectPublicationById(undefined)(s), selectPublicationById({})(s), selectPublicationById(10)(s)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

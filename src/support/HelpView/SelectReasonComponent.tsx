@@ -29,7 +29,14 @@ export interface SelectReasonComponentProps<T extends FieldValues> {
 }
 
 /** The help reason picker: the platform's reasons, fetched once when it mounts. */
-export default function SelectReasonComponent<T extends FieldValues>({ control, errors, defaultValue, name, rules, testID }: SelectReasonComponentProps<T>) {
+export default function SelectReasonComponent<T extends FieldValues>({
+  control,
+  errors,
+  defaultValue,
+  name,
+  rules,
+  testID,
+}: SelectReasonComponentProps<T>) {
   const { field } = useController({ control, name, rules, defaultValue: defaultValue as never });
   const { language } = useLanguage();
   const [options, setOptions] = useState<Option[]>([]);
@@ -44,7 +51,7 @@ export default function SelectReasonComponent<T extends FieldValues>({ control, 
       alive = false;
     };
     // once per mount, with the language of that moment
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount, with the language of that moment
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount, with the language of that moment
   }, []);
 
   const error = errors?.[name]?.message;

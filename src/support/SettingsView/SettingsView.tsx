@@ -77,7 +77,14 @@ function SettingsView(props: SettingsViewProps) {
 
       <Section title={t('settingsView.notificationsOptionLabel')}>
         {/* the row only hears the staff's long press: the switch inside is the control */}
-        <Touchable testID={SETTINGS_IDS.notificationsRow} role="none" focusable={false} activeOpacity={1} delayLongPress={600} onLongPress={props.onNotificationsLongPress}>
+        <Touchable
+          testID={SETTINGS_IDS.notificationsRow}
+          role="none"
+          focusable={false}
+          activeOpacity={1}
+          delayLongPress={600}
+          onLongPress={props.onNotificationsLongPress}
+        >
           <ToggleButtonField
             testID={SETTINGS_IDS.notifications}
             optionName={t('settingsView.notificationsOption')}

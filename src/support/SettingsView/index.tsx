@@ -43,14 +43,14 @@ function useReaderVersion(): { readerVersion: string; readerHash: string } {
   const [readerHash, setReaderHash] = useState('');
   const alive = useRef(true);
   const read = useCallback(() => {
-      getSavedDorviVersion().then(
-        (v) => alive.current && v && setReaderVersion(v),
-        (e: unknown) => debug_log('Reader version unreadable:', e instanceof Error ? e.message : String(e)),
-      );
-      getSavedDorviHashVersion().then(
-        (h) => alive.current && h && setReaderHash(h),
-        (e: unknown) => debug_log('Reader hash unreadable:', e instanceof Error ? e.message : String(e)),
-      );
+    getSavedDorviVersion().then(
+      (v) => alive.current && v && setReaderVersion(v),
+      (e: unknown) => debug_log('Reader version unreadable:', e instanceof Error ? e.message : String(e)),
+    );
+    getSavedDorviHashVersion().then(
+      (h) => alive.current && h && setReaderHash(h),
+      (e: unknown) => debug_log('Reader hash unreadable:', e instanceof Error ? e.message : String(e)),
+    );
   }, []);
   useEffect(() => {
     alive.current = true;
@@ -70,7 +70,10 @@ function useDeviceName(): string {
     let alive = true;
     deviceInfo()
       .getDeviceName()
-      .then((name) => alive && setDeviceName(name), () => undefined);
+      .then(
+        (name) => alive && setDeviceName(name),
+        () => undefined,
+      );
     return () => {
       alive = false;
     };
@@ -123,7 +126,10 @@ export default function SettingsScreen() {
       onNotificationsChange={(value) => {
         store(updateReceiveNotifications(value));
         setLastChoice({ value });
-        showToast({ type: 'info', text1: t(value ? 'settingsView.notificationsOptionModalOn' : 'settingsView.notificationsOptionModalOff') });
+        showToast({
+          type: 'info',
+          text1: t(value ? 'settingsView.notificationsOptionModalOn' : 'settingsView.notificationsOptionModalOff'),
+        });
       }}
       onNewsAsHomeChange={(value) => {
         store(updateUseNewsAsHome(value));

@@ -18,7 +18,10 @@ function formatTime(s: number): string {
 
 function storedPosition(location: unknown, count: number): { track: number; time: number } {
   if (!isRecord(location)) return { track: 1, time: 0 };
-  const track = typeof location.track === 'number' && Number.isInteger(location.track) && location.track >= 1 && location.track <= count ? location.track : 1;
+  const track =
+    typeof location.track === 'number' && Number.isInteger(location.track) && location.track >= 1 && location.track <= count
+      ? location.track
+      : 1;
   const time = typeof location.time === 'number' && Number.isFinite(location.time) && location.time > 0 ? location.time : 0;
   return { track, time: track === location.track ? time : 0 };
 }
@@ -68,7 +71,8 @@ export function createAudioView(host: ViewHost, tracks: Track[], title: string, 
   seek.value = '0';
   seek.setAttribute('aria-label', t('seek'));
   // Screen readers announce the time, not the slider's number.
-  const spoken = () => seek.setAttribute('aria-valuetext', t('timeOf', { time: formatTime(Number(seek.value)), total: formatTime(Number(seek.max)) }));
+  const spoken = () =>
+    seek.setAttribute('aria-valuetext', t('timeOf', { time: formatTime(Number(seek.value)), total: formatTime(Number(seek.max)) }));
   spoken();
   const times = el('div', 'audio-times');
   const elapsed = el('span', 'audio-elapsed', '0:00');

@@ -4,7 +4,18 @@ import type { Json } from '../protocol';
 import { isRecord } from '../protocol';
 import type { ViewSettings } from '../session';
 import { bookCss, readToc, sameFile } from './epubContent';
-import { deobfuscate, fallbackFor, notWellFormed, obfuscationKey, PAGE_TYPES, PICTURE_TYPES, preparePage, readBook, readerPage, type BookFiles } from './epubBook';
+import {
+  deobfuscate,
+  fallbackFor,
+  notWellFormed,
+  obfuscationKey,
+  PAGE_TYPES,
+  PICTURE_TYPES,
+  preparePage,
+  readBook,
+  readerPage,
+  type BookFiles,
+} from './epubBook';
 import { firstTextIn, leftOf, visibleSpan } from './epubPage';
 import { externalLink, type ReaderView, type TocEntry, type ViewHost } from './types';
 import type { ReadAhead } from './epubAhead';
@@ -152,10 +163,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       const r = rendition!;
       const failed = (e: unknown) => fail(e instanceof Error ? e : new Error(String(e)));
       r.once('displayerror', failed);
-      r.display(target).then(
-        () => ok(),
-        failed,
-      ).finally(() => r.off('displayerror', failed));
+      r.display(target)
+        .then(() => ok(), failed)
+        .finally(() => r.off('displayerror', failed));
     });
 
   /**
@@ -290,15 +300,23 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     });
     let startX = 0;
     let startY = 0;
-    doc.addEventListener('touchstart', (e) => {
-      startX = e.changedTouches[0].screenX;
-      startY = e.changedTouches[0].screenY;
-    }, { passive: true });
-    doc.addEventListener('touchend', (e) => {
-      const dx = e.changedTouches[0].screenX - startX;
-      const dy = e.changedTouches[0].screenY - startY;
-      if (Math.abs(dx) > 50 && Math.abs(dx) > Math.abs(dy)) void (dx < 0 ? rightward() : leftward());
-    }, { passive: true });
+    doc.addEventListener(
+      'touchstart',
+      (e) => {
+        startX = e.changedTouches[0].screenX;
+        startY = e.changedTouches[0].screenY;
+      },
+      { passive: true },
+    );
+    doc.addEventListener(
+      'touchend',
+      (e) => {
+        const dx = e.changedTouches[0].screenX - startX;
+        const dy = e.changedTouches[0].screenY - startY;
+        if (Math.abs(dx) > 50 && Math.abs(dx) > Math.abs(dy)) void (dx < 0 ? rightward() : leftward());
+      },
+      { passive: true },
+    );
   };
 
   /**
@@ -347,7 +365,13 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     if (body.charCodeAt(0) === 0xfeff) body = body.slice(1);
     const kind = (type || /\.([a-z0-9]+)(?:[?#]|$)/i.exec(url)?.[1] || '').toLowerCase();
     if (kind === 'json') return JSON.parse(body);
-    const mime = ['xml', 'opf', 'ncx'].includes(kind) ? 'text/xml' : kind === 'xhtml' ? 'application/xhtml+xml' : kind === 'html' || kind === 'htm' ? 'text/html' : null;
+    const mime = ['xml', 'opf', 'ncx'].includes(kind)
+      ? 'text/xml'
+      : kind === 'xhtml'
+        ? 'application/xhtml+xml'
+        : kind === 'html' || kind === 'htm'
+          ? 'text/html'
+          : null;
     return mime ? new DOMParser().parseFromString(body, mime) : body;
   };
   /** A file of the book as the page should ask for it: an obfuscated font comes back restored, as a blob. */
@@ -448,7 +472,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     if (!(opf instanceof Document) || opf.documentElement?.localName !== 'package') return null;
     const opfUrl = new URL(loading![0], folder).href;
     // Only fonts are obfuscated: a book without any has no such list to ask for.
-    const hasFonts = [...opf.getElementsByTagName('*')].some((e) => e.localName === 'item' && /font|opentype|truetype/i.test(e.getAttribute('media-type') ?? ''));
+    const hasFonts = [...opf.getElementsByTagName('*')].some(
+      (e) => e.localName === 'item' && /font|opentype|truetype/i.test(e.getAttribute('media-type') ?? ''),
+    );
     let encryption: Document | null = null;
     if (hasFonts) {
       const xml = await text(new URL('META-INF/encryption.xml', folder).href);
@@ -470,7 +496,11 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         const loading = (load as (...a: unknown[]) => Promise<unknown>)(path, ...rest);
         loaded.set(path, loading);
         if (path.endsWith('container.xml'))
-          void loading.then((doc) => (namesDisplayOptions = doc instanceof Document && new XMLSerializer().serializeToString(doc).includes(DISPLAY_OPTIONS)), () => {});
+          void loading.then(
+            (doc) =>
+              (namesDisplayOptions = doc instanceof Document && new XMLSerializer().serializeToString(doc).includes(DISPLAY_OPTIONS)),
+            () => {},
+          );
         return loading;
       }) as typeof b.load;
       await b.open(folder, 'directory');

@@ -82,7 +82,8 @@ export function readBook(opf: Document, opfUrl: string, root: string, encryption
   const obfuscated = new Map<string, Obfuscation>();
   for (const data of encryption ? all(encryption, 'encrypteddata') : []) {
     const algorithm = all(data, 'encryptionmethod')[0]?.getAttribute('Algorithm') ?? '';
-    const kind: Obfuscation | null = algorithm === 'http://www.idpf.org/2008/embedding' ? 'idpf' : algorithm === 'http://ns.adobe.com/pdf/enc#RC' ? 'adobe' : null;
+    const kind: Obfuscation | null =
+      algorithm === 'http://www.idpf.org/2008/embedding' ? 'idpf' : algorithm === 'http://ns.adobe.com/pdf/enc#RC' ? 'adobe' : null;
     const uri = all(data, 'cipherreference')[0]?.getAttribute('URI');
     const url = uri ? inBook(`/${uri.replace(/^\/+/, '')}`, root, root) : null;
     if (kind && url) obfuscated.set(safeDecode(url), kind);
@@ -106,7 +107,10 @@ export async function obfuscationKey(kind: Obfuscation, uniqueId: string): Promi
     const id = uniqueId.replace(/[ \t\r\n]/g, '');
     return new Uint8Array(await crypto.subtle.digest('SHA-1', new TextEncoder().encode(id)));
   }
-  const hex = uniqueId.trim().replace(/^urn:uuid:/i, '').replace(/-/g, '');
+  const hex = uniqueId
+    .trim()
+    .replace(/^urn:uuid:/i, '')
+    .replace(/-/g, '');
   if (!/^[0-9a-f]{32}$/i.test(hex)) return null;
   return Uint8Array.from(hex.match(/../g)!, (b) => parseInt(b, 16));
 }
@@ -119,13 +123,24 @@ export function deobfuscate<T extends Uint8Array>(bytes: T, kind: Obfuscation, k
 }
 
 // Properties some reading systems knew only by a prefix; the standard name goes beside each.
-const PREFIXED = ['hyphens', 'line-break', 'text-align-last', 'text-emphasis-position', 'text-emphasis-style', 'text-emphasis-color', 'word-break', 'writing-mode', 'text-orientation'];
+const PREFIXED = [
+  'hyphens',
+  'line-break',
+  'text-align-last',
+  'text-emphasis-position',
+  'text-emphasis-style',
+  'text-emphasis-color',
+  'word-break',
+  'writing-mode',
+  'text-orientation',
+];
 
 /** Adds the standard property beside each "-epub-" one; "text-combine-horizontal" is "text-combine-upright". */
 export function unprefix(css: string): string {
   return css.replace(/-epub-([a-z-]+)\s*:\s*([^;}]*)/gi, (whole, name: string, value: string) => {
     const prop = name.toLowerCase();
-    if (prop === 'text-combine-horizontal' || prop === 'text-combine') return `${whole}; text-combine-upright: ${value.trim() === 'horizontal' ? 'all' : value}`;
+    if (prop === 'text-combine-horizontal' || prop === 'text-combine')
+      return `${whole}; text-combine-upright: ${value.trim() === 'horizontal' ? 'all' : value}`;
     return PREFIXED.includes(prop) ? `${whole}; ${prop}: ${value}` : whole;
   });
 }
@@ -135,10 +150,13 @@ export async function rewriteCss(css: string, base: string, root: string, font: 
   const found: { whole: string; url: string; inFontFace: boolean }[] = [];
   // Only fonts may come from other hosts: the spans of the @font-face rules.
   const faces = [...css.matchAll(/@font-face\s*\{[^}]*\}/gi)].map((m) => [m.index, m.index + m[0].length]);
-  css.replace(/url\(\s*(['"]?)([^'")]*)\1\s*\)|@import\s+(['"])([^'"]*)\3/gi, (whole: string, _q: string, a: string | undefined, _q2: string, b: string | undefined, at: number) => {
-    found.push({ whole, url: (a ?? b ?? '').trim(), inFontFace: faces.some(([from, to]) => at > from && at < to) });
-    return whole;
-  });
+  css.replace(
+    /url\(\s*(['"]?)([^'")]*)\1\s*\)|@import\s+(['"])([^'"]*)\3/gi,
+    (whole: string, _q: string, a: string | undefined, _q2: string, b: string | undefined, at: number) => {
+      found.push({ whole, url: (a ?? b ?? '').trim(), inFontFace: faces.some(([from, to]) => at > from && at < to) });
+      return whole;
+    },
+  );
   const swaps = await Promise.all(
     found.map(async ({ whole, url, inFontFace }) => {
       if (url.startsWith('data:')) return whole;
@@ -158,13 +176,16 @@ const PICTURE_ELEMENTS = ['img', 'image', 'input', 'source', 'link', 'object', '
 
 /** An http(s) address not on the book's host. */
 function otherHost(url: string, root: string): boolean {
-  return /^(https?:)?\/\//i.test(url) && (() => {
-    try {
-      return new URL(url, root).origin !== new URL(root).origin;
-    } catch {
-      return true;
-    }
-  })();
+  return (
+    /^(https?:)?\/\//i.test(url) &&
+    (() => {
+      try {
+        return new URL(url, root).origin !== new URL(root).origin;
+      } catch {
+        return true;
+      }
+    })()
+  );
 }
 const XLINK = 'http://www.w3.org/1999/xlink';
 
@@ -193,12 +214,20 @@ export async function preparePage(doc: Document, ctx: PageContext): Promise<void
   };
   for (const el of [...doc.getElementsByTagName('*')]) {
     // Audio and video of other hosts stay allowed; a picture in a <source> of theirs does too.
-    const refuseOthers = PICTURE_ELEMENTS.includes(local(el)) && !(local(el) === 'source' && ['video', 'audio'].includes(local(el.parentElement ?? el)));
+    const refuseOthers =
+      PICTURE_ELEMENTS.includes(local(el)) && !(local(el) === 'source' && ['video', 'audio'].includes(local(el.parentElement ?? el)));
     for (const name of URL_ATTRS) {
       const value = el.getAttribute(name);
       if (value === null) continue;
       const at = inBook(value, url, root);
-      if (local(el) === 'link' && name === 'href' && at !== null && otherHost(at, root) && /\bstylesheet\b/i.test(el.getAttribute('rel') ?? '')) el.remove();
+      if (
+        local(el) === 'link' &&
+        name === 'href' &&
+        at !== null &&
+        otherHost(at, root) &&
+        /\bstylesheet\b/i.test(el.getAttribute('rel') ?? '')
+      )
+        el.remove();
       else if (at === null || (refuseOthers && name !== 'href' && otherHost(at, root))) el.removeAttribute(name);
       else if (local(el) === 'image' && name === 'href' && otherHost(at, root)) el.removeAttribute(name);
       else el.setAttribute(name, name === 'href' ? at : picture(at));

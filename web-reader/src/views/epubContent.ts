@@ -79,15 +79,22 @@ export function readToc(doc: Document, base: string): TocEntry[] {
     if (map) walk(map, 0);
   } else {
     const navs = [...root.getElementsByTagName('*')].filter((e) => local(e) === 'nav');
-    const types = (n: Element) => (n.getAttributeNS('http://www.idpf.org/2007/ops', 'type') ?? n.getAttribute('epub:type') ?? '').split(/\s+/);
+    const types = (n: Element) =>
+      (n.getAttributeNS('http://www.idpf.org/2007/ops', 'type') ?? n.getAttribute('epub:type') ?? '').split(/\s+/);
     const nav = navs.find((n) => types(n).includes('toc')) ?? navs[0];
     const walk = (list: Element, depth: number) => {
       for (const li of kids(list, 'li')) {
         const head = [...li.children].find((k) => local(k) === 'a' || local(k) === 'span');
-        const href = head && local(head) === 'a' ? head.getAttribute('href') ?? '' : '';
+        const href = head && local(head) === 'a' ? (head.getAttribute('href') ?? '') : '';
         // An entry drawn as a picture is named by the picture's text, or the link's title.
-        const pictured = head && !label(head) ? [...head.getElementsByTagName('*')].find((e) => local(e) === 'img' && e.getAttribute('alt')?.trim()) : undefined;
-        const name = label(head) || pictured?.getAttribute('alt')?.replace(/\s+/g, ' ').trim() || (head?.getAttribute('title') ?? '').replace(/\s+/g, ' ').trim();
+        const pictured =
+          head && !label(head)
+            ? [...head.getElementsByTagName('*')].find((e) => local(e) === 'img' && e.getAttribute('alt')?.trim())
+            : undefined;
+        const name =
+          label(head) ||
+          pictured?.getAttribute('alt')?.replace(/\s+/g, ' ').trim() ||
+          (head?.getAttribute('title') ?? '').replace(/\s+/g, ' ').trim();
         out.push({ label: name, href: href ? resolve(href, base) : '', depth });
         for (const sub of kids(li, 'ol').concat(kids(li, 'ul'))) walk(sub, depth + 1);
       }

@@ -30,7 +30,8 @@ export function cutOpening(root: Element, from: Node | null, keep: number): Rest
   let seen = 0;
   let last: Node | null = null;
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (!counting && (n === from || from!.contains(n) || (from!.compareDocumentPosition(n) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0)) counting = true;
+    if (!counting && (n === from || from!.contains(n) || (from!.compareDocumentPosition(n) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0))
+      counting = true;
     if (!counting) continue;
     seen += (n as Text).data.length;
     if (seen >= keep) {
@@ -43,7 +44,8 @@ export function cutOpening(root: Element, from: Node | null, keep: number): Rest
   for (let node: Node = last; node !== body; node = node.parentNode!) {
     const nodes: Node[] = [];
     while (node.nextSibling) nodes.push(node.parentNode!.removeChild(node.nextSibling));
-    if (nodes.length) parts.push({ path: elementPath(body, node.parentNode as Element), name: (node.parentNode as Element).localName, nodes });
+    if (nodes.length)
+      parts.push({ path: elementPath(body, node.parentNode as Element), name: (node.parentNode as Element).localName, nodes });
   }
   return parts.length ? { parts } : null;
 }

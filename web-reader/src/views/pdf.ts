@@ -116,10 +116,14 @@ export function createPdfView(host: ViewHost, pages: PdfPage[]): ReaderView {
 
   let startX = 0;
   sheet.addEventListener('touchstart', (e) => (startX = e.changedTouches[0].screenX), { passive: true });
-  sheet.addEventListener('touchend', (e) => {
-    const dx = e.changedTouches[0].screenX - startX;
-    if (Math.abs(dx) > 50 && !sheet.classList.contains('is-zoomed')) show(page + (dx < 0 ? 1 : -1));
-  }, { passive: true });
+  sheet.addEventListener(
+    'touchend',
+    (e) => {
+      const dx = e.changedTouches[0].screenX - startX;
+      if (Math.abs(dx) > 50 && !sheet.classList.contains('is-zoomed')) show(page + (dx < 0 ? 1 : -1));
+    },
+    { passive: true },
+  );
 
   return {
     hasText: false,
