@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     else failed++;
   };
   count(await run('lint', 'npx', ['eslint', '--max-warnings=0', '.']));
+  count(await run('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']));
   count(await run('unused files, exports and dependencies', 'npx', ['knip', '--no-progress']));
 
   const [typecheck, appCheck, workerCheck, buildCode] = await Promise.all([
