@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
-import { DEVICES, pressTargetUntil, serveApp, signInByCode, type ServedApp } from './appFlow';
+import { DEVICES, openDetail, pressTargetUntil, serveApp, type ServedApp, signInByCode } from './appFlow';
 import { SAMPLE_USERS } from '../devserver/server';
 import { epubFiles, zipEpub } from '../devserver/samples/epub';
 import { makeBook } from '../devserver/samples/prose';
@@ -86,20 +86,7 @@ async function marks(pages: Page[]): Promise<string[]> {
 async function signInAndDownload(page: Page): Promise<void> {
   await page.goto(app.site.url);
   await signInByCode(page, app.server, SAMPLE_USERS.single);
-  await expect
-    .poll(
-      async () => {
-        if ((await page.getByTestId('detail.screen').count()) === 0)
-          await page
-            .getByTestId(`card.${EPUB}.cover`)
-            .first()
-            .click({ timeout: 5000 })
-            .catch(() => undefined);
-        return page.getByTestId('detail.screen').count();
-      },
-      { timeout: 60000 },
-    )
-    .toBeGreaterThan(0);
+  await openDetail(page, EPUB);
   const button = page.getByTestId(`download_button.${EPUB}`).last();
   // a press while the screen still settles can go unanswered: press until the download starts
   await pressTargetUntil(button.getByTestId('download_btn'), async () => (await button.getByTestId('download_btn').count()) === 0);

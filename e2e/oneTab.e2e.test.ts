@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot, watchErrors, withoutPlatformFailures } from './browser';
-import { DEVICES, serveApp, type ServedApp, signInByCode } from './appFlow';
+import { DEVICES, openDetail, serveApp, type ServedApp, signInByCode } from './appFlow';
 import type { StaticServer } from '../scripts/staticServer';
 import { SAMPLE_USERS, type DevServer } from '../devserver/server';
 
@@ -26,20 +26,7 @@ const notice = (page: Page) => page.getByTestId('tab-notice');
 
 /** From the home screen: the publication's detail, its download to the end, and back. */
 async function download(page: Page, publicationId: number) {
-  await expect
-    .poll(
-      async () => {
-        if ((await page.getByTestId('detail.screen').count()) === 0)
-          await page
-            .getByTestId(`card.${publicationId}.cover`)
-            .first()
-            .click({ timeout: 5000 })
-            .catch(() => undefined);
-        return page.getByTestId('detail.screen').count();
-      },
-      { timeout: 60000 },
-    )
-    .toBeGreaterThan(0);
+  await openDetail(page, publicationId);
   const button = page.getByTestId(`download_button.${publicationId}`).last();
   await button.getByTestId('download_btn').click();
   await button.getByTestId('download_completed').waitFor({ timeout: 90000 });

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
-import { DEVICES, pressTargetUntil, serveApp, type ServedApp, signInByCode } from './appFlow';
+import { DEVICES, openDetail, pressTargetUntil, serveApp, type ServedApp, signInByCode } from './appFlow';
 import { SAMPLE_USERS } from '../devserver/server';
 
 // a PDF page set of the build's own store, the only store of this user
@@ -17,24 +17,6 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const id = (page: Page, testID: string) => page.getByTestId(testID).last();
-
-async function openDetail(page: Page): Promise<void> {
-  // a press while the catalogue still settles can go unanswered: press until the detail shows
-  await expect
-    .poll(
-      async () => {
-        if ((await page.getByTestId('detail.screen').count()) === 0)
-          await page
-            .getByTestId(`card.${PDF}.cover`)
-            .first()
-            .click({ timeout: 5000 })
-            .catch(() => undefined);
-        return page.getByTestId('detail.screen').count();
-      },
-      { timeout: 60000 },
-    )
-    .toBeGreaterThan(0);
-}
 
 async function pressRead(button: Locator, until: () => Promise<boolean>): Promise<void> {
   await expect
@@ -70,7 +52,7 @@ describe.each(DEVICES)('private files cleared while the app runs, on a $name', (
 
   it('opening the download says at once that it must be downloaded again, the row shows it failed, and a new download reads', async () => {
     await signInByCode(page, app.server, SAMPLE_USERS.single);
-    await openDetail(page);
+    await openDetail(page, PDF);
     await id(page, `download_button.${PDF}`).click();
     await id(page, 'download_completed').waitFor({ timeout: 90000 });
 
@@ -126,7 +108,7 @@ describe.each(DEVICES)('a browser without private files, on a $name', ({ name, v
     expect(await page.evaluate(() => typeof navigator.storage.getDirectory)).toBe('undefined');
     app.server.clearRequests();
     await signInByCode(page, app.server, SAMPLE_USERS.single);
-    await openDetail(page);
+    await openDetail(page, PDF);
     await id(page, `download_button.${PDF}`).click();
     await page.getByTestId('toastText1').filter({ hasText: 'This browser cannot keep downloads' }).waitFor();
     await screenshot(page, `storage-missing-${name}-detail`);
