@@ -1,16 +1,10 @@
 // One row of the downloads list: it follows its own live record.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import config from '../../../config';
-import { assets } from '../../assets';
-import Button from '../../components/Button';
-import CoverImage from '../../components/CoverImage';
 import { domNode, focusQuietly, screenHeading } from '../../components/focus';
-import ModalComponent from '../../components/ModalComponent';
-import Text from '../../components/Text';
-import Touchable from '../../components/Touchable';
 import i18n from '../../i18n';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { closeModal, openModal } from '../../store/actions';
@@ -18,13 +12,14 @@ import type { AppDispatch, AppState } from '../../store/createStore';
 import { DOWNLOAD_STATUSES } from '../../records/download';
 import { DETAILS_ROUTE, MAIN_ROUTES } from '../../store/routes';
 import { selectDownloadById } from '../../store/selectors/downloads';
-import theme from '../../theme';
-import { debug_log, isEmpty } from '../../utils';
+import { selectModalOpenFor } from '../../store/selectors/modal';
+import { selectReachable } from '../../store/selectors/net';
+import { debug_log } from '../../utils';
 import DownloadButton from './DownloadButton';
-import { DownloadAccessDateEditor } from './DownloadListAccessDateEditor';
-import ReadOrListenButton from './ReadOrListenButton';
 import { updateDownloadLastAccessDate } from './actions';
 import { useDownloadsManager } from './useDownloadsManager';
+import { DownloadRow } from './DownloadRow';
+import { DOWNLOADS_IDS } from './downloadsIds';
 
 type Id = number | string;
 
@@ -62,27 +57,7 @@ function focusAfterDeletion(testId: string | null, row: HTMLElement | null): voi
   requestAnimationFrame(attempt);
 }
 
-export const DOWNLOADS_IDS = {
-  page: 'downloads_page',
-  list: 'downloads.list',
-  row: (id: Id) => `downloads.row.${id}`,
-  cover: (id: Id) => `downloads.row.${id}.cover`,
-  title: (id: Id) => `downloads.row.${id}.title`,
-  read: (id: Id) => `downloads.row.${id}.read_button`,
-  remove: (id: Id) => `downloads.row.${id}.delete_button`,
-  status: (id: Id) => `downloads.row.${id}.status`,
-  help: (id: Id) => `downloads.row.${id}.help_button`,
-  accessDate: (id: Id) => `downloads.row.${id}.access_date`,
-} as const;
-
-const { colors, paddings } = theme;
-
-const STATUS_COLORS: Record<string, string | undefined> = {
-  [DOWNLOAD_STATUSES.FAILED]: colors.danger,
-  [DOWNLOAD_STATUSES.EXPIRED]: colors.secondaryTextColor,
-  [DOWNLOAD_STATUSES.COMPLETED]: colors.secondaryTextColor,
-};
-const HIDDEN_STATUS = new Set<string>([DOWNLOAD_STATUSES.PAUSED, DOWNLOAD_STATUSES.DOWNLOADING]);
+export { DOWNLOADS_IDS };
 
 interface DownloadListItemProps {
   item: { id: Id };
@@ -90,10 +65,8 @@ interface DownloadListItemProps {
 
 function DownloadListItemBase({ item }: DownloadListItemProps) {
   const record = useSelector(selectDownloadById(item.id));
-  const reachable = useSelector((s: AppState) => s.netState?.netInfo?.isInternetReachable);
-  const deleteOpen = useSelector(
-    (s: AppState) => !!s.modalState?.isModalOpen && s.modalState?.routeName === `deleteview-${record?.downloadId ?? item.id}`,
-  );
+  const reachable = useSelector(selectReachable);
+  const deleteOpen = useSelector(selectModalOpenFor(`deleteview-${record?.downloadId ?? item.id}`));
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<AppState>();
   const navigation = useNavigation<{ navigate(name: string, params?: object): void }>();
@@ -153,127 +126,37 @@ function DownloadListItemBase({ item }: DownloadListItemProps) {
 
   const statusKey = status === DOWNLOAD_STATUSES.FAILED && record.noSpace ? 'failedNoSpace' : status;
   const statusText = i18n.t(`downloadStatus.${statusKey}`, { count });
-  const showStatus = !isEmpty(statusText) && statusText.trim() !== '';
-  const canRead = reachable === true || status === DOWNLOAD_STATUSES.COMPLETED;
   const tablet = deviceInfo().isTablet();
   const cover = record.cover || record.thumbnail;
-  const coverWidth = tablet ? width / 10 : width / 5;
 
   return (
-    <View ref={rowRef} style={styles.row} testID={DOWNLOADS_IDS.row(id)}>
-      <View style={styles.main}>
-        <Touchable
-          onPress={navigateToDetail}
-          testID={DOWNLOADS_IDS.cover(id)}
-          // the title beside it is the row's control; the cover is a larger target for a pointer
-          focusable={false}
-          aria-hidden
-          style={[styles.cover, { width: coverWidth }]}
-        >
-          <CoverImage
-            imageSource={cover ? { uri: cover, cache: reachable ? 'immutable' : 'cacheOnly' } : (assets.cover_image.path as never)}
-            resizeMode="contain"
-            aspectRatio={0.7}
-            noShadow
-          />
-        </Touchable>
-        <View style={styles.middle}>
-          <Touchable onPress={navigateToDetail} testID={DOWNLOADS_IDS.title(id)} accessibilityRole="link">
-            <Text numberOfLines={2} style={styles.title}>
-              {settings.name ?? ''}
-            </Text>
-          </Touchable>
-          <ReadOrListenButton
-            fileType={settings.type ?? settings.file_type}
-            buttonType="secondary"
-            disabled={!canRead}
-            onPress={handleNavigate}
-            buttonStyle={styles.read}
-            testID={DOWNLOADS_IDS.read(id)}
-          />
-        </View>
-        <View style={styles.actions}>
-          {/* outside the home stack a download is fetched under the publication's own store */}
-          <DownloadButton id={id} tenantSelected={record.tenantId} />
-          <Button
-            buttonType="clear"
-            noShadow
-            testID={DOWNLOADS_IDS.remove(id)}
-            accessibilityLabel={i18n.t('downloadRow.delete')}
-            onPress={() => dispatch(openModal(`deleteview-${id}`))}
-          >
-            {assets.deletefile.component!({ size: 24, color: colors.grey })}
-          </Button>
-        </View>
-      </View>
-      {showStatus && (
-        <View style={styles.statusLine}>
-          {!config.is_production && status === DOWNLOAD_STATUSES.COMPLETED && (
-            <DownloadAccessDateEditor
-              currentDate={record.lastAccessDate}
-              testID={DOWNLOADS_IDS.accessDate(id)}
-              onSuccess={(date) => dispatch(updateDownloadLastAccessDate(record.id, date))}
-            />
-          )}
-          <Text
-            style={[
-              styles.status,
-              STATUS_COLORS[status] ? { color: STATUS_COLORS[status] } : null,
-              HIDDEN_STATUS.has(status) && styles.hidden,
-            ]}
-            testID={DOWNLOADS_IDS.status(id)}
-          >
-            {statusText}
-          </Text>
-          <Button
-            buttonType="clear"
-            noShadow
-            noPaddings
-            testID={DOWNLOADS_IDS.help(id)}
-            accessibilityLabel={i18n.t('downloadRow.help')}
-            onPress={() => setHelpOpen(true)}
-          >
-            {assets.help.component!({ size: 32, color: colors.grey })}
-          </Button>
-        </View>
-      )}
-      {deleteOpen && (
-        <ModalComponent
-          isModalOpen
-          showBackdrop
-          textModal={i18n.t('downloadView.deleteModalText')}
-          textModalCancelButton={i18n.t('downloadView.cancelModalButton')}
-          handleCancelButton={() => dispatch(closeModal())}
-          textModalAcceptButton={i18n.t('downloadView.acceptModalButton')}
-          handleAcceptButton={handleOnPressDeleteButton}
-        />
-      )}
-      {helpOpen && (
-        <ModalComponent
-          isModalOpen
-          showBackdrop
-          textModal={statusText}
-          secondaryText={[i18n.t(`downloadToast.${statusKey}`, { count })]}
-          textModalAcceptButton={i18n.t('common.close')}
-          handleAcceptButton={() => setHelpOpen(false)}
-        />
-      )}
-    </View>
+    <DownloadRow
+      rowRef={rowRef}
+      id={id}
+      name={settings.name ?? ''}
+      fileType={settings.type ?? settings.file_type}
+      cover={cover ? { uri: cover, cache: reachable ? 'immutable' : 'cacheOnly' } : undefined}
+      coverWidth={tablet ? width / 10 : width / 5}
+      status={status}
+      statusText={statusText}
+      helpText={i18n.t(`downloadToast.${statusKey}`, { count })}
+      canRead={reachable === true || status === DOWNLOAD_STATUSES.COMPLETED}
+      showAccessDate={!config.is_production && status === DOWNLOAD_STATUSES.COMPLETED}
+      lastAccessDate={record.lastAccessDate}
+      deleteOpen={deleteOpen}
+      helpOpen={helpOpen}
+      // outside the home stack a download is fetched under the publication's own store
+      downloadButton={<DownloadButton id={id} tenantSelected={record.tenantId} />}
+      onOpenDetail={navigateToDetail}
+      onRead={handleNavigate}
+      onDelete={() => dispatch(openModal(`deleteview-${id}`))}
+      onDeleteAccept={handleOnPressDeleteButton}
+      onDeleteCancel={() => dispatch(closeModal())}
+      onHelp={setHelpOpen}
+      onAccessDate={(date) => dispatch(updateDownloadLastAccessDate(record.id, date))}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { paddingVertical: paddings.md, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.light_grey },
-  main: { flexDirection: 'row', alignItems: 'center' },
-  cover: { aspectRatio: 0.7, maxHeight: theme.normalize(140) },
-  middle: { flex: 1, paddingHorizontal: paddings.md, alignItems: 'flex-start' },
-  title: { fontFamily: theme.fonts.regular_font.bold, marginBottom: paddings.sm },
-  read: { minWidth: theme.normalize(110) },
-  actions: { alignItems: 'center' },
-  statusLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingTop: paddings.sm },
-  status: { flex: 1, textAlign: 'right', marginHorizontal: paddings.sm, fontSize: theme.texts.small },
-  hidden: { opacity: 0 },
-});
 
 const DownloadListItem = memo(DownloadListItemBase, (a, b) => a.item.id === b.item.id);
 export default DownloadListItem;
