@@ -96,9 +96,7 @@ describe.each(DEVICES)('every screen on a $name', (device) => {
     await audit('onboarding', 'Read or listen anywhere');
     await signInByCode(page, app.server, USERS[device.name]);
     await shown(page, 'tenants.screen').waitFor();
-    // A store logo drawn as inline SVG carries its letters as text ("BS" for the tile named
-    // "Biblioteca Sauce"); drawn as a picture it has none. Until then this rule is left out here.
-    await audit('stores', 'What would you like to read today?', ['label-content-name-mismatch']);
+    await audit('stores', 'What would you like to read today?');
     await screenshot(page, `a11y-${device.name}-stores`);
 
     const tile = page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first();
