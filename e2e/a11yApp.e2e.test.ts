@@ -270,16 +270,10 @@ describe('the main road with the keyboard alone, on a phone', () => {
     await focusIs(page).toEqual(byTestId('tab_bar.dropdownButton'));
     // closed, its entries are out of reach: no focus, no press
     expect(await page.getByTestId('menu.sheet').evaluate((e) => (e as HTMLElement).inert)).toBe(true);
-    // Enter again opens it; after the walk above the first press can go unanswered, so press until it opens
-    await expect
-      .poll(
-        async () => {
-          if (!(await sheetOpen(page))) await page.keyboard.press('Enter');
-          return (await focusedElement(page))?.testId;
-        },
-        { timeout: 15000, interval: 1000 },
-      )
-      .toBe('menu.item.faq');
+    // one Enter opens it again, however soon after the Escape
+    await page.keyboard.press('Enter');
+    await focusIs(page).toEqual(expect.objectContaining({ testId: 'menu.item.faq', inDialog: true }));
+    expect(await sheetOpen(page)).toBe(true);
     await tabTo(page, (f) => f.testId === 'menu.item.closeSession', { back: true, max: 12 });
     await page.keyboard.press('Enter');
     await page.getByTestId('dialog.logout').waitFor({ state: 'attached' });

@@ -122,6 +122,20 @@ describe('TabBarComponent', () => {
     });
   });
 
+  // a quick second tap that would undo the first is refused; a press after the sheet closed otherwise is new
+  it.each([
+    ['a quick second tap leaves the sheet open', () => undefined, true],
+    ['a press right after Escape closed it opens it again', () => fireEvent.keyDown(document, { key: 'Escape' }), true],
+    ['a press right after the backdrop closed it opens it again', () => fireEvent.click(screen.getByTestId(MENU_IDS.backdrop)), true],
+  ])('the Menu tab: %s', async (_name, closeOtherwise, open) => {
+    const rec = mount({ netState: { netInfo: { isInternetReachable: true }, isReaderActive: false } });
+    await press(TAB_ROUTES.DROPDOWN);
+    expect(rec.getState().modalState.isBottomSheetOpen).toBe(true);
+    await act(closeOtherwise);
+    await press(TAB_ROUTES.DROPDOWN);
+    expect(rec.getState().modalState.isBottomSheetOpen).toBe(open);
+  });
+
   it('gives the embedded page the exact e-mail and language', () => {
     const url = new URL(embeddedPageUrl('https://menu.test/page/', 'a+b&c=d@belvora.test', 'pt'));
     expect(url.searchParams.get('username')).toBe('a+b&c=d@belvora.test');

@@ -1,20 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { selectBottomSheetOpen, selectModalOpen } from '../store/selectors/modal';
 import { selectReachable, selectReaderActive } from '../store/selectors/net';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import config from '../../config';
 import { assets } from '../assets';
 import Text from '../components/Text';
-import Touchable from '../components/Touchable';
+import Touchable, { DEFAULT_GUARD_DELAY } from '../components/Touchable';
 import { webKeys, type KeyPress } from '../components/focus';
 import i18n, { spoken } from '../i18n';
 import { eventBus } from '../services/eventBus';
 import { showToast } from '../services/toast';
 import { closeModal, openModal } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
+import type { RootState } from '../store/reducers';
 import { TAB_ROUTES } from '../store/routes';
 import theme from '../theme';
 import ExpandedList from './ExpandedList';
@@ -97,7 +98,20 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
     (tabs.current[next] as { focus?: () => void } | null)?.focus?.();
   };
 
+  // The Menu tab's own guard: a quick second tap that would undo the first is refused, but a press
+  // after the sheet was closed some other way (Escape, the backdrop, an entry) opens it again.
+  const store = useStore<RootState>();
+  const lastToggle = useRef({ at: -Infinity, leftOpen: false });
+  const menuPressTaken = () => {
+    const now = Date.now();
+    const open = selectBottomSheetOpen(store.getState());
+    if (now - lastToggle.current.at < DEFAULT_GUARD_DELAY && open === lastToggle.current.leftOpen) return false;
+    lastToggle.current = { at: now, leftOpen: !open };
+    return true;
+  };
+
   const onPress = (route: (typeof state.routes)[number], focused: boolean) => {
+    if (route.name === TAB_ROUTES.DROPDOWN && !menuPressTaken()) return;
     if (!online && ONLINE_TABS.has(route.name)) {
       showToast({ type: 'error', text1: i18n.t('error.offlineTabError') });
       return;
@@ -126,6 +140,7 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
                     if (route.name === TAB_ROUTES.DROPDOWN) menuTab.current = node;
                   }}
                   focusable={index === stopIndex}
+                  acceptDoubleTap={route.name === TAB_ROUTES.DROPDOWN}
                   testID={TAB_BAR_IDS.tab(route.name)}
                   accessibilityRole="tab"
                   accessibilityLabel={label}
