@@ -25,6 +25,22 @@ async function signedIn(device: (typeof DEVICES)[number], email: string) {
 }
 const focusIs = (page: Page) => expect.poll(async () => (await focusedElement(page))?.testId ?? 'body', { timeout: 15000 });
 
+/**
+ * Tabs from the screen's title to its skip link, which must come before any of the list's controls
+ * (`listControl`), and must be seen once it has the focus.
+ */
+async function skipPast(page: Page, skipId: string, listControl: RegExp): Promise<void> {
+  const skip = page.getByTestId(skipId);
+  expect(await skip.getAttribute('role')).toBe('link');
+  await page.getByRole('heading', { level: 1 }).filter({ visible: true }).first().focus();
+  for (let i = 0; i < 40 && (await focusedElement(page))?.testId !== skipId; i++) {
+    expect((await focusedElement(page))?.testId ?? '').not.toMatch(listControl);
+    await page.keyboard.press('Tab');
+  }
+  await focusIs(page).toBe(skipId);
+  expect((await skip.boundingBox())!.width).toBeGreaterThan(20);
+}
+
 describe('focus that stays with the pressed control', () => {
   it('the download button keeps it while downloading and hands it to the read button at the end', async () => {
     const { context, page } = await signedIn(DEVICES[0], 'foco@belvora.test');
@@ -124,17 +140,46 @@ describe('focus that stays with the pressed control', () => {
     await shown(page, 'tenants.screen').waitFor();
     await page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first().waitFor();
     const skip = page.getByTestId('tenants.skip');
-    expect(await skip.getAttribute('role')).toBe('link');
     expect(await skip.innerText()).toBe('Skip to navigation');
-    // Tab from the screen's title meets the link before the first store
-    await page.getByRole('heading', { level: 1 }).filter({ visible: true }).first().focus();
-    for (let i = 0; i < 40 && (await focusedElement(page))?.testId !== 'tenants.skip'; i++) {
-      expect((await focusedElement(page))?.testId ?? '').not.toMatch(/^tenants\.tile\./);
-      await page.keyboard.press('Tab');
-    }
-    await focusIs(page).toBe('tenants.skip');
-    expect((await skip.boundingBox())!.width).toBeGreaterThan(20);
+    await skipPast(page, 'tenants.skip', /^tenants\.tile\./);
     await screenshot(page, 'a11y-phone-skip-link');
+    await page.keyboard.press('Enter');
+    await focusIs(page).toMatch(/^tab_bar\./);
+    await context.close();
+  });
+
+  it.each(DEVICES)('the section grid and the downloads list offer one too, on a $name', async (device) => {
+    const { context, page } = await signedIn(device, `saltar-${device.name}@belvora.test`);
+    await page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first().click();
+    // two downloads make the downloads a list
+    const buttons = shown(page, 'carousel_0').getByTestId('download_btn');
+    await buttons.first().waitFor();
+    const ready = await buttons.count();
+    for (const left of [ready - 1, ready - 2]) {
+      await pressTargetUntil(buttons.first(), async () => (await buttons.count()) === left);
+    }
+
+    await shown(page, 'catalogue.section_title.0').click();
+    await shown(page, 'grid.screen').waitFor();
+    await page.locator('[data-testid^="card."]').filter({ visible: true }).nth(1).waitFor();
+    expect(await page.getByTestId('grid.skip').innerText()).toBe('Skip to the end of the list');
+    await skipPast(page, 'grid.skip', /^card\./);
+    await screenshot(page, `a11y-${device.name}-grid-skip-link`);
+    await page.keyboard.press('Enter');
+    // past the last card: the end of the list, said and seen
+    await focusIs(page).toBe('grid.end');
+    expect(await page.getByTestId('grid.end').innerText()).toBe('End of the list');
+    expect((await page.getByTestId('grid.end').boundingBox())!.width).toBeGreaterThan(20);
+    await screenshot(page, `a11y-${device.name}-grid-end`);
+    await shown(page, 'header.back').click();
+    await shown(page, 'header.back').click();
+
+    await shown(page, 'tab_bar.downloads_tab').click();
+    const rows = page.locator('[data-testid^="downloads.row."][data-testid$=".title"]').filter({ visible: true });
+    await expect.poll(() => rows.evaluateAll((r) => r.map((e) => (e as HTMLElement).dataset.testid)), { timeout: 30000 }).toHaveLength(2);
+    expect(await page.getByTestId('downloads.skip').innerText()).toBe('Skip to navigation');
+    await skipPast(page, 'downloads.skip', /^downloads\.row\./);
+    await screenshot(page, `a11y-${device.name}-downloads-skip-link`);
     await page.keyboard.press('Enter');
     await focusIs(page).toMatch(/^tab_bar\./);
     await context.close();

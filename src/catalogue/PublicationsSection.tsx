@@ -9,6 +9,9 @@ import { PublicationSkeleton } from '../components/skeletons';
 import { TitleBar } from '../components/skeletons/bars';
 import SkeletonPlaceholder from '../components/skeletons/SkeletonPlaceholder';
 import ScreenHeading from '../components/ScreenHeading';
+import SkipLink, { ListEnd } from '../components/SkipLink';
+import { domNode } from '../components/focus';
+import { spoken } from '../i18n';
 import { getFilteredLibrary, getGeneralLibrary } from '../store/actions';
 import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
@@ -78,6 +81,7 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
   const rowsShown = useRef(0);
   rowsShown.current = Math.ceil((shown?.length ?? 0) / columns);
   const fillView = useRef(() => {});
+  const listEnd = useRef<View>(null);
 
   // The store's copy takes over as soon as the slice holds one for this list.
   useEffect(() => {
@@ -192,10 +196,17 @@ function PublicationsSection_({ navigation, route }: { navigation: Navigation; r
         keyExtractor={(item, i) => `${i}-${String(item?.id)}`}
         renderItem={renderCard}
         ListHeaderComponent={
-          <ScreenHeading testID={CATALOGUE_IDS.grid.title} style={styles.title}>
-            {titleView ?? ''}
-          </ScreenHeading>
+          <>
+            <ScreenHeading testID={CATALOGUE_IDS.grid.title} style={styles.title}>
+              {titleView ?? ''}
+            </ScreenHeading>
+            {(shown?.length ?? 0) > 1 && (
+              <SkipLink testID={CATALOGUE_IDS.grid.skip} label={spoken('skipToListEnd')} target={() => domNode(listEnd.current)} />
+            )}
+          </>
         }
+        // nothing follows the grid on its screen: its skip link lands at its end
+        ListFooterComponent={<ListEnd ref={listEnd} testID={CATALOGUE_IDS.grid.end} label={spoken('listEnd')} />}
         refreshControl={<RefreshControl refreshing={busy} onRefresh={() => handleEndReached(true)} />}
         onEndReached={() => handleEndReached(false)}
         onEndReachedThreshold={0.5}

@@ -5,9 +5,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useDispatch } from 'react-redux';
 import { assets } from '../assets';
 import Button from '../components/Button';
-import SkipLink from '../components/SkipLink';
+import SkipLink, { navigationLandmark } from '../components/SkipLink';
 import Text from '../components/Text';
-import { TAB_BAR_IDS } from '../navigation/TabBarComponent';
 import { deviceInfo } from '../platform/deviceInfo';
 import i18n, { spoken } from '../i18n';
 import { PUBLICATIONS_ROUTE } from '../store/routes';
@@ -107,7 +106,7 @@ function TenantList_({ tenants = [] }: TenantListProps) {
           />
         </View>
       )}
-      {shown.length > 1 && <SkipLink testID={ids.skip} label={spoken('skipToNavigation')} target={tabBar} />}
+      {shown.length > 1 && <SkipLink testID={ids.skip} label={spoken('skipToNavigation')} target={navigationLandmark} />}
       <View style={styles.grid}>
         {shown.length === 0 && (
           <Text testID={ids.noResults} style={styles.noResults}>
@@ -121,14 +120,6 @@ function TenantList_({ tenants = [] }: TenantListProps) {
     </View>
   );
 }
-
-// the grid ends the screen: what follows it is the tab bar
-const tabBar = () =>
-  typeof document === 'undefined'
-    ? null
-    : ([...document.querySelectorAll<HTMLElement>('[data-testid]')].find(
-        (e) => e.dataset.testid === TAB_BAR_IDS.bar && !e.closest('[aria-hidden="true"],[inert]'),
-      ) ?? null);
 
 export const TenantList = memo(TenantList_);
 export default TenantList;

@@ -33,6 +33,8 @@ export const CATALOGUE_IDS = {
     screen: 'grid.screen',
     title: 'grid.title',
     list: 'grid.list',
+    skip: 'grid.skip',
+    end: 'grid.end',
     skeleton: 'grid.skeleton',
     cell: (index: number) => `grid.cell.${index}`,
   },

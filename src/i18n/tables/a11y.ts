@@ -5,6 +5,8 @@ const en = {
   resultsFound: '{{count}} found',
   downloadProgress: 'Downloading {{name}}: {{percent}}%',
   skipToNavigation: 'Skip to navigation',
+  skipToListEnd: 'Skip to the end of the list',
+  listEnd: 'End of the list',
 };
 
 type Texts = typeof en;
@@ -15,6 +17,8 @@ const es: Texts = {
   resultsFound: '{{count}} encontrados',
   downloadProgress: 'Descargando {{name}}: {{percent}}%',
   skipToNavigation: 'Saltar a la navegación',
+  skipToListEnd: 'Saltar al final de la lista',
+  listEnd: 'Final de la lista',
 };
 
 const pt: Texts = {
@@ -23,6 +27,8 @@ const pt: Texts = {
   resultsFound: '{{count}} encontrados',
   downloadProgress: 'A descarregar {{name}}: {{percent}}%',
   skipToNavigation: 'Saltar para a navegação',
+  skipToListEnd: 'Saltar para o fim da lista',
+  listEnd: 'Fim da lista',
 };
 
 const de: Texts = {
@@ -31,6 +37,8 @@ const de: Texts = {
   resultsFound: '{{count}} gefunden',
   downloadProgress: '{{name}} wird geladen: {{percent}}%',
   skipToNavigation: 'Zur Navigation springen',
+  skipToListEnd: 'Zum Ende der Liste springen',
+  listEnd: 'Ende der Liste',
 };
 
 export type SpokenKey = keyof Texts;

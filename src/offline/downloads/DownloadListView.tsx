@@ -1,6 +1,8 @@
 // The downloads list: the storage panel over one row per download record, oldest first.
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import SkipLink, { navigationLandmark } from '../../components/SkipLink';
+import { spoken } from '../../i18n';
 import { useSelector, useStore } from 'react-redux';
 import type { AppState } from '../../store/createStore';
 import { getDownloadList, selectDownloadsCount } from '../../store/selectors/downloads';
@@ -12,7 +14,16 @@ type Row = { id: number | string };
 
 const keyExtractor = (row: Row) => String(row.id);
 const renderItem = ({ item }: { item: Row }) => <DownloadListItem item={item} />;
-const Header = () => <StorageInfo showDeleteButton={false} />;
+// the list ends the screen: past it is the tab bar
+function Header() {
+  const count = useSelector(selectDownloadsCount);
+  return (
+    <>
+      <StorageInfo showDeleteButton={false} />
+      {count > 1 && <SkipLink testID={DOWNLOADS_IDS.skip} label={spoken('skipToNavigation')} target={navigationLandmark} />}
+    </>
+  );
+}
 
 export function DownloadView() {
   const store = useStore<AppState>();

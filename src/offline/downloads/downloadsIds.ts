@@ -4,6 +4,7 @@ type Id = number | string;
 export const DOWNLOADS_IDS = {
   page: 'downloads_page',
   list: 'downloads.list',
+  skip: 'downloads.skip',
   row: (id: Id) => `downloads.row.${id}`,
   cover: (id: Id) => `downloads.row.${id}.cover`,
   title: (id: Id) => `downloads.row.${id}.title`,
