@@ -350,6 +350,37 @@ describe('what the live regions say', () => {
   });
 });
 
+/** How far the page itself runs past the window, and how far it is scrolled. */
+function documentOverflow(page: Page) {
+  return page.evaluate(() => {
+    const doc = document.scrollingElement!;
+    return {
+      x: Math.max(0, doc.scrollWidth - innerWidth),
+      y: Math.max(0, doc.scrollHeight - innerHeight),
+      scrolled: Math.round(scrollX + scrollY),
+    };
+  });
+}
+
+/** The texts inside `testID` that something else is drawn over, at their centres within the window. */
+function coveredTexts(page: Page, testID: string) {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`)!;
+    const texts = [...root.querySelectorAll<HTMLElement>('*')].filter(
+      (e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) && e.checkVisibility(),
+    );
+    return texts
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return !top || !(e === top || e.contains(top) || top.contains(e));
+      })
+      .map((e) => `${e.textContent!.trim()} under ${document.elementFromPoint(0, 0)?.id ?? ''}`);
+  }, testID);
+}
+
 describe('200 % zoom and a landscape phone', () => {
   it.each([
     ['zoom', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 }],
@@ -358,7 +389,12 @@ describe('200 % zoom and a landscape phone', () => {
     const { context, page } = await newPage(DEVICES[0], options);
     await page.goto(app.site.url);
     await shown(page, 'onboarding.slide.0').waitFor();
+    // the launch splash fades out over the first screen: the screen as it stays is the one to judge
+    await page.locator('#splash').waitFor({ state: 'detached' });
     await screenshot(page, `a11y-${name}-onboarding`);
+    expect(await coveredTexts(page, 'onboarding.screen'), 'texts drawn over').toEqual([]);
+    // a page that is taller than the window may scroll as a whole; none is wider
+    expect((await documentOverflow(page)).x, 'the page runs past the window sideways').toBe(0);
     // the page's title clears the dots, and the sign-in button is on the screen, or reached by scrolling
     const title = (await page.getByRole('heading', { level: 1 }).filter({ visible: true }).first().boundingBox())!;
     const dot = (await page
@@ -376,10 +412,15 @@ describe('200 % zoom and a landscape phone', () => {
     expect(signIn.y + signIn.height, 'sign-in bottom edge').toBeLessThanOrEqual(options.viewport.height + 1);
     await signInByCode(page, app.server, USERS.live);
     await shown(page, 'tenants.screen').waitFor();
+    await focusIs(page).toEqual(expect.objectContaining({ role: 'h1' }));
     await screenshot(page, `a11y-${name}-stores`);
+    // the header stays whole above the screen that scrolls
+    expect((await shown(page, 'header.back').or(shown(page, 'header.feedback')).first().boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    expect(await documentOverflow(page), 'the page itself scrolls').toEqual({ x: 0, y: 0, scrolled: 0 });
     await shown(page, 'tab_bar.dropdownButton').click();
     await expect.poll(() => sheetOpen(page)).toBe(true);
     await screenshot(page, `a11y-${name}-menu`);
+    expect((await page.getByTestId('menu.email').boundingBox())!.y, 'the e-mail on the screen').toBeGreaterThanOrEqual(0);
     // the sheet's first and last entries can be scrolled into view
     for (const id of ['menu.email', 'menu.help']) {
       const el = page.getByTestId(id);

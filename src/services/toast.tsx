@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
 
 type ToastType = 'info' | 'success' | 'error';
@@ -18,7 +19,8 @@ export function showToast({ type, text1, text2 }: ToastRequest): void {
 // The app's messages run to two lines ("The code has expired, please start the process again.").
 // The toast's box is its own live region (an error said at once, the rest when the reader pauses),
 // and never a Tab stop, shown or hidden.
-const LINES = { text1NumberOfLines: 2, text2NumberOfLines: 3 } as const;
+// On a narrow window (a large zoom) the box keeps inside it and grows to its lines.
+const LINES = { text1NumberOfLines: 2, text2NumberOfLines: 3, style: { maxWidth: '92%', height: 'auto', minHeight: 60 } } as const;
 const spoken = (politeness: 'polite' | 'assertive') => ({
   touchableContainerProps: {
     focusable: false,
@@ -33,7 +35,16 @@ const TOASTS: ToastConfig = {
   info: (props) => <InfoToast {...props} {...LINES} {...spoken('polite')} />,
 };
 
-/** The toast host; mounted once near the root (and by test pages that show toasts). */
+/**
+ * The toast host; mounted once near the root (and by test pages that show toasts). A hidden toast
+ * waits below the window: it is clipped there, so the page itself never scrolls to it.
+ */
 export function ToastHost() {
-  return <Toast position="bottom" visibilityTime={TOAST_VISIBILITY_MS} config={TOASTS} />;
+  return (
+    <View pointerEvents="box-none" style={styles.host}>
+      <Toast position="bottom" visibilityTime={TOAST_VISIBILITY_MS} config={TOASTS} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' } });
