@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { screenshot, watchErrors } from './browser';
-import { DEVICES, pressTargetUntil, serveApp, signInByCode, type ServedApp } from './appFlow';
+import { DEVICES, askForCodeOnSignInPage, pressTargetUntil, serveApp, signInByCode, type ServedApp } from './appFlow';
 import { focusedElement, runAxe, type AxeViolation, type FocusedElement } from './a11y';
 import config from '../config';
 
@@ -94,10 +94,21 @@ describe.each(DEVICES)('every screen on a $name', (device) => {
     await page.goto(app.site.url);
     await shown(page, 'onboarding.slide.0').waitFor();
     await audit('onboarding', 'Read or listen anywhere');
-    await signInByCode(page, app.server, USERS[device.name]);
+    await shown(page, 'onboarding.sign_in_button').click();
+    await page.getByTestId('onboarding.screen').waitFor({ state: 'detached' });
+    // the build's sign-in page is the screen: its frame is named, the app's name is the title
+    await expect.poll(() => page.title()).toBe(APP);
+    await audit('sign-in');
+    const signIn = await askForCodeOnSignInPage(page, USERS[device.name]);
+    await expect.poll(() => app.server.lastCode(USERS[device.name])).toMatch(/^\d{8}$/);
+    await signIn.locator('#code').fill(app.server.lastCode(USERS[device.name])!);
+    await signIn.locator('#validate').click();
     await shown(page, 'tenants.screen').waitFor();
     await audit('stores', 'What would you like to read today?');
     await screenshot(page, `a11y-${device.name}-stores`);
+    await shown(page, 'header.feedback').click();
+    await audit('feedback', 'We want to hear from you!');
+    await shown(page, 'header.back').click();
 
     const tile = page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first();
     const storeName = (await tile.getAttribute('aria-label')) ?? '';
@@ -115,6 +126,22 @@ describe.each(DEVICES)('every screen on a $name', (device) => {
     await cover.click();
     await shown(page, 'detail.screen').waitFor();
     await audit('detail', title);
+    // downloaded: its delete dialog, then the reader
+    await shown(page, 'detail.screen').getByTestId('download_btn').click();
+    await page.getByTestId('download_completed').filter({ visible: true }).first().waitFor({ timeout: 90000 });
+    await shown(page, 'detail.delete_download').click();
+    await page.getByRole('dialog').last().waitFor();
+    await audit('delete dialog');
+    await shown(page, 'modal-cancel-button').click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await pressTargetUntil(shown(page, 'reader_btn'), async () => (await page.getByTestId('reader.screen').count()) > 0);
+    const reader = page.frameLocator('[data-testid="reader.webview.frame"]');
+    await reader.locator('.status').filter({ hasText: /\d/ }).waitFor({ timeout: 60000 });
+    await page.getByTestId('reader.loading').waitFor({ state: 'detached', timeout: 60000 });
+    await audit('reader');
+    await screenshot(page, `a11y-${device.name}-reader`);
+    await reader.locator('[data-action="close"]').click();
+    await page.getByTestId('reader.screen').waitFor({ state: 'detached' });
     await shown(page, 'header.back').click();
     await shown(page, 'header.back').click();
     await shown(page, 'tab_bar').waitFor();
@@ -125,8 +152,20 @@ describe.each(DEVICES)('every screen on a $name', (device) => {
     await audit('search', 'Search');
     await shown(page, 'tab_bar.news').click();
     await audit('news', (await shown(page, 'news.list.title').innerText()).trim());
+    await page.locator('[data-testid^="news.list.row."]').filter({ visible: true }).first().click();
+    await shown(page, 'news.detail.title').waitFor();
+    await audit('news story', (await shown(page, 'news.detail.title').innerText()).trim());
+    await screenshot(page, `a11y-${device.name}-news-story`);
+    await shown(page, 'news.header.back').click();
     await shown(page, 'tab_bar.downloads_tab').click();
     await audit('downloads', 'My downloads');
+    // the connection goes: the offline notice
+    await context.setOffline(true);
+    await page.getByTestId('dialog.offlineMode').waitFor({ state: 'attached', timeout: 30000 });
+    await audit('offline dialog');
+    await shown(page, 'modal-accept-button').click();
+    await context.setOffline(false);
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 30000 }).toBe(0);
 
     await shown(page, 'tab_bar.dropdownButton').click();
     await expect.poll(() => sheetOpen(page)).toBe(true);

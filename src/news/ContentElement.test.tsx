@@ -202,6 +202,11 @@ describe('ContentElement', () => {
     );
     const shown = () => screen.getByTestId('news.detail.element.0.gallery.swiper').textContent;
     expect(shown()).toContain('first');
+    // named for what they do, not by their signs
+    expect(['0.gallery.prev', '0.gallery.next'].map((id) => screen.getByTestId(id).getAttribute('aria-label'))).toEqual([
+      'Previous picture',
+      'Next picture',
+    ]);
     fireEvent.click(screen.getByTestId('0.gallery.next'));
     expect(shown()).toContain('second');
     fireEvent.click(screen.getByTestId('0.gallery.next'));

@@ -9,6 +9,7 @@ import assets from '../assets';
 import Button from '../components/Button';
 import Card from '../components/Card';
 import CoverImage from '../components/CoverImage';
+import { spoken } from '../i18n';
 import Text from '../components/Text';
 import type { ImageCachePolicy } from '../platform/imageCache';
 import { NEWS_ROUTES } from '../store/routes';
@@ -293,7 +294,7 @@ function Gallery({ slides, path }: { slides: StoryElement[]; path: string }) {
         <View style={styles.galleryButtons} pointerEvents="box-none">
           <Button
             testID={`${path}.gallery.prev`}
-            accessibilityLabel="‹"
+            accessibilityLabel={spoken('previousPicture')}
             buttonType="clear"
             noPaddings
             acceptDoubleTap
@@ -303,7 +304,7 @@ function Gallery({ slides, path }: { slides: StoryElement[]; path: string }) {
           />
           <Button
             testID={`${path}.gallery.next`}
-            accessibilityLabel="›"
+            accessibilityLabel={spoken('nextPicture')}
             buttonType="clear"
             noPaddings
             acceptDoubleTap

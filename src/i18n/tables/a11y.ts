@@ -7,6 +7,8 @@ const en = {
   skipToNavigation: 'Skip to navigation',
   skipToListEnd: 'Skip to the end of the list',
   listEnd: 'End of the list',
+  previousPicture: 'Previous picture',
+  nextPicture: 'Next picture',
 };
 
 type Texts = typeof en;
@@ -19,6 +21,8 @@ const es: Texts = {
   skipToNavigation: 'Saltar a la navegación',
   skipToListEnd: 'Saltar al final de la lista',
   listEnd: 'Final de la lista',
+  previousPicture: 'Imagen anterior',
+  nextPicture: 'Imagen siguiente',
 };
 
 const pt: Texts = {
@@ -29,6 +33,8 @@ const pt: Texts = {
   skipToNavigation: 'Saltar para a navegação',
   skipToListEnd: 'Saltar para o fim da lista',
   listEnd: 'Fim da lista',
+  previousPicture: 'Imagem anterior',
+  nextPicture: 'Imagem seguinte',
 };
 
 const de: Texts = {
@@ -39,6 +45,8 @@ const de: Texts = {
   skipToNavigation: 'Zur Navigation springen',
   skipToListEnd: 'Zum Ende der Liste springen',
   listEnd: 'Ende der Liste',
+  previousPicture: 'Vorheriges Bild',
+  nextPicture: 'Nächstes Bild',
 };
 
 export type SpokenKey = keyof Texts;
