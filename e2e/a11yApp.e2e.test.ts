@@ -13,7 +13,6 @@ const APP = config.tenant_display_name;
 const USERS = {
   phone: 'teclado-movil@belvora.test',
   tablet: 'teclado-tableta@belvora.test',
-  keys: 'teclado@belvora.test',
   live: 'avisos@belvora.test',
 };
 
@@ -208,11 +207,12 @@ describe.each(DEVICES)('every screen on a $name', (device) => {
   });
 });
 
-describe('the main road with the keyboard alone, on a phone', () => {
+describe.each(DEVICES)('the main road with the keyboard alone, on a $name', (device) => {
+  const user = `teclado-${device.name}@belvora.test`;
   let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {
-    ({ context, page } = await newPage(DEVICES[0]));
+    ({ context, page } = await newPage(device));
   });
   afterAll(() => context?.close());
 
@@ -229,13 +229,13 @@ describe('the main road with the keyboard alone, on a phone', () => {
 
     const signIn = page.frame({ url: /sign-in|login|custom/ }) ?? page.frames().find((f) => f !== page.mainFrame())!;
     await tabInFrame(page, signIn, '#email');
-    await page.keyboard.type(USERS.keys);
+    await page.keyboard.type(user);
     await tabInFrame(page, signIn, '#send');
     await page.keyboard.press('Enter');
     await signIn.locator('#code').waitFor();
-    await expect.poll(() => app.server.lastCode(USERS.keys)).toMatch(/^\d{8}$/);
+    await expect.poll(() => app.server.lastCode(user)).toMatch(/^\d{8}$/);
     await tabInFrame(page, signIn, '#code');
-    await page.keyboard.type(app.server.lastCode(USERS.keys)!);
+    await page.keyboard.type(app.server.lastCode(user)!);
     await tabInFrame(page, signIn, '#validate');
     await page.keyboard.press('Enter');
 
@@ -420,6 +420,28 @@ function coveredTexts(page: Page, testID: string) {
   }, testID);
 }
 
+/** The texts inside `selector` that are cut: ended with an ellipsis, or clipped by a box around them. */
+function cutTexts(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const root = [...document.querySelectorAll(sel)].find((e) => (e as HTMLElement).checkVisibility())!;
+    const clippedBy = (e: HTMLElement) => {
+      const r = e.getBoundingClientRect();
+      for (let box = e.parentElement; box && box !== root.parentElement; box = box.parentElement) {
+        // what scrolls is not cut along that way: it is reached by scrolling
+        const { overflowX, overflowY } = getComputedStyle(box);
+        const b = box.getBoundingClientRect();
+        if (/hidden|clip/.test(overflowX) && (r.left < b.left - 1 || r.right > b.right + 1)) return true;
+        if (/hidden|clip/.test(overflowY) && (r.top < b.top - 1 || r.bottom > b.bottom + 1)) return true;
+      }
+      return false;
+    };
+    return [...root.querySelectorAll<HTMLElement>('*')]
+      .filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) && e.checkVisibility())
+      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1 || clippedBy(e))
+      .map((e) => e.textContent!.trim());
+  }, selector);
+}
+
 describe('200 % zoom and a landscape phone', () => {
   it.each([
     ['zoom', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 }],
@@ -460,7 +482,7 @@ describe('200 % zoom and a landscape phone', () => {
     await expect.poll(() => sheetOpen(page)).toBe(true);
     await screenshot(page, `a11y-${name}-menu`);
     expect((await page.getByTestId('menu.email').boundingBox())!.y, 'the e-mail on the screen').toBeGreaterThanOrEqual(0);
-    // the sheet's first and last entries can be scrolled into view
+    // the sheet's first and last entries can be scrolled into view, their words whole
     for (const id of ['menu.email', 'menu.help']) {
       const el = page.getByTestId(id);
       await el.scrollIntoViewIfNeeded();
@@ -468,6 +490,13 @@ describe('200 % zoom and a landscape phone', () => {
       expect(box.y, id).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height, id).toBeLessThanOrEqual(options.viewport.height + 1);
     }
+    await screenshot(page, `a11y-${name}-menu-end`);
+    expect(await cutTexts(page, '[data-testid="menu.sheet"]'), 'cut in the menu').toEqual([]);
+    // the settings: every row's words whole beside (or above) its switch
+    await shown(page, 'menu.item.settings').click();
+    await shown(page, 'settings.screen').waitFor();
+    await screenshot(page, `a11y-${name}-settings`);
+    expect(await cutTexts(page, '[data-testid="settings.screen"]'), 'cut in the settings').toEqual([]);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text as RNText, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text as RNText, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
 import theme, { HEADING_STYLES } from '../theme';
 
 export type TextProps = React.ComponentPropsWithRef<typeof RNText>;
@@ -26,6 +26,14 @@ export function Text({ style, ...rest }: TextProps) {
   // Section titles are headings below the screen's own title, unless the caller gives another role.
   const heading = rest.role == null && rest.accessibilityRole == null && isHeadingStyle(style);
   return <RNText {...(heading ? { role: 'heading' as const, 'aria-level': 2 } : null)} {...rest} style={[styles.regular_text, style]} />;
+}
+
+// Narrower than any phone held upright at its normal size: a large zoom.
+const NARROW_BELOW = 320;
+
+/** A cap on a text's lines, lifted in a narrow window (a large zoom), where it would cut the words. */
+export function useLineCap(lines: number): number | undefined {
+  return useWindowDimensions().width < NARROW_BELOW ? undefined : lines;
 }
 
 export default Text;

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import theme from '../theme';
 import Button from './Button';
-import Text from './Text';
+import Text, { useLineCap } from './Text';
 
 const { colors, paddings, generalStyles } = theme;
 
@@ -19,10 +19,11 @@ export interface ToggleButtonFieldProps {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent', paddingVertical: paddings.md },
+  // on a narrow window (a large zoom) the switch goes under the words rather than squeezing them
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', backgroundColor: 'transparent', paddingVertical: paddings.md },
   icon: { paddingHorizontal: paddings.md },
-  texts: { flex: 1, paddingHorizontal: paddings.xs },
-  button: { marginVertical: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 140, paddingHorizontal: paddings.xs },
+  button: { marginVertical: 0, marginLeft: 'auto' },
   buttonRow: { marginVertical: 0, marginHorizontal: paddings.lg },
   track: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#cccccc' },
   knob: { backgroundColor: 'white' },
@@ -41,15 +42,17 @@ export function ToggleButtonField({
 }: ToggleButtonFieldProps) {
   const r = 0.8 * size;
   const knob = 0.9 * r;
+  const titleLines = useLineCap(2);
+  const descriptionLines = useLineCap(3);
   return (
     <View style={[styles.row, generalStyles.settingsOptionContainer, style]}>
       {icon != null && <View style={[styles.icon, generalStyles.settingsIconContainer]}>{icon}</View>}
       <View style={[styles.texts, generalStyles.settingsTextContainer]}>
-        <Text numberOfLines={2} style={generalStyles.settingsOptionText}>
+        <Text numberOfLines={titleLines} style={generalStyles.settingsOptionText}>
           {optionName}
         </Text>
         {description != null && description !== '' && (
-          <Text numberOfLines={3} style={generalStyles.settingsOptionDescription}>
+          <Text numberOfLines={descriptionLines} style={generalStyles.settingsOptionDescription}>
             {description}
           </Text>
         )}

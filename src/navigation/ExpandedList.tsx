@@ -303,6 +303,9 @@ export default function ExpandedList({
               buttonType="secondary"
               noShadow
               text={i18n.t('menuOptions.help')}
+              // a narrow sheet (a large zoom) wraps it rather than cutting it
+              textProps={{ numberOfLines: 2 }}
+              textStyle={styles.helpText}
               buttonContainerStyle={styles.help}
               onPress={() => {
                 dispatch(closeBottomSheet());
@@ -340,4 +343,5 @@ const styles = StyleSheet.create({
   // a long entry wraps rather than running out of the sheet
   label: { flexShrink: 1, fontSize: theme.texts.normal, lineHeight: theme.texts.normal * 1.5, color: theme.colors.secondaryTextColor },
   help: { marginTop: theme.paddings.lg, width: '100%' },
+  helpText: { flexShrink: 1, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Text from '../../components/Text';
+import Text, { useLineCap } from '../../components/Text';
 import theme from '../../theme';
 
 const { generalStyles } = theme;
@@ -19,11 +19,12 @@ export interface InfoItemProps {
 
 /** A read-only settings row: an icon, one line of text and a description. */
 export default function InfoItem({ icon, text, description, testID, children }: InfoItemProps) {
+  const lines = useLineCap(1);
   return (
     <View testID={testID} style={generalStyles.settingsOptionContainer}>
       {icon != null && <View style={generalStyles.settingsIconContainer}>{icon}</View>}
       <View style={[generalStyles.settingsTextContainer, styles.texts]}>
-        <Text numberOfLines={1} style={generalStyles.settingsOptionText}>
+        <Text numberOfLines={lines} style={generalStyles.settingsOptionText}>
           {text}
         </Text>
         {!!description && <Text style={generalStyles.settingsOptionDescription}>{description}</Text>}
