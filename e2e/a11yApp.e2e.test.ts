@@ -497,6 +497,16 @@ describe('200 % zoom and a landscape phone', () => {
     await shown(page, 'settings.screen').waitFor();
     await screenshot(page, `a11y-${name}-settings`);
     expect(await cutTexts(page, '[data-testid="settings.screen"]'), 'cut in the settings').toEqual([]);
+    // a downloads row: its title whole
+    await shown(page, 'header.back').click();
+    await page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first().click();
+    await shown(page, 'carousel_0').getByTestId('download_btn').first().click();
+    await shown(page, 'carousel_0').getByTestId('download_completed').first().waitFor({ timeout: 90000 });
+    await shown(page, 'header.back').click();
+    await shown(page, 'tab_bar.downloads_tab').click();
+    await page.locator('[data-testid^="downloads.row."][data-testid$=".title"]').filter({ visible: true }).first().waitFor();
+    await screenshot(page, `a11y-${name}-downloads`);
+    expect(await cutTexts(page, '[data-testid="downloads_page"]'), 'cut in the downloads').toEqual([]);
     await context.close();
   });
 });

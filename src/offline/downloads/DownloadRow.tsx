@@ -5,7 +5,7 @@ import { assets } from '../../assets';
 import Button from '../../components/Button';
 import CoverImage from '../../components/CoverImage';
 import ModalComponent from '../../components/ModalComponent';
-import Text from '../../components/Text';
+import Text, { useLineCap } from '../../components/Text';
 import Touchable from '../../components/Touchable';
 import i18n from '../../i18n';
 import { DOWNLOAD_STATUSES } from '../../records/download';
@@ -77,6 +77,7 @@ export function DownloadRow({
   onHelp,
   onAccessDate,
 }: DownloadRowProps) {
+  const titleLines = useLineCap(2);
   const showStatus = !isEmpty(statusText) && statusText.trim() !== '';
   return (
     <View ref={rowRef} style={styles.row} testID={DOWNLOADS_IDS.row(id)}>
@@ -93,7 +94,7 @@ export function DownloadRow({
         </Touchable>
         <View style={styles.middle}>
           <Touchable onPress={onOpenDetail} testID={DOWNLOADS_IDS.title(id)} accessibilityRole="link">
-            <Text numberOfLines={2} style={styles.title}>
+            <Text numberOfLines={titleLines} style={styles.title}>
               {name}
             </Text>
           </Touchable>
