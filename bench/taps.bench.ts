@@ -64,9 +64,9 @@ const PROBE = `(() => {
   };
   const watch = (a) => {
     let held = false;
-    const tick = (t) => {
+    const tick = () => {
       if (armed !== a) return;
-      if (held) { a.content = t - a.start; return; }
+      if (held) { a.content = performance.now() - a.start; return; }
       held = holds(a.target);
       requestAnimationFrame(tick);
     };
@@ -77,7 +77,8 @@ const PROBE = `(() => {
       const a = armed;
       if (!a || !e.isTrusted) return;
       if (a.start === undefined) { a.start = e.timeStamp; watch(a); }
-      requestAnimationFrame((t) => { a.frame = Math.max(a.frame ?? 0, t - e.timeStamp); });
+      // the callback's own time: a frame's time stamp is when it was due, which a busy thread delays
+      requestAnimationFrame(() => { a.frame = Math.max(a.frame ?? 0, performance.now() - e.timeStamp); });
     }, { capture: true });
   new PerformanceObserver((list) => {
     const a = armed;

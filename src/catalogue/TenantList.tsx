@@ -1,5 +1,5 @@
 // The store grid: a title, a name filter from 10 stores on, and one tile per store.
-import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useDispatch } from 'react-redux';
@@ -19,6 +19,7 @@ import type { EmptyRecord } from '../store/types';
 import SquareCaruselItem from './SquareCaruselItem';
 import { CATALOGUE_IDS } from './testIDs';
 import { getTenantsListByName } from './layout';
+import { openSoon } from './openSoon';
 
 const FILTER_FROM = 10;
 
@@ -57,17 +58,13 @@ function TenantList_({ tenants = [] }: TenantListProps) {
   const shown = useMemo(() => getTenantsListByName(list, filterText), [list, filterText]);
   const withFilter = list.length >= FILTER_FROM;
   const lensCell = deviceInfo().isTablet() ? '5%' : '10%';
-  const opening = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // The store is selected at once, and its catalogue opens on the next task: mounting that screen is
-  // the costly part, and inside the press it would hold back the frame that answers the tap. A second
-  // press before then opens the store it chose instead.
+  // The store is selected at once: its catalogue, opened soon after, finds it from its first drawing.
   const handleNavigateTenant = useCallback(
     (store: Tenant | EmptyRecord) => {
       dispatch(setTenantSelected(store as never, true));
       dispatch(setSearchByTenant());
-      clearTimeout(opening.current);
-      opening.current = setTimeout(() => navigation.navigate(PUBLICATIONS_ROUTE, { tenantSelected: store }), 0);
+      openSoon(() => navigation.navigate(PUBLICATIONS_ROUTE, { tenantSelected: store }));
     },
     [dispatch, navigation],
   );
