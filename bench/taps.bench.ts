@@ -2,14 +2,14 @@
 // viewport of headless Chromium, the measured page in front, against the local stand-in (in a process
 // of its own) and a production build pointed at it. Each run loads the signed-in app afresh and goes:
 // a store tile, "See More" on the store's first section, back, a cover, back to the stores, the
-// Downloads tab, then a key in search. Input is real (touch taps and key presses on the element's box). For each, measured in
-// the page:
-// - next frame: from the input's event time to the next frame drawn after its handlers, the larger of
-//   the start of the next animation frame and the Event Timing API's duration of the interaction (as
-//   INP takes it), over every event of the interaction;
-// - first content: from the first event of the input to the start of the frame after the one in
-//   which the next screen's first content is laid out in view. Search settles its text a fixed
-//   1500 ms after the last key before it asks: its figure is the time beyond that settle.
+// Downloads tab, then a key in search. Input is real (touch taps and key presses on the element's
+// box). For each, measured in the page:
+// - next frame: from the input's event time to the next frame after its handlers, over every event of
+//   the input: the larger of the clock when that frame's animation callbacks run and the Event Timing
+//   API's duration of the interaction (as INP takes it);
+// - first content: from the first event of the input to the frame after the one in which the next
+//   screen's first content is laid out in view. Search settles its text a fixed 1500 ms after the
+//   last key before it asks: its figure is the time beyond that settle.
 // Bounds: each median at most 200 ms to the next frame, at most 1 s to the first content.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildApp, launchBrowser, screenshot } from '../e2e/browser';
