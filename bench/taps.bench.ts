@@ -16,7 +16,7 @@ import { buildApp, launchBrowser, screenshot } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
 import { SAMPLE_USERS } from '../devserver/server';
 import { startServerProcess, type DevServerChild } from './devserverChild';
-import { emulatePhoneLink } from './phoneLink';
+import { emulatePhoneLink, PHONE } from './phoneLink';
 import { holds } from './bounds';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -27,11 +27,6 @@ const STORE = 101;
 const WORD = 'jardin';
 // the search screen asks this long after the last key
 const SETTLE_MS = 1500;
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  hasTouch: true,
-};
 
 /** What the next screen's first content is: any element of `selector` in view holding text (`text` if given). */
 interface Target {
