@@ -19,7 +19,7 @@ import { startServerProcess, type DevServerChild } from './devserverChild';
 import { emulatePhoneLink, PHONE } from './phoneLink';
 import { holds } from './bounds';
 
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = 5;
 const FRAME_BOUND_MS = 200;
 const CONTENT_BOUND_MS = 1000;
 const TIMEOUT_MS = 60000;
