@@ -18,6 +18,7 @@ import type { EmptyRecord } from '../store/types';
 import SquareCaruselItem from './SquareCaruselItem';
 import { CATALOGUE_IDS } from './testIDs';
 import { getTenantsListByName } from './layout';
+import { openSoon } from './openSoon';
 
 const FILTER_FROM = 10;
 
@@ -57,11 +58,12 @@ function TenantList_({ tenants = [] }: TenantListProps) {
   const withFilter = list.length >= FILTER_FROM;
   const lensCell = deviceInfo().isTablet() ? '5%' : '10%';
 
+  // The store is selected at once: its catalogue, opened soon after, finds it from its first drawing.
   const handleNavigateTenant = useCallback(
     (store: Tenant | EmptyRecord) => {
       dispatch(setTenantSelected(store as never, true));
       dispatch(setSearchByTenant());
-      navigation.navigate(PUBLICATIONS_ROUTE, { tenantSelected: store });
+      openSoon(() => navigation.navigate(PUBLICATIONS_ROUTE, { tenantSelected: store }));
     },
     [dispatch, navigation],
   );

@@ -7,6 +7,7 @@ import Text from '../../components/Text';
 import i18n from '../../i18n';
 import theme from '../../theme';
 import type { Navigation } from '../PublicationCard';
+import { openSoon } from '../openSoon';
 
 export interface TitleNavigationRequest {
   routeName: string;
@@ -16,14 +17,16 @@ export interface TitleNavigationRequest {
   section?: string;
 }
 
+/** Opens the whole list, soon after the press. */
 export function handleTitleSectionNavigation(request: TitleNavigationRequest | undefined | null, navigation: Navigation): void {
   if (!request) return;
-  navigation.navigate(request.routeName, {
+  const params = {
     publications: request.publications,
     titleView: request.titleView,
     section_name: request.sectionName,
     section: request.section,
-  });
+  };
+  openSoon(() => navigation.navigate(request.routeName, params));
 }
 
 const g = theme.generalStyles;
