@@ -20,11 +20,13 @@ import { SAMPLE_USERS } from '../devserver/server';
 import { holds } from './bounds';
 import { startServerProcess, type DevServerChild } from './devserverChild';
 import { emulatePhoneLink } from './phoneLink';
-import { DRAWN_PROBE, FRAMED_FILE_PROBE, median, PRESS_PROBE } from './readerProbe';
+import { DRAWN_PROBE, FRAMED_FILE_PROBE, median, PRESS_PROBE, TRACE_PROBE } from './readerProbe';
 
 const RUNS = 5;
 const BOUND = 3;
 const AIM = 2;
+// BENCH_BREAKDOWN=1 npm run bench appReading: each opening's milestones
+const BREAKDOWN = process.env.BENCH_BREAKDOWN === '1';
 const TIMEOUT_MS = 60000;
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -163,7 +165,32 @@ async function openByPress(page: Page, drawn: ReturnType<typeof drawnFrames>, la
   const end = await at;
   const pressed = await page.evaluate(() => (window as { __benchPressed?: number }).__benchPressed);
   if (pressed === undefined) throw new Error('the press was not seen');
+  if (BREAKDOWN) await printBreakdown(page, pressed, end);
   return end - pressed;
+}
+
+type Mark = { what: string; t: number };
+
+/** The opening's milestones, in ms from the press: messages, the reader's page and what it read. */
+async function printBreakdown(page: Page, pressed: number, end: number): Promise<void> {
+  const marks: Mark[] = await page.evaluate(() => (window as unknown as { __benchTrace: Mark[] }).__benchTrace.splice(0));
+  const frame = readerFrame(page);
+  if (frame) {
+    marks.push(...(await frame.evaluate(() => (window as unknown as { __benchTrace: Mark[] }).__benchTrace)));
+    const read: Mark[] = await frame.evaluate(
+      `performance.getEntriesByType('resource').flatMap((e) => {
+        const name = e.name.replace(/^.*\\/local-server\\//, '');
+        return [{ what: 'asked ' + name, t: performance.timeOrigin + e.startTime }, { what: 'read ' + name, t: performance.timeOrigin + e.responseEnd }];
+      })`,
+    );
+    marks.push(...read);
+  }
+  marks.push({ what: 'drawn', t: end });
+  const lines = marks
+    .filter((m) => m.t >= pressed)
+    .sort((a, b) => a.t - b.t)
+    .map((m) => `${(m.t - pressed).toFixed(0).padStart(6)}  ${m.what}`);
+  console.log(`    breakdown (ms from the press):\n${lines.map((l) => `      ${l}`).join('\n')}`);
 }
 
 /** The anchor in a page of its own in front: from its navigation start to the drawn frame. */
@@ -211,7 +238,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
     const drawn = drawnFrames(context);
     await drawn.ready;
-    await context.addInitScript({ content: `${PRESS_PROBE}\n${DRAWN_PROBE}\n${FRAMED_FILE_PROBE}` });
+    await context.addInitScript({ content: `${PRESS_PROBE}\n${DRAWN_PROBE}\n${FRAMED_FILE_PROBE}${BREAKDOWN ? `\n${TRACE_PROBE}` : ''}` });
     const page = await context.newPage();
     await page.goto(site.url);
     await signIn(page, server, USER);

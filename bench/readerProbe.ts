@@ -67,4 +67,29 @@ export const PRESS_PROBE = `(() => {
   window.addEventListener('pointerdown', (e) => (window.__benchPressed = performance.timeOrigin + e.timeStamp), true);
 })();`;
 
+/**
+ * Milestones of one opening for a breakdown: messages each side receives, and when the reader's
+ * screen appears in the app; each `{what, t}` with t absolute, in `__benchTrace` of its frame.
+ */
+export const TRACE_PROBE = `(() => {
+  const trace = (window.__benchTrace = []);
+  const mark = (what) => trace.push({ what, t: performance.timeOrigin + performance.now() });
+  addEventListener('message', (e) => {
+    try {
+      const m = JSON.parse(e.data);
+      if (m && typeof m.name === 'string') mark((window === window.top ? 'app got ' : 'reader got ') + m.name);
+    } catch {}
+  }, true);
+  if (window !== window.top) {
+    mark('frame started');
+    addEventListener('DOMContentLoaded', () => mark('frame parsed'));
+    addEventListener('load', () => mark('frame loaded'));
+    return;
+  }
+  new MutationObserver(() => {
+    if (!trace.some((e) => e.what === 'reader screen shown') && document.querySelector('[data-testid="reader.screen"]')) mark('reader screen shown');
+    if (!trace.some((e) => e.what === 'reader frame made') && document.querySelector('[data-testid="reader.webview.frame"]')) mark('reader frame made');
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
