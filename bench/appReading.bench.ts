@@ -174,6 +174,12 @@ type Mark = { what: string; t: number };
 /** The opening's milestones, in ms from the press: messages, the reader's page and what it read. */
 async function printBreakdown(page: Page, pressed: number, end: number): Promise<void> {
   const marks: Mark[] = await page.evaluate(() => (window as unknown as { __benchTrace: Mark[] }).__benchTrace.splice(0));
+  marks.push(
+    ...((await page.evaluate(
+      `performance.getEntriesByType('mark').filter((m) => m.name.startsWith('bench ')).map((m) => ({ what: m.name, t: performance.timeOrigin + m.startTime }))`,
+    )) as Mark[]),
+  );
+  await page.evaluate('performance.clearMarks()');
   const frame = readerFrame(page);
   if (frame) {
     marks.push(...(await frame.evaluate(() => (window as unknown as { __benchTrace: Mark[] }).__benchTrace)));
@@ -250,7 +256,10 @@ async function main(): Promise<void> {
       await byId(page, 'download_completed').waitFor({ timeout: 120000 });
       const at = drawn.next(READER_PAGE, kind.label);
       await pressUntil(page, () => readerButton(page).click({ timeout: 5000 }), 'reader.screen');
-      await at;
+      await at.catch(async (e: unknown) => {
+        await screenshot(page, `bench-app-reading-failed-${kind.kind}`);
+        throw e;
+      });
       targets.set(kind, await anchorTarget(page, kind, site.url, dir));
       await closeReader(page);
       await backToCatalogue(page);
