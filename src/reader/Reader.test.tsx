@@ -162,6 +162,19 @@ describe('Reader', () => {
     expect((facility('screenChrome') as NodeScreenChrome).awake).toBe(1);
   });
 
+  it('asks for the reader settings while the page loads, and anew for a later session', async () => {
+    await open({ record: await completedEpub() });
+    const asked = () => server.requests.filter((r) => r.path === `/api/v2/reader/settings/${ISSUE}`).length;
+    await waitFor(() => expect(asked()).toBe(1));
+    await startReading();
+    expect(asked()).toBe(1);
+    expect((frame.posted[1] as { payload: { issue: { name: string } } }).payload.issue.name).not.toBe('La primera');
+    frame.posted = [];
+    await send({ name: 'readerInitialized', payload: {} });
+    await waitFor(() => expect(names()).toEqual(['readingSessionData']));
+    expect(asked()).toBe(2);
+  });
+
   it('opened offline without a download: the "readererror" dialog, and no initialStep', async () => {
     const rec = await open({ reachable: false });
     await waitFor(() =>

@@ -8,6 +8,7 @@ import type { WebFrameHandle } from '../components/WebFrame';
 import type { Id } from '../api';
 import i18n from '../i18n';
 import type { AppState } from '../store/createStore';
+import { selectReachable } from '../store/selectors/net';
 import { selectStatusBarColor } from '../store/selectors/ui';
 import { useDownloadsManager } from '../offline/downloads';
 import { useReaderChrome } from './hooks/useReaderChrome';
@@ -17,6 +18,7 @@ import { useReaderPositions } from './hooks/useReaderPositions';
 import { useReaderServer } from './hooks/useReaderServer';
 import { useReaderStart } from './hooks/useReaderStart';
 import { ReaderView } from './ReaderView';
+import { sessionAhead } from './sessionAhead';
 import type { ReaderRouteParams } from './sessionData';
 
 export { READER_IDS } from './ReaderView';
@@ -49,6 +51,10 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
     frame.current.postMessage(JSON.stringify(message));
   }, []);
 
+  const download = () => store.getState().downloadsState?.downloads?.[String(issueId)];
+  // one per opening: what the session data needs is asked for while the reader's page loads
+  const [ahead] = useState(() => sessionAhead({ issueId, tenantId, download, reachable: () => selectReachable(store.getState()) }));
+
   const positions = useReaderPositions(navigation, issueId, tenantId);
   const requestClose = useReaderClose({ navigation, ready, setReady, post });
   useReaderStart({ issueId, tenantId, manager, dispatchErrors });
@@ -59,7 +65,8 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
       setReady(false);
       setLoading(true);
     },
-    download: () => store.getState().downloadsState?.downloads?.[String(issueId)],
+    download,
+    filesPresent: ahead.filesPresent,
     onFilesGone: () => {
       setDialogText(i18n.t('error.downloadWrong'));
       // marked once the reader has gone: a failed record would be read online behind the dialog
@@ -74,6 +81,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
     post,
     serverUrl,
     params,
+    ahead,
     manager,
     positions,
     dispatchErrors,

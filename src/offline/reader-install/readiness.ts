@@ -8,10 +8,15 @@ import { downloadFilesPresent } from '../engine';
 
 /**
  * Readies the reader for a publication: reinstalls the reader when its files are gone, and calls
- * `onGone` at once when the publication's completed download has lost its files.
+ * `onGone` at once when the publication's completed download has lost its files (`present`, when
+ * the caller has that check under way already).
  */
-export async function prepareReading(record: DownloadRecord | undefined, onGone: () => void): Promise<void> {
+export async function prepareReading(
+  record: DownloadRecord | undefined,
+  onGone: () => void,
+  present: Promise<boolean> = downloadFilesPresent(record),
+): Promise<void> {
   const installing = ensureBundle().catch((error) => debug_log('Reader install error', error));
-  if (!(await downloadFilesPresent(record))) onGone();
+  if (!(await present)) onGone();
   await installing;
 }

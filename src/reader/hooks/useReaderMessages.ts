@@ -24,6 +24,7 @@ import type { DownloadsManagerApi } from '../../offline/downloads';
 import { initialStep, parseReaderMessage, sharedMessage, type IncomingMessage } from '../messages';
 import { SESSION_LIMIT_STATUS, toggleFavourite } from '../readerActions';
 import { handleReaderInitialized, INVALID_DOWNLOAD, UNREACHABLE_DOWNLOAD, type ReaderRouteParams } from '../sessionData';
+import type { SessionAhead } from '../sessionAhead';
 import { readerTimers, type TimerHandle } from '../timers';
 import { errorText, reportReaderError, useUnmounted } from './errors';
 import { setStatusBarMode } from './useReaderChrome';
@@ -36,6 +37,8 @@ export interface ReaderMessagesOptions {
   post: (message: unknown) => void;
   serverUrl: string;
   params: ReaderRouteParams;
+  /** What the first session data needs, asked for as the screen opened. */
+  ahead?: SessionAhead;
   manager: DownloadsManagerApi;
   positions: ReaderPositions;
   dispatchErrors: DispatchErrors;
@@ -54,7 +57,8 @@ export interface ReaderFrameEvents {
 }
 
 export function useReaderMessages(options: ReaderMessagesOptions): ReaderFrameEvents {
-  const { frame, post, serverUrl, params, manager, positions, dispatchErrors, setReady, onReading, requestClose, showDialog } = options;
+  const { frame, post, serverUrl, params, ahead, manager, positions, dispatchErrors, setReady, onReading, requestClose, showDialog } =
+    options;
   const { issueId, tenantId } = params;
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore() as unknown as AppStore;
@@ -145,6 +149,7 @@ export function useReaderMessages(options: ReaderMessagesOptions): ReaderFrameEv
         const record = selectDownloadById(issueId)(s);
         const building = handleReaderInitialized(reachable, selectTenantsSettings(s), record, params, {
           lastLocationQueue: (selectLastLocationQueue(s) ?? []) as never,
+          ...ahead?.take(record, reachable),
         });
         if (reachable === true && record) manager.updateDownloadLastAccess(issueId as Id);
         try {

@@ -13,14 +13,16 @@ export interface ReaderServerOptions {
   dispatchErrors: DispatchErrors;
   /** The server was found stopped: what it served is gone. */
   onStopped: () => void;
-  /** The download as stored when the screen gains focus, checked before the server starts. */
+  /** The download as stored when the screen gains focus, checked before the reader's page loads. */
   download: () => DownloadRecord | undefined;
+  /** That check, when it is asked for elsewhere too. */
+  filesPresent?: () => Promise<boolean>;
   /** The browser cleared the download's files (or the reader's) since they were written. */
   onFilesGone: () => void;
 }
 
 /** The server's address, or '' while there is none. */
-export function useReaderServer({ dispatchErrors, onStopped, download, onFilesGone }: ReaderServerOptions): string {
+export function useReaderServer({ dispatchErrors, onStopped, download, filesPresent, onFilesGone }: ReaderServerOptions): string {
   const [serverUrl, setServerUrl] = useState('');
   const unmounted = useUnmounted();
   const stopped = useRef(onStopped);
@@ -31,9 +33,12 @@ export function useReaderServer({ dispatchErrors, onStopped, download, onFilesGo
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      void prepareReading(download(), () => live && gone.current()).then(() => {
+      // the server starts while the files are checked; the page loads once both are done
+      const serving = initServer();
+      serving.catch(() => undefined);
+      void prepareReading(download(), () => live && gone.current(), filesPresent?.()).then(() => {
         if (!live) return;
-        return initServer().then(
+        return serving.then(
           (url) => live && setServerUrl(url),
           () => dispatchErrors('generic-error', undefined, 'Error starting local server'),
         );
