@@ -6,16 +6,11 @@
 // Then the same state restored in headless Chromium by the web platform's storage (IndexedDB, the
 // record as the app writes it), against reading that record raw from IndexedDB plus a JSON.parse of
 // the state: measured at about 1.8x at both sizes (load 3-5), so the bound is 3.
-import Module from 'node:module';
+import { reactNativeIsWeb } from './appModules';
 import { benchState, JOBS, SIZES } from './restoreState';
 import { openWebBench } from './webBench';
 
-// App modules import 'react-native'; under Node it is the web implementation, as in the tests.
-const modules = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-const resolveFilename = modules._resolveFilename;
-modules._resolveFilename = function (request: string, ...rest: unknown[]) {
-  return resolveFilename.call(this, request === 'react-native' ? 'react-native-web' : request, ...rest);
-};
+reactNativeIsWeb();
 
 const RUNS: Record<number, number> = { 30: 15, 300: 9, 3000: 5 };
 const TARGET = 5;

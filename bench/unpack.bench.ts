@@ -14,13 +14,11 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { zipSync, type Zippable } from 'fflate';
-import { createServer } from 'vite';
 import { createSampleContent } from '../devserver/samples';
 import { writeZip } from '../devserver/samples/zip';
-import { alias, defines } from '../vite.shared.mts';
-import { buildEnv } from '../config/buildEnv.mts';
 import type * as NodePlatform from '../src/platform/node';
 import type * as FileOperations from '../src/offline/engine';
+import { appModules, reactNativeIsWeb } from './appModules';
 import { openWebBench, type WebBenchPage } from './webBench';
 
 const RUNS = 5;
@@ -75,20 +73,10 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'unpack-bench-'));
   const web = await openWebBench();
   // the app's modules need the react-native alias: load them as the tests do
-  const vite = await createServer({
-    configFile: false,
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    logLevel: 'error',
-    resolve: { alias },
-    define: { ...defines('production'), ...buildEnv() },
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-    // nothing here runs in a browser: no dependency pre-bundling (it would trip over react-native's sources)
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const app = await appModules();
   try {
-    const { installNodePlatform } = (await vite.ssrLoadModule('/src/platform/node/index.ts')) as typeof NodePlatform;
-    const { unpackFile } = (await vite.ssrLoadModule('/src/offline/engine/fileOperations.ts')) as typeof FileOperations;
+    const { installNodePlatform } = await app.load<typeof NodePlatform>('/src/platform/node/index.ts');
+    const { unpackFile } = await app.load<typeof FileOperations>('/src/offline/engine/fileOperations.ts');
     installNodePlatform({ files: { documentsPath: work } });
     const file = await createSampleContent().serveFile('epub-large/1/sample-1.zip');
     if (!file) throw new Error('no large sample');
@@ -129,7 +117,7 @@ async function main(): Promise<void> {
     if (!(await compareOnWeb(web, many, 'many.zip', 6))) process.exitCode = 1;
   } finally {
     await web.close();
-    await vite.close();
+    await app.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
@@ -275,12 +263,7 @@ function coldUnpack(archive: string, destination: string): { wall: number; cpu: 
 }
 
 async function coldChild(archive: string, destination: string): Promise<void> {
-  const modules = (await import('node:module')).default as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-  const resolve = modules._resolveFilename;
-  // App modules import 'react-native'; under Node it is the web implementation, as in the tests.
-  modules._resolveFilename = function (request: string, ...rest: unknown[]) {
-    return resolve.call(this, request === 'react-native' ? 'react-native-web' : request, ...rest);
-  };
+  reactNativeIsWeb();
   const { installNodePlatform } = await import('../src/platform/node');
   const { unpackFile } = await import('../src/offline/engine');
   installNodePlatform({ files: { documentsPath: dirname(destination) } });
