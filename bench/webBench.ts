@@ -19,8 +19,9 @@ export interface WebBenchPage {
   close(): Promise<void>;
 }
 
-export async function openWebBench(): Promise<WebBenchPage> {
-  const dir = await buildHarness('e2e/pages/web-bench.html');
+/** `as`: the build's folder name, for a test beside a running benchmark. */
+export async function openWebBench(as?: string): Promise<WebBenchPage> {
+  const dir = await buildHarness('e2e/pages/web-bench.html', as);
   const site = await serveStatic(dir);
   const browser = await launchBrowser();
   try {
