@@ -6,7 +6,7 @@
 // under any run: ceil((n - 3) / 3) x 1.5 s. Target: the façade's time minus that floor within 1.25x
 // curl's. Then the web platform's download facility in Chromium, the page under the app's service
 // worker, through the modest phone's link (10 Mbit/s, 40 ms, CPU 4x): its real time beside the link's
-// floor (bytes / rate + latency), measured at 1.02-1.03x of it (load 5-6), bound 1.25. Then a
+// floor (bytes / rate + latency), measured at 1.02-1.04x of it (loads 5-40), bound 1.25. Then a
 // 1,200-file page set (300 pages, 4 layers) beside its floor, which alone is some 10 minutes.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';

@@ -5,7 +5,7 @@
 // times are wall times from the call to the written record, with the in-memory key-value store.
 // Then the same state restored in headless Chromium by the web platform's storage (IndexedDB, the
 // record as the app writes it), against reading that record raw from IndexedDB plus a JSON.parse of
-// the state: measured at about 1.8x at both sizes (load 3-5), so the bound is 3.
+// the state: measured at 1.8-2.2x at both sizes (loads from 3 to over 40), so the bound is 3.
 import { reactNativeIsWeb } from './appModules';
 import { benchState, JOBS, SIZES } from './restoreState';
 import { openWebBench } from './webBench';

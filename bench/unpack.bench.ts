@@ -3,9 +3,10 @@
 // compressible pictures, as real EPUBs with pictures are): wall time and CPU time against unzip, peak
 // memory, and a cold unpack in a fresh process. Each archive is also unpacked in headless Chromium
 // by the web platform's archive code into the private file system, against writing the same files
-// there as they are (as many at once, folder handles kept): measured at 2.1-2.2x (pictures) and
-// 2.4x (large sample), bound 4; 3.0-4.3x for many small files, where each entry's round trips to the
-// browser's file process weigh most and a busy machine most, bound 6 (loads of 5-6).
+// there as they are (as many at once, folder handles kept): measured at 2.1-2.8x (pictures) and
+// 2.3-2.6x (large sample), bound 4; 2.8-4.3x for many small files, where the round trips of each
+// entry to the browser's file process dominate and a busy machine slows them most, bound 6 (loads
+// from 5 to over 40).
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
