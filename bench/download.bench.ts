@@ -4,25 +4,31 @@
 // here without React over a real store. Beside it: curl fetching the same 20 URLs from the same
 // server, 3 at a time in one process, and the floor that the job queue's 1500 ms start throttle puts
 // under any run: ceil((n - 3) / 3) x 1.5 s. Target: the façade's time minus that floor within 1.25x
-// curl's. Then a 1,200-file page set (300 pages, 4 layers) beside its floor.
-import Module from 'node:module';
+// curl's. Then the web platform's download facility in Chromium, the page under the app's service
+// worker, through the modest phone's link (10 Mbit/s, 40 ms, CPU 4x): its real time beside the link's
+// floor (bytes / rate + latency), measured at 1.02-1.04x of it (loads 5-40), bound 1.25. Then a
+// 1,200-file page set (300 pages, 4 layers) beside its floor, which alone is some 10 minutes.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { appModules } from './appModules';
 import { startServerProcess } from './devserverChild';
+import { emulatePhoneLink } from './phoneLink';
+import { openWebBench } from './webBench';
+import type * as NodePlatform from '../src/platform/node';
+import type * as ApiClient from '../src/api/client';
+import type * as Engine from '../src/offline/engine';
+import type * as Downloads from '../src/offline/downloads';
+import type * as Reducers from '../src/store/reducers';
+import type * as Batch from '../src/store/batch';
+import type * as NetActions from '../src/store/actions/net';
 
-// App modules import 'react-native'; under Node it is the web implementation, as in the tests. The
-// toast library ships JSX that this loader does not read, and a benchmark has no toast host anyway.
-const modules = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-const resolveFilename = modules._resolveFilename;
-const TOAST_STUB = join(__dirname, 'stubs', 'toast.cjs');
-modules._resolveFilename = function (request: string, ...rest: unknown[]) {
-  if (request === 'react-native-toast-message') return TOAST_STUB;
-  return resolveFilename.call(this, request === 'react-native' ? 'react-native-web' : request, ...rest);
-};
+// The toast library ships JSX that Node does not read, and a benchmark has no toast host anyway.
+const TOAST_STUB =
+  'const drop = { show() {}, hide() {} }; export default drop; export const ErrorToast = null, InfoToast = null, SuccessToast = null;';
 
 const ROUNDS = 3;
 const THREADS = 3;
@@ -52,16 +58,21 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'download-bench-'));
-  const { installNodePlatform } = await import('../src/platform/node');
+  const app = await appModules({ 'react-native-toast-message': TOAST_STUB });
+  const { installNodePlatform } = await app.load<typeof NodePlatform>('/src/platform/node/index.ts');
   installNodePlatform({ files: { documentsPath: join(work, 'documents') } });
-  const { setTokenSource } = await import('../src/api/client');
+  const { setTokenSource } = await app.load<typeof ApiClient>('/src/api/client.ts');
   setTokenSource(() => 'bench-session');
   const { createSampleContent } = await import('../devserver/samples');
-  const { addJobsAndURLs, createDownloadFolder, getDownloadsPath } = await import('../src/offline/engine');
-  const { createDownloadsManager, newDownload, stopProgressTick } = await import('../src/offline/downloads');
-  const { rootReducer } = await import('../src/store/reducers');
-  const { batchedSubscribe } = await import('../src/store/batch');
-  const { updateNetState } = await import('../src/store/actions/net');
+  const { addJobsAndURLs, createDownloadFolder, getDownloadsPath } = await app.load<typeof Engine>('/src/offline/engine/index.ts');
+  // the façade and its actions without the drawn parts of their room
+  const { createDownloadsManager, stopProgressTick } = await app.load<
+    Pick<typeof Downloads, 'createDownloadsManager' | 'stopProgressTick'>
+  >('/src/offline/downloads/useDownloadsManager.ts');
+  const { newDownload } = await app.load<Pick<typeof Downloads, 'newDownload'>>('/src/offline/downloads/actions.ts');
+  const { rootReducer } = await app.load<typeof Reducers>('/src/store/reducers/index.ts');
+  const { batchedSubscribe } = await app.load<typeof Batch>('/src/store/batch.ts');
+  const { updateNetState } = await app.load<typeof NetActions>('/src/store/actions/net.ts');
   const { applyMiddleware, compose, legacy_createStore } = await import('redux');
   const { thunk } = await import('redux-thunk');
   type DownloadRecord = import('../src/records/download').DownloadRecord;
@@ -166,6 +177,8 @@ async function main(): Promise<void> {
       `useDownloadsManager (no React):   ${seconds(f)}  minus floor ${seconds(f - floor)}, ratio to curl ${ratio.toFixed(2)} (target ${TARGET}) ${ratio <= TARGET ? 'ok' : 'OVER'}`,
     );
 
+    const webOk = await webDownloads(urls);
+
     const pageSet: DownloadDescriptor = {
       id: PAGE_SET,
       file_type: 'pdf',
@@ -182,13 +195,59 @@ async function main(): Promise<void> {
     console.log(
       `page set of ${n} files (${PAGES} pages, ${LAYERS.length} layers): ${seconds(pageSetMs)}  floor ${seconds(floorMs(n))}  above the floor ${seconds(pageSetMs - floorMs(n))}`,
     );
-    process.exitCode = ratio <= TARGET ? 0 : 1;
+    process.exitCode = ratio <= TARGET && webOk ? 0 : 1;
   } finally {
     facade.removeListeners();
     stopProgressTick();
     await pages.close();
     await server.close();
+    await app.close();
     rmSync(work, { recursive: true, force: true });
+  }
+}
+
+// ---- on the web platform ----
+
+/** The modest phone's link, as bench/phoneLink.ts emulates it (with the CPU slowed 4x). */
+const LINK = { bytesPerSecond: (10 * 1000 * 1000) / 8, latencyMs: 40 };
+const WEB_ROUNDS = 3;
+const WEB_TARGET = 1.25;
+
+/**
+ * Files of the stand-in fetched in Chromium by the web download facility into the private file
+ * system, the page under the app's service worker, through the phone's link: one file, then three at
+ * once as the job queue runs them. Beside each, the link's floor (bytes / rate + latency); the bound
+ * is on real / floor. True when every bound holds.
+ */
+async function webDownloads(urls: string[]): Promise<boolean> {
+  const web = await openWebBench();
+  try {
+    await web.call('download', 'control');
+    if (!(await web.call('download', 'controlled'))) throw new Error('the page is not under the service worker');
+    await emulatePhoneLink(web.page);
+    let ok = true;
+    console.log(
+      `web: the download facility in Chromium under the service worker, ${(LINK.bytesPerSecond * 8) / 1e6} Mbit/s, ${LINK.latencyMs} ms, CPU 4x, median of ${WEB_ROUNDS}`,
+    );
+    for (const [label, files, threads] of [
+      ['one file', urls.slice(0, 1), 1],
+      [`${THREADS} files, ${THREADS} at once`, urls.slice(0, THREADS), THREADS],
+    ] as const) {
+      const runs: { ms: number; bytes: number }[] = [];
+      for (let round = 0; round < WEB_ROUNDS; round++) runs.push(await web.call('download', 'run', [...files], threads));
+      const { ms, bytes } = runs.sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
+      const floor = (bytes / LINK.bytesPerSecond) * 1000 + LINK.latencyMs;
+      // faster than the link allows: the throttle did not apply, and the figure means nothing
+      if (ms < floor) throw new Error(`${label}: ${seconds(ms)} under the link's floor ${seconds(floor)}`);
+      const ratio = ms / floor;
+      ok &&= ratio <= WEB_TARGET;
+      console.log(
+        `  ${label.padEnd(20)} ${mb(bytes)} MB  real ${seconds(ms)}  floor ${seconds(floor)}  above it ${seconds(ms - floor)}  real / floor ${ratio.toFixed(2)} (target ${WEB_TARGET}) ${ratio <= WEB_TARGET ? 'ok' : 'OVER'}`,
+      );
+    }
+    return ok;
+  } finally {
+    await web.close();
   }
 }
 

@@ -3,49 +3,20 @@
 // the restore) and JSON.stringify (for the saves) of the same state. Target at 300 and 3,000: each
 // at most 5 times its anchor, and no record written back when a restore changed nothing. The
 // times are wall times from the call to the written record, with the in-memory key-value store.
-import Module from 'node:module';
+// Then the same state restored in headless Chromium by the web platform's storage (IndexedDB, the
+// record as the app writes it), against reading that record raw from IndexedDB plus a JSON.parse of
+// the state: measured at 1.8-2.2x at both sizes (loads from 3 to over 40), so the bound is 3.
+import { reactNativeIsWeb } from './appModules';
+import { benchState, JOBS, SIZES } from './restoreState';
+import { openWebBench } from './webBench';
 
-// App modules import 'react-native'; under Node it is the web implementation, as in the tests.
-const modules = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-const resolveFilename = modules._resolveFilename;
-modules._resolveFilename = function (request: string, ...rest: unknown[]) {
-  return resolveFilename.call(this, request === 'react-native' ? 'react-native-web' : request, ...rest);
-};
+reactNativeIsWeb();
 
-const SIZES = [30, 300, 3000];
-const JOBS = 40;
 const RUNS: Record<number, number> = { 30: 15, 300: 9, 3000: 5 };
 const TARGET = 5;
+const WEB_TARGET = 3;
 /** Where the bounds hold: with 30 records fixed costs (key setup, a few promise turns) dominate. */
 const BOUNDED = (n: number) => n >= 300;
-
-function makeDownload(i: number) {
-  const jobs: Record<string, unknown> = {};
-  for (let j = 1; j <= JOBS; j++) {
-    const id = `${i}${j}`;
-    jobs[id] = {
-      id,
-      url: `https://files.example.test/content/${i}/pages/page-${j}.jpg?token=abcdef0123456789`,
-      path: `downloads/${i}/pages/page-${j}.jpg`,
-      progress: 100,
-      errors: [],
-      status: 'completed',
-      retries: 0,
-    };
-  }
-  return {
-    id: i,
-    status: 'completed',
-    progress: 100,
-    tenantId: 61,
-    cover: `https://files.example.test/covers/${i}.jpg`,
-    downloadDate: '2026-12-01T10:00:00.000Z',
-    lastAccessDate: '2026-12-20T10:00:00.000Z',
-    settings: { id: i, name: `Publication ${i}`, file_type: 'pdf', access_expires_at: null, pages: JOBS },
-    readerSettings: { issue: { id: i, user: { last_location: { page: 3 } } } },
-    jobs,
-  };
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -62,21 +33,19 @@ async function main() {
   const passphrase = 'bench-tenant-0123456789abcdef';
 
   let failed = false;
-  const verdict = (name: string, ms: number, anchorName: string, anchor: number, bounded: boolean) => {
+  const verdict = (name: string, ms: number, anchorName: string, anchor: number, bounded: boolean, target = TARGET) => {
     const ratio = ms / anchor;
-    const ok = ratio <= TARGET;
+    const ok = ratio <= target;
     if (bounded && !ok) failed = true;
-    const bound = bounded ? `(target at most ${TARGET}) ${ok ? 'ok' : 'ABOVE TARGET'}` : '(no bound at this size)';
+    const bound = bounded ? `(target at most ${target}) ${ok ? 'ok' : 'ABOVE TARGET'}` : '(no bound at this size)';
     console.log(
       `  ${name.padEnd(30)} ${ms.toFixed(1).padStart(8)} ms   ${anchorName} ${anchor.toFixed(1).padStart(7)} ms   ratio ${ratio.toFixed(2)} ${bound}`,
     );
   };
 
+  const web = await openWebBench();
   for (const size of SIZES) {
-    const state: Record<string, unknown> = rootReducer(undefined, { type: '@@bench' });
-    const downloads: Record<string, unknown> = {};
-    for (let i = 1; i <= size; i++) downloads[String(i)] = makeDownload(i);
-    state.downloadsState = { ...(state.downloadsState as object), downloads };
+    const { state, saved } = benchState(rootReducer(undefined, { type: '@@bench' }) as Record<string, unknown>, size, EXCLUDED_SLICES);
 
     // The record written by the store's own storage, as the app writes it.
     const storage = new NodeKeyValueStore();
@@ -89,8 +58,6 @@ async function main() {
         return storage.setItem(k, v);
       },
     };
-    const saved: Record<string, unknown> = { _persist: { version: 0, rehydrated: true } };
-    for (const [key, value] of Object.entries(state)) if (!EXCLUDED_SLICES.includes(key)) saved[key] = value;
     await createPersistConfig({ storage, passphrase }).storage.setItem('persist:root', saved);
 
     const plain = JSON.stringify(state);
@@ -176,7 +143,25 @@ async function main() {
     if (writeBacks) failed = true;
     verdict('first save after one change', m.save, 'JSON.stringify', m.stringify, BOUNDED(size));
     verdict('a later save after one change', m.nextSave, 'JSON.stringify', m.stringify, BOUNDED(size));
+
+    // The same state restored in Chromium, from IndexedDB.
+    const { savedBytes } = await web.call('restore', 'prepare', size);
+    const webTimes = { restore: [] as number[], anchor: [] as number[], read: [] as number[], parse: [] as number[] };
+    for (let run = 0; run < runs + 1; run++) {
+      const r = await web.call('restore', 'run');
+      if (run === 0) continue;
+      webTimes.restore.push(r.restore);
+      webTimes.anchor.push(r.read + r.parse);
+      webTimes.read.push(r.read);
+      webTimes.parse.push(r.parse);
+    }
+    const w = Object.fromEntries(Object.entries(webTimes).map(([k, v]) => [k, median(v)])) as Record<keyof typeof webTimes, number>;
+    console.log(
+      `  web: IndexedDB record ${(savedBytes / 1048576).toFixed(2)} MiB; its raw read ${w.read.toFixed(1)} ms, JSON.parse of the state ${w.parse.toFixed(1)} ms`,
+    );
+    verdict('web restore', w.restore, 'read + parse  ', w.anchor, BOUNDED(size), WEB_TARGET);
   }
+  await web.close();
   process.exit(failed ? 1 : 0);
 }
 

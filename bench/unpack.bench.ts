@@ -1,7 +1,12 @@
 // Unpacking the large sample EPUB and a book of many small files: our extraction against the
 // system's unzip on the same file. Then an image-heavy package (about 30 MB of mostly stored or poorly
 // compressible pictures, as real EPUBs with pictures are): wall time and CPU time against unzip, peak
-// memory, and a cold unpack in a fresh process.
+// memory, and a cold unpack in a fresh process. Each archive is also unpacked in headless Chromium
+// by the web platform's archive code into the private file system, against writing the same files
+// there as they are (as many at once, folder handles kept). Measured with loads from 5 to over 40:
+// 2.1-2.8x for the pictures, bound 4; 2.3-4.1x for the large sample, whose 31 MB are inflated on the
+// page's thread (a busy machine slows that most), and 2.8-4.3x for many small files, where each
+// entry's round trips to the browser's file process dominate: bound 6 for both.
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,13 +15,12 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { zipSync, type Zippable } from 'fflate';
-import { createServer } from 'vite';
 import { createSampleContent } from '../devserver/samples';
 import { writeZip } from '../devserver/samples/zip';
-import { alias, defines } from '../vite.shared.mts';
-import { buildEnv } from '../config/buildEnv.mts';
 import type * as NodePlatform from '../src/platform/node';
 import type * as FileOperations from '../src/offline/engine';
+import { appModules, reactNativeIsWeb } from './appModules';
+import { openWebBench, type WebBenchPage } from './webBench';
 
 const RUNS = 5;
 /** Entries of the many-file book: small chapters, pictures and styles, as tool chains split them. */
@@ -63,25 +67,17 @@ async function compare(label: string, archive: string, size: number, work: strin
   console.log(`  ours   ${o.toFixed(0)} ms`);
   console.log(`  unzip  ${s.toFixed(0)} ms`);
   console.log(`  ratio  ${ratio.toFixed(2)} (target: at most 2) ${ratio <= 2 ? 'ok' : 'SLOWER THAN TARGET'}`);
+  if (ratio > 2) process.exitCode = 1;
 }
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'unpack-bench-'));
+  const web = await openWebBench();
   // the app's modules need the react-native alias: load them as the tests do
-  const vite = await createServer({
-    configFile: false,
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    logLevel: 'error',
-    resolve: { alias },
-    define: { ...defines('production'), ...buildEnv() },
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-    // nothing here runs in a browser: no dependency pre-bundling (it would trip over react-native's sources)
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const app = await appModules();
   try {
-    const { installNodePlatform } = (await vite.ssrLoadModule('/src/platform/node/index.ts')) as typeof NodePlatform;
-    const { unpackFile } = (await vite.ssrLoadModule('/src/offline/engine/fileOperations.ts')) as typeof FileOperations;
+    const { installNodePlatform } = await app.load<typeof NodePlatform>('/src/platform/node/index.ts');
+    const { unpackFile } = await app.load<typeof FileOperations>('/src/offline/engine/fileOperations.ts');
     installNodePlatform({ files: { documentsPath: work } });
     const file = await createSampleContent().serveFile('epub-large/1/sample-1.zip');
     if (!file) throw new Error('no large sample');
@@ -112,15 +108,48 @@ async function main(): Promise<void> {
     console.log(
       `peak memory of ours: ${(Math.max(...peaks) / 1048576).toFixed(1)} MiB above the process's resident size before it, for ${(total / 1048576).toFixed(1)} MiB unpacked`,
     );
+    if (!(await compareOnWeb(web, file.body, 'large.zip', 6))) process.exitCode = 1;
     if (!(await imageHeavyCase(unpackFile, work))) process.exitCode = 1;
+    if (!(await compareOnWeb(web, readFileSync(join(work, 'pictures.zip')), 'pictures.zip', 4))) process.exitCode = 1;
     const many = manyFileBook();
     const manyArchive = join(work, 'many.zip');
     writeFileSync(manyArchive, many);
     await compare(`many-file book (${MANY_FILES} entries)`, manyArchive, many.length, work, unpackFile);
+    if (!(await compareOnWeb(web, many, 'many.zip', 6))) process.exitCode = 1;
   } finally {
-    await vite.close();
+    await web.close();
+    await app.close();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+// ---- on the web platform ----
+
+/**
+ * The same archive unpacked in Chromium by the web platform's archive code into the private file
+ * system, against writing the same files there as they are; true when the bound holds.
+ */
+async function compareOnWeb(web: WebBenchPage, bytes: Uint8Array, name: string, target: number): Promise<boolean> {
+  writeFileSync(join(web.dir, name), bytes);
+  const archive = await web.call('unpack', 'put', `${web.url}${name}`, name);
+  const ours: number[] = [];
+  const raw: number[] = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    const a = await web.call('unpack', 'run', archive, false);
+    const b = await web.call('unpack', 'run', archive, true);
+    if (a.files !== b.files || a.bytes !== b.bytes)
+      throw new Error(`unpacked ${a.files} files of ${a.bytes} bytes, written ${b.files} of ${b.bytes}`);
+    if (i === 0) continue;
+    ours.push(a.ms);
+    raw.push(b.ms);
+  }
+  const [o, r] = [median(ours), median(raw)];
+  const ratio = o / r;
+  const ok = ratio <= target;
+  console.log(
+    `  web: unpacked into the private file system ${o.toFixed(0)} ms, the same files written as they are ${r.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target at most ${target}) ${ok ? 'ok' : 'ABOVE TARGET'}`,
+  );
+  return ok;
 }
 
 // ---- the image-heavy package ----
@@ -235,12 +264,7 @@ function coldUnpack(archive: string, destination: string): { wall: number; cpu: 
 }
 
 async function coldChild(archive: string, destination: string): Promise<void> {
-  const modules = (await import('node:module')).default as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-  const resolve = modules._resolveFilename;
-  // App modules import 'react-native'; under Node it is the web implementation, as in the tests.
-  modules._resolveFilename = function (request: string, ...rest: unknown[]) {
-    return resolve.call(this, request === 'react-native' ? 'react-native-web' : request, ...rest);
-  };
+  reactNativeIsWeb();
   const { installNodePlatform } = await import('../src/platform/node');
   const { unpackFile } = await import('../src/offline/engine');
   installNodePlatform({ files: { documentsPath: dirname(destination) } });
