@@ -19,7 +19,7 @@ const DRAWN_PARTS = /[\\/]src[\\/](offline[\\/]downloads|components)[\\/][\w/]+\
 // The onboarding's pictures, which its first slide waits for (those small enough are in the script).
 const ONBOARDING_PICTURE = /^assets\/onboarding_[\w-]+\.(png|jpe?g|webp)$/;
 
-// The first screen's font files start downloading with the script instead of after it has run.
+// The fonts the first screen draws with.
 const FIRST_SCREEN_FONT = /red-hat-display-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
 // The list of built files that the service worker keeps for starting without a network.
 function appFilesList(): Plugin {
@@ -36,59 +36,62 @@ function appFilesList(): Plugin {
   };
 }
 
+const codeSize = (chunk: unknown) => ((chunk as { code?: string } | undefined)?.code ?? '').length;
+
+/** The page's part that asks for `files` (URL, link attributes) once `after` has been fetched. */
+function askAfter(after: string, files: [string, Record<string, string>][]): string {
+  return `(() => {
+  const ask = () => {
+    for (const [href, attrs] of ${JSON.stringify(files)}) {
+      const link = Object.assign(document.createElement('link'), attrs, { href });
+      document.head.append(link);
+    }
+  };
+  if (typeof PerformanceObserver === 'undefined') return ask();
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntries().some((e) => e.name.endsWith(${JSON.stringify(`/${after}`)}))) return;
+    observer.disconnect();
+    ask();
+  }).observe({ type: 'resource', buffered: true });
+})();`;
+}
+
 /**
- * The app's chunks start downloading with the entry rather than once it has run and imported them;
- * the onboarding's pictures follow at a low priority.
+ * The first screen's files start downloading before the entry has run and imported them: the
+ * fonts it draws with, the app's chunks and the onboarding's pictures. The entry's own imports come
+ * alone on the link first (the entry runs only once they are in), and the rest is asked for as soon
+ * as the largest of them is in.
  */
-function preloadApp(): Plugin {
+function preloadFirstScreen(): Plugin {
   return {
-    name: 'preload-app',
+    name: 'preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle ?? {};
-        const app = Object.values(bundle).find((c) => c.type === 'chunk' && /[\\/]web[\\/]app\.tsx$/.test(c.facadeModuleId ?? ''));
-        if (!app || app.type !== 'chunk') return [];
-        const chunks = new Set<string>();
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => /[\\/]web[\\/]app\.tsx$/.test(c.facadeModuleId ?? ''));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!app || !entry) return [];
+        const appChunks = new Set<string>();
         const visit = (file: string) => {
           const chunk = bundle[file];
-          if (chunks.has(file) || !chunk || chunk.type !== 'chunk') return;
-          chunks.add(file);
+          if (appChunks.has(file) || !chunk || chunk.type !== 'chunk') return;
+          appChunks.add(file);
           chunk.imports.forEach(visit);
         };
         visit(app.fileName);
-        const scripts = [...chunks].filter((f) => !html.includes(`./${f}"`));
-        const pictures = Object.keys(bundle).filter((f) => ONBOARDING_PICTURE.test(f));
-        return [
-          ...scripts.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
-            injectTo: 'head' as const,
-          })),
-          ...pictures.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', fetchpriority: 'low', href: `./${f}` },
-            injectTo: 'head' as const,
-          })),
+        const files = Object.keys(bundle);
+        const link = (rel: string, extra: Record<string, string>) => (f: string) =>
+          [`./${f}`, { rel, ...extra }] as [string, Record<string, string>];
+        const asked = [
+          ...files.filter((f) => FIRST_SCREEN_FONT.test(f)).map(link('preload', { as: 'font', type: 'font/woff2', crossOrigin: '' })),
+          ...[...appChunks].filter((f) => !html.includes(`./${f}"`)).map(link('modulepreload', { crossOrigin: '' })),
+          ...files.filter((f) => ONBOARDING_PICTURE.test(f)).map(link('preload', { as: 'image', fetchPriority: 'low' })),
         ];
-      },
-    },
-  };
-}
-
-function preloadFirstFonts(): Plugin {
-  return {
-    name: 'preload-first-fonts',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {}).filter((f) => FIRST_SCREEN_FONT.test(f));
-        return files.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}` },
-          injectTo: 'head' as const,
-        }));
+        const largest = [...entry.imports].sort((a, b) => codeSize(bundle[b]) - codeSize(bundle[a]))[0];
+        return largest ? [{ tag: 'script', children: askAfter(largest, asked), injectTo: 'head' }] : [];
       },
     },
   };
@@ -100,7 +103,7 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     publicDir: false,
-    plugins: [react(), preloadFirstFonts(), preloadApp(), appFilesList(), serviceWorkers()],
+    plugins: [react(), preloadFirstScreen(), appFilesList(), serviceWorkers()],
     resolve: { alias: [...alias, htmlRendererSources], extensions: webExtensions },
     define,
     build: {
