@@ -3,12 +3,12 @@ import config from '../../config';
 import { deviceInfo } from '../platform/deviceInfo';
 import { reportStorageRefused } from '../platform/storageRefusal';
 import { capture_sentry_exception } from '../services/sentry';
-import { cipher, cipherLoaded, loadedCipher } from './cipher';
+import { cipher, cipherLoaded, loadedCipher, SAVED_RECORD_KEY } from './cipher';
 import { initialFetchCarouselData } from './reducers/publications';
 import { isRecord } from './reducers/record';
 import type { RootState } from './reducers';
 
-const PERSIST_KEY = 'root';
+const PERSIST_KEY = SAVED_RECORD_KEY.slice(KEY_PREFIX.length);
 const aesEncryptText = (text: string, key: string) => loadedCipher().aesEncryptText(text, key);
 const aesDecryptText = (text: string, key: string) => loadedCipher().aesDecryptText(text, key);
 const aesEncryptTextAsync = async (text: string, key: string) => (await cipher()).aesEncryptTextAsync(text, key);
