@@ -86,8 +86,8 @@ function preloadFirstScreen(): Plugin {
         const link = (rel: string, extra: Record<string, string>) => (f: string) =>
           [`./${f}`, { rel, ...extra }] as [string, Record<string, string>];
         const asked = [
-          ...files.filter((f) => FIRST_SCREEN_FONT.test(f)).map(link('preload', { as: 'font', type: 'font/woff2', crossOrigin: '' })),
           ...[...appChunks].filter((f) => !html.includes(`./${f}"`)).map(link('modulepreload', { crossOrigin: '' })),
+          ...files.filter((f) => FIRST_SCREEN_FONT.test(f)).map(link('preload', { as: 'font', type: 'font/woff2', crossOrigin: '' })),
           ...files.filter((f) => ONBOARDING_PICTURE.test(f)).map(link('preload', { as: 'image', fetchPriority: 'low' })),
         ];
         const largest = [...entry.imports].sort((a, b) => codeSize(bundle[b]) - codeSize(bundle[a]))[0];

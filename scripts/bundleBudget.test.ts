@@ -86,6 +86,18 @@ describe('the built scripts', () => {
     expect(first.some((f) => f.startsWith('app-'))).toBe(true);
   });
 
+  it('of the app, with the fonts of the first screen, are asked for by the page once the largest import of the entry is in', () => {
+    const html = readFileSync(`${dist}index.html`, 'utf8');
+    const ahead = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const largest = first.filter((f) => html.includes(`./assets/${f}"`)).sort((a, b) => gzipped(b) - gzipped(a))[0];
+    expect(ahead).toContain(`/assets/${largest}`);
+    const firstScreen = readdirSync(`${dist}assets`).filter((f) =>
+      /^(app-[\w-]+\.js|red-hat-display-latin-[4-7]00-normal-[\w-]+\.woff2)$/.test(f),
+    );
+    expect(firstScreen).toHaveLength(5);
+    for (const file of firstScreen) expect(ahead).toContain(`./assets/${file}`);
+  });
+
   it('leave the signed-in screens and the reader out of the first load', () => {
     const chunks = built();
     for (const screen of ['TabNavigator-', 'Reader-']) {
