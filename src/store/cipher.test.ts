@@ -31,10 +31,11 @@ describe('the saved state cipher', () => {
     expect(cipher.loadedCipher().aesEncryptText('a', 'p')).toMatch(/^U2FsdGVkX1/);
   });
 
-  it('waits, on a start with nothing saved, for the frames after the first screen before the first write fetches it', async () => {
-    const frames: (() => void)[] = [];
-    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+  it('waits, on a start with nothing saved, for the first screen to be drawn before the first write fetches it', async () => {
+    // a page that draws
+    vi.stubGlobal('requestAnimationFrame', () => 0);
     const cipher = await fresh();
+    const { firstScreenDrawn } = await import('../services/firstScreen');
     const { createAppStore } = await import('./createStore');
     const storage = new NodeKeyValueStore();
     const app = createAppStore({ storage, passphrase: 'p' });
@@ -42,9 +43,7 @@ describe('the saved state cipher', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(cipher.cipherLoaded()).toBe(false);
     expect(await storage.getItem(cipher.SAVED_RECORD_KEY)).toBeNull();
-    // the frame that shows the first screen, then the next one
-    frames.shift()!();
-    frames.shift()!();
+    firstScreenDrawn();
     await vi.waitFor(async () => expect(await storage.getItem(cipher.SAVED_RECORD_KEY)).not.toBeNull());
     expect(cipher.cipherLoaded()).toBe(true);
   });

@@ -2,6 +2,7 @@ import { createMigrate, KEY_PREFIX, type MigrationManifest, type PersistConfig, 
 import config from '../../config';
 import { deviceInfo } from '../platform/deviceInfo';
 import { reportStorageRefused } from '../platform/storageRefusal';
+import { firstScreenShown } from '../services/firstScreen';
 import { capture_sentry_exception } from '../services/sentry';
 import { cipher, cipherLoaded, loadedCipher, SAVED_RECORD_KEY } from './cipher';
 import { initialFetchCarouselData } from './reducers/publications';
@@ -307,21 +308,13 @@ class RecordStorage implements Storage {
   }
 
   /**
-   * Restoring found nothing: the first write fetches the cipher only once the next frames have been
-   * drawn (the first screen with them), or after the interval where no frame comes (a hidden page).
+   * Restoring found nothing: the first write fetches the cipher only once the first screen has been
+   * drawn, or after the interval where none tells it (a hidden page). Where nothing is drawn (Node),
+   * at once.
    */
   nothingStored(): void {
-    this.cipherDue = new Promise((resolve) => {
-      const timer = setTimeout(resolve, this.interval);
-      const frame = (globalThis as { requestAnimationFrame?: (run: () => void) => number }).requestAnimationFrame;
-      if (!frame) return void setTimeout(resolve, 0);
-      frame(() =>
-        frame(() => {
-          clearTimeout(timer);
-          resolve();
-        }),
-      );
-    });
+    if (typeof requestAnimationFrame === 'undefined') return;
+    this.cipherDue = Promise.race([firstScreenShown, new Promise<void>((resolve) => setTimeout(resolve, this.interval))]);
   }
 
   /** What restoring found, before anything was written: a write-back of the same is skipped. */

@@ -6,8 +6,8 @@ import { lazyComponent } from '../../components/lazyComponent';
 import { MAIN_ROUTES } from '../../store/routes';
 import { selectIsFirstUse } from '../../store/selectors/ui';
 import theme from '../../theme';
+import { firstScreenShown } from '../../services/firstScreen';
 import { debug_log } from '../../utils';
-import { onboardingDrawn } from '../OnboardingView';
 import type { LoginViewProps } from './LoginView';
 
 // The form and its libraries come in a chunk of their own: a first use draws the onboarding over
@@ -40,7 +40,7 @@ export default function LoginScreen(props: LoginViewProps & { navigation: Naviga
         .catch((e: unknown) => debug_log('Sign-in form:', (e as Error)?.message))
         .finally(() => setReady(true));
     };
-    void onboardingDrawn.then(load);
+    void firstScreenShown.then(load);
     // the onboarding went (this screen is back in focus) before it was drawn
     let left = false;
     const stops = [navigation.addListener?.('blur', () => (left = true)), navigation.addListener?.('focus', () => left && load())];

@@ -1,9 +1,6 @@
 import React, { useEffect } from 'react';
+import { firstScreenDrawn } from '../../services/firstScreen';
 import OnboardingView, { type OnboardingViewProps } from './OnboardingView';
-
-let drawn: () => void = () => {};
-/** Resolves once the onboarding's first slide has been on screen for a frame. */
-export const onboardingDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
 /** Runs `run` once the frame after the next has begun, so the next one has been painted. */
 function afterNextFrame(run: () => void): () => void {
@@ -15,6 +12,6 @@ function afterNextFrame(run: () => void): () => void {
 
 /** The onboarding, telling when it is first on screen (what waits behind it loads then). */
 export default function Onboarding(props: OnboardingViewProps) {
-  useEffect(() => afterNextFrame(drawn), []);
+  useEffect(() => afterNextFrame(firstScreenDrawn), []);
   return <OnboardingView {...props} />;
 }
