@@ -3,6 +3,9 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { appName } from '../config/appManifest';
 import { appLock } from '../src/platform/appLock';
+import { keyValue } from '../src/platform/keyValue';
+import { fetchCipherIfSaved } from '../src/store/cipher';
+import { translationsReady } from '../src/i18n';
 import { TabNotice } from '../src/navigation/TabNotice';
 
 // Set by a tab that gave the app up and is asked to use it again: it takes over once reloaded.
@@ -27,7 +30,8 @@ type SetMode = (mode: Mode) => void;
 
 /** Loads the app (its store restores the state written last) and shows it; it gives way to the notice. */
 async function startApp(setMode: SetMode): Promise<void> {
-  const { App, handOver } = await import('./app');
+  // the interface language's texts are fetched beside the app, not after it
+  const [{ App, handOver }] = await Promise.all([import('./app'), translationsReady]);
   appLock().onTakeOver(() => handOver(() => setMode({ kind: 'notice', gaveUp: true })));
   setMode({ kind: 'app', App });
 }
@@ -55,6 +59,7 @@ function TabRoot({ isHeadless }: { isHeadless?: boolean }) {
       const lock = appLock();
       if (takeOverOnStart()) await lock.takeOver();
       else if (!(await lock.claim())) {
+        await translationsReady;
         hideSplash();
         setMode({ kind: 'notice', gaveUp: false });
         return;
@@ -69,6 +74,9 @@ function TabRoot({ isHeadless }: { isHeadless?: boolean }) {
   const { gaveUp } = mode;
   return <TabNotice onUseHere={() => void takeOverHere(gaveUp, setMode).catch(() => undefined)} />;
 }
+
+// A start with a saved state fetches its cipher beside the app rather than after the store's read.
+void fetchCipherIfSaved(keyValue());
 
 AppRegistry.registerComponent(appName, () => TabRoot);
 AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });

@@ -11,7 +11,8 @@ async function main(): Promise<void> {
   // The platform goes in before the services read the device.
   installWebPlatform();
   const sentry = await import('../../src/services/sentry');
-  const { default: i18n, locale } = await import('../../src/i18n');
+  const { default: i18n, locale, translationsReady } = await import('../../src/i18n');
+  await translationsReady;
 
   sentry.init_sentry(() => null, 'mantey-belvora');
   // The SDK loads on demand; its own request breadcrumbs start once it is there.

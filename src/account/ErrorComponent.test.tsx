@@ -11,7 +11,7 @@ import { facility } from '../platform';
 import { openModal } from '../store/actions/modal';
 import type { RootState } from '../store/reducers';
 import { SET_APP_CONFIG, SET_DEVICE_INFO, UPDATE_NET_STATE } from '../store/types';
-import ErrorComponent from './ErrorComponent';
+import ErrorComponent, { loadErrorReport } from './ErrorComponent';
 import { navigationRef } from './notifications/navigationRef';
 import { ERROR_IDS } from './testIDs';
 
@@ -30,6 +30,8 @@ vi.mock('../services/sentry', async (orig) => (await import('../api/testing/sent
 
 let server: DevServer;
 beforeAll(async () => {
+  // the report's form comes in a chunk of its own
+  await loadErrorReport();
   ({ server } = await startStandIn());
 });
 afterAll(() => server.close());

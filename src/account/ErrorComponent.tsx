@@ -15,13 +15,18 @@ import { selectReachable } from '../store/selectors/net';
 import { selectTenantCount } from '../store/selectors/tenants';
 import { debug_log } from '../utils';
 import { failureStatus, requestAccountDeletion, SESSION_LIMIT_STATUS } from './accountActions';
-import ErrorModal from './ErrorModal';
+import { lazyComponent } from '../components/lazyComponent';
 import { navigationRef } from './notifications/navigationRef';
 import { ERROR_IDS } from './testIDs';
 import { useHandleErrors } from './useHandleErrors';
 import { useLogin } from './useLogin';
 
 const LOGIN_DIALOG_STATUSES = [401, 422, 404];
+
+// The error report's form is fetched when the report is first asked for, not at every start.
+const ErrorModal = lazyComponent(() => import('./ErrorModal'));
+/** Fetches the error report's form ahead, so that it draws at once when asked for. */
+export const loadErrorReport = () => ErrorModal.preload().then(() => undefined);
 
 const t = (key: string) => i18n.t(key);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -93,6 +98,9 @@ export default function ErrorComponent() {
       <View testID={ERROR_IDS.dialog(key)} />
     </ModalComponent>
   );
+  const reportShown = shown('generic-error');
+  const [reportAsked, setReportAsked] = React.useState(reportShown);
+  if (reportShown && !reportAsked) setReportAsked(true);
   const readerTitle = message || `${t('error.errorMessage')}. ${t('error.erroMessageSecondary')}`;
 
   return (
@@ -183,23 +191,25 @@ export default function ErrorComponent() {
           close();
         },
       })}
-      <ErrorModal
-        isModalOpen={shown('generic-error')}
-        showBackdrop
-        error={message}
-        textModal={t('errorModal.genericErrorTitle')}
-        secondaryText={[t('errorModal.genericErrorText')]}
-        textModalCancelButton={t('common.back')}
-        handleCancelButton={() => {
-          goBack();
-          close();
-        }}
-        textModalAcceptButton={t('helpView.sendButtonLabel')}
-        onSuccess={() => {
-          goBack();
-          close();
-        }}
-      />
+      {reportAsked && (
+        <ErrorModal
+          isModalOpen={reportShown}
+          showBackdrop
+          error={message}
+          textModal={t('errorModal.genericErrorTitle')}
+          secondaryText={[t('errorModal.genericErrorText')]}
+          textModalCancelButton={t('common.back')}
+          handleCancelButton={() => {
+            goBack();
+            close();
+          }}
+          textModalAcceptButton={t('helpView.sendButtonLabel')}
+          onSuccess={() => {
+            goBack();
+            close();
+          }}
+        />
+      )}
       {dialog('connection-error', {
         textModal: t('errorModal.connectionErrorTitle'),
         secondaryText: [t('errorModal.connectionErrorText')],

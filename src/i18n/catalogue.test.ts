@@ -6,12 +6,15 @@ import de from './tables/de';
 import en from './tables/en';
 import es from './tables/es';
 import pt from './tables/pt';
-import { resources } from './index';
+import i18n, { loadLanguage } from './index';
 import { OFFLINE_DAYS } from '../records/download';
 
 type Table = Record<string, unknown>;
 const generic: Record<string, Table> = { en, es, pt, de };
-const merged: Record<string, Table> = Object.fromEntries(Object.entries(resources).map(([l, r]) => [l, r.translation]));
+await Promise.all((['es', 'pt', 'de'] as const).map(loadLanguage));
+const merged: Record<string, Table> = Object.fromEntries(
+  Object.keys(generic).map((l) => [l, i18n.getResourceBundle(l, 'translation') as Table]),
+);
 
 /** Entries by dotted path; a list counts as one entry. */
 function flatten(table: unknown, prefix = '', out: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import i18n, { locale, resources } from './index';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import i18n, { loadLanguage, locale } from './index';
+import type en from './tables/en';
 import { interfaceLanguageOf, serverLanguageOf } from './language';
 
 describe('language from the device locale identifier', () => {
@@ -22,6 +23,8 @@ describe('language from the device locale identifier', () => {
 });
 
 describe('translation service', () => {
+  // the other languages' tables are fetched on use
+  beforeAll(() => Promise.all((['es', 'pt', 'de'] as const).map(loadLanguage)));
   const t = (key: string, values?: Record<string, unknown>, lng = 'en') => i18n.t(key, { lng, ...values });
 
   it('serves the test device, English, with weeks from Saturday', () => {
@@ -89,7 +92,7 @@ describe('translation service', () => {
 
   it('reads list entries by position and the list itself as data', () => {
     expect(t('faq.questions.4.question')).toBe('How can I delete my account?');
-    const questions = (i18n.getResourceBundle('pt', 'translation') as typeof resources.pt.translation).faq as {
+    const questions = (i18n.getResourceBundle('pt', 'translation') as typeof en).faq as {
       questions: unknown[];
     };
     expect(questions.questions).toHaveLength(6);
@@ -97,10 +100,11 @@ describe('translation service', () => {
 });
 
 describe('translation set-up on a German device', () => {
-  it('takes the interface language from the device when the module loads', async () => {
+  it('takes the interface language from the device when the module loads, its table fetched at once', async () => {
     vi.resetModules();
     (await import('../platform/node')).installNodePlatform({ device: { locale: 'de_AT' } });
     const fresh = await import('./index');
+    await fresh.translationsReady;
     expect(fresh.locale).toBe('de');
     expect(fresh.default.language).toBe('de');
     expect(fresh.default.t('settingsView.viewTitle')).toBe('App-Einstellungen');

@@ -1,21 +1,16 @@
 // Translation service: one table per language, the tenant's texts merged over the generic ones,
-// the interface language chosen once from the device locale, English as the fallback.
+// the interface language chosen once from the device locale, English as the fallback. Only English
+// comes with the app's first scripts; the interface language's table is fetched as the module loads.
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import dayjs from 'dayjs';
 import updateLocale from 'dayjs/plugin/updateLocale';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import 'dayjs/locale/es';
-import 'dayjs/locale/pt';
-import 'dayjs/locale/de';
 import config from '../../config';
 import * as tenant from '../../tenant/i18n';
 import { mergeDeep } from '../utils';
-import { deviceLocale, interfaceLanguageOf } from './language';
-import de from './tables/de';
+import { deviceLocale, interfaceLanguageOf, type InterfaceLanguage } from './language';
 import en from './tables/en';
-import es from './tables/es';
-import pt from './tables/pt';
 import { spokenTexts, type SpokenKey } from './tables/a11y';
 
 dayjs.extend(updateLocale);
@@ -30,11 +25,19 @@ function merged(table: Table, override: Table | undefined): Table {
   return mergeDeep(structuredClone(table), override ?? {});
 }
 
-export const resources = {
-  es: { translation: merged(es, overrides.spanishResources), spoken: spokenTexts.es },
-  en: { translation: merged(en, overrides.englishResources), spoken: spokenTexts.en },
-  pt: { translation: merged(pt, overrides.portugueseResources), spoken: spokenTexts.pt },
-  de: { translation: merged(de, overrides.deutschResources), spoken: spokenTexts.de },
+/** The tenant's overrides of each language's table. */
+const OVERRIDES: Record<InterfaceLanguage, Table | undefined> = {
+  en: overrides.englishResources,
+  es: overrides.spanishResources,
+  pt: overrides.portugueseResources,
+  de: overrides.deutschResources,
+};
+
+/** Each other language's table with its date names. */
+const TABLES: Record<Exclude<InterfaceLanguage, 'en'>, () => Promise<Table>> = {
+  es: () => Promise.all([import('./tables/es'), import('dayjs/locale/es')]).then(([m]) => m.default),
+  pt: () => Promise.all([import('./tables/pt'), import('dayjs/locale/pt')]).then(([m]) => m.default),
+  de: () => Promise.all([import('./tables/de'), import('dayjs/locale/de')]).then(([m]) => m.default),
 };
 
 export const locale = interfaceLanguageOf(deviceLocale());
@@ -42,19 +45,13 @@ export const locale = interfaceLanguageOf(deviceLocale());
 const i18n = i18next.createInstance();
 i18n.use(initReactI18next);
 
-i18n.on('initialized', () => {
-  // Weeks begin on Saturday in the interface language.
-  dayjs.updateLocale(locale, { weekStart: 6 });
-  dayjs.locale(locale);
-});
-
 void i18n.init({
   lng: locale,
   fallbackLng: 'en',
   supportedLngs: ['es', 'en', 'pt', 'de'],
   ns: ['translation', 'spoken'],
   defaultNS: 'translation',
-  resources,
+  resources: { en: { translation: merged(en, OVERRIDES.en), spoken: spokenTexts.en } },
   initAsync: false,
   // One namespace: a ":" inside a key is part of the key.
   nsSeparator: false,
@@ -71,6 +68,41 @@ void i18n.init({
   // A placeholder without a value gives the empty text.
   missingInterpolationHandler: () => '',
 });
+
+const loading = new Map<InterfaceLanguage, Promise<void>>();
+
+/** Adds a language's table (the tenant's texts over it) to the service, once; English is always there. */
+export function loadLanguage(lng: InterfaceLanguage): Promise<void> {
+  if (lng === 'en') return Promise.resolve();
+  let pending = loading.get(lng);
+  if (!pending) {
+    pending = TABLES[lng]().then((table) => {
+      i18n.addResourceBundle(lng, 'translation', merged(table, OVERRIDES[lng]));
+      i18n.addResourceBundle(lng, 'spoken', spokenTexts[lng]);
+    });
+    // a failed fetch may be tried again
+    pending.catch(() => loading.delete(lng));
+    loading.set(lng, pending);
+  }
+  return pending;
+}
+
+/**
+ * Resolves once the interface language's texts and date names are in (English ones when its table
+ * cannot be fetched), with weeks beginning on Saturday. The app draws nothing before.
+ */
+export const translationsReady: Promise<void> =
+  locale === 'en'
+    ? (datesInLocale(), Promise.resolve())
+    : loadLanguage(locale)
+        .catch(() => undefined)
+        .then(datesInLocale);
+
+function datesInLocale(): void {
+  // Weeks begin on Saturday in the interface language.
+  dayjs.updateLocale(locale, { weekStart: 6 });
+  dayjs.locale(locale);
+}
 
 /** A text that only screen readers hear, in the interface language. */
 export const spoken = (key: SpokenKey, options?: Record<string, unknown>): string => i18n.t(key, { ...options, ns: 'spoken' }) as string;

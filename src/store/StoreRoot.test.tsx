@@ -7,6 +7,10 @@ import { NodeKeyValueStore } from '../platform/node/keyValue';
 import { createAppStore } from './createStore';
 import { encrypt } from './persist';
 import { StoreRoot } from './StoreRoot';
+import { cipher } from './cipher';
+
+// the synchronous forms below need the cipher, which the store fetches as it loads
+await cipher();
 
 function Email() {
   const email = useSelector((s: any) => s.userState.email);

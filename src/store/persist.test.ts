@@ -20,6 +20,10 @@ import {
   initialUiState,
   initialUserState,
 } from './reducers';
+import { cipher } from './cipher';
+
+// the synchronous forms below need the cipher, which the store fetches as it loads
+await cipher();
 
 vi.mock('../services/sentry', async (original) => ({
   ...(await original<typeof import('../services/sentry')>()),

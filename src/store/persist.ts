@@ -2,13 +2,18 @@ import { createMigrate, KEY_PREFIX, type MigrationManifest, type PersistConfig, 
 import config from '../../config';
 import { deviceInfo } from '../platform/deviceInfo';
 import { reportStorageRefused } from '../platform/storageRefusal';
+import { firstScreenShown } from '../services/firstScreen';
 import { capture_sentry_exception } from '../services/sentry';
-import { aesDecryptText, aesDecryptTextAsync, aesEncryptText, aesEncryptTextAsync } from './aes';
+import { cipher, cipherLoaded, loadedCipher, SAVED_RECORD_KEY } from './cipher';
 import { initialFetchCarouselData } from './reducers/publications';
 import { isRecord } from './reducers/record';
 import type { RootState } from './reducers';
 
-const PERSIST_KEY = 'root';
+const PERSIST_KEY = SAVED_RECORD_KEY.slice(KEY_PREFIX.length);
+const aesEncryptText = (text: string, key: string) => loadedCipher().aesEncryptText(text, key);
+const aesDecryptText = (text: string, key: string) => loadedCipher().aesDecryptText(text, key);
+const aesEncryptTextAsync = async (text: string, key: string) => (await cipher()).aesEncryptTextAsync(text, key);
+const aesDecryptTextAsync = async (text: string, key: string) => (await cipher()).aesDecryptTextAsync(text, key);
 /**
  * The saved record is written at most this often, so the once-a-second progress of a running
  * download does not re-encrypt the downloads on every tick. A change that must not wait (a
@@ -249,6 +254,7 @@ class RecordStorage implements Storage {
   private urgentAfter = Infinity;
   // The last write handed to the storage that has not landed yet, unless it went through setItemNow.
   private unlanded: { key: string; text: string } | null = null;
+  private cipherDue: Promise<void> | null = null;
 
   constructor(
     private readonly storage: Storage & { setItemNow?(key: string, value: string): Promise<void> },
@@ -301,6 +307,16 @@ class RecordStorage implements Storage {
     return this.storage.removeItem(key);
   }
 
+  /**
+   * Restoring found nothing: the first write fetches the cipher only once the first screen has been
+   * drawn, or after the interval where none tells it (a hidden page). Where nothing is drawn (Node),
+   * at once.
+   */
+  nothingStored(): void {
+    if (typeof requestAnimationFrame === 'undefined') return;
+    this.cipherDue = Promise.race([firstScreenShown, new Promise<void>((resolve) => setTimeout(resolve, this.interval))]);
+  }
+
   /** What restoring found, before anything was written: a write-back of the same is skipped. */
   remember(record: Record<string, unknown>): void {
     this.stored = new Map(Object.entries(record).filter(([, v]) => typeof v === 'string') as [string, string][]);
@@ -334,6 +350,8 @@ class RecordStorage implements Storage {
       this.unlanded = null;
       return this.storage.setItemNow(pending.key, pending.text);
     }
+    // not in yet only in the first moments of a start: the write follows as soon as it is
+    if (!cipherLoaded()) return cipher().then(() => this.writeNow());
     if (staged === this.latest) this.latest = null;
     const keys = Object.keys(staged.record);
     return this.issue(
@@ -354,6 +372,8 @@ class RecordStorage implements Storage {
     let members: SealedMember[];
     const keys = Object.keys(staged.record);
     try {
+      if (this.cipherDue && !cipherLoaded()) await this.cipherDue;
+      this.cipherDue = null;
       members = await Promise.all(keys.map((k) => this.transform.seal(staged.record[k], k)));
     } catch (error) {
       this.latest ??= staged;
@@ -431,7 +451,10 @@ export function urgentChange(before: UrgentFields | undefined, after: UrgentFiel
  */
 async function readStoredState(persistConfig: AppPersistConfig, { restoring = false } = {}): Promise<Record<string, unknown> | undefined> {
   const text: string | null = await persistConfig.storage.getItem(`${KEY_PREFIX}${persistConfig.key}`);
-  if (!text) return undefined;
+  if (!text) {
+    if (restoring) persistConfig.storage.nothingStored();
+    return undefined;
+  }
   let record: unknown;
   try {
     record = JSON.parse(text);

@@ -1,15 +1,13 @@
 import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
-import { selectIsFirstUse } from '../../store/selectors/ui';
+import { useDispatch } from 'react-redux';
 import config from '../../../config';
 import Button from '../../components/Button';
 import { Version } from '../../components/Version';
 import withPreventedExit from '../../navigation/withPreventedExit';
 import { updateIsFirstUse } from '../../store/actions/ui';
 import type { AppDispatch } from '../../store/createStore';
-import { MAIN_ROUTES } from '../../store/routes';
 import theme from '../../theme';
 import { debug_log } from '../../utils';
 import CustomSignIn from '../CustomLogin';
@@ -21,25 +19,18 @@ import { LOGIN_IDS } from './testIDs';
 
 const { colors, generalStyles } = theme;
 
-interface LoginViewProps {
+export interface LoginViewProps {
   navigation: { navigate: (route: string) => void; setParams?: (params: { email?: string; code?: string }) => void };
   route?: { params?: { email?: unknown; code?: unknown } };
 }
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
-/** The sign-in screen: the custom page or the header and form, the first-use onboarding and the deep link. */
+/** The sign-in screen: the custom page or the header and form, and the deep link. */
 function LoginView({ navigation, route }: LoginViewProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const isFirstUse = useSelector(selectIsFirstUse);
   const { codeSignIn } = useLogin();
   const { dispatchErrors } = useHandleErrors();
-
-  useEffect(() => {
-    if (isFirstUse && config.onboarding_enabled) navigation.navigate(MAIN_ROUTES.ONBOARDING);
-    // Only when the screen mounts: "Reset onboarding" takes effect at the next mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const linkEmail = route?.params?.email;
   const linkCode = route?.params?.code;
