@@ -3,8 +3,7 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { appName } from '../config/appManifest';
 import { appLock } from '../src/platform/appLock';
-import { keyValue } from '../src/platform/keyValue';
-import { fetchCipherIfSaved } from '../src/store/cipher';
+import { cipher } from '../src/store/cipher';
 import { translationsReady } from '../src/i18n';
 import { TabNotice } from '../src/navigation/TabNotice';
 
@@ -75,8 +74,8 @@ function TabRoot({ isHeadless }: { isHeadless?: boolean }) {
   return <TabNotice onUseHere={() => void takeOverHere(gaveUp, setMode).catch(() => undefined)} />;
 }
 
-// A start with a saved state fetches its cipher beside the app rather than after the store's read.
-void fetchCipherIfSaved(keyValue());
+// The state's cipher comes beside the app rather than after the store's read.
+void cipher().catch(() => undefined);
 
 AppRegistry.registerComponent(appName, () => TabRoot);
 AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });

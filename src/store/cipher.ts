@@ -1,8 +1,5 @@
-// The saved state's cipher, in a chunk of its own: it is fetched as the store's module loads, and
-// only what reads or writes the saved state waits for it, so a first start with nothing saved draws
-// without it and a later start reads with it as soon as the saved record is in.
-import type { KeyValueStore } from '../platform/keyValue';
-
+// The saved state's cipher, in a chunk of its own: the entry fetches it beside the app's code, and
+// the store's restore waits for it, so every write after can be sealed at once.
 type Aes = typeof import('./aes');
 
 /** The saved record's key in the key-value store (`persist:` and the persistence key). */
@@ -30,17 +27,3 @@ export function loadedCipher(): Aes {
 }
 
 export const cipherLoaded = (): boolean => aes !== undefined;
-
-/**
- * Fetches the cipher at once when a saved record is there, before the store reads it: a start with
- * a saved state then has it as soon as the record is read, not one fetch later.
- */
-export function fetchCipherIfSaved(storage: Pick<KeyValueStore, 'getItem'>): Promise<void> {
-  return storage
-    .getItem(SAVED_RECORD_KEY)
-    .then((saved) => (saved ? cipher() : undefined))
-    .then(
-      () => undefined,
-      () => undefined,
-    );
-}

@@ -2,7 +2,6 @@ import { createMigrate, KEY_PREFIX, type MigrationManifest, type PersistConfig, 
 import config from '../../config';
 import { deviceInfo } from '../platform/deviceInfo';
 import { reportStorageRefused } from '../platform/storageRefusal';
-import { firstScreenShown } from '../services/firstScreen';
 import { capture_sentry_exception } from '../services/sentry';
 import { cipher, cipherLoaded, loadedCipher, SAVED_RECORD_KEY } from './cipher';
 import { initialFetchCarouselData } from './reducers/publications';
@@ -254,7 +253,6 @@ class RecordStorage implements Storage {
   private urgentAfter = Infinity;
   // The last write handed to the storage that has not landed yet, unless it went through setItemNow.
   private unlanded: { key: string; text: string } | null = null;
-  private cipherDue: Promise<void> | null = null;
 
   constructor(
     private readonly storage: Storage & { setItemNow?(key: string, value: string): Promise<void> },
@@ -305,16 +303,6 @@ class RecordStorage implements Storage {
   removeItem(key: string): Promise<void> {
     this.stored = null;
     return this.storage.removeItem(key);
-  }
-
-  /**
-   * Restoring found nothing: the first write fetches the cipher only once the first screen has been
-   * drawn, or after the interval where none tells it (a hidden page). Where nothing is drawn (Node),
-   * at once.
-   */
-  nothingStored(): void {
-    if (typeof requestAnimationFrame === 'undefined') return;
-    this.cipherDue = Promise.race([firstScreenShown, new Promise<void>((resolve) => setTimeout(resolve, this.interval))]);
   }
 
   /** What restoring found, before anything was written: a write-back of the same is skipped. */
@@ -372,8 +360,6 @@ class RecordStorage implements Storage {
     let members: SealedMember[];
     const keys = Object.keys(staged.record);
     try {
-      if (this.cipherDue && !cipherLoaded()) await this.cipherDue;
-      this.cipherDue = null;
       members = await Promise.all(keys.map((k) => this.transform.seal(staged.record[k], k)));
     } catch (error) {
       this.latest ??= staged;
@@ -451,10 +437,7 @@ export function urgentChange(before: UrgentFields | undefined, after: UrgentFiel
  */
 async function readStoredState(persistConfig: AppPersistConfig, { restoring = false } = {}): Promise<Record<string, unknown> | undefined> {
   const text: string | null = await persistConfig.storage.getItem(`${KEY_PREFIX}${persistConfig.key}`);
-  if (!text) {
-    if (restoring) persistConfig.storage.nothingStored();
-    return undefined;
-  }
+  if (!text) return undefined;
   let record: unknown;
   try {
     record = JSON.parse(text);
@@ -612,7 +595,12 @@ export function createPersistConfig({ storage, passphrase: secretKey }: { storag
     migrate: createMigrate(createPersistMigrations(secretKey), { debug }),
     transforms: [transform],
     debug,
-    getStoredState: (c) => readStoredState(c as AppPersistConfig, { restoring: true }) as Promise<never>,
+    // The app shows once the cipher is in, saved state or not, so that a change made at once can
+    // still be sealed as the page goes (that needs the synchronous form). Its fetch runs beside the read.
+    getStoredState: async (c) => {
+      const [state] = await Promise.all([readStoredState(c as AppPersistConfig, { restoring: true }), cipher().catch(() => undefined)]);
+      return state as never;
+    },
     // A change that could not be saved is lost at the next start: at least let it be known. The
     // app goes on from memory.
     writeFailHandler: (error: Error) => {
