@@ -136,8 +136,8 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     return loc && loc.start && loc.end ? loc : null;
   };
 
-  // The renderer reports a move a frame after its queue has done it: wait for both.
-  const drained = () => rendition!.q.enqueue(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // The renderer reports a move in the frame after its queue has done it: wait for both.
+  const drained = () => rendition!.q.enqueue(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
 
   /** Runs view moves one after another; what is shown at the end is reported once. */
   const settle = (move: () => Promise<unknown>): Promise<void> => {
@@ -176,6 +176,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     await display(cfi);
     const p = page();
     if (!cfi || !p) return;
+    // Its queue runs without waiting for frames: have the frame fit the text as laid out now, before
+    // turning inside it, or a turn past the old width lands in the next chapter.
+    (contentsList()[0] as { resizeCheck?: () => void } | undefined)?.resizeCheck?.();
     let range: Range | null = null;
     try {
       range = new EpubCFI(cfi).toRange(p.doc);
@@ -533,6 +536,8 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         minSpreadWidth: 900,
         allowScriptedContent: false,
       } as never);
+      // The renderer waits a frame before each queued task; its moves need no painted frame between them.
+      (rendition.q as unknown as { tick: (run: () => void) => void }).tick = (run) => void Promise.resolve().then(run);
       rendition.hooks.content.register(hookContent);
       rendition.on('relocated', (loc: Located) => {
         if (!settling) show(loc);
