@@ -238,7 +238,7 @@ export function startReader(root: HTMLElement): Bridge {
     root.dataset.type = c.type;
     view =
       c.type === 'epub'
-        ? lazyEpubView(host, c.folder, session.title, session.location)
+        ? lazyEpubView(host, c.folder, session.title, session.location, c.layout)
         : c.type === 'pdf'
           ? createPdfView(host, c.pages)
           : createAudioView(host, c.tracks, session.title, session.cover);

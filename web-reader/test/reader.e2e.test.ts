@@ -11,6 +11,7 @@ import { addJobsAndURLs, handleLocalFilesURL, unpackFile, getDownloadsPath, getP
 import { initServer, stopServer } from '../../src/offline/reader-install';
 import type { DownloadDescriptor, DownloadRecord } from '../../src/records/download';
 import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
+import { bookLayout } from './fixtures';
 
 type Kind = 'epub' | 'pdf' | 'audio';
 
@@ -245,6 +246,30 @@ describe('on a device', () => {
 });
 
 describe('EPUB content', () => {
+  it.each([
+    ['reads the package and the page the app names at once, without the container', 'OEBPS/content.opf', false],
+    ['reads the container when the package the app names is missing', 'OEBPS/missing.opf', true],
+  ])('%s', async (_, packagePath, container) => {
+    const layout = { ...bookLayout(join(h.files, 'downloads/1/book')), package_path: packagePath };
+    const r = await start(offlineSession(h, { ...descriptors(h).epub, ...layout }, { location: STORED.epub }));
+    await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
+    await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+    const asked = await r.reader.locator('body').evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        url: e.name,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    );
+    const of = (path: string) => asked.filter((e) => e.url.endsWith(`/downloads/1/book/${path}`));
+    expect(of('META-INF/container.xml').length).toBe(container ? 1 : 0);
+    expect(of('OEBPS/content.opf').length).toBe(1);
+    expect(of('OEBPS/ch2.xhtml').length).toBe(1);
+    // The page of the position does not wait for the package.
+    if (!container) expect(of('OEBPS/ch2.xhtml')[0].start).toBeLessThan(of('OEBPS/content.opf')[0].end);
+    expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
   it('a click on an external link asks the app to open it, and the reader stays', async () => {
     const r = await start(offlineSession(h, descriptors(h).epub, { location: STORED.epub }));
     const book = r.reader.frameLocator('iframe');

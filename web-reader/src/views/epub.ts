@@ -28,6 +28,19 @@ const THEMES = {
 
 // An optional file of one vendor's reading system: asked for only when the container names it.
 const DISPLAY_OPTIONS = 'META-INF/com.apple.ibooks.display-options.xml';
+const CONTAINER = 'META-INF/container.xml';
+
+/** A container document naming one package, by its path in the book's folder. */
+function containerNaming(path: string): Document {
+  const doc = document.implementation.createDocument('urn:oasis:names:tc:opendocument:xmlns:container', 'container', null);
+  const rootfiles = doc.createElementNS(doc.documentElement.namespaceURI, 'rootfiles');
+  const rootfile = doc.createElementNS(doc.documentElement.namespaceURI, 'rootfile');
+  rootfile.setAttribute('full-path', path);
+  rootfile.setAttribute('media-type', 'application/oebps-package+xml');
+  rootfiles.append(rootfile);
+  doc.documentElement.append(rootfiles);
+  return doc;
+}
 
 interface Section {
   index: number;
@@ -496,9 +509,15 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       const loaded = new Map<string, Promise<unknown>>();
       b.load = ((path: string, ...rest: unknown[]) => {
         if (path.endsWith(DISPLAY_OPTIONS) && !namesDisplayOptions) return Promise.reject(new Error('not in this book'));
-        const loading = (load as (...a: unknown[]) => Promise<unknown>)(path, ...rest);
+        const loading =
+          path.endsWith(CONTAINER) && ahead
+            ? ahead.packageUrl.then((url) =>
+                // The package the app named stands for the container's answer.
+                url ? containerNaming(url.slice(folder.length)) : (load as (...a: unknown[]) => Promise<unknown>)(path, ...rest),
+              )
+            : (load as (...a: unknown[]) => Promise<unknown>)(path, ...rest);
         loaded.set(path, loading);
-        if (path.endsWith('container.xml'))
+        if (path.endsWith(CONTAINER))
           void loading.then(
             (doc) =>
               (namesDisplayOptions = doc instanceof Document && new XMLSerializer().serializeToString(doc).includes(DISPLAY_OPTIONS)),
