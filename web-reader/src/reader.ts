@@ -202,6 +202,7 @@ export function startReader(root: HTMLElement): Bridge {
       say(message);
     },
     setStatus: (text) => (status.textContent = text),
+    onContents: () => fillContents(),
   };
 
   async function open(payload: Json) {

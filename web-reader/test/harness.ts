@@ -120,7 +120,8 @@ export async function openReader(
   const outside: string[] = [];
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+    // a test's own routes of the local server come next
+    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.fallback();
     outside.push(url.href);
     return route.abort();
   });

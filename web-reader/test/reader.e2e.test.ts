@@ -108,6 +108,30 @@ describe('the reader with each kind of publication', () => {
     expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('shows the page of the position before the contents list arrives, and lists the contents once it does', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await context.route('**/downloads/1/book/OEBPS/nav.xhtml', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      const layout = bookLayout(join(h.files, 'downloads/1/book'));
+      const r = await openReader(h, offlineSession(h, { ...descriptors(h).epub, ...layout }, { location: STORED.epub }), { context });
+      await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
+      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      expect(await r.reader.locator('.toc-item').count()).toBe(0);
+      release();
+      await r.reader.locator('.toc-item', { hasText: '2. The Lighthouse' }).waitFor({ state: 'attached' });
+      await r.reader.locator('.status', { hasText: '2. The Lighthouse' }).waitFor();
+      expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+
   it.each(kinds)('%s: a page or track change is reported as "locationChanged"', async (kind) => {
     const r = await start(offlineSession(h, descriptors(h)[kind]));
     await shown(r, kind);

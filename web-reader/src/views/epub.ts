@@ -526,6 +526,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         return loading;
       }) as typeof b.load;
       await b.open(folder, 'directory');
+      // The renderer reads the page list, which comes with the contents list: the first page may be
+      // drawn before that, and has no printed page numbers until then.
+      (b as unknown as { pageList?: object }).pageList ??= { pageFromCfi: () => -1, destroy() {} };
       // Each file of the package is read once: the renderer's own reads are reused.
       const read = (path: string) => [...loaded].find(([p]) => p === path || p.endsWith(`/${path}`));
       const packagePath = (b as unknown as { container?: { packagePath?: string } }).container?.packagePath ?? '';
@@ -535,7 +538,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       const cfi = storedCfi(location) ?? undefined;
       const packaging = (b as unknown as { packaging: { navPath?: string; ncxPath?: string } }).packaging;
       const tocPath = packaging.navPath || packaging.ncxPath;
-      // The contents list arrives while the first page is laid out.
+      // The contents list arrives while the first page is laid out, or after it is shown.
       const contents = tocPath
         ? (read(tocPath)?.[1] ?? b.load(tocPath)).then(
             (doc) => (toc = readToc(doc as Document, b.resolve(tocPath))),
@@ -569,9 +572,13 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         // A position from another edition of the book: start at the beginning.
         await settle(() => showAt(undefined));
       }
-      await contents;
-      const loc = here();
-      if (loc && !settling) show(loc);
+      void contents.then(() => {
+        if (!rendition) return;
+        // The status line names the chapter from the contents list.
+        const loc = here();
+        if (loc && !settling) show(loc);
+        host.onContents?.();
+      });
       // Once the opening is on the screen, the rest of its chapter.
       if (rest) requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(putBack)));
     },
