@@ -227,3 +227,33 @@ describe('page keys from the first moment', () => {
     await expect.poll(() => pageOf(r)).toBe(2);
   });
 });
+
+describe('opening', () => {
+  it('reads the obfuscated fonts while the first page is still on its way', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const fontsAsked = new Set<string>();
+    let fontsSeen = () => {};
+    const seen = new Promise<void>((done) => (fontsSeen = done));
+    context.on('request', (req) => {
+      const font = /\/downloads\/7\/book\/OPS\/fonts\/(\w+)\.ttf$/.exec(req.url())?.[1];
+      if (font) fontsAsked.add(font);
+      if (fontsAsked.size === 2) fontsSeen();
+    });
+    // The first page comes only once both fonts have been asked for.
+    await context.route('**/downloads/7/book/OPS/text/intro.xhtml', async (route) => {
+      await seen;
+      await route.continue();
+    });
+    try {
+      const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/` };
+      const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
+      await bookFrame(r).locator('#pale').waitFor();
+      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      const asked = await r.reader.locator('body').evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+      expect(asked.filter((u) => /\/fonts\/\w+\.ttf$/.test(u)).length).toBe(2);
+    } finally {
+      fontsSeen();
+      await context.close();
+    }
+  });
+});

@@ -398,10 +398,16 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     let p = fonts.get(url);
     if (!p) {
       p = (async () => {
-        const key = await obfuscationKey(kind, id);
-        const r = await fetch(url);
-        if (!key || !r.ok) return url;
-        const blob = URL.createObjectURL(new Blob([deobfuscate(new Uint8Array(await r.arrayBuffer()), kind, key)]));
+        const [key, bytes] = await Promise.all([
+          obfuscationKey(kind, id),
+          ahead?.takeFont(url) ??
+            fetch(url).then(
+              (r) => (r.ok ? r.arrayBuffer() : null),
+              () => null,
+            ),
+        ]);
+        if (!key || !bytes) return url;
+        const blob = URL.createObjectURL(new Blob([deobfuscate(new Uint8Array(bytes), kind, key)]));
         blobs.push(blob);
         return blob;
       })().catch(() => url);

@@ -12,10 +12,26 @@ export interface ReadAhead {
    * container says where the package is.
    */
   packageUrl: Promise<string | null>;
+  /** An obfuscated font read ahead, by its address; handed out once. */
+  takeFont(url: string): Promise<ArrayBuffer | null> | undefined;
 }
 
 // Books with more style sheets than this are not read ahead: which ones the first page uses is unknown.
 const SHEETS_AHEAD = 3;
+// The same for obfuscated fonts: each is restored before a page whose style sheets name it is drawn.
+const FONTS_AHEAD = 4;
+const FONT_TYPE = /font|opentype|truetype/i;
+
+/** An address without its query and fragment, in one spelling. */
+const fileKey = (url: string): string => {
+  try {
+    const u = new URL(url);
+    u.hash = u.search = '';
+    return u.href;
+  } catch {
+    return url;
+  }
+};
 
 const local = (e: Element) => e.localName.toLowerCase();
 const all = (doc: Document, name: string) => [...doc.getElementsByTagName('*')].filter((e) => local(e) === name);
@@ -29,6 +45,7 @@ const spineStep = (location: unknown): number => {
 
 function readAhead(folder: string, location: unknown, layout?: EpubLayout): ReadAhead {
   const texts = new Map<string, Promise<string | null>>();
+  const fonts = new Map<string, Promise<ArrayBuffer | null>>();
   const ask = (url: string): Promise<string | null> => {
     let p = texts.get(url);
     if (!p) {
@@ -86,12 +103,31 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
     if (firstUrl) void ask(firstUrl.split('#')[0]);
     const sheets = all(opf, 'item').filter((e) => e.getAttribute('media-type') === 'text/css');
     if (sheets.length <= SHEETS_AHEAD) for (const s of sheets) if (url(s)) void ask(url(s)!);
+    if (!all(opf, 'item').some((e) => FONT_TYPE.test(e.getAttribute('media-type') ?? ''))) return;
+    const encryption = xml(await ask(`${folder}META-INF/encryption.xml`));
+    const obfuscated = encryption
+      ? all(encryption, 'cipherreference').flatMap((e) => inside(e.getAttribute('URI') ?? '', folder) ?? [])
+      : [];
+    if (obfuscated.length > FONTS_AHEAD) return;
+    for (const font of obfuscated)
+      fonts.set(
+        fileKey(font),
+        fetch(font).then(
+          (r) => (r.ok ? r.arrayBuffer() : null),
+          () => null,
+        ),
+      );
   })();
   return {
     packageUrl,
     take(url) {
       const p = texts.get(url);
       texts.delete(url);
+      return p;
+    },
+    takeFont(url) {
+      const p = fonts.get(fileKey(url));
+      fonts.delete(fileKey(url));
       return p;
     },
   };
