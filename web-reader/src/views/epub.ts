@@ -152,14 +152,17 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
   // The renderer reports a move in the frame after its queue has done it: wait for both.
   const drained = () => rendition!.q.enqueue(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
 
-  /** Runs view moves one after another; what is shown at the end is reported once. */
-  const settle = (move: () => Promise<unknown>): Promise<void> => {
+  /**
+   * Runs view moves one after another; what is shown at the end is reported once. Without `drain`, the
+   * renderer's own late report of the same screen follows, and reports nothing new.
+   */
+  const settle = (move: () => Promise<unknown>, drain = true): Promise<void> => {
     const run = work.then(async () => {
       if (!rendition) return;
       settling++;
       try {
         await move();
-        await drained();
+        if (drain) await drained();
       } finally {
         settling--;
       }
@@ -573,7 +576,8 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       style();
       opening = { cfi };
       try {
-        await settle(() => showAt(cfi));
+        // The first screen is shown as soon as it is laid out.
+        await settle(() => showAt(cfi), false);
       } catch {
         // A position from another edition of the book: start at the beginning.
         await settle(() => showAt(undefined));
