@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
 import { offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
-import { bookFrame } from './bookPage';
+import { bookFrame, pageCount } from './bookPage';
 import { writeFiles } from './fixtures';
 import { rtlBook, spinesBook, standardBook } from './standardBooks';
 import { CASES, startWebTarget, type Size, type Target, type WebTarget } from './webTarget';
@@ -253,6 +253,39 @@ describe('opening', () => {
       expect(asked.filter((u) => /\/fonts\/\w+\.ttf$/.test(u)).length).toBe(2);
     } finally {
       fontsSeen();
+      await context.close();
+    }
+  });
+
+  it('shows the first page while its picture is on its way, and fits the picture in when it comes', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await context.route('**/downloads/7/book/OPS/images/diagram.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/` };
+      const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
+      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      const diagram = bookFrame(r).locator('#diagram');
+      expect(await diagram.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+      release();
+      await expect.poll(() => diagram.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect.poll(async () => (await diagram.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+      // the page grows to hold the picture, and its pages are counted again
+      const fits = () =>
+        r.reader.locator('.epub-container iframe').evaluate((f: HTMLIFrameElement) => {
+          const doc = f.contentDocument!.documentElement;
+          return doc.scrollWidth <= f.getBoundingClientRect().width + 1;
+        });
+      await expect.poll(fits).toBe(true);
+      const total = async () => Number(/\d+ \/ (\d+)/.exec(await status(r))?.[1] ?? 1);
+      await expect.poll(async () => (await total()) === (await pageCount(r))).toBe(true);
+      expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      release();
       await context.close();
     }
   });

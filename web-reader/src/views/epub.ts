@@ -508,6 +508,48 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     return readBook(opf, opfUrl, folder, encryption);
   };
 
+  /**
+   * A book opened at its start shows its first page once the page is parsed: pictures still on their
+   * way are fitted in as they arrive (the renderer grows the page for each), as a browser does.
+   */
+  const drawParsed = (r: Rendition) => {
+    interface View {
+      iframe?: HTMLIFrameElement;
+      load(contents: string): Promise<unknown>;
+      onLoad(event: Event | null, loading: { resolve(contents: unknown): void }): void;
+    }
+    const renderer = r as unknown as { manager?: { View: new (...a: unknown[]) => View } };
+    void r.q.enqueue(() => {
+      const manager = renderer.manager;
+      if (!manager) return;
+      const View = manager.View;
+      manager.View = function (...a: unknown[]) {
+        manager.View = View;
+        const view = new View(...a);
+        const load = view.load.bind(view);
+        view.load = (contents) =>
+          new Promise((resolve, reject) => {
+            let done = false;
+            const settled = (then: (v: unknown) => void) => (v: unknown) => {
+              done = true;
+              then(v);
+            };
+            load(contents).then(settled(resolve), settled(reject));
+            const parsed = () => {
+              if (done) return;
+              const doc = view.iframe?.contentDocument;
+              if (!doc || doc.URL !== 'about:srcdoc' || doc.readyState === 'loading') return void setTimeout(parsed);
+              done = true;
+              view.iframe!.onload = null;
+              view.onLoad(null, { resolve });
+            };
+            parsed();
+          });
+        return view;
+      } as unknown as new (...a: unknown[]) => View;
+    });
+  };
+
   return {
     hasText: true,
     async open(location) {
@@ -570,6 +612,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       // The renderer waits a frame before each queued task; its moves need no painted frame between them.
       (rendition.q as unknown as { tick: (run: () => void) => void }).tick = (run) => void Promise.resolve().then(run);
       rendition.hooks.content.register(hookContent);
+      if (!cfi) drawParsed(rendition);
       rendition.on('relocated', (loc: Located) => {
         if (!settling) show(loc);
       });
