@@ -230,19 +230,20 @@ export function startReader(root: HTMLElement): Bridge {
     t = texts(lang);
     settings = { ...session.view };
     lastSent = '';
-    paintTexts();
-    title.textContent = session.title;
-    document.title = session.title || document.title;
-    failure.hidden = true;
-    setLoading(true);
     const c = session.content;
-    root.dataset.type = c.type;
+    // The publication's first reads go out before the screen is painted.
     view =
       c.type === 'epub'
         ? lazyEpubView(host, c.folder, session.title, session.location, c.layout)
         : c.type === 'pdf'
           ? createPdfView(host, c.pages)
           : createAudioView(host, c.tracks, session.title, session.cover);
+    paintTexts();
+    title.textContent = session.title;
+    document.title = session.title || document.title;
+    failure.hidden = true;
+    setLoading(true);
+    root.dataset.type = c.type;
     byAction(root, 'contents').hidden = c.type !== 'epub';
     byAction(root, 'pages').hidden = c.type !== 'pdf';
     // The player has its own track buttons.
