@@ -116,6 +116,7 @@ async function main() {
       console.log(`reader open vs. the same chapter as a plain page, median of ${RUNS}, phone 10 Mbit/s, 40 ms, CPU 4x`);
       for (const book of books) {
         const folder = `${content.url}downloads/${book.id}/book/`;
+        // what the app hands over beside the folder: the package and each spine entry by path
         const layout = bookLayout(join(root, `downloads/${book.id}/book`));
         const session = offlineSession({ content }, { id: book.id, file_type: 'epub', slug: 'book', file_url: folder, ...layout });
         const reader: number[] = [];
