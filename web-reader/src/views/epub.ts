@@ -166,6 +166,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       } finally {
         settling--;
       }
+      if (!drain) return;
       const loc = here();
       if (loc && !settling) show(loc);
     });
@@ -613,8 +614,12 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       (rendition.q as unknown as { tick: (run: () => void) => void }).tick = (run) => void Promise.resolve().then(run);
       rendition.hooks.content.register(hookContent);
       if (!cfi) drawParsed(rendition);
+      // The renderer reports from a frame callback: the report waits until that frame is painted.
       rendition.on('relocated', (loc: Located) => {
-        if (!settling) show(loc);
+        if (!settling)
+          setTimeout(() => {
+            if (!settling && rendition) show(loc);
+          });
       });
       style();
       opening = { cfi };
@@ -625,7 +630,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         // A position from another edition of the book: start at the beginning.
         await settle(() => showAt(undefined));
       }
-      void contents.then(() => {
+      // After the first screen is painted: naming the chapter in the status line can wait for that.
+      const painted = new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      void Promise.all([contents, painted]).then(() => {
         if (!rendition) return;
         // The status line names the chapter from the contents list.
         const loc = here();
