@@ -166,6 +166,17 @@ export async function openReader(
   };
 }
 
+/** Holds the answers to requests matching `pattern` until the returned release is called, or `until` settles. */
+export async function holdRequests(context: BrowserContext, pattern: string, until?: Promise<void>): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await context.route(pattern, async (route) => {
+    await Promise.race(until ? [held, until] : [held]);
+    await route.continue();
+  });
+  return release;
+}
+
 /** Session data as the app sends it for a completed download read offline. */
 export function offlineSession(
   h: { content: { url: string } },

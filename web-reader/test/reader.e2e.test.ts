@@ -10,7 +10,7 @@ import { installNodePlatform } from '../../src/platform/node';
 import { addJobsAndURLs, handleLocalFilesURL, unpackFile, getDownloadsPath, getPath } from '../../src/offline/engine';
 import { initServer, stopServer } from '../../src/offline/reader-install';
 import type { DownloadDescriptor, DownloadRecord } from '../../src/records/download';
-import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
+import { descriptors, holdRequests, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 import { bookLayout } from './fixtures';
 
 type Kind = 'epub' | 'pdf' | 'audio';
@@ -110,12 +110,7 @@ describe('the reader with each kind of publication', () => {
 
   it('shows the page of the position before the contents list arrives, and lists the contents once it does', async () => {
     const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    await context.route('**/downloads/1/book/OEBPS/nav.xhtml', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(context, '**/downloads/1/book/OEBPS/nav.xhtml');
     try {
       const layout = bookLayout(join(h.files, 'downloads/1/book'));
       const r = await openReader(h, offlineSession(h, { ...descriptors(h).epub, ...layout }, { location: STORED.epub }), { context });

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
-import { offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
+import { holdRequests, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 import { bookFrame, pageCount } from './bookPage';
 import { writeFiles } from './fixtures';
 import { rtlBook, spinesBook, standardBook } from './standardBooks';
@@ -240,10 +240,7 @@ describe('opening', () => {
       if (fontsAsked.size === 2) fontsSeen();
     });
     // The first page comes only once both fonts have been asked for.
-    await context.route('**/downloads/7/book/OPS/text/intro.xhtml', async (route) => {
-      await seen;
-      await route.continue();
-    });
+    await holdRequests(context, '**/downloads/7/book/OPS/text/intro.xhtml', seen);
     try {
       const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/` };
       const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
@@ -259,12 +256,7 @@ describe('opening', () => {
 
   it('shows the first page while its picture is on its way, and fits the picture in when it comes', async () => {
     const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    await context.route('**/downloads/7/book/OPS/images/diagram.png', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(context, '**/downloads/7/book/OPS/images/diagram.png');
     try {
       const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/` };
       const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
