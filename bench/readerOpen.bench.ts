@@ -14,7 +14,7 @@ import { launchBrowser, repoRoot } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
 import { buildReader } from '../web-reader/build';
 import { HOST_PAGE, offlineSession } from '../web-reader/test/harness';
-import { writeEpub, writeFiles } from '../web-reader/test/fixtures';
+import { bookLayout, writeEpub, writeFiles } from '../web-reader/test/fixtures';
 import { rtlBook, spinesBook, standardBook } from '../web-reader/test/standardBooks';
 import { wildEpubFiles } from '../devserver/samples/wild';
 import { epubFiles } from '../devserver/samples/epub';
@@ -116,7 +116,9 @@ async function main() {
       console.log(`reader open vs. the same chapter as a plain page, median of ${RUNS}, phone 10 Mbit/s, 40 ms, CPU 4x`);
       for (const book of books) {
         const folder = `${content.url}downloads/${book.id}/book/`;
-        const session = offlineSession({ content }, { id: book.id, file_type: 'epub', slug: 'book', file_url: folder });
+        // what the app hands over beside the folder: the package and each spine entry by path
+        const layout = bookLayout(join(root, `downloads/${book.id}/book`));
+        const session = offlineSession({ content }, { id: book.id, file_type: 'epub', slug: 'book', file_url: folder, ...layout });
         const reader: number[] = [];
         const plain: number[] = [];
         for (let i = 0; i < RUNS; i++) {

@@ -202,6 +202,7 @@ export function startReader(root: HTMLElement): Bridge {
       say(message);
     },
     setStatus: (text) => (status.textContent = text),
+    onContents: () => fillContents(),
   };
 
   async function open(payload: Json) {
@@ -229,19 +230,20 @@ export function startReader(root: HTMLElement): Bridge {
     t = texts(lang);
     settings = { ...session.view };
     lastSent = '';
+    const c = session.content;
+    // The publication's first reads go out before the screen is painted.
+    view =
+      c.type === 'epub'
+        ? lazyEpubView(host, c.folder, session.title, session.location, c.layout)
+        : c.type === 'pdf'
+          ? createPdfView(host, c.pages)
+          : createAudioView(host, c.tracks, session.title, session.cover);
     paintTexts();
     title.textContent = session.title;
     document.title = session.title || document.title;
     failure.hidden = true;
     setLoading(true);
-    const c = session.content;
     root.dataset.type = c.type;
-    view =
-      c.type === 'epub'
-        ? lazyEpubView(host, c.folder, session.title, session.location)
-        : c.type === 'pdf'
-          ? createPdfView(host, c.pages)
-          : createAudioView(host, c.tracks, session.title, session.cover);
     byAction(root, 'contents').hidden = c.type !== 'epub';
     byAction(root, 'pages').hidden = c.type !== 'pdf';
     // The player has its own track buttons.

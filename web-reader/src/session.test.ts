@@ -27,6 +27,21 @@ describe('reading the session data', () => {
     expect(s.content).toEqual({ type: 'epub', folder: 'http://localhost:8089/downloads/5/tides/' });
   });
 
+  it("takes the book's package and spine from the download, inside the book's folder only", () => {
+    const folder = 'http://localhost:8089/downloads/5/tides/';
+    const layout = (d: Record<string, unknown>) => {
+      const c = readSession({ offline_issue: { file_type: 'epub', file_url: folder, ...d } }).content;
+      return c.type === 'epub' ? c.layout : 'not a book';
+    };
+    expect(layout({ package_path: 'OPS/package.opf', spine_paths: ['OPS/a.xhtml#o8', '../../6/x.xhtml', 7, 'OPS/b%20c.xhtml'] })).toEqual({
+      packageUrl: `${folder}OPS/package.opf`,
+      spine: [`${folder}OPS/a.xhtml`, null, null, `${folder}OPS/b%20c.xhtml`],
+    });
+    expect(layout({ package_path: 'content.opf', spine_paths: 'OPS/a.xhtml' })).toEqual({ packageUrl: `${folder}content.opf`, spine: [] });
+    for (const package_path of ['../other/content.opf', '/downloads/6/content.opf', 'https://elsewhere.test/content.opf', '', 5, null, '.'])
+      expect(layout({ package_path, spine_paths: ['OPS/a.xhtml'] }), String(package_path)).toBeUndefined();
+  });
+
   it('keeps PDF pages whose files are missing, and falls back to the plain page lists', () => {
     const pages = readSession({
       offline_issue: {

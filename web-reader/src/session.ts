@@ -16,7 +16,18 @@ export interface Track {
   name: string | null;
 }
 
-type Content = { type: 'epub'; folder: string } | { type: 'pdf'; pages: PdfPage[] } | { type: 'audio'; tracks: Track[] };
+/**
+ * Where a book's package and its spine's pages are, when the app has read them: the book then opens
+ * without reading its container first, and its first page is asked for at once.
+ */
+export interface EpubLayout {
+  packageUrl: string;
+  /** One address per spine entry, in order; null where the app's entry is unusable. */
+  spine: (string | null)[];
+}
+
+type Content =
+  { type: 'epub'; folder: string; layout?: EpubLayout } | { type: 'pdf'; pages: PdfPage[] } | { type: 'audio'; tracks: Track[] };
 
 export interface ViewSettings {
   theme: Theme;
@@ -75,11 +86,32 @@ export function userSettingsPayload(user: Json, view: ViewSettings): Json {
 
 const rec = (v: unknown): Json => (isRecord(v) ? v : {});
 
+/** A file of the book by its path in the book's folder; null for anything that leaves the folder. */
+function inFolder(path: unknown, folder: string): string | null {
+  if (typeof path !== 'string' || !path.trim() || path.startsWith('/')) return null;
+  try {
+    const url = new URL(path, folder);
+    url.hash = '';
+    return url.href.startsWith(folder) && url.href.length > folder.length ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function readLayout(d: Json, folder: string): EpubLayout | undefined {
+  const packageUrl = inFolder(d.package_path, folder);
+  if (!packageUrl) return undefined;
+  const spine = Array.isArray(d.spine_paths) ? d.spine_paths.map((p) => inFolder(p, folder)) : [];
+  return { packageUrl, spine };
+}
+
 function readContent(type: unknown, d: Json): Content {
   if (type === 'epub') {
     const url = safeUrl(d.file_url);
     if (!url) throw new SessionError('The publication has no readable address');
-    return { type, folder: url.endsWith('/') ? url : `${url}/` };
+    const folder = url.endsWith('/') ? url : `${url}/`;
+    const layout = readLayout(d, folder);
+    return layout ? { type, folder, layout } : { type, folder };
   }
   if (type === 'pdf') {
     let pages: PdfPage[] = [];

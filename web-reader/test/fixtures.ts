@@ -1,6 +1,6 @@
 // Small publications made on the spot: an unpacked EPUB, PNG page sets and WAV tracks.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, posix } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 function put(root: string, path: string, body: string | Uint8Array): void {
@@ -146,4 +146,23 @@ function wav(seconds: number, hz: number, rate = 8000): Uint8Array {
 
 export function writeTracks(root: string, count: number, seconds = 6): void {
   for (let n = 1; n <= count; n++) put(root, `tracks/${n}.wav`, wav(seconds, 220 + n * 110));
+}
+
+const attr = (tag: string, name: string) => new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1] ?? null;
+
+/**
+ * What the app hands over beside a download's folder, read from the unpacked book as it would read
+ * it: the package's path, and each spine entry's path.
+ */
+export function bookLayout(root: string): { package_path: string; spine_paths: string[] } {
+  const container = readFileSync(join(root, 'META-INF/container.xml'), 'utf8');
+  const packagePath = attr(/<(?:\w+:)?rootfile\b[^>]*>/.exec(container)?.[0] ?? '', 'full-path') ?? '';
+  const opf = readFileSync(join(root, packagePath), 'utf8');
+  const hrefs = new Map<string, string>();
+  for (const [item] of opf.matchAll(/<(?:\w+:)?item\b[^>]*>/g)) hrefs.set(attr(item, 'id') ?? '', attr(item, 'href') ?? '');
+  const base = posix.dirname(packagePath);
+  const spine = [...opf.matchAll(/<(?:\w+:)?itemref\b[^>]*>/g)].map(([ref]) =>
+    posix.join(base, (hrefs.get(attr(ref, 'idref') ?? '') ?? '').split('#')[0]),
+  );
+  return { package_path: packagePath, spine_paths: spine };
 }

@@ -120,7 +120,8 @@ export async function openReader(
   const outside: string[] = [];
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+    // a test's own routes of the local server come next
+    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.fallback();
     outside.push(url.href);
     return route.abort();
   });
@@ -163,6 +164,17 @@ export async function openReader(
         [name, payload] as const,
       ),
   };
+}
+
+/** Holds the answers to requests matching `pattern` until the returned release is called, or `until` settles. */
+export async function holdRequests(context: BrowserContext, pattern: string, until?: Promise<void>): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await context.route(pattern, async (route) => {
+    await Promise.race(until ? [held, until] : [held]);
+    await route.continue();
+  });
+  return release;
 }
 
 /** Session data as the app sends it for a completed download read offline. */

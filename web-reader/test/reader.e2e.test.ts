@@ -10,7 +10,8 @@ import { installNodePlatform } from '../../src/platform/node';
 import { addJobsAndURLs, handleLocalFilesURL, unpackFile, getDownloadsPath, getPath } from '../../src/offline/engine';
 import { initServer, stopServer } from '../../src/offline/reader-install';
 import type { DownloadDescriptor, DownloadRecord } from '../../src/records/download';
-import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
+import { descriptors, holdRequests, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
+import { bookLayout } from './fixtures';
 
 type Kind = 'epub' | 'pdf' | 'audio';
 
@@ -105,6 +106,25 @@ describe('the reader with each kind of publication', () => {
     }
     // The console shows the blocked book scripts; the reader itself must not throw.
     expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('shows the page of the position before the contents list arrives, and lists the contents once it does', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const release = await holdRequests(context, '**/downloads/1/book/OEBPS/nav.xhtml');
+    try {
+      const layout = bookLayout(join(h.files, 'downloads/1/book'));
+      const r = await openReader(h, offlineSession(h, { ...descriptors(h).epub, ...layout }, { location: STORED.epub }), { context });
+      await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
+      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      expect(await r.reader.locator('.toc-item').count()).toBe(0);
+      release();
+      await r.reader.locator('.toc-item', { hasText: '2. The Lighthouse' }).waitFor({ state: 'attached' });
+      await r.reader.locator('.status', { hasText: '2. The Lighthouse' }).waitFor();
+      expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      release();
+      await context.close();
+    }
   });
 
   it.each(kinds)('%s: a page or track change is reported as "locationChanged"', async (kind) => {
@@ -245,6 +265,30 @@ describe('on a device', () => {
 });
 
 describe('EPUB content', () => {
+  it.each([
+    ['reads the package and the page the app names at once, without the container', 'OEBPS/content.opf', false],
+    ['reads the container when the package the app names is missing', 'OEBPS/missing.opf', true],
+  ])('%s', async (_, packagePath, container) => {
+    const layout = { ...bookLayout(join(h.files, 'downloads/1/book')), package_path: packagePath };
+    const r = await start(offlineSession(h, { ...descriptors(h).epub, ...layout }, { location: STORED.epub }));
+    await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
+    await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+    const asked = await r.reader.locator('body').evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        url: e.name,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    );
+    const of = (path: string) => asked.filter((e) => e.url.endsWith(`/downloads/1/book/${path}`));
+    expect(of('META-INF/container.xml').length).toBe(container ? 1 : 0);
+    expect(of('OEBPS/content.opf').length).toBe(1);
+    expect(of('OEBPS/ch2.xhtml').length).toBe(1);
+    // The page of the position does not wait for the package.
+    if (!container) expect(of('OEBPS/ch2.xhtml')[0].start).toBeLessThan(of('OEBPS/content.opf')[0].end);
+    expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
   it('a click on an external link asks the app to open it, and the reader stays', async () => {
     const r = await start(offlineSession(h, descriptors(h).epub, { location: STORED.epub }));
     const book = r.reader.frameLocator('iframe');

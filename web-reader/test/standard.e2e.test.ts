@@ -3,8 +3,8 @@
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
-import { offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
-import { bookFrame } from './bookPage';
+import { holdRequests, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
+import { bookFrame, pageCount } from './bookPage';
 import { writeFiles } from './fixtures';
 import { rtlBook, spinesBook, standardBook } from './standardBooks';
 import { CASES, startWebTarget, type Size, type Target, type WebTarget } from './webTarget';
@@ -225,5 +225,60 @@ describe('page keys from the first moment', () => {
     const r = await start('node', ['phone', 390, 844], 6);
     await r.page.keyboard.press(key);
     await expect.poll(() => pageOf(r)).toBe(2);
+  });
+});
+
+describe('opening', () => {
+  it('reads the obfuscated fonts while the first page is still on its way', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const fontsAsked = new Set<string>();
+    let fontsSeen = () => {};
+    const seen = new Promise<void>((done) => (fontsSeen = done));
+    context.on('request', (req) => {
+      const font = /\/downloads\/7\/book\/OPS\/fonts\/(\w+)\.ttf$/.exec(req.url())?.[1];
+      if (font) fontsAsked.add(font);
+      if (fontsAsked.size === 2) fontsSeen();
+    });
+    // The first page comes only once both fonts have been asked for.
+    await holdRequests(context, '**/downloads/7/book/OPS/text/intro.xhtml', seen);
+    try {
+      const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/` };
+      const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
+      await bookFrame(r).locator('#pale').waitFor();
+      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      const asked = await r.reader.locator('body').evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+      expect(asked.filter((u) => /\/fonts\/\w+\.ttf$/.test(u)).length).toBe(2);
+    } finally {
+      fontsSeen();
+      await context.close();
+    }
+  });
+
+  it('shows the first page while its picture is on its way, and fits the picture in when it comes', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const release = await holdRequests(context, '**/downloads/7/book/OPS/images/diagram.png');
+    try {
+      const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/` };
+      const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
+      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      const diagram = bookFrame(r).locator('#diagram');
+      expect(await diagram.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+      release();
+      await expect.poll(() => diagram.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect.poll(async () => (await diagram.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+      // the page grows to hold the picture, and its pages are counted again
+      const fits = () =>
+        r.reader.locator('.epub-container iframe').evaluate((f: HTMLIFrameElement) => {
+          const doc = f.contentDocument!.documentElement;
+          return doc.scrollWidth <= f.getBoundingClientRect().width + 1;
+        });
+      await expect.poll(fits).toBe(true);
+      const total = async () => Number(/\d+ \/ (\d+)/.exec(await status(r))?.[1] ?? 1);
+      await expect.poll(async () => (await total()) === (await pageCount(r))).toBe(true);
+      expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      release();
+      await context.close();
+    }
   });
 });

@@ -28,6 +28,19 @@ const THEMES = {
 
 // An optional file of one vendor's reading system: asked for only when the container names it.
 const DISPLAY_OPTIONS = 'META-INF/com.apple.ibooks.display-options.xml';
+const CONTAINER = 'META-INF/container.xml';
+
+/** A container document naming one package, by its path in the book's folder. */
+function containerNaming(path: string): Document {
+  const doc = document.implementation.createDocument('urn:oasis:names:tc:opendocument:xmlns:container', 'container', null);
+  const rootfiles = doc.createElementNS(doc.documentElement.namespaceURI, 'rootfiles');
+  const rootfile = doc.createElementNS(doc.documentElement.namespaceURI, 'rootfile');
+  rootfile.setAttribute('full-path', path);
+  rootfile.setAttribute('media-type', 'application/oebps-package+xml');
+  rootfiles.append(rootfile);
+  doc.documentElement.append(rootfiles);
+  return doc;
+}
 
 interface Section {
   index: number;
@@ -136,20 +149,24 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     return loc && loc.start && loc.end ? loc : null;
   };
 
-  // The renderer reports a move a frame after its queue has done it: wait for both.
-  const drained = () => rendition!.q.enqueue(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // The renderer reports a move in the frame after its queue has done it: wait for both.
+  const drained = () => rendition!.q.enqueue(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
 
-  /** Runs view moves one after another; what is shown at the end is reported once. */
-  const settle = (move: () => Promise<unknown>): Promise<void> => {
+  /**
+   * Runs view moves one after another; what is shown at the end is reported once. Without `drain`, the
+   * renderer's own late report of the same screen follows, and reports nothing new.
+   */
+  const settle = (move: () => Promise<unknown>, drain = true): Promise<void> => {
     const run = work.then(async () => {
       if (!rendition) return;
       settling++;
       try {
         await move();
-        await drained();
+        if (drain) await drained();
       } finally {
         settling--;
       }
+      if (!drain) return;
       const loc = here();
       if (loc && !settling) show(loc);
     });
@@ -176,6 +193,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     await display(cfi);
     const p = page();
     if (!cfi || !p) return;
+    // Its queue runs without waiting for frames: have the frame fit the text as laid out now, before
+    // turning inside it, or a turn past the old width lands in the next chapter.
+    (contentsList()[0] as { resizeCheck?: () => void } | undefined)?.resizeCheck?.();
     let range: Range | null = null;
     try {
       range = new EpubCFI(cfi).toRange(p.doc);
@@ -382,10 +402,16 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     let p = fonts.get(url);
     if (!p) {
       p = (async () => {
-        const key = await obfuscationKey(kind, id);
-        const r = await fetch(url);
-        if (!key || !r.ok) return url;
-        const blob = URL.createObjectURL(new Blob([deobfuscate(new Uint8Array(await r.arrayBuffer()), kind, key)]));
+        const [key, bytes] = await Promise.all([
+          obfuscationKey(kind, id),
+          ahead?.takeFont(url) ??
+            fetch(url).then(
+              (r) => (r.ok ? r.arrayBuffer() : null),
+              () => null,
+            ),
+        ]);
+        if (!key || !bytes) return url;
+        const blob = URL.createObjectURL(new Blob([deobfuscate(new Uint8Array(bytes), kind, key)]));
         blobs.push(blob);
         return blob;
       })().catch(() => url);
@@ -483,6 +509,48 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     return readBook(opf, opfUrl, folder, encryption);
   };
 
+  /**
+   * A book opened at its start shows its first page once the page is parsed: pictures still on their
+   * way are fitted in as they arrive (the renderer grows the page for each), as a browser does.
+   */
+  const drawParsed = (r: Rendition) => {
+    interface View {
+      iframe?: HTMLIFrameElement;
+      load(contents: string): Promise<unknown>;
+      onLoad(event: Event | null, loading: { resolve(contents: unknown): void }): void;
+    }
+    const renderer = r as unknown as { manager?: { View: new (...a: unknown[]) => View } };
+    void r.q.enqueue(() => {
+      const manager = renderer.manager;
+      if (!manager) return;
+      const View = manager.View;
+      manager.View = function (...a: unknown[]) {
+        manager.View = View;
+        const view = new View(...a);
+        const load = view.load.bind(view);
+        view.load = (contents) =>
+          new Promise((resolve, reject) => {
+            let done = false;
+            const settled = (then: (v: unknown) => void) => (v: unknown) => {
+              done = true;
+              then(v);
+            };
+            load(contents).then(settled(resolve), settled(reject));
+            const parsed = () => {
+              if (done) return;
+              const doc = view.iframe?.contentDocument;
+              if (!doc || doc.URL !== 'about:srcdoc' || doc.readyState === 'loading') return void setTimeout(parsed);
+              done = true;
+              view.iframe!.onload = null;
+              view.onLoad(null, { resolve });
+            };
+            parsed();
+          });
+        return view;
+      } as unknown as new (...a: unknown[]) => View;
+    });
+  };
+
   return {
     hasText: true,
     async open(location) {
@@ -493,9 +561,15 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       const loaded = new Map<string, Promise<unknown>>();
       b.load = ((path: string, ...rest: unknown[]) => {
         if (path.endsWith(DISPLAY_OPTIONS) && !namesDisplayOptions) return Promise.reject(new Error('not in this book'));
-        const loading = (load as (...a: unknown[]) => Promise<unknown>)(path, ...rest);
+        const loading =
+          path.endsWith(CONTAINER) && ahead
+            ? ahead.packageUrl.then((url) =>
+                // The package the app named stands for the container's answer.
+                url ? containerNaming(url.slice(folder.length)) : (load as (...a: unknown[]) => Promise<unknown>)(path, ...rest),
+              )
+            : (load as (...a: unknown[]) => Promise<unknown>)(path, ...rest);
         loaded.set(path, loading);
-        if (path.endsWith('container.xml'))
+        if (path.endsWith(CONTAINER))
           void loading.then(
             (doc) =>
               (namesDisplayOptions = doc instanceof Document && new XMLSerializer().serializeToString(doc).includes(DISPLAY_OPTIONS)),
@@ -504,6 +578,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         return loading;
       }) as typeof b.load;
       await b.open(folder, 'directory');
+      // The renderer reads the page list, which comes with the contents list: the first page may be
+      // drawn before that, and has no printed page numbers until then.
+      (b as unknown as { pageList?: object }).pageList ??= { pageFromCfi: () => -1, destroy() {} };
       // Each file of the package is read once: the renderer's own reads are reused.
       const read = (path: string) => [...loaded].find(([p]) => p === path || p.endsWith(`/${path}`));
       const packagePath = (b as unknown as { container?: { packagePath?: string } }).container?.packagePath ?? '';
@@ -513,7 +590,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       const cfi = storedCfi(location) ?? undefined;
       const packaging = (b as unknown as { packaging: { navPath?: string; ncxPath?: string } }).packaging;
       const tocPath = packaging.navPath || packaging.ncxPath;
-      // The contents list arrives while the first page is laid out.
+      // The contents list arrives while the first page is laid out, or after it is shown.
       const contents = tocPath
         ? (read(tocPath)?.[1] ?? b.load(tocPath)).then(
             (doc) => (toc = readToc(doc as Document, b.resolve(tocPath))),
@@ -533,21 +610,35 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         minSpreadWidth: 900,
         allowScriptedContent: false,
       } as never);
+      // The renderer waits a frame before each queued task; its moves need no painted frame between them.
+      (rendition.q as unknown as { tick: (run: () => void) => void }).tick = (run) => void Promise.resolve().then(run);
       rendition.hooks.content.register(hookContent);
+      if (!cfi) drawParsed(rendition);
+      // The renderer reports from a frame callback: the report waits until that frame is painted.
       rendition.on('relocated', (loc: Located) => {
-        if (!settling) show(loc);
+        if (!settling)
+          setTimeout(() => {
+            if (!settling && rendition) show(loc);
+          });
       });
       style();
       opening = { cfi };
       try {
-        await settle(() => showAt(cfi));
+        // The first screen is shown as soon as it is laid out.
+        await settle(() => showAt(cfi), false);
       } catch {
         // A position from another edition of the book: start at the beginning.
         await settle(() => showAt(undefined));
       }
-      await contents;
-      const loc = here();
-      if (loc && !settling) show(loc);
+      // After the first screen is painted: naming the chapter in the status line can wait for that.
+      const painted = new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      void Promise.all([contents, painted]).then(() => {
+        if (!rendition) return;
+        // The status line names the chapter from the contents list.
+        const loc = here();
+        if (loc && !settling) show(loc);
+        host.onContents?.();
+      });
       // Once the opening is on the screen, the rest of its chapter.
       if (rest) requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(putBack)));
     },

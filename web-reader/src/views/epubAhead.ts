@@ -1,22 +1,51 @@
 // Opening a book starts before the renderer has arrived: its container, package, contents list, the
 // page to show first and its style sheets are asked for while the renderer's code is still loading,
 // and the view is made once that code is here.
-import type { ViewSettings } from '../session';
+import type { EpubLayout, ViewSettings } from '../session';
 import type { ReaderView, ViewHost } from './types';
 
 /** Texts read ahead, each handed out once. */
 export interface ReadAhead {
   take(url: string): Promise<string | null> | undefined;
+  /**
+   * The package the app named, once it has been read and is one; null when there is none, and the
+   * container says where the package is.
+   */
+  packageUrl: Promise<string | null>;
+  /** An obfuscated font read ahead, by its address; handed out once. */
+  takeFont(url: string): Promise<ArrayBuffer | null> | undefined;
 }
 
 // Books with more style sheets than this are not read ahead: which ones the first page uses is unknown.
 const SHEETS_AHEAD = 3;
+// The same for obfuscated fonts: each is restored before a page whose style sheets name it is drawn.
+const FONTS_AHEAD = 4;
+const FONT_TYPE = /font|opentype|truetype/i;
+
+/** An address without its query and fragment, in one spelling. */
+const fileKey = (url: string): string => {
+  try {
+    const u = new URL(url);
+    u.hash = u.search = '';
+    return u.href;
+  } catch {
+    return url;
+  }
+};
 
 const local = (e: Element) => e.localName.toLowerCase();
 const all = (doc: Document, name: string) => [...doc.getElementsByTagName('*')].filter((e) => local(e) === name);
 
-function readAhead(folder: string, location: unknown): ReadAhead {
+/** The spine entry a stored position names, or -1. */
+const spineStep = (location: unknown): number => {
+  const stored = typeof location === 'object' && location && 'cfi' in location ? String((location as { cfi: unknown }).cfi) : '';
+  const step = /^epubcfi\(\/6\/(\d+)/.exec(stored);
+  return step ? Number(step[1]) / 2 - 1 : -1;
+};
+
+function readAhead(folder: string, location: unknown, layout?: EpubLayout): ReadAhead {
   const texts = new Map<string, Promise<string | null>>();
+  const fonts = new Map<string, Promise<ArrayBuffer | null>>();
   const ask = (url: string): Promise<string | null> => {
     let p = texts.get(url);
     if (!p) {
@@ -37,11 +66,28 @@ function readAhead(folder: string, location: unknown): ReadAhead {
     }
   };
   const xml = (text: string | null) => (text ? new DOMParser().parseFromString(text, 'application/xml') : null);
+  const packageOf = (text: string | null) => {
+    const doc = xml(text);
+    return doc && local(doc.documentElement) === 'package' ? doc : null;
+  };
+  let named: (url: string | null) => void = () => {};
+  const packageUrl = new Promise<string | null>((done) => (named = done));
+  // The app's page for the position goes out with the package: both are asked for at once.
+  const early = layout?.spine[Math.max(0, spineStep(location))];
+  if (layout) void ask(layout.packageUrl);
+  if (early) void ask(early);
   void (async () => {
-    const container = xml(await ask(`${folder}META-INF/container.xml`));
-    const rootfile = container && all(container, 'rootfile')[0]?.getAttribute('full-path');
-    const opfUrl = rootfile ? inside(rootfile, folder) : null;
-    const opf = opfUrl ? xml(await ask(opfUrl)) : null;
+    let opfUrl = layout?.packageUrl ?? null;
+    let opf = opfUrl ? packageOf(await ask(opfUrl)) : null;
+    if (!opf) {
+      // Asked for before the answer goes out: the renderer's read of the container finds it here.
+      const reading = ask(`${folder}META-INF/container.xml`);
+      named(null);
+      const container = xml(await reading);
+      const rootfile = container && all(container, 'rootfile')[0]?.getAttribute('full-path');
+      opfUrl = rootfile ? inside(rootfile, folder) : null;
+      opf = opfUrl ? packageOf(await ask(opfUrl)) : null;
+    } else named(opfUrl);
     if (!opf || !opfUrl) return;
     const items = new Map(all(opf, 'item').map((e) => [e.getAttribute('id') ?? '', e]));
     const url = (e: Element | undefined) => (e?.getAttribute('href') ? inside(e.getAttribute('href')!, opfUrl) : null);
@@ -50,19 +96,38 @@ function readAhead(folder: string, location: unknown): ReadAhead {
     const contents = url(nav) ?? url(items.get(spine?.getAttribute('toc') ?? ''));
     if (contents) void ask(contents);
     const refs = spine ? all(opf, 'itemref') : [];
-    const stored = typeof location === 'object' && location && 'cfi' in location ? String((location as { cfi: unknown }).cfi) : '';
-    const step = /^epubcfi\(\/6\/(\d+)/.exec(stored);
-    const ref = step ? refs[Number(step[1]) / 2 - 1] : refs.find((r) => r.getAttribute('linear') !== 'no');
+    const step = spineStep(location);
+    const ref = step >= 0 ? refs[step] : refs.find((r) => r.getAttribute('linear') !== 'no');
     const first = items.get(ref?.getAttribute('idref') ?? '');
     const firstUrl = first?.getAttribute('media-type') === 'application/xhtml+xml' ? url(first) : null;
     if (firstUrl) void ask(firstUrl.split('#')[0]);
     const sheets = all(opf, 'item').filter((e) => e.getAttribute('media-type') === 'text/css');
     if (sheets.length <= SHEETS_AHEAD) for (const s of sheets) if (url(s)) void ask(url(s)!);
+    if (!all(opf, 'item').some((e) => FONT_TYPE.test(e.getAttribute('media-type') ?? ''))) return;
+    const encryption = xml(await ask(`${folder}META-INF/encryption.xml`));
+    const obfuscated = encryption
+      ? all(encryption, 'cipherreference').flatMap((e) => inside(e.getAttribute('URI') ?? '', folder) ?? [])
+      : [];
+    if (obfuscated.length > FONTS_AHEAD) return;
+    for (const font of obfuscated)
+      fonts.set(
+        fileKey(font),
+        fetch(font).then(
+          (r) => (r.ok ? r.arrayBuffer() : null),
+          () => null,
+        ),
+      );
   })();
   return {
+    packageUrl,
     take(url) {
       const p = texts.get(url);
       texts.delete(url);
+      return p;
+    },
+    takeFont(url) {
+      const p = fonts.get(fileKey(url));
+      fonts.delete(fileKey(url));
       return p;
     },
   };
@@ -77,8 +142,8 @@ export const loadRenderer = (): Promise<typeof import('./epub')> => {
 };
 
 /** The EPUB view, made when the renderer's code has loaded; the book is read ahead meanwhile. */
-export function lazyEpubView(host: ViewHost, folder: string, title: string, location: unknown): ReaderView {
-  const ahead = readAhead(folder, location);
+export function lazyEpubView(host: ViewHost, folder: string, title: string, location: unknown, layout?: EpubLayout): ReaderView {
+  const ahead = readAhead(folder, location, layout);
   let real: ReaderView | null = null;
   let settings: ViewSettings | null = null;
   let gone = false;

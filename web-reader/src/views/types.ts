@@ -37,6 +37,8 @@ export interface ViewHost {
   onLink(url: string): void;
   onError(message: string): void;
   setStatus(text: string): void;
+  /** The contents list has arrived (it may come after the first page). */
+  onContents?(): void;
 }
 
 /** Links the system may open: web pages, mail and phone. */
