@@ -31,7 +31,9 @@ function TenantLogo_({ tenant, logoStyle, textStyle }: TenantLogoProps) {
   const logo = tenant?.logo;
   const [mode, setMode] = useState<LogoMode>(() => logoMode(logo));
   const cache = useCachePolicy();
-  useEffect(() => setMode(logoMode(logo)), [logo]);
+  // A logo missed while only the cache could be asked (before the network was known) is asked for
+  // again once it can be fetched.
+  useEffect(() => setMode(logoMode(logo)), [logo, cache]);
 
   if (mode === 'vector' || mode === 'bitmap') {
     // A vector logo is drawn as an image too: the browser renders it, and an image cannot run its scripts.

@@ -37,6 +37,42 @@ import { lazyComponent } from '../components/lazyComponent';
 const TabNavigator = lazyComponent(() => import('./TabNavigator'));
 const Reader = lazyComponent(() => import('../reader/Reader'));
 
+let tabsLoading: Promise<void> | undefined;
+let tabsSettled = false;
+
+/**
+ * Fetches the signed-in tabs while the saved state is restored, so that a signed-in start draws
+ * them as soon as the state is back instead of fetching them then. Settles once fetched or failed.
+ */
+export function preloadSignedInTabs(): Promise<void> {
+  tabsLoading ??= TabNavigator.preload()
+    .then(
+      () => undefined,
+      (e: unknown) => debug_log('Screen preload:', (e as Error)?.message),
+    )
+    .finally(() => {
+      tabsSettled = true;
+    });
+  return tabsLoading;
+}
+
+/**
+ * False while a signed-in start waits for its tabs' chunk: the stack is drawn once it is in, rather
+ * than suspended on it (a suspended screen is shown a while after it is ready).
+ */
+function useTabsReady(authenticated: boolean): boolean {
+  const [settled, setSettled] = useState(tabsSettled);
+  useEffect(() => {
+    if (!authenticated || settled) return;
+    let alive = true;
+    void preloadSignedInTabs().then(() => alive && setSettled(true));
+    return () => {
+      alive = false;
+    };
+  }, [authenticated, settled]);
+  return !authenticated || settled || tabsSettled;
+}
+
 function preloadScreens(): void {
   const later =
     (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
@@ -132,6 +168,7 @@ export default function Navigation() {
   const lastRoute = useRef<string | undefined>(undefined);
   const [beta, setBeta] = useState(false);
   const screenChanged = useFocusFollowsScreens();
+  const tabsReady = useTabsReady(authenticated);
 
   useNotifications(handlePush, handlePushOnTap);
   useDeviceInfo((facts) => dispatch(setDeviceInfo(facts)));
@@ -144,13 +181,11 @@ export default function Navigation() {
   }, [authenticated, store]);
 
   useEffect(() => {
-    networkMonitor()
-      .fetch()
-      .then((state) => {
-        if (state.isConnected) return validateTokenExistence(store.getState().userState.token ?? '');
-        return undefined;
-      })
-      .catch((e: unknown) => debug_log('Token validation:', (e as Error)?.message));
+    // Asked at once, beside the home tab's own start-up calls (the same GET /user is sent once for
+    // both): without a network it fails without an answer, which keeps the session as it is.
+    validateTokenExistence(store.getState().userState.token ?? '').catch((e: unknown) =>
+      debug_log('Token validation:', (e as Error)?.message),
+    );
     if (deviceInfo().getDeviceType() === 'Desktop') setBeta(true);
     preloadScreens();
     // The device's back key walks back through the stacks; at a root the screen's own guard decides.
@@ -178,7 +213,7 @@ export default function Navigation() {
           screenChanged();
         }}
       >
-        <RootStack authenticated={authenticated} />
+        {tabsReady ? <RootStack authenticated={authenticated} /> : null}
         <ErrorComponent />
       </NavigationContainer>
       <ModalComponent

@@ -21,6 +21,8 @@ export class WebImageCache implements ImageCacheFacility {
   private readonly preloaded = new Set<string>();
   private readonly waiting: { uri: string; done: () => void }[] = [];
   private preloading = 0;
+  // Preloads on their way: a view asking for one of these meanwhile takes its answer.
+  private readonly fetching = new Map<string, Promise<void>>();
 
   readonly Image = (props: CachedImageProps) => <WebImage cache={this} {...props} />;
 
@@ -60,9 +62,12 @@ export class WebImageCache implements ImageCacheFacility {
     while (this.preloading < PRELOAD_PARALLEL && this.waiting.length > 0) {
       const { uri, done } = this.waiting.shift()!;
       this.preloading++;
-      void this.fetchAhead(uri)
+      const fetching = this.fetchAhead(uri);
+      this.fetching.set(uri, fetching);
+      void fetching
         .catch(() => this.preloaded.delete(uri))
         .finally(() => {
+          this.fetching.delete(uri);
           this.preloading--;
           done();
           this.pump();
@@ -94,6 +99,8 @@ export class WebImageCache implements ImageCacheFacility {
 
     const inMemory = this.memory.get(uri);
     if (inMemory) return inMemory;
+    // a failed preload is this load's failure too: the same request would get the same answer
+    await this.fetching.get(uri);
     const store = typeof caches !== 'undefined' ? await caches.open(CACHE_NAME).catch(() => undefined) : undefined;
     const stored = await store?.match(uri);
     if (stored) return this.remember(uri, await stored.blob());

@@ -11,6 +11,7 @@ import {
   type Tenant,
   type UserReaderSettings,
 } from '../../api';
+import { imageCache } from '../../platform/imageCache';
 import { debug_log, isEmpty, isObject } from '../../utils';
 import {
   CLEAR_PUBLICATIONS,
@@ -53,6 +54,15 @@ export const setTenantSelected =
     if (!keepLoading) dispatch({ type: END_FETCH });
   };
 
+/** The stores' logos start loading as soon as the list is known, ahead of the grid that draws them. */
+export function preloadStoreLogos(tenants: unknown): void {
+  if (!Array.isArray(tenants)) return;
+  const logos = tenants
+    .map((t: unknown) => (isObject(t) ? t.logo : undefined))
+    .filter((l): l is string => typeof l === 'string' && l !== '');
+  if (logos.length) void imageCache().preload(logos);
+}
+
 export const getAllTenants =
   (token?: string | null, showLoading = true): AppThunk<Promise<void>> =>
   async (dispatch) => {
@@ -61,6 +71,7 @@ export const getAllTenants =
       const user = await getuserData(token);
       const tenants = user?.tenants;
       if (!Array.isArray(tenants)) throw new Error('The user record lists no stores');
+      preloadStoreLogos(tenants);
       const single = tenants.length === 1;
       if (single) dispatch(setTenantSelected(tenants[0]));
       dispatch({ type: GET_TENANTS, payload: { tenants: tenants.length > 1 ? sortByName(tenants) : tenants, globalSearch: !single } });
