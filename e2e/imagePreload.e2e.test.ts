@@ -125,6 +125,29 @@ describe('image preload in the browser', () => {
     expect(host.seen.length).toBe(before);
   });
 
+  it('hands a view asking meanwhile the answer of a preload on its way, a failure too, without asking again', async () => {
+    const uris = [`${origin}/cors/joined.png`, `${origin}/cors/missing-joined.png`];
+    host.hold(true);
+    const done = preload(uris);
+    await expect.poll(() => host.heldCount, { timeout: 60000 }).toBe(2);
+    // the view asks while both are held
+    await page.evaluate((u) => {
+      const w = window as unknown as Win & { __drawn?: Promise<unknown[]> };
+      w.__drawn = Promise.all(u.map((x) => w.__imageCache.resolve({ uri: x, cache: 'immutable' }).catch(String)));
+    }, uris);
+    host.releaseOne();
+    host.releaseOne();
+    host.hold(false);
+    await done;
+    const [image, failure] = await page.evaluate(() => (window as unknown as { __drawn: Promise<unknown[]> }).__drawn);
+    expect(String(image)).toMatch(/^blob:/);
+    expect(failure).toMatch(/404/);
+    expect(host.seen.filter((r) => r.path.endsWith('joined.png')).map((r) => r.path)).toEqual([
+      '/cors/joined.png',
+      '/cors/missing-joined.png',
+    ]);
+  });
+
   it('loads an image of a host without CORS as an image, for the HTTP cache', async () => {
     const uris = [`${origin}/plain/a.png`, `${origin}/plain/b.png`];
     host.hold(false);
