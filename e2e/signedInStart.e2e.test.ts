@@ -46,7 +46,7 @@ async function signInForGood(): Promise<void> {
 }
 
 describe('a signed-in start', () => {
-  it('draws the kept stores at once and asks for the user, the settings and continue-reading together', async () => {
+  it('draws the kept stores at once and asks for the user, the settings and continue-reading together, each once', async () => {
     await signInForGood();
     const errors = watchErrors(page);
     app.server.clearRequests();
@@ -57,6 +57,8 @@ describe('a signed-in start', () => {
     // all sent while the user is still unanswered; the session check and the store list share one
     await expect.poll(asked, { timeout: 30000 }).toEqual(expect.arrayContaining(['GET /settings', 'GET /user/continue-reading']));
     expect(asked().filter((r) => r === 'GET /user')).toEqual(['GET /user']);
+    // one connectivity check, the configured one
+    expect(asked().filter((r) => r === 'GET /generate_204')).toEqual(['GET /generate_204']);
     expect(await userAnswered()).toBe(false);
     await screenshot(page, 'signed-in-start-phone-kept-grid');
     app.server.clearFaults();

@@ -180,12 +180,20 @@ export default function Navigation() {
     visitedHousekeeping(authenticated, userState.id, userState.email);
   }, [authenticated, store]);
 
+  // The session is checked once, as the stack is first drawn: beside the home tab's own start-up
+  // calls, so that the same GET /user is sent once for both. Without a network it fails without an
+  // answer, which keeps the session as it is.
+  const checked = useRef(false);
   useEffect(() => {
-    // Asked at once, beside the home tab's own start-up calls (the same GET /user is sent once for
-    // both): without a network it fails without an answer, which keeps the session as it is.
+    if (!tabsReady || checked.current) return;
+    checked.current = true;
     validateTokenExistence(store.getState().userState.token ?? '').catch((e: unknown) =>
       debug_log('Token validation:', (e as Error)?.message),
     );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the token held then
+  }, [tabsReady]);
+
+  useEffect(() => {
     if (deviceInfo().getDeviceType() === 'Desktop') setBeta(true);
     preloadScreens();
     // The device's back key walks back through the stacks; at a root the screen's own guard decides.
@@ -194,7 +202,6 @@ export default function Navigation() {
       navigationRef.goBack();
       return true;
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
