@@ -1,11 +1,10 @@
 import React from 'react';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act } from 'react';
 import { Provider } from 'react-redux';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { encodePng } from '../../scripts/png';
+import { startImageServer, type ImageServer } from '../api/testing/imageServer';
 import { recordingStore } from '../api/testing/store';
 import { installPlatform } from '../platform/registry';
 import { NodeImageCache } from '../platform/node/imageCache';
@@ -15,18 +14,14 @@ import TenantLogo from './TenantLogo';
 
 const LOGO = encodePng(40, 40, Buffer.alloc((40 * 4 + 1) * 40));
 
-let server: Server;
+let server: ImageServer;
 let base = '';
 let cache: NodeImageCache;
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const found = req.url === '/logo.png';
-    res.writeHead(found ? 200 : 404, { 'content-type': 'image/png' }).end(found ? LOGO : undefined);
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startImageServer({ '/logo.png': LOGO });
+  base = server.base;
 });
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+afterAll(() => server.close());
 beforeEach(() => {
   cache = new NodeImageCache();
   installPlatform({ imageCache: cache });
