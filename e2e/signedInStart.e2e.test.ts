@@ -65,6 +65,29 @@ describe('a signed-in start', () => {
     expect(withoutPlatformFailures(errors)).toEqual([]);
   });
 
+  it("removes an earlier build's entries it finds, and only those", async () => {
+    const entries = (write?: Record<string, string>) =>
+      page.evaluate(
+        (w) =>
+          new Promise<string[]>((ok, fail) => {
+            const open = indexedDB.open('app-key-value');
+            open.onerror = () => fail(open.error);
+            open.onsuccess = () => {
+              const tx = open.result.transaction('entries', 'readwrite');
+              const store = tx.objectStore('entries');
+              for (const [k, v] of Object.entries(w ?? {})) store.put(v, k);
+              const keys = store.getAllKeys();
+              tx.oncomplete = () => (open.result.close(), ok((keys.result as string[]).map(String).sort()));
+            };
+          }),
+        write,
+      );
+    await entries({ accessToken: 'old', token: 'old' });
+    await page.reload();
+    await page.locator(TILE).first().waitFor();
+    await expect.poll(() => entries(), { timeout: 30000 }).toEqual(['visitedPublications']);
+  });
+
   it('without a network still draws the kept grid and keeps the session', async () => {
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });

@@ -16,7 +16,6 @@ import config from '../../config';
 import i18n from '../i18n';
 import { backButton } from '../platform/backButton';
 import { deviceInfo } from '../platform/deviceInfo';
-import { keyValue } from '../platform/keyValue';
 import { networkMonitor } from '../platform/networkMonitor';
 import { useAnalytlics } from '../services/analytics';
 import { useDeviceInfo } from '../services/deviceInfo';
@@ -30,6 +29,7 @@ import { MAIN_ROUTES } from '../store/routes';
 import { debug_log } from '../utils';
 import { screenLayout, tabsLayout } from './ScreenFrame';
 import { lazyComponent } from '../components/lazyComponent';
+import { keyValueHousekeeping } from './startUpHousekeeping';
 
 // The signed-in screens and the reader come in chunks of their own, so that the signed-out start
 // loads only what it draws; once the first screen is up they are fetched in the background, for a
@@ -83,7 +83,6 @@ function preloadScreens(): void {
 }
 
 const Stack = createStackNavigator();
-const OBSOLETE_KEYS = ['url', 'token', 'accessToken'];
 
 /** The deepest focused route's name. */
 function currentRouteName(): string | undefined {
@@ -121,14 +120,7 @@ function allRouteKeys(state: AnyState): string[] {
 }
 
 function visitedHousekeeping(authenticated: boolean, id: unknown, email: string | undefined): void {
-  const kv = keyValue();
-  kv.getItem('visitedPublications')
-    .then((value) => (value ? undefined : kv.setItem('visitedPublications', '[]')))
-    .catch((e: unknown) => debug_log('visitedPublications:', (e as Error)?.message));
-  // Only what is there is removed: a write at every start would queue the saved state behind it.
-  kv.getAllKeys()
-    .then((keys) => Promise.all(keys.filter((k) => OBSOLETE_KEYS.includes(k)).map((k) => kv.removeItem(k))))
-    .catch(() => undefined);
+  void keyValueHousekeeping();
   if (authenticated) sentry_set_user({ id, email });
 }
 
