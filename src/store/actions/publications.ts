@@ -69,7 +69,8 @@ export function preloadStoreLogos(tenants: unknown): void {
   const logos = tenants
     .map((t: unknown) => (isObject(t) ? t.logo : undefined))
     .filter((l): l is string => typeof l === 'string' && l !== '');
-  if (logos.length) void imageCache().preload(logos);
+  // the first screen draws them: held ready to draw, not only kept
+  if (logos.length) void imageCache().preload(logos, { ready: true });
 }
 
 export const getAllTenants =
@@ -80,14 +81,15 @@ export const getAllTenants =
       const user = await getuserData(token);
       const tenants = user?.tenants;
       if (!Array.isArray(tenants)) throw new Error('The user record lists no stores');
-      preloadStoreLogos(tenants);
       const single = tenants.length === 1;
       if (single) dispatch(setTenantSelected(tenants[0]));
       const list = tenants.length > 1 ? sortByName(tenants) : tenants;
       // the list kept from the last run, answered again unchanged, is not drawn again
       const held = getState().tenantsState;
-      if (held.globalSearch !== !single || !sameJson(held.tenants, list))
+      if (held.globalSearch !== !single || !sameJson(held.tenants, list)) {
+        preloadStoreLogos(list);
         dispatch({ type: GET_TENANTS, payload: { tenants: list, globalSearch: !single } });
+      }
       if (!single) dispatch({ type: END_FETCH });
     } catch (error) {
       debug_log('tenant error', error);
