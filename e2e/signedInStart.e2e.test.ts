@@ -60,6 +60,10 @@ describe('a signed-in start', () => {
     // one connectivity check, the configured one
     expect(asked().filter((r) => r === 'GET /generate_204')).toEqual(['GET /generate_204']);
     expect(await userAnswered()).toBe(false);
+    // the kept logos are drawn, in a box of their own
+    const logo = page.locator('[data-testid="tenants.logo.bitmap"] img').first();
+    await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 30000 }).toBe(true);
+    expect((await page.locator('[data-testid="tenants.logo.bitmap"]').first().boundingBox())?.height).toBeGreaterThan(40);
     await screenshot(page, 'signed-in-start-phone-kept-grid');
     app.server.clearFaults();
     expect(withoutPlatformFailures(errors)).toEqual([]);

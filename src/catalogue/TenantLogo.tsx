@@ -25,7 +25,8 @@ const styles = StyleSheet.create({
     lineHeight: nameSize * 1.1,
     color: theme.colors.titleColor,
   },
-  logo: { height: '55%', maxWidth: '90%', width: '90%', alignItems: 'center', justifyContent: 'center' },
+  // its height follows its width: the tile's box around it has none of its own to take a share of
+  logo: { aspectRatio: 0.9 / 0.55, maxWidth: '90%', width: '90%', alignItems: 'center', justifyContent: 'center' },
 });
 
 function TenantLogo_({ tenant, logoStyle, textStyle }: TenantLogoProps) {
