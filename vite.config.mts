@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { alias, defines, moduleTypes, webExtensions } from './vite.shared.mts';
 import { SERVICE_WORKERS, serviceWorkers } from './vite.workers.mts';
-import { buildEnv } from './config/buildEnv.mts';
+import { buildEnv, readBuildSettings } from './config/buildEnv.mts';
+import { startUpHints } from './scripts/startUpHints.mts';
 
 const root = fileURLToPath(new URL('./web', import.meta.url));
 // The HTML renderer's CommonJS build requires all of 'react-native', which keeps every part of
@@ -103,7 +104,7 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     publicDir: false,
-    plugins: [react(), preloadFirstScreen(), appFilesList(), serviceWorkers()],
+    plugins: [react(), preloadFirstScreen(), startUpHints(readBuildSettings().API_URL), appFilesList(), serviceWorkers()],
     resolve: { alias: [...alias, htmlRendererSources], extensions: webExtensions },
     define,
     build: {

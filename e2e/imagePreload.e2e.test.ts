@@ -9,7 +9,13 @@ import { PRELOAD_PARALLEL } from '../src/platform/web/imageCache';
 
 // The web image cache's preload in Chromium, against an image host that holds its answers until
 // the test lets them go, so that how many run at once does not depend on the machine's speed.
-type Win = { __imageCache: { preload(uris: string[]): Promise<void>; resolve(source: unknown): Promise<string | number> } };
+type Win = {
+  __imageCache: {
+    preload(uris: string[], options?: { ready?: boolean }): Promise<void>;
+    resolve(source: unknown): Promise<string | number>;
+    ready(source: unknown): string | undefined;
+  };
+};
 
 const PNG = encodePng(4, 3, Buffer.alloc(4 * 4 * 3, 200));
 
@@ -123,6 +129,62 @@ describe('image preload in the browser', () => {
     const before = host.seen.length;
     await preload(uris);
     expect(host.seen.length).toBe(before);
+  });
+
+  it('hands a view asking meanwhile the answer of a preload on its way, a failure too, without asking again', async () => {
+    const uris = [`${origin}/cors/joined.png`, `${origin}/cors/missing-joined.png`];
+    host.hold(true);
+    const done = preload(uris);
+    await expect.poll(() => host.heldCount, { timeout: 60000 }).toBe(2);
+    // the view asks while both are held
+    await page.evaluate((u) => {
+      const w = window as unknown as Win & { __drawn?: Promise<unknown[]> };
+      w.__drawn = Promise.all(u.map((x) => w.__imageCache.resolve({ uri: x, cache: 'immutable' }).catch(String)));
+    }, uris);
+    host.releaseOne();
+    host.releaseOne();
+    host.hold(false);
+    await done;
+    const [image, failure] = await page.evaluate(() => (window as unknown as { __drawn: Promise<unknown[]> }).__drawn);
+    expect(String(image)).toMatch(/^blob:/);
+    expect(failure).toMatch(/404/);
+    expect(host.seen.filter((r) => r.path.endsWith('joined.png')).map((r) => r.path)).toEqual([
+      '/cors/joined.png',
+      '/cors/missing-joined.png',
+    ]);
+  });
+
+  it('holds the pictures of a first screen ready to draw, from the cache or the network, and the others only kept', async () => {
+    const [fetched, kept, plain] = ['ready-new', 'ready-kept', 'ready-plain'].map((n) => `${origin}/cors/${n}.png`);
+    host.hold(false);
+    await preload([kept]);
+    const ready = (u: string[]) =>
+      page.evaluate((x) => x.map((v) => (window as unknown as Win).__imageCache.ready({ uri: v, cache: 'immutable' }) ?? null), u);
+    expect(await ready([kept])).toEqual([null]);
+    await preload([plain]);
+    await page.evaluate((u) => (window as unknown as Win).__imageCache.preload(u, { ready: true }), [fetched, kept]);
+    const [a, b, c] = await ready([fetched, kept, plain]);
+    expect([a, b]).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)]);
+    expect(c).toBeNull();
+    // a view asking for one takes the held picture, with no request
+    const before = host.seen.length;
+    expect(await page.evaluate((u) => (window as unknown as Win).__imageCache.resolve({ uri: u, cache: 'immutable' }), fetched)).toBe(a);
+    expect(host.seen.length).toBe(before);
+  });
+
+  it('hands the failure of a picture preloaded ready to draw to its next view alone', async () => {
+    const gone = `${origin}/cors/missing-ready.png`;
+    host.hold(false);
+    await page.evaluate((u) => (window as unknown as Win).__imageCache.preload(u, { ready: true }), [gone]);
+    const asks = () => host.seen.filter((r) => r.path === '/cors/missing-ready.png').length;
+    expect(asks()).toBe(1);
+    const draw = () =>
+      page.evaluate((u) => (window as unknown as Win).__imageCache.resolve({ uri: u, cache: 'immutable' }).then(String, String), gone);
+    expect(await draw()).toMatch(/404/);
+    expect(asks()).toBe(1);
+    // a later view asks again
+    expect(await draw()).toMatch(/404/);
+    expect(asks()).toBe(2);
   });
 
   it('loads an image of a host without CORS as an image, for the HTTP cache', async () => {

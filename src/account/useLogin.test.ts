@@ -368,6 +368,17 @@ describe('a token handed over or kept from an earlier run', () => {
     expect(paths()).not.toContain('POST /user/push-notifications');
   });
 
+  it('asks for the settings beside the user, not after its answer, and once', async () => {
+    const { ops, getState } = setup(signedInAs(SAMPLE_USERS.multi));
+    server.addFault({ path: '/api/v2/user', delayMs: 2000, times: 1 });
+    let settled = false;
+    const checked = ops.validateTokenExistence(server.tokenFor(SAMPLE_USERS.multi)).finally(() => (settled = true));
+    await expect.poll(() => getState().appConfigState.appConfig, { timeout: 10000 }).toHaveProperty('news_feed');
+    expect(settled).toBe(false);
+    expect(await checked).toMatchObject({ email: SAMPLE_USERS.multi });
+    expect(paths().filter((p) => p === 'GET /settings')).toHaveLength(1);
+  });
+
   it.each<[string, string, object | undefined, unknown[][]]>([
     ['an empty token', '', undefined, []],
     ['a refused token (401)', 'not-a-session', undefined, [['expiredtoken', 401]]],

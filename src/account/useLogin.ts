@@ -96,8 +96,11 @@ export function createLoginOperations(deps: LoginDeps): LoginOperations {
     if (isObject(settings)) dispatch(setAppConfig(settings));
   };
 
-  /** Loads and stores the user; resolves once the user is stored, rejects when that fails. */
-  const getUserData = async (token: string, isSocial: unknown, register = true): Promise<UserRecord> => {
+  /**
+   * Loads and stores the user; resolves once the user is stored, rejects when that fails. The
+   * platform's settings follow, unless `settingsAsked` (they were asked for beside the user).
+   */
+  const getUserData = async (token: string, isSocial: unknown, register = true, settingsAsked = false): Promise<UserRecord> => {
     const user = checkUser(await getuserData(token));
     try {
       await dispatch(updateUserData(user, token, isSocial === true));
@@ -105,7 +108,7 @@ export function createLoginOperations(deps: LoginDeps): LoginOperations {
       // The previous user's downloads are still there: signing in now would hand them over.
       throw new SignInError(`The previous user's downloads could not be deleted: ${textOf(error)}`);
     }
-    getAppSettings(token).catch((e) => debug_log('App settings error', textOf(e)));
+    if (!settingsAsked) getAppSettings(token).catch((e) => debug_log('App settings error', textOf(e)));
     if (register) {
       try {
         void Promise.resolve(deps.register_device(user, registerDevice)).catch((e) => debug_log('Register device error', textOf(e)));
@@ -256,8 +259,10 @@ export function createLoginOperations(deps: LoginDeps): LoginOperations {
 
   const validateTokenExistence = async (token: string): Promise<UserRecord | undefined> => {
     if (typeof token !== 'string' || token.trim() === '') return undefined;
+    // A start-up check: the settings do not wait for the user's answer.
+    getAppSettings(token).catch((e) => debug_log('App settings error', textOf(e)));
     try {
-      return await getUserData(token, getState().userState.isSocial, false);
+      return await getUserData(token, getState().userState.isSocial, false, true);
     } catch (error) {
       const status = isApiError(error) ? error.status : undefined;
       if (status === 401) dispatchErrors('expiredtoken', status);

@@ -9,7 +9,7 @@ import HeadNavBar from '../navigation/HeadNavBar';
 import { screenLayout } from '../navigation/ScreenFrame';
 import withPreventedExit from '../navigation/withPreventedExit';
 import SharedScreens from '../support/SharedScreens';
-import { getAllTenants, getGeneralLibrary } from '../store/actions';
+import { endFetch, getAllTenants, getGeneralLibrary } from '../store/actions';
 import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
 import { DETAILS_ROUTE, LIST_ROUTE, MULTI_TENANT_ROUTES, PUBLICATIONS_ROUTE } from '../store/routes';
@@ -37,7 +37,12 @@ function HomeStackNavigator_() {
   const newsAsHome = useSelector(selectUseNewsAsHome) === true;
 
   useEffect(() => {
-    Promise.all([dispatch(getAllTenants(store.getState().userState?.token)), dispatch(getGeneralLibrary(1, true))]).catch((error) =>
+    const state = store.getState();
+    // Stores kept from the last run are shown at once and refreshed behind them: only a first start
+    // (or a reader of one store, whose catalogue loads next) waits on the list.
+    const held = selectTenantCount(state) > 1;
+    if (held) dispatch(endFetch());
+    Promise.all([dispatch(getAllTenants(state.userState?.token, !held)), dispatch(getGeneralLibrary(1, true))]).catch((error) =>
       debug_log('home stack start-up', error),
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the stores and continue-reading load once per mount

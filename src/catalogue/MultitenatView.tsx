@@ -52,7 +52,8 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
   const fetchingData = useSelector(selectFetchingData);
   const routeFetch = useSelector(selectRouteFetch);
   const [refreshing, setRefreshing] = useState(false);
-  const [placeholder, setPlaceholder] = useState(true);
+  // stores kept from the last run are drawn at once, without the placeholder first
+  const [placeholder, setPlaceholder] = useState(fetchingData);
   const tablet = deviceInfo().isTablet();
 
   useEffect(() => {

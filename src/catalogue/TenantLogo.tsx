@@ -2,9 +2,10 @@
 import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 import Text from '../components/Text';
-import { CachedImage } from '../platform/imageCache';
+import { useSelector } from 'react-redux';
+import { CachedImage, type ImageCachePolicy } from '../platform/imageCache';
+import { selectReachable } from '../store/selectors/net';
 import theme from '../theme';
-import { useCachePolicy } from './common';
 import { CATALOGUE_IDS } from './testIDs';
 import { logoMode, type LogoMode } from './layout';
 
@@ -24,14 +25,18 @@ const styles = StyleSheet.create({
     lineHeight: nameSize * 1.1,
     color: theme.colors.titleColor,
   },
-  logo: { height: '55%', maxWidth: '90%', width: '90%', alignItems: 'center', justifyContent: 'center' },
+  // its height follows its width: the tile's box around it has none of its own to take a share of
+  logo: { aspectRatio: 0.9 / 0.55, maxWidth: '90%', width: '90%', alignItems: 'center', justifyContent: 'center' },
 });
 
 function TenantLogo_({ tenant, logoStyle, textStyle }: TenantLogoProps) {
   const logo = tenant?.logo;
   const [mode, setMode] = useState<LogoMode>(() => logoMode(logo));
-  const cache = useCachePolicy();
-  useEffect(() => setMode(logoMode(logo)), [logo]);
+  // Offline only the cache is asked. Until the network is known (the start's first moments, when
+  // the kept grid is drawn) a logo is looked for as online: a kept one comes from the cache either way.
+  const cache: ImageCachePolicy = useSelector(selectReachable) === false ? 'cacheOnly' : 'immutable';
+  // a logo missed offline is asked for again once online
+  useEffect(() => setMode(logoMode(logo)), [logo, cache]);
 
   if (mode === 'vector' || mode === 'bitmap') {
     // A vector logo is drawn as an image too: the browser renders it, and an image cannot run its scripts.

@@ -1,9 +1,8 @@
 import React from 'react';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { encodePng } from '../../scripts/png';
+import { startImageServer, type ImageServer } from '../api/testing/imageServer';
 import assets from '../assets';
 import { installPlatform } from '../platform/registry';
 import { NodeImageCache } from '../platform/node/imageCache';
@@ -13,18 +12,14 @@ import CoverImage from './CoverImage';
 const png = (width: number, height: number) => encodePng(width, height, Buffer.alloc((width * 4 + 1) * height));
 const FILES: Record<string, Buffer> = { '/wide.png': png(200, 100), '/tall.png': png(100, 400) };
 
-let server: Server;
+let server: ImageServer;
 let base = '';
 let cache: NodeImageCache;
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const body = FILES[req.url ?? ''];
-    res.writeHead(body ? 200 : 404, { 'content-type': 'image/png' }).end(body);
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startImageServer(FILES);
+  base = server.base;
 });
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+afterAll(() => server.close());
 beforeEach(() => {
   cache = new NodeImageCache();
   installPlatform({ imageCache: cache });

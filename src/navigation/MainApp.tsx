@@ -8,10 +8,19 @@ import { networkMonitor } from '../platform/networkMonitor';
 import { screenChrome } from '../platform/screenChrome';
 import { StorageRefusalNotice } from '../services/storageRefusalNotice';
 import { persistor, store } from '../store';
+import { savedStateFound } from '../store/persist';
 import { StoreRoot } from '../store/StoreRoot';
 import { useFontsLoaded } from '../theme/fonts';
 import { debug_log } from '../utils';
-import Navigation from './Navigation';
+import { endFetch } from '../store/actions/loading';
+import { preloadStoreLogos } from '../store/actions/publications';
+import { selectTenantCount } from '../store/selectors/tenants';
+import { selectAuthenticated } from '../store/selectors/user';
+import Navigation, { preloadSignedInTabs } from './Navigation';
+
+// A start with a saved state is most likely signed in: its tabs come beside the restore, not after
+// it. A first start, signed out, does not fetch them before its first screen.
+void savedStateFound.then((found) => (found ? preloadSignedInTabs() : undefined));
 
 /** The one-time start-up steps; none waits for another. */
 function startUp(): void {
@@ -34,11 +43,22 @@ function Fonts({ children }: { children: ReactNode }) {
   return useFontsLoaded() ? <>{children}</> : null;
 }
 
+/** Just before the restored state is drawn. */
+function restored(): void {
+  const state = store.getState();
+  if (selectAuthenticated(state) && selectTenantCount(state) > 1) {
+    // the kept store list is drawn at once, refreshed behind it; its logos need not wait for the grid
+    store.dispatch(endFetch());
+    preloadStoreLogos(state.tenantsState.tenants);
+  }
+  screenChrome().hideSplash();
+}
+
 /** The app root: the store, the restored state behind the splash, the safe areas and the navigation. */
 export default function MainApp() {
   useEffect(startUp, []);
   return (
-    <StoreRoot store={store} persistor={persistor} onBeforeLift={() => screenChrome().hideSplash()}>
+    <StoreRoot store={store} persistor={persistor} onBeforeLift={restored}>
       {/* below the gate: present once the saved state is back */}
       <View testID="app-root" style={styles.root}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>

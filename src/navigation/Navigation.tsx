@@ -16,7 +16,6 @@ import config from '../../config';
 import i18n from '../i18n';
 import { backButton } from '../platform/backButton';
 import { deviceInfo } from '../platform/deviceInfo';
-import { keyValue } from '../platform/keyValue';
 import { networkMonitor } from '../platform/networkMonitor';
 import { useAnalytlics } from '../services/analytics';
 import { useDeviceInfo } from '../services/deviceInfo';
@@ -30,12 +29,49 @@ import { MAIN_ROUTES } from '../store/routes';
 import { debug_log } from '../utils';
 import { screenLayout, tabsLayout } from './ScreenFrame';
 import { lazyComponent } from '../components/lazyComponent';
+import { keyValueHousekeeping } from './startUpHousekeeping';
 
 // The signed-in screens and the reader come in chunks of their own, so that the signed-out start
 // loads only what it draws; once the first screen is up they are fetched in the background, for a
 // later start without a network too.
 const TabNavigator = lazyComponent(() => import('./TabNavigator'));
 const Reader = lazyComponent(() => import('../reader/Reader'));
+
+let tabsLoading: Promise<void> | undefined;
+let tabsSettled = false;
+
+/**
+ * Fetches the signed-in tabs while the saved state is restored, so that a signed-in start draws
+ * them as soon as the state is back instead of fetching them then. Settles once fetched or failed.
+ */
+export function preloadSignedInTabs(): Promise<void> {
+  tabsLoading ??= TabNavigator.preload()
+    .then(
+      () => undefined,
+      (e: unknown) => debug_log('Screen preload:', (e as Error)?.message),
+    )
+    .finally(() => {
+      tabsSettled = true;
+    });
+  return tabsLoading;
+}
+
+/**
+ * False while a signed-in start waits for its tabs' chunk: the stack is drawn once it is in, rather
+ * than suspended on it (a suspended screen is shown a while after it is ready).
+ */
+function useTabsReady(authenticated: boolean): boolean {
+  const [settled, setSettled] = useState(tabsSettled);
+  useEffect(() => {
+    if (!authenticated || settled) return;
+    let alive = true;
+    void preloadSignedInTabs().then(() => alive && setSettled(true));
+    return () => {
+      alive = false;
+    };
+  }, [authenticated, settled]);
+  return !authenticated || settled || tabsSettled;
+}
 
 function preloadScreens(): void {
   const later =
@@ -47,7 +83,6 @@ function preloadScreens(): void {
 }
 
 const Stack = createStackNavigator();
-const OBSOLETE_KEYS = ['url', 'token', 'accessToken'];
 
 /** The deepest focused route's name. */
 function currentRouteName(): string | undefined {
@@ -85,14 +120,7 @@ function allRouteKeys(state: AnyState): string[] {
 }
 
 function visitedHousekeeping(authenticated: boolean, id: unknown, email: string | undefined): void {
-  const kv = keyValue();
-  kv.getItem('visitedPublications')
-    .then((value) => (value ? undefined : kv.setItem('visitedPublications', '[]')))
-    .catch((e: unknown) => debug_log('visitedPublications:', (e as Error)?.message));
-  // Only what is there is removed: a write at every start would queue the saved state behind it.
-  kv.getAllKeys()
-    .then((keys) => Promise.all(keys.filter((k) => OBSOLETE_KEYS.includes(k)).map((k) => kv.removeItem(k))))
-    .catch(() => undefined);
+  void keyValueHousekeeping();
   if (authenticated) sentry_set_user({ id, email });
 }
 
@@ -132,6 +160,7 @@ export default function Navigation() {
   const lastRoute = useRef<string | undefined>(undefined);
   const [beta, setBeta] = useState(false);
   const screenChanged = useFocusFollowsScreens();
+  const tabsReady = useTabsReady(authenticated);
 
   useNotifications(handlePush, handlePushOnTap);
   useDeviceInfo((facts) => dispatch(setDeviceInfo(facts)));
@@ -143,14 +172,20 @@ export default function Navigation() {
     visitedHousekeeping(authenticated, userState.id, userState.email);
   }, [authenticated, store]);
 
+  // The session is checked once, as the stack is first drawn: beside the home tab's own start-up
+  // calls, so that the same GET /user is sent once for both. Without a network it fails without an
+  // answer, which keeps the session as it is.
+  const checked = useRef(false);
   useEffect(() => {
-    networkMonitor()
-      .fetch()
-      .then((state) => {
-        if (state.isConnected) return validateTokenExistence(store.getState().userState.token ?? '');
-        return undefined;
-      })
-      .catch((e: unknown) => debug_log('Token validation:', (e as Error)?.message));
+    if (!tabsReady || checked.current) return;
+    checked.current = true;
+    validateTokenExistence(store.getState().userState.token ?? '').catch((e: unknown) =>
+      debug_log('Token validation:', (e as Error)?.message),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the token held then
+  }, [tabsReady]);
+
+  useEffect(() => {
     if (deviceInfo().getDeviceType() === 'Desktop') setBeta(true);
     preloadScreens();
     // The device's back key walks back through the stacks; at a root the screen's own guard decides.
@@ -159,7 +194,6 @@ export default function Navigation() {
       navigationRef.goBack();
       return true;
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
@@ -178,7 +212,7 @@ export default function Navigation() {
           screenChanged();
         }}
       >
-        <RootStack authenticated={authenticated} />
+        {tabsReady ? <RootStack authenticated={authenticated} /> : null}
         <ErrorComponent />
       </NavigationContainer>
       <ModalComponent

@@ -46,6 +46,11 @@ export interface CachedImageProps {
   onLoadEnd?: () => void;
 }
 
+export interface PreloadOptions {
+  /** Also held decoded, so that a view draws them at once: the few pictures of a first screen. */
+  ready?: boolean;
+}
+
 export interface ImageCacheFacility {
   /** The cached image view. */
   Image: ComponentType<CachedImageProps>;
@@ -57,7 +62,7 @@ export interface ImageCacheFacility {
    * Fetches web images ahead of their first draw, in the background and a few at a time. Other
    * addresses are skipped. Settles once each has been tried; never rejects.
    */
-  preload(uris: readonly string[]): Promise<void>;
+  preload(uris: readonly string[], options?: PreloadOptions): Promise<void>;
 }
 
 declare module './registry' {

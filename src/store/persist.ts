@@ -35,6 +35,10 @@ const PERSISTED_SLICES = [
   'appConfigState',
 ] as const;
 
+let foundSaved: (found: boolean) => void = () => {};
+/** Whether this start's restore found a saved state (what comes with one can be fetched beside it). */
+export const savedStateFound: Promise<boolean> = new Promise((resolve) => (foundSaved = resolve));
+
 export const DECRYPT_ERROR = 'Could not decrypt state. Please verify that you are using the correct secret key.';
 export const PARSE_ERROR = 'Failed to parse state as JSON.';
 
@@ -437,6 +441,7 @@ export function urgentChange(before: UrgentFields | undefined, after: UrgentFiel
  */
 async function readStoredState(persistConfig: AppPersistConfig, { restoring = false } = {}): Promise<Record<string, unknown> | undefined> {
   const text: string | null = await persistConfig.storage.getItem(`${KEY_PREFIX}${persistConfig.key}`);
+  if (restoring) foundSaved(Boolean(text));
   if (!text) return undefined;
   let record: unknown;
   try {

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image } from 'react-native';
-import { sourceUri, type CachedImageProps, type ImageCacheFacility, type ImageSource } from '../imageCache';
+import { sourceUri, type CachedImageProps, type ImageCacheFacility, type ImageSource, type PreloadOptions } from '../imageCache';
 
 const CACHE_NAME = 'image-cache-v1';
 // Object URLs hold decoded files in memory; beyond this many the oldest are let go.
@@ -19,8 +19,12 @@ const PRELOADED_LIMIT = 2000;
 export class WebImageCache implements ImageCacheFacility {
   private readonly memory = new Map<string, string>();
   private readonly preloaded = new Set<string>();
-  private readonly waiting: { uri: string; done: () => void }[] = [];
+  private readonly waiting: (() => void)[] = [];
   private preloading = 0;
+  // Preloads on their way: a view asking for one of these meanwhile takes its answer.
+  private readonly fetching = new Map<string, Promise<void>>();
+  // Failures of pictures preloaded ready to draw: the next view of each shows it, without asking again.
+  private readonly failed = new Map<string, unknown>();
 
   readonly Image = (props: CachedImageProps) => <WebImage cache={this} {...props} />;
 
@@ -39,49 +43,80 @@ export class WebImageCache implements ImageCacheFacility {
    * keeps it for plain loads too. An image that script cannot read (another origin without CORS)
    * is loaded as an image instead, for the HTTP cache alone.
    */
-  preload(uris: readonly string[]): Promise<void> {
-    const fresh = [...new Set(uris)].filter((uri) => typeof uri === 'string' && /^https?:\/\//i.test(uri) && !this.preloaded.has(uri));
+  preload(uris: readonly string[], { ready = false }: PreloadOptions = {}): Promise<void> {
+    const fresh = [...new Set(uris)].filter(
+      (uri) => typeof uri === 'string' && /^https?:\/\//i.test(uri) && (!this.preloaded.has(uri) || (ready && !this.memory.has(uri))),
+    );
     for (const uri of fresh) {
       this.preloaded.add(uri);
       if (this.preloaded.size > PRELOADED_LIMIT) this.preloaded.delete(this.preloaded.values().next().value as string);
     }
-    return Promise.all(
-      fresh.map(
-        (uri) =>
-          new Promise<void>((done) => {
-            this.waiting.push({ uri, done });
-            this.pump();
-          }),
-      ),
-    ).then(() => undefined);
+    return Promise.all(fresh.map((uri) => this.preloadOne(uri, ready))).then(() => undefined);
   }
 
-  private pump(): void {
-    while (this.preloading < PRELOAD_PARALLEL && this.waiting.length > 0) {
-      const { uri, done } = this.waiting.shift()!;
+  private preloadOne(uri: string, ready: boolean): Promise<void> {
+    const fetching = this.fetchAhead(uri, ready);
+    this.fetching.set(uri, fetching);
+    return fetching
+      .then(() => void this.failed.delete(uri))
+      .catch((error: unknown) => {
+        this.preloaded.delete(uri);
+        if (ready) this.failed.set(uri, error);
+      })
+      .finally(() => {
+        if (this.fetching.get(uri) === fetching) this.fetching.delete(uri);
+      });
+  }
+
+  /** Waits for one of the few requests preloads may have open at once. */
+  private takeSlot(): Promise<void> {
+    if (this.preloading < PRELOAD_PARALLEL) {
       this.preloading++;
-      void this.fetchAhead(uri)
-        .catch(() => this.preloaded.delete(uri))
-        .finally(() => {
-          this.preloading--;
-          done();
-          this.pump();
-        });
+      return Promise.resolve();
+    }
+    return new Promise((taken) => this.waiting.push(taken));
+  }
+
+  private giveSlot(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.preloading--;
+  }
+
+  // Kept images are looked up at once; only the requests wait for their turn.
+  private async fetchAhead(uri: string, ready: boolean): Promise<void> {
+    const store = typeof caches !== 'undefined' ? await caches.open(CACHE_NAME).catch(() => undefined) : undefined;
+    const kept = await store?.match(uri);
+    if (kept) return ready ? this.hold(uri, kept) : undefined;
+    await this.takeSlot();
+    try {
+      let response: Response;
+      try {
+        response = await fetch(uri, { priority: 'low' });
+      } catch {
+        return await loadAsImage(uri);
+      }
+      if (!response.ok) throw new Error(`Image request failed with status ${response.status}: ${uri}`);
+      if (store) await store.put(uri, ready ? response.clone() : response);
+      if (ready) await this.hold(uri, response);
+      else if (!store) await response.arrayBuffer();
+    } finally {
+      this.giveSlot();
     }
   }
 
-  private async fetchAhead(uri: string): Promise<void> {
-    const store = typeof caches !== 'undefined' ? await caches.open(CACHE_NAME).catch(() => undefined) : undefined;
-    if (await store?.match(uri)) return;
-    let response: Response;
-    try {
-      response = await fetch(uri, { priority: 'low' });
-    } catch {
-      return loadAsImage(uri);
-    }
-    if (!response.ok) throw new Error(`Image request failed with status ${response.status}: ${uri}`);
-    if (store) await store.put(uri, response);
-    else await response.arrayBuffer();
+  /** Keeps an image decoded in the memory part, where a view takes it on its first draw. */
+  private async hold(uri: string, response: Response): Promise<void> {
+    if (this.memory.has(uri)) return;
+    const url = this.remember(uri, await response.blob());
+    await Image.prefetch(url).catch(() => undefined);
+  }
+
+  /** The URL a view draws at once: the image's, when it is held decoded already. */
+  ready(source: ImageSource | null | undefined): string | undefined {
+    const uri = sourceUri(source ?? undefined);
+    const policy = source && typeof source === 'object' ? source.cache : undefined;
+    return uri && (policy === 'immutable' || policy === 'cacheOnly') ? this.memory.get(uri) : undefined;
   }
 
   /** The URL the view should draw for a source; rejects when a cache-only source is not cached. */
@@ -94,6 +129,13 @@ export class WebImageCache implements ImageCacheFacility {
 
     const inMemory = this.memory.get(uri);
     if (inMemory) return inMemory;
+    if (this.failed.has(uri)) {
+      const failure = this.failed.get(uri);
+      this.failed.delete(uri);
+      throw failure instanceof Error ? failure : new Error(`Image could not be loaded: ${uri}`);
+    }
+    // a failed preload is this load's failure too: the same request would get the same answer
+    await this.fetching.get(uri);
     const store = typeof caches !== 'undefined' ? await caches.open(CACHE_NAME).catch(() => undefined) : undefined;
     const stored = await store?.match(uri);
     if (stored) return this.remember(uri, await stored.blob());
@@ -137,7 +179,7 @@ function loadAsImage(uri: string): Promise<void> {
 function WebImage({ cache, source, defaultSource, onError, onLoadEnd, ...rest }: CachedImageProps & { cache: WebImageCache }) {
   const uri = sourceUri(source ?? undefined);
   const policy = source && typeof source === 'object' ? source.cache : undefined;
-  const [url, setUrl] = useState<string | number | undefined>();
+  const [url, setUrl] = useState<string | number | undefined>(() => cache.ready(source));
 
   useEffect(() => {
     if (!source) return;

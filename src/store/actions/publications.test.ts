@@ -2,6 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ApiError, client, setTokenSource } from '../../api';
 import { startRecorder, type Answer, type Recorded, type Recorder } from '../../api/testing/recorder';
 import { recordingStore } from '../../api/testing/store';
+import { facility } from '../../platform';
+import type { NodeImageCache } from '../../platform/node/imageCache';
+import type { RootState } from '../reducers';
 import {
   findPublication,
   getAllTenants,
@@ -74,6 +77,26 @@ describe('getAllTenants', () => {
     expect(server.requests.at(-1)!.headers.authorization).toBe('Bearer tok');
     expect(getState().loadingState.fetchingData).toBe(false);
     expect(getState().tenantsState.tenants).toEqual(expected.find((a) => a.type === 'GET_TENANTS')!.payload!.tenants);
+  });
+
+  it('starts loading the logos with the answer, and leaves an unchanged kept list as it is', async () => {
+    const logos = { ...A, logo: 'https://cdn.test/a.svg' };
+    const kept = [logos, b];
+    answer = () => ({ status: 200, body: { id: 5, email: 'u@x.test', tenants: [b, logos, { id: 4, name: 'd', logo: '' }] } });
+    const cache = facility('imageCache') as NodeImageCache;
+    cache.preloads.length = 0;
+    const { dispatch, actions, getState } = recordingStore({
+      tenantsState: { tenants: kept, globalSearch: true, tenantSelected: {}, tenantsSettings: [] },
+    } as Partial<RootState>);
+    await dispatch(getAllTenants('tok', false));
+    expect(cache.preloads).toEqual([['https://cdn.test/a.svg']]);
+    expect(types(actions)).toEqual(['GET_TENANTS', 'END_FETCH']);
+
+    actions.length = 0;
+    const before = getState().tenantsState.tenants;
+    await dispatch(getAllTenants('tok', false));
+    expect(types(actions)).toEqual(['END_FETCH']);
+    expect(getState().tenantsState.tenants).toBe(before);
   });
 
   it('ends the loading flag it was told not to raise', async () => {
@@ -215,6 +238,20 @@ describe('getGeneralLibrary', () => {
       generalContinueReadingPage: 2,
       totalGeneralContinueReading: 4,
     });
+  });
+
+  it('leaves a kept first page that comes back unchanged as it is', async () => {
+    answer = () => ({ status: 200, body: { data: [pub(10)], meta: { last_page: 4 } } });
+    const { dispatch, actions, getState } = recordingStore();
+    await dispatch(getGeneralLibrary(1, true));
+    const kept = getState().publicationsState.generalContinueReading;
+    actions.length = 0;
+    await dispatch(getGeneralLibrary(1, true));
+    expect(types(actions)).toEqual(['START_FETCH_CAROUSEL_DATA', 'END_CAROUSEL_DATA']);
+    expect(getState().publicationsState.generalContinueReading).toBe(kept);
+    answer = () => ({ status: 200, body: { data: [pub(10), pub(11)], meta: { last_page: 4 } } });
+    await dispatch(getGeneralLibrary(1, true));
+    expect(getState().publicationsState.generalContinueReading).toEqual([pub(10), pub(11)]);
   });
 
   it('rejects after ending its busy flag', async () => {

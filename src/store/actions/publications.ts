@@ -11,6 +11,7 @@ import {
   type Tenant,
   type UserReaderSettings,
 } from '../../api';
+import { imageCache } from '../../platform/imageCache';
 import { debug_log, isEmpty, isObject } from '../../utils';
 import {
   CLEAR_PUBLICATIONS,
@@ -31,6 +32,15 @@ import {
   type StoreReaderSettings,
 } from '../types';
 import type { AppThunk } from './thunk';
+
+/** Whether two answers' records hold the same values (small lists: the stores, a page of publications). */
+function sameJson(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
 
 const own = (record: unknown, key: string): unknown =>
   isObject(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
@@ -53,9 +63,19 @@ export const setTenantSelected =
     if (!keepLoading) dispatch({ type: END_FETCH });
   };
 
+/** The stores' logos start loading as soon as the list is known, ahead of the grid that draws them. */
+export function preloadStoreLogos(tenants: unknown): void {
+  if (!Array.isArray(tenants)) return;
+  const logos = tenants
+    .map((t: unknown) => (isObject(t) ? t.logo : undefined))
+    .filter((l): l is string => typeof l === 'string' && l !== '');
+  // the first screen draws them: held ready to draw, not only kept
+  if (logos.length) void imageCache().preload(logos, { ready: true });
+}
+
 export const getAllTenants =
   (token?: string | null, showLoading = true): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     try {
       if (showLoading) dispatch({ type: FETCH_DATA, payload: { routeFetch: 'tenants' } });
       const user = await getuserData(token);
@@ -63,7 +83,13 @@ export const getAllTenants =
       if (!Array.isArray(tenants)) throw new Error('The user record lists no stores');
       const single = tenants.length === 1;
       if (single) dispatch(setTenantSelected(tenants[0]));
-      dispatch({ type: GET_TENANTS, payload: { tenants: tenants.length > 1 ? sortByName(tenants) : tenants, globalSearch: !single } });
+      const list = tenants.length > 1 ? sortByName(tenants) : tenants;
+      // the list kept from the last run, answered again unchanged, is not drawn again
+      const held = getState().tenantsState;
+      if (held.globalSearch !== !single || !sameJson(held.tenants, list)) {
+        preloadStoreLogos(list);
+        dispatch({ type: GET_TENANTS, payload: { tenants: list, globalSearch: !single } });
+      }
       if (!single) dispatch({ type: END_FETCH });
     } catch (error) {
       debug_log('tenant error', error);
@@ -181,15 +207,20 @@ export const getGeneralLibrary =
       if (!current()) return [];
       const pagePublications = listOf<Publication>(answer, 'continue-reading');
       // Appended to the list as held now: another fetch may have changed it meanwhile.
-      const held = getState().publicationsState.generalContinueReading;
-      dispatch({
-        type: GET_GENERAL_CONTINUE_READING,
-        payload: {
-          generalContinueReading: replace || !Array.isArray(held) ? pagePublications : [...held, ...pagePublications],
-          generalContinueReadingPage: page,
-          totalGeneralContinueReading: answer.meta?.last_page ?? 0,
-        },
-      });
+      const state = getState().publicationsState;
+      const held = state.generalContinueReading;
+      const generalContinueReading = replace || !Array.isArray(held) ? pagePublications : [...held, ...pagePublications];
+      const totalGeneralContinueReading = answer.meta?.last_page ?? 0;
+      // the first page kept from the last run, answered again unchanged, is not drawn again
+      const unchanged =
+        state.generalContinueReadingPage === page &&
+        state.totalGeneralContinueReading === totalGeneralContinueReading &&
+        sameJson(held, generalContinueReading);
+      if (!unchanged)
+        dispatch({
+          type: GET_GENERAL_CONTINUE_READING,
+          payload: { generalContinueReading, generalContinueReadingPage: page, totalGeneralContinueReading },
+        });
       return pagePublications;
     } catch (error) {
       debug_log('pubs error', error);
