@@ -104,7 +104,8 @@ function NewsList({ newsList, section, onReset, onEndReached }: NewsListProps) {
     onReset,
     onEndReached,
     hasRows,
-    scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+    // at once: a list still gliding up past its end would ask for the pages the refresh drops
+    scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
   });
 
   const refreshControl = <RefreshControl refreshing={loading} onRefresh={onRefresh} />;
