@@ -122,8 +122,8 @@ describe.each(DEVICES)('every screen on a $name', (device) => {
 
     const cover = shown(page, 'carousel_0').locator('[data-testid$=".cover"]').first();
     const title = (await cover.getAttribute('aria-label')) ?? '';
-    await cover.click();
-    await shown(page, 'detail.screen').waitFor();
+    // a press while the catalogue still settles can go unanswered: press until the detail shows
+    await pressTargetUntil(cover, async () => (await shown(page, 'detail.screen').count()) > 0);
     await audit('detail', title);
     // downloaded: its delete dialog, then the reader
     await shown(page, 'detail.screen').getByTestId('download_btn').click();
@@ -346,8 +346,8 @@ describe('what the live regions say', () => {
     await shown(page, 'carousel_0').waitFor();
     const cover = shown(page, 'carousel_0').locator('[data-testid$=".cover"]').first();
     const title = (await cover.getAttribute('aria-label')) ?? '';
-    await cover.click();
-    await shown(page, 'detail.screen').waitFor();
+    // a press while the catalogue still settles can go unanswered: press until the detail shows
+    await pressTargetUntil(cover, async () => (await shown(page, 'detail.screen').count()) > 0);
     await shown(page, 'detail.screen').getByTestId('download_btn').click();
     await page.getByTestId('download_completed').filter({ visible: true }).first().waitFor({ timeout: 90000 });
     await expect

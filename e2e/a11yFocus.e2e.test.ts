@@ -47,8 +47,8 @@ describe('focus that stays with the pressed control', () => {
     await page.locator('[data-testid^="tenants.tile."]').filter({ visible: true }).first().click();
     const cover = shown(page, 'carousel_0').locator('[data-testid$=".cover"]').first();
     const title = (await cover.getAttribute('aria-label')) ?? '';
-    await cover.click();
-    await shown(page, 'detail.screen').waitFor();
+    // a press while the catalogue still settles can go unanswered: press until the detail shows
+    await pressTargetUntil(cover, async () => (await shown(page, 'detail.screen').count()) > 0);
     const button = shown(page, 'detail.screen').getByTestId('download_btn');
     expect(await button.getAttribute('aria-label')).toBe(`Download: ${title}`);
     await button.focus();
