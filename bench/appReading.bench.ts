@@ -138,9 +138,10 @@ async function anchorTarget(page: Page, kind: Kind, siteUrl: string, dir: string
     u.includes('/local-server/'),
   );
   if (kind.kind === 'EPUB') {
-    const container = served.find((u) => u.endsWith('/META-INF/container.xml'));
-    if (!container) throw new Error('the reader read no container');
-    return container.replace(/META-INF\/container\.xml$/, 'OEBPS/text/chapter-001.xhtml');
+    // the first chapter, which the reader read (with the package, or after the container)
+    const chapter = served.find((u) => u.endsWith('/OEBPS/text/chapter-001.xhtml'));
+    if (!chapter) throw new Error('the reader read no first chapter');
+    return chapter;
   }
   if (kind.kind === 'PDF') {
     const src = await frame.locator('.pdf-page').first().getAttribute('src');
