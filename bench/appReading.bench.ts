@@ -181,6 +181,15 @@ async function printBreakdown(page: Page, pressed: number, end: number): Promise
     )) as Mark[]),
   );
   await page.evaluate('performance.clearMarks()');
+  // the app's own calls (the platform's reader settings among them)
+  marks.push(
+    ...((await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => !e.name.includes('/local-server/')).flatMap((e) => {
+        const name = new URL(e.name).pathname;
+        return [{ what: 'app asked ' + name, t: performance.timeOrigin + e.startTime }, { what: 'app read ' + name, t: performance.timeOrigin + e.responseEnd }];
+      })`,
+    )) as Mark[]),
+  );
   const frame = readerFrame(page);
   if (frame) {
     marks.push(...(await frame.evaluate(() => (window as unknown as { __benchTrace: Mark[] }).__benchTrace)));
