@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { installNodePlatform } from '../platform/node';
 import { getPath } from '../offline/engine';
 import type { DownloadRecord } from '../records/download';
-import { MAX_SPINE, readBookLayout } from './bookLayout';
+import { bookLayoutOf, MAX_SPINE, readBookLayout } from './bookLayout';
 
 const record = (file_url = 'downloads/42/my%20book', file_type = 'epub') =>
   ({ id: 42, status: 'completed', settings: { id: 42, file_type, file_url } }) as DownloadRecord;
@@ -95,5 +95,17 @@ describe("a downloaded book's layout, read from its unpacked files", () => {
   ])('%s: no layout', async (_name, r) => {
     await put({ 'META-INF/container.xml': CONTAINER, 'OEBPS/content.opf': opf(MANIFEST, SPINE) });
     await expect(readBookLayout(r)).resolves.toBeUndefined();
+  });
+
+  it('is read once per stored record: the detail screen reads it ahead, the reader takes it', async () => {
+    await put({ 'META-INF/container.xml': CONTAINER, 'OEBPS/content.opf': opf(MANIFEST, SPINE) });
+    const stored = record();
+    const first = bookLayoutOf(stored);
+    expect(bookLayoutOf(stored)).toBe(first);
+    expect((await first)?.package_path).toBe('OEBPS/content.opf');
+    // a changed record is another object in the store: read again
+    await fs.rm(join(getPath(), BOOK, 'META-INF'), { recursive: true });
+    expect(await bookLayoutOf({ ...stored })).toBeUndefined();
+    expect(await bookLayoutOf(undefined)).toBeUndefined();
   });
 });

@@ -113,3 +113,14 @@ export async function readBookLayout(record: DownloadRecord | undefined): Promis
     return undefined;
   }
 }
+
+// The store replaces a record whenever it changes, and a download's files never change under it.
+const read = new WeakMap<DownloadRecord, Promise<BookLayout | undefined>>();
+
+/** `readBookLayout`, read once per stored record: the detail screen reads it before the press. */
+export function bookLayoutOf(record: DownloadRecord | undefined): Promise<BookLayout | undefined> {
+  if (!record || typeof record !== 'object') return Promise.resolve(undefined);
+  let layout = read.get(record);
+  if (!layout) read.set(record, (layout = readBookLayout(record)));
+  return layout;
+}

@@ -5,6 +5,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getUrl, initServer, stopServer } from '../offline/reader-install';
+import type { DownloadRecord } from '../records/download';
 import { usePrewarmReading } from './prewarm';
 
 const Stack = createStackNavigator();
@@ -23,7 +24,7 @@ function mount(status: string) {
     stop: () => (calls.push('stop'), stopServer()),
   };
   function Detail() {
-    const beforeRead = usePrewarmReading(status, server);
+    const beforeRead = usePrewarmReading({ status } as DownloadRecord, server);
     const navigation = useNavigation<{ navigate: (to: string) => void }>();
     return (
       <>

@@ -8,7 +8,7 @@ import { DOWNLOAD_STATUSES } from '../store/constants';
 import { debug_log } from '../utils';
 import type { DownloadRecord } from '../records/download';
 import { checkFilesIntegrity } from '../offline/engine';
-import { readBookLayout, type BookLayout } from './bookLayout';
+import { bookLayoutOf, type BookLayout } from './bookLayout';
 import type { SessionSources } from './sessionData';
 
 export interface SessionAheadOptions {
@@ -40,7 +40,7 @@ export function sessionAhead({
   reachable,
   checkFiles = checkFilesIntegrity,
   fetchSettings = (t, i) => getIssueSettings(t, i),
-  readLayout = readBookLayout,
+  readLayout = bookLayoutOf,
 }: SessionAheadOptions): SessionAhead {
   let asked:
     | { record: DownloadRecord | undefined; files: Promise<boolean>; layout?: Promise<BookLayout | undefined>; settings?: Promise<unknown> }

@@ -51,7 +51,7 @@ function PublicationDetailScreen({ route }: { route?: { params?: PublicationDeta
   const storeId = useStoreId(publication);
   const record = useSelector(selectDownloadRecord(id));
   const status = record?.status;
-  const beforeRead = usePrewarmReading(status);
+  const beforeRead = usePrewarmReading(record);
   const modalKey = `deleteviewdetails-${String(id)}`;
   const modalOpen = useSelector(selectModalOpenFor(modalKey));
   const [hasDownload, setHasDownload] = useState(false);
