@@ -17,7 +17,7 @@ export interface BookLayout {
 /** Longer spines are left to the reader: the message would grow for little. */
 export const MAX_SPINE = 5000;
 /** Container or package texts longer than this are not read through. */
-export const MAX_TEXT = 4_000_000;
+const MAX_TEXT = 4_000_000;
 
 const decoded = (text: string): string => {
   try {
