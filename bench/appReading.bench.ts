@@ -138,9 +138,10 @@ async function anchorTarget(page: Page, kind: Kind, siteUrl: string, dir: string
     u.includes('/local-server/'),
   );
   if (kind.kind === 'EPUB') {
-    const container = served.find((u) => u.endsWith('/META-INF/container.xml'));
-    if (!container) throw new Error('the reader read no container');
-    return container.replace(/META-INF\/container\.xml$/, 'OEBPS/text/chapter-001.xhtml');
+    // the first chapter, which the reader read (with the package, or after the container)
+    const chapter = served.find((u) => u.endsWith('/OEBPS/text/chapter-001.xhtml'));
+    if (!chapter) throw new Error('the reader read no first chapter');
+    return chapter;
   }
   if (kind.kind === 'PDF') {
     const src = await frame.locator('.pdf-page').first().getAttribute('src');
@@ -180,6 +181,15 @@ async function printBreakdown(page: Page, pressed: number, end: number): Promise
     )) as Mark[]),
   );
   await page.evaluate('performance.clearMarks()');
+  // the app's own calls (the platform's reader settings among them)
+  marks.push(
+    ...((await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => !e.name.includes('/local-server/')).flatMap((e) => {
+        const name = new URL(e.name).pathname;
+        return [{ what: 'app asked ' + name, t: performance.timeOrigin + e.startTime }, { what: 'app read ' + name, t: performance.timeOrigin + e.responseEnd }];
+      })`,
+    )) as Mark[]),
+  );
   const frame = readerFrame(page);
   if (frame) {
     marks.push(...(await frame.evaluate(() => (window as unknown as { __benchTrace: Mark[] }).__benchTrace)));

@@ -146,6 +146,14 @@ export function followScreenTitle(appName: string): () => void {
   };
 }
 
+const OWN_FOCUS = 'data-own-focus';
+
+/**
+ * Props for a screen's root view that moves focus itself (a web view whose page takes it once it has
+ * drawn): focus following the screens then leaves that screen alone from its first frame.
+ */
+export const ownsFocus = { dataSet: { ownFocus: 'true' } } as object;
+
 /** The opener, or the control drawn again in its place (a list that re-rendered its rows). */
 function openerNow(opener: HTMLElement | null): HTMLElement | null {
   if (!opener) return null;
@@ -171,6 +179,8 @@ export function focusShownScreen(opener: HTMLElement | null, waitMs = 3000): () 
     if (active && active !== document.body && active !== before && reachable(active)) return;
     const back = openerNow(opener);
     if (back) return back.focus();
+    const own = document.querySelector<HTMLElement>(`[${OWN_FOCUS}]`);
+    if (own && reachable(own)) return;
     // the screen left may keep its heading for a frame or two, until its card is hidden
     const heading = screenHeading();
     if (heading && heading !== oldHeading) return focusQuietly(heading);

@@ -225,6 +225,15 @@ describe('Reader', () => {
     expect(screen.getByTestId(READER_IDS.loading)).toBeTruthy();
   });
 
+  it('the offline window starts again also when the session cannot be built', async () => {
+    server.addFault({ path: `/api/v2/reader/settings/${ISSUE}`, status: 500, times: 1 });
+    const rec = await open({ record: await completedEpub() });
+    await loadPage();
+    await send({ name: 'readerInitialized' });
+    await waitFor(() => expect(state(rec).modalState).toMatchObject({ isModalOpen: true, routeName: 'generic-error' }));
+    expect(Date.now() - Date.parse(state(rec).downloadsState.downloads[ISSUE].lastAccessDate)).toBeLessThan(60000);
+  });
+
   it.each([
     ['no name', { payload: {} }],
     ['an unknown name', { name: 'selfDestruct', payload: {} }],

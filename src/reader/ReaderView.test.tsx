@@ -37,6 +37,8 @@ describe('ReaderView', () => {
     expect(frame.getAttribute('title')).toBe('La primera');
     expect(props.frameRef.current?.postMessage).toBeTypeOf('function');
     expect(screen.queryByTestId(READER_IDS.loading)).toBeNull();
+    // the reader's page takes focus itself: the app's focus following leaves this screen alone
+    expect(screen.getByTestId(READER_IDS.screen).hasAttribute('data-own-focus')).toBe(true);
     await waitFor(() => expect(props.onPageError).toHaveBeenCalledTimes(1));
   });
 

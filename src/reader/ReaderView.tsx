@@ -2,6 +2,7 @@
 import React, { type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { ownsFocus } from '../components/focus';
 import ModalComponent from '../components/ModalComponent';
 import WebFrame, { type WebFrameHandle } from '../components/WebFrame';
 import i18n from '../i18n';
@@ -49,7 +50,13 @@ export function ReaderView({
   onPageError,
 }: ReaderViewProps) {
   return (
-    <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: backgroundColor ?? 'white' }]} testID={READER_IDS.screen}>
+    // the reader's page takes focus once it shows the publication
+    <SafeAreaView
+      {...ownsFocus}
+      edges={edges}
+      style={[styles.screen, { backgroundColor: backgroundColor ?? 'white' }]}
+      testID={READER_IDS.screen}
+    >
       {serverUrl !== '' && (
         <WebFrame
           ref={frameRef}

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { DownloadRecord } from '../records/download';
 import { sessionAhead } from './sessionAhead';
 
+const LAYOUT = { package_path: 'content.opf', spine_paths: ['a.xhtml'] };
 const completed = { id: 42, status: 'completed', settings: { id: 42, file_type: 'epub', file_url: 'downloads/42/b' } } as DownloadRecord;
 
 function ahead({ record = completed as DownloadRecord | null, reachable = true as unknown, present = true } = {}) {
-  const calls = { files: 0, settings: 0 };
+  const calls = { files: 0, settings: 0, layout: 0 };
   const a = sessionAhead({
     issueId: 42,
     tenantId: 61,
@@ -13,17 +14,18 @@ function ahead({ record = completed as DownloadRecord | null, reachable = true a
     reachable: () => reachable,
     checkFiles: async () => (calls.files++, present),
     fetchSettings: async () => (calls.settings++, { issue: { id: 42 } }),
+    readLayout: async () => (calls.layout++, LAYOUT),
   });
   return { a, calls };
 }
 
 describe('what the session data needs, asked for as the screen opens', () => {
   it.each([
-    ['a completed download, online: its files, then the settings', {}, { files: 1, settings: 1 }, true],
-    ['files gone: the settings are never asked for', { present: false }, { files: 1, settings: 0 }, false],
-    ['offline: no settings', { reachable: false }, { files: 1, settings: 0 }, true],
-    ['reachability not known yet: no settings', { reachable: null }, { files: 1, settings: 0 }, true],
-    ['no download: no file to check, the settings', { record: null }, { files: 0, settings: 1 }, true],
+    ['a completed download, online: its files and layout, then the settings', {}, { files: 1, settings: 1, layout: 1 }, true],
+    ['files gone: the settings are never asked for', { present: false }, { files: 1, settings: 0, layout: 1 }, false],
+    ['offline: no settings', { reachable: false }, { files: 1, settings: 0, layout: 1 }, true],
+    ['reachability not known yet: no settings', { reachable: null }, { files: 1, settings: 0, layout: 1 }, true],
+    ['no download: no file to check, no layout, the settings', { record: null }, { files: 0, settings: 1, layout: 0 }, true],
   ])('%s', async (_name, over, calls, present) => {
     const { a, calls: made } = ahead(over);
     expect(await a.filesPresent()).toBe(present);
@@ -37,6 +39,7 @@ describe('what the session data needs, asked for as the screen opens', () => {
     const first = a.take(completed, true);
     expect(await first.checkFilesIntegrity!(completed, true)).toBe(true);
     expect(await first.getIssueSettings!(61, 42)).toEqual({ issue: { id: 42 } });
+    expect(await first.bookLayout!(completed)).toEqual(LAYOUT);
     expect(a.take(completed, true)).toEqual({});
 
     const other = ahead();

@@ -37,6 +37,7 @@ function sources(over: Partial<SessionSources> & { fetchedWith?: unknown[][] } =
       calls.push(args);
       return structuredClone(fetched);
     },
+    bookLayout: async () => undefined,
     locale: 'es',
     lastLocationQueue: [],
     ...over,
@@ -102,6 +103,25 @@ describe('session data', () => {
     expect(await offline(epub())).toMatchObject({ file_url: `${SERVER}/downloads/42/my-book/` });
     expect(await offline(audio)).toMatchObject({ tracks: [{ file_url: `${SERVER}/downloads/42/1.mp3` }] });
     expect(await offline(pdf)).toMatchObject({ files_urls: [{ large: `${SERVER}/downloads/42/large-p1.jpg`, thumb: null }] });
+  });
+
+  it("hands a book's layout to the reader with its files; without one, or when reading it fails, the book opens as before", async () => {
+    const layout = { package_path: 'OEBPS/content.opf', spine_paths: ['OEBPS/a.xhtml', null] };
+    const offline = async (d: DownloadRecord, bookLayout: SessionSources['bookLayout'], reachable = false) =>
+      (await handleReaderInitialized(reachable, [], d, params, sources({ bookLayout }))).sendedData.payload!.offline_issue;
+    for (const reachable of [false, true])
+      expect(await offline(epub(), async () => layout, reachable)).toEqual({
+        id: 42,
+        file_type: 'epub',
+        slug: 'my-book',
+        file_url: `${SERVER}/downloads/42/my-book/`,
+        name: 'Libro',
+        ...layout,
+      });
+    for (const none of [async () => undefined, () => Promise.reject(new Error('unreadable'))])
+      expect(Object.keys((await offline(epub(), none)) as object)).not.toContain('package_path');
+    const pdf = epub({ settings: { id: 42, file_type: 'pdf', files_urls: [{ large: 'downloads/42/large-p1.jpg' }] } });
+    expect(await offline(pdf, async () => layout)).not.toHaveProperty('spine_paths');
   });
 
   it('carries a position still waiting in the queue over the older one the platform answers with', async () => {

@@ -7,6 +7,7 @@ import { isObject } from '../utils';
 import type { DownloadRecord } from '../records/download';
 import { checkFilesIntegrity, handleLocalFilesURL } from '../offline/engine';
 import { getUrl } from '../offline/reader-install';
+import { readBookLayout, type BookLayout } from './bookLayout';
 import { envelope, type ReaderMessage } from './messages';
 
 export const INVALID_DOWNLOAD = 'invalid_download';
@@ -35,6 +36,8 @@ export interface SessionSources {
   checkFilesIntegrity: (record: DownloadRecord, firstOnly: boolean) => Promise<boolean>;
   handleLocalFilesURL: (serverUrl: string, record: DownloadRecord) => DownloadRecord;
   getIssueSettings: (tenantId: Id, issueId: Id) => Promise<unknown>;
+  /** Where a downloaded book's package and pages are; undefined leaves the reader to find them. */
+  bookLayout: (record: DownloadRecord) => Promise<BookLayout | undefined>;
   locale: string;
   /** Positions that wait to be sent: newer than anything the platform holds. */
   lastLocationQueue: QueuedLocation[];
@@ -45,6 +48,7 @@ const defaults: SessionSources = {
   checkFilesIntegrity,
   handleLocalFilesURL,
   getIssueSettings: (tenantId, issueId) => getIssueSettings(tenantId, issueId),
+  bookLayout: readBookLayout,
   locale,
   lastLocationQueue: [],
 };
@@ -77,6 +81,8 @@ export async function handleReaderInitialized(
 
   if (completed) {
     const record = structuredClone(download) as DownloadRecord;
+    // read beside the check; a book whose layout cannot be read opens without it
+    const layout = src.bookLayout(record).catch(() => undefined);
     if (!(await src.checkFilesIntegrity(record, true))) throw INVALID_DOWNLOAD;
     const saved = (Array.isArray(tenantsSettings) ? tenantsSettings : []).find((e) => e?.tenantId === tenantId);
     const readerSettings: Record<string, unknown> = isObject(record.readerSettings) ? record.readerSettings : {};
@@ -88,7 +94,9 @@ export async function handleReaderInitialized(
     const serverUrl = src.getUrl();
     const local = src.handleLocalFilesURL(serverUrl, record);
     theme = themeOf(local.readerSettings);
-    payload = { ...(local.readerSettings ?? {}), dorvi_url: serverUrl, offline_issue: local.settings };
+    const found = await layout;
+    const offline = found && local.settings?.file_type === 'epub' ? { ...local.settings, ...found } : local.settings;
+    payload = { ...(local.readerSettings ?? {}), dorvi_url: serverUrl, offline_issue: offline };
   }
 
   let fetched: unknown;

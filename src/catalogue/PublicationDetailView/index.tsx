@@ -10,6 +10,7 @@ import type { AppDispatch } from '../../store/createStore';
 import { MAIN_ROUTES, PUBLICATIONS_ROUTE, SEARCH_ROUTES } from '../../store/routes';
 import { selectModalOpenFor } from '../../store/selectors/modal';
 import { selectPublicationById } from '../../store/selectors/publications';
+import { usePrewarmReading } from '../../reader/prewarm';
 import { debug_log, isEmpty } from '../../utils';
 import { selectDownloadRecord, selectTenantSelected, storeIdFor, useCachePolicy, type Id } from '../common';
 import type { Publication } from '../../api';
@@ -50,6 +51,7 @@ function PublicationDetailScreen({ route }: { route?: { params?: PublicationDeta
   const storeId = useStoreId(publication);
   const record = useSelector(selectDownloadRecord(id));
   const status = record?.status;
+  const beforeRead = usePrewarmReading(record);
   const modalKey = `deleteviewdetails-${String(id)}`;
   const modalOpen = useSelector(selectModalOpenFor(modalKey));
   const [hasDownload, setHasDownload] = useState(false);
@@ -86,7 +88,10 @@ function PublicationDetailScreen({ route }: { route?: { params?: PublicationDeta
       publication={publication}
       cache={cache}
       downloadButton={<DownloadButton id={id} tenantSelected={storeId} />}
-      onRead={() => navigation.navigate(MAIN_ROUTES.READER, { issueId: id, tenantId: storeId, publication })}
+      onRead={() => {
+        beforeRead();
+        navigation.navigate(MAIN_ROUTES.READER, { issueId: id, tenantId: storeId, publication });
+      }}
       downloadSize={hasDownload ? size : undefined}
       deleteOpen={modalOpen}
       onDeletePress={() => dispatch(openModal(modalKey))}

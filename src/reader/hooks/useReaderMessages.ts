@@ -151,18 +151,29 @@ export function useReaderMessages(options: ReaderMessagesOptions): ReaderFrameEv
           lastLocationQueue: (selectLastLocationQueue(s) ?? []) as never,
           ...ahead?.take(record, reachable),
         });
-        if (reachable === true && record) manager.updateDownloadLastAccess(issueId as Id);
+        // The offline window starts again whatever the build's outcome. The store's change redraws
+        // every screen that shows downloads, so it waits until the reader has its data.
+        const touch = () => {
+          if (reachable === true && record) manager.updateDownloadLastAccess(issueId as Id);
+        };
+        let built: Awaited<typeof building>;
         try {
-          const { sendedData, theme: readerTheme } = await building;
-          if (unmounted.current || !frame.current) return;
-          setReady(true);
-          setStatusBarMode(dispatch, readerTheme);
-          post(sendedData);
-          onReading();
-          void logEvent('reader_start', analyticsProps());
+          built = await building;
+          if (unmounted.current || !frame.current) return touch();
+          post(built.sendedData);
         } catch (error) {
+          touch();
           if (!unmounted.current) onSessionFailure(error);
+          return;
         }
+        // the screen redraws once the reader has taken its data: it runs on this thread on the web
+        await new Promise((next) => setTimeout(next, 0));
+        touch();
+        if (unmounted.current) return;
+        setReady(true);
+        setStatusBarMode(dispatch, built.theme);
+        onReading();
+        void logEvent('reader_start', analyticsProps());
         return;
       }
       case 'locationChanged':
