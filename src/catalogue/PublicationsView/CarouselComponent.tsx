@@ -35,6 +35,11 @@ function CarouselComponent_<T>({
   const firstCards = Math.max(2, Math.ceil((2 * width) / CARD_WIDTH));
   const [whole, setWhole] = useState(false);
   useEffect(() => {
+    // once the first screen is out: the next frame is not held up by cards out of view
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(() => setWhole(true), { timeout: 500 });
+      return () => cancelIdleCallback(idle);
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setWhole(true));
