@@ -8,20 +8,24 @@ vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 const items = Array.from({ length: 10 }, (_, i) => ({ id: i }));
 const cards = () => screen.queryAllByTestId(/^card\.\d+$/);
 
+const mount = (nearFirst: boolean) =>
+  render(
+    <CarouselComponent
+      items={items}
+      sectionTitle={() => <Text>Row</Text>}
+      renderItem={({ item }) => (
+        <Pressable testID={`card.${item.id}`} accessibilityRole="button">
+          <Text>{item.id}</Text>
+        </Pressable>
+      )}
+      FooterComponent={<Text testID="row.footer">More</Text>}
+      nearFirst={nearFirst}
+    />,
+  );
+
 describe('a carousel', () => {
   it('draws the cards near the view first, the rest right after, every one reached with the arrows', async () => {
-    render(
-      <CarouselComponent
-        items={items}
-        sectionTitle={() => <Text>Row</Text>}
-        renderItem={({ item }) => (
-          <Pressable testID={`card.${item.id}`} accessibilityRole="button">
-            <Text>{item.id}</Text>
-          </Pressable>
-        )}
-        FooterComponent={<Text testID="row.footer">More</Text>}
-      />,
-    );
+    mount(true);
     const first = cards().length;
     expect(first).toBeGreaterThan(1);
     expect(first).toBeLessThan(items.length);
@@ -36,5 +40,10 @@ describe('a carousel', () => {
     act(() => cards()[0].focus());
     for (let i = 1; i < items.length; i++) fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
     expect(document.activeElement).toBe(screen.getByTestId(`card.${items.length - 1}`));
+  });
+
+  it('left to draw whole draws every card in its first render', () => {
+    mount(false);
+    expect(cards()).toHaveLength(items.length);
   });
 });

@@ -11,6 +11,8 @@ interface CarouselComponentProps<T> extends Omit<FlatListProps<T>, 'data' | 'ren
   handleEndReached?: () => void;
   FooterComponent?: ReactElement | null;
   refreshing?: boolean;
+  /** Draws only the cards near the view in the first render, the rest once the page is idle. */
+  nearFirst?: boolean;
 }
 
 const CARD_WIDTH = Number(StyleSheet.flatten(cardStyles.card).width) || 150;
@@ -27,14 +29,16 @@ function CarouselComponent_<T>({
   handleEndReached = () => undefined,
   FooterComponent,
   refreshing = false,
+  nearFirst = false,
   ...rest
 }: CarouselComponentProps<T>) {
   const row = useRef<View>(null);
   const { width } = useWindowDimensions();
   // the first render draws the cards in view and one screen beyond, the rest come after the first frame
   const firstCards = Math.max(2, Math.ceil((2 * width) / CARD_WIDTH));
-  const [whole, setWhole] = useState(false);
+  const [whole, setWhole] = useState(!nearFirst);
   useEffect(() => {
+    if (!nearFirst) return;
     // once the first screen is out: the next frame is not held up by cards out of view
     if (typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(() => setWhole(true), { timeout: 500 });
@@ -48,7 +52,7 @@ function CarouselComponent_<T>({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [nearFirst]);
   const cut = !whole && Array.isArray(items) && items.length > firstCards;
   // one Tab stop for the whole row: its cards are reached with the arrow keys
   const keys = useRovingFocus(row, Array.isArray(items) && items.length > 0);
