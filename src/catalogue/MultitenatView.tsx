@@ -118,6 +118,8 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
           <CarouselComponent
             testID={ids.continueReading}
             items={list}
+            // the home tab's first render: the store grid below waits for it
+            nearFirst
             sectionTitle={() =>
               SectionTitleItem(
                 i18n.t('multitenantMainView.continueReadingCarouselTitle'),

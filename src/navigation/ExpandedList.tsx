@@ -195,6 +195,9 @@ export default function ExpandedList({
   const email = useSelector(selectUserEmail) ?? '';
   const downloads = useSelector(selectDownloads);
   const [backdrop, setBackdrop] = useState(false);
+  // the entries (and the embedded page) are drawn on first open and kept, so a reopen is instant
+  const [opened, setOpened] = useState(isOpen);
+  if (isOpen && !opened) setOpened(true);
   const [updating, setUpdating] = useState(false);
   const opacity = useRef(new Animated.Value(0)).current;
   const bottom = useRef(new Animated.Value(0)).current;
@@ -290,32 +293,34 @@ export default function ExpandedList({
           aria-hidden={!isOpen}
         >
           {/* everything scrolls, the e-mail too: at a large zoom or on a phone held sideways the sheet is short */}
-          <ScrollView>
-            <Text testID={MENU_IDS.email} style={styles.email}>
-              {email}
-            </Text>
-            <View style={styles.divider} />
-            {items.map((item, i) => (
-              <MenuItem key={`${item.itemType}-${item.localeKey}-${i}`} {...item} navigation={navigation} />
-            ))}
-            <Button
-              testID={MENU_IDS.help}
-              buttonType="secondary"
-              noShadow
-              text={i18n.t('menuOptions.help')}
-              // a narrow sheet (a large zoom) wraps it rather than cutting it
-              textProps={{ numberOfLines: 2 }}
-              textStyle={styles.helpText}
-              buttonContainerStyle={styles.help}
-              onPress={() => {
-                dispatch(closeBottomSheet());
-                navigateInCurrentTab(navigation, BOTTOM_SHEET_ROUTES.HELP);
-              }}
-            />
-          </ScrollView>
+          {opened ? (
+            <ScrollView>
+              <Text testID={MENU_IDS.email} style={styles.email}>
+                {email}
+              </Text>
+              <View style={styles.divider} />
+              {items.map((item, i) => (
+                <MenuItem key={`${item.itemType}-${item.localeKey}-${i}`} {...item} navigation={navigation} />
+              ))}
+              <Button
+                testID={MENU_IDS.help}
+                buttonType="secondary"
+                noShadow
+                text={i18n.t('menuOptions.help')}
+                // a narrow sheet (a large zoom) wraps it rather than cutting it
+                textProps={{ numberOfLines: 2 }}
+                textStyle={styles.helpText}
+                buttonContainerStyle={styles.help}
+                onPress={() => {
+                  dispatch(closeBottomSheet());
+                  navigateInCurrentTab(navigation, BOTTOM_SHEET_ROUTES.HELP);
+                }}
+              />
+            </ScrollView>
+          ) : null}
         </Animated.View>
       </Animated.View>
-      <UpdateReaderDialog open={updating} onClose={() => setUpdating(false)} />
+      {opened ? <UpdateReaderDialog open={updating} onClose={() => setUpdating(false)} /> : null}
     </>
   );
 }

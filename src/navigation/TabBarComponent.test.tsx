@@ -122,6 +122,25 @@ describe('TabBarComponent', () => {
     });
   });
 
+  it('draws the menu entries and its embedded page only on first open, and keeps them after it closes', async () => {
+    const rec = mount({
+      netState: { netInfo: { isInternetReachable: true }, isReaderActive: false },
+      userState: { email: 'r@belvora.test' },
+    });
+    const page = () => screen.queryByTestId(MENU_IDS.item('embedded'));
+    const drawn = () => ({ email: screen.queryByTestId(MENU_IDS.email) !== null, page: page() !== null });
+    expect(screen.getByTestId(MENU_IDS.sheet)).toBeTruthy();
+    expect(drawn()).toEqual({ email: false, page: false });
+    await press(TAB_ROUTES.DROPDOWN);
+    expect(drawn()).toEqual({ email: true, page: true });
+    const first = page();
+    await act(() => rec.dispatch(closeBottomSheet()));
+    expect(drawn()).toEqual({ email: true, page: true });
+    await press(TAB_ROUTES.DROPDOWN);
+    // the same page, not loaded again
+    expect(page()).toBe(first);
+  });
+
   // a quick second tap that would undo the first is refused; a press after the sheet closed otherwise is new
   it.each([
     ['a quick second tap leaves the sheet open', () => undefined, true],

@@ -42,12 +42,8 @@ export class WebScreenChrome implements ScreenChromeFacility {
   }
 
   hideSplash(): void {
-    const splash = document.getElementById('splash');
-    if (!splash) return;
-    splash.style.opacity = '0';
-    splash.addEventListener('transitionend', () => splash.remove(), { once: true });
-    // Without transitions (reduced motion) there is no end event.
-    setTimeout(() => splash.remove(), 400);
+    // gone at once: a fade would hold the drawn screen under it for a quarter second
+    document.getElementById('splash')?.remove();
   }
 
   async keepAwake(): Promise<() => void> {
