@@ -15,11 +15,12 @@
 // loaded (or failed); on the home tab, at least one store tile is laid out and every store logo in
 // view is a loaded picture (or an inline drawing). Times are performance.now() in the page, from the start of navigation.
 import { readdirSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { buildApp, launchBrowser, screenshot } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
 import { SAMPLE_USERS } from '../devserver/server';
 import { startServerProcess, type DevServerChild } from './devserverChild';
+import { signInByCode } from './signInByCode';
 import { emulatePhoneLink } from './phoneLink';
 
 const RUNS = 5;
@@ -173,24 +174,6 @@ async function load(
   }
 }
 
-/** A new user signs in by e-mailed code, without emulation, on the onboarding's sign-in page. */
-async function signIn(page: Page, server: DevServerChild, email: string): Promise<void> {
-  await page.getByTestId('onboarding.sign_in_button').first().click({ timeout: TIMEOUT_MS });
-  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-  await frame.locator('#email').fill(email, { timeout: TIMEOUT_MS });
-  await frame.locator('#send').click();
-  await frame.locator('#code').waitFor();
-  let code: string | undefined;
-  for (const start = Date.now(); !code && Date.now() - start < TIMEOUT_MS;) {
-    code = await server.lastCode(email);
-    if (!code) await page.waitForTimeout(100);
-  }
-  if (!code) throw new Error(`no sign-in code was sent to ${email}`);
-  await frame.locator('#code').fill(code);
-  await frame.locator('#validate').click();
-  await page.getByTestId('tenants.screen').first().waitFor({ timeout: TIMEOUT_MS });
-}
-
 /**
  * Signs in until a reload lands on the home tab again, so that the profile holds the session.
  * Returns how many reloads came back signed out.
@@ -201,7 +184,7 @@ async function signInForGood(context: BrowserContext, url: string, server: DevSe
   try {
     await page.goto(url);
     for (;;) {
-      await signIn(page, server, email);
+      await signInByCode(page, server, email, TIMEOUT_MS);
       await page.reload();
       const home = page.getByTestId('tenants.screen').first();
       const onboarding = page.getByTestId('onboarding.sign_in_button').first();

@@ -16,6 +16,7 @@ import { buildApp, launchBrowser, screenshot } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
 import { SAMPLE_USERS } from '../devserver/server';
 import { startServerProcess, type DevServerChild } from './devserverChild';
+import { signInByCode } from './signInByCode';
 import { emulatePhoneLink, PHONE } from './phoneLink';
 import { holds } from './bounds';
 
@@ -195,20 +196,7 @@ async function signIn(context: BrowserContext, url: string, server: DevServerChi
   try {
     await page.goto(url);
     for (let tries = 0; ; tries++) {
-      await byId(page, 'onboarding.sign_in_button').click({ timeout: TIMEOUT_MS });
-      const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-      await frame.locator('#email').fill(email, { timeout: TIMEOUT_MS });
-      await frame.locator('#send').click();
-      await frame.locator('#code').waitFor({ timeout: TIMEOUT_MS });
-      let code: string | undefined;
-      for (const start = Date.now(); !code && Date.now() - start < TIMEOUT_MS;) {
-        code = await server.lastCode(email);
-        if (!code) await page.waitForTimeout(100);
-      }
-      if (!code) throw new Error(`no sign-in code was sent to ${email}`);
-      await frame.locator('#code').fill(code);
-      await frame.locator('#validate').click();
-      await byId(page, 'tenants.screen').waitFor({ timeout: TIMEOUT_MS });
+      await signInByCode(page, server, email, TIMEOUT_MS);
       await page.reload();
       const home = byId(page, 'tenants.screen');
       await home.or(byId(page, 'onboarding.sign_in_button')).waitFor({ timeout: TIMEOUT_MS });

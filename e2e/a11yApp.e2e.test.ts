@@ -450,7 +450,7 @@ describe('200 % zoom and a landscape phone', () => {
     const { context, page } = await newPage(DEVICES[0], options);
     await page.goto(app.site.url);
     await shown(page, 'onboarding.slide.0').waitFor();
-    // the launch splash fades out over the first screen: the screen as it stays is the one to judge
+    // the launch splash goes as the first screen shows: the screen as it stays is the one to judge
     await page.locator('#splash').waitFor({ state: 'detached' });
     await screenshot(page, `a11y-${name}-onboarding`);
     expect(await coveredTexts(page, 'onboarding.screen'), 'texts drawn over').toEqual([]);
