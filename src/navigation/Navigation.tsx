@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Platform } from 'react-native';
+import { InteractionManager, Platform } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { selectAuthenticated } from '../store/selectors/user';
 import ErrorComponent from '../account/ErrorComponent';
@@ -74,9 +74,7 @@ function useTabsReady(authenticated: boolean): boolean {
 }
 
 function preloadScreens(): void {
-  const later =
-    (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  later(() => {
+  InteractionManager.runAfterInteractions(() => {
     for (const screen of [TabNavigator, Reader])
       screen.preload().catch((e: unknown) => debug_log('Screen preload:', (e as Error)?.message));
   });
