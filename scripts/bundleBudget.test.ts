@@ -121,9 +121,9 @@ describe('the built scripts', () => {
     for (const file of firstScreen) expect(ahead).toContain(`./assets/${file}`);
   });
 
-  it('leave the signed-in screens, the reader and the sign-in form out of the first load', () => {
+  it('leave the signed-in screens, the reader, the sign-in form, the toast library and the downloads façade out of the first load', () => {
     const chunks = built();
-    for (const screen of ['TabNavigator-', 'Reader-', 'LoginView-']) {
+    for (const screen of ['TabNavigator-', 'Reader-', 'LoginView-', 'toast-', 'useDownloadsManager-']) {
       const chunk = chunks.find((f) => f.startsWith(screen));
       expect(chunk, `${screen} chunk`).toBeDefined();
       expect(first).not.toContain(chunk);
