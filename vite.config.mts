@@ -14,6 +14,20 @@ const htmlRendererSources = {
   find: /^@native-html\/render$/,
   replacement: fileURLToPath(new URL('./node_modules/@native-html/render/src/index.ts', import.meta.url)),
 };
+// The vector drawing library's web form, light enough for the first load (the onboarding's fade and
+// the icons draw with it). The description's markup drawings need the library itself.
+const SVG_ELEMENTS = fileURLToPath(new URL('./web/react-native-svg-shim.js', import.meta.url));
+const MARKUP_DRAWINGS = /[\\/]src[\\/]catalogue[\\/]PublicationDescription\.tsx$/;
+function svgElements(): Plugin {
+  return {
+    name: 'svg-elements',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === 'react-native-svg' && !MARKUP_DRAWINGS.test(importer ?? '') ? SVG_ELEMENTS : null;
+    },
+  };
+}
 // The drawn parts only define components and styles as they load: one that nothing draws is left
 // out, even where a folder's index names it beside what is used.
 const DRAWN_PARTS = /[\\/]src[\\/](offline[\\/]downloads|components)[\\/][\w/]+\.tsx$/;
@@ -104,7 +118,7 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     publicDir: false,
-    plugins: [react(), preloadFirstScreen(), startUpHints(readBuildSettings().API_URL), appFilesList(), serviceWorkers()],
+    plugins: [react(), svgElements(), preloadFirstScreen(), startUpHints(readBuildSettings().API_URL), appFilesList(), serviceWorkers()],
     resolve: { alias: [...alias, htmlRendererSources], extensions: webExtensions },
     define,
     build: {
