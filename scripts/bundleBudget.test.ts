@@ -10,7 +10,7 @@ import { serveStatic, type StaticServer } from './staticServer';
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 const CHUNK_LIMIT = 500 * 1024;
 /** The scripts a new user's device fetches before the first onboarding slide, compressed as served. */
-const FIRST_SLIDE_BUDGET = 300 * 1000;
+const FIRST_SLIDE_BUDGET = 280 * 1000;
 const SLIDE = '[data-testid="onboarding.screen"]';
 const FIRST_SCREEN_FONT_FILE = /^red-hat-display-latin-[4-7]00-normal-[\w-]+\.woff2$/;
 
@@ -149,7 +149,7 @@ describe('the built scripts', () => {
     expect(fontFiles(load.asked)).toEqual([...firstScreen, boldItalic].sort());
   });
 
-  it('fetched before the first onboarding slide stay within 300 KB compressed', () => {
+  it('fetched before the first onboarding slide stay within 280 KB compressed', () => {
     const sizes = Object.fromEntries(first.map((f) => [f, gzipped(f)]));
     const total = Object.values(sizes).reduce((a, b) => a + b, 0);
     expect(total, `gzip sizes: ${JSON.stringify(sizes)}`).toBeLessThanOrEqual(FIRST_SLIDE_BUDGET);
