@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { alias, defines, moduleTypes, webExtensions } from './vite.shared.mts';
 import { SERVICE_WORKERS, serviceWorkers } from './vite.workers.mts';
@@ -14,6 +15,102 @@ const htmlRendererSources = {
   find: /^@native-html\/render$/,
   replacement: fileURLToPath(new URL('./node_modules/@native-html/render/src/index.ts', import.meta.url)),
 };
+// The vector drawing library's web form, light enough for the first load (the onboarding's fade and
+// the icons draw with it). The description's markup drawings need the library itself.
+const SVG_ELEMENTS = fileURLToPath(new URL('./web/react-native-svg-shim.js', import.meta.url));
+const MARKUP_DRAWINGS = /[\\/]src[\\/]catalogue[\\/]PublicationDescription\.tsx$/;
+function svgElements(): Plugin {
+  return {
+    name: 'svg-elements',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === 'react-native-svg' && !MARKUP_DRAWINGS.test(importer ?? '') ? SVG_ELEMENTS : null;
+    },
+  };
+}
+// react-native-web's index imports every part it has, so that the chunk that imports the index holds
+// every part any screen uses. Named imports of 'react-native' go to the parts themselves, each then
+// placed with the screens that use it; the web stand-in's own stubs come from their module.
+const RNW_DIST = fileURLToPath(new URL('./node_modules/react-native-web/dist/', import.meta.url));
+const NATIVE_ONLY = fileURLToPath(new URL('./web/nativeOnly.js', import.meta.url));
+const NAMED_RN_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']react-native["'];?/g;
+const RN_NAMESPACE_IMPORT = /import\s*\*\s*as\s+(\w+)\s+from\s*["']react-native["'];?/;
+
+/** A namespace import whose every use reads a member, as the named imports of those members. */
+function namedFromNamespace(code: string): string {
+  const found = RN_NAMESPACE_IMPORT.exec(code);
+  if (!found) return code;
+  const [statement, ns] = found;
+  const uses = [...code.replace(statement, '').matchAll(new RegExp(`\\b${ns}\\b(\\.(\\w+))?`, 'g'))];
+  if (uses.some((u) => !u[2])) return code;
+  const names = [...new Set(uses.map((u) => u[2]))];
+  const imports = `import { ${names.map((n) => `${n} as ${ns}_${n}`).join(', ')} } from 'react-native';`;
+  return code.replace(statement, `${imports}const ${ns} = { ${names.map((n) => `${n}: ${ns}_${n}`).join(', ')} };`);
+}
+
+function reactNativeParts(): Plugin {
+  const index = readFileSync(`${RNW_DIST}index.js`, 'utf8');
+  const files = new Map<string, string>();
+  for (const [, local, file] of index.matchAll(/^import (\w+) from "\.\/(exports\/[\w/]+\.js)";$/gm)) files.set(local, RNW_DIST + file);
+  const parts = new Map<string, string>();
+  for (const item of /^export \{([^}]*)\};$/m.exec(index)?.[1].split(',') ?? []) {
+    const [local, exported = local] = item.trim().split(/\s+as\s+/);
+    const file = files.get(local);
+    if (file) parts.set(exported, file);
+  }
+  const stubs = new Set([...readFileSync(NATIVE_ONLY, 'utf8').matchAll(/^export (?:const (\w+)|\{ (\w+) \})/gm)].map((m) => m[1] ?? m[2]));
+  return {
+    name: 'react-native-parts',
+    apply: 'build',
+    transform(code) {
+      if (!code.includes('react-native')) return null;
+      const out = namedFromNamespace(code).replace(NAMED_RN_IMPORT, (_all, names: string) => {
+        const direct: string[] = [];
+        const kept: string[] = [];
+        const listed = names.replace(/\/\/.*$/gm, '').replace(/\/\*[\s\S]*?\*\//g, '');
+        for (const spec of listed.split(',').map((n) => n.trim())) {
+          if (!spec || spec.startsWith('type ')) continue;
+          const [imported, local = imported] = spec.split(/\s+as\s+/);
+          const file = parts.get(imported);
+          if (file) direct.push(`import ${local} from ${JSON.stringify(file)};`);
+          else if (stubs.has(imported)) direct.push(`import { ${imported} as ${local} } from ${JSON.stringify(NATIVE_ONLY)};`);
+          else kept.push(spec);
+        }
+        return direct.join('') + (kept.length ? `import { ${kept.join(', ')} } from 'react-native';` : '');
+      });
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+// react-native-web's animation module names its animated lists beside its views, and so brings the
+// virtualized list into every chunk that animates anything; the start draws no list. Each animated
+// list is fetched when first drawn.
+const ANIMATED_MODULE = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LIST = /^\.\/components\/(AnimatedFlatList|AnimatedSectionList)\.js$/;
+const LAZY_LIST = '\0lazy-animated-list:';
+function animatedListsOnUse(): Plugin {
+  return {
+    name: 'animated-lists-on-use',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer || !ANIMATED_MODULE.test(importer) || !ANIMATED_LIST.test(source)) return null;
+      const real = await this.resolve(source, importer, { skipSelf: true });
+      return real ? LAZY_LIST + real.id : null;
+    },
+    load(id) {
+      if (!id.startsWith(LAZY_LIST)) return null;
+      return `import { createElement, forwardRef, lazy, Suspense } from 'react';
+const List = lazy(() => import(${JSON.stringify(id.slice(LAZY_LIST.length))}));
+export default forwardRef(function AnimatedList(props, ref) {
+  return createElement(Suspense, { fallback: null }, createElement(List, { ...props, ref }));
+});`;
+    },
+  };
+}
+
 // The drawn parts only define components and styles as they load: one that nothing draws is left
 // out, even where a folder's index names it beside what is used.
 const DRAWN_PARTS = /[\\/]src[\\/](offline[\\/]downloads|components)[\\/][\w/]+\.tsx$/;
@@ -59,9 +156,9 @@ function askAfter(after: string, files: [string, Record<string, string>][]): str
 
 /**
  * The first screen's files start downloading before the entry has run and imported them: the
- * fonts it draws with, the app's chunks and the onboarding's pictures. The entry's own imports come
- * alone on the link first (the entry runs only once they are in), and the rest is asked for as soon
- * as the largest of them is in.
+ * fonts it draws with, the app's chunks and the onboarding's pictures. The entry and its own imports
+ * come alone on the link first (the entry runs only once they are in), and the rest is asked for as
+ * soon as the largest of them is in.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -91,7 +188,7 @@ function preloadFirstScreen(): Plugin {
           ...files.filter((f) => FIRST_SCREEN_FONT.test(f)).map(link('preload', { as: 'font', type: 'font/woff2', crossOrigin: '' })),
           ...files.filter((f) => ONBOARDING_PICTURE.test(f)).map(link('preload', { as: 'image', fetchPriority: 'low' })),
         ];
-        const largest = [...entry.imports].sort((a, b) => codeSize(bundle[b]) - codeSize(bundle[a]))[0];
+        const largest = [entry.fileName, ...entry.imports].sort((a, b) => codeSize(bundle[b]) - codeSize(bundle[a]))[0];
         return largest ? [{ tag: 'script', children: askAfter(largest, asked), injectTo: 'head' }] : [];
       },
     },
@@ -104,7 +201,16 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     publicDir: false,
-    plugins: [react(), preloadFirstScreen(), startUpHints(readBuildSettings().API_URL), appFilesList(), serviceWorkers()],
+    plugins: [
+      react(),
+      reactNativeParts(),
+      svgElements(),
+      animatedListsOnUse(),
+      preloadFirstScreen(),
+      startUpHints(readBuildSettings().API_URL),
+      appFilesList(),
+      serviceWorkers(),
+    ],
     resolve: { alias: [...alias, htmlRendererSources], extensions: webExtensions },
     define,
     build: {

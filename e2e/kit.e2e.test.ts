@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { buildHarness, launchBrowser, screenshot, watchErrors } from './browser';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { FONT_FILES } from '../src/platform/fonts';
+import { FIRST_SCREEN_WEIGHTS } from '../src/theme/fonts';
 import { generic_assets } from '../src/assets/catalogue';
 import { focusedElement, runAxe, type FocusedElement } from './a11y';
 
@@ -27,13 +28,17 @@ describe('UI kit page', () => {
     await page.goto(`${server.url}kit.html`);
     await page.getByTestId('kit-ready').waitFor();
 
-    const fonts = await page.evaluate(async (names) => {
+    const fonts = await page.evaluate(async () => {
       await document.fonts.ready;
-      const faces = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
-      return { faces, usable: names.filter((n) => document.fonts.check(`16px "${n}"`)) };
-    }, Object.keys(FONT_FILES));
+      const family = (f: FontFace) => f.family.replace(/"/g, '');
+      return {
+        faces: [...new Set([...document.fonts].map(family))],
+        loaded: [...document.fonts].filter((f) => f.status === 'loaded').map(family),
+      };
+    });
+    // every face the theme names is in the document; a face is fetched once a text uses it
     expect(fonts.faces.sort()).toEqual(Object.keys(FONT_FILES).sort());
-    expect(fonts.usable).toHaveLength(14);
+    expect(fonts.loaded).toEqual(expect.arrayContaining(FIRST_SCREEN_WEIGHTS.map((w) => `RedHatDisplay-${w}`)));
     // The regular text is drawn in the theme's font, not a fallback.
     const family = await page.getByText('Text: the regular text of the app').evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toContain('RedHatDisplay-Regular');

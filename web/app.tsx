@@ -4,7 +4,7 @@ import config from '../config';
 import { registerBackgroundMessageHandler } from '../src/account/notifications';
 import MainApp from '../src/navigation/MainApp';
 import { DownloadsManager } from '../src/offline/engine';
-import { waitDownload } from '../src/offline/downloads';
+import { waitDownload } from '../src/offline/downloads/actions';
 import { init_sentry } from '../src/services/sentry';
 import { saveAndStopSaving, store } from '../src/store';
 

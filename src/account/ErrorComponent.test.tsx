@@ -22,8 +22,9 @@ const fakes = vi.hoisted(() => ({
   toasts: [] as { type: string; text1: string; text2?: string }[],
 }));
 vi.mock('./useLogin', () => ({ useLogin: () => ({ signOut: fakes.signOut }) }));
+// the façade is fetched when a button first needs it
 vi.mock('../offline/downloads/useDownloadsManager', () => ({
-  useDownloadsManager: () => ({ deleteAllDownloads: fakes.deleteAllDownloads, resetDownloads: fakes.resetDownloads }),
+  createDownloadsManager: () => ({ deleteAllDownloads: fakes.deleteAllDownloads, resetDownloads: fakes.resetDownloads }),
 }));
 vi.mock('react-native-toast-message', () => ({ default: { show: (t: (typeof fakes.toasts)[number]) => fakes.toasts.push(t) } }));
 vi.mock('../services/sentry', async (orig) => (await import('../api/testing/sentry')).recordingSentry(orig));
@@ -237,10 +238,10 @@ describe('the dialogs’ buttons', () => {
     check();
   });
 
-  it('expired downloads, "Accept" restarts the expired downloads', () => {
+  it('expired downloads, "Accept" restarts the expired downloads', async () => {
     const { state } = host({ key: 'legacy-downloads' });
     cancel();
-    expect(fakes.resetDownloads).toHaveBeenCalledWith('expired');
+    await waitFor(() => expect(fakes.resetDownloads).toHaveBeenCalledWith('expired'));
     expect(nav.navigate).not.toHaveBeenCalled();
     expect(state().modalState.isModalOpen).toBe(false);
   });

@@ -1,12 +1,12 @@
 import React, { useCallback } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import ModalComponent, { type ModalComponentProps } from '../components/ModalComponent';
 import i18n from '../i18n';
-import { useDownloadsManager } from '../offline/downloads';
+import type { DownloadsManagerApi } from '../offline/downloads';
 import { imageCache } from '../platform/imageCache';
 import { capture_sentry_message } from '../services/sentry';
-import { showToast } from '../services/toast';
+import { showToast } from '../services/toastQueue';
 import { closeModal } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
 import { TAB_ROUTES } from '../store/routes';
@@ -39,6 +39,18 @@ function openDownloads(): void {
   if (navigationRef.isReady()) navigationRef.navigate(TAB_ROUTES.DOWNLOADS as never);
 }
 
+/** The downloads façade, fetched when a dialog's button first needs it rather than with the first screen. */
+function useDownloadsOnUse(): () => Promise<DownloadsManagerApi> {
+  const store = useStore();
+  const api = React.useRef<Promise<DownloadsManagerApi> | undefined>(undefined);
+  return useCallback(() => {
+    api.current ??= import('../offline/downloadsFacade').then((m) => m.createDownloadsManager(store as never));
+    // a failed fetch is tried again on the next press
+    api.current.catch(() => (api.current = undefined));
+    return api.current;
+  }, [store]);
+}
+
 /** The app-wide modal host: draws the dialog the modal slice names and carries out its buttons. */
 export default function ErrorComponent() {
   const dispatch = useDispatch<AppDispatch>();
@@ -46,7 +58,7 @@ export default function ErrorComponent() {
   const reachable = useSelector(selectReachable);
   const manyStores = useSelector(selectTenantCount) > 1;
   const { signOut } = useLogin();
-  const { deleteAllDownloads, resetDownloads } = useDownloadsManager();
+  const downloads = useDownloadsOnUse();
   const { dispatchErrors } = useHandleErrors();
 
   const close = useCallback(() => dispatch(closeModal()), [dispatch]);
@@ -56,7 +68,7 @@ export default function ErrorComponent() {
   const handleLogout = async (downloadsToDelete: boolean) => {
     try {
       await signOut(true);
-      await deleteAllDownloads();
+      await (await downloads()).deleteAllDownloads();
       if (downloadsToDelete) showToast({ type: 'success', text1: t('logout.succesToastMessage') });
       const cache = imageCache();
       await cache.clearDiskCache();
@@ -182,7 +194,10 @@ export default function ErrorComponent() {
         textModal: t('downloadView.legacyModalText'),
         textModalCancelButton: t('generaModalButtonsLabel.acceptButton'),
         handleCancelButton: () => {
-          resetDownloads('expired');
+          downloads().then(
+            (d) => d.resetDownloads('expired'),
+            (e: unknown) => debug_log('Downloads reset error:', errorText(e)),
+          );
           close();
         },
         textModalAcceptButton: t('offlineMode.goToDownloads'),

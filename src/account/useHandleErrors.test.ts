@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import Toast from 'react-native-toast-message';
 import { recordingStore } from '../api/testing/store';
 import { dispatchErrorsWith } from './useHandleErrors';
@@ -18,6 +18,9 @@ function run(...args: [string?, number?, string?]) {
 }
 
 describe('dispatchErrors', () => {
+  // the toast library is in, as it is once the first screen is up
+  beforeAll(() => import('../services/toast'));
+
   it.each<[string, [string?, number?, string?], unknown, unknown]>([
     ['no arguments', [], undefined, ['An error has ocurred', 'Try again later']],
     ['expired session', ['expiredtoken', 401], ['expiredtoken', 401, ''], undefined],

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
 import i18n from '../i18n';
-import { showToast } from '../services/toast';
+import { showToast } from '../services/toastQueue';
 import { openModal } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
 

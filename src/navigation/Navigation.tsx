@@ -20,7 +20,7 @@ import { networkMonitor } from '../platform/networkMonitor';
 import { useAnalytlics } from '../services/analytics';
 import { useDeviceInfo } from '../services/deviceInfo';
 import { sentry_set_user } from '../services/sentry';
-import { ToastHost } from '../services/toast';
+import { ToastHost } from '../services/toastQueue';
 import { updateNetState } from '../store/actions/net';
 import { setDeviceInfo } from '../store/actions/appConfig';
 import type { AppDispatch } from '../store/createStore';

@@ -21,6 +21,8 @@ import { useDownloadDuties } from './useDownloadDuties';
 
 const seen = vi.hoisted(() => ({ toasts: [] as { type: string; text1: string; text2?: string }[] }));
 vi.mock('../services/toast', () => ({ showToast: (t: { type: string; text1: string }) => seen.toasts.push(t) }));
+// the download actions' toasts go through the queue that the first load uses
+vi.mock('../services/toastQueue', () => ({ showToast: (t: { type: string; text1: string }) => seen.toasts.push(t) }));
 vi.mock('../account/notifications', () => ({ showLocalPush: async () => undefined }));
 vi.mock('../services/sentry', () => ({ capture_sentry_message: () => {}, add_sentry_breadcrum: () => {} }));
 

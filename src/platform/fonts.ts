@@ -7,6 +7,11 @@ export interface FontFacility {
    * Rejects when a name has no packaged file or a file cannot be loaded.
    */
   register(names: string[]): Promise<void>;
+  /**
+   * Makes the named fonts drawable without fetching them: each file comes when a text first uses
+   * it. Throws when a name has no packaged file.
+   */
+  offer(names: string[]): void;
 }
 
 declare module './registry' {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import i18n from '../i18n';
 import { onStorageRefused } from '../platform/storageRefusal';
 import { capture_sentry_exception } from './sentry';
-import { showToast } from './toast';
+import { showToast } from './toastQueue';
 
 /** Tells the user, once, that the browser refuses to save: the app goes on from memory. */
 export function StorageRefusalNotice() {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
+import { toastsArrived } from './toastQueue';
 
 type ToastType = 'info' | 'success' | 'error';
 
@@ -48,3 +49,6 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({ host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' } });
+
+// the toasts asked for before the library was in show now
+toastsArrived({ showToast, ToastHost });

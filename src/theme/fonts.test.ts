@@ -15,39 +15,43 @@ describe('font registration', () => {
     await expect(new NodeFonts().register(['RedHatDisplay-Thin'])).rejects.toThrow('RedHatDisplay-Thin');
   });
 
-  it('asks for the weights the first screen does not draw only once those it draws have loaded', async () => {
+  it('waits for the weights the first screen draws and offers the others without loading them', async () => {
     vi.resetModules();
     const fresh = await import('./fonts');
     const registry = await import('../platform/registry');
     const asked: string[][] = [];
+    const offered: string[][] = [];
     let firstIn = () => {};
     registry.installPlatform({
       fonts: {
         register: (names: string[]) => {
           asked.push(names);
-          return asked.length === 1 ? new Promise<void>((done) => (firstIn = done)) : Promise.resolve();
+          return new Promise<void>((done) => (firstIn = done));
         },
+        offer: (names: string[]) => void offered.push(names),
       },
     });
-    const loaded = fresh.loadFonts();
+    let settled = false;
+    const loaded = fresh.loadFonts().finally(() => (settled = true));
     await vi.waitFor(() => expect(asked).toHaveLength(1));
     expect(asked[0].every((name) => fresh.FIRST_SCREEN_WEIGHTS.some((w) => name.endsWith(`-${w}`)))).toBe(true);
+    expect([...asked[0], ...offered.flat()].sort()).toEqual([...theme.getAllFonts()].sort());
     await Promise.resolve();
-    expect(asked).toHaveLength(1);
+    expect(settled).toBe(false);
     firstIn();
     expect(await loaded).toBe(true);
-    await vi.waitFor(() => expect(asked).toHaveLength(2));
-    expect(asked.flat().sort()).toEqual([...theme.getAllFonts()].sort());
+    expect(asked).toHaveLength(1);
   });
 
   it('lets the app start after a failure and tries again on the next call', async () => {
-    installPlatform({ fonts: { register: () => Promise.reject(new Error('offline')) } });
+    installPlatform({ fonts: { register: () => Promise.reject(new Error('offline')), offer: () => {} } });
     expect(await loadFonts()).toBe(false);
     const fonts = new NodeFonts();
     installPlatform({ fonts });
     expect(await loadFonts()).toBe(true);
-    // the weights the first screen does not draw follow
-    await vi.waitFor(() => expect(fonts.registered.size).toBe(14));
+    // the weights the first screen does not draw wait for a text that uses them
+    expect(fonts.registered.size).toBe(4);
+    expect(fonts.offered.size).toBe(10);
     // Loaded once: later calls share the result.
     expect(loadFonts()).toBe(loadFonts());
   });

@@ -11,26 +11,26 @@ let loading: Promise<boolean> | undefined;
 let done = false;
 
 /**
- * Registers every font the theme names, once. Resolves true when all loaded; false when some
- * failed, in which case the app still starts and draws those texts in the platform's font.
+ * Registers the fonts the theme names, once: resolves true when the first screen's are loaded (the
+ * rest come on use); false when some failed, in which case the app still starts and draws those
+ * texts in the platform's font.
  */
 export function loadFonts(): Promise<boolean> {
   if (!loading) {
     loading = Promise.resolve()
       .then(() => {
-        // The first screen waits only for the weights it draws; the others are asked for once those
-        // are in, so that they never share the link with them.
+        // The first screen waits only for the weights it draws; the others are offered to the
+        // platform, which fetches each only when a text first uses it.
         const all = theme.getAllFonts();
         const first = all.filter((name) => FIRST_SCREEN_WEIGHTS.some((w) => name.endsWith(`-${w}`)));
         const rest = all.filter((name) => !first.includes(name));
-        return fonts()
-          .register(first)
-          .finally(() => {
-            if (rest.length)
-              void fonts()
-                .register(rest)
-                .catch((e: unknown) => debug_log('Font loading error:', (e as Error)?.message));
-          });
+        const registered = fonts().register(first);
+        try {
+          fonts().offer(rest);
+        } catch (e) {
+          debug_log('Font loading error:', (e as Error)?.message);
+        }
+        return registered;
       })
       .then(
         () => true,

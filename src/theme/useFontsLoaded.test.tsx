@@ -17,6 +17,6 @@ it('holds the screen until the fonts are registered', async () => {
   expect(screen.getByTestId('gate').textContent).toBe('waiting');
   await waitFor(() => expect(screen.getByTestId('gate').textContent).toBe('ready'));
   expect([...fonts.registered].filter((name) => FIRST_SCREEN_WEIGHTS.some((w) => name.endsWith(`-${w}`)))).toHaveLength(4);
-  // the weights the first screen does not draw follow
-  await waitFor(() => expect(fonts.registered.size).toBe(14));
+  // the weights the first screen does not draw are only offered
+  expect(fonts.offered.size).toBe(10);
 });

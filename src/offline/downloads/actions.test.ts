@@ -15,7 +15,7 @@ import * as actions from './actions';
 import type { DownloadRecord } from '../../records/download';
 
 const seen = vi.hoisted(() => ({ toasts: [] as { text1: string }[] }));
-vi.mock('../../services/toast', () => ({ showToast: (t: { text1: string }) => seen.toasts.push(t) }));
+vi.mock('../../services/toastQueue', () => ({ showToast: (t: { text1: string }) => seen.toasts.push(t) }));
 
 const job = (id: string, progress: number) => ({
   id,

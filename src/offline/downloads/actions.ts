@@ -1,6 +1,6 @@
 // The only writers of download records and, once a download exists, of the running-download entry.
 import i18n from '../../i18n';
-import { showToast } from '../../services/toast';
+import { showToast } from '../../services/toastQueue';
 import { getAppState } from '../../services/useAppState';
 import { batch } from '../../store/batch';
 import { DOWNLOAD_STATUSES, type DownloadRecord, type InProgressDownload } from '../../records/download';

@@ -28,6 +28,8 @@ const seen = vi.hoisted(() => ({
   pushes: [] as { data: Record<string, string> }[],
 }));
 vi.mock('../../services/toast', () => ({ showToast: (t: { type: string; text1: string }) => seen.toasts.push(t) }));
+// the download actions' toasts go through the queue that the first load uses
+vi.mock('../../services/toastQueue', () => ({ showToast: (t: { type: string; text1: string }) => seen.toasts.push(t) }));
 vi.mock('../../account/notifications', () => ({ showLocalPush: async (m: { data: Record<string, string> }) => void seen.pushes.push(m) }));
 vi.mock('../../services/sentry', () => ({ capture_sentry_message: () => {}, add_sentry_breadcrum: () => {} }));
 

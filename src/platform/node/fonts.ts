@@ -7,6 +7,8 @@ const require = createRequire(import.meta.url);
 /** Checks that every named font has its packaged file; Node draws nothing, so that is all it does. */
 export class NodeFonts implements FontFacility {
   readonly registered = new Set<string>();
+  /** Offered and not registered: a browser would fetch them on first use. */
+  readonly offered = new Set<string>();
 
   async register(names: string[]): Promise<void> {
     await Promise.all(
@@ -15,7 +17,15 @@ export class NodeFonts implements FontFacility {
         if (!file) throw new Error(`No font file for "${name}"`);
         await access(require.resolve(`${FONT_PACKAGE}/${file}`));
         this.registered.add(name);
+        this.offered.delete(name);
       }),
     );
+  }
+
+  offer(names: string[]): void {
+    for (const name of names) {
+      if (!FONT_FILES[name]) throw new Error(`No font file for "${name}"`);
+      if (!this.registered.has(name)) this.offered.add(name);
+    }
   }
 }

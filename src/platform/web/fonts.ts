@@ -53,26 +53,52 @@ const URLS: Record<string, [string, string]> = {
   'RedHatDisplay-BlackItalic': [blackItalic, blackItalicExt],
 };
 
-/** Adds each font to the document's font set and waits for its Latin file. */
+/** Adds each font to the document's font set; `register` waits for its Latin file, `offer` does not. */
 export class WebFonts implements FontFacility {
+  /** Each font's faces in the document: Latin, then Latin Extended. */
+  private readonly faces = new Map<string, [FontFace, FontFace]>();
   private readonly loaded = new Map<string, Promise<void>>();
 
   register(names: string[]): Promise<void> {
     return Promise.all(names.map((name) => this.registerOne(name))).then(() => undefined);
   }
 
+  offer(names: string[]): void {
+    for (const name of names) this.add(name);
+  }
+
+  // An unloaded face in the document's set is fetched by the browser when a text first needs it.
+  private add(name: string): [FontFace, FontFace] {
+    let faces = this.faces.get(name);
+    if (!faces) {
+      const urls = URLS[name];
+      if (!urls) throw new Error(`No font file for "${name}"`);
+      faces = [
+        new FontFace(name, `url("${urls[0]}") format("woff2")`, { display: 'swap', unicodeRange: LATIN }),
+        new FontFace(name, `url("${urls[1]}") format("woff2")`, { display: 'swap', unicodeRange: LATIN_EXT }),
+      ];
+      for (const face of faces) document.fonts.add(face);
+      this.faces.set(name, faces);
+    }
+    return faces;
+  }
+
   private registerOne(name: string): Promise<void> {
     let pending = this.loaded.get(name);
     if (!pending) {
-      const urls = URLS[name];
-      pending = urls
-        ? new FontFace(name, `url("${urls[0]}") format("woff2")`, { display: 'swap', unicodeRange: LATIN }).load().then((face) => {
-            document.fonts.add(face);
-            document.fonts.add(new FontFace(name, `url("${urls[1]}") format("woff2")`, { display: 'swap', unicodeRange: LATIN_EXT }));
-          })
-        : Promise.reject(new Error(`No font file for "${name}"`));
-      // A failed load may be retried later.
-      pending.catch(() => this.loaded.delete(name));
+      let faces: [FontFace, FontFace] | undefined;
+      try {
+        faces = this.add(name);
+        pending = faces[0].load().then(() => undefined);
+      } catch (e) {
+        pending = Promise.reject(e as Error);
+      }
+      // A failed load may be retried later, with new faces.
+      pending.catch(() => {
+        this.loaded.delete(name);
+        this.faces.delete(name);
+        for (const face of faces ?? []) document.fonts.delete(face);
+      });
       this.loaded.set(name, pending);
     }
     return pending;
