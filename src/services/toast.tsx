@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
-import { toastsArrived } from './toastQueue';
+import { showToast as showThroughHost, toastsArrived } from './toastQueue';
 
 type ToastType = 'info' | 'success' | 'error';
 
@@ -12,9 +12,16 @@ export interface ToastRequest {
 
 const TOAST_VISIBILITY_MS = 3000;
 
-/** Shows a toast at the bottom through the one toast host; hidden after 3 s. */
-export function showToast({ type, text1, text2 }: ToastRequest): void {
+function showNow({ type, text1, text2 }: ToastRequest): void {
   Toast.show({ type, text1, text2, position: 'bottom', visibilityTime: TOAST_VISIBILITY_MS });
+}
+
+/**
+ * Shows a toast at the bottom through the one toast host; hidden after 3 s. Asked for while the host
+ * near the root has not drawn the library's yet, it waits for it rather than going nowhere.
+ */
+export function showToast(request: ToastRequest): void {
+  showThroughHost(request);
 }
 
 // The app's messages run to two lines ("The code has expired, please start the process again.").
@@ -51,4 +58,4 @@ export function ToastHost() {
 const styles = StyleSheet.create({ host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' } });
 
 // the toasts asked for before the library was in show now
-toastsArrived({ showToast, ToastHost });
+toastsArrived({ showToast: showNow, ToastHost });

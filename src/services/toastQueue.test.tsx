@@ -57,4 +57,12 @@ describe('toasts asked for before the toast library is in', () => {
     showToast({ type: 'info', text1: 'At once' });
     expect(lib.shown.at(-1)?.text1).toBe('At once');
   });
+
+  it('a later screen showing a toast through the library module before the host draws it still gets it shown', async () => {
+    const { ToastHost } = await fresh();
+    render(<ToastHost />);
+    const toast = await import('./toast');
+    toast.showToast({ type: 'error', text1: 'From a later screen' });
+    await waitFor(() => expect(lib.shown).toEqual([{ text1: 'From a later screen', drawn: 1 }]));
+  });
 });
