@@ -202,12 +202,22 @@ function WebImage({ cache, source, defaultSource, onError, onLoadEnd, ...rest }:
   return (
     <Image
       {...rest}
+      ref={rest.resizeMode === 'center' ? undefined : unmeasured}
       source={url === undefined ? undefined : typeof url === 'number' ? url : { uri: url }}
       defaultSource={toRNSource(defaultSource)}
       onError={onError}
       onLoadEnd={onLoadEnd}
     />
   );
+}
+
+// The view measures its box only to size a centred picture; for any other mode each measure is a
+// forced layout, one per picture of a screen, for nothing. Its layout hook is kept from taking hold.
+const LAYOUT_HANDLER = '__reactLayoutHandler';
+function unmeasured(node: unknown): void {
+  if (node && typeof node === 'object' && !Object.prototype.hasOwnProperty.call(node, LAYOUT_HANDLER)) {
+    Object.defineProperty(node, LAYOUT_HANDLER, { configurable: true, get: () => undefined, set: () => undefined });
+  }
 }
 
 function toRNSource(source: ImageSource | null | undefined) {
