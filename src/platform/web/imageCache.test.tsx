@@ -1,6 +1,9 @@
 import React from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
+import { Image } from 'react-native';
+import { encodePng } from '../../../scripts/png';
+import { startImageServer, type ImageServer } from '../../api/testing/imageServer';
 import type { ImageResizeMode } from '../imageCache';
 import { WebImageCache } from './imageCache';
 
@@ -21,5 +24,34 @@ describe('web image view: measuring its box', () => {
     const node = screen.getByTestId('pic');
     expect(measured(node)).toBe(expected);
     expect(getComputedStyle(node).width).toBe('40px');
+  });
+});
+
+describe('web image cache: a view waiting for a picture preloaded ready to draw', () => {
+  let server: ImageServer;
+  beforeAll(async () => {
+    server = await startImageServer({ '/logo.png': encodePng(4, 4, Buffer.alloc((4 * 4 + 1) * 4)) });
+  });
+  afterAll(() => server.close());
+
+  it('takes it once it is in memory, without waiting for its decode', async () => {
+    let decoded: () => void = () => undefined;
+    const decoding = vi.spyOn(Image, 'prefetch').mockImplementation(() => new Promise<boolean>((ok) => (decoded = () => ok(true))));
+    const urls = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:held');
+    onTestFinished(() => {
+      decoding.mockRestore();
+      urls.mockRestore();
+    });
+    const cache = new WebImageCache();
+    const uri = `${server.base}/logo.png`;
+    let preloaded = false;
+    const preload = cache.preload([uri], { ready: true }).then(() => (preloaded = true));
+    await expect(cache.resolve({ uri, cache: 'immutable' })).resolves.toBe('blob:held');
+    expect(decoding).toHaveBeenCalledWith('blob:held');
+    expect(preloaded).toBe(false);
+    decoded();
+    await preload;
+    // one copy in memory, not a second one for the view
+    expect(urls).toHaveBeenCalledTimes(1);
   });
 });
