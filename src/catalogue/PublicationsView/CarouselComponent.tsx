@@ -35,8 +35,8 @@ function CarouselComponent_<T>({
 }: CarouselComponentProps<T>) {
   const row = useRef<View>(null);
   const { width } = useWindowDimensions();
-  // the first render draws the cards in view (the last one cut by the edge), the rest come once idle
-  const firstCards = Math.max(2, Math.ceil(width / CARD_WIDTH) + 1);
+  // the first render draws the cards in view (the last one cut by the edge), the rest once idle
+  const firstCards = Math.max(2, Math.ceil(width / CARD_WIDTH));
   const whole = useWholeAfterFirstScreen(nearFirst);
   const cut = !whole && Array.isArray(items) && items.length > firstCards;
   // one Tab stop for the whole row: its cards are reached with the arrow keys
