@@ -222,11 +222,8 @@ function WebImage({ cache, source, defaultSource, onError, onLoadEnd, ...rest }:
 
 // The view measures its box only to size a centred picture; for any other mode each measure is a
 // forced layout, one per picture of a screen, for nothing. Its layout hook is kept from taking hold.
-const LAYOUT_HANDLER = '__reactLayoutHandler';
-function unmeasured(node: unknown): void {
-  if (node && typeof node === 'object' && !Object.prototype.hasOwnProperty.call(node, LAYOUT_HANDLER)) {
-    Object.defineProperty(node, LAYOUT_HANDLER, { configurable: true, get: () => undefined, set: () => undefined });
-  }
+function unmeasured(node: object | null): void {
+  if (node) Object.defineProperty(node, '__reactLayoutHandler', { configurable: true, get() {}, set() {} });
 }
 
 function toRNSource(source: ImageSource | null | undefined) {

@@ -25,53 +25,36 @@ export * from './news';
 export * from './appConfig';
 
 const isPlain = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' &&
-  v !== null &&
-  (Array.isArray(v) || Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null);
-
-// Deeper than any slice: what lies below is compared by reference.
-const SHARE_DEPTH = 12;
+  typeof v === 'object' && v !== null && (Array.isArray(v) || Object.getPrototypeOf(v) === Object.prototype);
 
 /**
  * `next`, with every part equal in value to the same part of `prev` replaced by that part: an answer
  * that repeats what is held changes no reference, so nothing drawn from it draws again.
  */
-export function keepSame<T>(prev: T, next: T, depth = 0): T {
-  if (Object.is(prev, next) || depth > SHARE_DEPTH || !isPlain(prev) || !isPlain(next) || Array.isArray(prev) !== Array.isArray(next))
-    return next;
+export function keepSame<T>(prev: T, next: T): T {
+  if (Object.is(prev, next) || !isPlain(prev) || !isPlain(next) || Array.isArray(prev) !== Array.isArray(next)) return next;
   const keys = Object.keys(next);
   let same = keys.length === Object.keys(prev).length;
-  const shared: Record<string, unknown> = Array.isArray(next) ? ([] as unknown as Record<string, unknown>) : {};
+  const shared: Record<string, unknown> = Array.isArray(next) ? ([] as never) : {};
   for (const key of keys) {
-    const before = Object.prototype.hasOwnProperty.call(prev, key) ? prev[key] : undefined;
-    const part = keepSame(before, next[key], depth + 1);
-    if (!Object.is(part, before) || !Object.prototype.hasOwnProperty.call(prev, key)) same = false;
-    shared[key] = part;
+    shared[key] = keepSame(prev[key], next[key]);
+    if (!Object.is(shared[key], prev[key]) || !(key in prev)) same = false;
   }
   return same ? prev : (shared as T);
 }
 
-/** The slice's reducer, handing back the state it had where the new one holds the same values. */
-function sharing<S>(reducer: (state: S | undefined, action: AppAction) => S) {
-  return (state: S | undefined, action: AppAction): S => {
-    const next = reducer(state, action);
-    return state === undefined ? next : keepSame(state, next);
-  };
-}
-
 const slices = {
-  userState: sharing(userReducer),
-  tenantsState: sharing(tenantsReducer),
-  publicationsState: sharing(publicationsReducer),
-  loadingState: sharing(loadingReducer),
-  modalState: sharing(modalReducer),
-  // transfers report progress many times a second, each a real change
+  userState: userReducer,
+  tenantsState: tenantsReducer,
+  publicationsState: publicationsReducer,
+  loadingState: loadingReducer,
+  modalState: modalReducer,
   downloadsState: downloadReducer,
-  netState: sharing(netStateReducer),
-  settingsState: sharing(settingsReducer),
-  uiState: sharing(uiReducer),
-  newsState: sharing(newsReducer),
-  appConfigState: sharing(appConfigReducer),
+  netState: netStateReducer,
+  settingsState: settingsReducer,
+  uiState: uiReducer,
+  newsState: newsReducer,
+  appConfigState: appConfigReducer,
 };
 
 export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };
@@ -80,4 +63,10 @@ export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)
  * Every slice under its name, in this order. The root hears every action (the store's own, the
  * persistence layer's); each slice answers the app's and hands its state back unchanged for the rest.
  */
-export const rootReducer = combineReducers(slices) as unknown as Reducer<RootState, AppAction | UnknownAction, Partial<RootState>>;
+const combined = combineReducers(slices) as unknown as Reducer<RootState, AppAction | UnknownAction, Partial<RootState>>;
+
+/** The slices, each handing back the state it had where the new one holds the same values. */
+export const rootReducer: typeof combined = (state, action) => {
+  const next = combined(state, action);
+  return state === undefined ? next : keepSame(state as RootState, next);
+};
