@@ -2,22 +2,25 @@ import { useEffect, useState } from 'react';
 
 /**
  * False for the first render of a list that draws only what can be in view first, true once the
- * page is idle (the first screen is out): the next frame is not held up by items out of view.
+ * first screen is out (the frame after the one that drew it has begun) and the page is idle: the
+ * items out of view hold up neither that frame nor the next.
  */
 export function useWholeAfterFirstScreen(nearFirst: boolean): boolean {
   const [whole, setWhole] = useState(!nearFirst);
   useEffect(() => {
     if (!nearFirst) return;
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(() => setWhole(true), { timeout: 500 });
-      return () => cancelIdleCallback(idle);
-    }
+    const done = () => setWhole(true);
+    let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true));
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done, { timeout: 500 });
+        else timer = setTimeout(done);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(timer);
     };
   }, [nearFirst]);
