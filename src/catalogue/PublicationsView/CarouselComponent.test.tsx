@@ -55,7 +55,8 @@ describe('a carousel', () => {
     const first = cards().length;
     const nextFrame = () => act(() => frames.splice(0).forEach((run) => run(performance.now())));
     nextFrame(); // the frame that draws the first screen
-    await new Promise((idle) => setTimeout(idle, 0));
+    // a task later, with what it started drawn
+    await act(() => new Promise((later) => setTimeout(later, 0)));
     expect(cards()).toHaveLength(first);
     nextFrame(); // the next one: the first screen is out
     await waitFor(() => expect(cards()).toHaveLength(items.length));
