@@ -1,7 +1,7 @@
 import React from 'react';
-import { expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { expect, it, onTestFinished, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Dimensions, Text } from 'react-native';
 import { Provider, useStore } from 'react-redux';
 import { applyMiddleware, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
@@ -28,13 +28,13 @@ function Catalogue({ route }: { route: { params?: { tenantSelected?: Tenant } } 
   return <Text testID="catalogue">{`${String(route.params?.tenantSelected?.id)} ${String(selected?.id)}`}</Text>;
 }
 
-function mount() {
+function mount(stores = STORES) {
   const store = legacy_createStore(rootReducer, applyMiddleware(thunk));
   render(
     <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={MULTI_TENANT_ROUTES.MAIN}>{() => <TenantList tenants={STORES} />}</Stack.Screen>
+          <Stack.Screen name={MULTI_TENANT_ROUTES.MAIN}>{() => <TenantList tenants={stores} />}</Stack.Screen>
           <Stack.Screen name={PUBLICATIONS_ROUTE} component={Catalogue as never} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -56,4 +56,27 @@ it.each([
   // opened once, for the store chosen last, which the store already holds at its first drawing
   expect((await screen.findByTestId('catalogue')).textContent).toBe(`${opened} ${opened}`);
   expect(screen.getAllByTestId('catalogue')).toHaveLength(1);
+});
+
+it('draws first the tiles a screen can show, then every store, in order', async () => {
+  const many = Array.from({ length: 40 }, (_, i) => ({ id: 200 + i, name: `Store ${String(i).padStart(2, '0')}` })) as Tenant[];
+  // a phone's window
+  const root = document.documentElement;
+  Object.defineProperty(root, 'clientWidth', { configurable: true, value: 390 });
+  Object.defineProperty(root, 'clientHeight', { configurable: true, value: 844 });
+  window.dispatchEvent(new Event('resize'));
+  onTestFinished(() => {
+    delete (root as { clientWidth?: number }).clientWidth;
+    delete (root as { clientHeight?: number }).clientHeight;
+    window.dispatchEvent(new Event('resize'));
+  });
+  expect(Dimensions.get('window').width).toBe(390);
+  mount(many);
+  const tiles = () => screen.queryAllByTestId(/^tenants\.tile\.\d+$/).map((t) => t.dataset.testid);
+  const first = tiles().length;
+  // two a row, as many rows as the window's height can hold
+  expect(first).toBe(2 * Math.ceil(844 / 195));
+  expect(first).toBeLessThan(many.length);
+  await waitFor(() => expect(tiles()).toHaveLength(many.length));
+  expect(tiles()).toEqual(many.map((s) => `tenants.tile.${s.id}`));
 });

@@ -1,6 +1,6 @@
 // The store grid: a title, a name filter from 10 stores on, and one tile per store.
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useDispatch } from 'react-redux';
 import { assets } from '../assets';
@@ -17,7 +17,9 @@ import type { Tenant } from '../api';
 import type { EmptyRecord } from '../store/types';
 import SquareCaruselItem from './SquareCaruselItem';
 import { CATALOGUE_IDS } from './testIDs';
-import { getTenantsListByName } from './layout';
+import { getTenantsListByName, tileShare } from './layout';
+import { isLandscape } from './common';
+import { useWholeAfterFirstScreen } from './PublicationsView/useNearFirst';
 import { openSoon } from './openSoon';
 
 const FILTER_FROM = 10;
@@ -56,6 +58,13 @@ function TenantList_({ tenants = [] }: TenantListProps) {
   const list = useMemo(() => (Array.isArray(tenants) ? tenants : []), [tenants]);
   const shown = useMemo(() => getTenantsListByName(list, filterText), [list, filterText]);
   const withFilter = list.length >= FILTER_FROM;
+  // the first render draws the tiles that a screen's height can show, wherever the grid starts
+  const { width, height } = useWindowDimensions();
+  const share = tileShare(deviceInfo().isTablet(), isLandscape(width, height));
+  // (a window of no size yet: every tile)
+  const firstTiles = width > 0 && height > 0 ? Math.round(1 / share) * Math.ceil(height / (width * share)) : Infinity;
+  const whole = useWholeAfterFirstScreen(shown.length > firstTiles);
+  const drawn = whole ? shown : shown.slice(0, firstTiles);
   const lensCell = deviceInfo().isTablet() ? '5%' : '10%';
 
   // The store is selected at once: its catalogue, opened soon after, finds it from its first drawing.
@@ -115,7 +124,7 @@ function TenantList_({ tenants = [] }: TenantListProps) {
             {i18n.t('filtersView.noResults')}
           </Text>
         )}
-        {shown.map((store) => (
+        {drawn.map((store) => (
           <SquareCaruselItem key={String(store.id)} item={store} onPressAction={handleNavigateTenant} />
         ))}
       </View>

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { Profiler } from 'react';
 import { act } from 'react';
 import { Provider } from 'react-redux';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -29,11 +29,13 @@ beforeEach(() => {
 
 const net = (isInternetReachable: boolean | null | undefined) => ({ netInfo: { isInternetReachable }, isReaderActive: false });
 
-function drawn(isInternetReachable: boolean | null | undefined) {
+function drawn(isInternetReachable: boolean | null | undefined, onRender: () => void = () => undefined) {
   const { store } = recordingStore({ netState: net(isInternetReachable) } as Partial<RootState>);
   render(
     <Provider store={store}>
-      <TenantLogo tenant={{ name: 'Tienda', logo: `${base}/logo.png` }} />
+      <Profiler id="logo" onRender={onRender}>
+        <TenantLogo tenant={{ name: 'Tienda', logo: `${base}/logo.png` }} />
+      </Profiler>
     </Provider>,
   );
   return store;
@@ -58,5 +60,15 @@ describe('TenantLogo', () => {
     await waitFor(() => expect(screen.getByTestId('tenants.logo.bitmap').dataset.source).toBe(`${base}/logo.png`));
     await waitFor(() => expect(cache.requests).toEqual([`${base}/logo.png`, `${base}/logo.png`]));
     expect(screen.queryByText('Tienda')).toBeNull();
+  });
+
+  it('is not drawn again when the network is found at the start', async () => {
+    let renders = 0;
+    const store = drawn(undefined, () => renders++);
+    await waitFor(() => expect(screen.getByTestId('tenants.logo.bitmap').dataset.source).toBe(`${base}/logo.png`));
+    const before = renders;
+    act(() => void store.dispatch({ type: UPDATE_NET_STATE, payload: { netInfo: { isInternetReachable: true } } }));
+    expect(renders).toBe(before);
+    expect(cache.requests).toEqual([`${base}/logo.png`]);
   });
 });

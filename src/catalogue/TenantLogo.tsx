@@ -4,7 +4,7 @@ import { StyleSheet, type ImageStyle, type StyleProp, type TextStyle } from 'rea
 import Text from '../components/Text';
 import { useSelector } from 'react-redux';
 import { CachedImage, type ImageCachePolicy } from '../platform/imageCache';
-import { selectReachable } from '../store/selectors/net';
+import { selectOffline } from '../store/selectors/net';
 import theme from '../theme';
 import { CATALOGUE_IDS } from './testIDs';
 import { logoMode, type LogoMode } from './layout';
@@ -34,7 +34,8 @@ function TenantLogo_({ tenant, logoStyle, textStyle }: TenantLogoProps) {
   const [mode, setMode] = useState<LogoMode>(() => logoMode(logo));
   // Offline only the cache is asked. Until the network is known (the start's first moments, when
   // the kept grid is drawn) a logo is looked for as online: a kept one comes from the cache either way.
-  const cache: ImageCachePolicy = useSelector(selectReachable) === false ? 'cacheOnly' : 'immutable';
+  // (offline or not, so that the network found at the start draws no logo again)
+  const cache: ImageCachePolicy = useSelector(selectOffline) ? 'cacheOnly' : 'immutable';
   // a logo missed offline is asked for again once online
   useEffect(() => setMode(logoMode(logo)), [logo, cache]);
 

@@ -102,6 +102,14 @@ describe('TabBarComponent', () => {
     expect(rec.getState().modalState.isModalOpen).toBe(false);
   });
 
+  it('closes nothing when the network is found with no dialog up', async () => {
+    const rec = mount({ netState: { netInfo: {}, isReaderActive: false } });
+    const before = rec.getState().modalState;
+    await act(() => rec.dispatch(updateNetState({ isInternetReachable: true })));
+    expect(rec.actions.map((a) => a.type)).not.toContain('CLOSE_MODAL');
+    expect(rec.getState().modalState).toBe(before);
+  });
+
   it('toggles the menu sheet; its sign-out entry asks with the number of downloads', async () => {
     const downloads = { 1: { id: 1 }, 2: { id: 2 }, 3: { id: 3 } };
     const rec = mount({

@@ -68,8 +68,10 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
   modal.current.reader = useSelector(selectReaderActive);
 
   useEffect(() => {
-    if (reachable === true) dispatch(closeModal());
-    else if (reachable === false && !modal.current.open && !modal.current.reader) dispatch(openModal('offlineMode'));
+    // the network found at the start, with no dialog up, has nothing to close
+    if (reachable === true) {
+      if (modal.current.open) dispatch(closeModal());
+    } else if (reachable === false && !modal.current.open && !modal.current.reader) dispatch(openModal('offlineMode'));
   }, [reachable, dispatch]);
 
   const online = reachable === true;

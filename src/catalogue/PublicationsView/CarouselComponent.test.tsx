@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import CarouselComponent from './CarouselComponent';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
@@ -45,5 +45,20 @@ describe('a carousel', () => {
   it('left to draw whole draws every card in its first render', () => {
     mount(false);
     expect(cards()).toHaveLength(items.length);
+  });
+
+  it('draws the rest only once the frame after the first screen has begun', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const asked = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    onTestFinished(() => asked.mockRestore());
+    mount(true);
+    const first = cards().length;
+    const nextFrame = () => act(() => frames.splice(0).forEach((run) => run(performance.now())));
+    nextFrame(); // the frame that draws the first screen
+    // a task later, with what it started drawn
+    await act(() => new Promise((later) => setTimeout(later, 0)));
+    expect(cards()).toHaveLength(first);
+    nextFrame(); // the next one: the first screen is out
+    await waitFor(() => expect(cards()).toHaveLength(items.length));
   });
 });

@@ -1,8 +1,9 @@
 // A titled horizontal row of items: the section carousels and the continue-reading carousel.
-import React, { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import React, { memo, useRef, type ReactElement, type ReactNode } from 'react';
 import { useRovingFocus } from '../../components/focus';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, useWindowDimensions, type FlatListProps } from 'react-native';
 import { cardStyles } from '../PublicationCard';
+import { useWholeAfterFirstScreen } from './useNearFirst';
 
 interface CarouselComponentProps<T> extends Omit<FlatListProps<T>, 'data' | 'renderItem'> {
   items?: T[];
@@ -34,25 +35,9 @@ function CarouselComponent_<T>({
 }: CarouselComponentProps<T>) {
   const row = useRef<View>(null);
   const { width } = useWindowDimensions();
-  // the first render draws the cards in view and one screen beyond, the rest come after the first frame
-  const firstCards = Math.max(2, Math.ceil((2 * width) / CARD_WIDTH));
-  const [whole, setWhole] = useState(!nearFirst);
-  useEffect(() => {
-    if (!nearFirst) return;
-    // once the first screen is out: the next frame is not held up by cards out of view
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(() => setWhole(true), { timeout: 500 });
-      return () => cancelIdleCallback(idle);
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [nearFirst]);
+  // the first render draws the cards in view (the last one cut by the edge), the rest once idle
+  const firstCards = Math.max(2, Math.ceil(width / CARD_WIDTH));
+  const whole = useWholeAfterFirstScreen(nearFirst);
   const cut = !whole && Array.isArray(items) && items.length > firstCards;
   // one Tab stop for the whole row: its cards are reached with the arrow keys
   const keys = useRovingFocus(row, Array.isArray(items) && items.length > 0);

@@ -55,8 +55,14 @@ export class WebImageCache implements ImageCacheFacility {
   }
 
   private preloadOne(uri: string, ready: boolean): Promise<void> {
-    const fetching = this.fetchAhead(uri, ready);
-    this.fetching.set(uri, fetching);
+    let held: () => void = () => undefined;
+    const inMemory = new Promise<void>((resolve) => (held = resolve));
+    const fetching = this.fetchAhead(uri, ready, held);
+    // a view waiting for it takes the picture once in memory, without waiting for its decode
+    const waited = Promise.race([inMemory, fetching]);
+    // its failure is handled below, and by the view that waits for it
+    waited.catch(() => undefined);
+    this.fetching.set(uri, waited);
     return fetching
       .then(() => void this.failed.delete(uri))
       .catch((error: unknown) => {
@@ -64,7 +70,7 @@ export class WebImageCache implements ImageCacheFacility {
         if (ready) this.failed.set(uri, error);
       })
       .finally(() => {
-        if (this.fetching.get(uri) === fetching) this.fetching.delete(uri);
+        if (this.fetching.get(uri) === waited) this.fetching.delete(uri);
       });
   }
 
@@ -84,10 +90,10 @@ export class WebImageCache implements ImageCacheFacility {
   }
 
   // Kept images are looked up at once; only the requests wait for their turn.
-  private async fetchAhead(uri: string, ready: boolean): Promise<void> {
+  private async fetchAhead(uri: string, ready: boolean, held: () => void): Promise<void> {
     const store = typeof caches !== 'undefined' ? await caches.open(CACHE_NAME).catch(() => undefined) : undefined;
     const kept = await store?.match(uri);
-    if (kept) return ready ? this.hold(uri, kept) : undefined;
+    if (kept) return ready ? this.hold(uri, kept, held) : undefined;
     await this.takeSlot();
     try {
       let response: Response;
@@ -98,7 +104,7 @@ export class WebImageCache implements ImageCacheFacility {
       }
       if (!response.ok) throw new Error(`Image request failed with status ${response.status}: ${uri}`);
       if (store) await store.put(uri, ready ? response.clone() : response);
-      if (ready) await this.hold(uri, response);
+      if (ready) await this.hold(uri, response, held);
       else if (!store) await response.arrayBuffer();
     } finally {
       this.giveSlot();
@@ -106,9 +112,10 @@ export class WebImageCache implements ImageCacheFacility {
   }
 
   /** Keeps an image decoded in the memory part, where a view takes it on its first draw. */
-  private async hold(uri: string, response: Response): Promise<void> {
+  private async hold(uri: string, response: Response, held: () => void): Promise<void> {
     if (this.memory.has(uri)) return;
     const url = this.remember(uri, await response.blob());
+    held();
     await Image.prefetch(url).catch(() => undefined);
   }
 
@@ -136,6 +143,8 @@ export class WebImageCache implements ImageCacheFacility {
     }
     // a failed preload is this load's failure too: the same request would get the same answer
     await this.fetching.get(uri);
+    const arrived = this.memory.get(uri);
+    if (arrived) return arrived;
     const store = typeof caches !== 'undefined' ? await caches.open(CACHE_NAME).catch(() => undefined) : undefined;
     const stored = await store?.match(uri);
     if (stored) return this.remember(uri, await stored.blob());
@@ -202,12 +211,19 @@ function WebImage({ cache, source, defaultSource, onError, onLoadEnd, ...rest }:
   return (
     <Image
       {...rest}
+      ref={rest.resizeMode === 'center' ? undefined : unmeasured}
       source={url === undefined ? undefined : typeof url === 'number' ? url : { uri: url }}
       defaultSource={toRNSource(defaultSource)}
       onError={onError}
       onLoadEnd={onLoadEnd}
     />
   );
+}
+
+// The view measures its box only to size a centred picture; for any other mode each measure is a
+// forced layout, one per picture of a screen, for nothing. Its layout hook is kept from taking hold.
+function unmeasured(node: object | null): void {
+  if (node) Object.defineProperty(node, '__reactLayoutHandler', { configurable: true, get() {}, set() {} });
 }
 
 function toRNSource(source: ImageSource | null | undefined) {

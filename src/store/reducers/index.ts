@@ -24,6 +24,25 @@ export * from './ui';
 export * from './news';
 export * from './appConfig';
 
+const isPlain = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && (Array.isArray(v) || Object.getPrototypeOf(v) === Object.prototype);
+
+/**
+ * `next`, with every part equal in value to the same part of `prev` replaced by that part: an answer
+ * that repeats what is held changes no reference, so nothing drawn from it draws again.
+ */
+export function keepSame<T>(prev: T, next: T): T {
+  if (Object.is(prev, next) || !isPlain(prev) || !isPlain(next) || Array.isArray(prev) !== Array.isArray(next)) return next;
+  const keys = Object.keys(next);
+  let same = keys.length === Object.keys(prev).length;
+  const shared: Record<string, unknown> = Array.isArray(next) ? ([] as never) : {};
+  for (const key of keys) {
+    shared[key] = keepSame(prev[key], next[key]);
+    if (!Object.is(shared[key], prev[key]) || !(key in prev)) same = false;
+  }
+  return same ? prev : (shared as T);
+}
+
 const slices = {
   userState: userReducer,
   tenantsState: tenantsReducer,
@@ -44,4 +63,10 @@ export type RootState = { [K in keyof typeof slices]: ReturnType<(typeof slices)
  * Every slice under its name, in this order. The root hears every action (the store's own, the
  * persistence layer's); each slice answers the app's and hands its state back unchanged for the rest.
  */
-export const rootReducer = combineReducers(slices) as unknown as Reducer<RootState, AppAction | UnknownAction, Partial<RootState>>;
+const combined = combineReducers(slices) as unknown as Reducer<RootState, AppAction | UnknownAction, Partial<RootState>>;
+
+/** The slices, each handing back the state it had where the new one holds the same values. */
+export const rootReducer: typeof combined = (state, action) => {
+  const next = combined(state, action);
+  return state === undefined ? next : keepSame(state as RootState, next);
+};

@@ -21,6 +21,7 @@ import {
   netStateReducer,
   newsReducer,
   publicationsReducer,
+  keepSame,
   rootReducer,
   settingsReducer,
   tenantsReducer,
@@ -91,6 +92,48 @@ describe('rootReducer', () => {
     const state = deepFreeze(rootReducer(undefined, { type: '@@init' }));
     const next = rootReducer(state, { type: 'NOT_A_TYPE' });
     expect(next).toBe(state);
+  });
+
+  it('hands back the same state for an answer that repeats what it holds', () => {
+    const tenants = [
+      { id: 1, name: 'Uno', logo: { url: 'https://x.test/1.svg' } },
+      { id: 2, name: 'Dos', logo: { url: 'https://x.test/2.svg' } },
+    ];
+    const load = (list: unknown) => ({ type: T.GET_TENANTS, payload: { tenants: structuredClone(list), globalSearch: false } });
+    const start = deepFreeze(rootReducer(rootReducer(undefined, { type: '@@init' }), load(tenants) as AppAction));
+    expect(rootReducer(start, load(tenants) as AppAction)).toBe(start);
+    for (const action of [
+      { type: T.END_FETCH },
+      { type: T.SET_TENANT_SELECTED, payload: { tenantSelected: {} } },
+      { type: T.LOGIN_USER, payload: { ...start.userState } },
+    ]) {
+      const once = rootReducer(start, action as AppAction);
+      expect(rootReducer(once, action as AppAction)).toBe(once);
+    }
+
+    // one store changed: only its own record is new
+    const renamed = structuredClone(tenants);
+    renamed[1].name = 'Dos bis';
+    const next = rootReducer(start, load(renamed) as AppAction);
+    expect(next.tenantsState.tenants[1]).toEqual(renamed[1]);
+    expect(next.tenantsState.tenants[0]).toBe(start.tenantsState.tenants[0]);
+    expect(next.tenantsState.tenants[1].logo).toBe(start.tenantsState.tenants[1].logo);
+    expect(next.tenantsState.tenants).not.toBe(start.tenantsState.tenants);
+    expect(next.userState).toBe(start.userState);
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal records', { a: 1, b: [1, { c: 'x' }] }, { a: 1, b: [1, { c: 'x' }] }, true],
+    ['a key gone', { a: 1, b: 2 }, { a: 1 }, false],
+    ['a key added as undefined', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a longer list', [1, 2], [1, 2, 3], false],
+    ['a list in place of a record', { 0: 1 }, [1], false],
+    ['NaN kept', { n: NaN }, { n: NaN }, true],
+    ['a date compared by reference', { d: new Date(0) }, { d: new Date(0) }, false],
+  ])('keepSame: %s', (_name, prev, next, same) => {
+    const shared = keepSame(prev, next);
+    expect(shared === prev).toBe(same);
+    expect(shared).toEqual(next);
   });
 
   it.each(Object.entries(T).filter(([, v]) => typeof v === 'string'))('constant %s equals its name', (name, text) => {
