@@ -11,7 +11,7 @@ const Stack = createStackNavigator();
 
 function mount(filesPresent: () => Promise<boolean>, gone: string[]) {
   function Screen() {
-    const url = useReaderServer({
+    const { serverUrl: url } = useReaderServer({
       dispatchErrors: () => {},
       onStopped: () => {},
       download: () => undefined,
