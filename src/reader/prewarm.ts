@@ -42,8 +42,9 @@ const checkAgain = (record: DownloadRecord) => {
  */
 export function takeWarmReading(record: DownloadRecord | undefined): WarmReading | undefined {
   const found = warm;
+  if (!found || !record || found.record !== record) return undefined;
   warm = undefined;
-  if (!found || !record || found.record !== record || found.stops !== stops) return undefined;
+  if (found.stops !== stops) return undefined;
   const files = found.files ?? checkAgain(record);
   return {
     url: found.url,
