@@ -55,8 +55,15 @@ export function useReaderServer(options: ReaderServerOptions): ReaderServer {
       const serving = initServer();
       serving.catch(() => undefined);
       const present = filesPresent?.();
-      if (warm && present) void present.then((there) => there && live && setServerUrl(warm.url));
-      void prepareReading(download(), () => live && gone.current(), present).then(() => {
+      const record = download();
+      const prepare = () => prepareReading(record, () => live && gone.current(), present);
+      let prepared: Promise<void>;
+      if (warm && present) {
+        const shown = present.then((there) => void (there && live && setServerUrl(warm.url)));
+        // the reader's own files are looked at once the page is on its way: the check goes first
+        prepared = shown.then(prepare);
+      } else prepared = prepare();
+      void prepared.then(() => {
         const failed = held.current;
         held.current = null;
         if (!live) return;
