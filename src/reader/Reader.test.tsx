@@ -2,11 +2,11 @@ import React, { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { Pressable, Text } from 'react-native';
+import { Provider, useSelector } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server';
 import { startStandIn } from '../api/testing/signedIn';
 import { recordingStore } from '../api/testing/store';
@@ -44,7 +44,19 @@ vi.mock('../components/WebFrame', () => ({
   }),
 }));
 
+// the reader's own start of the server can be held back, and the checks before reading counted
+const serverCalls = { holdStart: false, prepared: 0 };
+vi.mock('../offline/reader-install', async (orig) => {
+  const real = await orig<typeof import('../offline/reader-install')>();
+  return {
+    ...real,
+    initServer: () => (serverCalls.holdStart ? new Promise<string>(() => {}) : real.initServer()),
+    prepareReading: (...args: Parameters<typeof real.prepareReading>) => real.prepareReading(...args).finally(() => serverCalls.prepared++),
+  };
+});
+
 const { default: Reader } = await import('./Reader');
+const { usePrewarmReading } = await import('./prewarm');
 const { sentryLog } = await import('../api/testing/sentry');
 
 const ISSUE = 61001;
@@ -100,6 +112,7 @@ async function open({
   params = { issueId: ISSUE, tenantId: STORE, publication: { name: 'La primera' } } as object,
   autoStart = undefined as boolean | undefined,
   Home = PlainHome,
+  go = true,
 } = {}) {
   const rec = recordingStore();
   if (record) rec.dispatch({ type: 'ADD_DOWNLOAD', payload: { newDownload: record } } as never);
@@ -119,6 +132,7 @@ async function open({
       </SafeAreaProvider>
     </Provider>,
   );
+  if (!go) return rec;
   await act(async () => nav.navigate('reader', params));
   await waitFor(() => expect(frame.props).toBeDefined());
   return rec;
@@ -613,5 +627,62 @@ describe('Reader paths in time and lifecycle', () => {
     } finally {
       setReaderTimers();
     }
+  });
+});
+
+describe('Reader opened from a detail screen that found the download ready', () => {
+  const PARAMS = { issueId: ISSUE, tenantId: STORE, publication: { name: 'La primera' } };
+  function Detail() {
+    const record = useSelector((s: Record<string, any>) => s.downloadsState.downloads[ISSUE]);
+    const beforeRead = usePrewarmReading(record);
+    return (
+      <Pressable
+        testID="read"
+        onPress={() => {
+          beforeRead();
+          nav.navigate('reader', PARAMS);
+        }}
+      />
+    );
+  }
+  /** The detail's checks done and the server running; then "Read". */
+  async function pressRead(rec: ReturnType<typeof recordingStore>, before: () => unknown = () => undefined) {
+    await waitFor(() => expect(serverCalls.prepared).toBe(1));
+    await act(async () => {
+      await before();
+    });
+    await act(async () => fireEvent.click(screen.getByTestId('read')));
+    return rec;
+  }
+  beforeEach(() => {
+    serverCalls.prepared = 0;
+  });
+  afterEach(() => {
+    serverCalls.holdStart = false;
+  });
+
+  it('loads the reader’s page without waiting on its own start of the server, and opens at the saved position', async () => {
+    const rec = await open({ record: await completedEpub(), reachable: false, Home: Detail, go: false });
+    const mounts = frame.mounts;
+    await pressRead(rec, () => (serverCalls.holdStart = true));
+    await waitFor(() => expect(frame.props).toBeDefined());
+    expect(frame.mounts - mounts).toBe(1);
+    await startReading();
+    const session = frame.posted[1] as { payload: Record<string, any> };
+    expect(session.payload.issue.user.last_location).toEqual({ cfi: 'saved' });
+    expect(session.payload.offline_issue.file_url).toBe(`${serverUrl()}/downloads/${ISSUE}/book/`);
+  });
+
+  it('files gone after the detail found them: the dialog, no reader settings asked for, no session data', async () => {
+    const record = await completedEpub();
+    const rec = await open({ record, Home: Detail, go: false });
+    await pressRead(rec, () => fileSystem().unlink(`${getPath()}/downloads/${ISSUE}`));
+    await screen.findByText('To read the article offline you must download it again.');
+    await waitFor(() => expect(frame.props).toBeDefined());
+    await loadPage();
+    await send({ name: 'readerInitialized' });
+    await waitFor(() => expect(state(rec).downloadsState.downloads[ISSUE].status).toBe('failed'));
+    expect(names()).not.toContain('readingSessionData');
+    expect(server.requests.some((r) => r.path === `/api/v2/reader/settings/${ISSUE}`)).toBe(false);
   });
 });

@@ -18,6 +18,7 @@ import { useReaderPositions } from './hooks/useReaderPositions';
 import { useReaderServer } from './hooks/useReaderServer';
 import { useReaderStart } from './hooks/useReaderStart';
 import { ReaderView } from './ReaderView';
+import { takeWarmReading } from './prewarm';
 import { sessionAhead } from './sessionAhead';
 import type { ReaderRouteParams } from './sessionData';
 
@@ -53,13 +54,22 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
 
   const download = () => store.getState().downloadsState?.downloads?.[String(issueId)];
   // one per opening: what the session data needs is asked for while the reader's page loads
-  const [ahead] = useState(() => sessionAhead({ issueId, tenantId, download, reachable: () => selectReachable(store.getState()) }));
+  const [warm] = useState(() => takeWarmReading(download()));
+  const [ahead] = useState(() =>
+    sessionAhead({
+      issueId,
+      tenantId,
+      download,
+      reachable: () => selectReachable(store.getState()),
+      ...(warm && { checkFiles: warm.checkFiles }),
+    }),
+  );
 
   const positions = useReaderPositions(navigation, issueId, tenantId);
   const requestClose = useReaderClose({ navigation, ready, setReady, post });
   useReaderStart({ issueId, tenantId, manager, dispatchErrors });
   const { edges } = useReaderChrome();
-  const serverUrl = useReaderServer({
+  const { serverUrl, holdsPageError } = useReaderServer({
     dispatchErrors,
     onStopped: () => {
       setReady(false);
@@ -67,6 +77,8 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
     },
     download,
     filesPresent: ahead.filesPresent,
+    warm,
+    reloadPage: () => frame.current?.reload(),
     onFilesGone: () => {
       setDialogText(i18n.t('error.downloadWrong'));
       // marked once the reader has gone: a failed record would be read online behind the dialog
@@ -97,6 +109,7 @@ function ReaderScreen({ route, navigation }: ReaderProps) {
   return (
     <ReaderView
       {...frameEvents}
+      onPageError={(error) => holdsPageError() || frameEvents.onPageError(error)}
       frameRef={frame}
       serverUrl={serverUrl}
       title={String(params.publication?.name ?? 'Reader')}

@@ -76,21 +76,51 @@ function ownsPath(pathname: string): boolean {
 
 type Found = { file: File; name: string } | { dir: FileSystemDirectoryHandle };
 
-async function resolve(rootPath: string, segments: string[]): Promise<Found> {
-  let dir = await navigator.storage.getDirectory();
-  for (const s of rootPath.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(s);
+// The root folder, looked up once for every request under it. A folder removed since (the browser
+// cleared the site's files) fails every use of its handle: the request then looks it up anew.
+let rootFolder: { path: string; dir: Promise<FileSystemDirectoryHandle> } | undefined;
+
+function rootOf(rootPath: string): Promise<FileSystemDirectoryHandle> {
+  if (rootFolder?.path !== rootPath) {
+    const dir = (async () => {
+      let d = await navigator.storage.getDirectory();
+      for (const s of rootPath.split('/').filter(Boolean)) d = await d.getDirectoryHandle(s);
+      return d;
+    })();
+    const kept = { path: rootPath, dir };
+    rootFolder = kept;
+    dir.catch(() => {
+      if (rootFolder === kept) rootFolder = undefined;
+    });
+  }
+  return rootFolder.dir;
+}
+
+async function resolveIn(dir: FileSystemDirectoryHandle, segments: string[]): Promise<Found> {
   for (let i = 0; i < segments.length; i++) {
     const name = segments[i];
-    const last = i === segments.length - 1;
-    try {
-      dir = await dir.getDirectoryHandle(name);
-      continue;
-    } catch (e) {
-      if (!last) throw e;
+    if (i === segments.length - 1) {
+      // a file most often: its folder is the second guess
+      try {
+        return { file: await (await dir.getFileHandle(name)).getFile(), name };
+      } catch (e) {
+        if ((e as Error).name !== 'TypeMismatchError') throw e;
+      }
     }
-    return { file: await (await dir.getFileHandle(name)).getFile(), name };
+    dir = await dir.getDirectoryHandle(name);
   }
   return { dir };
+}
+
+async function resolve(rootPath: string, segments: string[]): Promise<Found> {
+  const known = rootFolder?.path === rootPath;
+  try {
+    return await resolveIn(await rootOf(rootPath), segments);
+  } catch (e) {
+    if (!known) throw e;
+    rootFolder = undefined;
+    return resolveIn(await rootOf(rootPath), segments);
+  }
 }
 
 // This server shares the app's origin: a publication's files may show, never run script; only the
