@@ -72,6 +72,13 @@ describe("a downloaded book's layout, read from its unpacked files", () => {
     expect(await readBookLayout(record())).toEqual({ package_path: 'package.opf', spine_paths: ['a.xhtml'] });
   });
 
+  it('tells the reader when the book lists obfuscated files', async () => {
+    await put({ 'META-INF/container.xml': CONTAINER, 'OEBPS/content.opf': opf(MANIFEST, SPINE) });
+    expect(await readBookLayout(record())).not.toHaveProperty('has_encryption');
+    await put({ 'META-INF/encryption.xml': '<encryption/>' });
+    expect(await readBookLayout(record())).toMatchObject({ package_path: 'OEBPS/content.opf', has_encryption: true });
+  });
+
   const hugeSpine = Array.from({ length: MAX_SPINE + 1 }, () => '<opf:itemref idref="c1"/>').join('');
   it.each([
     ['no container', {}],

@@ -12,6 +12,8 @@ export interface BookLayout {
   package_path: string;
   /** One path per spine entry, in order: the package's folder joined with the item's address; null where there is none. */
   spine_paths: (string | null)[];
+  /** Set when the book lists obfuscated files: the reader asks for that list beside the package. */
+  has_encryption?: true;
 }
 
 /** Longer spines are left to the reader: the message would grow for little. */
@@ -107,7 +109,9 @@ export async function readBookLayout(record: DownloadRecord | undefined): Promis
       const href = hrefs.get(ref.get('idref') ?? '');
       return href === undefined ? null : joined(base, href);
     });
-    return { package_path: packagePath, spine_paths: spine };
+    const layout: BookLayout = { package_path: packagePath, spine_paths: spine };
+    if (await fileSystem().exists(`${folder}/META-INF/encryption.xml`)) layout.has_encryption = true;
+    return layout;
   } catch (error) {
     debug_log('Book layout not read', record?.id, error);
     return undefined;
