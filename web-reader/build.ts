@@ -30,11 +30,12 @@ export async function buildReader(out = outDir): Promise<string> {
     logLevel: 'warn',
     plugins: [
       {
-        // Most publications are books: the renderer's script downloads beside the reader's own.
+        // The screen's script, and for most publications, books, the renderer's, download beside the first one.
         name: 'preload-renderer',
         transformIndexHtml: {
           order: 'post',
           handler: () => [
+            { tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/screen.js' }, injectTo: 'head' },
             { tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/epub.js', fetchpriority: 'low' }, injectTo: 'head' },
           ],
         },
@@ -56,11 +57,11 @@ export async function buildReader(out = outDir): Promise<string> {
       chunkSizeWarningLimit: 2000,
       modulePreload: { polyfill: false },
       rolldownOptions: {
-        // The EPUB renderer is a script of its own, asked for by the reader when a book opens.
-        input: { index: `${here}index.html`, epub: `${here}src/views/epub.ts` },
+        // The screen and the EPUB renderer are scripts of their own, asked for by the reader's small first one.
+        input: { index: `${here}index.html`, screen: `${here}src/screen.ts`, epub: `${here}src/views/epub.ts` },
         preserveEntrySignatures: 'exports-only',
         output: {
-          entryFileNames: (c) => (c.name === 'epub' ? 'bundle/epub.js' : 'bundle/reader.js'),
+          entryFileNames: (c) => (c.name === 'epub' || c.name === 'screen' ? `bundle/${c.name}.js` : 'bundle/reader.js'),
           chunkFileNames: 'bundle/[name].js',
           assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) ? 'bundle/reader.css' : 'bundle/[name][extname]'),
         },

@@ -141,9 +141,26 @@ export const loadRenderer = (): Promise<typeof import('./epub')> => {
   return renderer;
 };
 
+const sameBook = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** A book being read ahead before the screen that shows it has loaded; taken by the first view of it. */
+let early: { book: unknown[]; ahead: ReadAhead } | null = null;
+
+/** Starts reading a book ahead, and its renderer's code, before the reader's screen is there. */
+export function readBookAhead(folder: string, location: unknown, layout?: EpubLayout): void {
+  early = { book: [folder, location, layout], ahead: readAhead(folder, location, layout) };
+  void loadRenderer().catch(() => {});
+}
+
+function takeEarly(book: unknown[]): ReadAhead | null {
+  const found = early && sameBook(early.book, book) ? early.ahead : null;
+  early = null;
+  return found;
+}
+
 /** The EPUB view, made when the renderer's code has loaded; the book is read ahead meanwhile. */
 export function lazyEpubView(host: ViewHost, folder: string, title: string, location: unknown, layout?: EpubLayout): ReaderView {
-  const ahead = readAhead(folder, location, layout);
+  const ahead = takeEarly([folder, location, layout]) ?? readAhead(folder, location, layout);
   let real: ReaderView | null = null;
   let settings: ViewSettings | null = null;
   let gone = false;
