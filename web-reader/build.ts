@@ -36,7 +36,7 @@ export async function buildReader(out = outDir): Promise<string> {
           order: 'post',
           handler: () => [
             { tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/screen.js' }, injectTo: 'head' },
-            { tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/epub.js', fetchpriority: 'low' }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/epub.js' }, injectTo: 'head' },
           ],
         },
       },

@@ -1,5 +1,5 @@
 // Reflowable EPUB from its unpacked folder, paginated. Content frames are sandboxed without scripts.
-import ePub, { EpubCFI, type Book, type Rendition } from 'epubjs';
+import ePub, { Contents, EpubCFI, type Book, type Rendition } from 'epubjs';
 import type { Json } from '../protocol';
 import { isRecord } from '../protocol';
 import type { ViewSettings } from '../session';
@@ -63,6 +63,40 @@ interface Located {
   end: { cfi: string };
 }
 
+interface Styled {
+  content?: HTMLElement;
+  document: Document;
+  css(property: string, value?: string, important?: boolean): string;
+  width(w?: number | string): number;
+  height(h?: number | string): number;
+}
+
+/**
+ * The renderer reads each style it sets on a page back from the page, a fresh style pass each (a
+ * layout of the whole chapter for sizes), and its callers never use what it read: set them without.
+ */
+function setStylesWithoutReading() {
+  const proto = Contents.prototype as unknown as Styled;
+  const { css, width, height } = proto;
+  const box = (c: Styled) => c.content ?? c.document.body;
+  const size = (read: (this: Styled, v?: number | string) => number, property: 'width' | 'height') =>
+    function (this: Styled, v?: number | string) {
+      if (!v) return read.call(this);
+      box(this).style[property] = Number.isFinite(Number(v)) ? `${v}px` : String(v);
+      return parseInt(String(v), 10);
+    };
+  proto.css = function (property, value, important) {
+    if (!value) return css.call(this, property);
+    box(this).style.setProperty(property, value, important ? 'important' : '');
+    return value;
+  };
+  proto.width = size(width, 'width');
+  proto.height = size(height, 'height');
+}
+setStylesWithoutReading();
+
+const twoFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))));
+
 function storedCfi(location: unknown): string | null {
   const cfi = isRecord(location) ? location.cfi : location;
   return typeof cfi === 'string' && cfi.startsWith('epubcfi(') ? cfi : null;
@@ -86,6 +120,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
   // The first chapter shown is drawn from its opening, with the place to show in it; the rest waits here.
   let opening: { cfi: string | undefined } | null = null;
   let rest: { section: Section; rest: Rest } | null = null;
+  // Settles once the first screen has been painted and the frame after it has begun: what is worked
+  // out about that screen (its position, the contents list) waits, so the screen comes at once.
+  let firstPaint: Promise<unknown> = Promise.resolve();
 
   const contentsList = (): { window: Window; document: Document }[] => {
     const c = rendition?.getContents() as unknown;
@@ -617,9 +654,11 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       // The renderer reports from a frame callback: the report waits until that frame is painted.
       rendition.on('relocated', (loc: Located) => {
         if (!settling)
-          setTimeout(() => {
-            if (!settling && rendition) show(loc);
-          });
+          void firstPaint.then(() =>
+            setTimeout(() => {
+              if (!settling && rendition) show(loc);
+            }),
+          );
       });
       style();
       opening = { cfi };
@@ -631,8 +670,8 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         await settle(() => showAt(undefined));
       }
       // After the first screen is painted: naming the chapter in the status line can wait for that.
-      const painted = new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
-      void Promise.all([contents, painted]).then(() => {
+      firstPaint = twoFrames();
+      void Promise.all([contents, firstPaint]).then(() => {
         if (!rendition) return;
         // The status line names the chapter from the contents list.
         const loc = here();
@@ -640,7 +679,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         host.onContents?.();
       });
       // Once the opening is on the screen, the rest of its chapter.
-      if (rest) requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(putBack)));
+      if (rest) void firstPaint.then(putBack);
     },
     location: () => current,
     next: forward,
