@@ -8,6 +8,10 @@ import { build } from 'vite';
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const outDir = `${here}dist/www.bundle`;
 const UNUSED = `${here}src/stubs/unused.ts`;
+// The renderer's packed-book reader, its offline store and its scrolling view manager: books come
+// unpacked and are shown in pages, so these are left out.
+const UNUSED_PART = '\0renderer-unused-part';
+const UNUSED_PARTS = /^\.\/(archive|store|managers\/continuous(\/index)?)(\.js)?$/;
 
 export function commitHash(): string {
   try {
@@ -29,6 +33,15 @@ export async function buildReader(out = outDir): Promise<string> {
     publicDir: false,
     logLevel: 'warn',
     plugins: [
+      {
+        name: 'renderer-unused-parts',
+        enforce: 'pre',
+        resolveId: (source, importer) => (importer?.includes('/node_modules/epubjs/') && UNUSED_PARTS.test(source) ? UNUSED_PART : null),
+        load: (id) =>
+          id === UNUSED_PART
+            ? 'export default class Unused { constructor() { throw new Error("This part of the renderer is not part of this reader"); } }'
+            : null,
+      },
       {
         // The screen's script, and for most publications, books, the renderer's, download beside the first one.
         name: 'preload-renderer',
