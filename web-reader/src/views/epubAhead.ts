@@ -70,12 +70,32 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
     const doc = xml(text);
     return doc && local(doc.documentElement) === 'package' ? doc : null;
   };
+  // The obfuscated fonts that encryption.xml lists, asked for as soon as it is in.
+  let fontsAsked = false;
+  const readFonts = async () => {
+    if (fontsAsked) return;
+    fontsAsked = true;
+    const encryption = xml(await ask(`${folder}META-INF/encryption.xml`));
+    const obfuscated = encryption
+      ? all(encryption, 'cipherreference').flatMap((e) => inside(e.getAttribute('URI') ?? '', folder) ?? [])
+      : [];
+    if (obfuscated.length > FONTS_AHEAD) return;
+    for (const font of obfuscated)
+      fonts.set(
+        fileKey(font),
+        fetch(font).then(
+          (r) => (r.ok ? r.arrayBuffer() : null),
+          () => null,
+        ),
+      );
+  };
   let named: (url: string | null) => void = () => {};
   const packageUrl = new Promise<string | null>((done) => (named = done));
   // The app's page for the position goes out with the package: both are asked for at once.
   const early = layout?.spine[Math.max(0, spineStep(location))];
   if (layout) void ask(layout.packageUrl);
   if (early) void ask(early);
+  if (layout?.encryption) void readFonts();
   void (async () => {
     let opfUrl = layout?.packageUrl ?? null;
     let opf = opfUrl ? packageOf(await ask(opfUrl)) : null;
@@ -103,20 +123,7 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
     if (firstUrl) void ask(firstUrl.split('#')[0]);
     const sheets = all(opf, 'item').filter((e) => e.getAttribute('media-type') === 'text/css');
     if (sheets.length <= SHEETS_AHEAD) for (const s of sheets) if (url(s)) void ask(url(s)!);
-    if (!all(opf, 'item').some((e) => FONT_TYPE.test(e.getAttribute('media-type') ?? ''))) return;
-    const encryption = xml(await ask(`${folder}META-INF/encryption.xml`));
-    const obfuscated = encryption
-      ? all(encryption, 'cipherreference').flatMap((e) => inside(e.getAttribute('URI') ?? '', folder) ?? [])
-      : [];
-    if (obfuscated.length > FONTS_AHEAD) return;
-    for (const font of obfuscated)
-      fonts.set(
-        fileKey(font),
-        fetch(font).then(
-          (r) => (r.ok ? r.arrayBuffer() : null),
-          () => null,
-        ),
-      );
+    if (all(opf, 'item').some((e) => FONT_TYPE.test(e.getAttribute('media-type') ?? ''))) await readFonts();
   })();
   return {
     packageUrl,
