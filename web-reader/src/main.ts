@@ -29,7 +29,6 @@ function readAhead(payload: Json) {
 // for it before it loads, and running it takes turns the app's answers wait behind). The page's own
 // loading overlay shows meanwhile.
 function startScreen() {
-  starting = true;
   screenScript().then(
     ({ startReader }) => {
       screen = startReader(document.getElementById('reader')!, bridge);
@@ -47,5 +46,7 @@ const bridge = startBridge((msg) => {
   if (screen) return screen(msg);
   if (msg.name === 'readingSessionData' && !starting) readAhead(msg.payload);
   waiting.push(msg);
-  if (!starting) startScreen();
+  // also in a turn of its own, after the book's requests have gone out
+  if (!starting) setTimeout(startScreen);
+  starting = true;
 });

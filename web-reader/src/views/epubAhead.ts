@@ -156,7 +156,8 @@ let early: { book: unknown[]; ahead: ReadAhead } | null = null;
 /** Starts reading a book ahead, and its renderer's code, before the reader's screen is there. */
 export function readBookAhead(folder: string, location: unknown, layout?: EpubLayout): void {
   early = { book: [folder, location, layout], ahead: readAhead(folder, location, layout) };
-  void loadRenderer().catch(() => {});
+  // In a turn of its own: the book's requests go out first, not after the renderer's code is compiled.
+  setTimeout(() => void loadRenderer().catch(() => {}));
 }
 
 function takeEarly(book: unknown[]): ReadAhead | null {
