@@ -1,5 +1,5 @@
 // Reflowable EPUB from its unpacked folder, paginated. Content frames are sandboxed without scripts.
-import ePub, { Contents, EpubCFI, type Book, type Rendition } from 'epubjs';
+import ePub, { Contents, EpubCFI, Rendition, type Book } from 'epubjs';
 import type { Json } from '../protocol';
 import { isRecord } from '../protocol';
 import type { ViewSettings } from '../session';
@@ -94,6 +94,30 @@ function setStylesWithoutReading() {
   proto.height = size(height, 'height');
 }
 setStylesWithoutReading();
+
+interface TaskQueue {
+  context: unknown;
+  tick: (run: () => void) => void;
+  run(): Promise<void>;
+}
+let queuesPatched = false;
+
+/**
+ * The renderer waits a frame before each task of a view's queue, the first (made with the view)
+ * included; its moves need no painted frame between them. Its queue class is reached through the
+ * book's own queue.
+ */
+function movesWithoutFrames(book: Book) {
+  const queue = (book as unknown as { locations?: { q?: TaskQueue } }).locations?.q;
+  if (queuesPatched || !queue) return;
+  queuesPatched = true;
+  const proto = Object.getPrototypeOf(queue) as TaskQueue;
+  const run = proto.run;
+  proto.run = function (this: TaskQueue) {
+    if (this.context instanceof Rendition) this.tick = (next) => void Promise.resolve().then(next);
+    return run.call(this);
+  };
+}
 
 const twoFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))));
 
@@ -512,6 +536,8 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
 
   /** A long chapter's opening to draw first, from the place to show in it; the whole one when short. */
   const drawnFirst = (s: Section, doc: Document, cfi: string | undefined): Element => {
+    // A short chapter is drawn whole: no copy to cut.
+    if ((doc.body?.textContent ?? '').length < 2 * openingChars()) return doc.documentElement;
     try {
       const copy = doc.cloneNode(true) as Document;
       let from: Node | null = null;
@@ -614,6 +640,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
           );
         return loading;
       }) as typeof b.load;
+      movesWithoutFrames(b);
       await b.open(folder, 'directory');
       // The renderer reads the page list, which comes with the contents list: the first page may be
       // drawn before that, and has no printed page numbers until then.
@@ -647,8 +674,6 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         minSpreadWidth: 900,
         allowScriptedContent: false,
       } as never);
-      // The renderer waits a frame before each queued task; its moves need no painted frame between them.
-      (rendition.q as unknown as { tick: (run: () => void) => void }).tick = (run) => void Promise.resolve().then(run);
       rendition.hooks.content.register(hookContent);
       if (!cfi) drawParsed(rendition);
       // The renderer reports from a frame callback: the report waits until that frame is painted.
