@@ -8,6 +8,10 @@ import { build } from 'vite';
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const outDir = `${here}dist/www.bundle`;
 const UNUSED = `${here}src/stubs/unused.ts`;
+// The renderer's packed-book reader, its offline store and its scrolling view manager: books come
+// unpacked and are shown in pages, so these are left out.
+const UNUSED_PART = '\0renderer-unused-part';
+const UNUSED_PARTS = /^\.\/(archive|store|managers\/continuous(\/index)?)(\.js)?$/;
 
 export function commitHash(): string {
   try {
@@ -30,12 +34,22 @@ export async function buildReader(out = outDir): Promise<string> {
     logLevel: 'warn',
     plugins: [
       {
-        // Most publications are books: the renderer's script downloads beside the reader's own.
+        name: 'renderer-unused-parts',
+        enforce: 'pre',
+        resolveId: (source, importer) => (importer?.includes('/node_modules/epubjs/') && UNUSED_PARTS.test(source) ? UNUSED_PART : null),
+        load: (id) =>
+          id === UNUSED_PART
+            ? 'export default class Unused { constructor() { throw new Error("This part of the renderer is not part of this reader"); } }'
+            : null,
+      },
+      {
+        // The screen's script, and for most publications, books, the renderer's, download beside the first one.
         name: 'preload-renderer',
         transformIndexHtml: {
           order: 'post',
           handler: () => [
-            { tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/epub.js', fetchpriority: 'low' }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/screen.js' }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/epub.js' }, injectTo: 'head' },
           ],
         },
       },
@@ -56,11 +70,11 @@ export async function buildReader(out = outDir): Promise<string> {
       chunkSizeWarningLimit: 2000,
       modulePreload: { polyfill: false },
       rolldownOptions: {
-        // The EPUB renderer is a script of its own, asked for by the reader when a book opens.
-        input: { index: `${here}index.html`, epub: `${here}src/views/epub.ts` },
+        // The screen and the EPUB renderer are scripts of their own, asked for by the reader's small first one.
+        input: { index: `${here}index.html`, screen: `${here}src/screen.ts`, epub: `${here}src/views/epub.ts` },
         preserveEntrySignatures: 'exports-only',
         output: {
-          entryFileNames: (c) => (c.name === 'epub' ? 'bundle/epub.js' : 'bundle/reader.js'),
+          entryFileNames: (c) => (c.name === 'epub' || c.name === 'screen' ? `bundle/${c.name}.js` : 'bundle/reader.js'),
           chunkFileNames: 'bundle/[name].js',
           assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) ? 'bundle/reader.css' : 'bundle/[name][extname]'),
         },

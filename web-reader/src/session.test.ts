@@ -40,6 +40,14 @@ describe('reading the session data', () => {
     expect(layout({ package_path: 'content.opf', spine_paths: 'OPS/a.xhtml' })).toEqual({ packageUrl: `${folder}content.opf`, spine: [] });
     for (const package_path of ['../other/content.opf', '/downloads/6/content.opf', 'https://elsewhere.test/content.opf', '', 5, null, '.'])
       expect(layout({ package_path, spine_paths: ['OPS/a.xhtml'] }), String(package_path)).toBeUndefined();
+    // the download holds the list of obfuscated fonts: asked for with the package
+    expect(layout({ package_path: 'content.opf', has_encryption: true })).toEqual({
+      packageUrl: `${folder}content.opf`,
+      spine: [],
+      encryption: true,
+    });
+    for (const has_encryption of ['true', 1, {}, false])
+      expect(layout({ package_path: 'content.opf', has_encryption })).not.toHaveProperty('encryption');
   });
 
   it('keeps PDF pages whose files are missing, and falls back to the plain page lists', () => {

@@ -24,6 +24,8 @@ export interface EpubLayout {
   packageUrl: string;
   /** One address per spine entry, in order; null where the app's entry is unusable. */
   spine: (string | null)[];
+  /** True when the download holds "META-INF/encryption.xml": it is asked for with the package. */
+  encryption?: boolean;
 }
 
 type Content =
@@ -102,7 +104,7 @@ function readLayout(d: Json, folder: string): EpubLayout | undefined {
   const packageUrl = inFolder(d.package_path, folder);
   if (!packageUrl) return undefined;
   const spine = Array.isArray(d.spine_paths) ? d.spine_paths.map((p) => inFolder(p, folder)) : [];
-  return { packageUrl, spine };
+  return d.has_encryption === true ? { packageUrl, spine, encryption: true } : { packageUrl, spine };
 }
 
 function readContent(type: unknown, d: Json): Content {

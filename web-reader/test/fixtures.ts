@@ -1,5 +1,5 @@
 // Small publications made on the spot: an unpacked EPUB, PNG page sets and WAV tracks.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import type { Browser } from 'playwright-core';
 
@@ -152,9 +152,9 @@ const attr = (tag: string, name: string) => new RegExp(`\\s${name}\\s*=\\s*"([^"
 
 /**
  * What the app hands over beside a download's folder, read from the unpacked book as it would read
- * it: the package's path, and each spine entry's path.
+ * it: the package's path, each spine entry's path, and whether it holds "META-INF/encryption.xml".
  */
-export function bookLayout(root: string): { package_path: string; spine_paths: string[] } {
+export function bookLayout(root: string): { package_path: string; spine_paths: string[]; has_encryption?: true } {
   const container = readFileSync(join(root, 'META-INF/container.xml'), 'utf8');
   const packagePath = attr(/<(?:\w+:)?rootfile\b[^>]*>/.exec(container)?.[0] ?? '', 'full-path') ?? '';
   const opf = readFileSync(join(root, packagePath), 'utf8');
@@ -164,5 +164,6 @@ export function bookLayout(root: string): { package_path: string; spine_paths: s
   const spine = [...opf.matchAll(/<(?:\w+:)?itemref\b[^>]*>/g)].map(([ref]) =>
     posix.join(base, (hrefs.get(attr(ref, 'idref') ?? '') ?? '').split('#')[0]),
   );
-  return { package_path: packagePath, spine_paths: spine };
+  const layout = { package_path: packagePath, spine_paths: spine };
+  return existsSync(join(root, 'META-INF/encryption.xml')) ? { ...layout, has_encryption: true } : layout;
 }

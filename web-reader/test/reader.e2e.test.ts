@@ -127,6 +127,33 @@ describe('the reader with each kind of publication', () => {
     }
   });
 
+  it("answers the handshake and asks for the book's package and first page before the screen's and the renderer's scripts are in", async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const asked: string[] = [];
+    context.on('request', (q) => asked.push(q.url()));
+    const release = await holdRequests(context, '**/bundle/{screen,epub}.js');
+    try {
+      const layout = bookLayout(join(h.files, 'downloads/1/book'));
+      const r = await openReader(h, offlineSession(h, { ...descriptors(h).epub, ...layout }), { context });
+      await r.waitFor('readerInitialized');
+      const book = `${h.content.url}downloads/1/book/`;
+      await expect
+        .poll(() => asked.filter((u) => u.startsWith(book)))
+        .toEqual(expect.arrayContaining([book + layout.package_path, book + layout.spine_paths[0]]));
+      // the page's own overlay shows while the screen's script is on its way
+      expect(await r.reader.locator('.loading').isVisible()).toBe(true);
+      expect(asked.some((u) => u.includes('META-INF/container.xml'))).toBe(false);
+      expect(asked.filter((u) => /\/bundle\/(screen|epub)\.js$/.test(u))).toHaveLength(2);
+      release();
+      await shown(r, 'epub');
+      expect(await r.count('readerInitialized')).toBe(1);
+      expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+
   it.each(kinds)('%s: a page or track change is reported as "locationChanged"', async (kind) => {
     const r = await start(offlineSession(h, descriptors(h)[kind]));
     await shown(r, kind);

@@ -1,11 +1,12 @@
 // Books written as the EPUB standard allows (test/standardBooks.ts), at phone and tablet size, from the
 // Node local server and from the web target's service worker.
 import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
 import { holdRequests, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
 import { bookFrame, pageCount } from './bookPage';
-import { writeFiles } from './fixtures';
+import { bookLayout, writeFiles } from './fixtures';
 import { rtlBook, spinesBook, standardBook } from './standardBooks';
 import { CASES, startWebTarget, type Size, type Target, type WebTarget } from './webTarget';
 
@@ -228,17 +229,23 @@ describe('page keys from the first moment', () => {
   });
 });
 
+/** The standard book's fonts asked for in a context; `seen` settles once both have been. */
+function watchFonts(context: BrowserContext) {
+  const fontsAsked = new Set<string>();
+  let fontsSeen = () => {};
+  const seen = new Promise<void>((done) => (fontsSeen = done));
+  context.on('request', (req) => {
+    const font = /\/downloads\/7\/book\/OPS\/fonts\/(\w+)\.ttf$/.exec(req.url())?.[1];
+    if (font) fontsAsked.add(font);
+    if (fontsAsked.size === 2) fontsSeen();
+  });
+  return { fontsAsked, seen, fontsSeen };
+}
+
 describe('opening', () => {
   it('reads the obfuscated fonts while the first page is still on its way', async () => {
     const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const fontsAsked = new Set<string>();
-    let fontsSeen = () => {};
-    const seen = new Promise<void>((done) => (fontsSeen = done));
-    context.on('request', (req) => {
-      const font = /\/downloads\/7\/book\/OPS\/fonts\/(\w+)\.ttf$/.exec(req.url())?.[1];
-      if (font) fontsAsked.add(font);
-      if (fontsAsked.size === 2) fontsSeen();
-    });
+    const { seen, fontsSeen } = watchFonts(context);
     // The first page comes only once both fonts have been asked for.
     await holdRequests(context, '**/downloads/7/book/OPS/text/intro.xhtml', seen);
     try {
@@ -248,6 +255,26 @@ describe('opening', () => {
       await r.reader.locator('.loading').waitFor({ state: 'hidden' });
       const asked = await r.reader.locator('body').evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
       expect(asked.filter((u) => /\/fonts\/\w+\.ttf$/.test(u)).length).toBe(2);
+    } finally {
+      fontsSeen();
+      await context.close();
+    }
+  });
+
+  it('asks for the obfuscated fonts while the package is on its way, when the app says the book lists them', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const { fontsAsked, seen, fontsSeen } = watchFonts(context);
+    // The package comes only once both fonts have been asked for.
+    await holdRequests(context, '**/downloads/7/book/OPS/package.opf', seen);
+    try {
+      const layout = bookLayout(join(h.files, 'downloads/7/book'));
+      expect(layout.has_encryption).toBe(true);
+      const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/`, ...layout };
+      const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
+      await bookFrame(r).locator('#pale').waitFor();
+      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      expect([...fontsAsked].sort()).toEqual(['adobe', 'idpf']);
+      expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
     } finally {
       fontsSeen();
       await context.close();

@@ -1,5 +1,5 @@
 // Reflowable EPUB from its unpacked folder, paginated. Content frames are sandboxed without scripts.
-import ePub, { EpubCFI, type Book, type Rendition } from 'epubjs';
+import ePub, { Contents, EpubCFI, Rendition, type Book } from 'epubjs';
 import type { Json } from '../protocol';
 import { isRecord } from '../protocol';
 import type { ViewSettings } from '../session';
@@ -63,6 +63,64 @@ interface Located {
   end: { cfi: string };
 }
 
+interface Styled {
+  content?: HTMLElement;
+  document: Document;
+  css(property: string, value?: string, important?: boolean): string;
+  width(w?: number | string): number;
+  height(h?: number | string): number;
+}
+
+/**
+ * The renderer reads each style it sets on a page back from the page, a fresh style pass each (a
+ * layout of the whole chapter for sizes), and its callers never use what it read: set them without.
+ */
+function setStylesWithoutReading() {
+  const proto = Contents.prototype as unknown as Styled;
+  const { css, width, height } = proto;
+  const box = (c: Styled) => c.content ?? c.document.body;
+  const size = (read: (this: Styled, v?: number | string) => number, property: 'width' | 'height') =>
+    function (this: Styled, v?: number | string) {
+      if (!v) return read.call(this);
+      box(this).style[property] = Number.isFinite(Number(v)) ? `${v}px` : String(v);
+      return parseInt(String(v), 10);
+    };
+  proto.css = function (property, value, important) {
+    if (!value) return css.call(this, property);
+    box(this).style.setProperty(property, value, important ? 'important' : '');
+    return value;
+  };
+  proto.width = size(width, 'width');
+  proto.height = size(height, 'height');
+}
+setStylesWithoutReading();
+
+interface TaskQueue {
+  context: unknown;
+  tick: (run: () => void) => void;
+  run(): Promise<void>;
+}
+let queuesPatched = false;
+
+/**
+ * The renderer waits a frame before each task of a view's queue, the first (made with the view)
+ * included; its moves need no painted frame between them. Its queue class is reached through the
+ * book's own queue.
+ */
+function movesWithoutFrames(book: Book) {
+  const queue = (book as unknown as { locations?: { q?: TaskQueue } }).locations?.q;
+  if (queuesPatched || !queue) return;
+  queuesPatched = true;
+  const proto = Object.getPrototypeOf(queue) as TaskQueue;
+  const run = proto.run;
+  proto.run = function (this: TaskQueue) {
+    if (this.context instanceof Rendition) this.tick = (next) => void Promise.resolve().then(next);
+    return run.call(this);
+  };
+}
+
+const twoFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))));
+
 function storedCfi(location: unknown): string | null {
   const cfi = isRecord(location) ? location.cfi : location;
   return typeof cfi === 'string' && cfi.startsWith('epubcfi(') ? cfi : null;
@@ -86,6 +144,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
   // The first chapter shown is drawn from its opening, with the place to show in it; the rest waits here.
   let opening: { cfi: string | undefined } | null = null;
   let rest: { section: Section; rest: Rest } | null = null;
+  // Settles once the first screen has been painted and the frame after it has begun: what is worked
+  // out about that screen (its position, the contents list) waits, so the screen comes at once.
+  let firstPaint: Promise<unknown> = Promise.resolve();
 
   const contentsList = (): { window: Window; document: Document }[] => {
     const c = rendition?.getContents() as unknown;
@@ -475,6 +536,8 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
 
   /** A long chapter's opening to draw first, from the place to show in it; the whole one when short. */
   const drawnFirst = (s: Section, doc: Document, cfi: string | undefined): Element => {
+    // A short chapter is drawn whole: no copy to cut.
+    if ((doc.body?.textContent ?? '').length < 2 * openingChars()) return doc.documentElement;
     try {
       const copy = doc.cloneNode(true) as Document;
       let from: Node | null = null;
@@ -577,6 +640,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
           );
         return loading;
       }) as typeof b.load;
+      movesWithoutFrames(b);
       await b.open(folder, 'directory');
       // The renderer reads the page list, which comes with the contents list: the first page may be
       // drawn before that, and has no printed page numbers until then.
@@ -610,16 +674,16 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         minSpreadWidth: 900,
         allowScriptedContent: false,
       } as never);
-      // The renderer waits a frame before each queued task; its moves need no painted frame between them.
-      (rendition.q as unknown as { tick: (run: () => void) => void }).tick = (run) => void Promise.resolve().then(run);
       rendition.hooks.content.register(hookContent);
       if (!cfi) drawParsed(rendition);
       // The renderer reports from a frame callback: the report waits until that frame is painted.
       rendition.on('relocated', (loc: Located) => {
         if (!settling)
-          setTimeout(() => {
-            if (!settling && rendition) show(loc);
-          });
+          void firstPaint.then(() =>
+            setTimeout(() => {
+              if (!settling && rendition) show(loc);
+            }),
+          );
       });
       style();
       opening = { cfi };
@@ -631,8 +695,8 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         await settle(() => showAt(undefined));
       }
       // After the first screen is painted: naming the chapter in the status line can wait for that.
-      const painted = new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
-      void Promise.all([contents, painted]).then(() => {
+      firstPaint = twoFrames();
+      void Promise.all([contents, firstPaint]).then(() => {
         if (!rendition) return;
         // The status line names the chapter from the contents list.
         const loc = here();
@@ -640,7 +704,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         host.onContents?.();
       });
       // Once the opening is on the screen, the rest of its chapter.
-      if (rest) requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(putBack)));
+      if (rest) void firstPaint.then(putBack);
     },
     location: () => current,
     next: forward,

@@ -70,12 +70,32 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
     const doc = xml(text);
     return doc && local(doc.documentElement) === 'package' ? doc : null;
   };
+  // The obfuscated fonts that encryption.xml lists, asked for as soon as it is in.
+  let fontsAsked = false;
+  const readFonts = async () => {
+    if (fontsAsked) return;
+    fontsAsked = true;
+    const encryption = xml(await ask(`${folder}META-INF/encryption.xml`));
+    const obfuscated = encryption
+      ? all(encryption, 'cipherreference').flatMap((e) => inside(e.getAttribute('URI') ?? '', folder) ?? [])
+      : [];
+    if (obfuscated.length > FONTS_AHEAD) return;
+    for (const font of obfuscated)
+      fonts.set(
+        fileKey(font),
+        fetch(font).then(
+          (r) => (r.ok ? r.arrayBuffer() : null),
+          () => null,
+        ),
+      );
+  };
   let named: (url: string | null) => void = () => {};
   const packageUrl = new Promise<string | null>((done) => (named = done));
   // The app's page for the position goes out with the package: both are asked for at once.
   const early = layout?.spine[Math.max(0, spineStep(location))];
   if (layout) void ask(layout.packageUrl);
   if (early) void ask(early);
+  if (layout?.encryption) void readFonts();
   void (async () => {
     let opfUrl = layout?.packageUrl ?? null;
     let opf = opfUrl ? packageOf(await ask(opfUrl)) : null;
@@ -103,20 +123,7 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
     if (firstUrl) void ask(firstUrl.split('#')[0]);
     const sheets = all(opf, 'item').filter((e) => e.getAttribute('media-type') === 'text/css');
     if (sheets.length <= SHEETS_AHEAD) for (const s of sheets) if (url(s)) void ask(url(s)!);
-    if (!all(opf, 'item').some((e) => FONT_TYPE.test(e.getAttribute('media-type') ?? ''))) return;
-    const encryption = xml(await ask(`${folder}META-INF/encryption.xml`));
-    const obfuscated = encryption
-      ? all(encryption, 'cipherreference').flatMap((e) => inside(e.getAttribute('URI') ?? '', folder) ?? [])
-      : [];
-    if (obfuscated.length > FONTS_AHEAD) return;
-    for (const font of obfuscated)
-      fonts.set(
-        fileKey(font),
-        fetch(font).then(
-          (r) => (r.ok ? r.arrayBuffer() : null),
-          () => null,
-        ),
-      );
+    if (all(opf, 'item').some((e) => FONT_TYPE.test(e.getAttribute('media-type') ?? ''))) await readFonts();
   })();
   return {
     packageUrl,
@@ -141,9 +148,27 @@ export const loadRenderer = (): Promise<typeof import('./epub')> => {
   return renderer;
 };
 
+const sameBook = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** A book being read ahead before the screen that shows it has loaded; taken by the first view of it. */
+let early: { book: unknown[]; ahead: ReadAhead } | null = null;
+
+/** Starts reading a book ahead, and its renderer's code, before the reader's screen is there. */
+export function readBookAhead(folder: string, location: unknown, layout?: EpubLayout): void {
+  early = { book: [folder, location, layout], ahead: readAhead(folder, location, layout) };
+  // In a turn of its own: the book's requests go out first, not after the renderer's code is compiled.
+  setTimeout(() => void loadRenderer().catch(() => {}));
+}
+
+function takeEarly(book: unknown[]): ReadAhead | null {
+  const found = early && sameBook(early.book, book) ? early.ahead : null;
+  early = null;
+  return found;
+}
+
 /** The EPUB view, made when the renderer's code has loaded; the book is read ahead meanwhile. */
 export function lazyEpubView(host: ViewHost, folder: string, title: string, location: unknown, layout?: EpubLayout): ReaderView {
-  const ahead = readAhead(folder, location, layout);
+  const ahead = takeEarly([folder, location, layout]) ?? readAhead(folder, location, layout);
   let real: ReaderView | null = null;
   let settings: ViewSettings | null = null;
   let gone = false;

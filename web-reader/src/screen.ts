@@ -1,18 +1,19 @@
 // The reader screen: chrome around one open publication, and the app's side of every action.
-import { startBridge, type Bridge } from './bridge';
+import type { Bridge } from './bridge';
 import { exportFileName } from './fileName';
 import { texts, type T } from './i18n';
 import { icon, type IconName } from './icons';
 import type { AppMessage, Json } from './protocol';
 import { FONT_SIZES, readLang, readSession, userSettingsPayload, type Lang, type Session, type Theme, type ViewSettings } from './session';
 import { createAudioView } from './views/audio';
-import { lazyEpubView, loadRenderer } from './views/epubAhead';
+import { lazyEpubView } from './views/epubAhead';
 import { createPdfView } from './views/pdf';
 import type { ReaderView, ViewHost } from './views/types';
 
 const byAction = (root: ParentNode, action: string) => root.querySelector<HTMLButtonElement>(`[data-action="${action}"]`)!;
 
-export function startReader(root: HTMLElement): Bridge {
+/** Starts the screen on a channel the reader's start has opened; gives back what handles the app's messages. */
+export function startReader(root: HTMLElement, bridge: Bridge): (msg: AppMessage) => void {
   let lang: Lang = readLang(navigator.language);
   let t: T = texts(lang);
   let session: Session | null = null;
@@ -20,10 +21,6 @@ export function startReader(root: HTMLElement): Bridge {
   let settings: ViewSettings = { theme: 'light', fontSize: FONT_SIZES.initial };
   let lastSent = '';
   let toastTimer = 0;
-
-  const bridge = startBridge(onMessage);
-  // Most publications are books: their renderer loads while the app sends what to open.
-  setTimeout(() => void loadRenderer().catch(() => {}));
 
   root.innerHTML = `
     <header class="bar top">
@@ -301,8 +298,7 @@ export function startReader(root: HTMLElement): Bridge {
   }
 
   function onMessage(msg: AppMessage) {
-    if (msg.name === 'initialStep') bridge.post('readerInitialized', {});
-    else if (msg.name === 'readingSessionData') void open(msg.payload);
+    if (msg.name === 'readingSessionData') void open(msg.payload);
     else if (msg.name === 'goBack') leave();
   }
 
@@ -385,5 +381,5 @@ export function startReader(root: HTMLElement): Bridge {
   paintTexts();
   paintSettings();
   setLoading(true);
-  return bridge;
+  return onMessage;
 }

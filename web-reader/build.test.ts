@@ -1,0 +1,31 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildReader } from './build';
+
+let out = '';
+const file = (path: string) => readFileSync(join(out, path), 'utf8');
+
+beforeAll(async () => {
+  out = await buildReader(mkdtempSync(join(tmpdir(), 'reader-build-')));
+}, 120000);
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('the built reader', () => {
+  it('loads a small first script and has the screen and the renderer downloaded beside it, with a loading overlay from the start', () => {
+    const html = file('index.html');
+    expect(html).toMatch(/<script type="module"[^>]*src="\.\/bundle\/reader\.js"/);
+    for (const script of ['screen', 'epub'])
+      expect(html).toMatch(new RegExp(`<link rel="modulepreload"[^>]*href="\\./bundle/${script}\\.js"`));
+    expect(html).toMatch(/class="overlay loading"/);
+    // what runs before the handshake is answered stays a few kilobytes
+    expect(file('bundle/reader.js').length).toBeLessThan(4000);
+  });
+
+  it("leaves the renderer's packed-book reader, offline store and scrolling view manager out", () => {
+    const renderer = file('bundle/epub.js');
+    expect(renderer).not.toMatch(/needsSnap|loadAsync\(|localforage/);
+    expect(renderer.length).toBeLessThan(170000);
+  });
+});
