@@ -10,7 +10,7 @@ import { StorageRefusalNotice } from '../services/storageRefusalNotice';
 import { persistor, store } from '../store';
 import { savedStateFound } from '../store/persist';
 import { StoreRoot } from '../store/StoreRoot';
-import { loadFonts, useFontsLoaded } from '../theme/fonts';
+import { useFontsLoaded } from '../theme/fonts';
 import { debug_log } from '../utils';
 import { endFetch } from '../store/actions/loading';
 import { preloadStoreLogos } from '../store/actions/publications';
@@ -21,8 +21,6 @@ import Navigation, { preloadSignedInTabs } from './Navigation';
 // A start with a saved state is most likely signed in: its tabs come beside the restore, not after
 // it. A first start, signed out, does not fetch them before its first screen.
 void savedStateFound.then((found) => (found ? preloadSignedInTabs() : undefined));
-// The fonts load beside the restore: the screens below the gate wait for them, not for it too.
-void loadFonts();
 
 /** The one-time start-up steps; none waits for another. */
 function startUp(): void {
