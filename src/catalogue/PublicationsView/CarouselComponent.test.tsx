@@ -61,4 +61,12 @@ describe('a carousel', () => {
     nextFrame(); // the next one: the first screen is out
     await waitFor(() => expect(cards()).toHaveLength(items.length));
   });
+
+  it('places its cards in slots of one width, measuring none of them', () => {
+    mount(false);
+    const measured = (node: Element | null) =>
+      typeof (node as { __reactLayoutHandler?: unknown } | null)?.__reactLayoutHandler === 'function';
+    // each card's cell in the list
+    expect(cards().map((card) => measured(card.parentElement))).toEqual(items.map(() => false));
+  });
 });

@@ -18,6 +18,9 @@ interface CarouselComponentProps<T> extends Omit<FlatListProps<T>, 'data' | 'ren
 
 const CARD_WIDTH = Number(StyleSheet.flatten(cardStyles.card).width) || 150;
 
+// Every card is one slot wide: the list places them without measuring each one's layout.
+const slot = (_: unknown, index: number) => ({ length: CARD_WIDTH, offset: CARD_WIDTH * index, index });
+
 const keyOf = (item: unknown, index: number) => {
   const id = (item as { id?: unknown })?.id;
   return `${index}-${String(id ?? '')}`;
@@ -51,6 +54,7 @@ function CarouselComponent_<T>({
           data={cut ? items.slice(0, firstCards) : items}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          getItemLayout={slot}
           initialNumToRender={Math.max(firstCards, 10)}
           showsHorizontalScrollIndicator={false}
           overScrollMode="never"

@@ -55,3 +55,24 @@ describe('web image cache: a view waiting for a picture preloaded ready to draw'
     expect(urls).toHaveBeenCalledTimes(1);
   });
 });
+
+// A picture that needs nothing from the cache is asked for in the view's first commit, not a render later.
+describe('web image view: its first draw', () => {
+  it.each<[string, boolean, string | { uri: string; cache?: 'immutable' | 'web' }]>([
+    ['a bundled picture', true, '/assets/logo.png'],
+    ['a picture left to the browser', true, { uri: 'http://127.0.0.1:9/plain.png', cache: 'web' }],
+    ['a kept picture not in memory', false, { uri: 'http://127.0.0.1:9/kept.png', cache: 'immutable' }],
+  ])('%s: asked for at once: %s', (_, atOnce, source) => {
+    const asked: string[] = [];
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    const spy = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
+      asked.push(v);
+      src.set!.call(this, v);
+    });
+    onTestFinished(() => spy.mockRestore());
+    const { Image } = new WebImageCache();
+    render(<Image testID="pic" source={source} style={{ width: 40, height: 30 }} />);
+    const uri = typeof source === 'string' ? source : source.uri;
+    expect(asked.some((a) => a.endsWith(uri.replace(/^http:\/\/[^/]+/, '')))).toBe(atOnce);
+  });
+});

@@ -119,11 +119,17 @@ export class WebImageCache implements ImageCacheFacility {
     await Image.prefetch(url).catch(() => undefined);
   }
 
-  /** The URL a view draws at once: the image's, when it is held decoded already. */
-  ready(source: ImageSource | null | undefined): string | undefined {
+  /**
+   * The URL a view draws at once: a bundled or uncached picture's own, or a cached one's when it is
+   * held in memory already; the view's first draw then starts its load without waiting a render.
+   */
+  ready(source: ImageSource | null | undefined): string | number | undefined {
+    if (typeof source === 'number') return source;
     const uri = sourceUri(source ?? undefined);
+    if (!uri) return undefined;
     const policy = source && typeof source === 'object' ? source.cache : undefined;
-    return uri && (policy === 'immutable' || policy === 'cacheOnly') ? this.memory.get(uri) : undefined;
+    if ((policy !== 'immutable' && policy !== 'cacheOnly') || !/^https?:/.test(uri)) return uri;
+    return this.memory.get(uri);
   }
 
   /** The URL the view should draw for a source; rejects when a cache-only source is not cached. */
