@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
-import { showToast as showThroughHost, toastsArrived } from './toastQueue';
+import { toastsArrived } from './toastQueue';
 
 type ToastType = 'info' | 'success' | 'error';
 
@@ -16,13 +16,9 @@ function showNow({ type, text1, text2 }: ToastRequest): void {
   Toast.show({ type, text1, text2, position: 'bottom', visibilityTime: TOAST_VISIBILITY_MS });
 }
 
-/**
- * Shows a toast at the bottom through the one toast host; hidden after 3 s. Asked for while the host
- * near the root has not drawn the library's yet, it waits for it rather than going nowhere.
- */
-export function showToast(request: ToastRequest): void {
-  showThroughHost(request);
-}
+// Shown through the host near the root: asked for before it has drawn the library's, a toast waits
+// for it rather than going nowhere.
+export { showToast } from './toastQueue';
 
 // The app's messages run to two lines ("The code has expired, please start the process again.").
 // The toast's box is its own live region (an error said at once, the rest when the reader pauses),
