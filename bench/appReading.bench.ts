@@ -17,10 +17,11 @@ import { buildApp, launchBrowser, screenshot } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
 import { HOST_PAGE } from '../web-reader/test/harness';
 import { SAMPLE_USERS } from '../devserver/server';
-import { holds } from './bounds';
-import { startServerProcess, type DevServerChild } from './devserverChild';
-import { emulatePhoneLink } from './phoneLink';
-import { DRAWN_PROBE, FRAMED_FILE_PROBE, median, PRESS_PROBE, TRACE_PROBE } from './readerProbe';
+import { holds, median } from './bounds';
+import { startServerProcess } from './devserverChild';
+import { emulatePhoneLink, PHONE } from './phoneLink';
+import { signInByCode } from './signInByCode';
+import { DRAWN_PROBE, FRAMED_FILE_PROBE, PRESS_PROBE, TRACE_PROBE } from './readerProbe';
 
 const RUNS = 5;
 const BOUND = 3;
@@ -28,11 +29,6 @@ const AIM = 2;
 // BENCH_BREAKDOWN=1 npm run bench appReading: each opening's milestones
 const BREAKDOWN = process.env.BENCH_BREAKDOWN === '1';
 const TIMEOUT_MS = 60000;
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  hasTouch: true,
-};
 // the single store of this user lists a book, a page set and a recording first
 const USER = SAMPLE_USERS.single;
 const KINDS = [
@@ -80,21 +76,6 @@ async function settle(page: Page): Promise<void> {
 }
 
 const byId = (page: Page, testID: string) => page.getByTestId(testID).last();
-
-async function signIn(page: Page, server: DevServerChild, email: string): Promise<void> {
-  await byId(page, 'onboarding.sign_in_button').click({ timeout: TIMEOUT_MS });
-  const frame = page.frameLocator('[data-testid="login.custom_sign_in.frame"]');
-  await frame.locator('#email').fill(email, { timeout: TIMEOUT_MS });
-  await frame.locator('#send').click();
-  await frame.locator('#code').waitFor();
-  const asked = Date.now();
-  let code: string | undefined;
-  while (!code && Date.now() - asked < TIMEOUT_MS) if (!(code = await server.lastCode(email))) await page.waitForTimeout(100);
-  if (!code) throw new Error(`no sign-in code was sent to ${email}`);
-  await frame.locator('#code').fill(code);
-  await frame.locator('#validate').click();
-  await byId(page, 'tab_bar').waitFor({ timeout: TIMEOUT_MS });
-}
 
 /** Presses until `shown` appears: a press while a screen still settles can go unanswered. */
 async function pressUntil(page: Page, press: () => Promise<unknown>, shown: string): Promise<void> {
@@ -257,7 +238,7 @@ async function main(): Promise<void> {
     await context.addInitScript({ content: `${PRESS_PROBE}\n${DRAWN_PROBE}\n${FRAMED_FILE_PROBE}${BREAKDOWN ? `\n${TRACE_PROBE}` : ''}` });
     const page = await context.newPage();
     await page.goto(site.url);
-    await signIn(page, server, USER);
+    await signInByCode(page, server, USER, TIMEOUT_MS, 'tab_bar');
     // set-up, not timed: each publication downloaded, and opened once to learn its anchor's address
     const targets = new Map<Kind, string>();
     for (const kind of KINDS) {

@@ -1,3 +1,6 @@
+/** The middle value of a run's figures (the upper one of an even count). */
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 // A benchmark's figure printed beside its bound; the process fails when any bound is not held.
 export function holds(label: string, value: number, bound: number, unit = 'x'): boolean {
   const ok = value <= bound;

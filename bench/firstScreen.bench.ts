@@ -19,20 +19,16 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { buildApp, launchBrowser, screenshot } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
 import { SAMPLE_USERS } from '../devserver/server';
-import { startServerProcess, type DevServerChild } from './devserverChild';
-import { signInByCode } from './signInByCode';
-import { emulatePhoneLink } from './phoneLink';
+import { startServerProcess } from './devserverChild';
+import { signInForGood } from './signInByCode';
+import { median } from './bounds';
+import { emulatePhoneLink, PHONE } from './phoneLink';
 
 const RUNS = 5;
 const COLD_BOUND = 5;
 const WARM_BOUND = 3;
 const LCP_BOUND_MS = 2500;
 const TIMEOUT_MS = 60000;
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  hasTouch: true,
-};
 
 interface Target {
   screen: string;
@@ -174,29 +170,6 @@ async function load(
   }
 }
 
-/**
- * Signs in until a reload lands on the home tab again, so that the profile holds the session.
- * Returns how many reloads came back signed out.
- */
-async function signInForGood(context: BrowserContext, url: string, server: DevServerChild, email: string): Promise<number> {
-  const page = await context.newPage();
-  let lost = 0;
-  try {
-    await page.goto(url);
-    for (;;) {
-      await signInByCode(page, server, email, TIMEOUT_MS);
-      await page.reload();
-      const home = page.getByTestId('tenants.screen').first();
-      const onboarding = page.getByTestId('onboarding.sign_in_button').first();
-      await home.or(onboarding).waitFor({ timeout: TIMEOUT_MS });
-      if (await home.isVisible()) return lost;
-      if (++lost === 3) throw new Error('a reload after signing in came back signed out 3 times');
-    }
-  } finally {
-    await page.close();
-  }
-}
-
 const escape = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** A page without script showing the same texts and pictures in the app's font. */
@@ -205,11 +178,6 @@ function anchorPage(content: Content, font: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>@font-face{font-family:"Anchor";src:url("./assets/${font}") format("woff2")}body{margin:0;font:16px "Anchor"}img{width:160px;height:80px;object-fit:contain}</style>
 </head><body><div id="anchor">${content.texts.map((t) => `<p>${escape(t)}</p>`).join('')}${content.pictures.map((src) => `<img src="${escape(src)}" alt="">`).join('')}</div></body></html>`;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
@@ -263,8 +231,8 @@ async function main(): Promise<void> {
   try {
     const signedIn = await newContext(browser, HOME);
     const warm = await newContext(browser, HOME, 'allow');
-    let lost = await signInForGood(signedIn, site.url, server, SAMPLE_USERS.multi);
-    lost += await signInForGood(warm, site.url, server, SAMPLE_USERS.multi);
+    let lost = await signInForGood(signedIn, site.url, server, SAMPLE_USERS.multi, TIMEOUT_MS);
+    lost += await signInForGood(warm, site.url, server, SAMPLE_USERS.multi, TIMEOUT_MS);
     await warmUp(warm, site.url);
 
     // One load of each screen, unmeasured, gives the content of its anchor.

@@ -21,6 +21,8 @@ import { epubFiles } from '../devserver/samples/epub';
 import { makeBook } from '../devserver/samples/prose';
 import { coverPng } from '../devserver/samples/media';
 import { emulatePhoneLink } from './phoneLink';
+import { median } from './bounds';
+import { DRAWN_PROBE } from './readerProbe';
 
 const RUNS = 5;
 const BOUND_RATIO = 2;
@@ -34,27 +36,6 @@ interface Book {
   chapter: string;
 }
 
-// Runs in every frame that may run scripts: the reader's page (which looks into its book frame, where
-// scripts never run) and the plain chapter.
-const PROBE = `(() => {
-  if (window === window.top) return;
-  const shown = (doc) => doc && doc.body && doc.body.textContent.trim().length > 0 && doc.body.getBoundingClientRect().height > 0 && doc.fonts.status === 'loaded';
-  const ready = () => {
-    if (!location.pathname.endsWith('/index.html')) return shown(document);
-    const loading = document.querySelector('.loading');
-    if (!loading || !loading.hidden) return false;
-    const frame = document.querySelector('.epub-container iframe');
-    return !!frame && shown(frame.contentDocument);
-  };
-  let held = false;
-  const tick = () => {
-    if (held) return window.__benchDrawn(performance.timeOrigin + performance.now());
-    held = ready();
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
-
 /** One emulated load of the host page showing `frameUrl`; milliseconds from its start to the drawn page. */
 async function load(browser: Browser, hostUrl: string, frameUrl: string, session: unknown): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
@@ -65,7 +46,7 @@ async function load(browser: Browser, hostUrl: string, frameUrl: string, session
     await context.addInitScript((s) => {
       if (window === window.top) (window as unknown as { session: unknown }).session = s;
     }, session);
-    await context.addInitScript({ content: PROBE });
+    await context.addInitScript({ content: DRAWN_PROBE });
     const page = await context.newPage();
     await emulatePhoneLink(page);
     await page.goto(`${hostUrl}host.html?reader=${encodeURIComponent(frameUrl)}`, { waitUntil: 'commit' });
@@ -81,8 +62,6 @@ async function load(browser: Browser, hostUrl: string, frameUrl: string, session
     await context.close();
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const files = mkdtempSync(join(tmpdir(), 'reader-open-'));

@@ -91,5 +91,3 @@ export const TRACE_PROBE = `(() => {
     if (!trace.some((e) => e.what === 'reader frame made') && document.querySelector('[data-testid="reader.webview.frame"]')) mark('reader frame made');
   }).observe(document, { subtree: true, childList: true });
 })();`;
-
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -15,10 +15,10 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildApp, launchBrowser, screenshot } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
 import { SAMPLE_USERS } from '../devserver/server';
-import { startServerProcess, type DevServerChild } from './devserverChild';
-import { signInByCode } from './signInByCode';
+import { startServerProcess } from './devserverChild';
+import { signInForGood } from './signInByCode';
 import { emulatePhoneLink, PHONE } from './phoneLink';
-import { holds } from './bounds';
+import { holds, median } from './bounds';
 
 const RUNS = 5;
 const FRAME_BOUND_MS = 200;
@@ -190,25 +190,6 @@ async function run(context: BrowserContext, url: string, index: number, shots: b
   }
 }
 
-/** Signs the context's profile in by e-mailed code, without emulation, until a reload stays signed in. */
-async function signIn(context: BrowserContext, url: string, server: DevServerChild, email: string): Promise<void> {
-  const page = await context.newPage();
-  try {
-    await page.goto(url);
-    for (let tries = 0; ; tries++) {
-      await signInByCode(page, server, email, TIMEOUT_MS);
-      await page.reload();
-      const home = byId(page, 'tenants.screen');
-      await home.or(byId(page, 'onboarding.sign_in_button')).waitFor({ timeout: TIMEOUT_MS });
-      if (await home.isVisible()) return;
-      if (tries === 2) throw new Error('a reload after signing in came back signed out 3 times');
-    }
-  } finally {
-    await page.close();
-  }
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const raw = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
 
 async function main(): Promise<void> {
@@ -221,7 +202,7 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     await context.addInitScript({ content: PROBE });
-    await signIn(context, site.url, server, SAMPLE_USERS.multi);
+    await signInForGood(context, site.url, server, SAMPLE_USERS.multi, TIMEOUT_MS);
     const taken: Record<Step, Taken[]> = Object.fromEntries(STEPS.map((s) => [s, []])) as never;
     for (let i = 0; i < RUNS; i++) {
       const one = await run(context, site.url, i, i === RUNS - 1);
