@@ -5,7 +5,7 @@ import { startBridge } from './bridge';
 import type { AppMessage, Json } from './protocol';
 import type { startReader } from './screen';
 import { readSession } from './session';
-import { loadRenderer, readBookAhead } from './views/epubAhead';
+import { readBookAhead } from './views/epubAhead';
 
 const waiting: AppMessage[] = [];
 let screen: ((msg: AppMessage) => void) | null = null;
@@ -33,8 +33,6 @@ function startScreen() {
     ({ startReader }) => {
       screen = startReader(document.getElementById('reader')!, bridge);
       for (const msg of waiting.splice(0)) screen(msg);
-      // Most publications are books: their renderer loads while the app sends what to open.
-      setTimeout(() => void loadRenderer().catch(() => {}));
     },
     () => bridge.post('readererror', { message: 'The reader cannot start' }),
   );
