@@ -142,7 +142,7 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
 
 /** The renderer's script, built beside this one (see build.ts); asked for once. */
 let renderer: Promise<typeof import('./epub')> | null = null;
-export const loadRenderer = (): Promise<typeof import('./epub')> => {
+const loadRenderer = (): Promise<typeof import('./epub')> => {
   renderer ??= import(/* @vite-ignore */ import.meta.url.replace(/[^/]*$/, 'epub.js'));
   renderer.catch(() => (renderer = null));
   return renderer;
