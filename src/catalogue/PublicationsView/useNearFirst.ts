@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextFrame } from '../../services/firstScreen';
 
 /**
  * False for the first render of a list that draws only what can be in view first, true once the
@@ -12,14 +13,12 @@ export function useWholeAfterFirstScreen(nearFirst: boolean): boolean {
     const done = () => setWhole(true);
     let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done, { timeout: 500 });
-        else timer = setTimeout(done);
-      });
+    const stopFrames = afterNextFrame(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done, { timeout: 500 });
+      else timer = setTimeout(done);
     });
     return () => {
-      cancelAnimationFrame(frame);
+      stopFrames();
       if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(timer);
     };
