@@ -14,7 +14,7 @@
 // every text in it is set in a font face that the document has loaded; the pictures it holds are
 // loaded (or failed); on the home tab, at least one store tile is laid out and every store logo in
 // view is a loaded picture (or an inline drawing). Times are performance.now() in the page, from the start of navigation.
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { buildApp, launchBrowser, screenshot } from '../e2e/browser';
 import { serveStatic } from '../scripts/staticServer';
@@ -125,12 +125,16 @@ interface Content {
   pictures: string[];
 }
 
-/** One emulated load of `url` in a new page of `context`, until `done` holds of its marks. */
+/**
+ * One emulated load of `url` in a new page of `context`, until `done` holds of its marks. With `settle`,
+ * the content is read once the page's network has gone quiet, so that an anchor copies every logo the
+ * screen shows, not only those that a faster or slower start happened to have by its drawn frame.
+ */
 async function load(
   context: BrowserContext,
   url: string,
   done: 'fcp' | 'drawn',
-  { shot, cached = false }: { shot?: string; cached?: boolean } = {},
+  { shot, cached = false, settle = false }: { shot?: string; cached?: boolean; settle?: boolean } = {},
 ): Promise<Loaded> {
   const page = await context.newPage();
   try {
@@ -147,6 +151,7 @@ async function load(
       .waitForFunction(() => (window as { __benchMarks?: Marks }).__benchMarks?.lcp !== undefined, null, { timeout: TIMEOUT_MS })
       .catch(() => undefined);
     const marks = await page.evaluate(() => (window as unknown as { __benchMarks: Marks }).__benchMarks);
+    if (settle) await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
     const content = await page.evaluate(
       async (screen) => {
         const el = document.querySelector(screen);
@@ -237,9 +242,10 @@ async function main(): Promise<void> {
 
     // One load of each screen, unmeasured, gives the content of its anchor.
     const outContext = await newContext(browser, ONBOARDING);
-    writeFileSync(`${dir}/anchor-out.html`, anchorPage((await load(outContext, site.url, 'drawn')).content, font));
+    writeFileSync(`${dir}/anchor-out.html`, anchorPage((await load(outContext, site.url, 'drawn', { settle: true })).content, font));
     await outContext.close();
-    writeFileSync(`${dir}/anchor-in.html`, anchorPage((await load(signedIn, site.url, 'drawn')).content, font));
+    writeFileSync(`${dir}/anchor-in.html`, anchorPage((await load(signedIn, site.url, 'drawn', { settle: true })).content, font));
+    console.log(`  the signed-in anchor holds ${(readFileSync(`${dir}/anchor-in.html`, 'utf8').match(/<img /g) ?? []).length} pictures`);
     const anchors = await newContext(browser, ANCHOR);
     await load(anchors, `${site.url}anchor-in.html`, 'drawn', { cached: true });
 
