@@ -281,6 +281,33 @@ describe('opening', () => {
     }
   });
 
+  it('shows a first page that draws with none of the obfuscated fonts while they are on their way', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const release = await holdRequests(context, '**/downloads/7/book/OPS/fonts/*.ttf');
+    try {
+      const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/` };
+      const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
+      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      await bookFrame(r).locator('#pale').waitFor();
+      release();
+      // a page that draws with them shows them restored
+      await r.reader.locator('[data-action="contents"]').click();
+      await r.reader.locator('.toc-item', { hasText: 'Styles' }).click();
+      await bookFrame(r).locator('#idpf-text').waitFor();
+      const faces = () =>
+        bookFrame(r)
+          .locator('body')
+          .evaluate(async (b) => {
+            await b.ownerDocument.fonts.ready;
+            return [...b.ownerDocument.fonts].map((f) => `${f.family.replace(/"/g, '')} ${f.status}`).sort();
+          });
+      await expect.poll(faces).toEqual(expect.arrayContaining(['Adobe loaded', 'Idpf loaded']));
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+
   it('shows the first page while its picture is on its way, and fits the picture in when it comes', async () => {
     const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
     const release = await holdRequests(context, '**/downloads/7/book/OPS/images/diagram.png');
