@@ -49,6 +49,15 @@ const firstWords = (r: ReaderPage) =>
     .locator('body')
     .evaluate((b) => (b.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40));
 
+/** The font faces of the page in view, by family, once they have settled. */
+const fontsOf = (r: ReaderPage) =>
+  bookFrame(r)
+    .locator('body')
+    .evaluate(async (b) => {
+      await b.ownerDocument.fonts.ready;
+      return Object.fromEntries([...b.ownerDocument.fonts].map((f) => [f.family.replace(/"/g, ''), f.status]));
+    });
+
 /** Presses next and waits until the reader reports a new position. */
 async function next(r: ReaderPage): Promise<void> {
   const sent = await r.count('locationChanged');
@@ -131,15 +140,8 @@ describe.each(CASES)('a book written as the standard allows, from the %s, on a %
     await r.reader.locator('[data-action="contents"]').click();
     await r.reader.locator('.toc-item', { hasText: 'Styles' }).click();
     await bookFrame(r).locator('#prefixed').waitFor();
-    const fonts = () =>
-      bookFrame(r)
-        .locator('body')
-        .evaluate(async (b) => {
-          await b.ownerDocument.fonts.ready;
-          return Object.fromEntries([...b.ownerDocument.fonts].map((f) => [f.family.replace(/"/g, ''), f.status]));
-        });
-    await expect.poll(async () => (await fonts()).Idpf).toBe('loaded');
-    expect((await fonts()).Adobe).toBe('loaded');
+    await expect.poll(async () => (await fontsOf(r)).Idpf).toBe('loaded');
+    expect((await fontsOf(r)).Adobe).toBe('loaded');
     expect(
       await bookFrame(r)
         .locator('#prefixed')
@@ -294,14 +296,7 @@ describe('opening', () => {
       await r.reader.locator('[data-action="contents"]').click();
       await r.reader.locator('.toc-item', { hasText: 'Styles' }).click();
       await bookFrame(r).locator('#idpf-text').waitFor();
-      const faces = () =>
-        bookFrame(r)
-          .locator('body')
-          .evaluate(async (b) => {
-            await b.ownerDocument.fonts.ready;
-            return [...b.ownerDocument.fonts].map((f) => `${f.family.replace(/"/g, '')} ${f.status}`).sort();
-          });
-      await expect.poll(faces).toEqual(expect.arrayContaining(['Adobe loaded', 'Idpf loaded']));
+      await expect.poll(() => fontsOf(r)).toMatchObject({ Adobe: 'loaded', Idpf: 'loaded' });
     } finally {
       release();
       await context.close();
