@@ -325,6 +325,31 @@ async function familiesDrawn(doc: Document, root: string, ctx: PageContext): Pro
     const href = link.getAttribute('href') ?? '';
     if (isSheet(link) && href.startsWith(root)) texts.push((await ctx.sheet(href)) ?? '');
   }
+  const sheets: CSSStyleSheet[] = [];
+  for (const text of texts) {
+    if (/@import/i.test(text)) return null;
+    const sheet = new CSSStyleSheet();
+    try {
+      sheet.replaceSync(text);
+    } catch {
+      return null;
+    }
+    sheets.push(sheet);
+  }
+  const eachRule = (rules: CSSRuleList, visit: (rule: CSSRule, nested: boolean) => void, nested = false) => {
+    for (const rule of rules) {
+      visit(rule, nested);
+      const inner = (rule as Partial<CSSGroupingRule>).cssRules;
+      if (inner) eachRule(inner, visit, nested || rule instanceof CSSStyleRule);
+    }
+  };
+  // Only the families of the sheets' own faces matter, each looked for until found.
+  const faces = new Set<string>();
+  for (const sheet of sheets)
+    eachRule(sheet.cssRules, (rule) => {
+      if (rule instanceof CSSFontFaceRule) for (const f of familyNames(rule.style.getPropertyValue('font-family'))) faces.add(f);
+    });
+  const wanted = (list: string) => familyNames(list).some((f) => faces.has(f) && !used.has(f));
   const matches = (selector: string) => {
     if (selector.includes(':')) return true;
     try {
@@ -334,28 +359,14 @@ async function familiesDrawn(doc: Document, root: string, ctx: PageContext): Pro
     }
   };
   let unknown = false;
-  const walk = (rules: CSSRuleList, nested: boolean) => {
-    for (const rule of rules) {
-      if (rule instanceof CSSStyleRule) {
-        if (FONT_BY_VARIABLE.test(rule.cssText)) unknown = true;
-        const list = rule.style.fontFamily;
-        if (list && (nested || matches(rule.selectorText))) add(list);
-      }
-      const inner = (rule as Partial<CSSGroupingRule>).cssRules;
-      if (inner) walk(inner, nested || rule instanceof CSSStyleRule);
-    }
-  };
-  for (const text of texts) {
-    if (/@import/i.test(text)) return null;
-    const sheet = new CSSStyleSheet();
-    try {
-      sheet.replaceSync(text);
-    } catch {
-      return null;
-    }
-    walk(sheet.cssRules, false);
-  }
-  return unknown ? null : used;
+  for (const sheet of sheets)
+    eachRule(sheet.cssRules, (rule, nested) => {
+      if (!(rule instanceof CSSStyleRule)) return;
+      if (FONT_BY_VARIABLE.test(rule.cssText)) unknown = true;
+      const list = rule.style.fontFamily;
+      if (list && wanted(list) && (nested || matches(rule.selectorText))) add(list);
+    });
+  return unknown && faces.size ? null : used;
 }
 
 /** True when the parser could not read the page as XML. */
