@@ -49,6 +49,15 @@ const firstWords = (r: ReaderPage) =>
     .locator('body')
     .evaluate((b) => (b.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40));
 
+/** The font faces of the page in view, by family, once they have settled. */
+const fontsOf = (r: ReaderPage) =>
+  bookFrame(r)
+    .locator('body')
+    .evaluate(async (b) => {
+      await b.ownerDocument.fonts.ready;
+      return Object.fromEntries([...b.ownerDocument.fonts].map((f) => [f.family.replace(/"/g, ''), f.status]));
+    });
+
 /** Presses next and waits until the reader reports a new position. */
 async function next(r: ReaderPage): Promise<void> {
   const sent = await r.count('locationChanged');
@@ -131,15 +140,8 @@ describe.each(CASES)('a book written as the standard allows, from the %s, on a %
     await r.reader.locator('[data-action="contents"]').click();
     await r.reader.locator('.toc-item', { hasText: 'Styles' }).click();
     await bookFrame(r).locator('#prefixed').waitFor();
-    const fonts = () =>
-      bookFrame(r)
-        .locator('body')
-        .evaluate(async (b) => {
-          await b.ownerDocument.fonts.ready;
-          return Object.fromEntries([...b.ownerDocument.fonts].map((f) => [f.family.replace(/"/g, ''), f.status]));
-        });
-    await expect.poll(async () => (await fonts()).Idpf).toBe('loaded');
-    expect((await fonts()).Adobe).toBe('loaded');
+    await expect.poll(async () => (await fontsOf(r)).Idpf).toBe('loaded');
+    expect((await fontsOf(r)).Adobe).toBe('loaded');
     expect(
       await bookFrame(r)
         .locator('#prefixed')
@@ -277,6 +279,26 @@ describe('opening', () => {
       expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
     } finally {
       fontsSeen();
+      await context.close();
+    }
+  });
+
+  it('shows a first page that draws with none of the obfuscated fonts while they are on their way', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const release = await holdRequests(context, '**/downloads/7/book/OPS/fonts/*.ttf');
+    try {
+      const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/` };
+      const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
+      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      await bookFrame(r).locator('#pale').waitFor();
+      release();
+      // a page that draws with them shows them restored
+      await r.reader.locator('[data-action="contents"]').click();
+      await r.reader.locator('.toc-item', { hasText: 'Styles' }).click();
+      await bookFrame(r).locator('#idpf-text').waitFor();
+      await expect.poll(() => fontsOf(r)).toMatchObject({ Adobe: 'loaded', Idpf: 'loaded' });
+    } finally {
+      release();
       await context.close();
     }
   });

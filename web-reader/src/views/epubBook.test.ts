@@ -38,6 +38,20 @@ describe('style sheets', () => {
     expect(out).toBe(`@import ""; @font-face { font-family: F; src: url("https://fonts.example/f.woff2"), url("blob:font"); }
 .a { background: url("") } .b { background: url("${root}bg.png") } .c { background: url(data:image/png;base64,AA==) }`);
   });
+  it('wait for the fonts of the families the page draws with only', async () => {
+    const css = `@font-face { font-family: "Drawn"; src: url(../fonts/a.ttf); } @font-face { font-family: 'Unused'; src: url(../fonts/b.ttf); }`;
+    const asked: string[] = [];
+    const font = (u: string) => {
+      asked.push(u.replace(/^.*\//, ''));
+      return u.endsWith('a.ttf') ? Promise.resolve('blob:a') : new Promise<string>(() => {});
+    };
+    const out = await rewriteCss(css, `${root}OPS/styles/book.css`, root, font, (f) => f === 'drawn');
+    expect(out).toBe(
+      `@font-face { font-family: "Drawn"; src: url("blob:a"); } @font-face { font-family: 'Unused'; src: url("${root}OPS/fonts/b.ttf"); }`,
+    );
+    // the other is still restored, for the pages that draw with it
+    expect(asked.sort()).toEqual(['a.ttf', 'b.ttf']);
+  });
 });
 
 describe('obfuscated fonts', () => {

@@ -145,24 +145,55 @@ export function unprefix(css: string): string {
   });
 }
 
-/** Every url() and @import of a style sheet resolved at the book's root; addresses outside the book are dropped. */
-export async function rewriteCss(css: string, base: string, root: string, font: (url: string) => Promise<string>): Promise<string> {
-  const found: { whole: string; url: string; inFontFace: boolean }[] = [];
+/** The names of a font-family list, unquoted, in lower case. */
+function familyNames(list: string): string[] {
+  return list
+    .split(',')
+    .map((f) =>
+      f
+        .trim()
+        .replace(/^(['"])(.*)\1$/, '$2')
+        .trim()
+        .toLowerCase(),
+    )
+    .filter(Boolean);
+}
+
+/**
+ * Every url() and @import of a style sheet resolved at the book's root; addresses outside the book are
+ * dropped. A font face of a family `drawn` says the page does not use is not waited for: its restored
+ * address is asked for, for later pages, and its own stands, which the browser never loads.
+ */
+export async function rewriteCss(
+  css: string,
+  base: string,
+  root: string,
+  font: (url: string) => Promise<string>,
+  drawn: (family: string) => boolean = () => true,
+): Promise<string> {
+  const found: { whole: string; url: string; face: string | null }[] = [];
   // Only fonts may come from other hosts: the spans of the @font-face rules.
-  const faces = [...css.matchAll(/@font-face\s*\{[^}]*\}/gi)].map((m) => [m.index, m.index + m[0].length]);
+  const faces = [...css.matchAll(/@font-face\s*\{[^}]*\}/gi)].map((m) => ({ from: m.index, to: m.index + m[0].length, text: m[0] }));
   css.replace(
     /url\(\s*(['"]?)([^'")]*)\1\s*\)|@import\s+(['"])([^'"]*)\3/gi,
     (whole: string, _q: string, a: string | undefined, _q2: string, b: string | undefined, at: number) => {
-      found.push({ whole, url: (a ?? b ?? '').trim(), inFontFace: faces.some(([from, to]) => at > from && at < to) });
+      found.push({ whole, url: (a ?? b ?? '').trim(), face: faces.find((f) => at > f.from && at < f.to)?.text ?? null });
       return whole;
     },
   );
+  const unused = (face: string | null) => {
+    const family = face && /font-family\s*:\s*([^;}]*)/i.exec(face)?.[1];
+    const names = family ? familyNames(family) : [];
+    return names.length === 1 && !drawn(names[0]);
+  };
   const swaps = await Promise.all(
-    found.map(async ({ whole, url, inFontFace }) => {
+    found.map(async ({ whole, url, face }) => {
       if (url.startsWith('data:')) return whole;
       const at = inBook(url, base, root);
-      if (at === null || (!inFontFace && otherHost(at, root))) return whole.startsWith('@') ? '@import ""' : 'url("")';
-      const target = at.startsWith(root) ? await font(at) : at;
+      if (at === null || (face === null && otherHost(at, root))) return whole.startsWith('@') ? '@import ""' : 'url("")';
+      let target = at;
+      if (at.startsWith(root) && unused(face)) void font(at).catch(() => {});
+      else if (at.startsWith(root)) target = await font(at);
       return whole.startsWith('@') ? `@import "${target}"` : `url("${target}")`;
     }),
   );
@@ -188,6 +219,7 @@ function otherHost(url: string, root: string): boolean {
   );
 }
 const XLINK = 'http://www.w3.org/1999/xlink';
+const isSheet = (link: Element) => /\bstylesheet\b/i.test(link.getAttribute('rel') ?? '');
 
 export interface PageContext {
   files: BookFiles;
@@ -220,14 +252,7 @@ export async function preparePage(doc: Document, ctx: PageContext): Promise<void
       const value = el.getAttribute(name);
       if (value === null) continue;
       const at = inBook(value, url, root);
-      if (
-        local(el) === 'link' &&
-        name === 'href' &&
-        at !== null &&
-        otherHost(at, root) &&
-        /\bstylesheet\b/i.test(el.getAttribute('rel') ?? '')
-      )
-        el.remove();
+      if (local(el) === 'link' && name === 'href' && at !== null && otherHost(at, root) && isSheet(el)) el.remove();
       else if (at === null || (refuseOthers && name !== 'href' && otherHost(at, root))) el.removeAttribute(name);
       else if (local(el) === 'image' && name === 'href' && otherHost(at, root)) el.removeAttribute(name);
       else el.setAttribute(name, name === 'href' ? at : picture(at));
@@ -247,22 +272,101 @@ export async function preparePage(doc: Document, ctx: PageContext): Promise<void
       });
       el.setAttribute('srcset', parts.filter(Boolean).join(', '));
     }
-    const style = el.getAttribute('style');
-    if (style !== null) el.setAttribute('style', await rewriteCss(style, url, root, ctx.font));
   }
-  for (const el of all(doc, 'style')) el.textContent = await rewriteCss(el.textContent ?? '', url, root, ctx.font);
+  const families = await familiesDrawn(doc, root, ctx);
+  const drawn = (family: string) => families === null || families.has(family);
+  for (const el of [...doc.getElementsByTagName('*')]) {
+    const style = el.getAttribute('style');
+    if (style !== null) el.setAttribute('style', await rewriteCss(style, url, root, ctx.font, drawn));
+  }
+  for (const el of all(doc, 'style')) el.textContent = await rewriteCss(el.textContent ?? '', url, root, ctx.font, drawn);
   // The book's own style sheets are drawn from their text, so that their prefixed properties are mapped.
   for (const link of all(doc, 'link')) {
-    if (!/\bstylesheet\b/i.test(link.getAttribute('rel') ?? '')) continue;
+    if (!isSheet(link)) continue;
     const href = link.getAttribute('href') ?? '';
     if (!href.startsWith(root)) continue;
     const text = await ctx.sheet(href);
     if (text === null) continue;
     const style = doc.createElementNS(link.namespaceURI, 'style');
-    style.textContent = await rewriteCss(text, href, root, ctx.font);
+    style.textContent = await rewriteCss(text, href, root, ctx.font, drawn);
     for (const a of ['media', 'title']) if (link.hasAttribute(a)) style.setAttribute(a, link.getAttribute(a)!);
     link.replaceWith(style);
   }
+}
+
+// A font named through a custom property cannot be told from the rule alone.
+const FONT_BY_VARIABLE = /\bfont(-family)?\s*:[^;}]*var\(/i;
+
+/**
+ * The font families (in lower case) a page may draw text with: those of its style attributes and of the
+ * rules of its style sheets that match one of its elements. Null when that cannot be told (an imported
+ * sheet, a family through a custom property): every face is then waited for. Rules whose selectors
+ * depend on state (":hover", "::first-letter") count as matching.
+ */
+async function familiesDrawn(doc: Document, root: string, ctx: PageContext): Promise<Set<string> | null> {
+  if (typeof CSSStyleSheet !== 'function' || !('replaceSync' in CSSStyleSheet.prototype)) return null;
+  const used = new Set<string>();
+  const add = (list: string | null) => {
+    for (const f of familyNames(list ?? '')) used.add(f);
+  };
+  const probe = document.createElement('span');
+  for (const el of [...doc.getElementsByTagName('*')]) {
+    const style = el.getAttribute('style');
+    if (style && FONT_BY_VARIABLE.test(style)) return null;
+    if (style) {
+      probe.setAttribute('style', style);
+      add(probe.style.fontFamily);
+    }
+    add(el.getAttribute('font-family'));
+    add(el.getAttribute('face'));
+  }
+  const texts = all(doc, 'style').map((e) => e.textContent ?? '');
+  for (const link of all(doc, 'link')) {
+    const href = link.getAttribute('href') ?? '';
+    if (isSheet(link) && href.startsWith(root)) texts.push((await ctx.sheet(href)) ?? '');
+  }
+  const sheets: CSSStyleSheet[] = [];
+  for (const text of texts) {
+    if (/@import/i.test(text)) return null;
+    const sheet = new CSSStyleSheet();
+    try {
+      sheet.replaceSync(text);
+    } catch {
+      return null;
+    }
+    sheets.push(sheet);
+  }
+  const eachRule = (rules: CSSRuleList, visit: (rule: CSSRule, nested: boolean) => void, nested = false) => {
+    for (const rule of rules) {
+      visit(rule, nested);
+      const inner = (rule as Partial<CSSGroupingRule>).cssRules;
+      if (inner) eachRule(inner, visit, nested || rule instanceof CSSStyleRule);
+    }
+  };
+  // Only the families of the sheets' own faces matter, each looked for until found.
+  const faces = new Set<string>();
+  for (const sheet of sheets)
+    eachRule(sheet.cssRules, (rule) => {
+      if (rule instanceof CSSFontFaceRule) for (const f of familyNames(rule.style.getPropertyValue('font-family'))) faces.add(f);
+    });
+  const wanted = (list: string) => familyNames(list).some((f) => faces.has(f) && !used.has(f));
+  const matches = (selector: string) => {
+    if (selector.includes(':')) return true;
+    try {
+      return doc.querySelector(selector) !== null;
+    } catch {
+      return true;
+    }
+  };
+  let unknown = false;
+  for (const sheet of sheets)
+    eachRule(sheet.cssRules, (rule, nested) => {
+      if (!(rule instanceof CSSStyleRule)) return;
+      if (FONT_BY_VARIABLE.test(rule.cssText)) unknown = true;
+      const list = rule.style.fontFamily;
+      if (list && wanted(list) && (nested || matches(rule.selectorText))) add(list);
+    });
+  return unknown && faces.size ? null : used;
 }
 
 /** True when the parser could not read the page as XML. */
