@@ -30,6 +30,7 @@ import { debug_log } from '../utils';
 import { screenLayout, tabsLayout } from './ScreenFrame';
 import { lazyComponent } from '../components/lazyComponent';
 import { keyValueHousekeeping } from './startUpHousekeeping';
+import { firstScreenFree, firstScreenHeld } from './firstScreenHold';
 
 // The signed-in screens and the reader come in chunks of their own, so that the signed-out start
 // loads only what it draws; once the first screen is up they are fetched in the background, for a
@@ -57,20 +58,22 @@ export function preloadSignedInTabs(): Promise<void> {
 }
 
 /**
- * False while a signed-in start waits for its tabs' chunk: the stack is drawn once it is in, rather
- * than suspended on it (a suspended screen is shown a while after it is ready).
+ * False while a signed-in start waits for its tabs' chunk (and what its first screen is held for):
+ * the stack is drawn once it is in, rather than suspended on it (a suspended screen is shown a while
+ * after it is ready).
  */
 function useTabsReady(authenticated: boolean): boolean {
-  const [settled, setSettled] = useState(tabsSettled);
+  const ready = () => tabsSettled && firstScreenFree();
+  const [settled, setSettled] = useState(ready);
   useEffect(() => {
     if (!authenticated || settled) return;
     let alive = true;
-    void preloadSignedInTabs().then(() => alive && setSettled(true));
+    void Promise.all([preloadSignedInTabs(), firstScreenHeld()]).then(() => alive && setSettled(true));
     return () => {
       alive = false;
     };
   }, [authenticated, settled]);
-  return !authenticated || settled || tabsSettled;
+  return !authenticated || settled || ready();
 }
 
 function preloadScreens(): void {
