@@ -39,36 +39,44 @@ const SCREENS: Record<string, React.ComponentType> = {
 // joined, so that the same order reads as the same value
 const selectTabOrderKey = (s: RootState) => tabOrderOf(s).join(',');
 
+// A leaf of its own: the network and download changes it follows draw nothing of the tabs again.
+function DownloadDuties() {
+  useDownloadDuties();
+  useDownloadAnnouncements();
+  return null;
+}
+
 /** The signed-in tabs, in their order and under their conditions, with the download lifecycle. */
 function TabNavigator_() {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const order = useSelector(selectTabOrderKey);
-  useDownloadDuties();
-  useDownloadAnnouncements();
   return (
-    <Tabs.Navigator tabBar={(props) => <TabBarComponent {...props} />} screenOptions={{ headerShown: false }}>
-      {order.split(',').map((name) => (
+    <>
+      <DownloadDuties />
+      <Tabs.Navigator tabBar={(props) => <TabBarComponent {...props} />} screenOptions={{ headerShown: false }}>
+        {order.split(',').map((name) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            component={SCREENS[name]}
+            // the downloads stack draws no frames of its own: its tab's frame is the landmark
+            layout={name === TAB_ROUTES.DOWNLOADS ? landmarkLayout : tabsLayout}
+            listeners={{ tabPress: () => dispatch(closeBottomSheet()) }}
+          />
+        ))}
         <Tabs.Screen
-          key={name}
-          name={name}
-          component={SCREENS[name]}
-          // the downloads stack draws no frames of its own: its tab's frame is the landmark
-          layout={name === TAB_ROUTES.DOWNLOADS ? landmarkLayout : tabsLayout}
-          listeners={{ tabPress: () => dispatch(closeBottomSheet()) }}
+          name={TAB_ROUTES.DROPDOWN}
+          component={BottomSheetNavigator}
+          listeners={{
+            tabPress: (e) => {
+              e.preventDefault();
+              dispatch(store.getState().modalState.isBottomSheetOpen ? closeBottomSheet() : openBottomSheet(TAB_ROUTES.DROPDOWN));
+            },
+          }}
         />
-      ))}
-      <Tabs.Screen
-        name={TAB_ROUTES.DROPDOWN}
-        component={BottomSheetNavigator}
-        listeners={{
-          tabPress: (e) => {
-            e.preventDefault();
-            dispatch(store.getState().modalState.isBottomSheetOpen ? closeBottomSheet() : openBottomSheet(TAB_ROUTES.DROPDOWN));
-          },
-        }}
-      />
-    </Tabs.Navigator>
+      </Tabs.Navigator>
+    </>
   );
 }
 
