@@ -14,6 +14,7 @@ type Win = {
     preload(uris: string[], options?: { ready?: boolean }): Promise<void>;
     resolve(source: unknown): Promise<string | number>;
     ready(source: unknown): string | undefined;
+    clearDiskCache(): Promise<void>;
   };
 };
 
@@ -170,6 +171,38 @@ describe('image preload in the browser', () => {
     const before = host.seen.length;
     expect(await page.evaluate((u) => (window as unknown as Win).__imageCache.resolve({ uri: u, cache: 'immutable' }), fetched)).toBe(a);
     expect(host.seen.length).toBe(before);
+  });
+
+  it('opens its disk part once, not for each lookup, and anew after it is cleared', async () => {
+    const uris = ['open-a', 'open-b', 'open-c'].map((n) => `${origin}/cors/${n}.png`);
+    host.hold(false);
+    await preload(uris);
+    const opens = (run: string) =>
+      page.evaluate(
+        async ([code, u]) => {
+          const open = caches.open.bind(caches);
+          let count = 0;
+          caches.open = (name: string) => (count++, open(name));
+          try {
+            const c = (window as unknown as Win).__imageCache;
+            if (code === 'lookups') {
+              await c.preload(u, { ready: true });
+              await Promise.all(u.map((x) => c.resolve({ uri: x, cache: 'immutable' })));
+            } else {
+              await c.clearDiskCache();
+              await c.preload(u);
+            }
+          } finally {
+            caches.open = open;
+          }
+          return count;
+        },
+        [run, uris] as const,
+      );
+    expect(await opens('lookups')).toBe(0);
+    expect(await opens('cleared')).toBe(1);
+    // what it keeps after the clearing is found again
+    expect(await cached(uris)).toEqual([true, true, true]);
   });
 
   it('hands the failure of a picture preloaded ready to draw to its next view alone', async () => {

@@ -1,7 +1,7 @@
 // A reader who is signed in opens the app again: what the start asks the platform for, and when the
 // kept store grid is drawn, on a phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { screenshot, watchErrors, withoutPlatformFailures } from './browser';
 import { byId, DEVICES, serveApp, signInByCode, type ServedApp } from './appFlow';
 import { SAMPLE_USERS } from '../devserver/server';
@@ -67,6 +67,46 @@ describe('a signed-in start', () => {
     await screenshot(page, 'signed-in-start-phone-kept-grid');
     app.server.clearFaults();
     expect(withoutPlatformFailures(errors)).toEqual([]);
+  });
+
+  it("draws the home tab before it asks for the other tabs' scripts, and fetches them once it is up", async () => {
+    const lazy = /^(NewsNavigator|search|downloads-tab)-[\w-]+\.js$/;
+    const asked: Request[] = [];
+    const onRequest = (r: Request) => {
+      if (lazy.test(new URL(r.url()).pathname.split('/').pop() ?? '')) asked.push(r);
+    };
+    page.on('request', onRequest);
+    // the moment the first tile is in the document, before any frame shows it
+    await context.addInitScript({
+      content: `new MutationObserver((_, o) => {
+        if (!document.querySelector(${JSON.stringify(TILE)})) return;
+        window.__tileAt = performance.timeOrigin + performance.now();
+        o.disconnect();
+      }).observe(document, { subtree: true, childList: true });`,
+    });
+    try {
+      await page.reload();
+      await page.locator(TILE).first().waitFor();
+      const tileAt = await page.evaluate(() => (window as { __tileAt?: number }).__tileAt ?? Infinity);
+      await expect.poll(() => asked.length, { timeout: 30000 }).toBe(3);
+      for (const r of asked) {
+        await r.response();
+        // asked for after the grid was in the document (the browser's own clock for both)
+        expect(r.timing().startTime).toBeGreaterThanOrEqual(tileAt);
+      }
+    } finally {
+      page.off('request', onRequest);
+    }
+    // each opens from its chunk
+    for (const [tab, shown] of [
+      ['news', 'news.list'],
+      ['downloads_tab', 'downloads_page'],
+      ['search_tab', 'search.screen'],
+    ]) {
+      await byId(page, `tab_bar.${tab}`).click();
+      await byId(page, shown).first().waitFor({ timeout: 30000 });
+    }
+    await byId(page, 'tab_bar.home_tab').click();
   });
 
   it("removes an earlier build's entries it finds, and only those", async () => {

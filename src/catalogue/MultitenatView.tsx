@@ -22,7 +22,7 @@ import theme from '../theme';
 import { debug_log } from '../utils';
 import { reportFailure } from './common';
 import type { Publication, Tenant } from '../api';
-import PublicationCard, { type Navigation } from './PublicationCard';
+import PublicationCard, { CAROUSEL_CARD_MIN_HEIGHT, type Navigation } from './PublicationCard';
 import CarouselComponent from './PublicationsView/CarouselComponent';
 import SectionTitleItem from './PublicationsView/SectionTitleItem';
 import { CONTINUE_READING } from './PublicationsSection';
@@ -140,7 +140,7 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
             handleEndReached={nextReadingPage}
           />
         )}
-        <TenantList tenants={Array.isArray(tenants) ? (tenants as Tenant[]) : []} />
+        <TenantList tenants={Array.isArray(tenants) ? (tenants as Tenant[]) : []} below={list.length > 0 ? CAROUSEL_CARD_MIN_HEIGHT : 0} />
       </KeyboardAwareScrollView>
     </CustomContainer>
   );

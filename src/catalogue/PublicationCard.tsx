@@ -35,6 +35,10 @@ const g = theme.generalStyles;
 const CARD_MAX_WIDTH = normalize(190);
 const CARD_COVER_MAX_HEIGHT = normalize(260);
 const CARD_TEXT_HEIGHT = 4 * texts.biggest;
+const COVER_ASPECT = 0.75;
+/** The least height a card of a carousel takes: its text, and its cover at the slot's width. */
+export const CAROUSEL_CARD_MIN_HEIGHT =
+  CARD_TEXT_HEIGHT + Math.min((CARD_MAX_WIDTH - 2 * paddings.sm) / COVER_ASPECT, CARD_COVER_MAX_HEIGHT);
 
 export const cardStyles = StyleSheet.create({
   // As wide as a carousel slot; a narrower grid cell shrinks it.
@@ -46,7 +50,7 @@ export const cardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   coverBox: { width: '100%' },
   coverCard: { width: '100%' },
-  cover: { width: '100%', aspectRatio: 0.75, maxHeight: '100%' },
+  cover: { width: '100%', aspectRatio: COVER_ASPECT, maxHeight: '100%' },
   corner: { position: 'absolute', bottom: 10, zIndex: 1, ...(g.shadow as object) },
   left: { left: 5 },
   right: { right: 5 },
@@ -98,7 +102,7 @@ function PublicationCard_({ item, navigation, hideAuthor = false, testID }: Publ
             <CoverImage
               imageSource={typeof item?.cover_url === 'string' ? { uri: item.cover_url, cache } : null}
               resizeMode="contain"
-              aspectRatio={0.75}
+              aspectRatio={COVER_ASPECT}
               containerStyle={styles.cover}
               noShadow
             />

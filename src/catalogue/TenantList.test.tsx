@@ -28,13 +28,13 @@ function Catalogue({ route }: { route: { params?: { tenantSelected?: Tenant } } 
   return <Text testID="catalogue">{`${String(route.params?.tenantSelected?.id)} ${String(selected?.id)}`}</Text>;
 }
 
-function mount(stores = STORES) {
+function mount(stores = STORES, below?: number) {
   const store = legacy_createStore(rootReducer, applyMiddleware(thunk));
   render(
     <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={MULTI_TENANT_ROUTES.MAIN}>{() => <TenantList tenants={stores} />}</Stack.Screen>
+          <Stack.Screen name={MULTI_TENANT_ROUTES.MAIN}>{() => <TenantList tenants={stores} below={below} />}</Stack.Screen>
           <Stack.Screen name={PUBLICATIONS_ROUTE} component={Catalogue as never} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -58,7 +58,12 @@ it.each([
   expect(screen.getAllByTestId('catalogue')).toHaveLength(1);
 });
 
-it('draws first the tiles a screen can show, then every store, in order', async () => {
+it.each([
+  ['the whole window', undefined, Math.ceil(844 / 195)],
+  ['the window below a row known to come first', 300, Math.ceil((844 - 300) / 195)],
+  ['a row taller than the window', 5000, 1],
+  ['a bogus height', Number.NaN, Math.ceil(844 / 195)],
+])('draws first the tiles %s can show, then every store, in order', async (_name, below, rows) => {
   const many = Array.from({ length: 40 }, (_, i) => ({ id: 200 + i, name: `Store ${String(i).padStart(2, '0')}` })) as Tenant[];
   // a phone's window
   const root = document.documentElement;
@@ -71,11 +76,11 @@ it('draws first the tiles a screen can show, then every store, in order', async 
     window.dispatchEvent(new Event('resize'));
   });
   expect(Dimensions.get('window').width).toBe(390);
-  mount(many);
+  mount(many, below);
   const tiles = () => screen.queryAllByTestId(/^tenants\.tile\.\d+$/).map((t) => t.dataset.testid);
   const first = tiles().length;
-  // two a row, as many rows as the window's height can hold
-  expect(first).toBe(2 * Math.ceil(844 / 195));
+  // two a row, as many rows as the height left can hold
+  expect(first).toBe(2 * rows);
   expect(first).toBeLessThan(many.length);
   await waitFor(() => expect(tiles()).toHaveLength(many.length));
   expect(tiles()).toEqual(many.map((s) => `tenants.tile.${s.id}`));

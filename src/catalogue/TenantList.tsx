@@ -26,6 +26,8 @@ const FILTER_FROM = 10;
 
 interface TenantListProps {
   tenants?: Tenant[];
+  /** The height the screen takes above the grid at the least, on its first drawing. */
+  below?: number;
 }
 
 const g = theme.generalStyles;
@@ -50,7 +52,7 @@ const styles = StyleSheet.create({
   noResults: { fontFamily: theme.fonts.regular_font.bold, textAlign: 'center', width: '100%', padding: theme.paddings.lg },
 });
 
-function TenantList_({ tenants = [] }: TenantListProps) {
+function TenantList_({ tenants = [], below = 0 }: TenantListProps) {
   const navigation = useNavigation<{ navigate(route: string, params?: object): void }>();
   const dispatch = useDispatch<AppDispatch>();
   const [expanded, setExpanded] = useState(false);
@@ -58,11 +60,12 @@ function TenantList_({ tenants = [] }: TenantListProps) {
   const list = useMemo(() => (Array.isArray(tenants) ? tenants : []), [tenants]);
   const shown = useMemo(() => getTenantsListByName(list, filterText), [list, filterText]);
   const withFilter = list.length >= FILTER_FROM;
-  // the first render draws the tiles that a screen's height can show, wherever the grid starts
+  // the first render draws the tiles that the screen's height below what is known to come first can show
   const { width, height } = useWindowDimensions();
   const share = tileShare(deviceInfo().isTablet(), isLandscape(width, height));
+  const room = Math.max(0, height - (Number.isFinite(below) && below > 0 ? below : 0));
   // (a window of no size yet: every tile)
-  const firstTiles = width > 0 && height > 0 ? Math.round(1 / share) * Math.ceil(height / (width * share)) : Infinity;
+  const firstTiles = width > 0 && height > 0 ? Math.round(1 / share) * Math.max(1, Math.ceil(room / (width * share))) : Infinity;
   const whole = useWholeAfterFirstScreen(shown.length > firstTiles);
   const drawn = whole ? shown : shown.slice(0, firstTiles);
   const lensCell = deviceInfo().isTablet() ? '5%' : '10%';

@@ -98,4 +98,18 @@ describe('ModalComponent', () => {
     dialog({ isModalOpen: false });
     expect(screen.queryByText('Delete?')).toBeNull();
   });
+
+  it('makes nothing in the document before its first opening; opened, it shows, and closed again it goes', () => {
+    const before = document.body.childElementCount;
+    const view = dialog({ isModalOpen: false });
+    // the render's own container alone
+    expect(document.body.childElementCount).toBe(before + 1);
+    view.update({ isModalOpen: true });
+    expect(screen.getByText('Delete?')).toBeTruthy();
+    view.update({ isModalOpen: false });
+    endModalAnimations();
+    expect(screen.queryByText('Delete?')).toBeNull();
+    view.update({ isModalOpen: true });
+    expect(screen.getByText('Delete?')).toBeTruthy();
+  });
 });

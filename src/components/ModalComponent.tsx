@@ -73,6 +73,10 @@ export default function ModalComponent({
   showBackdrop = false,
   disableAcceptBtn = true,
 }: ModalComponentProps) {
+  // Nothing of a dialog never opened is made: a screen holds several closed ones. Once opened it
+  // stays, for its fade out and its next opening.
+  const [opened, setOpened] = useState(isModalOpen);
+  if (isModalOpen && !opened) setOpened(true);
   const [acceptDisabled, setAcceptDisabled] = useState(false);
   // State alone lets a second press in the same frame through before the re-render disables the button.
   const accepted = useRef(false);
@@ -91,6 +95,7 @@ export default function ModalComponent({
     handleAcceptButton();
   };
 
+  if (!opened) return null;
   const s = modalComponentStyles;
   return (
     <RNModal

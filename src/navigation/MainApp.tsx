@@ -17,6 +17,7 @@ import { preloadStoreLogos } from '../store/actions/publications';
 import { selectTenantCount } from '../store/selectors/tenants';
 import { selectAuthenticated } from '../store/selectors/user';
 import Navigation, { preloadSignedInTabs } from './Navigation';
+import { holdFirstScreenFor } from './firstScreenHold';
 
 // A start with a saved state is most likely signed in: its tabs come beside the restore, not after
 // it. A first start, signed out, does not fetch them before its first screen.
@@ -49,7 +50,8 @@ function restored(): void {
   if (selectAuthenticated(state) && selectTenantCount(state) > 1) {
     // the kept store list is drawn at once, refreshed behind it; its logos need not wait for the grid
     store.dispatch(endFetch());
-    preloadStoreLogos(state.tenantsState.tenants);
+    // drawn with the grid rather than a moment after it
+    holdFirstScreenFor(preloadStoreLogos(state.tenantsState.tenants));
   }
   screenChrome().hideSplash();
 }

@@ -30,11 +30,13 @@ import { debug_log } from '../utils';
 import { screenLayout, tabsLayout } from './ScreenFrame';
 import { lazyComponent } from '../components/lazyComponent';
 import { keyValueHousekeeping } from './startUpHousekeeping';
+import { firstScreenFree, firstScreenHeld } from './firstScreenHold';
 
 // The signed-in screens and the reader come in chunks of their own, so that the signed-out start
 // loads only what it draws; once the first screen is up they are fetched in the background, for a
 // later start without a network too.
-const TabNavigator = lazyComponent(() => import('./TabNavigator'));
+const tabsModule = () => import('./TabNavigator');
+const TabNavigator = lazyComponent(tabsModule);
 const Reader = lazyComponent(() => import('../reader/Reader'));
 
 let tabsLoading: Promise<void> | undefined;
@@ -57,20 +59,27 @@ export function preloadSignedInTabs(): Promise<void> {
 }
 
 /**
- * False while a signed-in start waits for its tabs' chunk: the stack is drawn once it is in, rather
- * than suspended on it (a suspended screen is shown a while after it is ready).
+ * False while a signed-in start waits for its tabs' chunk (and what its first screen is held for):
+ * the stack is drawn once it is in, rather than suspended on it (a suspended screen is shown a while
+ * after it is ready).
  */
-function useTabsReady(authenticated: boolean): boolean {
-  const [settled, setSettled] = useState(tabsSettled);
+function useTabsReady(authenticated: boolean, store: { getState(): RootState }): boolean {
+  const ready = () => tabsSettled && firstScreenFree();
+  const [settled, setSettled] = useState(ready);
   useEffect(() => {
     if (!authenticated || settled) return;
     let alive = true;
-    void preloadSignedInTabs().then(() => alive && setSettled(true));
+    // the tab shown first too, when it comes in a chunk of its own
+    const firstTab = preloadSignedInTabs()
+      .then(() => tabsModule())
+      .then((m) => m.firstTabReady(store.getState()))
+      .catch(() => undefined);
+    void Promise.all([firstTab, firstScreenHeld()]).then(() => alive && setSettled(true));
     return () => {
       alive = false;
     };
-  }, [authenticated, settled]);
-  return !authenticated || settled || tabsSettled;
+  }, [authenticated, settled, store]);
+  return !authenticated || settled || ready();
 }
 
 function preloadScreens(): void {
@@ -158,7 +167,7 @@ export default function Navigation() {
   const lastRoute = useRef<string | undefined>(undefined);
   const [beta, setBeta] = useState(false);
   const screenChanged = useFocusFollowsScreens();
-  const tabsReady = useTabsReady(authenticated);
+  const tabsReady = useTabsReady(authenticated, store);
 
   useNotifications(handlePush, handlePushOnTap);
   useDeviceInfo((facts) => dispatch(setDeviceInfo(facts)));

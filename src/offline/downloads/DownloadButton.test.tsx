@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import Toast from 'react-native-toast-message';
@@ -100,6 +100,25 @@ describe('DownloadButton', () => {
     mount({ status: 'downloading', net, wifiOnly });
     await press('download_downloading');
     expect(facade.pauseDownload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a change of the network alone draws no button again; a press asks it as it is then', async () => {
+    const rec = recordingStore();
+    rec.dispatch(updateNetState({ isInternetReachable: true, type: 'wifi' } as never) as never);
+    let renders = 0;
+    render(
+      <Provider store={rec.store}>
+        <Profiler id="button" onRender={() => renders++}>
+          <DownloadButton id={ID} tenantSelected={61} />
+        </Profiler>
+      </Provider>,
+    );
+    const drawn = renders;
+    await act(async () => void rec.dispatch(updateNetState({ isInternetReachable: false, type: 'wifi' } as never) as never));
+    expect(renders).toBe(drawn);
+    await press('download_btn');
+    expect(toasts()).toEqual(['Connect to WiFi to start the download']);
+    expect(facade.addNewDownload).not.toHaveBeenCalled();
   });
 
   it('reachability not yet known: only the Wi-Fi rule applies', async () => {

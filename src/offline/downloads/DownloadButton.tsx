@@ -2,7 +2,7 @@
 // download record and starts, pauses, resumes and restarts it through the downloads façade.
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { RESPONSE_CODES } from '../../api';
 import { useHandleErrors } from '../../account/useHandleErrors';
 import i18n from '../../i18n';
@@ -12,6 +12,7 @@ import { showToast } from '../../services/toast';
 import { selectDownloadStatus } from '../../store/selectors/downloads';
 import { selectNetType, selectReachable } from '../../store/selectors/net';
 import { selectUseWifiOnly } from '../../store/selectors/settings';
+import type { RootState } from '../../store/reducers';
 import { selectPublicationName } from '../../store/selectors/publications';
 import { DOWNLOAD_STATUSES } from '../../records/download';
 import theme from '../../theme';
@@ -77,9 +78,8 @@ const errorMessage = (e: unknown) =>
 function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps) {
   const status = useSelector(selectDownloadStatus(id));
   const hasRecord = status !== undefined;
-  const reachable = useSelector(selectReachable);
-  const type = useSelector(selectNetType);
-  const wifiOnly = useSelector(selectUseWifiOnly);
+  // the network is asked at the press: a change of it alone draws no button again
+  const store = useStore<RootState>();
   const name = useSelector(selectPublicationName(id));
   const manager = useDownloadsManager();
   const { dispatchErrors } = useHandleErrors();
@@ -146,21 +146,25 @@ function DownloadButtonBase({ id = 0, tenantSelected = 0 }: DownloadButtonProps)
 
   const showConnectionErrorToast = () => showToast({ type: 'error', text1: i18n.t('downloadToast.connectionTypeError') });
 
-  const permitted = isChosenNetAvailable(reachable, wifiOnly, type);
+  const permitted = () => {
+    const s = store.getState();
+    return isChosenNetAvailable(selectReachable(s), selectUseWifiOnly(s), selectNetType(s));
+  };
+  const whenPermitted = (action: () => void) => () => (permitted() ? disableButton(action) : showConnectionErrorToast());
   let onPress: (() => void) | undefined;
   switch (look.action) {
     case 'pause':
       onPress = () => disableButton(handlePauseDownload);
       break;
     case 'resume':
-      onPress = permitted ? () => disableButton(debouncedHandleResumeDownload) : showConnectionErrorToast;
+      onPress = whenPermitted(debouncedHandleResumeDownload);
       break;
     case 'restart':
       // a failed add leaves no record to restart: the press adds it again
-      onPress = permitted ? () => disableButton(hasRecord ? debouncedHandleRestartDownload : debouncedDownload) : showConnectionErrorToast;
+      onPress = whenPermitted(hasRecord ? debouncedHandleRestartDownload : debouncedDownload);
       break;
     case 'add':
-      onPress = permitted ? () => disableButton(debouncedDownload) : showConnectionErrorToast;
+      onPress = whenPermitted(debouncedDownload);
       break;
     default:
       onPress = undefined;

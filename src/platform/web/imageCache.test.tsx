@@ -34,7 +34,7 @@ describe('web image cache: a view waiting for a picture preloaded ready to draw'
   });
   afterAll(() => server.close());
 
-  it('takes it once it is in memory, without waiting for its decode', async () => {
+  it('takes it once it is in memory, and the preload settles then, its decode left for later', async () => {
     let decoded: () => void = () => undefined;
     const decoding = vi.spyOn(Image, 'prefetch').mockImplementation(() => new Promise<boolean>((ok) => (decoded = () => ok(true))));
     const urls = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:held');
@@ -44,13 +44,12 @@ describe('web image cache: a view waiting for a picture preloaded ready to draw'
     });
     const cache = new WebImageCache();
     const uri = `${server.base}/logo.png`;
-    let preloaded = false;
-    const preload = cache.preload([uri], { ready: true }).then(() => (preloaded = true));
+    const preload = cache.preload([uri], { ready: true });
     await expect(cache.resolve({ uri, cache: 'immutable' })).resolves.toBe('blob:held');
-    expect(decoding).toHaveBeenCalledWith('blob:held');
-    expect(preloaded).toBe(false);
-    decoded();
+    // a first screen held for it is not held for its decode too
     await preload;
+    await vi.waitFor(() => expect(decoding).toHaveBeenCalledWith('blob:held'));
+    decoded();
     // one copy in memory, not a second one for the view
     expect(urls).toHaveBeenCalledTimes(1);
   });

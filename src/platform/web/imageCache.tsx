@@ -9,6 +9,8 @@ const MEMORY_LIMIT = 300;
 export const PRELOAD_PARALLEL = 4;
 // Addresses already preloaded in this session; beyond this many the oldest are forgotten.
 const PRELOADED_LIMIT = 2000;
+// The longest a held picture's decode waits for an idle moment.
+const IDLE_WAIT_MS = 1000;
 
 /**
  * The browser's image cache behind the facility: images kept "immutable" are stored in the
@@ -25,6 +27,8 @@ export class WebImageCache implements ImageCacheFacility {
   private readonly fetching = new Map<string, Promise<void>>();
   // Failures of pictures preloaded ready to draw: the next view of each shows it, without asking again.
   private readonly failed = new Map<string, unknown>();
+  // The disk part, opened once and as the facility is made: a start's first lookups need not open it.
+  private store: Promise<Cache | undefined> | undefined = this.openStore();
 
   readonly Image = (props: CachedImageProps) => <WebImage cache={this} {...props} />;
 
@@ -35,7 +39,14 @@ export class WebImageCache implements ImageCacheFacility {
 
   async clearDiskCache(): Promise<void> {
     this.preloaded.clear();
+    this.store = undefined;
     if (typeof caches !== 'undefined') await caches.delete(CACHE_NAME);
+  }
+
+  private openStore(): Promise<Cache | undefined> {
+    if (typeof caches === 'undefined') return Promise.resolve(undefined);
+    // a refused open is asked again by the next lookup
+    return (this.store ??= caches.open(CACHE_NAME).catch(() => (this.store = undefined)));
   }
 
   /**
@@ -63,7 +74,7 @@ export class WebImageCache implements ImageCacheFacility {
     // its failure is handled below, and by the view that waits for it
     waited.catch(() => undefined);
     this.fetching.set(uri, waited);
-    return fetching
+    const settled = fetching
       .then(() => void this.failed.delete(uri))
       .catch((error: unknown) => {
         this.preloaded.delete(uri);
@@ -72,6 +83,8 @@ export class WebImageCache implements ImageCacheFacility {
       .finally(() => {
         if (this.fetching.get(uri) === waited) this.fetching.delete(uri);
       });
+    // tried once in memory: its decode goes on behind
+    return Promise.race([inMemory, settled]);
   }
 
   /** Waits for one of the few requests preloads may have open at once. */
@@ -91,7 +104,7 @@ export class WebImageCache implements ImageCacheFacility {
 
   // Kept images are looked up at once; only the requests wait for their turn.
   private async fetchAhead(uri: string, ready: boolean, held: () => void): Promise<void> {
-    const store = typeof caches !== 'undefined' ? await caches.open(CACHE_NAME).catch(() => undefined) : undefined;
+    const store = await this.openStore();
     const kept = await store?.match(uri);
     if (kept) return ready ? this.hold(uri, kept, held) : undefined;
     await this.takeSlot();
@@ -116,6 +129,9 @@ export class WebImageCache implements ImageCacheFacility {
     if (this.memory.has(uri)) return;
     const url = this.remember(uri, await response.blob());
     held();
+    // Decoded once the page is idle: at a start the screen's own scripts and first draw come first,
+    // and a view drawing it meanwhile decodes it itself.
+    await whenIdle();
     await Image.prefetch(url).catch(() => undefined);
   }
 
@@ -151,7 +167,7 @@ export class WebImageCache implements ImageCacheFacility {
     await this.fetching.get(uri);
     const arrived = this.memory.get(uri);
     if (arrived) return arrived;
-    const store = typeof caches !== 'undefined' ? await caches.open(CACHE_NAME).catch(() => undefined) : undefined;
+    const store = await this.openStore();
     const stored = await store?.match(uri);
     if (stored) return this.remember(uri, await stored.blob());
     if (policy === 'cacheOnly') {
@@ -179,6 +195,13 @@ export class WebImageCache implements ImageCacheFacility {
     }
     return url;
   }
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((idle) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => idle(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(idle);
+  });
 }
 
 function loadAsImage(uri: string): Promise<void> {

@@ -63,14 +63,21 @@ export const setTenantSelected =
     if (!keepLoading) dispatch({ type: END_FETCH });
   };
 
-/** The stores' logos start loading as soon as the list is known, ahead of the grid that draws them. */
-export function preloadStoreLogos(tenants: unknown): void {
-  if (!Array.isArray(tenants)) return;
+/**
+ * The stores' logos start loading as soon as the list is known, ahead of the grid that draws them.
+ * Settles (never rejects) once each is held ready to draw or has failed.
+ */
+export function preloadStoreLogos(tenants: unknown): Promise<void> {
+  if (!Array.isArray(tenants)) return Promise.resolve();
   const logos = tenants
     .map((t: unknown) => (isObject(t) ? t.logo : undefined))
     .filter((l): l is string => typeof l === 'string' && l !== '');
   // the first screen draws them: held ready to draw, not only kept
-  if (logos.length) void imageCache().preload(logos, { ready: true });
+  return logos.length
+    ? imageCache()
+        .preload(logos, { ready: true })
+        .catch(() => undefined)
+    : Promise.resolve();
 }
 
 export const getAllTenants =
@@ -87,7 +94,7 @@ export const getAllTenants =
       // the list kept from the last run, answered again unchanged, is not drawn again
       const held = getState().tenantsState;
       if (held.globalSearch !== !single || !sameJson(held.tenants, list)) {
-        preloadStoreLogos(list);
+        void preloadStoreLogos(list);
         dispatch({ type: GET_TENANTS, payload: { tenants: list, globalSearch: !single } });
       }
       if (!single) dispatch({ type: END_FETCH });
