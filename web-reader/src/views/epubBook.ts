@@ -272,13 +272,13 @@ export async function preparePage(doc: Document, ctx: PageContext): Promise<void
       });
       el.setAttribute('srcset', parts.filter(Boolean).join(', '));
     }
+    // a style attribute holds no font face, so it needs no word on which families are drawn
+    const style = el.getAttribute('style');
+    if (style !== null) el.setAttribute('style', await rewriteCss(style, url, root, ctx.font));
   }
+  // after the addresses above: the page's own sheets are found by their resolved addresses
   const families = await familiesDrawn(doc, root, ctx);
   const drawn = (family: string) => families === null || families.has(family);
-  for (const el of [...doc.getElementsByTagName('*')]) {
-    const style = el.getAttribute('style');
-    if (style !== null) el.setAttribute('style', await rewriteCss(style, url, root, ctx.font, drawn));
-  }
   for (const el of all(doc, 'style')) el.textContent = await rewriteCss(el.textContent ?? '', url, root, ctx.font, drawn);
   // The book's own style sheets are drawn from their text, so that their prefixed properties are mapped.
   for (const link of all(doc, 'link')) {
@@ -309,17 +309,6 @@ async function familiesDrawn(doc: Document, root: string, ctx: PageContext): Pro
   const add = (list: string | null) => {
     for (const f of familyNames(list ?? '')) used.add(f);
   };
-  const probe = document.createElement('span');
-  for (const el of [...doc.getElementsByTagName('*')]) {
-    const style = el.getAttribute('style');
-    if (style && FONT_BY_VARIABLE.test(style)) return null;
-    if (style) {
-      probe.setAttribute('style', style);
-      add(probe.style.fontFamily);
-    }
-    add(el.getAttribute('font-family'));
-    add(el.getAttribute('face'));
-  }
   const texts = all(doc, 'style').map((e) => e.textContent ?? '');
   for (const link of all(doc, 'link')) {
     const href = link.getAttribute('href') ?? '';
@@ -349,6 +338,19 @@ async function familiesDrawn(doc: Document, root: string, ctx: PageContext): Pro
     eachRule(sheet.cssRules, (rule) => {
       if (rule instanceof CSSFontFaceRule) for (const f of familyNames(rule.style.getPropertyValue('font-family'))) faces.add(f);
     });
+  // without faces of its own the page waits for no font: its elements need no look
+  if (faces.size === 0) return used;
+  const probe = document.createElement('span');
+  for (const el of [...doc.getElementsByTagName('*')]) {
+    const style = el.getAttribute('style');
+    if (style && FONT_BY_VARIABLE.test(style)) return null;
+    if (style) {
+      probe.setAttribute('style', style);
+      add(probe.style.fontFamily);
+    }
+    add(el.getAttribute('font-family'));
+    add(el.getAttribute('face'));
+  }
   const wanted = (list: string) => familyNames(list).some((f) => faces.has(f) && !used.has(f));
   const matches = (selector: string) => {
     if (selector.includes(':')) return true;
