@@ -21,6 +21,8 @@ describe('the built reader', () => {
     expect(html).toMatch(/class="overlay loading"/);
     // what runs before the handshake is answered stays a few kilobytes
     expect(file('bundle/reader.js').length).toBeLessThan(4000);
+    // the two large scripts keep the hint that has them compiled while they download (a minifier drops comments)
+    for (const script of ['screen', 'epub']) expect(file(`bundle/${script}.js`).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 
   it("leaves the renderer's packed-book reader, offline store and scrolling view manager out", () => {

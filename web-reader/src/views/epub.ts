@@ -675,6 +675,16 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         allowScriptedContent: false,
       } as never);
       rendition.hooks.content.register(hookContent);
+      // The renderer measures the screen it has just shown in the frame that is to paint it; the first
+      // screen's report waits until that frame is out (the status line is filled after it anyway).
+      let painted = () => {};
+      const shown = new Promise<void>((done) => (painted = done));
+      const r = rendition;
+      const report = r.reportLocation.bind(r);
+      r.reportLocation = () => {
+        r.reportLocation = report;
+        return shown.then(report);
+      };
       if (!cfi) drawParsed(rendition);
       // The renderer reports from a frame callback: the report waits until that frame is painted.
       rendition.on('relocated', (loc: Located) => {
@@ -696,6 +706,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       }
       // After the first screen is painted: naming the chapter in the status line can wait for that.
       firstPaint = twoFrames();
+      void firstPaint.then(painted);
       void Promise.all([contents, firstPaint]).then(() => {
         if (!rendition) return;
         // The status line names the chapter from the contents list.
