@@ -195,6 +195,23 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+// The hint that has the browser compile a script's functions as the script downloads, off the main
+// thread, rather than each on its first call: a chunk is fetched when its code is about to run.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+function compiledOnLoad(): Plugin {
+  return {
+    name: 'compiled-on-load',
+    apply: 'build',
+    generateBundle: {
+      // after the build's own additions to the chunks: the hint works only as a file's first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const define = { ...defines(mode), ...buildEnv() };
   return {
@@ -208,6 +225,7 @@ export default defineConfig(({ mode }) => {
       animatedListsOnUse(),
       preloadFirstScreen(),
       startUpHints(readBuildSettings().API_URL),
+      compiledOnLoad(),
       appFilesList(),
       serviceWorkers(),
     ],

@@ -104,6 +104,11 @@ describe('the built scripts', () => {
     expect(above).toEqual([]);
   });
 
+  it('each begin with the hint that has them compiled as they download (a later addition to a chunk could push it down)', () => {
+    const unhinted = built().filter((f) => !readFileSync(`${dist}assets/${f}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'));
+    expect(unhinted).toEqual([]);
+  });
+
   it('are counted as the page really loads them: the entry and the chunks it fetches at once', () => {
     const html = readFileSync(`${dist}index.html`, 'utf8');
     const entry = /<script[^>]*\bsrc="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
