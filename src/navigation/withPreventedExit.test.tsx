@@ -52,6 +52,27 @@ describe('withPreventedExit', () => {
     expect(back().press()).toBe(false);
   });
 
+  it('draws the guarded screen once as it is first shown', async () => {
+    let drawn = 0;
+    const Home = withPreventedExit(() => {
+      drawn++;
+      return <Text>home</Text>;
+    });
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(drawn).toBe(1);
+    // focused from its first drawing: the back key is taken at once
+    expect(back().press()).toBe(true);
+  });
+
   it('hands every press to a given back handler', async () => {
     const onBack = vi.fn();
     mount(onBack);
