@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -13,8 +14,8 @@ vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 const Stack = createStackNavigator();
 const back = () => facility('backButton') as NodeBackButton;
 
-function mount(onBack?: () => void) {
-  const Home = withPreventedExit(() => <Text>home</Text>, undefined, onBack);
+function mount(onBack?: () => void, Screen: () => ReactElement = () => <Text>home</Text>) {
+  const Home = withPreventedExit(Screen, undefined, onBack);
   return render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -54,17 +55,10 @@ describe('withPreventedExit', () => {
 
   it('draws the guarded screen once as it is first shown', async () => {
     let drawn = 0;
-    const Home = withPreventedExit(() => {
+    mount(undefined, () => {
       drawn++;
       return <Text>home</Text>;
     });
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="home" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
