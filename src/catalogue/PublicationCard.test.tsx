@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { Profiler } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
@@ -8,6 +8,7 @@ import type { Publication } from '../api';
 import { keyValue } from '../platform/keyValue';
 import { rootReducer } from '../store/reducers';
 import { SET_TENANT_SELECTED } from '../store/types';
+import { updateNetState } from '../store/actions/net';
 import PublicationCard from './PublicationCard';
 
 // the download button's façade shows toasts
@@ -98,4 +99,23 @@ it.each([
 it('carries the download button of the publication', () => {
   mount();
   expect(screen.getByTestId('download_button.7')).toBeTruthy();
+});
+
+it('a card drawn before the network is known is drawn not again when the network is found, only when it goes', async () => {
+  const store = legacy_createStore(rootReducer, applyMiddleware(thunk));
+  let commits = 0;
+  render(
+    <Provider store={store}>
+      <Profiler id="card" onRender={() => commits++}>
+        <PublicationCard item={publication} navigation={{ navigate: vi.fn() }} />
+      </Profiler>
+    </Provider>,
+  );
+  await act(async () => {});
+  const drawn = commits;
+  await act(async () => void store.dispatch(updateNetState({ isInternetReachable: true, type: 'wifi' } as never) as never));
+  expect(commits).toBe(drawn);
+  // offline, its cover is asked of the cache alone
+  await act(async () => void store.dispatch(updateNetState({ isInternetReachable: false, type: 'none' } as never) as never));
+  expect(commits).toBeGreaterThan(drawn);
 });

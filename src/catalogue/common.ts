@@ -6,7 +6,7 @@ import type { ImageCachePolicy } from '../platform/imageCache';
 import { capture_sentry_message } from '../services/sentry';
 import { RESPONSE_CODES } from '../api/client';
 import type { RootState } from '../store/reducers';
-import { selectReachable } from '../store/selectors/net';
+import { selectOffline } from '../store/selectors/net';
 import type { DownloadsState } from '../store/reducers';
 import { debug_log, isObject } from '../utils';
 
@@ -55,9 +55,13 @@ export function storeIdFor(tenantSelected: unknown, publication: unknown): Id | 
 }
 
 export { selectTenantSelected } from '../store/selectors/tenants';
-/** Remote images are kept for good while online and read from the cache alone otherwise. */
+/**
+ * Remote images are kept for good while online and read from the cache alone offline. Until the
+ * network is known (a start's first moments) they are looked for as online: a kept one comes from the
+ * cache either way, and the network found online draws no cover again.
+ */
 export function useCachePolicy(): ImageCachePolicy {
-  return useSelector(selectReachable) === true ? 'immutable' : 'cacheOnly';
+  return useSelector(selectOffline) ? 'cacheOnly' : 'immutable';
 }
 
 /** The download record of a publication, read straight from the downloads slice. */

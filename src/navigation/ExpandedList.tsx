@@ -217,7 +217,11 @@ export default function ExpandedList({
     () => domNode(opener?.current),
   );
 
+  // Closed from the start, the sheet rests where the closing would take it: nothing to animate.
+  const everOpen = useRef(false);
   useEffect(() => {
+    if (isOpen) everOpen.current = true;
+    if (!everOpen.current) return;
     if (isOpen) {
       setBackdrop(true);
       Animated.parallel([

@@ -13,6 +13,8 @@ import { openBottomSheet, closeBottomSheet, openModal } from '../store/actions/m
 import { TAB_ROUTES } from '../store/routes';
 import TabBarComponent, { TAB_BAR_IDS } from './TabBarComponent';
 import { MENU_IDS, embeddedPageUrl } from './ExpandedList';
+import { assets } from '../assets';
+import { Animated } from 'react-native';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 
@@ -100,6 +102,32 @@ describe('TabBarComponent', () => {
     await act(() => rec.dispatch(activateReader()));
     await act(() => rec.dispatch(updateNetState({ isInternetReachable: false })));
     expect(rec.getState().modalState.isModalOpen).toBe(false);
+  });
+
+  it('draws the tabs not again when the network is first found, and slides no closed sheet', async () => {
+    // the home tab's icon is drawn with every drawing of the bar
+    const drawn = vi.spyOn(assets.home, 'component');
+    const timing = vi.spyOn(Animated, 'timing');
+    // the sheet's slides (the navigator times its own tab changes, at no length)
+    const slides = () => timing.mock.calls.filter(([, config]) => (config.duration ?? 0) > 0).length;
+    try {
+      const rec = mount({ netState: { netInfo: {}, isReaderActive: false } });
+      await screen.findByTestId(TAB_BAR_IDS.bar);
+      await act(async () => undefined);
+      const before = drawn.mock.calls.length;
+      expect(before).toBeGreaterThan(0);
+      await act(() => rec.dispatch(updateNetState({ isInternetReachable: true, type: 'wifi' } as never)));
+      expect(drawn.mock.calls.length).toBe(before);
+      // closed from the start, the menu sheet is where it rests
+      expect(slides()).toBe(0);
+      await act(() => rec.dispatch(openBottomSheet(TAB_ROUTES.DROPDOWN)));
+      expect(slides()).toBe(3);
+      await act(() => rec.dispatch(closeBottomSheet()));
+      expect(slides()).toBe(6);
+    } finally {
+      drawn.mockRestore();
+      timing.mockRestore();
+    }
   });
 
   it('closes nothing when the network is found with no dialog up', async () => {

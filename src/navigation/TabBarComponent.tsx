@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -57,24 +57,26 @@ function deeperThanFirst(state: BottomTabBarProps['state']): boolean {
   return typeof nested?.index === 'number' && nested.index > 0;
 }
 
-export default function TabBarComponent({ state, navigation }: BottomTabBarProps) {
+/** The offline dialog follows the network: a leaf of its own, so that the tabs are not drawn again. */
+function OfflineDialog() {
   const dispatch = useDispatch<AppDispatch>();
-  const insets = useSafeAreaInsets();
   const reachable = useSelector(selectReachable);
-  const isSheetOpen = useSelector(selectBottomSheetOpen);
-  const sheetSize = useRef(new Animated.Value(0)).current;
   const modal = useRef({ open: false, reader: false });
   modal.current.open = useSelector(selectModalOpen);
   modal.current.reader = useSelector(selectReaderActive);
-
   useEffect(() => {
     // the network found at the start, with no dialog up, has nothing to close
     if (reachable === true) {
       if (modal.current.open) dispatch(closeModal());
     } else if (reachable === false && !modal.current.open && !modal.current.reader) dispatch(openModal('offlineMode'));
   }, [reachable, dispatch]);
+  return null;
+}
 
-  const online = reachable === true;
+function TabBarComponent_({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  const isSheetOpen = useSelector(selectBottomSheetOpen);
+  const sheetSize = useRef(new Animated.Value(0)).current;
   const hidden = deeperThanFirst(state);
   const tabs = useRef<unknown[]>([]);
   const menuTab = useRef<unknown>(null);
@@ -114,6 +116,7 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
 
   const onPress = (route: (typeof state.routes)[number], focused: boolean) => {
     if (route.name === TAB_ROUTES.DROPDOWN && !menuPressTaken()) return;
+    const online = selectReachable(store.getState()) === true;
     if (!online && ONLINE_TABS.has(route.name)) {
       showToast({ type: 'error', text1: i18n.t('error.offlineTabError') });
       return;
@@ -128,6 +131,7 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
 
   return (
     <>
+      <OfflineDialog />
       {hidden ? null : (
         <View role="navigation" aria-label={spoken('tabBarLabel')}>
           <View testID={TAB_BAR_IDS.bar} role="tablist" {...webKeys(onKeyDown)} style={[styles.bar, { height: 70 + insets.bottom }]}>
@@ -162,6 +166,19 @@ export default function TabBarComponent({ state, navigation }: BottomTabBarProps
     </>
   );
 }
+
+const sameInsets = (a: BottomTabBarProps['insets'], b: BottomTabBarProps['insets']) =>
+  a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
+
+/**
+ * Drawn again only for a new navigation state: the navigator's own redraws (its measured layout, the
+ * end of a tab change) hand the same state in new props.
+ */
+const TabBarComponent = memo(
+  TabBarComponent_,
+  (a, b) => a.state === b.state && a.navigation === b.navigation && a.descriptors === b.descriptors && sameInsets(a.insets, b.insets),
+);
+export default TabBarComponent;
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -13,8 +14,8 @@ vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 const Stack = createStackNavigator();
 const back = () => facility('backButton') as NodeBackButton;
 
-function mount(onBack?: () => void) {
-  const Home = withPreventedExit(() => <Text>home</Text>, undefined, onBack);
+function mount(onBack?: () => void, Screen: () => ReactElement = () => <Text>home</Text>) {
+  const Home = withPreventedExit(Screen, undefined, onBack);
   return render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -50,6 +51,20 @@ describe('withPreventedExit', () => {
     view.unmount();
     // Unmounted, it takes no press.
     expect(back().press()).toBe(false);
+  });
+
+  it('draws the guarded screen once as it is first shown', async () => {
+    let drawn = 0;
+    mount(undefined, () => {
+      drawn++;
+      return <Text>home</Text>;
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(drawn).toBe(1);
+    // focused from its first drawing: the back key is taken at once
+    expect(back().press()).toBe(true);
   });
 
   it('hands every press to a given back handler', async () => {

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { memo, useEffect, useRef, type ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import i18n from '../i18n';
 import { showToast } from '../services/toast';
 import { useHardwareBack } from './useHardwareBack';
@@ -12,15 +12,10 @@ const EXIT_GUARD_MS = 3000;
  */
 export default function withPreventedExit<P extends object>(Screen: ComponentType<P>, message?: string, onBack?: () => void) {
   function Guarded(props: P) {
-    const [focused, setFocused] = useState(false);
+    // known from the first render: the screen shown first is not drawn again to learn it
+    const focused = useIsFocused();
     const armed = useRef(false);
     const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-    useFocusEffect(
-      useCallback(() => {
-        setFocused(true);
-        return () => setFocused(false);
-      }, []),
-    );
     useEffect(() => () => clearTimeout(timer.current), []);
     useHardwareBack(() => {
       if (onBack) {
