@@ -1,6 +1,6 @@
-import React from 'react';
+import React, { Profiler } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { DevServer } from '../../devserver/server';
 import { startStandIn } from '../api/testing/signedIn';
@@ -132,6 +132,42 @@ describe('the dialogs the host draws', () => {
     }
     expect(dialogShown(request.key)).toBe(true);
     expect(title()).toContain(text);
+  });
+});
+
+describe('the network', () => {
+  const found = (reachable: boolean) => ({
+    type: UPDATE_NET_STATE,
+    payload: { netInfo: { isInternetReachable: reachable, type: 'wifi' } },
+  });
+
+  it('found at the start draws none of the closed dialogs again', () => {
+    const { store } = recordingStore();
+    let drawings = 0;
+    render(
+      <Provider store={store}>
+        <Profiler id="dialogs" onRender={() => drawings++}>
+          <ErrorComponent />
+        </Profiler>
+      </Provider>,
+    );
+    const drawn = drawings;
+    act(() => void store.dispatch(found(true)));
+    act(() => void store.dispatch(found(false)));
+    expect(drawings).toBe(drawn);
+  });
+
+  it('still decides whether a refused sign-in is told', () => {
+    const { store } = recordingStore();
+    store.dispatch(openModal('login', 404, '', []));
+    render(
+      <Provider store={store}>
+        <ErrorComponent />
+      </Provider>,
+    );
+    expect(dialogShown('login')).toBe(false);
+    act(() => void store.dispatch(found(true)));
+    expect(dialogShown('login')).toBe(true);
   });
 });
 

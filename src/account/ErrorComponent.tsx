@@ -9,6 +9,7 @@ import { capture_sentry_message } from '../services/sentry';
 import { showToast } from '../services/toastQueue';
 import { closeModal } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
+import type { RootState } from '../store/reducers';
 import { TAB_ROUTES } from '../store/routes';
 import { selectModal } from '../store/selectors/modal';
 import { selectReachable } from '../store/selectors/net';
@@ -22,6 +23,9 @@ import { useHandleErrors } from './useHandleErrors';
 import { useLogin } from './useLogin';
 
 const LOGIN_DIALOG_STATUSES = [401, 422, 404];
+
+// Only the sign-in dialog heeds the network: finding it at the start draws none of the dialogs again.
+const selectLoginReachable = (s: RootState) => selectModal(s)?.routeName === 'login' && selectReachable(s) === true;
 
 // The error report's form is fetched when the report is first asked for, not at every start.
 const ErrorModal = lazyComponent(() => import('./ErrorModal'));
@@ -55,7 +59,7 @@ function useDownloadsOnUse(): () => Promise<DownloadsManagerApi> {
 export default function ErrorComponent() {
   const dispatch = useDispatch<AppDispatch>();
   const modal = useSelector(selectModal);
-  const reachable = useSelector(selectReachable);
+  const loginReachable = useSelector(selectLoginReachable);
   const manyStores = useSelector(selectTenantCount) > 1;
   const { signOut } = useLogin();
   const downloads = useDownloadsOnUse();
@@ -146,7 +150,7 @@ export default function ErrorComponent() {
           textModalAcceptButton: t('generaModalButtonsLabel.acceptButton'),
           handleAcceptButton: close,
         },
-        reachable === true && LOGIN_DIALOG_STATUSES.includes(status ?? -1),
+        loginReachable && LOGIN_DIALOG_STATUSES.includes(status ?? -1),
       )}
       {dialog(
         'expiredtoken',

@@ -22,7 +22,8 @@ import theme from '../theme';
 import { debug_log } from '../utils';
 import { reportFailure } from './common';
 import type { Publication, Tenant } from '../api';
-import PublicationCard, { CAROUSEL_CARD_MIN_HEIGHT, type Navigation } from './PublicationCard';
+import PublicationCard, { type Navigation } from './PublicationCard';
+import { CAROUSEL_CARD_MIN_HEIGHT } from './cardSize';
 import CarouselComponent from './PublicationsView/CarouselComponent';
 import SectionTitleItem from './PublicationsView/SectionTitleItem';
 import { CONTINUE_READING } from './PublicationsSection';
@@ -42,13 +43,53 @@ function CustomContainer({ children }: { children?: React.ReactNode }) {
   return <View style={styles.container}>{children}</View>;
 }
 
+const selectReadingBusy = selectCarouselBusy(CONTINUE_READING);
+
+interface RowProps {
+  list: Publication[];
+  navigation: Navigation;
+  /** The whole screen is being pulled to refresh. */
+  refreshing: boolean;
+  onEndReached: () => void;
+}
+
+/** The continue-reading row follows its own fetch: a page asked for draws the row again, not the screen. */
+const ContinueReadingRow = memo(function ContinueReadingRow({ list, navigation, refreshing, onEndReached }: RowProps) {
+  const busy = useSelector(selectReadingBusy);
+  const sectionTitle = () =>
+    SectionTitleItem(
+      i18n.t('multitenantMainView.continueReadingCarouselTitle'),
+      { routeName: LIST_ROUTE, publications: list, titleView: i18n.t('continueReadingView.viewTitle'), section: CONTINUE_READING },
+      navigation,
+      `${ids.continueReading}.title`,
+    );
+  // the same for every drawing, so that the cards are not drawn again with the busy flag
+  const renderItem = useCallback(
+    ({ item, index }: { item: Publication; index: number }) => (
+      <PublicationCard item={item} navigation={navigation} testID={CATALOGUE_IDS.publication(index)} />
+    ),
+    [navigation],
+  );
+  return (
+    <CarouselComponent
+      testID={ids.continueReading}
+      items={list}
+      // the home tab's first render: the store grid below waits for it
+      nearFirst
+      sectionTitle={sectionTitle}
+      renderItem={renderItem}
+      refreshing={busy && !refreshing}
+      handleEndReached={onEndReached}
+    />
+  );
+});
+
 function MultitenatView_({ navigation }: { navigation: Navigation }) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const { dispatchErrors } = useHandleErrors();
   const tenants = useSelector(selectTenants);
   const reading = useSelector(selectContinueReading);
-  const readingBusy = useSelector(selectCarouselBusy(CONTINUE_READING));
   const fetchingData = useSelector(selectFetchingData);
   const routeFetch = useSelector(selectRouteFetch);
   const [refreshing, setRefreshing] = useState(false);
@@ -115,30 +156,7 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
           {i18n.t('multitenantMainView.titleView')}
         </ScreenHeading>
         {list.length > 0 && (
-          <CarouselComponent
-            testID={ids.continueReading}
-            items={list}
-            // the home tab's first render: the store grid below waits for it
-            nearFirst
-            sectionTitle={() =>
-              SectionTitleItem(
-                i18n.t('multitenantMainView.continueReadingCarouselTitle'),
-                {
-                  routeName: LIST_ROUTE,
-                  publications: list,
-                  titleView: i18n.t('continueReadingView.viewTitle'),
-                  section: CONTINUE_READING,
-                },
-                navigation,
-                `${ids.continueReading}.title`,
-              )
-            }
-            renderItem={({ item, index }) => (
-              <PublicationCard item={item} navigation={navigation} testID={CATALOGUE_IDS.publication(index)} />
-            )}
-            refreshing={readingBusy && !refreshing}
-            handleEndReached={nextReadingPage}
-          />
+          <ContinueReadingRow list={list} navigation={navigation} refreshing={refreshing} onEndReached={nextReadingPage} />
         )}
         <TenantList tenants={Array.isArray(tenants) ? (tenants as Tenant[]) : []} below={list.length > 0 ? CAROUSEL_CARD_MIN_HEIGHT : 0} />
       </KeyboardAwareScrollView>

@@ -17,6 +17,7 @@ import { debug_log, isEmpty } from '../utils';
 import { selectTenantSelected, storeIdFor, useCachePolicy } from './common';
 import type { Publication } from '../api';
 import { CATALOGUE_IDS } from './testIDs';
+import { CARD_COVER_MAX_HEIGHT, CARD_MAX_WIDTH, CARD_TEXT_HEIGHT, COVER_ASPECT } from './cardSize';
 import { visitPublication } from './visitedPublications';
 
 export interface Navigation {
@@ -30,16 +31,8 @@ interface PublicationCardProps {
   testID?: string;
 }
 
-const { paddings, texts, colors, fonts, normalize } = theme;
+const { paddings, texts, colors, fonts } = theme;
 const g = theme.generalStyles;
-const CARD_MAX_WIDTH = normalize(190);
-const CARD_COVER_MAX_HEIGHT = normalize(260);
-const CARD_TEXT_HEIGHT = 4 * texts.biggest;
-const COVER_ASPECT = 0.75;
-/** The least height a card of a carousel takes: its text, and its cover at the slot's width. */
-export const CAROUSEL_CARD_MIN_HEIGHT =
-  CARD_TEXT_HEIGHT + Math.min((CARD_MAX_WIDTH - 2 * paddings.sm) / COVER_ASPECT, CARD_COVER_MAX_HEIGHT);
-
 export const cardStyles = StyleSheet.create({
   // As wide as a carousel slot; a narrower grid cell shrinks it.
   card: { padding: paddings.sm, width: CARD_MAX_WIDTH, maxWidth: '100%', justifyContent: 'flex-end' },

@@ -17,8 +17,7 @@ import type { Tenant } from '../api';
 import type { EmptyRecord } from '../store/types';
 import SquareCaruselItem from './SquareCaruselItem';
 import { CATALOGUE_IDS } from './testIDs';
-import { getTenantsListByName, tileShare } from './layout';
-import { isLandscape } from './common';
+import { firstTileCount, getTenantsListByName } from './layout';
 import { useWholeAfterFirstScreen } from './PublicationsView/useNearFirst';
 import { openSoon } from './openSoon';
 
@@ -62,10 +61,7 @@ function TenantList_({ tenants = [], below = 0 }: TenantListProps) {
   const withFilter = list.length >= FILTER_FROM;
   // the first render draws the tiles that the screen's height below what is known to come first can show
   const { width, height } = useWindowDimensions();
-  const share = tileShare(deviceInfo().isTablet(), isLandscape(width, height));
-  const room = Math.max(0, height - (Number.isFinite(below) && below > 0 ? below : 0));
-  // (a window of no size yet: every tile)
-  const firstTiles = width > 0 && height > 0 ? Math.round(1 / share) * Math.max(1, Math.ceil(room / (width * share))) : Infinity;
+  const firstTiles = firstTileCount(width, height, deviceInfo().isTablet(), below);
   const whole = useWholeAfterFirstScreen(shown.length > firstTiles);
   const drawn = whole ? shown : shown.slice(0, firstTiles);
   const lensCell = deviceInfo().isTablet() ? '5%' : '10%';

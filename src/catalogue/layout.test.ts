@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnCount, getTenantsListByName, logoMode, tileShare } from './layout';
+import { columnCount, firstTileCount, getTenantsListByName, logoMode, tileShare } from './layout';
 
 describe('section grid columns', () => {
   it.each([
@@ -15,6 +15,19 @@ describe('section grid columns', () => {
     [1366, 1024, 'LANDSCAPE', 7],
   ])('%i x %i in %s gives %i columns', (w, h, orientation, columns) => {
     expect(columnCount(w, h, orientation)).toBe(columns);
+  });
+});
+
+describe('store tiles of the first drawing', () => {
+  it.each([
+    ['a phone', 390, 844, false, 0, 10],
+    ['a phone, below a carousel', 390, 844, false, 304, 6],
+    ['a phone, below more than it holds', 390, 844, false, 2000, 2],
+    ['a tablet upright', 1024, 1366, true, 0, 15],
+    ['a tablet turned', 1366, 1024, true, 0, 12],
+    ['a window of no size yet', 0, 0, false, 0, Infinity],
+  ])('%s: %i x %i, tablet %s, %i above: %d tiles', (_name, width, height, tablet, above, tiles) => {
+    expect(firstTileCount(width, height, tablet, above)).toBe(tiles);
   });
 });
 

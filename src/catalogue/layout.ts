@@ -16,6 +16,17 @@ export function tileShare(tablet: boolean, landscape: boolean): number {
   return landscape ? 0.25 : 0.3333;
 }
 
+/**
+ * How many store tiles the grid's first drawing holds: the rows that fit in the window below what
+ * is known to come above the grid; every tile for a window of no size yet.
+ */
+export function firstTileCount(width: number, height: number, tablet: boolean, above = 0): number {
+  if (!(width > 0 && height > 0)) return Infinity;
+  const share = tileShare(tablet, width > height);
+  const room = Math.max(0, height - (Number.isFinite(above) && above > 0 ? above : 0));
+  return Math.round(1 / share) * Math.max(1, Math.ceil(room / (width * share)));
+}
+
 /** The stores whose name holds the text, case aside; every store for an empty text. */
 export function getTenantsListByName<T extends { name?: unknown }>(tenants: T[], text: string): T[] {
   const wanted = text.toLowerCase();

@@ -1,7 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import config from '../../config';
+import { CAROUSEL_CARD_MIN_HEIGHT } from '../catalogue/cardSize';
+import { firstTileCount } from '../catalogue/layout';
 import { updateBundle } from '../offline/reader-install';
 import { deviceInfo } from '../platform/deviceInfo';
 import { networkMonitor } from '../platform/networkMonitor';
@@ -50,8 +52,11 @@ function restored(): void {
   if (selectAuthenticated(state) && selectTenantCount(state) > 1) {
     // the kept store list is drawn at once, refreshed behind it; its logos need not wait for the grid
     store.dispatch(endFetch());
-    // drawn with the grid rather than a moment after it
-    holdFirstScreenFor(preloadStoreLogos(state.tenantsState.tenants));
+    // the logos of the tiles drawn first come with the grid rather than a moment after it
+    const { width, height } = Dimensions.get('window');
+    const reading = state.publicationsState.generalContinueReading;
+    const above = Array.isArray(reading) && reading.length > 0 ? CAROUSEL_CARD_MIN_HEIGHT : 0;
+    holdFirstScreenFor(preloadStoreLogos(state.tenantsState.tenants, firstTileCount(width, height, deviceInfo().isTablet(), above)));
   }
   screenChrome().hideSplash();
 }

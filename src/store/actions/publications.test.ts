@@ -11,6 +11,7 @@ import {
   getFilteredLibrary,
   getGeneralLibrary,
   getLibrary,
+  preloadStoreLogos,
   setTenantSettings,
   type FindPublicationState,
 } from './publications';
@@ -117,6 +118,26 @@ describe('getAllTenants', () => {
     await expect(dispatch(getAllTenants('tok'))).rejects.toBeInstanceOf(kind);
     expect(types(actions)).toEqual(['FETCH_DATA', 'END_FETCH']);
     expect(getState().tenantsState.tenants).toEqual([]);
+  });
+});
+
+describe('preloadStoreLogos', () => {
+  const stores = [
+    { id: 1, logo: 'https://cdn.test/1.png' },
+    { id: 2, logo: '' },
+    { id: 3, logo: 'https://cdn.test/3.svg' },
+    { id: 4, logo: 'https://cdn.test/4.png' },
+  ];
+  it.each<[string, number | undefined, string[][]]>([
+    ['every store', undefined, [['https://cdn.test/1.png', 'https://cdn.test/3.svg', 'https://cdn.test/4.png']]],
+    // the tiles a grid draws first, a store without a logo among them
+    ['the first three stores', 3, [['https://cdn.test/1.png', 'https://cdn.test/3.svg']]],
+    ['none', 0, []],
+  ])('holds the logos of %s', async (_name, first, preloads) => {
+    const cache = facility('imageCache') as NodeImageCache;
+    cache.preloads.length = 0;
+    await preloadStoreLogos(stores, first);
+    expect(cache.preloads).toEqual(preloads);
   });
 });
 

@@ -67,9 +67,14 @@ export const setTenantSelected =
  * The stores' logos start loading as soon as the list is known, ahead of the grid that draws them.
  * Settles (never rejects) once each is held ready to draw or has failed.
  */
-export function preloadStoreLogos(tenants: unknown): Promise<void> {
+/**
+ * Holds the stores' logos ready to draw; only the first `first` of the list when given, the tiles a
+ * grid's first drawing holds: the others are looked up when their tiles are drawn.
+ */
+export function preloadStoreLogos(tenants: unknown, first = Infinity): Promise<void> {
   if (!Array.isArray(tenants)) return Promise.resolve();
   const logos = tenants
+    .slice(0, first >= 0 ? first : 0)
     .map((t: unknown) => (isObject(t) ? t.logo : undefined))
     .filter((l): l is string => typeof l === 'string' && l !== '');
   // the first screen draws them: held ready to draw, not only kept
