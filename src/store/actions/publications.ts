@@ -64,12 +64,10 @@ export const setTenantSelected =
   };
 
 /**
- * The stores' logos start loading as soon as the list is known, ahead of the grid that draws them.
- * Settles (never rejects) once each is held ready to draw or has failed.
- */
-/**
- * Holds the stores' logos ready to draw; only the first `first` of the list when given, the tiles a
- * grid's first drawing holds: the others are looked up when their tiles are drawn.
+ * The stores' logos start loading as soon as the list is known, ahead of the grid that draws them;
+ * only the first `first` of the list when given (the tiles a grid's first drawing holds: the others
+ * are looked up when their tiles are drawn). Settles (never rejects) once each is held ready to draw
+ * or has failed.
  */
 export function preloadStoreLogos(tenants: unknown, first = Infinity): Promise<void> {
   if (!Array.isArray(tenants)) return Promise.resolve();
