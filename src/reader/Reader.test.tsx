@@ -24,7 +24,7 @@ import type { WebFrameProps } from '../components/WebFrame';
 import { useDownloadDuties } from '../navigation/useDownloadDuties';
 import type { NodeAppState } from '../platform/node/appState';
 import { stopServer } from '../offline/reader-install';
-import { AUTO_DOWNLOAD_MS, CLOSE_FALLBACK_MS, LOAD_TIMEOUT_MS, READER_IDS } from './Reader';
+import { AUTO_DOWNLOAD_MS, CLOSE_FALLBACK_MS, LAST_ACCESS_WAIT_MS, LOAD_TIMEOUT_MS, READER_IDS } from './Reader';
 import { setReaderTimers, type TimerHandle } from './timers';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
@@ -169,8 +169,10 @@ describe('Reader', () => {
     expect(session.payload.offline_issue.file_url).toBe(`${serverUrl()}/downloads/${ISSUE}/book/`);
     expect(session.payload.settings.tenant.lang).toBe('en');
     expect(analytics()).toContain('reader_start');
-    // online: the reader settings were fetched and the offline window starts again
+    // online: the reader settings were fetched, and the offline window starts again once the
+    // reader's first page is out (its first position comes then)
     expect(server.requests.some((r) => r.path === `/api/v2/reader/settings/${ISSUE}`)).toBe(true);
+    await send({ name: 'locationChanged', payload: { location: { cfi: 'saved' } } });
     expect(Date.now() - Date.parse(state(rec).downloadsState.downloads[ISSUE].lastAccessDate)).toBeLessThan(60000);
     expect(state(rec).netState.isReaderActive).toBe(true);
     expect((facility('screenChrome') as NodeScreenChrome).awake).toBe(1);
@@ -507,7 +509,39 @@ describe('Reader paths in time and lifecycle', () => {
   const appState = () => facility('appState') as NodeAppState;
 
   type Clock = ReturnType<typeof manualClock>;
+  const restarted = (rec: ReturnType<typeof recordingStore>) =>
+    Date.now() - Date.parse(state(rec).downloadsState.downloads[ISSUE].lastAccessDate) < 60000;
+  // the offline window starts again once the first page is out, never while it is being made
+  const lastAccess: [string, (clock: Clock) => Promise<void>][] = (
+    [
+      [
+        'the reader reports its first position',
+        async () => void (await send({ name: 'locationChanged', payload: { location: { cfi: 'c' } } })),
+      ],
+      [
+        'the reader, left, has closed',
+        async () => {
+          await act(async () => nav.goBack());
+          await send({ name: 'close', payload: {} });
+          await waitFor(() => expect(route()).toBe('home'));
+        },
+      ],
+      ['the reader says nothing more', async (clock: Clock) => void (await clock.advance(1))],
+    ] as const
+  ).map(([name, then]) => [
+    `online, the offline window starts again once ${name}, not while the first page is made`,
+    async (clock: Clock) => {
+      const rec = await open({ record: await completedEpub() });
+      await startReading();
+      await waitFor(() => expect(screen.queryByTestId(READER_IDS.loading)).toBeNull());
+      await clock.advance(LAST_ACCESS_WAIT_MS - 1);
+      expect(restarted(rec)).toBe(false);
+      await then(clock);
+      await waitFor(() => expect(restarted(rec)).toBe(true));
+    },
+  ]);
   const paths: [string, (clock: Clock) => Promise<void>][] = [
+    ...lastAccess,
     [
       'opened online without a download: the automatic download starts at 5 s, not before',
       async (clock) => {

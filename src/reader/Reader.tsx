@@ -23,7 +23,7 @@ import { sessionAhead } from './sessionAhead';
 import type { ReaderRouteParams } from './sessionData';
 
 export { READER_IDS } from './ReaderView';
-export { LOAD_TIMEOUT_MS } from './hooks/useReaderMessages';
+export { LAST_ACCESS_WAIT_MS, LOAD_TIMEOUT_MS } from './hooks/useReaderMessages';
 export { AUTO_DOWNLOAD_MS } from './hooks/useReaderStart';
 export { CLOSE_FALLBACK_MS } from './hooks/useReaderClose';
 

@@ -31,6 +31,8 @@ import { setStatusBarMode } from './useReaderChrome';
 import type { ReaderPositions } from './useReaderPositions';
 
 export const LOAD_TIMEOUT_MS = 10000;
+/** The longest the offline window's restart waits for the reader's first page (see below). */
+export const LAST_ACCESS_WAIT_MS = 3000;
 
 export interface ReaderMessagesOptions {
   frame: RefObject<WebFrameHandle | null>;
@@ -65,6 +67,26 @@ export function useReaderMessages(options: ReaderMessagesOptions): ReaderFrameEv
   const unmounted = useUnmounted();
   const loadTimeout = useRef<TimerHandle>(undefined);
   const strayLoads = useRef(0);
+  // The offline window's restart changes the download record, which redraws every screen showing
+  // downloads and saves the state: on the web that runs on the reader's thread and would hold up its
+  // first page. It waits for the reader's next message (its first position comes once the page is
+  // drawn), the screen's going or LAST_ACCESS_WAIT_MS, whichever comes first.
+  const lastAccess = useRef<{ touch: () => void; timer: TimerHandle } | null>(null);
+  const touchNow = useCallback(() => {
+    const pending = lastAccess.current;
+    lastAccess.current = null;
+    if (!pending) return;
+    readerTimers().clear(pending.timer);
+    pending.touch();
+  }, []);
+  const touchSoon = useCallback(
+    (touch: () => void) => {
+      touchNow();
+      lastAccess.current = { touch, timer: readerTimers().set(touchNow, LAST_ACCESS_WAIT_MS) };
+    },
+    [touchNow],
+  );
+  useEffect(() => touchNow, [touchNow]);
 
   const clearLoadTimeout = useCallback(() => {
     if (loadTimeout.current) readerTimers().clear(loadTimeout.current);
@@ -142,6 +164,7 @@ export function useReaderMessages(options: ReaderMessagesOptions): ReaderFrameEv
   };
 
   const handle = async (message: IncomingMessage) => {
+    if (message.name !== 'readerInitialized') touchNow();
     const s = store.getState();
     const reachable = selectReachable(s);
     switch (message.name) {
@@ -151,8 +174,8 @@ export function useReaderMessages(options: ReaderMessagesOptions): ReaderFrameEv
           lastLocationQueue: (selectLastLocationQueue(s) ?? []) as never,
           ...ahead?.take(record, reachable),
         });
-        // The offline window starts again whatever the build's outcome. The store's change redraws
-        // every screen that shows downloads, so it waits until the reader has its data.
+        // The offline window starts again whatever the build's outcome; once the reader has its data,
+        // not before its first page is drawn (see lastAccess).
         const touch = () => {
           if (reachable === true && record) manager.updateDownloadLastAccess(issueId as Id);
         };
@@ -168,11 +191,11 @@ export function useReaderMessages(options: ReaderMessagesOptions): ReaderFrameEv
         }
         // the screen redraws once the reader has taken its data: it runs on this thread on the web
         await new Promise((next) => setTimeout(next, 0));
-        touch();
-        if (unmounted.current) return;
+        if (unmounted.current) return touch();
         setReady(true);
         setStatusBarMode(dispatch, built.theme);
         onReading();
+        touchSoon(touch);
         void logEvent('reader_start', analyticsProps());
         return;
       }
