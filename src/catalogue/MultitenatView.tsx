@@ -23,11 +23,11 @@ import { debug_log } from '../utils';
 import { reportFailure } from './common';
 import type { Publication, Tenant } from '../api';
 import PublicationCard, { type Navigation } from './PublicationCard';
-import { CAROUSEL_CARD_MIN_HEIGHT } from './cardSize';
 import CarouselComponent from './PublicationsView/CarouselComponent';
 import SectionTitleItem from './PublicationsView/SectionTitleItem';
 import { CONTINUE_READING } from './PublicationsSection';
 import TenantList from './TenantList';
+import { aboveStoreGrid } from './layout';
 import { CATALOGUE_IDS } from './testIDs';
 
 const KEEPS_PLACEHOLDER = new Set(['tenants', CONTINUE_READING]);
@@ -158,7 +158,7 @@ function MultitenatView_({ navigation }: { navigation: Navigation }) {
         {list.length > 0 && (
           <ContinueReadingRow list={list} navigation={navigation} refreshing={refreshing} onEndReached={nextReadingPage} />
         )}
-        <TenantList tenants={Array.isArray(tenants) ? (tenants as Tenant[]) : []} below={list.length > 0 ? CAROUSEL_CARD_MIN_HEIGHT : 0} />
+        <TenantList tenants={Array.isArray(tenants) ? (tenants as Tenant[]) : []} below={aboveStoreGrid(list)} />
       </KeyboardAwareScrollView>
     </CustomContainer>
   );

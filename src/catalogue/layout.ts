@@ -1,4 +1,5 @@
 // Sizes and choices of the catalogue's grids and logos, apart from their components.
+import { CAROUSEL_CARD_MIN_HEIGHT } from './cardSize';
 
 export type LogoMode = 'name' | 'vector' | 'bitmap';
 const CELL_WIDTH = 190;
@@ -15,6 +16,9 @@ export function tileShare(tablet: boolean, landscape: boolean): number {
   if (!tablet) return 0.5;
   return landscape ? 0.25 : 0.3333;
 }
+
+/** What the home screen is known to show above its store grid: the continue-reading row, when it has cards. */
+export const aboveStoreGrid = (reading: unknown): number => (Array.isArray(reading) && reading.length > 0 ? CAROUSEL_CARD_MIN_HEIGHT : 0);
 
 /**
  * How many store tiles the grid's first drawing holds: the rows that fit in the window below what

@@ -2,8 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import config from '../../config';
-import { CAROUSEL_CARD_MIN_HEIGHT } from '../catalogue/cardSize';
-import { firstTileCount } from '../catalogue/layout';
+import { aboveStoreGrid, firstTileCount } from '../catalogue/layout';
 import { updateBundle } from '../offline/reader-install';
 import { deviceInfo } from '../platform/deviceInfo';
 import { networkMonitor } from '../platform/networkMonitor';
@@ -54,8 +53,7 @@ function restored(): void {
     store.dispatch(endFetch());
     // the logos of the tiles drawn first come with the grid rather than a moment after it
     const { width, height } = Dimensions.get('window');
-    const reading = state.publicationsState.generalContinueReading;
-    const above = Array.isArray(reading) && reading.length > 0 ? CAROUSEL_CARD_MIN_HEIGHT : 0;
+    const above = aboveStoreGrid(state.publicationsState.generalContinueReading);
     holdFirstScreenFor(preloadStoreLogos(state.tenantsState.tenants, firstTileCount(width, height, deviceInfo().isTablet(), above)));
   }
   screenChrome().hideSplash();
