@@ -25,9 +25,9 @@ describe('the built reader', () => {
     for (const script of ['screen', 'epub']) expect(file(`bundle/${script}.js`).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 
-  it("leaves the renderer's packed-book reader, offline store and scrolling view manager out", () => {
+  it("leaves the renderer's packed-book reader, offline store, scrolling view manager and page marks out", () => {
     const renderer = file('bundle/epub.js');
-    expect(renderer).not.toMatch(/needsSnap|loadAsync\(|localforage/);
+    expect(renderer).not.toMatch(/needsSnap|loadAsync\(|localforage|filteredRanges/);
     expect(renderer.length).toBeLessThan(170000);
   });
 });

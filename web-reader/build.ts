@@ -55,11 +55,13 @@ export async function buildReader(out = outDir): Promise<string> {
       },
     ],
     resolve: {
-      // The renderer's zip reader, store and XML parser: books come unpacked, parsed by the browser.
+      // The renderer's zip reader, store and XML parser: books come unpacked, parsed by the browser;
+      // and its marks drawn over the page (highlights, underlines), which this reader never makes.
       alias: [
         { find: /^jszip(\/dist\/jszip)?$/, replacement: UNUSED },
         { find: /^localforage$/, replacement: UNUSED },
         { find: /^@xmldom\/xmldom$/, replacement: UNUSED },
+        { find: /^marks-pane$/, replacement: UNUSED },
       ],
     },
     build: {
