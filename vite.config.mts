@@ -84,6 +84,25 @@ function reactNativeParts(): Plugin {
   };
 }
 
+// react-native-web's style sheet begins with a reset of Firefox's inner focus border, whose selector
+// every other browser rejects: the rejected rule throws inside the first draw, and that costs the start
+// more than inserting the rest of the sheet. In a feature query each browser takes the rule without an
+// error, and only one that knows the selector applies it.
+const RNW_SHEET = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]dom[\\/]index\.js$/;
+const FOCUS_INNER_RESET = '"button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0;}"';
+function focusResetAccepted(): Plugin {
+  return {
+    name: 'focus-reset-accepted',
+    apply: 'build',
+    transform(code, id) {
+      if (!RNW_SHEET.test(id)) return null;
+      if (!code.includes(FOCUS_INNER_RESET)) throw new Error(`${id}: the focus reset to wrap is not there`);
+      const rule = FOCUS_INNER_RESET.slice(1, -1);
+      return { code: code.replace(FOCUS_INNER_RESET, JSON.stringify(`@supports selector(::-moz-focus-inner){${rule}}`)), map: null };
+    },
+  };
+}
+
 // react-native-web's animation module names its animated lists beside its views, and so brings the
 // virtualized list into every chunk that animates anything; the start draws no list. Each animated
 // list is fetched when first drawn.
@@ -221,6 +240,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       reactNativeParts(),
+      focusResetAccepted(),
       svgElements(),
       animatedListsOnUse(),
       preloadFirstScreen(),

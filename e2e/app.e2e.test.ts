@@ -35,4 +35,35 @@ describe('web target', () => {
     expect(scripts.length).toBeGreaterThan(0);
     for (const f of scripts) expect(readFileSync(`${dist}/assets/${f}`, 'utf8')).not.toContain('__SENTRY__');
   });
+
+  // A rule the browser rejects throws while the first screen is being drawn.
+  it('has every style rule of its first screen taken by the browser', async () => {
+    interface Rules {
+      taken: number;
+      rejected: string[];
+    }
+    const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
+    await context.addInitScript(() => {
+      const insert = CSSStyleSheet.prototype.insertRule;
+      const seen: Rules = { taken: 0, rejected: [] };
+      (window as unknown as { __rules: Rules }).__rules = seen;
+      CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+        try {
+          const at = insert.call(this, rule, index);
+          seen.taken++;
+          return at;
+        } catch (e) {
+          seen.rejected.push(rule);
+          throw e;
+        }
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('onboarding.screen').waitFor();
+    const rules = await page.evaluate(() => (window as unknown as { __rules: Rules }).__rules);
+    expect(rules.rejected).toEqual([]);
+    expect(rules.taken).toBeGreaterThan(50);
+    await context.close();
+  });
 });
