@@ -17,11 +17,11 @@ import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';
 import theme from '../theme';
 import { isEmpty, isObject } from '../utils';
-import { isLandscape, reportFailure, selectTenantSelected } from './common';
+import { reportFailure, selectTenantSelected } from './common';
 import type { Publication } from '../api';
 import PublicationCard, { type Navigation } from './PublicationCard';
 import { CATALOGUE_IDS } from './testIDs';
-import { columnCount } from './layout';
+import { columnCount, isLandscape } from './layout';
 
 export const CONTINUE_READING = 'generalContinueReading';
 

@@ -7,10 +7,9 @@ import theme from '../theme';
 import { isDark, isObject } from '../utils';
 import type { Tenant } from '../api';
 import type { EmptyRecord } from '../store/types';
-import { isLandscape } from './common';
 import TenantLogo from './TenantLogo';
 import { CATALOGUE_IDS } from './testIDs';
-import { tileShare } from './layout';
+import { isLandscape, tileShare } from './layout';
 
 interface SquareCaruselItemProps {
   item?: Tenant | EmptyRecord;

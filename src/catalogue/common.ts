@@ -72,6 +72,3 @@ export const selectDownloadRecord =
     const downloads = s.downloadsState?.downloads;
     return isObject(downloads) && Object.prototype.hasOwnProperty.call(downloads, String(id)) ? downloads[String(id)] : undefined;
   };
-
-/** Orientation as the window shows it; tablets and phones alike report it by their window. */
-export const isLandscape = (width: number, height: number): boolean => width > height;

@@ -17,6 +17,9 @@ export function tileShare(tablet: boolean, landscape: boolean): number {
   return landscape ? 0.25 : 0.3333;
 }
 
+/** Orientation as the window shows it; tablets and phones alike report it by their window. */
+export const isLandscape = (width: number, height: number): boolean => width > height;
+
 /** What the home screen is known to show above its store grid: the continue-reading row, when it has cards. */
 export const aboveStoreGrid = (reading: unknown): number => (Array.isArray(reading) && reading.length > 0 ? CAROUSEL_CARD_MIN_HEIGHT : 0);
 
@@ -26,7 +29,7 @@ export const aboveStoreGrid = (reading: unknown): number => (Array.isArray(readi
  */
 export function firstTileCount(width: number, height: number, tablet: boolean, above = 0): number {
   if (!(width > 0 && height > 0)) return Infinity;
-  const share = tileShare(tablet, width > height);
+  const share = tileShare(tablet, isLandscape(width, height));
   const room = Math.max(0, height - (Number.isFinite(above) && above > 0 ? above : 0));
   return Math.round(1 / share) * Math.max(1, Math.ceil(room / (width * share)));
 }
