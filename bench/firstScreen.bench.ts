@@ -103,7 +103,7 @@ const PROBE = `(() => {
   };
   let held = false;
   const frame = () => {
-    if (held) { marks.drawn = performance.now(); return; }
+    if (held) { marks.drawn = performance.now(); window.__benchDrawn?.(); return; }
     held = holds();
     requestAnimationFrame(frame);
   };
@@ -126,26 +126,31 @@ interface Content {
 }
 
 /**
- * One emulated load of `url` in a new page of `context`, until `done` holds of its marks. With `settle`,
+ * One emulated load of `url` in a new page of `context`, until its screen is drawn. With `settle`,
  * the content is read once the page's network has gone quiet, so that an anchor copies every logo the
  * screen shows, not only those that a faster or slower start happened to have by its drawn frame.
  */
 async function load(
   context: BrowserContext,
   url: string,
-  done: 'fcp' | 'drawn',
   { shot, cached = false, settle = false }: { shot?: string; cached?: boolean; settle?: boolean } = {},
 ): Promise<Loaded> {
   const page = await context.newPage();
   try {
     await page.bringToFront();
     await emulatePhoneLink(page, { cached });
+    // The page says when it is drawn: waiting on it from here would have the driver evaluate its own
+    // script in the page while it loads, which a phone's browser never runs.
+    let reported: () => void = () => {};
+    const drawn = new Promise<void>((resolve) => (reported = resolve));
+    await page.exposeBinding('__benchDrawn', () => reported());
     await page.goto(url, { waitUntil: 'commit' });
-    await page
-      .waitForFunction((key) => (window as { __benchMarks?: Marks }).__benchMarks?.[key] !== undefined, done, { timeout: TIMEOUT_MS })
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([drawn, new Promise((_, fail) => (timer = setTimeout(fail, TIMEOUT_MS)))])
       .catch(() => {
-        throw new Error(`${url}: no ${done === 'fcp' ? 'first contentful paint' : 'drawn screen'} within ${TIMEOUT_MS / 1000} s`);
-      });
+        throw new Error(`${url}: no drawn screen within ${TIMEOUT_MS / 1000} s`);
+      })
+      .finally(() => clearTimeout(timer));
     // The paint of the drawn frame reports its largest contentful paint a moment later.
     await page
       .waitForFunction(() => (window as { __benchMarks?: Marks }).__benchMarks?.lcp !== undefined, null, { timeout: TIMEOUT_MS })
@@ -242,12 +247,12 @@ async function main(): Promise<void> {
 
     // One load of each screen, unmeasured, gives the content of its anchor.
     const outContext = await newContext(browser, ONBOARDING);
-    writeFileSync(`${dir}/anchor-out.html`, anchorPage((await load(outContext, site.url, 'drawn', { settle: true })).content, font));
+    writeFileSync(`${dir}/anchor-out.html`, anchorPage((await load(outContext, site.url, { settle: true })).content, font));
     await outContext.close();
-    writeFileSync(`${dir}/anchor-in.html`, anchorPage((await load(signedIn, site.url, 'drawn', { settle: true })).content, font));
+    writeFileSync(`${dir}/anchor-in.html`, anchorPage((await load(signedIn, site.url, { settle: true })).content, font));
     console.log(`  the signed-in anchor holds ${(readFileSync(`${dir}/anchor-in.html`, 'utf8').match(/<img /g) ?? []).length} pictures`);
     const anchors = await newContext(browser, ANCHOR);
-    await load(anchors, `${site.url}anchor-in.html`, 'drawn', { cached: true });
+    await load(anchors, `${site.url}anchor-in.html`, { cached: true });
 
     const rows = {
       out: row('signed out, no cache: onboarding drawn'),
@@ -262,16 +267,16 @@ async function main(): Promise<void> {
       // the last run's screens, to look at
       const shot = (name: string) => (i === RUNS - 1 ? `bench-first-screen-${name}` : undefined);
       const cold = await newContext(browser, ANCHOR);
-      push(rows.outAnchor, await load(cold, `${site.url}anchor-out.html`, 'drawn', { shot: shot('anchor-out') }));
-      push(rows.inAnchor, await load(cold, `${site.url}anchor-in.html`, 'drawn', { shot: shot('anchor-in') }));
+      push(rows.outAnchor, await load(cold, `${site.url}anchor-out.html`, { shot: shot('anchor-out') }));
+      push(rows.inAnchor, await load(cold, `${site.url}anchor-in.html`, { shot: shot('anchor-in') }));
       await cold.close();
-      push(rows.warmAnchor, await load(anchors, `${site.url}anchor-in.html`, 'drawn', { cached: true }));
+      push(rows.warmAnchor, await load(anchors, `${site.url}anchor-in.html`, { cached: true }));
 
       const out = await newContext(browser, ONBOARDING);
-      push(rows.out, await load(out, site.url, 'drawn', { shot: shot('signed-out') }));
+      push(rows.out, await load(out, site.url, { shot: shot('signed-out') }));
       await out.close();
-      push(rows.in, await load(signedIn, site.url, 'drawn', { shot: shot('signed-in') }));
-      push(rows.warm, await load(warm, site.url, 'drawn', { cached: true, shot: shot('warm') }));
+      push(rows.in, await load(signedIn, site.url, { shot: shot('signed-in') }));
+      push(rows.warm, await load(warm, site.url, { cached: true, shot: shot('warm') }));
     }
     await Promise.all([signedIn.close(), warm.close(), anchors.close()]);
 
