@@ -573,45 +573,77 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
   };
 
   /**
-   * A book opened at its start shows its first page once the page is parsed: pictures still on their
-   * way are fitted in as they arrive (the renderer grows the page for each), as a browser does.
+   * How each page gets into its frame. Where this page is not under a service worker (a device's
+   * local server), a page is written into its frame's own first document: parsed at once, in the
+   * same turn, where a frame source costs a navigation and a frame or two before the document is
+   * there. Under a service worker it stays a frame source: a written document is not under the
+   * worker, whose files the book's pictures, styles and fonts are.
+   *
+   * A book opened at its start shows its first page once it is parsed: pictures still on their way
+   * are fitted in as they arrive (the renderer grows the page for each), as a browser does. Every
+   * other page is shown once it has loaded.
    */
-  const drawParsed = (r: Rendition) => {
+  const pageLoads = (r: Rendition, firstParsed: boolean) => {
     interface View {
       iframe?: HTMLIFrameElement;
+      element: HTMLElement;
       load(contents: string): Promise<unknown>;
       onLoad(event: Event | null, loading: { resolve(contents: unknown): void }): void;
     }
     const renderer = r as unknown as { manager?: { View: new (...a: unknown[]) => View } };
+    const written = !navigator.serviceWorker?.controller;
+    let parsedOnly = firstParsed;
     void r.q.enqueue(() => {
       const manager = renderer.manager;
       if (!manager) return;
       const View = manager.View;
       manager.View = function (...a: unknown[]) {
-        manager.View = View;
         const view = new View(...a);
-        const load = view.load.bind(view);
-        view.load = (contents) =>
-          new Promise((resolve, reject) => {
-            let done = false;
-            const settled = (then: (v: unknown) => void) => (v: unknown) => {
-              done = true;
-              then(v);
-            };
-            load(contents).then(settled(resolve), settled(reject));
-            const parsed = () => {
-              if (done) return;
-              const doc = view.iframe?.contentDocument;
-              if (!doc || doc.URL !== 'about:srcdoc' || doc.readyState === 'loading') return void setTimeout(parsed);
-              done = true;
-              view.iframe!.onload = null;
-              view.onLoad(null, { resolve });
-            };
-            parsed();
-          });
+        const atParse = parsedOnly;
+        parsedOnly = false;
+        if (written) view.load = (contents) => writePage(view, contents, atParse);
+        else if (atParse) {
+          const load = view.load.bind(view);
+          view.load = (contents) => sourceParsed(view, load(contents));
+        }
         return view;
       } as unknown as new (...a: unknown[]) => View;
     });
+
+    const writePage = (view: View, contents: string, atParse: boolean) =>
+      new Promise<unknown>((resolve, reject) => {
+        const frame = view.iframe;
+        if (!frame) return reject(new Error('No frame for the page'));
+        // its empty first document is there as soon as the frame is in the page
+        view.element.appendChild(frame);
+        const doc = frame.contentDocument;
+        if (!doc) return reject(new Error('No document for the page'));
+        doc.open();
+        doc.write(contents);
+        doc.close();
+        const ready = () => view.onLoad(null, { resolve });
+        if (atParse || doc.readyState === 'complete') ready();
+        else frame.addEventListener('load', ready, { once: true });
+      });
+
+    const sourceParsed = (view: View, loading: Promise<unknown>) =>
+      new Promise<unknown>((resolve, reject) => {
+        let done = false;
+        const settled = (then: (v: unknown) => void) => (v: unknown) => {
+          done = true;
+          then(v);
+        };
+        loading.then(settled(resolve), settled(reject));
+        const parsed = () => {
+          if (done) return;
+          const doc = view.iframe?.contentDocument;
+          if (!doc || doc.URL !== 'about:srcdoc' || doc.readyState === 'loading') return void setTimeout(parsed);
+          done = true;
+          view.iframe!.onload = null;
+          view.onLoad(null, { resolve });
+        };
+        parsed();
+      });
   };
 
   return {
@@ -685,7 +717,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         r.reportLocation = report;
         return shown.then(report);
       };
-      if (!cfi) drawParsed(rendition);
+      pageLoads(rendition, !cfi);
       // The renderer reports from a frame callback: the report waits until that frame is painted.
       rendition.on('relocated', (loc: Located) => {
         if (!settling)
