@@ -577,7 +577,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
    * local server), a page is written into its frame's own first document: parsed at once, in the
    * same turn, where a frame source costs a navigation and a frame or two before the document is
    * there. Under a service worker it stays a frame source: a written document is not under the
-   * worker, whose files the book's pictures, styles and fonts are.
+   * worker, whose files the book's pictures, styles and fonts are. (The renderer's own way of
+   * writing a page does not do: it listens for the frame's load before inserting it, and Chromium
+   * fires the empty document's load as the frame goes in, which it takes for the page's.)
    *
    * A book opened at its start shows its first page once it is parsed: pictures still on their way
    * are fitted in as they arrive (the renderer grows the page for each), as a browser does. Every
