@@ -594,6 +594,8 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     }
     const renderer = r as unknown as { manager?: { View: new (...a: unknown[]) => View } };
     const written = !navigator.serviceWorker?.controller;
+    // frame sources, each shown once loaded: the renderer's own way
+    if (!written && !firstParsed) return;
     let parsedOnly = firstParsed;
     void r.q.enqueue(() => {
       const manager = renderer.manager;
