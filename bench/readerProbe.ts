@@ -28,7 +28,7 @@ export const DRAWN_PROBE = `(() => {
     if (!location.pathname.endsWith('/index.html')) return plain();
     const loading = document.querySelector('.loading');
     if (!loading || !loading.hidden || appOverlay()) return false;
-    const frame = document.querySelector('.epub-container iframe');
+    const frame = [...document.querySelectorAll('.stage iframe')].find((f) => getComputedStyle(f).visibility === 'visible');
     if (frame) return shown(frame.contentDocument);
     const page = document.querySelector('.pdf-page');
     if (page) return !!page.getAttribute('src') && pictures([page]);

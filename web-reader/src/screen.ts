@@ -200,6 +200,8 @@ export function startReader(root: HTMLElement, bridge: Bridge): (msg: AppMessage
     },
     setStatus: (text) => (status.textContent = text),
     onContents: () => fillContents(),
+    // the page is on the screen; the screen's controls wait until the book is open
+    onShown: () => (loading.hidden = true),
   };
 
   async function open(payload: Json) {

@@ -110,6 +110,19 @@ export interface ReaderPage {
   sendEnvelope(name: string, payload?: unknown): Promise<void>;
 }
 
+/**
+ * Waits until the publication has opened: its screen can be used. (A book's first page may be on
+ * the screen, its loading overlay gone, before that.)
+ */
+export const opened = (r: ReaderPage) => r.reader.locator('.reader:not(.is-loading)').waitFor();
+
+/** Closes the readers a test opened, and returns what they asked of other hosts (always refused). */
+export async function closeReaders(open: ReaderPage[]): Promise<string[]> {
+  const outside = open.flatMap((r) => r.outside);
+  for (const r of open.splice(0)) await r.context.close();
+  return outside;
+}
+
 export async function openReader(
   h: { browser: Browser; host: { url: string }; content: { url: string } },
   session: unknown,

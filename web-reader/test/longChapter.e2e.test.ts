@@ -7,7 +7,7 @@ import { epubFiles } from '../../devserver/samples/epub';
 import { coverPng } from '../../devserver/samples/media';
 import { makeBook } from '../../devserver/samples/prose';
 import { writeFiles } from './fixtures';
-import { offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
+import { type Harness, offlineSession, opened, openReader, type ReaderPage, startHarness } from './harness';
 import { bookFrame, pageCount, visibleText } from './bookPage';
 
 const ID = 21;
@@ -30,7 +30,7 @@ async function begin(size: readonly [number, number], location?: unknown): Promi
   const r = await openReader(h, offlineSession(h, d, { name: 'Long', location }), { width: size[0], height: size[1] });
   open.push(r);
   await bookFrame(r).locator('h1').first().waitFor();
-  await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+  await opened(r);
   return r;
 }
 

@@ -10,7 +10,17 @@ import { installNodePlatform } from '../../src/platform/node';
 import { addJobsAndURLs, handleLocalFilesURL, unpackFile, getDownloadsPath, getPath } from '../../src/offline/engine';
 import { initServer, stopServer } from '../../src/offline/reader-install';
 import type { DownloadDescriptor, DownloadRecord } from '../../src/records/download';
-import { descriptors, holdRequests, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
+import {
+  closeReaders,
+  descriptors,
+  type Harness,
+  holdRequests,
+  offlineSession,
+  opened,
+  openReader,
+  type ReaderPage,
+  startHarness,
+} from './harness';
 import { bookLayout } from './fixtures';
 
 type Kind = 'epub' | 'pdf' | 'audio';
@@ -25,10 +35,8 @@ afterAll(async () => {
   await h?.close();
 });
 afterEach(async () => {
-  const outside = open.flatMap((r) => r.outside);
-  for (const r of open.splice(0)) await r.context.close();
   // Everything the reader needs comes from the local server: no remote fonts, scripts or pages.
-  expect(outside).toEqual([]);
+  expect(await closeReaders(open)).toEqual([]);
 });
 
 async function start(session: unknown, opts?: { width?: number; height?: number; readerUrl?: string }): Promise<ReaderPage> {
@@ -43,7 +51,7 @@ async function shown(r: ReaderPage, kind: Kind): Promise<void> {
   if (kind === 'epub') await r.reader.frameLocator('iframe').locator('h1').first().waitFor();
   else if (kind === 'pdf') await r.reader.locator('.pdf-page[src]').waitFor();
   else await r.reader.locator('.audio-item.is-current').waitFor();
-  await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+  await opened(r);
 }
 
 /** The colour on screen at a point of the page, read back from a screenshot. */
@@ -115,7 +123,7 @@ describe('the reader with each kind of publication', () => {
       const layout = bookLayout(join(h.files, 'downloads/1/book'));
       const r = await openReader(h, offlineSession(h, { ...descriptors(h).epub, ...layout }, { location: STORED.epub }), { context });
       await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
-      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      await opened(r);
       expect(await r.reader.locator('.toc-item').count()).toBe(0);
       release();
       await r.reader.locator('.toc-item', { hasText: '2. The Lighthouse' }).waitFor({ state: 'attached' });
@@ -299,7 +307,7 @@ describe('EPUB content', () => {
     const layout = { ...bookLayout(join(h.files, 'downloads/1/book')), package_path: packagePath };
     const r = await start(offlineSession(h, { ...descriptors(h).epub, ...layout }, { location: STORED.epub }));
     await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
-    await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+    await opened(r);
     const asked = await r.reader.locator('body').evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
         url: e.name,

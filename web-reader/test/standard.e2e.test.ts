@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
-import { holdRequests, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
+import { type Harness, holdRequests, offlineSession, opened, openReader, type ReaderPage, startHarness } from './harness';
 import { bookFrame, pageCount } from './bookPage';
 import { bookLayout, writeFiles } from './fixtures';
 import { rtlBook, spinesBook, standardBook } from './standardBooks';
@@ -37,7 +37,7 @@ async function start(target: Target, size: Size, id: keyof typeof BOOKS, user: R
     ...(target === 'web' ? { context: web.context, readerUrl: `${web.serverUrl}/index.html` } : {}),
   });
   open.push(r);
-  await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+  await opened(r);
   await r.reader.locator('.status', { hasText: /\S/ }).waitFor();
   return r;
 }
@@ -254,7 +254,7 @@ describe('opening', () => {
       const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/` };
       const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
       await bookFrame(r).locator('#pale').waitFor();
-      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      await opened(r);
       const asked = await r.reader.locator('body').evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
       expect(asked.filter((u) => /\/fonts\/\w+\.ttf$/.test(u)).length).toBe(2);
     } finally {
@@ -274,7 +274,7 @@ describe('opening', () => {
       const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/`, ...layout };
       const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
       await bookFrame(r).locator('#pale').waitFor();
-      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      await opened(r);
       expect([...fontsAsked].sort()).toEqual(['adobe', 'idpf']);
       expect(r.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
     } finally {
@@ -289,7 +289,7 @@ describe('opening', () => {
     try {
       const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/` };
       const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
-      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      await opened(r);
       await bookFrame(r).locator('#pale').waitFor();
       release();
       // a page that draws with them shows them restored
@@ -309,7 +309,7 @@ describe('opening', () => {
     try {
       const d = { id: 7, file_type: 'epub', slug: 'book', file_url: `${h.content.url}downloads/7/book/` };
       const r = await openReader(h, offlineSession(h, d, { name: 'Tides' }), { context });
-      await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+      await opened(r);
       const diagram = bookFrame(r).locator('#diagram');
       expect(await diagram.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
       release();

@@ -243,3 +243,26 @@ export function rtlBook(): Files {
   );
   return files;
 }
+
+/**
+ * A book whose first page asks for what a page must never get: a picture and a style sheet of another
+ * host, a script, and a picture addressed above the book's root (found at the root).
+ */
+export function hostileFirstPageBook(): Files {
+  const files = pack(
+    '    <item id="p" href="p.xhtml" media-type="application/xhtml+xml"/>',
+    '    <itemref idref="p"/>',
+    '<li><a href="p.xhtml">Harbour</a></li>',
+  );
+  put(
+    files,
+    'OPS/p.xhtml',
+    xhtml(
+      'Harbour',
+      `<h1>Harbour</h1>\n<p><img id="remote" src="https://pictures.example/track.png" alt="tracked"/></p>\n<p><img id="climb" src="../../../../images/up.png" alt="up"/></p>\n<script>parent.parent.reached = true;</script>\n${prose(4)}`,
+      '<link rel="stylesheet" href="https://styles.example/track.css"/>',
+    ),
+  );
+  files.set('images/up.png', solidPng([40, 200, 40, 255]));
+  return files;
+}

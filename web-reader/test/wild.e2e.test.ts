@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../../e2e/browser';
 import { wildEpubFiles } from '../../devserver/samples/wild';
 import { SAMPLE_USERS, startDevServer, type DevServer } from '../../devserver/server';
-import { descriptors, offlineSession, openReader, startHarness, type Harness, type ReaderPage } from './harness';
+import { descriptors, type Harness, offlineSession, opened, openReader, type ReaderPage, startHarness } from './harness';
 import { visibleText, pageCount, bookFrame } from './bookPage';
 import { CASES, startWebTarget, type Size, type Target, type WebTarget } from './webTarget';
 
@@ -41,7 +41,7 @@ async function start(target: Target, size: Size, opts: Opts = {}): Promise<Reade
   );
   open.push(r);
   await bookFrame(r).locator('h1').first().waitFor();
-  await r.reader.locator('.loading').waitFor({ state: 'hidden' });
+  await opened(r);
   await r.reader.locator('.status', { hasText: /\S/ }).waitFor();
   return r;
 }

@@ -3,7 +3,7 @@ import ePub, { Contents, EpubCFI, Rendition, type Book } from 'epubjs';
 import type { Json } from '../protocol';
 import { isRecord } from '../protocol';
 import type { ViewSettings } from '../session';
-import { bookCss, readToc, sameFile } from './epubContent';
+import { bookCss, readToc, sameFile, THEMES } from './epubContent';
 import {
   deobfuscate,
   fallbackFor,
@@ -19,12 +19,7 @@ import {
 import { firstTextIn, leftOf, visibleSpan } from './epubPage';
 import { externalLink, type ReaderView, type TocEntry, type ViewHost } from './types';
 import type { ReadAhead } from './epubAhead';
-import { cutOpening, MIN_OPENING_CHARS, restoreRest, type Rest } from './epubPrefix';
-
-const THEMES = {
-  light: { fg: '#1f1f1f', bg: '#ffffff', link: '#0b57d0' },
-  dark: { fg: '#e6e6e6', bg: '#282828', link: '#8ab4f8' },
-};
+import { cutOpening, openingChars, restoreRest, type Rest } from './epubPrefix';
 
 // An optional file of one vendor's reading system: asked for only when the container names it.
 const DISPLAY_OPTIONS = 'META-INF/com.apple.ibooks.display-options.xml';
@@ -441,6 +436,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
 
   /** The renderer's reads, as its own request parses them, through the files read ahead. */
   const request = async (url: string, type?: string): Promise<unknown> => {
+    await ahead?.firstPage;
     let body = await text(url);
     if (body === null) throw new Error(`${url} cannot be read`);
     if (body.charCodeAt(0) === 0xfeff) body = body.slice(1);
@@ -528,16 +524,10 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     return first ? drawnFirst(s, doc, first.cfi) : s.contents;
   };
 
-  /** Text enough for a few screens at the current size: about one character per 60 px² at 100%. */
-  const openingChars = () => {
-    const box = host.stage.getBoundingClientRect();
-    return Math.max(MIN_OPENING_CHARS, Math.round((box.width * box.height * 100) / (60 * (settings?.fontSize ?? 100))));
-  };
-
   /** A long chapter's opening to draw first, from the place to show in it; the whole one when short. */
   const drawnFirst = (s: Section, doc: Document, cfi: string | undefined): Element => {
     // A short chapter is drawn whole: no copy to cut.
-    if ((doc.body?.textContent ?? '').length < 2 * openingChars()) return doc.documentElement;
+    if ((doc.body?.textContent ?? '').length < 2 * openingChars(host.stage, settings?.fontSize ?? 100)) return doc.documentElement;
     try {
       const copy = doc.cloneNode(true) as Document;
       let from: Node | null = null;
@@ -546,7 +536,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         if (at.spinePos === s.index) from = at.toRange(copy)?.startContainer ?? null;
         if (at.spinePos === s.index && !from) return doc.documentElement;
       }
-      const cut = cutOpening(copy.documentElement, from, openingChars());
+      const cut = cutOpening(copy.documentElement, from, openingChars(host.stage, settings?.fontSize ?? 100));
       if (!cut) return doc.documentElement;
       rest = { section: s, rest: cut };
       return copy.documentElement;

@@ -1,7 +1,11 @@
 // Opening a book starts before the renderer has arrived: its container, package, contents list, the
 // page to show first and its style sheets are asked for while the renderer's code is still loading,
-// and the view is made once that code is here.
+// and the view is made once that code is here. A book opened at its start may show its first page
+// before that (see epubFirst.ts).
+import { isRecord } from '../protocol';
 import type { EpubLayout, ViewSettings } from '../session';
+import { drawFirstPage, firstPageOf } from './epubFirst';
+import { openingChars } from './epubPrefix';
 import type { ReaderView, ViewHost } from './types';
 
 /** Texts read ahead, each handed out once. */
@@ -14,6 +18,20 @@ export interface ReadAhead {
   packageUrl: Promise<string | null>;
   /** An obfuscated font read ahead, by its address; handed out once. */
   takeFont(url: string): Promise<ArrayBuffer | null> | undefined;
+  /** A text read ahead, left for its taker; undefined when it was not read ahead. */
+  peek(url: string): Promise<string | null> | undefined;
+  /** About how long a text read ahead is, in characters, once its answer has begun; null when unknown. */
+  size(url: string): Promise<number | null> | undefined;
+  /** The package once read and parsed, with its address; null when there is none. */
+  opf: Promise<{ doc: Document; url: string } | null>;
+  /** The page asked for with the package (the app's page for the position), if any. */
+  withPackage: string | null;
+  /**
+   * Settles once a first page the reader draws itself is on the screen, or once it is known that
+   * there is none: the renderer reads the book only then, so as not to hold that page up.
+   */
+  firstPage: Promise<void>;
+  firstPageDone(): void;
 }
 
 // Books with more style sheets than this are not read ahead: which ones the first page uses is unknown.
@@ -43,13 +61,29 @@ const spineStep = (location: unknown): number => {
   return step ? Number(step[1]) / 2 - 1 : -1;
 };
 
+// A page of more characters than this many openings (markup included) is surely long.
+const LONG_PAGE = 8;
+// Compressed text is about a quarter of its length.
+const COMPRESSION = 4;
+const sizeOf = (r: Response): number | null => {
+  const length = Number(r.headers.get('content-length') ?? NaN);
+  if (!r.ok || !Number.isFinite(length)) return null;
+  return r.headers.get('content-encoding') ? length * COMPRESSION : length;
+};
+
 function readAhead(folder: string, location: unknown, layout?: EpubLayout): ReadAhead {
   const texts = new Map<string, Promise<string | null>>();
+  const sizes = new Map<string, Promise<number | null>>();
   const fonts = new Map<string, Promise<ArrayBuffer | null>>();
   const ask = (url: string): Promise<string | null> => {
     let p = texts.get(url);
     if (!p) {
-      p = fetch(url).then(
+      const answer = fetch(url);
+      sizes.set(
+        url,
+        answer.then(sizeOf, () => null),
+      );
+      p = answer.then(
         (r) => (r.ok ? r.text() : null),
         () => null,
       );
@@ -91,6 +125,10 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
   };
   let named: (url: string | null) => void = () => {};
   const packageUrl = new Promise<string | null>((done) => (named = done));
+  let parsed: (opf: { doc: Document; url: string } | null) => void = () => {};
+  let firstPageDone = () => {};
+  const firstPage = new Promise<void>((done) => (firstPageDone = done));
+  const opfRead = new Promise<{ doc: Document; url: string } | null>((done) => (parsed = done));
   // The app's page for the position goes out with the package: both are asked for at once.
   const early = layout?.spine[Math.max(0, spineStep(location))];
   if (layout) void ask(layout.packageUrl);
@@ -108,6 +146,7 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
       opfUrl = rootfile ? inside(rootfile, folder) : null;
       opf = opfUrl ? packageOf(await ask(opfUrl)) : null;
     } else named(opfUrl);
+    parsed(opf && opfUrl ? { doc: opf, url: opfUrl } : null);
     if (!opf || !opfUrl) return;
     const items = new Map(all(opf, 'item').map((e) => [e.getAttribute('id') ?? '', e]));
     const url = (e: Element | undefined) => (e?.getAttribute('href') ? inside(e.getAttribute('href')!, opfUrl) : null);
@@ -124,9 +163,15 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
     const sheets = all(opf, 'item').filter((e) => e.getAttribute('media-type') === 'text/css');
     if (sheets.length <= SHEETS_AHEAD) for (const s of sheets) if (url(s)) void ask(url(s)!);
     if (all(opf, 'item').some((e) => FONT_TYPE.test(e.getAttribute('media-type') ?? ''))) await readFonts();
-  })();
+  })().catch(() => parsed(null));
   return {
     packageUrl,
+    opf: opfRead,
+    withPackage: early ?? null,
+    firstPage,
+    firstPageDone,
+    peek: (url) => texts.get(url),
+    size: (url) => sizes.get(url),
     take(url) {
       const p = texts.get(url);
       texts.delete(url);
@@ -147,6 +192,17 @@ const loadRenderer = (): Promise<typeof import('./epub')> => {
   renderer.catch(() => (renderer = null));
   return renderer;
 };
+
+/** Settles once every picture of the renderer's page in `stage` has loaded or failed. */
+const picturesIn = (stage: HTMLElement): Promise<unknown> => {
+  const doc = stage.querySelector<HTMLIFrameElement>('.epub-container iframe')?.contentDocument;
+  const waiting = [...(doc?.images ?? [])].filter((img) => !img.complete);
+  return Promise.all(
+    waiting.map((img) => new Promise((done) => (img.addEventListener('load', done), img.addEventListener('error', done)))),
+  );
+};
+
+const twoFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))));
 
 const sameBook = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -172,28 +228,94 @@ export function lazyEpubView(host: ViewHost, folder: string, title: string, loca
   let real: ReaderView | null = null;
   let settings: ViewSettings | null = null;
   let gone = false;
+  // The first page drawn ahead of the renderer, over the renderer's page until that one is complete.
+  let cover: HTMLElement | null = null;
+  const uncover = () => {
+    cover?.remove();
+    cover = null;
+  };
+  // Pages turned while only the first page is drawn: turned once the renderer has opened the book.
+  let opened = false;
+  const turns: ('next' | 'prev')[] = [];
+  const turn = (way: 'next' | 'prev') => {
+    if (!opened && cover) return void turns.push(way);
+    uncover();
+    real?.[way]();
+  };
+  /** Draws the first page of a book opened at its start, when the reader can; true once it is on the screen. */
+  const drawFirst = async (at: unknown): Promise<boolean> => {
+    const cfi = isRecord(at) ? at.cfi : at;
+    // under a service worker pages are frame sources (see epub.ts): the renderer's way
+    if (!settings || navigator.serviceWorker?.controller || (typeof cfi === 'string' && cfi.startsWith('epubcfi('))) return false;
+    const first = await (async () => {
+      const opf = await ahead.opf;
+      const page = opf && firstPageOf(opf.doc, opf.url, folder);
+      // only the page asked for with the package: another one comes a turn later, too late to be worth it
+      if (!opf || !page || page.url !== ahead.withPackage) return null;
+      const { url } = page;
+      // a long page is the renderer's to cut: known as soon as its answer begins
+      const size = await ahead.size(url);
+      if (size && size > LONG_PAGE * openingChars(host.stage, settings?.fontSize ?? 100)) return null;
+      const text = await ahead.peek(url);
+      return text ? { opf: opf.doc, opfUrl: opf.url, ...page, text } : null;
+    })().catch(() => null);
+    if (!first || gone || !settings) return false;
+    cover = await drawFirstPage({
+      ...first,
+      stage: host.stage,
+      folder,
+      settings,
+      title: title || host.t('bookFrame'),
+      peek: ahead.peek,
+    }).catch(() => null);
+    if (!cover) return false;
+    host.onShown?.();
+    // the renderer starts once that page is on the screen (a hidden page gets no frames)
+    if (!document.hidden) await twoFrames();
+    return true;
+  };
   return {
     hasText: true,
     async open(at) {
-      const { createEpubView } = await loadRenderer();
-      if (gone) return;
-      real = createEpubView(host, folder, title, ahead);
-      if (settings) real.applySettings(settings);
-      await real.open(at);
+      // The renderer starts meanwhile, and reads the book once that page is on the screen: opening
+      // the book and making its view meanwhile would hold the page's frame up.
+      void drawFirst(at)
+        .catch(() => false)
+        .finally(() => ahead.firstPageDone());
+      try {
+        const { createEpubView } = await loadRenderer();
+        if (gone) return;
+        real = createEpubView(host, folder, title, ahead);
+        if (settings) real.applySettings(settings);
+        await real.open(at);
+        await ahead.firstPage;
+        opened = true;
+        for (const way of turns.splice(0)) turn(way);
+      } finally {
+        const drawn = cover;
+        // the renderer's page, under it, takes its place once its pictures are in
+        if (drawn) void picturesIn(host.stage).then(() => cover === drawn && uncover());
+      }
     },
     location: () => real?.location() ?? null,
-    next: () => real?.next(),
-    prev: () => real?.prev(),
+    next: () => turn('next'),
+    prev: () => turn('prev'),
     rightToLeft: () => real?.rightToLeft?.() ?? false,
     applySettings(view) {
       settings = view;
+      // a page drawn with other settings is not the renderer's
+      uncover();
       real?.applySettings(view);
     },
     selectedText: () => real?.selectedText() ?? '',
     toc: () => real?.toc?.() ?? [],
-    goTo: (href) => real?.goTo?.(href),
+    goTo: (href) => {
+      uncover();
+      real?.goTo?.(href);
+    },
     destroy() {
       gone = true;
+      uncover();
       real?.destroy();
     },
   };

@@ -2,6 +2,12 @@
 import type { Theme } from '../session';
 import type { TocEntry } from './types';
 
+/** The reader's themes: text, page and link colours. */
+export const THEMES = {
+  light: { fg: '#1f1f1f', bg: '#ffffff', link: '#0b57d0' },
+  dark: { fg: '#e6e6e6', bg: '#282828', link: '#8ab4f8' },
+};
+
 const PICTURES = 'img, svg, svg *, video, picture, canvas, image';
 // Pictures are drawn for a white page: on a dark one their transparent parts get a page of their own.
 const PICTURE_BACKDROP = '#f4f4f4';

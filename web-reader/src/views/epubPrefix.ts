@@ -4,7 +4,13 @@
 // positions in the opening are the same in the whole chapter.
 
 /** The least text after the place to show that an opening keeps. */
-export const MIN_OPENING_CHARS = 4000;
+const MIN_OPENING_CHARS = 4000;
+
+/** Text enough for a few screens of `stage` at a text size: about one character per 60 px² at 100%. */
+export function openingChars(stage: Element, fontSize: number): number {
+  const box = stage.getBoundingClientRect();
+  return Math.max(MIN_OPENING_CHARS, Math.round((box.width * box.height * 100) / (60 * fontSize)));
+}
 
 /** What was cut: for each cut element (by its element path from the body), the nodes that followed. */
 export interface Rest {

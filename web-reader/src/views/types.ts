@@ -39,6 +39,8 @@ export interface ViewHost {
   setStatus(text: string): void;
   /** The contents list has arrived (it may come after the first page). */
   onContents?(): void;
+  /** A first page is on the screen before the publication has finished opening. */
+  onShown?(): void;
 }
 
 /** Links the system may open: web pages, mail and phone. */
