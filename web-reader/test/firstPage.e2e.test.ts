@@ -15,15 +15,18 @@ import {
   type ReaderPage,
   startHarness,
 } from './harness';
-import { hostileFirstPageBook } from './standardBooks';
+import { hostileFirstPageBook, standardBook } from './standardBooks';
 
 let h: Harness;
 const open: ReaderPage[] = [];
 const HOSTILE = 31;
+// its first page has a picture, a style sheet naming obfuscated fonts, and coloured links
+const STANDARD = 32;
 
 beforeAll(async () => {
   h = await startHarness();
   writeFiles(join(h.files, `downloads/${HOSTILE}/book`), hostileFirstPageBook());
+  writeFiles(join(h.files, `downloads/${STANDARD}/book`), standardBook());
 });
 afterAll(async () => {
   await h?.close();
@@ -62,10 +65,15 @@ describe.each([
   ['phone', { width: 390, height: 844 }],
   ['tablet', { width: 1024, height: 768 }],
 ] as const)('on a %s', (_name, size) => {
-  it.each(['light', 'dark'])(
-    'draws the first page before the renderer, which then shows the same page to the pixel (%s theme)',
-    async (theme) => {
-      const { r, release } = await openHeld(descriptors(h).epub.id, size, { theme });
+  it.each([
+    ['the fixture book', 1, 'light'],
+    ['the fixture book', 1, 'dark'],
+    ['a book with a picture, a style sheet and obfuscated fonts', STANDARD, 'light'],
+    ['a book with a picture, a style sheet and obfuscated fonts', STANDARD, 'dark'],
+  ])(
+    '%s (book %i, %s theme): the first page is drawn before the renderer, which then shows the same page to the pixel',
+    async (_book, id, theme) => {
+      const { r, release } = await openHeld(id, size, { theme });
       const first = r.reader.locator('.epub-first iframe');
       await r.reader.frameLocator('.epub-first iframe').locator('h1').first().waitFor();
       // on the screen, not yet open: the overlay is gone, the renderer has not started
@@ -75,6 +83,8 @@ describe.each([
       // a frame without scripts, named as the renderer's frames are
       expect(await first.getAttribute('sandbox')).toBe('allow-same-origin');
       expect(await first.getAttribute('title')).toBe('The Lighthouse Keeper');
+      // its pictures in, as the renderer's page will have them
+      await expect.poll(() => first.evaluate((f: HTMLIFrameElement) => [...f.contentDocument!.images].every((i) => i.complete))).toBe(true);
       const early = await stageShot(r);
       release();
       await opened(r);

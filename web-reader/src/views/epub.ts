@@ -5,15 +5,16 @@ import { isRecord } from '../protocol';
 import type { ViewSettings } from '../session';
 import { bookCss, readToc, sameFile, THEMES } from './epubContent';
 import {
-  deobfuscate,
   fallbackFor,
+  fontBytes,
+  fontRestorer,
   notWellFormed,
-  obfuscationKey,
   PAGE_TYPES,
   PICTURE_TYPES,
   preparePage,
   readBook,
   readerPage,
+  safeDecode,
   type BookFiles,
 } from './epubBook';
 import { firstTextIn, leftOf, visibleSpan } from './epubPage';
@@ -424,7 +425,6 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
   };
 
   const sheets = new Map<string, Promise<string | null>>();
-  const fonts = new Map<string, Promise<string>>();
   const blobs: string[] = [];
   /** A file of the book as text (read ahead when it was), or null when it cannot be read. */
   const text = (url: string): Promise<string | null> =>
@@ -452,29 +452,11 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     return mime ? new DOMParser().parseFromString(body, mime) : body;
   };
   /** A file of the book as the page should ask for it: an obfuscated font comes back restored, as a blob. */
+  let restorer: ((url: string) => Promise<string>) | null = null;
   const restored = (url: string): Promise<string> => {
-    const kind = files?.obfuscated.get(safeDecode(url.split(/[?#]/)[0]));
-    if (!kind || !files) return Promise.resolve(url);
-    const id = kind === 'idpf' ? files.uniqueId : files.uuid;
-    let p = fonts.get(url);
-    if (!p) {
-      p = (async () => {
-        const [key, bytes] = await Promise.all([
-          obfuscationKey(kind, id),
-          ahead?.takeFont(url) ??
-            fetch(url).then(
-              (r) => (r.ok ? r.arrayBuffer() : null),
-              () => null,
-            ),
-        ]);
-        if (!key || !bytes) return url;
-        const blob = URL.createObjectURL(new Blob([deobfuscate(new Uint8Array(bytes), kind, key)]));
-        blobs.push(blob);
-        return blob;
-      })().catch(() => url);
-      fonts.set(url, p);
-    }
-    return p;
+    if (!files) return Promise.resolve(url);
+    restorer ??= fontRestorer(files, (font) => ahead?.takeFont(font) ?? fontBytes(font), blobs);
+    return restorer(url);
   };
 
   /** What a spine entry is drawn from: a page or a picture of its fallback chain, or null for a notice. */
@@ -780,12 +762,4 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
       book = null;
     },
   };
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURI(s);
-  } catch {
-    return s;
-  }
 }

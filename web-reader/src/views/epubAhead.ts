@@ -4,7 +4,7 @@
 // before that (see epubFirst.ts).
 import { isRecord } from '../protocol';
 import type { EpubLayout, ViewSettings } from '../session';
-import { drawFirstPage, firstPageOf } from './epubFirst';
+import { drawFirstPage, firstPageOf, type FirstPage } from './epubFirst';
 import { openingChars } from './epubPrefix';
 import type { ReaderView, ViewHost } from './types';
 
@@ -20,6 +20,8 @@ export interface ReadAhead {
   takeFont(url: string): Promise<ArrayBuffer | null> | undefined;
   /** A text read ahead, left for its taker; undefined when it was not read ahead. */
   peek(url: string): Promise<string | null> | undefined;
+  /** A font read ahead, left for its taker; undefined when it was not read ahead. */
+  peekFont(url: string): Promise<ArrayBuffer | null> | undefined;
   /** About how long a text read ahead is, in characters, once its answer has begun; null when unknown. */
   size(url: string): Promise<number | null> | undefined;
   /** The package once read and parsed, with its address; null when there is none. */
@@ -172,6 +174,7 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
     firstPageDone,
     peek: (url) => texts.get(url),
     size: (url) => sizes.get(url),
+    peekFont: (url) => fonts.get(fileKey(url)),
     take(url) {
       const p = texts.get(url);
       texts.delete(url);
@@ -193,13 +196,14 @@ const loadRenderer = (): Promise<typeof import('./epub')> => {
   return renderer;
 };
 
-/** Settles once every picture of the renderer's page in `stage` has loaded or failed. */
-const picturesIn = (stage: HTMLElement): Promise<unknown> => {
+/** Settles once the renderer's page in `stage` is complete: its pictures and fonts loaded, or failed. */
+const complete = (stage: HTMLElement): Promise<unknown> => {
   const doc = stage.querySelector<HTMLIFrameElement>('.epub-container iframe')?.contentDocument;
   const waiting = [...(doc?.images ?? [])].filter((img) => !img.complete);
-  return Promise.all(
-    waiting.map((img) => new Promise((done) => (img.addEventListener('load', done), img.addEventListener('error', done)))),
-  );
+  return Promise.all([
+    doc?.fonts.ready,
+    ...waiting.map((img) => new Promise((done) => (img.addEventListener('load', done), img.addEventListener('error', done)))),
+  ]);
 };
 
 const twoFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))));
@@ -229,7 +233,7 @@ export function lazyEpubView(host: ViewHost, folder: string, title: string, loca
   let settings: ViewSettings | null = null;
   let gone = false;
   // The first page drawn ahead of the renderer, over the renderer's page until that one is complete.
-  let cover: HTMLElement | null = null;
+  let cover: FirstPage | null = null;
   const uncover = () => {
     cover?.remove();
     cover = null;
@@ -267,6 +271,7 @@ export function lazyEpubView(host: ViewHost, folder: string, title: string, loca
       settings,
       title: title || host.t('bookFrame'),
       peek: ahead.peek,
+      peekFont: ahead.peekFont,
     }).catch(() => null);
     if (!cover) return false;
     host.onShown?.();
@@ -293,8 +298,8 @@ export function lazyEpubView(host: ViewHost, folder: string, title: string, loca
         for (const way of turns.splice(0)) turn(way);
       } finally {
         const drawn = cover;
-        // the renderer's page, under it, takes its place once its pictures are in
-        if (drawn) void picturesIn(host.stage).then(() => cover === drawn && uncover());
+        // the renderer's page, under it, takes its place once complete
+        if (drawn) void complete(host.stage).then(() => cover === drawn && uncover());
       }
     },
     location: () => real?.location() ?? null,

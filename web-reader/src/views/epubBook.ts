@@ -122,6 +122,43 @@ export function deobfuscate<T extends Uint8Array>(bytes: T, kind: Obfuscation, k
   return bytes;
 }
 
+/** A font file of the book, read; null when it cannot be. */
+export const fontBytes = (url: string): Promise<ArrayBuffer | null> =>
+  fetch(url).then(
+    (r) => (r.ok ? r.arrayBuffer() : null),
+    () => null,
+  );
+
+/**
+ * The address a page asks for a font of the book by: an obfuscated one restored, as a blob (each
+ * once; the blobs are added to `made`), every other one as it is. `bytes` reads a font file.
+ */
+export function fontRestorer(
+  files: BookFiles,
+  bytes: (url: string) => Promise<ArrayBuffer | null>,
+  made: string[],
+): (url: string) => Promise<string> {
+  const restored = new Map<string, Promise<string>>();
+  return (url) => {
+    const kind = files.obfuscated.get(safeDecode(url.split(/[?#]/)[0]));
+    if (!kind) return Promise.resolve(url);
+    let p = restored.get(url);
+    if (!p) {
+      const id = kind === 'idpf' ? files.uniqueId : files.uuid;
+      p = (async () => {
+        const [key, data] = await Promise.all([obfuscationKey(kind, id), bytes(url)]);
+        if (!key || !data) return url;
+        // restored in a copy: the bytes read ahead may be restored for another page too
+        const blob = URL.createObjectURL(new Blob([deobfuscate(new Uint8Array(data.slice(0)), kind, key)]));
+        made.push(blob);
+        return blob;
+      })().catch(() => url);
+      restored.set(url, p);
+    }
+    return p;
+  };
+}
+
 // Properties some reading systems knew only by a prefix; the standard name goes beside each.
 const PREFIXED = [
   'hyphens',
@@ -403,7 +440,7 @@ export function readerPage(lang: string, body: { picture: string; alt: string } 
   return doc;
 }
 
-function safeDecode(s: string): string {
+export function safeDecode(s: string): string {
   try {
     return decodeURI(s);
   } catch {

@@ -4,11 +4,12 @@
 // opening the book, making its view) is what the first page would otherwise wait for.
 //
 // Only where the result is the renderer's to the pixel: a reflowable book read left to right, a
-// short first page (a long one is cut by the renderer first), no obfuscated fonts, few style sheets,
-// and a page written into its frame (under a service worker pages are frame sources, see epub.ts).
+// short first page (a long one is cut by the renderer first), its style sheets and the list of
+// obfuscated fonts read ahead, and a page written into its frame (under a service worker pages are
+// frame sources, see epub.ts).
 import type { ViewSettings } from '../session';
 import { bookCss, THEMES } from './epubContent';
-import { notWellFormed, PAGE_TYPES, preparePage, readBook } from './epubBook';
+import { fontBytes, fontRestorer, notWellFormed, PAGE_TYPES, preparePage, readBook } from './epubBook';
 import { openingChars } from './epubPrefix';
 
 export interface FirstPageInput {
@@ -26,6 +27,14 @@ export interface FirstPageInput {
   title: string;
   /** A file read ahead, as text; undefined when it was not read ahead. */
   peek(url: string): Promise<string | null> | undefined;
+  /** A font read ahead; undefined when it was not read ahead. */
+  peekFont(url: string): Promise<ArrayBuffer | null> | undefined;
+}
+
+/** A first page on the screen; removing it lets go of what it holds. */
+export interface FirstPage {
+  box: HTMLElement;
+  remove(): void;
 }
 
 // The renderer's layout of a reflowable page: columns with a gap of a twelfth of the width (even),
@@ -34,6 +43,7 @@ const SPREAD_FROM = 900;
 const PAD_BLOCK = 20;
 // Books with more style sheets than are read ahead are left to the renderer.
 const SHEETS_AHEAD = 3;
+const FONT_TYPE = /font|opentype|truetype/i;
 // Styles that depend on the frame's size: the renderer's frame grows to hold every page of the chapter.
 const SIZED_STYLES =
   /\d(?:[sld]?v(?:w|h|i|b|min|max))\b|@media[^{]*\b(?:width|height|aspect-ratio|orientation)\b|@container|position\s*:\s*fixed/i;
@@ -50,7 +60,6 @@ export function firstPageOf(opf: Document, opfUrl: string, folder: string): { ur
   if (!spine || (spine.getAttribute('page-progression-direction') ?? '') === 'rtl') return null;
   const items = all(opf, 'item');
   if (items.filter((e) => e.getAttribute('media-type') === 'text/css').length > SHEETS_AHEAD) return null;
-  if (items.some((e) => /font|opentype|truetype/i.test(e.getAttribute('media-type') ?? ''))) return null;
   const ref = all(opf, 'itemref').find((r) => r.getAttribute('linear') !== 'no');
   if (!ref || /\brendition:layout-pre-paginated\b/.test(ref.getAttribute('properties') ?? '')) return null;
   const item = items.find((e) => e.getAttribute('id') === ref.getAttribute('idref'));
@@ -71,8 +80,8 @@ export function firstPageOf(opf: Document, opfUrl: string, folder: string): { ur
  * page is made as the renderer makes it: read ahead, made ready by the same steps, written into a
  * script-less frame and given the renderer's layout and theme.
  */
-export async function drawFirstPage(input: FirstPageInput): Promise<HTMLElement | null> {
-  const { stage, folder, opf, opfUrl, url, type, text, settings, title, peek } = input;
+export async function drawFirstPage(input: FirstPageInput): Promise<FirstPage | null> {
+  const { stage, folder, opf, opfUrl, url, type, text, settings, title, peek, peekFont } = input;
   const short = 2 * openingChars(stage, settings.fontSize);
   // a long page, before it is parsed
   if (text.replace(/<[^>]*>/g, '').length >= 2 * short) return null;
@@ -82,7 +91,20 @@ export async function drawFirstPage(input: FirstPageInput): Promise<HTMLElement 
   );
   if (notWellFormed(doc) || !doc.body || !doc.head) return null;
   if ((doc.body.textContent ?? '').length >= short) return null;
-  const files = readBook(opf, opfUrl, folder, null);
+  // Fonts are restored as the renderer restores them, from the list it reads.
+  let encryption: Document | null = null;
+  if (all(opf, 'item').some((e) => FONT_TYPE.test(e.getAttribute('media-type') ?? ''))) {
+    const list = peek(`${folder}META-INF/encryption.xml`);
+    if (!list) return null;
+    const xml = await list;
+    encryption = xml ? new DOMParser().parseFromString(xml, 'application/xml') : null;
+  }
+  const files = readBook(opf, opfUrl, folder, encryption);
+  const blobs: string[] = [];
+  const letGo = (): null => {
+    for (const b of blobs.splice(0)) URL.revokeObjectURL(b);
+    return null;
+  };
   let unread = false;
   await preparePage(doc, {
     files,
@@ -92,10 +114,10 @@ export async function drawFirstPage(input: FirstPageInput): Promise<HTMLElement 
       if (!sheet) unread = true;
       return sheet ?? Promise.resolve(null);
     },
-    font: (href) => Promise.resolve(href),
+    font: fontRestorer(files, (font) => peekFont(font) ?? fontBytes(font), blobs),
   });
   // a style sheet the renderer will read itself: its page could differ from this one
-  if (unread || !stage.isConnected) return null;
+  if (unread || !stage.isConnected) return letGo();
   const base = doc.createElement('base');
   base.setAttribute('href', url);
   doc.head.insertBefore(base, doc.head.firstChild);
@@ -104,7 +126,7 @@ export async function drawFirstPage(input: FirstPageInput): Promise<HTMLElement 
   theme.textContent = bookCss(settings.theme, THEMES[settings.theme]);
   doc.head.appendChild(theme);
   const page = new XMLSerializer().serializeToString(doc.documentElement);
-  if (SIZED_STYLES.test(page)) return null;
+  if (SIZED_STYLES.test(page)) return letGo();
 
   const box = document.createElement('div');
   box.className = 'epub-first';
@@ -116,19 +138,17 @@ export async function drawFirstPage(input: FirstPageInput): Promise<HTMLElement 
   frame.title = title;
   frame.style.cssText = `display:block;border:none;overflow:hidden;width:${width}px;height:${height}px`;
   box.append(frame);
-  const written = frame.contentDocument;
-  if (!written) {
+  const drop = (): null => {
     box.remove();
-    return null;
-  }
+    return letGo();
+  };
+  const written = frame.contentDocument;
+  if (!written) return drop();
   written.open();
   written.write(page);
   written.close();
   const body = written.body;
-  if (!body || getComputedStyle(body).writingMode.startsWith('vertical')) {
-    box.remove();
-    return null;
-  }
+  if (!body || getComputedStyle(body).writingMode.startsWith('vertical')) return drop();
   const section = Math.floor(width / 12);
   const gap = section % 2 === 0 ? section : section - 1;
   const columnWidth = width >= SPREAD_FROM ? width / 2 - gap : width;
@@ -152,5 +172,5 @@ export async function drawFirstPage(input: FirstPageInput): Promise<HTMLElement 
     ['font-size', `${settings.fontSize}%`],
   ];
   for (const [name, value, important] of css) body.style.setProperty(name, value, important ? 'important' : '');
-  return box;
+  return { box, remove: drop };
 }
