@@ -21,6 +21,7 @@ import {
   type ReaderPage,
   startHarness,
 } from './harness';
+import { bookFrame } from './bookPage';
 import { bookLayout } from './fixtures';
 
 type Kind = 'epub' | 'pdf' | 'audio';
@@ -48,7 +49,7 @@ async function start(session: unknown, opts?: { width?: number; height?: number;
 
 /** Waits until the publication is on screen. */
 async function shown(r: ReaderPage, kind: Kind): Promise<void> {
-  if (kind === 'epub') await r.reader.frameLocator('iframe').locator('h1').first().waitFor();
+  if (kind === 'epub') await bookFrame(r).locator('h1').first().waitFor();
   else if (kind === 'pdf') await r.reader.locator('.pdf-page[src]').waitFor();
   else await r.reader.locator('.audio-item.is-current').waitFor();
   await opened(r);
@@ -101,7 +102,7 @@ describe('the reader with each kind of publication', () => {
     const r = await start(offlineSession(h, descriptors(h)[kind], { location: STORED[kind] }));
     await shown(r, kind);
     if (kind === 'epub') {
-      await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
+      await bookFrame(r).locator('#ch2-title').waitFor();
       expect((await r.waitFor('locationChanged')).payload.location).toMatchObject({ cfi: expect.stringMatching(/^epubcfi\(\/6\/4!/) });
     } else if (kind === 'pdf') {
       expect(await r.reader.locator('.pdf-page').getAttribute('src')).toMatch(/pages\/2\/large\.png$/);
@@ -122,7 +123,7 @@ describe('the reader with each kind of publication', () => {
     try {
       const layout = bookLayout(join(h.files, 'downloads/1/book'));
       const r = await openReader(h, offlineSession(h, { ...descriptors(h).epub, ...layout }, { location: STORED.epub }), { context });
-      await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
+      await bookFrame(r).locator('#ch2-title').waitFor();
       await opened(r);
       expect(await r.reader.locator('.toc-item').count()).toBe(0);
       release();
@@ -199,7 +200,7 @@ describe('the reader with each kind of publication', () => {
     expect(update.payload).toEqual({ theme: 'dark', fontSize: 100, lineSpacing: 1.4 });
     expect(await r.reader.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(40, 40, 40)');
     if (kind === 'epub') {
-      const body = r.reader.frameLocator('iframe').locator('body');
+      const body = bookFrame(r).locator('body');
       await expect.poll(() => body.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(40, 40, 40)');
     }
   });
@@ -306,7 +307,7 @@ describe('EPUB content', () => {
   ])('%s', async (_, packagePath, container) => {
     const layout = { ...bookLayout(join(h.files, 'downloads/1/book')), package_path: packagePath };
     const r = await start(offlineSession(h, { ...descriptors(h).epub, ...layout }, { location: STORED.epub }));
-    await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
+    await bookFrame(r).locator('#ch2-title').waitFor();
     await opened(r);
     const asked = await r.reader.locator('body').evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
@@ -326,7 +327,7 @@ describe('EPUB content', () => {
 
   it('a click on an external link asks the app to open it, and the reader stays', async () => {
     const r = await start(offlineSession(h, descriptors(h).epub, { location: STORED.epub }));
-    const book = r.reader.frameLocator('iframe');
+    const book = bookFrame(r);
     await book.locator('#external').click();
     expect((await r.waitFor('openLink')).payload).toEqual({ url: 'https://example.org/lighthouses' });
     await book.locator('#ch2-title').waitFor();
@@ -336,7 +337,7 @@ describe('EPUB content', () => {
 
   it('scripts inside the book never run', async () => {
     const r = await start(offlineSession(h, descriptors(h).epub, { location: STORED.epub }));
-    const book = r.reader.frameLocator('iframe');
+    const book = bookFrame(r);
     await book.locator('#ch2-title').waitFor();
     await book.locator('#scripted').click();
     await book.locator('#internal').click();
@@ -348,7 +349,7 @@ describe('EPUB content', () => {
 
   it('copies and exports the selected text, and says so when nothing is selected', async () => {
     const r = await start(offlineSession(h, descriptors(h).epub, { location: STORED.epub }));
-    const book = r.reader.frameLocator('iframe');
+    const book = bookFrame(r);
     await r.reader.locator('[data-action="more"]').click();
     await r.reader.locator('[data-action="copy"]').click();
     await r.reader.locator('.toast', { hasText: 'Select some text first' }).waitFor();
@@ -366,7 +367,7 @@ describe('EPUB content', () => {
 
   it('the text size changes the page and is reported', async () => {
     const r = await start(offlineSession(h, descriptors(h).epub, { location: STORED.epub }));
-    const para = r.reader.frameLocator('iframe').locator('#ch2-first');
+    const para = bookFrame(r).locator('#ch2-first');
     const before = await para.evaluate((p) => parseFloat(getComputedStyle(p).fontSize));
     await r.reader.locator('[data-action="settings"]').click();
     await r.reader.locator('[data-action="larger"]').click();
@@ -392,7 +393,7 @@ describe('EPUB content', () => {
     await shown(r, 'epub');
     await r.reader.locator('[data-action="contents"]').click();
     await r.reader.locator('.toc-item', { hasText: '2. The Lighthouse' }).click();
-    await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
+    await bookFrame(r).locator('#ch2-title').waitFor();
     await r.waitFor('locationChanged', (p) => String((p.location as { cfi: string }).cfi).startsWith('epubcfi(/6/4!'));
   });
 });
@@ -421,7 +422,7 @@ describe('session data and errors', () => {
         content: { file_type: 'epub', file_url: `${h.content.url}nowhere/` },
       },
     });
-    await r.reader.frameLocator('iframe').locator('#ch2-title').waitFor();
+    await bookFrame(r).locator('#ch2-title').waitFor();
     expect(await r.count('readererror')).toBe(0);
   });
 
