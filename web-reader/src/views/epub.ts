@@ -8,6 +8,7 @@ import {
   fallbackFor,
   fontBytes,
   fontRestorer,
+  listsFonts,
   notWellFormed,
   PAGE_TYPES,
   PICTURE_TYPES,
@@ -19,7 +20,7 @@ import {
 } from './epubBook';
 import { firstTextIn, leftOf, visibleSpan } from './epubPage';
 import { externalLink, type ReaderView, type TocEntry, type ViewHost } from './types';
-import type { ReadAhead } from './epubAhead';
+import { twoFrames, type ReadAhead } from './epubAhead';
 import { cutOpening, openingChars, restoreRest, type Rest } from './epubPrefix';
 
 // An optional file of one vendor's reading system: asked for only when the container names it.
@@ -114,8 +115,6 @@ function movesWithoutFrames(book: Book) {
     return run.call(this);
   };
 }
-
-const twoFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))));
 
 function storedCfi(location: unknown): string | null {
   const cfi = isRecord(location) ? location.cfi : location;
@@ -451,8 +450,8 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
           : null;
     return mime ? new DOMParser().parseFromString(body, mime) : body;
   };
-  /** A file of the book as the page should ask for it: an obfuscated font comes back restored, as a blob. */
   let restorer: ((url: string) => Promise<string>) | null = null;
+  /** A file of the book as the page should ask for it: an obfuscated font comes back restored, as a blob. */
   const restored = (url: string): Promise<string> => {
     if (!files) return Promise.resolve(url);
     restorer ??= fontRestorer(files, (font) => ahead?.takeFont(font) ?? fontBytes(font), blobs);
@@ -508,8 +507,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
 
   /** A long chapter's opening to draw first, from the place to show in it; the whole one when short. */
   const drawnFirst = (s: Section, doc: Document, cfi: string | undefined): Element => {
+    const opening = openingChars(host.stage, settings?.fontSize ?? 100);
     // A short chapter is drawn whole: no copy to cut.
-    if ((doc.body?.textContent ?? '').length < 2 * openingChars(host.stage, settings?.fontSize ?? 100)) return doc.documentElement;
+    if ((doc.body?.textContent ?? '').length < 2 * opening) return doc.documentElement;
     try {
       const copy = doc.cloneNode(true) as Document;
       let from: Node | null = null;
@@ -518,7 +518,7 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
         if (at.spinePos === s.index) from = at.toRange(copy)?.startContainer ?? null;
         if (at.spinePos === s.index && !from) return doc.documentElement;
       }
-      const cut = cutOpening(copy.documentElement, from, openingChars(host.stage, settings?.fontSize ?? 100));
+      const cut = cutOpening(copy.documentElement, from, opening);
       if (!cut) return doc.documentElement;
       rest = { section: s, rest: cut };
       return copy.documentElement;
@@ -532,12 +532,9 @@ export function createEpubView(host: ViewHost, folder: string, title = '', ahead
     const opf = loading ? await loading[1].catch(() => null) : null;
     if (!(opf instanceof Document) || opf.documentElement?.localName !== 'package') return null;
     const opfUrl = new URL(loading![0], folder).href;
-    // Only fonts are obfuscated: a book without any has no such list to ask for.
-    const hasFonts = [...opf.getElementsByTagName('*')].some(
-      (e) => e.localName === 'item' && /font|opentype|truetype/i.test(e.getAttribute('media-type') ?? ''),
-    );
+    // a book without fonts has no list of obfuscated ones to ask for
     let encryption: Document | null = null;
-    if (hasFonts) {
+    if (listsFonts(opf)) {
       const xml = await text(new URL('META-INF/encryption.xml', folder).href);
       encryption = xml ? new DOMParser().parseFromString(xml, 'application/xml') : null;
     }

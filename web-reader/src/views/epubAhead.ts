@@ -4,6 +4,7 @@
 // before that (see epubFirst.ts).
 import { isRecord } from '../protocol';
 import type { EpubLayout, ViewSettings } from '../session';
+import { all, listsFonts, SHEETS_AHEAD } from './epubBook';
 import { drawFirstPage, firstPageOf, type FirstPage } from './epubFirst';
 import { openingChars } from './epubPrefix';
 import type { ReaderView, ViewHost } from './types';
@@ -36,11 +37,9 @@ export interface ReadAhead {
   firstPageDone(): void;
 }
 
-// Books with more style sheets than this are not read ahead: which ones the first page uses is unknown.
-const SHEETS_AHEAD = 3;
-// The same for obfuscated fonts: each is restored before a page whose style sheets name it is drawn.
+// Books with more obfuscated fonts than this do not have them read ahead: each is restored before a
+// page whose style sheets name it is drawn.
 const FONTS_AHEAD = 4;
-const FONT_TYPE = /font|opentype|truetype/i;
 
 /** An address without its query and fragment, in one spelling. */
 const fileKey = (url: string): string => {
@@ -54,7 +53,6 @@ const fileKey = (url: string): string => {
 };
 
 const local = (e: Element) => e.localName.toLowerCase();
-const all = (doc: Document, name: string) => [...doc.getElementsByTagName('*')].filter((e) => local(e) === name);
 
 /** The spine entry a stored position names, or -1. */
 const spineStep = (location: unknown): number => {
@@ -164,7 +162,7 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
     if (firstUrl) void ask(firstUrl.split('#')[0]);
     const sheets = all(opf, 'item').filter((e) => e.getAttribute('media-type') === 'text/css');
     if (sheets.length <= SHEETS_AHEAD) for (const s of sheets) if (url(s)) void ask(url(s)!);
-    if (all(opf, 'item').some((e) => FONT_TYPE.test(e.getAttribute('media-type') ?? ''))) await readFonts();
+    if (listsFonts(opf)) await readFonts();
   })().catch(() => parsed(null));
   return {
     packageUrl,
@@ -206,7 +204,8 @@ const complete = (stage: HTMLElement): Promise<unknown> => {
   ]);
 };
 
-const twoFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))));
+/** Settles after the next two frames: the one being made has been painted. */
+export const twoFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))));
 
 const sameBook = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 

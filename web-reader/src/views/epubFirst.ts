@@ -9,7 +9,7 @@
 // frame sources, see epub.ts).
 import type { ViewSettings } from '../session';
 import { bookCss, THEMES } from './epubContent';
-import { fontBytes, fontRestorer, notWellFormed, PAGE_TYPES, preparePage, readBook } from './epubBook';
+import { all, fontBytes, fontRestorer, listsFonts, notWellFormed, PAGE_TYPES, preparePage, readBook, SHEETS_AHEAD } from './epubBook';
 import { openingChars } from './epubPrefix';
 
 export interface FirstPageInput {
@@ -41,15 +41,9 @@ export interface FirstPage {
 // two columns from this width on; 20 px above and below, half the gap at each side.
 const SPREAD_FROM = 900;
 const PAD_BLOCK = 20;
-// Books with more style sheets than are read ahead are left to the renderer.
-const SHEETS_AHEAD = 3;
-const FONT_TYPE = /font|opentype|truetype/i;
 // Styles that depend on the frame's size: the renderer's frame grows to hold every page of the chapter.
 const SIZED_STYLES =
   /\d(?:[sld]?v(?:w|h|i|b|min|max))\b|@media[^{]*\b(?:width|height|aspect-ratio|orientation)\b|@container|position\s*:\s*fixed/i;
-
-const local = (e: Element) => e.localName.toLowerCase();
-const all = (doc: Document, name: string) => [...doc.getElementsByTagName('*')].filter((e) => local(e) === name);
 
 /** The address and type of the book's first page when the reader may draw it itself; otherwise null. */
 export function firstPageOf(opf: Document, opfUrl: string, folder: string): { url: string; type: string } | null {
@@ -59,6 +53,7 @@ export function firstPageOf(opf: Document, opfUrl: string, folder: string): { ur
   const spine = all(opf, 'spine')[0];
   if (!spine || (spine.getAttribute('page-progression-direction') ?? '') === 'rtl') return null;
   const items = all(opf, 'item');
+  // more style sheets than are read ahead: the renderer's
   if (items.filter((e) => e.getAttribute('media-type') === 'text/css').length > SHEETS_AHEAD) return null;
   const ref = all(opf, 'itemref').find((r) => r.getAttribute('linear') !== 'no');
   if (!ref || /\brendition:layout-pre-paginated\b/.test(ref.getAttribute('properties') ?? '')) return null;
@@ -93,7 +88,7 @@ export async function drawFirstPage(input: FirstPageInput): Promise<FirstPage | 
   if ((doc.body.textContent ?? '').length >= short) return null;
   // Fonts are restored as the renderer restores them, from the list it reads.
   let encryption: Document | null = null;
-  if (all(opf, 'item').some((e) => FONT_TYPE.test(e.getAttribute('media-type') ?? ''))) {
+  if (listsFonts(opf)) {
     const list = peek(`${folder}META-INF/encryption.xml`);
     if (!list) return null;
     const xml = await list;
