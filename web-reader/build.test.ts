@@ -6,6 +6,13 @@ import { buildReader } from './build';
 
 let out = '';
 const file = (path: string) => readFileSync(join(out, path), 'utf8');
+/** A built script and every script it imports, at once or through those. */
+function withImports(path: string, seen: string[] = []): string[] {
+  if (seen.includes(path)) return seen;
+  seen.push(path);
+  for (const [, dep] of file(path).matchAll(/\bfrom\s*"\.\/([\w.-]+\.js)"/g)) withImports(`bundle/${dep}`, seen);
+  return seen;
+}
 
 beforeAll(async () => {
   out = await buildReader(mkdtempSync(join(tmpdir(), 'reader-build-')));
@@ -19,8 +26,12 @@ describe('the built reader', () => {
     for (const script of ['screen', 'epub'])
       expect(html).toMatch(new RegExp(`<link rel="modulepreload"[^>]*href="\\./bundle/${script}\\.js"`));
     expect(html).toMatch(/class="overlay loading"/);
-    // what runs before the handshake is answered stays a few kilobytes
-    expect(file('bundle/reader.js').length).toBeLessThan(4000);
+    // what runs before the handshake is answered, the first script with all it imports, stays a few kilobytes
+    const first = withImports('bundle/reader.js');
+    expect(first.reduce((n, f) => n + file(f).length, 0)).toBeLessThan(10000);
+    // and what the screen and the renderer import comes down beside them, not after them
+    for (const f of [...withImports('bundle/screen.js'), ...withImports('bundle/epub.js')])
+      expect(html).toMatch(new RegExp(`<link rel="modulepreload"[^>]*href="\\./${f.replace('.', '\\.')}"`));
     // the two large scripts keep the hint that has them compiled while they download (a minifier drops comments)
     for (const script of ['screen', 'epub']) expect(file(`bundle/${script}.js`).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });

@@ -43,14 +43,25 @@ export async function buildReader(out = outDir): Promise<string> {
             : null,
       },
       {
-        // The screen's script, and for most publications, books, the renderer's, download beside the first one.
+        // The screen's script, and for most publications, books, the renderer's, download beside the
+        // first one; so do the parts they share, which the first one does not wait for.
         name: 'preload-renderer',
         transformIndexHtml: {
           order: 'post',
-          handler: () => [
-            { tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/screen.js' }, injectTo: 'head' },
-            { tag: 'link', attrs: { rel: 'modulepreload', href: './bundle/epub.js' }, injectTo: 'head' },
-          ],
+          handler: (html, ctx) => {
+            const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+            const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+            const files: string[] = [];
+            const add = (file: string) => {
+              if (files.includes(file)) return;
+              files.push(file);
+              for (const dep of byFile.get(file)?.imports ?? []) add(dep);
+            };
+            for (const name of ['screen', 'epub']) add(`bundle/${name}.js`);
+            return files
+              .filter((f) => !html.includes(`./${f}"`))
+              .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${f}` }, injectTo: 'head' as const }));
+          },
         },
       },
     ],

@@ -6,7 +6,7 @@ import { icon, type IconName } from './icons';
 import type { AppMessage, Json } from './protocol';
 import { FONT_SIZES, readLang, readSession, userSettingsPayload, type Lang, type Session, type Theme, type ViewSettings } from './session';
 import { createAudioView } from './views/audio';
-import { lazyEpubView } from './views/epubAhead';
+import { lazyEpubView } from './views/epubLazy';
 import { createPdfView } from './views/pdf';
 import type { ReaderView, ViewHost } from './views/types';
 

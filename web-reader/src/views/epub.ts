@@ -8,7 +8,6 @@ import {
   fallbackFor,
   fontBytes,
   fontRestorer,
-  listsFonts,
   notWellFormed,
   PAGE_TYPES,
   PICTURE_TYPES,
@@ -21,6 +20,7 @@ import {
 import { firstTextIn, leftOf, visibleSpan } from './epubPage';
 import { externalLink, type ReaderView, type TocEntry, type ViewHost } from './types';
 import { twoFrames, type ReadAhead } from './epubAhead';
+import { listsFonts } from './epubPackage';
 import { cutOpening, openingChars, restoreRest, type Rest } from './epubPrefix';
 
 // An optional file of one vendor's reading system: asked for only when the container names it.

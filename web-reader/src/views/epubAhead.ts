@@ -1,13 +1,9 @@
 // Opening a book starts before the renderer has arrived: its container, package, contents list, the
 // page to show first and its style sheets are asked for while the renderer's code is still loading,
 // and the view is made once that code is here. A book opened at its start may show its first page
-// before that (see epubFirst.ts).
-import { isRecord } from '../protocol';
-import type { EpubLayout, ViewSettings } from '../session';
-import { all, listsFonts, SHEETS_AHEAD } from './epubBook';
-import { drawFirstPage, firstPageOf, type FirstPage } from './epubFirst';
-import { openingChars } from './epubPrefix';
-import type { ReaderView, ViewHost } from './types';
+// before that (see epubLazy.ts).
+import type { EpubLayout } from '../session';
+import { all, listsFonts, local, SHEETS_AHEAD } from './epubPackage';
 
 /** Texts read ahead, each handed out once. */
 export interface ReadAhead {
@@ -52,8 +48,6 @@ const fileKey = (url: string): string => {
   }
 };
 
-const local = (e: Element) => e.localName.toLowerCase();
-
 /** The spine entry a stored position names, or -1. */
 const spineStep = (location: unknown): number => {
   const stored = typeof location === 'object' && location && 'cfi' in location ? String((location as { cfi: unknown }).cfi) : '';
@@ -61,8 +55,6 @@ const spineStep = (location: unknown): number => {
   return step ? Number(step[1]) / 2 - 1 : -1;
 };
 
-// A page of more characters than this many openings (markup included) is surely long.
-const LONG_PAGE = 8;
 // Compressed text is about a quarter of its length.
 const COMPRESSION = 4;
 const sizeOf = (r: Response): number | null => {
@@ -188,20 +180,10 @@ function readAhead(folder: string, location: unknown, layout?: EpubLayout): Read
 
 /** The renderer's script, built beside this one (see build.ts); asked for once. */
 let renderer: Promise<typeof import('./epub')> | null = null;
-const loadRenderer = (): Promise<typeof import('./epub')> => {
+export const loadRenderer = (): Promise<typeof import('./epub')> => {
   renderer ??= import(/* @vite-ignore */ import.meta.url.replace(/[^/]*$/, 'epub.js'));
   renderer.catch(() => (renderer = null));
   return renderer;
-};
-
-/** Settles once the renderer's page in `stage` is complete: its pictures and fonts loaded, or failed. */
-const complete = (stage: HTMLElement): Promise<unknown> => {
-  const doc = stage.querySelector<HTMLIFrameElement>('.epub-container iframe')?.contentDocument;
-  const waiting = [...(doc?.images ?? [])].filter((img) => !img.complete);
-  return Promise.all([
-    doc?.fonts.ready,
-    ...waiting.map((img) => new Promise((done) => (img.addEventListener('load', done), img.addEventListener('error', done)))),
-  ]);
 };
 
 /** Settles after the next two frames: the one being made has been painted. */
@@ -219,108 +201,10 @@ export function readBookAhead(folder: string, location: unknown, layout?: EpubLa
   setTimeout(() => void loadRenderer().catch(() => {}));
 }
 
-function takeEarly(book: unknown[]): ReadAhead | null {
+/** The book read ahead, when it is this one; else this one read from now on. */
+export function takeBookAhead(folder: string, location: unknown, layout?: EpubLayout): ReadAhead {
+  const book = [folder, location, layout];
   const found = early && sameBook(early.book, book) ? early.ahead : null;
   early = null;
-  return found;
-}
-
-/** The EPUB view, made when the renderer's code has loaded; the book is read ahead meanwhile. */
-export function lazyEpubView(host: ViewHost, folder: string, title: string, location: unknown, layout?: EpubLayout): ReaderView {
-  const ahead = takeEarly([folder, location, layout]) ?? readAhead(folder, location, layout);
-  let real: ReaderView | null = null;
-  let settings: ViewSettings | null = null;
-  let gone = false;
-  // The first page drawn ahead of the renderer, over the renderer's page until that one is complete.
-  let cover: FirstPage | null = null;
-  const uncover = () => {
-    cover?.remove();
-    cover = null;
-  };
-  // Pages turned while only the first page is drawn: turned once the renderer has opened the book.
-  let opened = false;
-  const turns: ('next' | 'prev')[] = [];
-  const turn = (way: 'next' | 'prev') => {
-    if (!opened && cover) return void turns.push(way);
-    uncover();
-    real?.[way]();
-  };
-  /** Draws the first page of a book opened at its start, when the reader can; true once it is on the screen. */
-  const drawFirst = async (at: unknown): Promise<boolean> => {
-    const cfi = isRecord(at) ? at.cfi : at;
-    // under a service worker pages are frame sources (see epub.ts): the renderer's way
-    if (!settings || navigator.serviceWorker?.controller || (typeof cfi === 'string' && cfi.startsWith('epubcfi('))) return false;
-    const first = await (async () => {
-      const opf = await ahead.opf;
-      const page = opf && firstPageOf(opf.doc, opf.url, folder);
-      // only the page asked for with the package: another one comes a turn later, too late to be worth it
-      if (!opf || !page || page.url !== ahead.withPackage) return null;
-      const { url } = page;
-      // a long page is the renderer's to cut: known as soon as its answer begins
-      const size = await ahead.size(url);
-      if (size && size > LONG_PAGE * openingChars(host.stage, settings?.fontSize ?? 100)) return null;
-      const text = await ahead.peek(url);
-      return text ? { opf: opf.doc, opfUrl: opf.url, ...page, text } : null;
-    })().catch(() => null);
-    if (!first || gone || !settings) return false;
-    cover = await drawFirstPage({
-      ...first,
-      stage: host.stage,
-      folder,
-      settings,
-      title: title || host.t('bookFrame'),
-      peek: ahead.peek,
-      peekFont: ahead.peekFont,
-    }).catch(() => null);
-    if (!cover) return false;
-    host.onShown?.();
-    // the renderer starts once that page is on the screen (a hidden page gets no frames)
-    if (!document.hidden) await twoFrames();
-    return true;
-  };
-  return {
-    hasText: true,
-    async open(at) {
-      // The renderer starts meanwhile, and reads the book once that page is on the screen: opening
-      // the book and making its view meanwhile would hold the page's frame up.
-      void drawFirst(at)
-        .catch(() => false)
-        .finally(() => ahead.firstPageDone());
-      try {
-        const { createEpubView } = await loadRenderer();
-        if (gone) return;
-        real = createEpubView(host, folder, title, ahead);
-        if (settings) real.applySettings(settings);
-        await real.open(at);
-        await ahead.firstPage;
-        opened = true;
-        for (const way of turns.splice(0)) turn(way);
-      } finally {
-        const drawn = cover;
-        // the renderer's page, under it, takes its place once complete
-        if (drawn) void complete(host.stage).then(() => cover === drawn && uncover());
-      }
-    },
-    location: () => real?.location() ?? null,
-    next: () => turn('next'),
-    prev: () => turn('prev'),
-    rightToLeft: () => real?.rightToLeft?.() ?? false,
-    applySettings(view) {
-      settings = view;
-      // a page drawn with other settings is not the renderer's
-      uncover();
-      real?.applySettings(view);
-    },
-    selectedText: () => real?.selectedText() ?? '',
-    toc: () => real?.toc?.() ?? [],
-    goTo: (href) => {
-      uncover();
-      real?.goTo?.(href);
-    },
-    destroy() {
-      gone = true;
-      uncover();
-      real?.destroy();
-    },
-  };
+  return found ?? readAhead(folder, location, layout);
 }

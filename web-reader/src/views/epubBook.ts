@@ -2,6 +2,8 @@
 // addresses kept inside the book, foreign files replaced by their fallbacks, prefixed styles mapped,
 // obfuscated fonts restored, pictures and style sheets from other hosts refused.
 
+import { all, local } from './epubPackage';
+
 export interface Item {
   id: string;
   url: string;
@@ -23,16 +25,6 @@ export interface BookFiles {
   uuid: string;
 }
 
-const local = (e: Element) => e.localName.toLowerCase();
-/** The elements of that name, whatever their namespace and case. */
-export const all = (doc: Document | Element, name: string) => [...doc.getElementsByTagName('*')].filter((e) => local(e) === name);
-
-/** Books with more style sheets than this are not read ahead: which ones a page uses is unknown. */
-export const SHEETS_AHEAD = 3;
-
-/** Whether the package lists font files: only fonts are obfuscated. */
-export const listsFonts = (opf: Document): boolean =>
-  all(opf, 'item').some((e) => /font|opentype|truetype/i.test(e.getAttribute('media-type') ?? ''));
 const noHash = (url: string) => url.split('#')[0];
 
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/svg+xml'];

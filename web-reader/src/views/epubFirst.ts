@@ -9,7 +9,8 @@
 // frame sources, see epub.ts).
 import type { ViewSettings } from '../session';
 import { bookCss, THEMES } from './epubContent';
-import { all, fontBytes, fontRestorer, listsFonts, notWellFormed, PAGE_TYPES, preparePage, readBook, SHEETS_AHEAD } from './epubBook';
+import { fontBytes, fontRestorer, notWellFormed, PAGE_TYPES, preparePage, readBook } from './epubBook';
+import { all, listsFonts, SHEETS_AHEAD } from './epubPackage';
 import { openingChars } from './epubPrefix';
 
 export interface FirstPageInput {
