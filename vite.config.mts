@@ -103,6 +103,38 @@ function focusResetAccepted(): Plugin {
   };
 }
 
+// react-native-web compiles every style of a style sheet into classes, and inserts their rules, when
+// the sheet is created: at the start that is every screen's styles, most of them for screens not
+// shown. Each style is compiled as before, with the same classes, the first time a view uses it.
+const RNW_STYLES = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/;
+const STYLE_EDITS: [string, string][] = [
+  ['const staticStyleMap = new WeakMap();', 'const staticStyleMap = new WeakMap();\nconst uncompiledStyles = new WeakSet();'],
+  [
+    'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);',
+    'const compiledStyle = staticStyleMap.get(style) ?? (uncompiledStyles.has(style) ? compileOnUse(style) : style.$$css === true ? style : null);',
+  ],
+  ['\t\t\t\tcompiledStyles = compileAndInsertAtomic(styleObj);', '\t\t\t\tuncompiledStyles.add(styleObj);\n\t\t\t\treturn;'],
+  [
+    'function compileAndInsertAtomic(style) {',
+    'function compileOnUse(style) {\n\tuncompiledStyles.delete(style);\n\tconst compiled = compileAndInsertAtomic(style);\n\tstaticStyleMap.set(style, compiled);\n\treturn compiled;\n}\nfunction compileAndInsertAtomic(style) {',
+  ],
+];
+function stylesCompiledOnUse(): Plugin {
+  return {
+    name: 'styles-compiled-on-use',
+    apply: 'build',
+    transform(code, id) {
+      if (!RNW_STYLES.test(id)) return null;
+      let out = code;
+      for (const [from, to] of STYLE_EDITS) {
+        if (!out.includes(from)) throw new Error(`${id}: "${from}" is not there`);
+        out = out.replace(from, to);
+      }
+      return { code: out, map: null };
+    },
+  };
+}
+
 // react-native-web's animation module names its animated lists beside its views, and so brings the
 // virtualized list into every chunk that animates anything; the start draws no list. Each animated
 // list is fetched when first drawn.
@@ -241,6 +273,7 @@ export default defineConfig(({ mode }) => {
       react(),
       reactNativeParts(),
       focusResetAccepted(),
+      stylesCompiledOnUse(),
       svgElements(),
       animatedListsOnUse(),
       preloadFirstScreen(),

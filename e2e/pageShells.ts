@@ -15,6 +15,7 @@ export const PAGE_SHELLS: Record<string, { entry: string; title: string }> = {
   readerListBench: { entry: 'readerListBench.tsx', title: 'downloads list benchmark' },
   shell: { entry: 'shellPage.tsx', title: 'App shell screens' },
   signin: { entry: 'signin.tsx', title: 'Sign-in' },
+  styles: { entry: 'stylesPage.tsx', title: 'Style sheets' },
   'web-bench': { entry: 'webBench.ts', title: 'storage and transfer benchmarks' },
 };
 
