@@ -135,6 +135,28 @@ function stylesCompiledOnUse(): Plugin {
   };
 }
 
+// The stack tells its view that a screen has opened even when nothing was waiting for it, as its first
+// screen always is: the view's state is then made again with the same contents, and every card and
+// header of the stack drawn again, in the frames right after the first one. A report that changes
+// nothing is dropped; one for a screen still opening or closing goes on as before.
+const STACK_VIEW = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]StackView\.js$/;
+const OPENED = '      this.setState(state => {\n        const routeIndex = state.routes.findIndex(r => r.key === route.key);';
+const NOTHING_TO_DO = `      const now = this.state;
+      const at = now.routes.findIndex(r => r.key === route.key);
+      if (!now.openingRouteKeys.includes(route.key) && !now.closingRouteKeys.includes(route.key) && !now.routes.slice(0, Math.max(0, at)).some(r => now.replacingRouteKeys.includes(r.key))) return;
+`;
+function stackOpenedOnce(): Plugin {
+  return {
+    name: 'stack-opened-once',
+    apply: 'build',
+    transform(code, id) {
+      if (!STACK_VIEW.test(id)) return null;
+      if (!code.includes(OPENED)) throw new Error(`${id}: the opened screen's update is not there`);
+      return { code: code.replace(OPENED, NOTHING_TO_DO + OPENED), map: null };
+    },
+  };
+}
+
 // react-native-web's animation module names its animated lists beside its views, and so brings the
 // virtualized list into every chunk that animates anything; the start draws no list. Each animated
 // list is fetched when first drawn.
@@ -274,6 +296,7 @@ export default defineConfig(({ mode }) => {
       reactNativeParts(),
       focusResetAccepted(),
       stylesCompiledOnUse(),
+      stackOpenedOnce(),
       svgElements(),
       animatedListsOnUse(),
       preloadFirstScreen(),
