@@ -84,49 +84,15 @@ function reactNativeParts(): Plugin {
   };
 }
 
-// react-native-web's style sheet begins with a reset of Firefox's inner focus border, whose selector
-// every other browser rejects: the rejected rule throws inside the first draw, and that costs the start
-// more than inserting the rest of the sheet. In a feature query each browser takes the rule without an
-// error, and only one that knows the selector applies it.
-const RNW_SHEET = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]dom[\\/]index\.js$/;
-const FOCUS_INNER_RESET = '"button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0;}"';
-function focusResetAccepted(): Plugin {
+/** A build step that edits one file of a library; the build stops when a text to replace is not there. */
+function libraryEdit(name: string, file: RegExp, edits: [from: string, to: string][]): Plugin {
   return {
-    name: 'focus-reset-accepted',
+    name,
     apply: 'build',
     transform(code, id) {
-      if (!RNW_SHEET.test(id)) return null;
-      if (!code.includes(FOCUS_INNER_RESET)) throw new Error(`${id}: the focus reset to wrap is not there`);
-      const rule = FOCUS_INNER_RESET.slice(1, -1);
-      return { code: code.replace(FOCUS_INNER_RESET, JSON.stringify(`@supports selector(::-moz-focus-inner){${rule}}`)), map: null };
-    },
-  };
-}
-
-// react-native-web compiles every style of a style sheet into classes, and inserts their rules, when
-// the sheet is created: at the start that is every screen's styles, most of them for screens not
-// shown. Each style is compiled as before, with the same classes, the first time a view uses it.
-const RNW_STYLES = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/;
-const STYLE_EDITS: [string, string][] = [
-  ['const staticStyleMap = new WeakMap();', 'const staticStyleMap = new WeakMap();\nconst uncompiledStyles = new WeakSet();'],
-  [
-    'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);',
-    'const compiledStyle = staticStyleMap.get(style) ?? (uncompiledStyles.has(style) ? compileOnUse(style) : style.$$css === true ? style : null);',
-  ],
-  ['\t\t\t\tcompiledStyles = compileAndInsertAtomic(styleObj);', '\t\t\t\tuncompiledStyles.add(styleObj);\n\t\t\t\treturn;'],
-  [
-    'function compileAndInsertAtomic(style) {',
-    'function compileOnUse(style) {\n\tuncompiledStyles.delete(style);\n\tconst compiled = compileAndInsertAtomic(style);\n\tstaticStyleMap.set(style, compiled);\n\treturn compiled;\n}\nfunction compileAndInsertAtomic(style) {',
-  ],
-];
-function stylesCompiledOnUse(): Plugin {
-  return {
-    name: 'styles-compiled-on-use',
-    apply: 'build',
-    transform(code, id) {
-      if (!RNW_STYLES.test(id)) return null;
+      if (!file.test(id)) return null;
       let out = code;
-      for (const [from, to] of STYLE_EDITS) {
+      for (const [from, to] of edits) {
         if (!out.includes(from)) throw new Error(`${id}: "${from}" is not there`);
         out = out.replace(from, to);
       }
@@ -135,27 +101,46 @@ function stylesCompiledOnUse(): Plugin {
   };
 }
 
+// react-native-web's style sheet begins with a reset of Firefox's inner focus border, whose selector
+// every other browser rejects: the rejected rule throws inside the first draw, and that costs the start
+// more than inserting the rest of the sheet. In a feature query each browser takes the rule without an
+// error, and only one that knows the selector applies it.
+const FOCUS_INNER_RESET = 'button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0;}';
+const focusResetAccepted = () =>
+  libraryEdit('focus-reset-accepted', /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]dom[\\/]index\.js$/, [
+    [JSON.stringify(FOCUS_INNER_RESET), JSON.stringify(`@supports selector(::-moz-focus-inner){${FOCUS_INNER_RESET}}`)],
+  ]);
+
+// react-native-web compiles every style of a style sheet into classes, and inserts their rules, when
+// the sheet is created: at the start that is every screen's styles, most of them for screens not
+// shown. Each style is compiled as before, with the same classes, the first time a view uses it.
+const stylesCompiledOnUse = () =>
+  libraryEdit('styles-compiled-on-use', /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/, [
+    ['const staticStyleMap = new WeakMap();', 'const staticStyleMap = new WeakMap();\nconst uncompiledStyles = new WeakSet();'],
+    [
+      'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);',
+      'const compiledStyle = staticStyleMap.get(style) ?? (uncompiledStyles.has(style) ? compileOnUse(style) : style.$$css === true ? style : null);',
+    ],
+    ['\t\t\t\tcompiledStyles = compileAndInsertAtomic(styleObj);', '\t\t\t\tuncompiledStyles.add(styleObj);\n\t\t\t\treturn;'],
+    [
+      'function compileAndInsertAtomic(style) {',
+      'function compileOnUse(style) {\n\tuncompiledStyles.delete(style);\n\tconst compiled = compileAndInsertAtomic(style);\n\tstaticStyleMap.set(style, compiled);\n\treturn compiled;\n}\nfunction compileAndInsertAtomic(style) {',
+    ],
+  ]);
+
 // The stack tells its view that a screen has opened even when nothing was waiting for it, as its first
 // screen always is: the view's state is then made again with the same contents, and every card and
 // header of the stack drawn again, in the frames right after the first one. A report that changes
 // nothing is dropped; one for a screen still opening or closing goes on as before.
-const STACK_VIEW = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]StackView\.js$/;
 const OPENED = '      this.setState(state => {\n        const routeIndex = state.routes.findIndex(r => r.key === route.key);';
 const NOTHING_TO_DO = `      const now = this.state;
       const at = now.routes.findIndex(r => r.key === route.key);
       if (!now.openingRouteKeys.includes(route.key) && !now.closingRouteKeys.includes(route.key) && !now.routes.slice(0, Math.max(0, at)).some(r => now.replacingRouteKeys.includes(r.key))) return;
 `;
-function stackOpenedOnce(): Plugin {
-  return {
-    name: 'stack-opened-once',
-    apply: 'build',
-    transform(code, id) {
-      if (!STACK_VIEW.test(id)) return null;
-      if (!code.includes(OPENED)) throw new Error(`${id}: the opened screen's update is not there`);
-      return { code: code.replace(OPENED, NOTHING_TO_DO + OPENED), map: null };
-    },
-  };
-}
+const stackOpenedOnce = () =>
+  libraryEdit('stack-opened-once', /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]StackView\.js$/, [
+    [OPENED, NOTHING_TO_DO + OPENED],
+  ]);
 
 // react-native-web's animation module names its animated lists beside its views, and so brings the
 // virtualized list into every chunk that animates anything; the start draws no list. Each animated
