@@ -14,6 +14,8 @@ import { SET_APP_CONFIG, SET_DEVICE_INFO, UPDATE_NET_STATE } from '../store/type
 import ErrorComponent, { loadErrorReport } from './ErrorComponent';
 import { navigationRef } from './notifications/navigationRef';
 import { ERROR_IDS } from './testIDs';
+// the toast library in, as it is once the first screen is up
+import '../services/toast';
 
 const fakes = vi.hoisted(() => ({
   signOut: vi.fn(async (_serverCall?: boolean) => undefined),

@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import InputTextField from '../components/InputTextField';
 import ModalComponent, { type ModalComponentProps } from '../components/ModalComponent';
 import i18n from '../i18n';
-import { showToast } from '../services/toast';
+import { showToast } from '../services/toastQueue';
 import { selectDeviceInfo } from '../store/selectors/appConfig';
 import { selectStoredTenant } from '../store/selectors/tenants';
 import theme from '../theme';

@@ -20,7 +20,7 @@ import WebFrame from '../components/WebFrame';
 import { useHandleErrors } from '../account/useHandleErrors';
 import i18n from '../i18n';
 import { useLanguage } from '../i18n/useLanguage';
-import { showToast } from '../services/toast';
+import { showToast } from '../services/toastQueue';
 import { closeBottomSheet, openModal } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
 import { BOTTOM_SHEET_ROUTES, TAB_ROUTES } from '../store/routes';

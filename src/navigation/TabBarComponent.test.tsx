@@ -15,6 +15,8 @@ import TabBarComponent, { TAB_BAR_IDS } from './TabBarComponent';
 import { MENU_IDS, embeddedPageUrl } from './ExpandedList';
 import { assets } from '../assets';
 import { Animated } from 'react-native';
+// the toast library in, as it is once the first screen is up
+import '../services/toast';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 

@@ -12,7 +12,7 @@ import Touchable, { DEFAULT_GUARD_DELAY } from '../components/Touchable';
 import { webKeys, type KeyPress } from '../components/focus';
 import i18n, { spoken } from '../i18n';
 import { eventBus } from '../services/eventBus';
-import { showToast } from '../services/toast';
+import { showToast } from '../services/toastQueue';
 import { closeModal, openModal } from '../store/actions/modal';
 import type { AppDispatch } from '../store/createStore';
 import type { RootState } from '../store/reducers';

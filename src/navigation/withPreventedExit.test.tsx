@@ -8,6 +8,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { facility } from '../platform/registry';
 import type { NodeBackButton } from '../platform/node/backButton';
 import withPreventedExit from './withPreventedExit';
+// the toast library in, as it is once the first screen is up
+import '../services/toast';
 
 vi.mock('react-native-toast-message', () => ({ default: { show: vi.fn() } }));
 

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, type ComponentType } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import i18n from '../i18n';
-import { showToast } from '../services/toast';
+import { showToast } from '../services/toastQueue';
 import { useHardwareBack } from './useHardwareBack';
 
 const EXIT_GUARD_MS = 3000;

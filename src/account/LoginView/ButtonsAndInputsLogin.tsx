@@ -11,7 +11,7 @@ import StrokeDividerComponent from '../../components/StrokeDividerComponent';
 import Text from '../../components/Text';
 import i18n from '../../i18n';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { showToast } from '../../services/toast';
+import { showToast } from '../../services/toastQueue';
 import { setTmpEmail } from '../../store/actions/user';
 import type { AppDispatch } from '../../store/createStore';
 import theme from '../../theme';

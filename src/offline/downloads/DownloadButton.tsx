@@ -8,7 +8,7 @@ import { useHandleErrors } from '../../account/useHandleErrors';
 import i18n from '../../i18n';
 import { isNoOfflineStorage } from '../../platform/offlineStorage';
 import { capture_sentry_message } from '../../services/sentry';
-import { showToast } from '../../services/toast';
+import { showToast } from '../../services/toastQueue';
 import { selectDownloadStatus } from '../../store/selectors/downloads';
 import { selectNetType, selectReachable } from '../../store/selectors/net';
 import { selectUseWifiOnly } from '../../store/selectors/settings';

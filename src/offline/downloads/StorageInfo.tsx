@@ -12,7 +12,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import { offlineStorage } from '../../platform/offlineStorage';
 import { useEventBusListener } from '../../services/useEventBusListener';
 import { capture_sentry_message } from '../../services/sentry';
-import { showToast } from '../../services/toast';
+import { showToast } from '../../services/toastQueue';
 import theme from '../../theme';
 import { debug_log } from '../../utils';
 import { getDownloadsPath, recursiveSize } from '../engine';

@@ -8,7 +8,7 @@ import i18n from '../../i18n';
 import { getIssueDownloadData, getIssueSettings } from '../../api/catalogue';
 import { eventBus } from '../../services/eventBus';
 import { logEvent } from '../../services/analytics';
-import { showToast } from '../../services/toast';
+import { showToast } from '../../services/toastQueue';
 import { backgroundTimer, type TimerId } from '../../platform/backgroundTimer';
 import { fileSystem } from '../../platform/fileSystem';
 import { NO_OFFLINE_STORAGE, offlineStorage } from '../../platform/offlineStorage';

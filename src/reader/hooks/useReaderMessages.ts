@@ -11,7 +11,7 @@ import { clipboard } from '../../platform/clipboard';
 import { share } from '../../platform/share';
 import { logEvent } from '../../services/analytics';
 import { add_sentry_breadcrum, capture_sentry_message } from '../../services/sentry';
-import { showToast } from '../../services/toast';
+import { showToast } from '../../services/toastQueue';
 import type { AppDispatch, AppStore } from '../../store/createStore';
 import { selectDownloadById } from '../../store/selectors/downloads';
 import { selectReachable } from '../../store/selectors/net';

@@ -5,7 +5,7 @@ import type { Publication } from '../../api';
 import InputTextField from '../../components/InputTextField';
 import ModalComponent from '../../components/ModalComponent';
 import i18n from '../../i18n';
-import { showToast } from '../../services/toast';
+import { showToast } from '../../services/toastQueue';
 import { isEmpty } from '../../utils';
 import { failureText, sendTestPush } from '../supportActions';
 import { SETTINGS_IDS } from '../testIDs';

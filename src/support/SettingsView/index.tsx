@@ -8,7 +8,7 @@ import { StorageInfo } from '../../components';
 import i18n from '../../i18n';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { useEventBusListener } from '../../services/useEventBusListener';
-import { showToast } from '../../services/toast';
+import { showToast } from '../../services/toastQueue';
 import { openModal } from '../../store/actions/modal';
 import { updateAutoStartDownloads, updateReceiveNotifications, updateUseNewsAsHome, updateUseWifiOnly } from '../../store/actions/settings';
 import type { UnknownAction } from 'redux';

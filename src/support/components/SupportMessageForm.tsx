@@ -10,7 +10,7 @@ import ModalComponent from '../../components/ModalComponent';
 import Text from '../../components/Text';
 import ScreenHeading from '../../components/ScreenHeading';
 import i18n from '../../i18n';
-import { showToast } from '../../services/toast';
+import { showToast } from '../../services/toastQueue';
 import { selectDeviceInfo } from '../../store/selectors/appConfig';
 import { selectStoredTenant } from '../../store/selectors/tenants';
 import theme from '../../theme';
