@@ -69,8 +69,8 @@ describe('a signed-in start', () => {
     expect(withoutPlatformFailures(errors)).toEqual([]);
   });
 
-  it("draws the home tab before it asks for the other tabs' scripts and the toast library, and fetches them once it is up", async () => {
-    const lazy = /^(NewsNavigator|search|downloads-tab|toast)-[\w-]+\.js$/;
+  it("draws the home tab before it asks for the other tabs' scripts, and fetches them once it is up", async () => {
+    const lazy = /^(NewsNavigator|search|downloads-tab)-[\w-]+\.js$/;
     const asked: Request[] = [];
     const onRequest = (r: Request) => {
       if (lazy.test(new URL(r.url()).pathname.split('/').pop() ?? '')) asked.push(r);
@@ -88,7 +88,7 @@ describe('a signed-in start', () => {
       await page.reload();
       await page.locator(TILE).first().waitFor();
       const tileAt = await page.evaluate(() => (window as { __tileAt?: number }).__tileAt ?? Infinity);
-      await expect.poll(() => asked.length, { timeout: 30000 }).toBe(4);
+      await expect.poll(() => asked.length, { timeout: 30000 }).toBe(3);
       for (const r of asked) {
         await r.response();
         // asked for after the grid was in the document (the browser's own clock for both)

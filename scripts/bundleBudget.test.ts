@@ -135,6 +135,23 @@ describe('the built scripts', () => {
     }
   });
 
+  it("leave the toast library out of the signed-in tabs' own scripts: it comes once the first screen is up", () => {
+    const chunks = built();
+    const tabs = chunks.find((f) => f.startsWith('TabNavigator-'));
+    const toast = chunks.find((f) => f.startsWith('toast-'));
+    expect(tabs && toast).toBeTruthy();
+    // the tabs' chunk and every chunk it imports, at once or through those
+    const graph = new Set<string>();
+    const walk = (file: string) => {
+      if (graph.has(file)) return;
+      graph.add(file);
+      for (const [, dep] of readFileSync(`${dist}assets/${file}`, 'utf8').matchAll(/\b(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) walk(dep);
+    };
+    walk(tabs!);
+    expect(graph.size).toBeGreaterThan(3);
+    expect([...graph]).not.toContain(toast);
+  });
+
   it('fetch only the font faces the first screen draws; a later text in another face gets its own', async () => {
     const firstScreen = readdirSync(`${dist}assets`).filter((f) => FIRST_SCREEN_FONT_FILE.test(f));
     expect(firstScreen).toHaveLength(4);

@@ -10,7 +10,7 @@ const file = (path: string) => readFileSync(join(out, path), 'utf8');
 function withImports(path: string, seen: string[] = []): string[] {
   if (seen.includes(path)) return seen;
   seen.push(path);
-  for (const [, dep] of file(path).matchAll(/\bfrom\s*"\.\/([\w.-]+\.js)"/g)) withImports(`bundle/${dep}`, seen);
+  for (const [, dep] of file(path).matchAll(/\b(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) withImports(`bundle/${dep}`, seen);
   return seen;
 }
 
