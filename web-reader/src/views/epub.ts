@@ -1,7 +1,6 @@
 // Reflowable EPUB from its unpacked folder, paginated. Content frames are sandboxed without scripts.
 import ePub, { Contents, EpubCFI, Rendition, type Book } from 'epubjs';
 import type { Json } from '../protocol';
-import { isRecord } from '../protocol';
 import type { ViewSettings } from '../session';
 import { bookCss, readToc, sameFile, THEMES } from './epubContent';
 import {
@@ -19,7 +18,7 @@ import {
 } from './epubBook';
 import { firstTextIn, leftOf, visibleSpan } from './epubPage';
 import { externalLink, type ReaderView, type TocEntry, type ViewHost } from './types';
-import { twoFrames, type ReadAhead } from './epubAhead';
+import { storedCfi, twoFrames, type ReadAhead } from './epubAhead';
 import { listsFonts } from './epubPackage';
 import { cutOpening, openingChars, restoreRest, type Rest } from './epubPrefix';
 
@@ -114,11 +113,6 @@ function movesWithoutFrames(book: Book) {
     if (this.context instanceof Rendition) this.tick = (next) => void Promise.resolve().then(next);
     return run.call(this);
   };
-}
-
-function storedCfi(location: unknown): string | null {
-  const cfi = isRecord(location) ? location.cfi : location;
-  return typeof cfi === 'string' && cfi.startsWith('epubcfi(') ? cfi : null;
 }
 
 export function createEpubView(host: ViewHost, folder: string, title = '', ahead?: ReadAhead): ReaderView {

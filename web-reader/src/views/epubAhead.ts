@@ -2,6 +2,7 @@
 // page to show first and its style sheets are asked for while the renderer's code is still loading,
 // and the view is made once that code is here. A book opened at its start may show its first page
 // before that (see epubLazy.ts).
+import { isRecord } from '../protocol';
 import type { EpubLayout } from '../session';
 import { all, listsFonts, local, SHEETS_AHEAD } from './epubPackage';
 
@@ -47,6 +48,12 @@ const fileKey = (url: string): string => {
     return url;
   }
 };
+
+/** The place a stored position names in the book, or null for its start. */
+export function storedCfi(location: unknown): string | null {
+  const cfi = isRecord(location) ? location.cfi : location;
+  return typeof cfi === 'string' && cfi.startsWith('epubcfi(') ? cfi : null;
+}
 
 /** The spine entry a stored position names, or -1. */
 const spineStep = (location: unknown): number => {

@@ -1,8 +1,7 @@
 // The EPUB view that the reader's screen makes: the renderer's, once its code is in, and before that,
 // for a book opened at its start, the first page drawn by the reader itself (see epubFirst.ts).
-import { isRecord } from '../protocol';
 import type { EpubLayout, ViewSettings } from '../session';
-import { loadRenderer, takeBookAhead, twoFrames } from './epubAhead';
+import { loadRenderer, storedCfi, takeBookAhead, twoFrames } from './epubAhead';
 import { drawFirstPage, firstPageOf, type FirstPage } from './epubFirst';
 import { openingChars } from './epubPrefix';
 import type { ReaderView, ViewHost } from './types';
@@ -42,9 +41,8 @@ export function lazyEpubView(host: ViewHost, folder: string, title: string, loca
   };
   /** Draws the first page of a book opened at its start, when the reader can; true once it is on the screen. */
   const drawFirst = async (at: unknown): Promise<boolean> => {
-    const cfi = isRecord(at) ? at.cfi : at;
     // under a service worker pages are frame sources (see epub.ts): the renderer's way
-    if (!settings || navigator.serviceWorker?.controller || (typeof cfi === 'string' && cfi.startsWith('epubcfi('))) return false;
+    if (!settings || navigator.serviceWorker?.controller || storedCfi(at)) return false;
     const first = await (async () => {
       const opf = await ahead.opf;
       const page = opf && firstPageOf(opf.doc, opf.url, folder);
