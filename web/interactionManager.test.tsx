@@ -1,6 +1,9 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // what the libraries get when they import it
 import { InteractionManager } from 'react-native';
+
+// the longest a task waits for the frames of the drawing that queued it
+const FRAMES = 100;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -22,7 +25,7 @@ it('runs tasks after the current work, in the order given, and settles each task
   const settled = vi.fn();
   a.then(settled);
   expect(ran).toEqual([]);
-  await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersByTimeAsync(FRAMES);
   expect(ran).toEqual(['function', 'run']);
   expect(settled).toHaveBeenCalledTimes(1);
   // a promise task holds the queue until it settles
@@ -41,7 +44,7 @@ it('holds tasks while any interaction is open', async () => {
   await vi.advanceTimersByTimeAsync(1000);
   expect(task).not.toHaveBeenCalled();
   InteractionManager.clearInteractionHandle(two);
-  await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersByTimeAsync(FRAMES);
   expect(task).toHaveBeenCalledTimes(1);
 });
 
@@ -53,7 +56,7 @@ it('an interaction begun by a task holds back the tasks queued after it', async 
   await vi.advanceTimersByTimeAsync(1000);
   expect(later).not.toHaveBeenCalled();
   InteractionManager.clearInteractionHandle(handle);
-  await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersByTimeAsync(FRAMES);
   expect(later).toHaveBeenCalledTimes(1);
 });
 
@@ -71,11 +74,44 @@ it('a cancelled task never runs, and a failing one neither stops the others nor 
     () => 'resolved',
     (e: Error) => e.message,
   );
-  await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersByTimeAsync(FRAMES);
   vi.unstubAllGlobals();
   // where the page's error handlers see it
   expect(reported).toHaveBeenCalledWith(new Error('task failed'));
   expect(cancelled).not.toHaveBeenCalled();
   expect(next).toHaveBeenCalledTimes(1);
   await expect(outcome).resolves.toBe('task failed');
+});
+
+describe('in a page in view', () => {
+  beforeEach(() => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a task waits until the frame after the next has begun, so what queued it is painted first', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const task = vi.fn();
+    InteractionManager.runAfterInteractions(task);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(task).not.toHaveBeenCalled();
+    frames.shift()!(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(task).not.toHaveBeenCalled();
+    frames.shift()!(16);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(task).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
+  it('a page hidden meanwhile gets no frames: its tasks still run', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    const task = vi.fn();
+    InteractionManager.runAfterInteractions(task);
+    // the frame wait's time-out, then the idle wait's
+    await vi.advanceTimersByTimeAsync(2 * FRAMES);
+    expect(task).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
 });

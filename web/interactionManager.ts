@@ -1,6 +1,6 @@
 // react-native-web has no InteractionManager, and libraries (the stack navigator's cards) still
 // import it: tasks wait until every open interaction (an animation, a gesture) has ended, then run
-// when the page is idle, in the order they were given.
+// once the page has painted what queued them and is idle, in the order they were given.
 
 type SimpleTask = { name?: string; run: () => void };
 type PromiseTask = { name?: string; gen: () => Promise<unknown> };
@@ -26,11 +26,30 @@ let nextHandle = 1;
 let scheduled = false;
 let running = false;
 
-const idle = (fn: () => void): void => {
+const whenIdle = (fn: () => void): void => {
   const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback;
   // hidden pages get no frames: the time-out keeps tasks going there
   if (typeof ric === 'function') ric(fn, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(fn, 0);
+};
+
+// A task queued by a drawing waits until that drawing has been painted and the next frame has begun:
+// the page's idle moments right after a commit come before the frames that show it.
+const idle = (fn: () => void): void => {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') {
+    whenIdle(fn);
+    return;
+  }
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    whenIdle(fn);
+  };
+  // frames stop when the page is hidden meanwhile
+  const timer = setTimeout(go, IDLE_TIMEOUT_MS);
+  requestAnimationFrame(() => requestAnimationFrame(go));
 };
 
 function report(error: unknown): void {
