@@ -201,11 +201,12 @@ const sameBook = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringif
 /** A book being read ahead before the screen that shows it has loaded; taken by the first view of it. */
 let early: { book: unknown[]; ahead: ReadAhead } | null = null;
 
-/** Starts reading a book ahead, and its renderer's code, before the reader's screen is there. */
+/**
+ * Starts reading a book ahead before the reader's screen is there. The renderer's code downloads
+ * meanwhile (the page preloads it) and runs once the view asks for it.
+ */
 export function readBookAhead(folder: string, location: unknown, layout?: EpubLayout): void {
   early = { book: [folder, location, layout], ahead: readAhead(folder, location, layout) };
-  // In a turn of its own: the book's requests go out first, not after the renderer's code is compiled.
-  setTimeout(() => void loadRenderer().catch(() => {}));
 }
 
 /** The book read ahead, when it is this one; else this one read from now on. */

@@ -74,12 +74,14 @@ export function lazyEpubView(host: ViewHost, folder: string, title: string, loca
   return {
     hasText: true,
     async open(at) {
-      // The renderer starts meanwhile, and reads the book once that page is on the screen: opening
-      // the book and making its view meanwhile would hold the page's frame up.
-      void drawFirst(at)
+      // The renderer starts once that page is on the screen, or once it will not be drawn: running
+      // its code (preloaded by the page), opening the book and making its view meanwhile would hold
+      // the page's frame up.
+      const first = drawFirst(at)
         .catch(() => false)
         .finally(() => ahead.firstPageDone());
       try {
+        await first;
         const { createEpubView } = await loadRenderer();
         if (gone) return;
         real = createEpubView(host, folder, title, ahead);
