@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -32,8 +32,11 @@ describe('the built reader', () => {
     // and what the screen and the renderer import comes down beside them, not after them
     for (const f of [...withImports('bundle/screen.js'), ...withImports('bundle/epub.js')])
       expect(html).toMatch(new RegExp(`<link rel="modulepreload"[^>]*href="\\./${f.replace('.', '\\.')}"`));
-    // the two large scripts keep the hint that has them compiled while they download (a minifier drops comments)
-    for (const script of ['screen', 'epub']) expect(file(`bundle/${script}.js`).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    // every script keeps the hint that has it compiled while it downloads (a minifier drops comments):
+    // the parts the screen and the renderer share run while the first page is made too
+    const scripts = readdirSync(`${out}/bundle`).filter((f) => f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(3);
+    for (const script of scripts) expect(file(`bundle/${script}`).startsWith('//# allFunctionsCalledOnLoad\n'), script).toBe(true);
   });
 
   it("leaves the renderer's packed-book reader, offline store, scrolling view manager and page marks out", () => {

@@ -87,9 +87,9 @@ export async function buildReader(out = outDir): Promise<string> {
         input: { index: `${here}index.html`, screen: `${here}src/screen.ts`, epub: `${here}src/views/epub.ts` },
         preserveEntrySignatures: 'exports-only',
         output: {
-          // Nearly every function of these two runs while the first page is being made: compiled
-          // as they download, off the main thread, rather than one by one on their first call.
-          postBanner: (c) => (c.name === 'epub' || c.name === 'screen' ? '//# allFunctionsCalledOnLoad' : ''),
+          // Nearly every function of these runs while the first page is being made: compiled as they
+          // download, off the main thread, rather than one by one on their first call.
+          postBanner: '//# allFunctionsCalledOnLoad',
           entryFileNames: (c) => (c.name === 'epub' || c.name === 'screen' ? `bundle/${c.name}.js` : 'bundle/reader.js'),
           chunkFileNames: 'bundle/[name].js',
           assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) ? 'bundle/reader.css' : 'bundle/[name][extname]'),
