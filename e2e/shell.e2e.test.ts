@@ -9,6 +9,7 @@ type Shell = {
   store: { dispatch(a: unknown): unknown; getState(): any };
   persistor: { flush(): Promise<void> };
   showLocalPush(m: unknown): Promise<void>;
+  showToast(request: { type: 'info' | 'success' | 'error'; text1: string }): void;
 };
 declare const shell: Shell;
 
@@ -159,6 +160,25 @@ describe('app shell screens in the browser', () => {
     await screenshot(page, 'shell-help-success-phone');
     await page.getByTestId('modal-accept-button').click();
     await page.getByTestId('shell.home').waitFor();
+  });
+
+  it('the toast host takes no press while no toast shows, and its toast takes them while it shows', async () => {
+    // every part of the host that would take a press where it stands
+    const pressable = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-testid="toastAnimatedContainer"] *')].filter(
+            (e) => getComputedStyle(e).pointerEvents !== 'none',
+          ).length,
+      );
+    await page.getByTestId('toastAnimatedContainer').waitFor({ state: 'attached' });
+    // once a toast of the screens before has hidden
+    await expect.poll(pressable, { timeout: 15000 }).toBe(0);
+    await page.evaluate(() => shell.showToast({ type: 'info', text1: 'Saved for later' }));
+    await page.getByText('Saved for later').waitFor();
+    expect(await pressable()).toBeGreaterThan(0);
+    // gone once it has hidden by itself
+    await expect.poll(pressable, { timeout: 15000 }).toBe(0);
   });
 
   it('a failing help call shows the error toast and keeps what was typed', async () => {

@@ -19,7 +19,7 @@ import Button from '../../src/components/Button';
 import Text from '../../src/components/Text';
 import HeadNavBar from '../../src/navigation/HeadNavBar';
 import { useDeviceInfo } from '../../src/services/deviceInfo';
-import { ToastHost } from '../../src/services/toast';
+import { showToast, ToastHost } from '../../src/services/toast';
 import { persistor, store } from '../../src/store';
 import { setDeviceInfo } from '../../src/store/actions/appConfig';
 import { StoreRoot } from '../../src/store/StoreRoot';
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
 });
 
 // Browser tests drive the store and the notification entry points through this.
-(window as unknown as { shell: unknown }).shell = { store, persistor, showLocalPush, handlePush };
+(window as unknown as { shell: unknown }).shell = { store, persistor, showLocalPush, handlePush, showToast };
 
 AppRegistry.registerComponent('shell', () => Page);
 AppRegistry.runApplication('shell', { rootTag: document.getElementById('root') });

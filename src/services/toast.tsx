@@ -22,21 +22,24 @@ export { showToast } from './toastQueue';
 
 // The app's messages run to two lines ("The code has expired, please start the process again.").
 // The toast's box is its own live region (an error said at once, the rest when the reader pauses),
-// and never a Tab stop, shown or hidden.
+// and never a Tab stop, shown or hidden. Hidden, it takes no press: a new host's hidden toast is
+// moved below the window only once measured, and until then it stands over the screen's last line.
 // On a narrow window (a large zoom) the box keeps inside it and grows to its lines.
 const LINES = { text1NumberOfLines: 2, text2NumberOfLines: 3, style: { maxWidth: '92%', height: 'auto', minHeight: 60 } } as const;
-const spoken = (politeness: 'polite' | 'assertive') => ({
+const toastProps = (politeness: 'polite' | 'assertive', shown: boolean) => ({
   touchableContainerProps: {
     focusable: false,
     role: politeness === 'assertive' ? 'alert' : 'status',
     'aria-live': politeness,
     'aria-atomic': true,
   } as object,
+  // as a style of its own: the library's box-none container hands its children every press
+  style: shown ? LINES.style : [LINES.style, { pointerEvents: 'none' as const }],
 });
 const TOASTS: ToastConfig = {
-  success: (props) => <SuccessToast {...props} {...LINES} {...spoken('polite')} />,
-  error: (props) => <ErrorToast {...props} {...LINES} {...spoken('assertive')} />,
-  info: (props) => <InfoToast {...props} {...LINES} {...spoken('polite')} />,
+  success: (props) => <SuccessToast {...props} {...LINES} {...toastProps('polite', props.isVisible)} />,
+  error: (props) => <ErrorToast {...props} {...LINES} {...toastProps('assertive', props.isVisible)} />,
+  info: (props) => <InfoToast {...props} {...LINES} {...toastProps('polite', props.isVisible)} />,
 };
 
 /**
