@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
+import { withImports } from './builtScripts';
 import { serveStatic, type StaticServer } from './staticServer';
 
 // Reads the production build that `npm test` makes before the tests run.
@@ -141,15 +142,9 @@ describe('the built scripts', () => {
     const toast = chunks.find((f) => f.startsWith('toast-'));
     expect(tabs && toast).toBeTruthy();
     // the tabs' chunk and every chunk it imports, at once or through those
-    const graph = new Set<string>();
-    const walk = (file: string) => {
-      if (graph.has(file)) return;
-      graph.add(file);
-      for (const [, dep] of readFileSync(`${dist}assets/${file}`, 'utf8').matchAll(/\b(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) walk(dep);
-    };
-    walk(tabs!);
-    expect(graph.size).toBeGreaterThan(3);
-    expect([...graph]).not.toContain(toast);
+    const graph = withImports(`${dist}assets`, tabs!);
+    expect(graph.length).toBeGreaterThan(3);
+    expect(graph).not.toContain(toast);
   });
 
   it('fetch only the font faces the first screen draws; a later text in another face gets its own', async () => {

@@ -2,17 +2,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withImports } from '../scripts/builtScripts';
 import { buildReader } from './build';
 
 let out = '';
 const file = (path: string) => readFileSync(join(out, path), 'utf8');
-/** A built script and every script it imports, at once or through those. */
-function withImports(path: string, seen: string[] = []): string[] {
-  if (seen.includes(path)) return seen;
-  seen.push(path);
-  for (const [, dep] of file(path).matchAll(/\b(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) withImports(`bundle/${dep}`, seen);
-  return seen;
-}
+/** A built script of the bundle and every script it imports, at once or through those. */
+const scriptWithImports = (path: string) => withImports(join(out, 'bundle'), path.replace(/^bundle\//, '')).map((f) => `bundle/${f}`);
 
 beforeAll(async () => {
   out = await buildReader(mkdtempSync(join(tmpdir(), 'reader-build-')));
@@ -27,10 +23,10 @@ describe('the built reader', () => {
       expect(html).toMatch(new RegExp(`<link rel="modulepreload"[^>]*href="\\./bundle/${script}\\.js"`));
     expect(html).toMatch(/class="overlay loading"/);
     // what runs before the handshake is answered, the first script with all it imports, stays a few kilobytes
-    const first = withImports('bundle/reader.js');
+    const first = scriptWithImports('bundle/reader.js');
     expect(first.reduce((n, f) => n + file(f).length, 0)).toBeLessThan(10000);
     // and what the screen and the renderer import comes down beside them, not after them
-    for (const f of [...withImports('bundle/screen.js'), ...withImports('bundle/epub.js')])
+    for (const f of [...scriptWithImports('bundle/screen.js'), ...scriptWithImports('bundle/epub.js')])
       expect(html).toMatch(new RegExp(`<link rel="modulepreload"[^>]*href="\\./${f.replace('.', '\\.')}"`));
     // every script keeps the hint that has it compiled while it downloads (a minifier drops comments):
     // the parts the screen and the renderer share run while the first page is made too
